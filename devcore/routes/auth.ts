@@ -1,0 +1,26 @@
+import { json, problem, type Route } from '../http.js';
+import type { DevcoreContext } from '../server.js';
+
+export const DEVCORE_VERSION = '4.2.1';
+
+export function authRoutes(core: DevcoreContext): Route[] {
+  return [
+    {
+      method: 'GET',
+      pattern: 'api/v1/health',
+      auth: false,
+      handle: () => json({ ok: true, service: 'core', version: DEVCORE_VERSION }),
+    },
+    {
+      method: 'POST',
+      pattern: 'api/v1/auth/login',
+      auth: false,
+      handle: ({ body }) => {
+        const { username, password } = (body ?? {}) as { username?: unknown; password?: unknown };
+        const user = typeof username === 'string' ? core.users[username] : undefined;
+        if (!user || user.password !== password) return problem(401, 'Wrong user name or password.');
+        return json({ token: core.issueToken(username as string), username });
+      },
+    },
+  ];
+}

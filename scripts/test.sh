@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds, and runs every test in one `node --test` call.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+shopt -s globstar nullglob
+[ -d node_modules ] && [ node_modules/.package-lock.json -nt package-lock.json ] || npm ci --no-audit --no-fund
+npm run --silent build
+npm run --silent typecheck
+npm run --silent lint
+files=(test/**/*.test.ts)
+exec node --import tsx --test --test-concurrency="${TEST_CONCURRENCY:-4}" "${files[@]}"

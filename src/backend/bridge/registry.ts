@@ -1,0 +1,64 @@
+import { CHANNELS } from '../../shared/contract/index.js';
+
+/** A handler receives the page's single argument as untrusted data and checks it itself. */
+export type Handler = (arg: unknown) => unknown;
+
+/** Channel -> handler, as built by each operations module. */
+export type OperationTable = Record<string, Handler>;
+
+const KNOWN_CHANNELS = new Set(CHANNELS);
+
+/** Raised by handlers for a failure the user should read: the message is one complete sentence. */
+export class UserError extends Error {}
+
+/** Shorthand for raising a user-facing failure. */
+export function fail(message: string): never {
+  throw new UserError(message);
+}
+
+/**
+ * One handler per channel of the bridge contract. Registration order is kept (recording, podcasts, R1, the rest);
+ * a second registration of a channel, or a channel the contract does not know, is a programming error.
+ */
+export class OperationRegistry {
+  private readonly handlers = new Map<string, Handler>();
+
+  register(channel: string, handler: Handler): void {
+    if (!KNOWN_CHANNELS.has(channel)) throw new Error(`Channel ${channel} is not part of the bridge contract.`);
+    if (this.handlers.has(channel)) throw new Error(`Channel ${channel} already has a handler.`);
+    this.handlers.set(channel, handler);
+  }
+
+  registerAll(table: OperationTable): void {
+    for (const [channel, handler] of Object.entries(table)) this.register(channel, handler);
+  }
+
+  has(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  /** Channels in the order they were registered. */
+  registeredChannels(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** Channels of the contract that have no handler yet. */
+  unhandledChannels(): string[] {
+    return CHANNELS.filter((channel) => !this.handlers.has(channel));
+  }
+
+  /** Runs the channel's handler; every failure becomes a rejected promise carrying only a message. */
+  async invoke(channel: string, arg: unknown): Promise<unknown> {
+    if (!KNOWN_CHANNELS.has(channel)) throw new Error(`Unknown operation ${String(channel).slice(0, 80)}.`);
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`The operation ${channel} is not available in this version.`);
+    return handler(arg);
+  }
+}
+
+/** The text that crosses the bridge for a failure: the message only, never extra fields. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return 'The operation failed.';
+}

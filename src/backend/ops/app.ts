@@ -1,0 +1,59 @@
+import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/index.js';
+import { fail, type OperationTable } from '../bridge/registry.js';
+import type { BackendServices } from '../host/types.js';
+import { loadSettings, saveSettings, settingFolders, settingText } from '../settings/store.js';
+import { loadToken } from '../settings/token.js';
+
+export const APP_VERSION = '2.0.3';
+export const APP_BUILD = '2013';
+export const APP_ID = 'com.zizavozu.control';
+
+const EDITIONS: readonly Edition[] = ['standalone', 'sooloos', 'core'];
+
+function isEdition(value: unknown): value is Edition {
+  return typeof value === 'string' && (EDITIONS as readonly string[]).includes(value);
+}
+
+export function appInfo(): AppInfo {
+  return { version: APP_VERSION, build: APP_BUILD, appId: APP_ID, platform: process.platform, arch: process.arch };
+}
+
+/** Only https addresses are ever handed to the system. */
+export function isExternalAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^https:\/\//i.test(value);
+}
+
+export function sessionRecord(): SessionRecord {
+  const settings = loadSettings();
+  return {
+    coreUrl: settingText('coreUrl'),
+    username: settingText('username') || 'admin',
+    hasToken: loadToken() !== '',
+    selectedEndpointId: settingText('selectedEndpointId'),
+    edition: isEdition(settings.edition) ? settings.edition : 'core',
+    localFolders: Array.isArray(settings.localFolders) ? settingFolders() : [],
+    sooloosHost: settingText('sooloosHost'),
+    sooloosZoneId: settingText('sooloosZoneId'),
+  };
+}
+
+export function setEdition(name: unknown): Edition {
+  const edition = typeof name === 'string' ? name.toLowerCase() : '';
+  if (!isEdition(edition)) fail('Unknown Control edition.');
+  loadSettings().edition = edition;
+  saveSettings();
+  return edition;
+}
+
+export function appOperations(services: BackendServices): OperationTable {
+  return {
+    'app:info': appInfo,
+    'app:openExternal': async (address) => {
+      if (!isExternalAddress(address)) return false;
+      await services.openExternal(address);
+      return true;
+    },
+    'core:session': sessionRecord,
+    'edition:set': setEdition,
+  };
+}

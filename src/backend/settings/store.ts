@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { userDataDir } from './paths.js';
+
+/** The nine known keys in the order a fresh record writes them. */
+export interface KnownSettings {
+  coreUrl: string;
+  username: string;
+  encryptedToken: string;
+  selectedEndpointId: string;
+  edition: string;
+  localFolders: string[];
+  sooloosHost: string;
+  sooloosZoneId: string;
+  tlsPinsV2: Record<string, string>;
+}
+
+/**
+ * The in-memory settings record. A key read from the file always wins over its default whatever its value
+ * (a `null` stays `null`), so readers must not trust the declared types: use the readers below.
+ */
+export type SettingsRecord = { [K in keyof KnownSettings]: KnownSettings[K] | unknown } & Record<string, unknown>;
+
+export function defaultSettings(): SettingsRecord {
+  return {
+    coreUrl: '',
+    username: 'admin',
+    encryptedToken: '',
+    selectedEndpointId: '',
+    edition: 'core',
+    localFolders: [],
+    sooloosHost: '',
+    sooloosZoneId: '',
+    tlsPinsV2: {},
+  };
+}
+
+let folder = userDataDir();
+let record: SettingsRecord | null = null;
+
+/** Points the store at another folder and forgets the in-memory record (start-up and tests). */
+export function useSettingsFolder(dir: string): void {
+  folder = dir;
+  record = null;
+}
+
+export function settingsFolder(): string {
+  return folder;
+}
+
+export function settingsPath(): string {
+  return path.join(folder, 'settings.json');
+}
+
+export function loadSettings(): SettingsRecord {
+  if (record) return record;
+  const fresh = defaultSettings();
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(settingsPath(), 'utf8'));
+    // Only an object can be laid over the defaults; any other JSON value counts as a damaged file.
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(fresh, parsed);
+  } catch {
+    // Missing, unreadable or not JSON: the defaults stand, and the next save replaces the file.
+  }
+  record = fresh;
+  return record;
+}
+
+/**
+ * Writes the whole record. The text goes to a temporary file in the same folder, is flushed, and then renamed over
+ * settings.json, so a crash at any point leaves either the old file or the new one, never a torn one.
+ */
+export function saveSettings(): void {
+  const current = loadSettings();
+  fs.mkdirSync(folder, { recursive: true });
+  const text = JSON.stringify(current, null, 2);
+  const temporary = path.join(folder, `.settings.json.${process.pid}.${Date.now()}.tmp`);
+  let handle: number | null = null;
+  try {
+    handle = fs.openSync(temporary, 'w', 0o600);
+    fs.writeFileSync(handle, text, 'utf8');
+    fs.fsyncSync(handle);
+    fs.closeSync(handle);
+    handle = null;
+    fs.renameSync(temporary, settingsPath());
+  } catch (error) {
+    if (handle !== null) fs.closeSync(handle);
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+/** A stored text, or "" when the key holds anything else. */
+export function settingText(key: keyof KnownSettings): string {
+  const value = loadSettings()[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The stored local folders, or an empty list when the key holds anything else. */
+export function settingFolders(): string[] {
+  const value = loadSettings().localFolders;
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** The pin map, replaced by an empty one in the record when the stored value is not an object. */
+export function settingPins(): Record<string, string> {
+  const current = loadSettings();
+  const value = current.tlsPinsV2;
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, string>;
+  const pins: Record<string, string> = {};
+  current.tlsPinsV2 = pins;
+  return pins;
+}

@@ -1,0 +1,30 @@
+import { op } from './op.js';
+
+export type Edition = 'core' | 'standalone' | 'sooloos';
+
+export interface AppInfo {
+  version: string;
+  build: string;
+  appId: string;
+  platform: string;
+  arch: string;
+}
+
+/** What "core:session" reports: read from the settings store, never the token or the pins. */
+export interface SessionRecord {
+  coreUrl: string;
+  username: string;
+  hasToken: boolean;
+  selectedEndpointId: string;
+  edition: Edition;
+  localFolders: string[];
+  sooloosHost: string;
+  sooloosZoneId: string;
+}
+
+export const APP_OPS = {
+  appInfo: op<void, AppInfo>('app:info'),
+  openExternal: op<string, boolean>('app:openExternal'),
+  setEdition: op<string, Edition>('edition:set'),
+  session: op<void, SessionRecord>('core:session'),
+};

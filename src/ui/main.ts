@@ -1,0 +1,2 @@
+// The page's entry point.
+document.getElementById('app')?.append('Zizavozu Control');
