@@ -22,3 +22,39 @@ export interface BackendServices {
   /** Opens a file with its default application. */
   openPath(filePath: string): Promise<void>;
 }
+
+/** A request of the page for a resource outside the application's own origin. */
+export interface RelayRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+/** The answer the host gives the page in place of the network. */
+export interface RelayResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/**
+ * Consulted for every page request that is not for the application's origin. `null`: not this relay's business,
+ * the host applies its default rule (the browser fetches it as usual). Keep bodies bounded (Range slices).
+ */
+export type ResourceRelay = (request: RelayRequest) => Promise<RelayResponse | null>;
+
+/** Decides a certificate error of a page resource by its address: `true` accepts it. Refused when unset. */
+export type CertificateRule = (url: string) => boolean | Promise<boolean>;
+
+/** Work that must finish before the process exits (recordings finalised). A failing task does not stop the others. */
+export type QuitTask = () => unknown;
+
+/**
+ * The window host's setters for the rest of the back end. The start sequence creates them before the browser
+ * starts, so a rule installed early is in force for the first page request.
+ */
+export interface HostHooks {
+  setResourceRelay(relay: ResourceRelay | null): void;
+  setCertificateRule(rule: CertificateRule | null): void;
+  addQuitTask(task: QuitTask): void;
+}
