@@ -1,0 +1,115 @@
+/**
+ * The back end's one way to the Core: addresses under the configured Core, the https rule, the bearer token,
+ * JSON bodies, same-host redirects, the pin gate and the Core's own error messages.
+ */
+import type { OutgoingHttpHeaders } from 'node:http';
+import { settingText } from '../settings/store.js';
+import { loadToken } from '../settings/token.js';
+import { addressHost, normalizeBaseUrl } from './address.js';
+import { CORE_MESSAGES, CoreError, parseCoreError } from './errors.js';
+import { requestOnce, type RawResponse } from './exchange.js';
+import { isLocalHost } from './local-host.js';
+
+export { normalizeBaseUrl, normalizeHost } from './address.js';
+export { CoreError, parseCoreError } from './errors.js';
+export { requestOnce, streamingCoreOptions, type RawResponse } from './exchange.js';
+export { isLocalHost } from './local-host.js';
+
+export interface CoreRequestOptions {
+  method?: string;
+  /** Sent as the JSON body; absent means no body. */
+  json?: unknown;
+  /** Answer the whole response instead of parsed JSON. */
+  raw?: boolean;
+  /** Send the stored token when one is held (default true). */
+  tokenRequired?: boolean;
+  /** Inactivity limit of each exchange. */
+  timeoutMs?: number;
+  /** Address to use instead of the stored one (sign-in and discovery probe a Core before it is stored). */
+  baseUrl?: string;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+const MAX_REDIRECTS = 4;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Plain http is for the home network only, checked before any connection and again for every redirect target. */
+function assertAllowedScheme(url: URL): void {
+  if (url.protocol === 'http:' && !isLocalHost(url.hostname)) throw new CoreError(CORE_MESSAGES.httpsRequired);
+}
+
+/** The validated address of `path` (relative, "api/v1/…", may carry a query) under the given or stored Core. */
+export function coreBaseURL(path: string, baseUrl?: string): URL {
+  const base = normalizeBaseUrl(baseUrl ?? settingText('coreUrl'));
+  if (!base) throw new CoreError(CORE_MESSAGES.notConfigured);
+  let url: URL;
+  try {
+    url = new URL(String(path).replace(/^\/+/, ''), `${base}/`);
+  } catch {
+    throw new CoreError(CORE_MESSAGES.invalidAddress);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new CoreError(CORE_MESSAGES.invalidAddress);
+  assertAllowedScheme(url);
+  return url;
+}
+
+/** Where a redirect leads, or the reason it is refused: same host only, never to plain http off the home network. */
+function redirectTarget(response: RawResponse, current: URL): URL {
+  const location = response.headers.location;
+  if (!location) throw new CoreError(CORE_MESSAGES.redirectWithoutLocation);
+  let next: URL;
+  try {
+    next = new URL(location, current);
+  } catch {
+    throw new CoreError(CORE_MESSAGES.redirectInvalid);
+  }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new CoreError(CORE_MESSAGES.redirectInvalid);
+  if (addressHost(next) !== addressHost(current)) throw new CoreError(CORE_MESSAGES.redirectOtherHost);
+  assertAllowedScheme(next);
+  return next;
+}
+
+/** 303, and 301/302 after anything but GET or HEAD, continue as a bodiless GET; the rest repeat the request. */
+function switchesToGet(status: number, method: string): boolean {
+  return status === 303 || ((status === 301 || status === 302) && method !== 'GET' && method !== 'HEAD');
+}
+
+/** Headers of one exchange, assembled afresh so a sign-out between redirect hops takes effect at once. */
+function exchangeHeaders(raw: boolean, tokenRequired: boolean, body: Buffer | undefined): OutgoingHttpHeaders {
+  const headers: OutgoingHttpHeaders = { Accept: raw ? '*/*' : 'application/json' };
+  const token = tokenRequired ? loadToken() : '';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body) {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = String(body.length);
+  }
+  return headers;
+}
+
+export function coreRequest(path: string, options: CoreRequestOptions & { raw: true }): Promise<RawResponse>;
+export function coreRequest<T = unknown>(path: string, options?: CoreRequestOptions): Promise<T>;
+export async function coreRequest(path: string, options: CoreRequestOptions = {}): Promise<unknown> {
+  const raw = options.raw === true;
+  const tokenRequired = options.tokenRequired !== false;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  let url = coreBaseURL(path, options.baseUrl);
+  let method = (options.method ?? 'GET').toUpperCase();
+  let body = options.json === undefined ? undefined : Buffer.from(JSON.stringify(options.json), 'utf8');
+  for (let redirects = 0; ; redirects++) {
+    const response = await requestOnce(url, method, exchangeHeaders(raw, tokenRequired, body), body, timeoutMs);
+    if (REDIRECT_STATUSES.has(response.status)) {
+      if (redirects + 1 > MAX_REDIRECTS) throw new CoreError(CORE_MESSAGES.tooManyRedirects);
+      url = redirectTarget(response, url);
+      if (switchesToGet(response.status, method)) {
+        method = 'GET';
+        body = undefined;
+      }
+      continue;
+    }
+    if (response.status < 200 || response.status > 299) throw parseCoreError(response.status, response.buffer);
+    if (raw) return response;
+    const text = response.buffer.toString('utf8');
+    if (!text.trim()) return { ok: true };
+    return JSON.parse(text) as unknown;
+  }
+}

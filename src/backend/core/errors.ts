@@ -1,0 +1,51 @@
+/** Core failures: the message is the text for the user; `statusCode` is set only when the Core answered. */
+export class CoreError extends Error {
+  readonly statusCode: number | undefined;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'CoreError';
+    this.statusCode = statusCode;
+  }
+}
+
+export const CORE_MESSAGES = {
+  notConfigured: 'No Core is configured.',
+  httpsRequired: 'Remote Core connections must use HTTPS.',
+  tooManyRedirects: 'Too many Core redirects.',
+  redirectWithoutLocation: 'Core redirected without a destination.',
+  redirectOtherHost: 'Core redirected to a different host.',
+  redirectInvalid: 'Core redirected to an address that is not a web address.',
+  invalidAddress: 'The Core address is not a valid web address.',
+  timedOut: 'Core request timed out.',
+} as const;
+
+function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The user's text from a JSON error body, or null when the body offers none. */
+function coreMessageOf(body: Buffer): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed) || Array.isArray(parsed)) return null;
+  const field = ['detail', 'message', 'error'].find((name) => nonEmpty(parsed[name]));
+  const value = field === undefined ? undefined : parsed[field];
+  if (typeof value === 'string') return value;
+  if (!isObject(value)) return null;
+  const inner = nonEmpty(value.message) ? value.message : nonEmpty(value.reason) ? value.reason : value;
+  return typeof inner === 'string' ? inner : JSON.stringify(inner);
+}
+
+/** The error for a non-2xx answer: the Core's own words when it gave any, else a generic sentence with the status. */
+export function parseCoreError(status: number, body: Buffer = Buffer.alloc(0)): CoreError {
+  return new CoreError(coreMessageOf(body) ?? `Core request failed (${status})`, status);
+}

@@ -1,0 +1,70 @@
+import type { ClientRequest } from 'node:http';
+import type { TLSSocket } from 'node:tls';
+import { saveSettings, settingPins } from '../settings/store.js';
+import { addressHost } from './address.js';
+import { CoreError } from './errors.js';
+import { displayFingerprint, normalizeFingerprint, peerFingerprint } from './fingerprint.js';
+import { isLocalHost } from './local-host.js';
+
+export const NO_CERTIFICATE_MESSAGE = 'Core did not present a TLS certificate.';
+
+export function certificateChangedMessage(host: string, stored: string, received: string): string {
+  return (
+    `Core TLS certificate changed for ${host}. Stored ${displayFingerprint(stored)}, received ${displayFingerprint(received)}. ` +
+    'Use Settings → Forget Core, then reconnect if this Core was intentionally rebuilt.'
+  );
+}
+
+/** https to a local host: the transport's own checks are off and the pin is the only check. */
+export function isPinnedAddress(url: URL): boolean {
+  return url.protocol === 'https:' && isLocalHost(url.hostname);
+}
+
+/**
+ * Trust on first use. The first contact stores the fingerprint and saves at once, so a second request racing to
+ * the same host compares against it; afterwards any other certificate is refused and the pin stays as it was.
+ */
+export function verifyOrPinLocalCertificate(url: URL, socket: TLSSocket): void {
+  if (!isPinnedAddress(url)) return;
+  const received = peerFingerprint(socket);
+  if (!received) throw new CoreError(NO_CERTIFICATE_MESSAGE);
+  const pins = settingPins();
+  const host = addressHost(url);
+  const stored = normalizeFingerprint(pins[host]);
+  if (stored && stored !== received) throw new CoreError(certificateChangedMessage(host, stored, received));
+  if (!stored) {
+    pins[host] = received;
+    saveSettings();
+  }
+}
+
+/**
+ * Holds the request back until its connection's certificate is trusted. The caller must not write to the request
+ * before `send` runs: until then Node has not even formatted the headers, so nothing (token included) can leave.
+ * The check runs for every request, also on a kept-alive socket, and settles once.
+ */
+export function sendWhenTrusted(request: ClientRequest, url: URL, send: () => void, onFailure: (error: Error) => void): void {
+  if (!isPinnedAddress(url)) {
+    send();
+    return;
+  }
+  let settled = false;
+  const check = (socket: TLSSocket): void => {
+    if (settled) return;
+    settled = true;
+    try {
+      verifyOrPinLocalCertificate(url, socket);
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      request.destroy(failure);
+      onFailure(failure);
+      return;
+    }
+    send();
+  };
+  request.once('socket', (socket) => {
+    const tlsSocket = socket as TLSSocket;
+    if (request.reusedSocket) check(tlsSocket);
+    else tlsSocket.once('secureConnect', () => check(tlsSocket));
+  });
+}
