@@ -8,18 +8,15 @@ export interface SecureStorage {
   decryptString(bytes: Buffer): string;
 }
 
-/** Until the real storage is ready nothing can be protected. */
-const UNAVAILABLE: SecureStorage = {
-  isEncryptionAvailable: () => false,
-  encryptString: () => {
+/** A storage that protects nothing: the state before the keyring has answered, or when it cannot be reached. */
+export function unavailableSecureStorage(): SecureStorage {
+  const refuse = (): never => {
     throw new Error('Secure storage is not available.');
-  },
-  decryptString: () => {
-    throw new Error('Secure storage is not available.');
-  },
-};
+  };
+  return { isEncryptionAvailable: () => false, encryptString: refuse, decryptString: refuse };
+}
 
-let storage: SecureStorage = UNAVAILABLE;
+let storage: SecureStorage = unavailableSecureStorage();
 
 export function useSecureStorage(provider: SecureStorage): void {
   storage = provider;

@@ -1,0 +1,109 @@
+import os from 'node:os';
+import path from 'node:path';
+import type { Dialogs } from '../types.js';
+import {
+  cleanFileName,
+  cleanFilters,
+  cleanLabel,
+  type ChooseFolderOptions,
+  type CleanFilter,
+  type DialogKind,
+  type OpenFilesOptions,
+  type SaveFileOptions,
+} from './requests.js';
+import { runDialogChild, type ChildOutcome } from './run.js';
+
+/** Splits a multiple selection; a newline cannot come from a file chooser's typed name. */
+const SEPARATOR = '\n';
+
+/** GTK matches globs case-sensitively: "wav" becomes "*.[wW][aA][vV]" so "TAKE.WAV" is offered too. */
+export function caseInsensitiveGlob(extension: string): string {
+  const letters = [...extension].map((c) => (c.toLowerCase() === c.toUpperCase() ? c : `[${c.toLowerCase()}${c.toUpperCase()}]`));
+  return `*.${letters.join('')}`;
+}
+
+function filterArgs(filters: CleanFilter[]): string[] {
+  return filters.map((filter) => `--file-filter=${filter.name} | ${filter.extensions.map(caseInsensitiveGlob).join(' ')}`);
+}
+
+export function zenityOpenFilesArgs(options: OpenFilesOptions): string[] {
+  const multiple = options.multiple ? ['--multiple', `--separator=${SEPARATOR}`] : [];
+  return ['--file-selection', `--title=${cleanLabel(options.title)}`, ...multiple, ...filterArgs(cleanFilters(options.filters))];
+}
+
+export function zenityChooseFolderArgs(options: ChooseFolderOptions): string[] {
+  return ['--file-selection', '--directory', `--title=${cleanLabel(options.title)}`];
+}
+
+export function zenitySaveFileArgs(options: SaveFileOptions): string[] {
+  const name = cleanFileName(options.defaultName);
+  return [
+    '--file-selection',
+    '--save',
+    '--confirm-overwrite',
+    `--title=${cleanLabel(options.title)}`,
+    ...(name ? [`--filename=${name}`] : []),
+    ...filterArgs(cleanFilters(options.filters)),
+  ];
+}
+
+/** zenity does not add an extension to a typed name: give it the first filter's when it has none of theirs. */
+export function withFilterExtension(filePath: string, options: SaveFileOptions): string {
+  const filters = cleanFilters(options.filters);
+  const first = filters[0]?.extensions[0];
+  if (!first) return filePath;
+  const extension = path.extname(filePath).slice(1).toLowerCase();
+  const known = filters.some((filter) => filter.extensions.includes(extension));
+  return known ? filePath : `${filePath}.${first}`;
+}
+
+/**
+ * Exit 0 carries the chosen paths; exit 1 means cancelled, unless GTK could not reach the display, which also
+ * exits 1 and is only told apart by its message.
+ */
+export function parseZenityOutcome(outcome: ChildOutcome, kind: DialogKind): string[] | null {
+  if (outcome.aborted) return null;
+  if (/cannot open display/i.test(outcome.stderr)) {
+    throw new Error('The file dialog could not open a window on the display.');
+  }
+  if (outcome.code === 1) return null;
+  if (outcome.code !== 0) throw new Error('The file dialog failed.');
+  const text = outcome.stdout.replace(/\r?\n$/, '');
+  if (!text) return null;
+  const paths = kind === 'openFiles' ? text.split(SEPARATOR).filter(Boolean) : [text];
+  if (!paths.every((entry) => path.isAbsolute(entry))) throw new Error('The file dialog gave an answer that is not a path.');
+  return paths;
+}
+
+export interface ZenityOptions {
+  env?: NodeJS.ProcessEnv;
+  command?: string;
+  /** Aborting closes every open dialog as cancelled (used at quit). */
+  signal?: AbortSignal;
+}
+
+export function createZenityDialogs(options: ZenityOptions = {}): Dialogs {
+  const env = options.env ?? process.env;
+
+  async function show(kind: DialogKind, args: string[]): Promise<string[] | null> {
+    if (!env.DISPLAY && !env.WAYLAND_DISPLAY) {
+      throw new Error('No graphical display is available to show the file dialog.');
+    }
+    let outcome: ChildOutcome;
+    try {
+      outcome = await runDialogChild(options.command ?? 'zenity', args, { env, cwd: env.HOME || os.homedir(), signal: options.signal });
+    } catch {
+      throw new Error('The file dialog needs zenity; install the zenity package.');
+    }
+    return parseZenityOutcome(outcome, kind);
+  }
+
+  return {
+    openFiles: async (request) => (await show('openFiles', zenityOpenFilesArgs(request))) ?? [],
+    chooseFolder: async (request) => (await show('chooseFolder', zenityChooseFolderArgs(request)))?.[0] ?? null,
+    saveFile: async (request) => {
+      const chosen = (await show('saveFile', zenitySaveFileArgs(request)))?.[0];
+      return chosen ? withFilterExtension(chosen, request) : null;
+    },
+  };
+}
