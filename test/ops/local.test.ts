@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { beforeEach, describe, it } from 'node:test';
+import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/host/dialogs/scripted.js';
+import { localOperations } from '../../src/backend/ops/local.js';
+import { loadSettings, settingsPath } from '../../src/backend/settings/store.js';
+import type { OperationTable } from '../../src/backend/bridge/registry.js';
+import { freshSettings, settingsOnDisk } from '../core/support/settings.js';
+
+let dialogs: ScriptedDialogs;
+let ops: OperationTable;
+
+async function call(channel: string, arg?: unknown): Promise<unknown> {
+  return ops[channel]!(arg);
+}
+
+beforeEach(() => {
+  freshSettings();
+  dialogs = createScriptedDialogs();
+  ops = localOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined });
+});
+
+describe('local:chooseFolder', () => {
+  it('asks for one folder, appends it once and answers its path each time', async () => {
+    dialogs.push({ kind: 'chooseFolder', result: '/music/a' }, { kind: 'chooseFolder', result: '/music/b' }, { kind: 'chooseFolder', result: '/music/a' });
+    assert.equal(await call('local:chooseFolder'), '/music/a');
+    assert.equal(await call('local:chooseFolder'), '/music/b');
+    assert.equal(await call('local:chooseFolder'), '/music/a');
+    assert.deepEqual(settingsOnDisk().localFolders, ['/music/a', '/music/b']);
+    assert.deepEqual(dialogs.requests.map((request) => request.options), Array(3).fill({ title: 'Choose local music folder' }));
+  });
+
+  it('answers null on cancel and writes nothing', async () => {
+    dialogs.push({ kind: 'chooseFolder', result: null });
+    assert.equal(await call('local:chooseFolder'), null);
+    assert.deepEqual(settingsOnDisk(), {});
+  });
+});
+
+describe('local:removeFolder', () => {
+  it('removes every equal entry, and an unknown path answers true and changes nothing', async () => {
+    loadSettings().localFolders = ['/a', '/b', '/a'];
+    assert.equal(await call('local:removeFolder', '/a'), true);
+    assert.deepEqual(settingsOnDisk().localFolders, ['/b']);
+    fs.rmSync(settingsPath());
+    assert.equal(await call('local:removeFolder', '/nowhere'), true);
+    assert.deepEqual(loadSettings().localFolders, ['/b']);
+    assert.equal(fs.existsSync(settingsPath()), false, 'nothing was saved');
+  });
+
+  it('refuses a path that is not text', async () => {
+    loadSettings().localFolders = ['/a'];
+    await assert.rejects(call('local:removeFolder', { path: '/a' }), { message: 'Give the path of the folder to remove.' });
+    assert.deepEqual(loadSettings().localFolders, ['/a']);
+  });
+});
+
+describe('local:library', () => {
+  it('answers an empty list with no folders stored', async () => assert.deepEqual(await call('local:library'), []));
+
+  it('joins a scan of the same folders that is under way, and scans afresh afterwards', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'local-library-test-'));
+    try {
+      fs.writeFileSync(path.join(folder, 'one.flac'), '');
+      loadSettings().localFolders = [folder];
+      const [first, second] = await Promise.all([call('local:library'), call('local:library')]);
+      assert.equal(first, second);
+      fs.writeFileSync(path.join(folder, 'two.flac'), '');
+      const later = (await call('local:library')) as { editions: { tracks: unknown[] }[] }[];
+      assert.notEqual(later, first);
+      assert.equal(later[0]?.editions[0]?.tracks.length, 2);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
