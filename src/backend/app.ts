@@ -1,0 +1,126 @@
+/**
+ * Starts the whole back end in this process: settings, hooks, the window host, the operations and the main window.
+ * `main.ts` runs it for real; tests run it with their own data folder, services and a headless browser.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import type { OperationRegistry } from './bridge/registry.js';
+import { createDialogs } from './host/dialogs/index.js';
+import { findBrowser } from './host/browser-path.js';
+import { HostHookSet } from './host/hooks.js';
+import { systemOpeners } from './host/open-external.js';
+import type { BackendServices } from './host/types.js';
+import { launchWindowHost, type WindowHost } from './host/window-host.js';
+import { buildRegistry } from './ops/index.js';
+import { openSystemSecureStorage } from './settings/keyring.js';
+import { userDataDir } from './settings/paths.js';
+import { loadSettings, settingFolders, settingsFolder, useSettingsFolder } from './settings/store.js';
+import { useSecureStorage, type SecureStorage } from './settings/token.js';
+
+export interface StartOptions {
+  /** The per-user data folder (settings, browser profile); defaults to the platform's. */
+  dataDir?: string;
+  /** The browser's program file; defaults to the search of `findBrowser`. */
+  browserPath?: string;
+  headless?: boolean;
+  /** Extra browser flags (tests: fake media devices). */
+  browserArgs?: readonly string[];
+  /** Environment for browser discovery and the browser process. */
+  env?: NodeJS.ProcessEnv;
+  /** Replaces single services: scripted dialogs, a recording openExternal. */
+  services?: Partial<BackendServices>;
+  /** Replaces the OS keyring. */
+  secureStorage?: SecureStorage;
+  /** Replaces the registry of every operation (tests that need handlers of their own). */
+  buildRegistry?: (services: BackendServices) => OperationRegistry;
+  /** Runs right after the hooks exist, before the browser starts. */
+  configureHooks?: (hooks: HostHookSet) => void;
+  /** The built page's folder; defaults to the one beside the bundle or in dist/. */
+  uiDir?: string;
+}
+
+export interface RunningApplication {
+  /** The main window's page. */
+  page: Page;
+  registry: OperationRegistry;
+  host: WindowHost;
+  hooks: HostHookSet;
+  services: BackendServices;
+  /** Settles once the window has closed and every quit task has run. */
+  closed: Promise<void>;
+  /** Closes the window; settles like `closed`. */
+  close(): Promise<void>;
+}
+
+/** dist/ui beside the bundled back end (dist/backend), or from the source tree when run through tsx. */
+export function builtPageFolder(): string {
+  const candidates = [path.resolve(import.meta.dirname, '../ui'), path.resolve(import.meta.dirname, '../../dist/ui')];
+  const found = candidates.find((folder) => fs.existsSync(path.join(folder, 'index.html')));
+  if (!found) throw new Error('The page has not been built yet: run "npm run build" first.');
+  return found;
+}
+
+function settingBrowserPath(): string | undefined {
+  const value = loadSettings().browserPath;
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+export async function startApplication(options: StartOptions = {}): Promise<RunningApplication> {
+  const env = options.env ?? process.env;
+  // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
+  process.title = 'Zizavozu Control';
+  useSettingsFolder(options.dataDir ?? userDataDir(env));
+  useSecureStorage(options.secureStorage ?? (await openSystemSecureStorage()));
+
+  // 2. Hooks first, so the certificate rule is in force for the page's first request.
+  const hooks = new HostHookSet();
+  options.configureHooks?.(hooks);
+
+  // 3. The window host.
+  const dialogsClosed = new AbortController();
+  const host = await launchWindowHost({
+    browserPath: options.browserPath ?? findBrowser({ env, platform: process.platform, configuredPath: settingBrowserPath() }),
+    profileDir: path.join(settingsFolder(), 'browser-profile'),
+    uiDir: options.uiDir ?? builtPageFolder(),
+    headless: options.headless ?? false,
+    extraArgs: options.browserArgs ?? [],
+    env,
+    hooks,
+    localFolders: settingFolders,
+  });
+  try {
+    // 3.1 The media tools step goes here once it exists.
+    // 3.2 Permissions before any page of ours can ask.
+    await host.installPermissionPolicy();
+    // 3.3 Every operation, once per run, before the window shows the page.
+    const services: BackendServices = {
+      dialogs: createDialogs({ signal: dialogsClosed.signal }),
+      ...systemOpeners(),
+      ...options.services,
+    };
+    const registry = (options.buildRegistry ?? buildRegistry)(services);
+    // 3.4 The main window.
+    await host.openMainWindow(registry);
+
+    const closed = host.closed.then(async () => {
+      dialogsClosed.abort();
+      await hooks.runQuitTasks();
+    });
+    return {
+      page: host.page,
+      registry,
+      host,
+      hooks,
+      services,
+      closed,
+      async close() {
+        await host.close();
+        await closed;
+      },
+    };
+  } catch (error) {
+    await host.close();
+    throw error;
+  }
+}

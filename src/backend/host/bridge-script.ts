@@ -1,0 +1,118 @@
+/**
+ * The page side of the bridge, generated from the contract. It runs before any page script in every frame: it takes
+ * the binding off `window` (keeping it in this closure), and only in the top frame of the application's origin
+ * publishes the frozen `zizavozu` object. It also keeps the page from opening windows in every frame.
+ */
+import { BRIDGE_OPS } from '../../shared/contract/index.js';
+import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
+import { APP_ORIGIN, MINIMUM_WINDOW_SIZE } from './origin.js';
+
+export interface BridgeScriptOptions {
+  bindingName: string;
+  /** Sent with the answer receiver in a console message, so the host can address it without exposing it. */
+  helloToken: string;
+}
+
+/** Messages from the page: [id, channel, arg?]; id 0 is one-way; id -1 is the host's own ("resized"). */
+export const HOST_MESSAGE_ID = -1;
+export const RESIZED_MESSAGE = 'host:resized';
+
+export const RECEIVER_CALL = 'function (id, ok, text) { this(id, ok, text); }';
+
+function methodTable(): [string, string, boolean, boolean, unknown][] {
+  return Object.entries(BRIDGE_OPS).map(([method, spec]) => {
+    const fallback: unknown = 'defaultArg' in spec ? spec.defaultArg : undefined;
+    return [method, spec.channel, spec.oneWay, 'defaultArg' in spec, fallback ?? null];
+  });
+}
+
+export function bridgeScript(options: BridgeScriptOptions): string {
+  return `(() => {
+'use strict';
+// Code compiled with kept names calls __name; here it must be a no-op.
+const __name = (fn) => fn;
+const bindingName = ${JSON.stringify(options.bindingName)};
+const binding = globalThis[bindingName];
+try { delete globalThis[bindingName]; } catch (error) { /* already gone */ }
+const isApp = typeof binding === 'function' && window === window.top && location.origin === ${JSON.stringify(APP_ORIGIN)};
+const post = isApp ? binding : null;
+const stringify = JSON.stringify;
+const parse = JSON.parse;
+const PromiseOf = Promise;
+const ErrorOf = Error;
+const encode = (${encodeWire.toString()});
+const decode = (${decodeWire.toString()});
+const toBase64 = (bytes) => {
+  if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode.apply(null, bytes.subarray(at, at + 0x8000));
+  return btoa(text);
+};
+const fromBase64 = (text) => {
+  if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+  const chars = atob(text);
+  const bytes = new Uint8Array(chars.length);
+  for (let at = 0; at < chars.length; at += 1) bytes[at] = chars.charCodeAt(at);
+  return bytes;
+};
+const pending = new Map();
+let nextId = 1;
+const request = (channel, label, hasArg, arg) => new PromiseOf((resolve, reject) => {
+  let wire;
+  try { wire = hasArg ? encode(arg, toBase64, label) : undefined; } catch (error) { reject(error); return; }
+  const id = nextId;
+  nextId += 1;
+  pending.set(id, { resolve, reject });
+  post(stringify(hasArg ? [id, channel, wire] : [id, channel]));
+});
+const openElsewhere = (address) => {
+  if (!post) return;
+  let url;
+  try { url = new URL(String(address ?? ''), location.href); } catch (error) { return; }
+  if (url.protocol === 'https:' && url.origin !== location.origin) request('app:openExternal', 'the argument of openExternal', true, url.href).catch(() => undefined);
+};
+Object.defineProperty(window, 'open', { value: (address) => { openElsewhere(address); return null; }, writable: false, configurable: false });
+const opensWindow = (event, link) => {
+  const target = (link.getAttribute('target') || '').trim().toLowerCase();
+  return event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey || !['', '_self', '_top', '_parent'].includes(target);
+};
+const onLinkActivation = (event) => {
+  const link = event.composedPath().find((node) => (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) && node.hasAttribute('href'));
+  if (!link) return;
+  let url;
+  try { url = new URL(link.href); } catch (error) { return; }
+  if (!opensWindow(event, link) && url.origin === location.origin) return;
+  event.preventDefault();
+  openElsewhere(url.href);
+};
+window.addEventListener('click', onLinkActivation, true);
+window.addEventListener('auxclick', onLinkActivation, true);
+// A file or link dropped anywhere no page handler took it would replace the page.
+window.addEventListener('dragover', (event) => { if (!event.defaultPrevented) { event.preventDefault(); if (event.dataTransfer) event.dataTransfer.dropEffect = 'none'; } });
+window.addEventListener('drop', (event) => { if (!event.defaultPrevented) event.preventDefault(); });
+if (!isApp) return;
+const receive = (id, ok, text) => {
+  const entry = pending.get(id);
+  if (!entry) return;
+  pending.delete(id);
+  if (!ok) { entry.reject(new ErrorOf(text)); return; }
+  let value;
+  try { value = text === undefined ? undefined : decode(parse(text), fromBase64); } catch (error) { entry.reject(new ErrorOf('The answer of the back end could not be read.')); return; }
+  entry.resolve(value);
+};
+console.debug(${JSON.stringify(options.helloToken)}, receive);
+const api = {};
+for (const [method, channel, oneWay, hasDefault, fallback] of ${JSON.stringify(methodTable())}) {
+  api[method] = Object.freeze(oneWay
+    ? (arg) => {
+        try { post(stringify(arg === undefined ? [0, channel] : [0, channel, encode(arg, toBase64, 'the argument of ' + method)])); } catch (error) { return PromiseOf.reject(error); }
+        return PromiseOf.resolve();
+      }
+    : (arg) => (arg === undefined ? request(channel, 'the argument of ' + method, hasDefault, fallback) : request(channel, 'the argument of ' + method, true, arg)));
+}
+Object.defineProperty(window, 'zizavozu', { value: Object.freeze(api), enumerable: true, writable: false, configurable: false });
+window.addEventListener('resize', () => {
+  if (outerWidth < ${MINIMUM_WINDOW_SIZE.width} || outerHeight < ${MINIMUM_WINDOW_SIZE.height}) post(stringify([${HOST_MESSAGE_ID}, ${JSON.stringify(RESIZED_MESSAGE)}]));
+});
+})();`;
+}

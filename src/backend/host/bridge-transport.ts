@@ -1,0 +1,146 @@
+/**
+ * The back end side of the bridge. Page -> back end: a binding whose name is random and which the page's own
+ * scripts never see. Back end -> page: `Runtime.callFunctionOn` on the bridge script's answer receiver.
+ * Only the main frame's default context on the application's origin is listened to; every other caller is dropped.
+ */
+import { randomBytes } from 'node:crypto';
+import type { CDPSession, Protocol } from 'puppeteer-core';
+import { BRIDGE_OPS } from '../../shared/contract/index.js';
+import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
+import { failureMessage } from '../bridge/registry.js';
+import { bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
+import { APP_ORIGIN } from './origin.js';
+
+/** What the transport needs of the operation registry. */
+export interface OperationInvoker {
+  invoke(channel: string, arg: unknown): Promise<unknown>;
+}
+
+export interface BridgeTransportOptions {
+  session: CDPSession;
+  mainFrameId: string;
+  registry: OperationInvoker;
+  /** Messages of the host's own (the page reporting a window below its minimum size). */
+  onHostMessage(kind: string): void;
+}
+
+/** The text a failed call rejects with in the page; the UI strips everything up to the back end's own words. */
+export function failureText(channel: string, error: unknown): string {
+  return `Error invoking remote method '${channel}': ${failureMessage(error)}`;
+}
+
+const ONE_WAY = new Set(Object.values(BRIDGE_OPS).filter((spec) => spec.oneWay).map((spec) => spec.channel));
+const RECEIVER_GROUP = 'zizavozu-bridge';
+
+const toBase64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+const fromBase64 = (text: string): Uint8Array => Buffer.from(text, 'base64');
+
+function answerText(channel: string, result: unknown): string | undefined {
+  if (result === undefined) return undefined;
+  return JSON.stringify(encodeWire(result, toBase64, `the answer of ${channel}`));
+}
+
+export async function installBridgeTransport(options: BridgeTransportOptions): Promise<void> {
+  const { session, mainFrameId, registry } = options;
+  const bindingName = `__zz${randomBytes(16).toString('hex')}`;
+  const helloToken = randomBytes(16).toString('hex');
+  const appContexts = new Set<number>();
+  /** Context -> object id of its answer receiver, held in the bridge's own object group. */
+  const receivers = new Map<number, Promise<string | null>>();
+
+  const adoptReceiver = async (objectId: string): Promise<string | null> => {
+    // Console arguments belong to the console's object group, which the page can clear; keep our own handle.
+    const { result } = await session.send('Runtime.callFunctionOn', {
+      objectId,
+      functionDeclaration: 'function () { return this; }',
+      objectGroup: RECEIVER_GROUP,
+    });
+    return result.objectId ?? null;
+  };
+
+  const reply = (contextId: number, id: number, ok: boolean, text: string | undefined): void => {
+    const receiver = receivers.get(contextId);
+    if (!receiver) return;
+    receiver
+      .then((objectId) => {
+        if (!objectId) return undefined;
+        return session.send('Runtime.callFunctionOn', {
+          objectId,
+          functionDeclaration: RECEIVER_CALL,
+          arguments: [{ value: id }, { value: ok }, text === undefined ? {} : { value: text }],
+          silent: true,
+        });
+      })
+      // The page may have gone (reload, close) while the handler ran: its answer has no one to go to.
+      .catch(() => undefined);
+  };
+
+  const handle = (contextId: number, payload: string): void => {
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message)) return;
+    const [id, channel, wire] = message as unknown[];
+    if (typeof id !== 'number' || typeof channel !== 'string') return;
+    if (id === HOST_MESSAGE_ID) {
+      options.onHostMessage(channel);
+      return;
+    }
+    const oneWay = id === 0;
+    if (oneWay !== ONE_WAY.has(channel)) return;
+    let arg: unknown;
+    try {
+      arg = message.length > 2 ? decodeWire(wire, fromBase64) : undefined;
+    } catch (error) {
+      if (!oneWay) reply(contextId, id, false, failureText(channel, error));
+      return;
+    }
+    // Started here, in arrival order; each answer goes back whenever its handler finishes.
+    let outcome: Promise<unknown>;
+    try {
+      outcome = registry.invoke(channel, arg);
+    } catch (error) {
+      outcome = Promise.reject(error);
+    }
+    if (oneWay) {
+      outcome.catch(() => undefined);
+      return;
+    }
+    outcome
+      .then((result) => answerText(channel, result))
+      .then(
+        (text) => reply(contextId, id, true, text),
+        (error: unknown) => reply(contextId, id, false, failureText(channel, error)),
+      );
+  };
+
+  session.on('Runtime.executionContextCreated', ({ context }: Protocol.Runtime.ExecutionContextCreatedEvent) => {
+    const aux = context.auxData as { isDefault?: boolean; frameId?: string } | undefined;
+    if (context.origin === APP_ORIGIN && aux?.isDefault === true && aux.frameId === mainFrameId) appContexts.add(context.id);
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }: Protocol.Runtime.ExecutionContextDestroyedEvent) => {
+    appContexts.delete(executionContextId);
+    receivers.delete(executionContextId);
+  });
+  session.on('Runtime.executionContextsCleared', () => {
+    appContexts.clear();
+    receivers.clear();
+  });
+  session.on('Runtime.consoleAPICalled', (event: Protocol.Runtime.ConsoleAPICalledEvent) => {
+    const [token, receiver] = event.args;
+    const contextId = event.executionContextId;
+    if (event.type !== 'debug' || token?.value !== helloToken || !receiver?.objectId) return;
+    if (!appContexts.has(contextId) || receivers.has(contextId)) return;
+    receivers.set(contextId, adoptReceiver(receiver.objectId).catch(() => null));
+  });
+  session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
+    if (event.name === bindingName && appContexts.has(event.executionContextId)) handle(event.executionContextId, event.payload);
+  });
+
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: bindingName });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ bindingName, helloToken }) });
+}

@@ -1,0 +1,69 @@
+/** The browser's command line: one app-mode window showing a splash in the window's colour until the page is ready. */
+import { INITIAL_TITLE, WINDOW_BACKGROUND, WINDOW_SIZE } from './origin.js';
+
+export interface BrowserArgsOptions {
+  profileDir: string;
+  headless: boolean;
+  /** Appended after ours; their --disable-features are merged into the one flag. */
+  extraArgs?: readonly string[];
+  runsAsRoot?: boolean;
+}
+
+/**
+ * MediaRouter and its DIAL provider would probe the local network for cast devices; on an https page plain-http
+ * media addresses of the Core would be upgraded to https and fail without AutoupgradeMixedContent off.
+ */
+const DISABLED_FEATURES = ['AutoupgradeMixedContent', 'MediaRouter', 'DialMediaRouteProvider', 'Translate'];
+
+const FIXED_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-breakpad',
+  '--disable-client-side-phishing-detection',
+  '--password-store=basic',
+  '--disable-blink-features=AutomationControlled',
+  // A desktop application plays its own media without waiting for a click in the page.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** The page shown while the real one loads: the window's own colour and the initial title, nothing else. */
+export function splashUrl(): string {
+  const html = `<!doctype html><meta charset="utf-8"><title>${INITIAL_TITLE}</title><style>html{background:${WINDOW_BACKGROUND};height:100%}</style>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+const FEATURES_FLAG = '--disable-features=';
+
+/** Chromium honours only the last --disable-features, so every feature goes into one flag. */
+function mergeDisabledFeatures(args: readonly string[]): string[] {
+  const features = new Set(DISABLED_FEATURES);
+  const rest: string[] = [];
+  for (const arg of args) {
+    if (arg.startsWith(FEATURES_FLAG)) {
+      for (const feature of arg.slice(FEATURES_FLAG.length).split(',')) if (feature) features.add(feature);
+    } else {
+      rest.push(arg);
+    }
+  }
+  return [...rest, `${FEATURES_FLAG}${[...features].join(',')}`];
+}
+
+export function browserArgs(options: BrowserArgsOptions): string[] {
+  const runsAsRoot = options.runsAsRoot ?? process.getuid?.() === 0;
+  return mergeDisabledFeatures([
+    ...FIXED_ARGS,
+    `--user-data-dir=${options.profileDir}`,
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    ...(options.headless ? ['--headless=new'] : []),
+    // The sandbox cannot start as root; --test-type hides the warning bar that would say so.
+    ...(runsAsRoot ? ['--no-sandbox', '--test-type'] : []),
+    ...(options.extraArgs ?? []),
+    `--app=${splashUrl()}`,
+  ]);
+}

@@ -1,0 +1,76 @@
+/**
+ * Every request of the main page passes through here: the application's origin is answered from the UI folder and
+ * local media, other addresses go to the resource relay first and then, untouched, to the network.
+ */
+import type { CDPSession, Protocol } from 'puppeteer-core';
+import { LOCAL_MEDIA_PREFIX } from '../../shared/local-media.js';
+import { answer, type HostAnswer } from './http-answer.js';
+import { serveLocalMedia } from './local-media.js';
+import { APP_ORIGIN } from './origin.js';
+import type { PageFiles } from './page-files.js';
+import type { ResourceRelay } from './types.js';
+
+export interface InterceptionRules {
+  files: PageFiles;
+  localFolders(): readonly string[];
+  relay(): ResourceRelay | null;
+  /** Document loads of this frame may only be of the application's origin. */
+  mainFrameId: string;
+}
+
+function headerValue(headers: Protocol.Network.Headers, name: string): string | undefined {
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? undefined : String(headers[key]);
+}
+
+function appAnswer(request: Protocol.Network.Request, rules: InterceptionRules): HostAnswer {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return answer(405, Buffer.from('Method not allowed.'), { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' });
+  }
+  const { pathname } = new URL(request.url);
+  if (pathname.startsWith(LOCAL_MEDIA_PREFIX)) return serveLocalMedia(pathname, headerValue(request.headers, 'range'), rules.localFolders());
+  return rules.files.serve(pathname);
+}
+
+async function fulfil(session: CDPSession, requestId: string, reply: HostAnswer, method: string): Promise<void> {
+  await session.send('Fetch.fulfillRequest', {
+    requestId,
+    responseCode: reply.status,
+    responseHeaders: Object.entries(reply.headers).map(([name, value]) => ({ name, value })),
+    body: method === 'HEAD' ? '' : reply.body.toString('base64'),
+  });
+}
+
+async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent, rules: InterceptionRules): Promise<void> {
+  const { request, requestId } = event;
+  let origin = '';
+  try {
+    origin = new URL(request.url).origin;
+  } catch {
+    // An address the URL parser refuses is nobody's: it goes on to the browser's own rules.
+  }
+  if (origin === APP_ORIGIN) return fulfil(session, requestId, appAnswer(request, rules), request.method);
+  if (event.resourceType === 'Document' && event.frameId === rules.mainFrameId) {
+    await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+    return;
+  }
+  const relay = rules.relay();
+  const relayed = relay
+    ? await relay({ url: request.url, method: request.method, headers: { ...request.headers } }).catch(() => undefined)
+    : null;
+  if (relayed === undefined) {
+    await session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' });
+    return;
+  }
+  if (relayed) return fulfil(session, requestId, relayed, request.method);
+  await session.send('Fetch.continueRequest', { requestId });
+}
+
+/** Starts intercepting the page's requests on this session. */
+export async function interceptPageRequests(session: CDPSession, rules: InterceptionRules): Promise<void> {
+  session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => {
+    // A request whose page went away cannot be answered any more; nothing else is left to do for it.
+    decide(session, event, rules).catch(() => undefined);
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+}

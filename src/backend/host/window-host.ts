@@ -1,0 +1,126 @@
+/**
+ * The window host: one Chromium app window driven over the DevTools pipe (no TCP port). `launchWindowHost` starts
+ * the browser with its splash and gets the page's requests and certificate errors under control; `openMainWindow`
+ * then attaches the bridge and shows the application's page.
+ */
+import puppeteer, { type Browser, type CDPSession, type Page, type Protocol } from 'puppeteer-core';
+import { browserArgs } from './browser-args.js';
+import { installBridgeTransport, type OperationInvoker } from './bridge-transport.js';
+import { RESIZED_MESSAGE } from './bridge-script.js';
+import type { HostHookSet } from './hooks.js';
+import { interceptPageRequests } from './interception.js';
+import { APP_ORIGIN, APP_PAGE_URL } from './origin.js';
+import { pageFiles } from './page-files.js';
+import { closeOtherTargets, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
+
+export interface WindowHostOptions {
+  browserPath: string;
+  profileDir: string;
+  /** The built page's folder. */
+  uiDir: string;
+  headless: boolean;
+  extraArgs?: readonly string[];
+  /** Environment of the browser process. */
+  env?: NodeJS.ProcessEnv;
+  hooks: HostHookSet;
+  /** The configured local folders, read afresh for every local-media request. */
+  localFolders(): readonly string[];
+}
+
+export interface WindowHost {
+  readonly browser: Browser;
+  /** The main window's page (puppeteer's handle: tests drive it). */
+  readonly page: Page;
+  /** Settles once the window is closed or the browser is gone, whoever closed it. */
+  readonly closed: Promise<void>;
+  /** Targets the backstop closed (popups that got past the page's guard). */
+  readonly closedTargets: Protocol.Target.TargetInfo[];
+  installPermissionPolicy(): Promise<void>;
+  /** Attaches the bridge to the registry's operations and loads the application's page. */
+  openMainWindow(registry: OperationInvoker): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function mainPage(browser: Browser): Promise<Page> {
+  const target = await browser.waitForTarget((candidate) => candidate.type() === 'page');
+  const page = await target.page();
+  if (!page) throw new Error('The browser opened no window.');
+  return page;
+}
+
+/** Navigations of the main frame away from the application's page are turned back. */
+function keepMainFrameHome(session: CDPSession, mainFrameId: string): void {
+  session.on('Page.frameNavigated', ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
+    if (frame.id !== mainFrameId || frame.url.startsWith(`${APP_ORIGIN}/`)) return;
+    void session.send('Page.navigate', { url: APP_PAGE_URL }).catch(() => undefined);
+  });
+}
+
+export async function launchWindowHost(options: WindowHostOptions): Promise<WindowHost> {
+  const browser = await puppeteer.launch({
+    executablePath: options.browserPath,
+    pipe: true,
+    headless: options.headless,
+    ignoreDefaultArgs: true,
+    defaultViewport: null,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    ...(options.env ? { env: options.env } : {}),
+    args: browserArgs({ profileDir: options.profileDir, headless: options.headless, extraArgs: options.extraArgs ?? [] }),
+  });
+  try {
+    const page = await mainPage(browser);
+    const session = await page.createCDPSession();
+    const browserSession = await browser.target().createCDPSession();
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    const { windowId } = await browserSession.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+    const closedTargets: Protocol.Target.TargetInfo[] = [];
+
+    await session.send('Page.enable');
+    await interceptPageRequests(session, {
+      files: pageFiles(options.uiDir),
+      localFolders: options.localFolders,
+      relay: () => options.hooks.relay,
+      mainFrameId,
+    });
+    await routeCertificateErrors(session, options.hooks);
+    await closeOtherTargets(browserSession, targetInfo.targetId, (info) => closedTargets.push(info));
+
+    const closed = new Promise<void>((resolve) => {
+      browser.once('disconnected', () => resolve());
+      page.once('close', () => resolve());
+    });
+    // A closed window leaves nothing to show: the browser goes with it.
+    void closed.then(() => browser.close().catch(() => undefined));
+
+    return {
+      browser,
+      page,
+      closed,
+      closedTargets,
+      installPermissionPolicy: () => installPermissionPolicy(browserSession),
+      async openMainWindow(registry) {
+        await installBridgeTransport({
+          session,
+          mainFrameId,
+          registry,
+          onHostMessage: (kind) => {
+            if (kind === RESIZED_MESSAGE) void enforceMinimumSize(browserSession, windowId).catch(() => undefined);
+          },
+        });
+        keepMainFrameHome(session, mainFrameId);
+        await page.goto(APP_PAGE_URL, { waitUntil: 'load' });
+      },
+      async close() {
+        await browser.close().catch(() => undefined);
+        await closed;
+      },
+    };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+}

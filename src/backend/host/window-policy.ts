@@ -1,0 +1,58 @@
+/** Protocol-side policies around the main window: its minimum size, other windows, permissions, certificates. */
+import type { CDPSession, Protocol } from 'puppeteer-core';
+import type { HostHookSet } from './hooks.js';
+import { APP_ORIGIN, MINIMUM_WINDOW_SIZE } from './origin.js';
+
+/** Grows the window back to its minimum size when it was made smaller (maximised and full-screen windows excepted). */
+export async function enforceMinimumSize(browserSession: CDPSession, windowId: number): Promise<void> {
+  const { bounds } = await browserSession.send('Browser.getWindowBounds', { windowId });
+  if (bounds.windowState && bounds.windowState !== 'normal') return;
+  const width = Math.max(bounds.width ?? 0, MINIMUM_WINDOW_SIZE.width);
+  const height = Math.max(bounds.height ?? 0, MINIMUM_WINDOW_SIZE.height);
+  if (width !== bounds.width || height !== bounds.height) await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+}
+
+/**
+ * Media capture and the local-network access that Core media on the LAN needs, for the application's origin only.
+ * The grant replaces the origin's whole set, so every other permission stays refused; other origins get nothing.
+ */
+export async function installPermissionPolicy(browserSession: CDPSession): Promise<void> {
+  await browserSession.send('Browser.grantPermissions', {
+    origin: APP_ORIGIN,
+    permissions: ['audioCapture', 'loopbackNetwork', 'localNetwork'] as Protocol.Browser.PermissionType[],
+  });
+}
+
+/**
+ * A backstop for windows the page guard did not stop: any target but the main page is closed at once. A new
+ * target may be paused waiting for a debugger; closing it in that state freezes the main page, so it is resumed first.
+ */
+export async function closeOtherTargets(browserSession: CDPSession, mainTargetId: string, onClosed: (info: Protocol.Target.TargetInfo) => void): Promise<void> {
+  const close = async (info: Protocol.Target.TargetInfo): Promise<void> => {
+    if (info.targetId === mainTargetId || (info.type !== 'page' && info.type !== 'other')) return;
+    try {
+      const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId: info.targetId, flatten: true });
+      const connection = browserSession.connection();
+      const session = connection?.session(sessionId);
+      await session?.send('Runtime.runIfWaitingForDebugger');
+    } catch {
+      // Already gone or not attachable: closing is all that is left to try.
+    }
+    await browserSession.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    onClosed(info);
+  };
+  browserSession.on('Target.targetCreated', ({ targetInfo }: Protocol.Target.TargetCreatedEvent) => void close(targetInfo));
+  await browserSession.send('Target.setDiscoverTargets', { discover: true });
+}
+
+/** Certificate errors of the page's resources go to the hook; without a rule, and when in doubt, they are refused. */
+export async function routeCertificateErrors(session: CDPSession, hooks: HostHookSet): Promise<void> {
+  session.on('Security.certificateError', (event: Protocol.Security.CertificateErrorEvent) => {
+    void hooks
+      .acceptsCertificateError(event.requestURL)
+      .then((accept) => session.send('Security.handleCertificateError', { eventId: event.eventId, action: accept ? 'continue' : 'cancel' }))
+      .catch(() => undefined);
+  });
+  await session.send('Security.enable');
+  await session.send('Security.setOverrideCertificateErrors', { override: true });
+}

@@ -1,0 +1,94 @@
+/**
+ * The real application for end-to-end tests: the whole back end in this process and its window in headless
+ * Chromium, on a fresh temporary data folder that is always removed afterwards.
+ *
+ *   const app = await launchTestApp({ settings: { coreUrl: core.url } });
+ *   await app.page.waitForSelector('#app');            // puppeteer Page of the main window
+ *   await app.page.evaluate(() => window.zizavozu.session());
+ *   app.calls.openExternal                             // addresses the page had opened in the browser
+ *   app.dialogs.push({ kind: 'chooseFolder', result: '/music' });  // scripted native dialogs
+ *   await app.close();
+ *
+ * - One app at a time per test file (the settings store is per process); launch it once in `before` and share it.
+ * - Secure storage is an in-memory AES key, so tokens can be saved; the OS keyring is not touched.
+ * - Dialogs are scripted: a dialog without a queued answer fails the operation with a clear message.
+ * - Media capture uses Chromium's fake device (a beep every half second).
+ * - Against the stand-in Core: `const core = await startDevcore({ port: 0 })` from devcore/server.ts.
+ * - Code passed to page.evaluate must not hold named inner functions (tsx adds a helper the page lacks); pass a
+ *   string or a plain arrow function.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { startApplication, type RunningApplication, type StartOptions } from '../../../src/backend/app.js';
+import type { OperationRegistry } from '../../../src/backend/bridge/registry.js';
+import { createScriptedDialogs, type ScriptedDialogs } from '../../../src/backend/host/dialogs/index.js';
+import type { BackendServices } from '../../../src/backend/host/types.js';
+import { memorySecureStorage } from './memory-storage.js';
+
+export interface TestAppOptions extends Pick<StartOptions, 'buildRegistry' | 'configureHooks' | 'secureStorage' | 'env'> {
+  /** Written to settings.json before the start (two-space JSON, as the store writes it). */
+  settings?: Record<string, unknown>;
+  /** Replaces single services; openExternal and openPath are recorded unless replaced. */
+  services?: Partial<BackendServices>;
+  /** More browser flags, after the harness's own. */
+  browserArgs?: string[];
+  /** Headless unless false (a display is needed then). */
+  headless?: boolean;
+}
+
+export interface TestApp {
+  page: Page;
+  registry: OperationRegistry;
+  app: RunningApplication;
+  dataDir: string;
+  dialogs: ScriptedDialogs;
+  /** What the page asked the system to open, in order. */
+  calls: { openExternal: string[]; openPath: string[] };
+  /** Closes the window, runs the quit tasks and removes the data folder. */
+  close(): Promise<void>;
+}
+
+export async function launchTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-e2e-'));
+  const calls = { openExternal: [] as string[], openPath: [] as string[] };
+  const dialogs = createScriptedDialogs();
+  const remove = (): void => fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  try {
+    if (options.settings) fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify(options.settings, null, 2), { mode: 0o600 });
+    const app = await startApplication({
+      dataDir,
+      headless: options.headless ?? true,
+      browserArgs: ['--use-fake-device-for-media-stream', ...(options.browserArgs ?? [])],
+      secureStorage: options.secureStorage ?? memorySecureStorage(),
+      ...(options.env ? { env: options.env } : {}),
+      ...(options.buildRegistry ? { buildRegistry: options.buildRegistry } : {}),
+      ...(options.configureHooks ? { configureHooks: options.configureHooks } : {}),
+      services: {
+        dialogs,
+        openExternal: async (url) => void calls.openExternal.push(url),
+        openPath: async (filePath) => void calls.openPath.push(filePath),
+        ...options.services,
+      },
+    });
+    return {
+      page: app.page,
+      registry: app.registry,
+      app,
+      dataDir,
+      dialogs,
+      calls,
+      async close() {
+        try {
+          await app.close();
+        } finally {
+          remove();
+        }
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
