@@ -1,2 +1,17 @@
-// The page's entry point.
-document.getElementById('app')?.append('Zizavozu Control');
+/**
+ * The page's entry point: registers the page drawing functions and starts the shell.
+ *
+ * How the page works (details in ./README.md):
+ * - `state` (state.ts) is the one state record; modules read and write its fields directly.
+ * - `render()` (shell/render.ts) draws the shell for the current state: navigation, titles, the current page through
+ *   its drawing function, the now bar. `navigate(id)` (shell/navigate.ts) goes to a section.
+ * - Each page is one drawing function in pages/, registered in pages/index.ts; it draws the whole content area with
+ *   `drawContent(html`...`)` and calls `render()` or `navigate()` after a change.
+ * - All back-end access goes through `bridge` (bridge.ts); failures are shown with `toast(errorText(error))`.
+ */
+import { PAGES } from './pages/index.js';
+import { boot } from './shell/boot.js';
+import { registerPages } from './shell/render.js';
+
+registerPages(PAGES);
+void boot();

@@ -1,0 +1,249 @@
+/**
+ * Filling `state` from the back end. Every full load and every account reset raises the load epoch; an answer that
+ * arrives under an older epoch is dropped, so nothing of a former account, Core or edition reaches the screen.
+ */
+import type { MethodName } from '../../shared/contract/index.js';
+import { bridge, bridgeOffers } from '../bridge.js';
+import { refreshPlayback } from '../playback/control.js';
+import { localPlaybackStatus } from '../playback/local-audio.js';
+import { renderOutputPicker } from '../playback/now-bar.js';
+import { LOCAL_OUTPUT } from '../playback/outputs.js';
+import { isOnline } from '../playback/record.js';
+import { userIsTyping } from '../shell/dom.js';
+import { render } from '../shell/render.js';
+import { setBusy, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
+import { toast } from '../shell/toast.js';
+import { state } from '../state.js';
+import { asRecord, isRecord, recordList, r1Array } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import {
+  chooseCoreOutput, chooseSooloosZone, coreStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
+  SECTION_RELOADS, sectionShowsArea, sooloosStatusTexts, standaloneStatusText, type SecondaryArea,
+} from './tables.js';
+
+const BUSY_TEXT = { standalone: 'Loading local library…', sooloos: 'Loading Sooloos…', core: 'Loading Core…' } as const;
+
+// The background operations take no argument; the contract types them with an optional one.
+function callWithoutArgument(method: MethodName): Promise<unknown> {
+  return (bridge[method] as () => Promise<unknown>)();
+}
+
+const isCurrentEpoch = (epoch: number): boolean => state.loadEpoch === epoch;
+
+async function loadStandalone(epoch: number): Promise<void> {
+  const albums = recordList(await bridge.localLibrary());
+  if (!isCurrentEpoch(epoch)) return;
+  state.localAlbums = albums;
+  state.albums = albums;
+  state.endpoints = [{ ...LOCAL_OUTPUT }];
+  state.selectedEndpointId = 'local';
+  state.playback = localPlaybackStatus();
+  setPrimaryStatus(standaloneStatusText(albums.length), 'good');
+  setSecondaryStatus('Local playback · This PC');
+  renderOutputPicker();
+  render();
+}
+
+function showSooloosUnset(): void {
+  state.sooloosAlbums = [];
+  state.sooloosZones = [];
+  state.albums = [];
+  state.selectedEndpointId = '';
+  state.playback = null;
+  setPrimaryStatus('Sooloos Edition · set Sooloos Core in Settings', 'warning');
+  setSecondaryStatus('Sooloos not connected');
+  renderOutputPicker();
+  render();
+}
+
+async function loadSooloos(epoch: number): Promise<void> {
+  if (!state.session?.sooloosHost) {
+    showSooloosUnset();
+    return;
+  }
+  const [albums, zones] = await Promise.all([bridge.sooloosAlbums(''), bridge.sooloosZones()]);
+  if (!isCurrentEpoch(epoch)) return;
+  state.sooloosAlbums = recordList(albums, ['albums']);
+  state.albums = state.sooloosAlbums;
+  state.sooloosZones = recordList(zones, ['zones']);
+  state.selectedEndpointId = chooseSooloosZone(state.sooloosZones, state.session.sooloosZoneId);
+  // Storing the zone only helps the next start; the load goes on without it.
+  if (state.selectedEndpointId) await bridge.selectSooloosZone(state.selectedEndpointId).catch(() => undefined);
+  await refreshPlayback();
+  if (!isCurrentEpoch(epoch)) return;
+  const texts = sooloosStatusTexts(state.albums.length, state.sooloosZones.length);
+  setPrimaryStatus(texts.primary, 'good');
+  setSecondaryStatus(texts.secondary);
+  renderOutputPicker();
+  render();
+}
+
+async function loadCore(epoch: number): Promise<void> {
+  const [health, endpoints, albums] = await Promise.allSettled([bridge.health(), bridge.endpoints(), bridge.albums()]);
+  if (!isCurrentEpoch(epoch)) return;
+  for (const answer of [health, endpoints, albums]) if (answer.status === 'rejected') throw answer.reason;
+  if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled' || albums.status !== 'fulfilled') return;
+  state.health = asRecord(health.value);
+  state.endpoints = recordList(endpoints.value, ['endpoints']);
+  state.albums = recordList(albums.value, ['albums']);
+  await refreshR1Context();
+  if (!isCurrentEpoch(epoch)) return;
+
+  const chosen = chooseCoreOutput(
+    state.endpoints, state.preferences, state.selectedEndpointId, state.session?.selectedEndpointId ?? '',
+  );
+  if (chosen !== state.selectedEndpointId) {
+    state.selectedEndpointId = chosen;
+    // Storing the choice only helps the next start.
+    if (chosen) void bridge.selectEndpoint(chosen).catch(() => undefined);
+  }
+  renderOutputPicker();
+  setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
+  setSecondaryStatus(state.session?.sooloosHost ? 'Sooloos configured' : '');
+  await refreshPlayback();
+  if (!isCurrentEpoch(epoch)) return;
+  render();
+  loadR1Secondary();
+}
+
+let runningVisibleLoads = 0;
+
+/**
+ * The full load for the current edition. Resolves once the first stage is drawn (the Core edition's background
+ * requests go on afterwards); rejects with the first stage's failure. Quiet: no busy state and no toast.
+ */
+export async function loadAll(quiet = false): Promise<void> {
+  state.loadEpoch += 1;
+  const epoch = state.loadEpoch;
+  if (!quiet) {
+    runningVisibleLoads += 1;
+    setBusy(true, BUSY_TEXT[state.edition]);
+  }
+  try {
+    if (state.edition === 'standalone') await loadStandalone(epoch);
+    else if (state.edition === 'sooloos') await loadSooloos(epoch);
+    else await loadCore(epoch);
+  } catch (error) {
+    if (!quiet) toast(errorText(error));
+    throw error;
+  } finally {
+    // Overlapping loads keep the busy state until the last of them ends.
+    if (!quiet) {
+      runningVisibleLoads -= 1;
+      if (runningVisibleLoads === 0) setBusy(false);
+    }
+  }
+}
+
+function optionalCall(method: MethodName): Promise<unknown> | null {
+  return bridgeOffers(method) ? callWithoutArgument(method) : null;
+}
+
+/** Reloads the preferences and the modules (Core edition), then draws so that section visibility follows. */
+export async function refreshR1Context(): Promise<void> {
+  if (state.edition !== 'core') return;
+  const epoch = state.loadEpoch;
+  const preferencesCall = optionalCall('r1Preferences');
+  const modulesCall = optionalCall('r1Modules');
+  const [preferences, modules] = await Promise.allSettled([preferencesCall, modulesCall]);
+  if (!isCurrentEpoch(epoch) || state.edition !== 'core') return;
+  if (preferencesCall) {
+    if (preferences.status === 'fulfilled') {
+      const answer = preferences.value;
+      state.preferences = isRecord(answer) ? (isRecord(answer.preferences) ? answer.preferences : answer) : null;
+      delete state.r1Errors.preferences;
+    } else state.r1Errors.preferences = errorText(preferences.reason);
+  }
+  if (modulesCall) {
+    if (modules.status === 'fulfilled') {
+      state.modules = recordList(modules.value, ['modules', 'providers', 'services']);
+      delete state.r1Errors.modules;
+    } else state.r1Errors.modules = errorText(modules.reason);
+  }
+  render();
+}
+
+/** Redraws the page when it shows the area, unless the user is typing in it (the data shows at the next draw). */
+export function refreshR1VisibleData(area: string): void {
+  if (!sectionShowsArea(state.section, area) || userIsTyping()) return;
+  render();
+}
+
+function storeArea(area: SecondaryArea, answer: unknown): void {
+  state[area.field] = recordList(answer, area.listFields);
+  if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
+  if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
+}
+
+/** Starts the background requests of the Core edition; each lands on its own while the account is unchanged. */
+export function loadR1Secondary(): void {
+  const epoch = state.loadEpoch;
+  const coreUrl = state.session?.coreUrl;
+  const username = state.session?.username;
+  const isCurrent = (): boolean =>
+    isCurrentEpoch(epoch) && state.edition === 'core' && state.session?.coreUrl === coreUrl &&
+    state.session?.username === username && state.session?.hasToken === true;
+  const land = (call: Promise<unknown> | null, onAnswer: (answer: unknown) => void, onFailure: (error: unknown) => void): void => {
+    call?.then(
+      (answer) => {
+        if (isCurrent()) onAnswer(answer);
+      },
+      (error: unknown) => {
+        if (isCurrent()) onFailure(error);
+      },
+    );
+  };
+
+  for (const area of SECONDARY_AREAS) {
+    land(
+      optionalCall(area.method),
+      (answer) => {
+        storeArea(area, answer);
+        delete state.r1Errors[area.field];
+        refreshR1VisibleData(area.field);
+      },
+      (error) => {
+        state.r1Errors[area.field] = errorText(error);
+        refreshR1VisibleData(area.field);
+      },
+    );
+  }
+  land(
+    optionalCall('radioLocation'),
+    (answer) => {
+      const location = asRecord(answer).location;
+      state.radioLocation = isRecord(location) ? location : null;
+      if (state.section === 'radio' && !userIsTyping()) render();
+    },
+    () => undefined,
+  );
+  land(optionalCall('gigSummary'), (answer) => (state.gigSummary = isRecord(answer) ? answer : null), () => undefined);
+  land(
+    optionalCall('streamingOverview'),
+    (answer) => {
+      state.streamingOverview = isRecord(answer) ? answer : null;
+      if (state.section === 'streaming' || state.section === 'services') render();
+    },
+    (error) => {
+      state.r1Errors.streaming = errorText(error);
+    },
+  );
+}
+
+/** Reloads one collection (the refresh buttons of the radio and collection pages); other kinds do nothing. */
+export async function refreshR1Section(kind: string): Promise<void> {
+  const method = SECTION_RELOADS[kind];
+  if (!method) return;
+  const epoch = state.loadEpoch;
+  try {
+    const answer = await callWithoutArgument(method);
+    if (!isCurrentEpoch(epoch)) return;
+    const area = SECONDARY_AREAS.find((entry) => entry.field === kind);
+    if (area) storeArea({ ...area, listFields: RELOAD_LIST_FIELDS }, answer);
+    delete state.r1Errors[kind];
+  } catch (error) {
+    if (!isCurrentEpoch(epoch)) return;
+    state.r1Errors[kind] = errorText(error);
+  }
+  if (reloadShowsOn(state.section, kind)) render();
+}

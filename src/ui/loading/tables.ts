@@ -1,0 +1,105 @@
+/** What a full load asks for and how it reports it. Pure: no DOM. */
+import type { MethodName } from '../../shared/contract/index.js';
+import { isOnline } from '../playback/record.js';
+import { asRecord, isRecord, textOf, type Rec } from '../util/read.js';
+import { countText } from '../util/text.js';
+
+/** The list fields of `state` that background requests fill. */
+export type AreaField =
+  | 'radio' | 'podcasts' | 'books' | 'gigs' | 'resumeItems' | 'savedLists' | 'bootlegs' | 'videos'
+  | 'radioFavourites' | 'radioRecent' | 'radioRecordings' | 'bandcampRadio';
+
+/** Areas filled in the background after the first stage; `field` is both the state field and the error key. */
+export interface SecondaryArea {
+  readonly field: AreaField;
+  readonly method: MethodName;
+  readonly listFields: readonly string[];
+}
+
+export const SECONDARY_AREAS: readonly SecondaryArea[] = [
+  { field: 'radio', method: 'radio', listFields: ['stations'] },
+  { field: 'podcasts', method: 'podcasts', listFields: ['subscriptions'] },
+  { field: 'books', method: 'audiobooks', listFields: ['items'] },
+  { field: 'gigs', method: 'gigs', listFields: ['items'] },
+  { field: 'resumeItems', method: 'resume', listFields: ['resume'] },
+  { field: 'savedLists', method: 'playlists', listFields: ['playlists'] },
+  { field: 'bootlegs', method: 'r1Bootlegs', listFields: ['items'] },
+  { field: 'videos', method: 'r1Videos', listFields: ['items', 'videos'] },
+  { field: 'radioFavourites', method: 'r1RadioFavourites', listFields: ['stations', 'favourites', 'items'] },
+  { field: 'radioRecent', method: 'r1RadioRecent', listFields: ['stations', 'recent', 'items'] },
+  { field: 'radioRecordings', method: 'r1RadioRecordings', listFields: ['recordings', 'items'] },
+  { field: 'bandcampRadio', method: 'r1BandcampRadio', listFields: ['items', 'episodes', 'shows'] },
+];
+
+/** The area keys each section shows; an arriving area redraws only the section that shows it. */
+export const SECTION_AREAS: Readonly<Record<string, readonly string[]>> = {
+  home: ['books', 'gigs', 'bootlegs', 'videos'],
+  music: ['savedLists'],
+  books: ['books', 'resumeItems'],
+  podcasts: ['podcasts', 'resumeItems'],
+  radio: ['radio', 'radioRecent', 'radioFavourites', 'radioRecordings'],
+  streaming: ['bandcampRadio', 'savedLists'],
+  gigs: ['gigs'],
+  bootlegs: ['bootlegs'],
+  videos: ['videos'],
+};
+
+export function sectionShowsArea(section: string, area: string): boolean {
+  return SECTION_AREAS[section]?.includes(area) ?? false;
+}
+
+/** The collections that can be reloaded one by one. */
+export const SECTION_RELOADS: Readonly<Record<string, MethodName>> = {
+  bootlegs: 'r1Bootlegs',
+  videos: 'r1Videos',
+  radioFavourites: 'r1RadioFavourites',
+  radioRecent: 'r1RadioRecent',
+  radioRecordings: 'r1RadioRecordings',
+  bandcampRadio: 'r1BandcampRadio',
+};
+
+export const RELOAD_LIST_FIELDS = ['items', 'stations', 'recordings', 'favourites', 'recent', 'episodes', 'videos'] as const;
+
+/** Whether a single reload of `kind` changes what `section` shows. */
+export function reloadShowsOn(section: string, kind: string): boolean {
+  return section === kind || (section === 'radio' && kind.startsWith('radio')) || (section === 'streaming' && kind === 'bandcampRadio');
+}
+
+export function coreStatusText(health: Rec | null, albumCount: number, onlineOutputs: number): string {
+  const version = textOf(health?.version);
+  return `Online · ${version ? `Core ${version} · ` : ''}${albumCount} albums · ${countText(onlineOutputs, 'output')}`;
+}
+
+export function standaloneStatusText(albumCount: number): string {
+  return `Standalone · ${albumCount} local albums`;
+}
+
+/** The primary line keeps "zones" even for one zone; the secondary line takes the singular. */
+export function sooloosStatusTexts(albumCount: number, zoneCount: number): { primary: string; secondary: string } {
+  return {
+    primary: `Sooloos Edition · ${albumCount} albums · ${zoneCount} zones`,
+    secondary: `Sooloos connected · ${countText(zoneCount, 'zone')}`,
+  };
+}
+
+/** The Sooloos zone to use: the stored one when it still exists, else the first. */
+export function chooseSooloosZone(zones: readonly Rec[], storedZoneId: string): string {
+  if (zones.some((zone) => textOf(zone.id) === storedZoneId)) return storedZoneId;
+  return textOf(zones[0]?.id);
+}
+
+/**
+ * The Core output to use after a load: the current one while it is online; else the preferred zone's output, the
+ * stored one or the first online output, each only when online.
+ */
+export function chooseCoreOutput(endpoints: readonly Rec[], preferences: Rec | null, current: string, stored: string): string {
+  const online = endpoints.filter(isOnline).map((endpoint) => textOf(endpoint.id));
+  if (current && online.includes(current)) return current;
+  const prefs = asRecord(preferences);
+  const zoneId = textOf(prefs.preferred_zone_id);
+  const zones = Array.isArray(prefs.zones) ? prefs.zones.filter(isRecord) : [];
+  const zone = zones.find((entry) => textOf(entry.id) === zoneId && zoneId !== '');
+  const preferred = textOf(zone?.endpoint_id) || textOf(prefs.preferred_endpoint_id) || zoneId;
+  for (const candidate of [preferred, stored]) if (candidate && online.includes(candidate)) return candidate;
+  return online[0] ?? '';
+}

@@ -1,0 +1,7 @@
+/**
+ * Section id -> the function that draws its page. A section missing here shows a plain heading with its label.
+ * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
+ */
+import type { PageDrawer } from '../shell/render.js';
+
+export const PAGES: Readonly<Record<string, PageDrawer>> = {};

@@ -1,0 +1,146 @@
+/** Knowing and driving what plays: the playback record, the output choice, transport, volume and mute. */
+import { bridge } from '../bridge.js';
+import { render } from '../shell/render.js';
+import { toast } from '../shell/toast.js';
+import { state } from '../state.js';
+import { clamp, finiteNumber, isRecord, recordList } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import { localAudio, localPlaybackStatus } from './local-audio.js';
+import { renderNowBar, renderOutputPicker } from './now-bar.js';
+import { selectedEndpoint } from './outputs.js';
+import { corePlayback, playingItemId, sessionFromAnswer, sooloosPlayback, statusFromAnswer } from './record.js';
+
+/** Asks for the playing item's lyrics once per item; a late answer for another item, output or account is dropped. */
+function followLyrics(endpointId: string, epoch: number): void {
+  const itemId = playingItemId(state.playback, state.playbackSession);
+  if (itemId === state.lyricsItemId) return;
+  state.lyricsItemId = itemId;
+  state.lyrics = null;
+  if (!itemId) return;
+  bridge.lyrics(itemId).then(
+    (answer) => {
+      if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.lyricsItemId !== itemId) return;
+      state.lyrics = isRecord(answer) && isRecord(answer.lyrics) ? answer.lyrics : null;
+    },
+    () => undefined,
+  );
+}
+
+/** Rebuilds `state.playback` (and the session and lyrics) for the edition. */
+export async function refreshPlayback(): Promise<void> {
+  if (state.edition === 'standalone') {
+    state.playback = localPlaybackStatus();
+    return;
+  }
+  if (state.edition === 'sooloos') {
+    state.playback = sooloosPlayback(selectedEndpoint());
+    return;
+  }
+  const endpointId = state.selectedEndpointId;
+  if (!endpointId) {
+    state.playback = null;
+    state.playbackSession = null;
+    state.lyrics = null;
+    state.lyricsItemId = '';
+    return;
+  }
+  const epoch = state.loadEpoch;
+  const [status, session] = await Promise.allSettled([bridge.status(endpointId), bridge.playbackSession(endpointId)]);
+  if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.edition !== 'core') return;
+  try {
+    const sessionRecord = session.status === 'fulfilled' ? sessionFromAnswer(session.value) : null;
+    const statusRecord = status.status === 'fulfilled' ? statusFromAnswer(status.value) : null;
+    state.playbackSession = sessionRecord;
+    state.playback = corePlayback(statusRecord, sessionRecord, selectedEndpoint());
+    followLyrics(endpointId, epoch);
+  } catch {
+    state.playback = null;
+    state.playbackSession = null;
+  }
+}
+
+async function reloadSooloosZones(): Promise<void> {
+  state.sooloosZones = recordList(await bridge.sooloosZones(), ['zones']);
+}
+
+export async function chooseEndpoint(endpointId: string): Promise<void> {
+  state.selectedEndpointId = endpointId;
+  // Storing the choice is a convenience for the next start; a failure changes nothing now.
+  if (state.edition === 'core') void bridge.selectEndpoint(endpointId).catch(() => undefined);
+  if (state.edition === 'sooloos') void bridge.selectSooloosZone(endpointId).catch(() => undefined);
+  renderOutputPicker();
+  await refreshPlayback();
+  if (state.section === 'now') render();
+  else renderNowBar();
+}
+
+export type TransportAction = 'previous' | 'resume' | 'play' | 'pause' | 'next' | 'stop';
+
+async function localTransport(action: string): Promise<boolean> {
+  const audio = localAudio();
+  if (action === 'previous' || action === 'next') {
+    toast('Previous/next follow the selected local album track list in a later Beta.');
+    return false;
+  }
+  if (action === 'pause') audio.pause();
+  else if (action === 'stop') {
+    audio.pause();
+    audio.currentTime = 0;
+  } else await audio.play();
+  return true;
+}
+
+export async function transport(action: string): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  try {
+    if (state.edition === 'standalone') {
+      if (!(await localTransport(action))) return;
+    } else if (state.edition === 'sooloos') {
+      await bridge.sooloosTransport(action);
+      await reloadSooloosZones();
+    } else {
+      await bridge.control({ endpointId: state.selectedEndpointId, action });
+    }
+    await refreshPlayback();
+    render();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+export async function setCurrentVolume(value: unknown): Promise<void> {
+  const volume = clamp(finiteNumber(value) ?? 0, 0, 100);
+  try {
+    if (state.edition === 'standalone') localAudio().volume = volume / 100;
+    else if (state.edition === 'sooloos') {
+      await bridge.sooloosVolume(volume);
+      await reloadSooloosZones();
+    } else if (state.selectedEndpointId) {
+      await bridge.volume({ endpointId: state.selectedEndpointId, value: volume });
+    }
+    await refreshPlayback();
+    renderNowBar();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+export async function toggleCurrentMute(): Promise<void> {
+  const muted = state.playback?.muted !== true;
+  try {
+    if (state.edition === 'standalone') localAudio().muted = muted;
+    else if (state.edition === 'sooloos') {
+      await bridge.sooloosMute(muted);
+      await reloadSooloosZones();
+    } else if (state.selectedEndpointId) {
+      await bridge.mute({ endpointId: state.selectedEndpointId, muted });
+    }
+    await refreshPlayback();
+    renderNowBar();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}

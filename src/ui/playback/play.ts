@@ -1,0 +1,111 @@
+/** Starting playback of albums, tracks and lists of Core items, for every page and edition. */
+import { bridge } from '../bridge.js';
+import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, trackVariantMap } from '../records/album.js';
+import { render } from '../shell/render.js';
+import { toast } from '../shell/toast.js';
+import { state } from '../state.js';
+import { asRecord, firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import { refreshPlayback } from './control.js';
+import { localPlaybackStatus, playLocalFile } from './local-audio.js';
+import { renderNowBar } from './now-bar.js';
+
+/** Core edition: asks the Core to sync and then lists the saved places; failures leave the list as it was. */
+export async function refreshResumeState(): Promise<void> {
+  if (state.edition !== 'core') return;
+  try {
+    if (state.selectedEndpointId) await bridge.syncResume(state.selectedEndpointId).catch(() => undefined);
+    state.resumeItems = recordList(await bridge.resume(), ['resume']);
+  } catch {
+    // The resume list is a convenience; the former list stays.
+  }
+}
+
+export async function playCoreMedia(
+  mediaIds: readonly string[],
+  label: string,
+  positionSeconds = 0,
+  variantIds: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  if (mediaIds.length === 0) {
+    toast('Nothing playable was selected.');
+    return;
+  }
+  toast(positionSeconds > 0 ? `Continuing ${label}…` : `Playing ${label}…`, 1600);
+  try {
+    await bridge.play({
+      endpointId: state.selectedEndpointId,
+      mediaIds: [...mediaIds],
+      variantIds: { ...variantIds },
+      positionSeconds: Math.max(0, positionSeconds),
+    });
+    await refreshPlayback();
+    await refreshResumeState();
+    renderNowBar();
+    if (state.section === 'now') render();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
+  const metadata = asRecord(track.metadata);
+  try {
+    await playLocalFile(textOf(track.url), {
+      title: firstText(metadata.title, track.title) || 'Track',
+      artist: textOf(album.artist),
+      album: textOf(album.title),
+    });
+    state.playback = localPlaybackStatus();
+    if (state.section === 'now') render();
+  } catch (error) {
+    toast(`Local playback failed: ${errorText(error)}`);
+  }
+}
+
+function coreAlbumLabel(album: Rec, edition: Rec | undefined): string {
+  const title = textOf(album.title) || 'album';
+  const editionTitle = textOf(edition?.title);
+  return editionTitle && editionTitle !== 'Original' ? `${title} · ${editionTitle}` : title;
+}
+
+export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<void> {
+  const edition = editionById(album, editionId);
+  const tracks = editionTracks(edition);
+  try {
+    if (state.edition === 'standalone') {
+      const [first] = tracks;
+      if (first) await playLocalTrack(first, album);
+      else toast('This local album has no playable tracks.');
+    } else if (state.edition === 'sooloos') {
+      if (!state.selectedEndpointId) {
+        toast('Choose a Sooloos zone first.');
+        return;
+      }
+      await bridge.playSooloosAlbum(textOf(album.id));
+      state.sooloosZones = recordList(await bridge.sooloosZones(), ['zones']);
+      await refreshPlayback();
+      toast(`Playing ${textOf(album.title) || 'album'} on Sooloos.`, 1800);
+    } else {
+      const ids = tracks.map(trackItemId).filter((id) => id !== '');
+      await playCoreMedia(ids, coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));
+    }
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+export async function playTrackForEdition(track: Rec, album: Rec): Promise<void> {
+  if (state.edition === 'standalone') return playLocalTrack(track, album);
+  if (state.edition === 'sooloos') {
+    toast('Sooloos Edition currently starts playback at album level.');
+    return;
+  }
+  const itemId = trackItemId(track);
+  const variantId = trackVariantId(track);
+  await playCoreMedia(itemId ? [itemId] : [], trackTitle(track), 0, itemId && variantId ? { [itemId]: variantId } : {});
+}

@@ -1,0 +1,193 @@
+/**
+ * The playback record: what plays on the chosen output, in one shape for every edition. Pure: no DOM; the
+ * audio element is read through `MediaView`.
+ */
+import type { Edition } from '../../shared/contract/index.js';
+import { state } from '../state.js';
+import { asRecord, clamp, finiteNumber, firstText, isAbsent, isRecord, textOf, type Rec } from '../util/read.js';
+
+/** The session answer: its `session` field when it has one, else the answer itself. */
+export function sessionFromAnswer(answer: unknown): Rec | null {
+  if (!isRecord(answer)) return null;
+  if ('session' in answer) return isRecord(answer.session) ? answer.session : null;
+  return answer;
+}
+
+/** The status answer: its `status` field when that is a record, else the answer itself. */
+export function statusFromAnswer(answer: unknown): Rec | null {
+  if (!isRecord(answer)) return null;
+  return isRecord(answer.status) ? answer.status : answer;
+}
+
+const EXTERNAL_TRANSPORTS = new Set(['sonos', 'core-cast', 'cast', 'upnp']);
+const EXTERNAL_CONTROL_APIS = new Set(['core-sonos-v1', 'core-cast-v1', 'core-upnp-v1']);
+
+/** Outputs that play their own copy of the queue (Sonos, cast, UPnP) report the truth in their status. */
+export function playsExternalPlaylist(session: Rec | null, endpoint: Rec | undefined): boolean {
+  const transport = textOf(asRecord(session?.plan).transport);
+  const controlApi = textOf(asRecord(endpoint?.capabilities).control_api);
+  return EXTERNAL_TRANSPORTS.has(transport) || EXTERNAL_CONTROL_APIS.has(controlApi);
+}
+
+/** A catalogue programme: the Core's session knows the current item better than the output's status. */
+export function isProgramme(session: Rec | null, endpoint: Rec | undefined): boolean {
+  if (!session || playsExternalPlaylist(session, endpoint)) return false;
+  return session.source === 'catalogue' || asRecord(session.plan).logical_catalogue === true;
+}
+
+const firstPresent = (...values: unknown[]): unknown => values.find((value) => !isAbsent(value)) ?? 0;
+
+/** The Core playback record from the status and session answers (either may be null). */
+export function corePlayback(status: Rec | null, session: Rec | null, endpoint: Rec | undefined): Rec | null {
+  if (!status && !session) return null;
+  const nowPlaying = asRecord(session?.now_playing);
+  const live = status ?? {};
+  const programme = isProgramme(session, endpoint);
+  const pick = (field: string): string =>
+    programme ? firstText(nowPlaying[field], live[field]) : firstText(live[field], nowPlaying[field]);
+  const stateWord = textOf(isAbsent(live.state) ? session?.state : live.state);
+  return {
+    ...nowPlaying,
+    ...live,
+    title: pick('title'),
+    artist: pick('artist'),
+    album: pick('album'),
+    artwork_url: pick('artwork_url'),
+    playing: isAbsent(live.playing) ? stateWord.toLowerCase() === 'playing' : live.playing === true,
+    position_seconds: programme
+      ? firstPresent(session?.seek_position)
+      : firstPresent(live.position_seconds, session?.seek_position),
+    duration_seconds: programme
+      ? firstPresent(nowPlaying.duration, live.duration_seconds)
+      : firstPresent(live.duration_seconds, nowPlaying.duration),
+  };
+}
+
+/** The record of a Sooloos zone; such systems report no position. */
+export function sooloosPlayback(zone: Rec | undefined): Rec | null {
+  if (!zone) return null;
+  const zoneState = textOf(zone.state);
+  return {
+    state: zoneState || 'Unknown',
+    playing: zoneState.toLowerCase().includes('play'),
+    title: textOf(zone.title),
+    artist: textOf(zone.subtitle),
+    album: '',
+    position_seconds: 0,
+    duration_seconds: 0,
+    volume: zone.volume,
+    muted: zone.muted,
+  };
+}
+
+/** What the page's audio element tells about itself. */
+export interface MediaView {
+  paused: boolean;
+  ended: boolean;
+  hasSource: boolean;
+  currentTime: number;
+  duration: number;
+  volume: number;
+  muted: boolean;
+}
+
+export interface TrackLabels {
+  title: string;
+  artist: string;
+  album: string;
+}
+
+export function localPlayback(media: MediaView, labels: TrackLabels): Rec {
+  return {
+    state: media.paused ? (media.hasSource ? 'Paused' : 'Idle') : 'Playing',
+    playing: !media.paused && !media.ended,
+    ...labels,
+    position_seconds: media.currentTime,
+    duration_seconds: Number.isFinite(media.duration) ? media.duration : 0,
+    volume: Math.round(media.volume * 100),
+    muted: media.muted,
+  };
+}
+
+/** The item whose lyrics belong to what plays. */
+export function playingItemId(record: Rec | null, session: Rec | null): string {
+  return firstText(asRecord(session?.now_playing).item_id, record?.item_id).trim();
+}
+
+/** The now bar's and Playing page's play button: pause while playing, resume otherwise. */
+export function playButton(record: Rec | null): { glyph: string; title: string; action: string } {
+  return record?.playing === true
+    ? { glyph: 'Ⅱ', title: 'Pause', action: 'pause' }
+    : { glyph: '▶', title: 'Play', action: 'resume' };
+}
+
+/** Progress in percent with two decimals; "0.00" without a duration. */
+export function progressPercent(record: Rec | null): string {
+  const position = finiteNumber(record?.position_seconds) ?? 0;
+  const length = finiteNumber(record?.duration_seconds) ?? 0;
+  if (length <= 0) return '0.00';
+  return clamp((position / length) * 100, 0, 100).toFixed(2);
+}
+
+/** The now bar's volume: the record's, bounded, or 70 when it has none. */
+export function nowBarVolume(record: Rec | null): number {
+  const volume = record?.volume;
+  return typeof volume === 'number' && Number.isFinite(volume) ? clamp(volume, 0, 100) : 70;
+}
+
+export function nowBarLines(record: Rec | null): { title: string; detail: string } {
+  const detail = [textOf(record?.artist), textOf(record?.album)].filter((part) => part !== '').join(' · ');
+  return { title: textOf(record?.title) || 'Nothing playing', detail: detail || 'Ready' };
+}
+
+const KIND_LABELS: readonly (readonly [string, string])[] = [
+  ['sonos', 'SONOS VIA CORE'],
+  ['airplay', 'AIRPLAY VIA CORE'],
+  ['cast', 'CHROMECAST VIA CORE'],
+  ['upnp', 'UPNP VIA CORE'],
+  ['meridian', 'MERIDIAN VIA CORE'],
+];
+
+/** The label above the output select. */
+export function outputLabel(edition: Edition, endpoint: Rec | undefined): string {
+  if (edition === 'standalone') return 'THIS PC';
+  if (edition === 'sooloos') return 'MERIDIAN / SOOLOOS';
+  const kind = firstText(endpoint?.kind, endpoint?.type).toLowerCase();
+  const known = KIND_LABELS.find(([word]) => kind.includes(word));
+  if (known) return known[1];
+  return endpoint ? 'CORE OUTPUT' : 'CHOOSE OUTPUT';
+}
+
+export function isOnline(endpoint: Rec): boolean {
+  return endpoint.online !== false;
+}
+
+const SIGNAL_FIELDS = ['item_id', 'title', 'artist', 'album', 'artwork_url', 'duration_seconds', 'codec', 'bit_depth',
+  'sample_rate', 'channels'] as const;
+
+/** What the Playing page shows, minus what is patched in place (position, volume, mute, play state). */
+export function r1PlayingKey(
+  endpointId: string = state.selectedEndpointId,
+  record: Rec | null = state.playback,
+  session: Rec | null = state.playbackSession,
+  lyrics: Rec | null = state.lyrics,
+): string {
+  return JSON.stringify([
+    endpointId,
+    ...SIGNAL_FIELDS.map((field) => record?.[field] ?? null),
+    session?.queue ?? null,
+    session?.queue_index ?? null,
+    session?.source ?? null,
+    lyrics,
+  ]);
+}
+
+/** The lyric line to mark: the last, in list order, whose time is not later than the position plus half a second. */
+export function currentLyricIndex(lines: readonly Rec[], positionSeconds: number): number {
+  let current = -1;
+  lines.forEach((line, index) => {
+    const time = finiteNumber(line.time);
+    if (time !== null && time <= positionSeconds + 0.5) current = index;
+  });
+  return current;
+}

@@ -1,0 +1,62 @@
+/**
+ * Pictures of albums, stations, episodes, books and videos. The page may not fetch from the Core, so Core-hosted
+ * pictures are placed without a source and loaded through the back end by `hydrateR1Artwork`.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { bridge } from '../bridge.js';
+import { state } from '../state.js';
+import type { Rec } from '../util/read.js';
+import { BoundedCache, pictureSource } from './picture.js';
+
+/** Core picture address -> its fetch; a failed fetch is kept as "" so it is not tried again. */
+export const r1ArtworkCache = new BoundedCache<string, Promise<string>>(250);
+
+function fallbackMark(style: string): TemplateResult {
+  return html`<span class="art art-fallback ${style}"><span class="art-mark" aria-hidden="true">♫</span></span>`;
+}
+
+/** The markup of an item's picture; the style names a size from styles.css. */
+export function r1Image(item: Rec | null | undefined, style = 'art-card'): TemplateResult {
+  const source = pictureSource(item, state.session?.coreUrl ?? '');
+  if (source.kind === 'none') return fallbackMark(style);
+  const image = source.kind === 'core'
+    ? html`<img data-core-art=${source.url} loading="lazy" alt="">`
+    : html`<img src=${source.url} loading="lazy" alt="" @error=${markFailed}>`;
+  return html`<span class="art ${style}"><span class="art-mark" aria-hidden="true">♫</span>${image}</span>`;
+}
+
+function markFailed(event: Event): void {
+  (event.currentTarget as HTMLElement).closest('.art')?.classList.add('art-fallback');
+}
+
+function fetchArtwork(url: string): Promise<string> {
+  return bridge.r1Artwork({ url }).then(
+    (answer) => (typeof answer === 'string' ? answer : ''),
+    () => '',
+  );
+}
+
+function cachedArtwork(url: string): Promise<string> {
+  const cached = r1ArtworkCache.get(url);
+  if (cached) return cached;
+  const pending = fetchArtwork(url);
+  r1ArtworkCache.set(url, pending);
+  return pending;
+}
+
+/** Loads every Core picture that `r1Image` placed and that has not been handled for its address yet. */
+export function hydrateR1Artwork(root: ParentNode = document): void {
+  for (const image of root.querySelectorAll<HTMLImageElement>('img[data-core-art]')) {
+    const url = image.dataset.coreArt ?? '';
+    if (image.dataset.artHandled === url) continue;
+    image.dataset.artHandled = url;
+    image.removeAttribute('src');
+    image.closest('.art')?.classList.remove('art-fallback');
+    const epoch = state.loadEpoch;
+    void cachedArtwork(url).then((result) => {
+      if (state.loadEpoch !== epoch || !image.isConnected || image.dataset.coreArt !== url) return;
+      if (result.startsWith('data:image/')) image.src = result;
+      else image.closest('.art')?.classList.add('art-fallback');
+    });
+  }
+}

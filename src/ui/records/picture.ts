@@ -1,0 +1,71 @@
+/** Where an item's picture comes from, and the bounded cache of Core picture fetches. Pure: no DOM. */
+import { asRecord, firstText, type Rec } from '../util/read.js';
+
+export type PictureSource =
+  | { kind: 'none' }
+  /** Hosted by the Core: fetched through the back end, never by the page. */
+  | { kind: 'core'; url: string }
+  | { kind: 'direct'; url: string };
+
+const PICTURE_SCHEMES = new Set(['http:', 'https:', 'data:']);
+const FALLBACK_BASE = 'http://localhost';
+
+export function pictureAddress(item: Rec | null | undefined): string {
+  if (!item) return '';
+  return firstText(item.artwork_url, item.cover_url, item.image_url, item.thumbnail_url, asRecord(item.metadata).artwork_url);
+}
+
+function originOf(coreUrl: string): string {
+  try {
+    return new URL(coreUrl).origin;
+  } catch {
+    return FALLBACK_BASE;
+  }
+}
+
+/** Resolves the item's picture against the Core's origin and decides how the page may show it. */
+export function pictureSource(item: Rec | null | undefined, coreUrl: string): PictureSource {
+  const address = pictureAddress(item);
+  if (!address) return { kind: 'none' };
+  const coreOrigin = originOf(coreUrl);
+  let url: URL;
+  try {
+    url = new URL(address, coreOrigin);
+  } catch {
+    return { kind: 'none' };
+  }
+  if (!PICTURE_SCHEMES.has(url.protocol)) return { kind: 'none' };
+  if (url.origin === coreOrigin && url.pathname.startsWith('/api/v1/')) return { kind: 'core', url: url.href };
+  return { kind: 'direct', url: url.href };
+}
+
+/** A map that keeps at most `limit` entries, dropping the one inserted first. */
+export class BoundedCache<K, V> {
+  readonly #entries = new Map<K, V>();
+
+  constructor(readonly limit: number) {}
+
+  get(key: K): V | undefined {
+    return this.#entries.get(key);
+  }
+
+  has(key: K): boolean {
+    return this.#entries.has(key);
+  }
+
+  set(key: K, value: V): void {
+    if (!this.#entries.has(key) && this.#entries.size >= this.limit) {
+      const oldest = this.#entries.keys().next();
+      if (!oldest.done) this.#entries.delete(oldest.value);
+    }
+    this.#entries.set(key, value);
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  clear(): void {
+    this.#entries.clear();
+  }
+}

@@ -1,0 +1,132 @@
+/** Start-up: wiring the shell once and bringing in the edition's data. */
+import { bridge } from '../bridge.js';
+import { loadAll } from '../loading/load.js';
+import { chooseEndpoint, refreshPlayback, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
+import { localAudio } from '../playback/local-audio.js';
+import { renderNowBar } from '../playback/now-bar.js';
+import { hydrateR1Artwork } from '../records/artwork.js';
+import { state } from '../state.js';
+import { errorText } from '../util/text.js';
+import { connect, discover, openConnect, readSession } from './connect.js';
+import { el } from './dom.js';
+import { closeSidebarToMenu, openSidebar, setSidebar, watchDrawerLayout } from './drawer.js';
+import { changeEdition } from './edition.js';
+import { on } from './events.js';
+import { navigate } from './navigate.js';
+import { toggleAdvancedGroup } from './nav.js';
+import { startPlaybackPoll } from './poll.js';
+import { pageDrawer, render } from './render.js';
+import { setPrimaryStatus, setSecondaryStatus } from './status.js';
+import { toast } from './toast.js';
+
+const MAKER_SITE = 'https://zizavozu.com/';
+
+/** A failed load of the header's refresh has shown its toast already. */
+const loadShowingFailure = (): Promise<void> => loadAll().catch(() => undefined);
+
+/** Header, drawer keys, navigation clicks, the artwork watcher and the playback poll. */
+function wireR1Shell(): void {
+  new MutationObserver(() => hydrateR1Artwork()).observe(el('app'), {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-core-art'],
+  });
+  setSidebar(false);
+  watchDrawerLayout();
+  on(el('menuToggle'), 'click', () => (state.sidebarOpen ? setSidebar(false) : openSidebar()));
+  on(el('navClose'), 'click', closeSidebarToMenu);
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && state.sidebarOpen && !el<HTMLDialogElement>('connectDialog').open) {
+      event.preventDefault();
+      closeSidebarToMenu();
+    }
+  });
+  on(el('nav'), 'click', (event) => {
+    const button = (event.target as Element).closest('button');
+    if (!button) return;
+    if (button.dataset.section) return navigate(button.dataset.section);
+    if (button.hasAttribute('data-nav-group')) toggleAdvancedGroup();
+  });
+  on(el('shellRefresh'), 'click', loadShowingFailure);
+  startPlaybackPoll();
+}
+
+/** The controls `boot` connects: edition, output, now bar, connect form. */
+function wireControls(): void {
+  on(el('editionSelect'), 'change', (event) => changeEdition((event.target as HTMLSelectElement).value));
+  on(el('outputSelect'), 'change', (event) => chooseEndpoint((event.target as HTMLSelectElement).value));
+  on(el('nowBarOpen'), 'click', () => navigate('now'));
+  for (const button of el('nowBar').querySelectorAll<HTMLButtonElement>('button[data-action]')) {
+    on(button, 'click', () => transport(button.dataset.action ?? ''));
+  }
+  const volume = el<HTMLInputElement>('nowBarVolume');
+  volume.addEventListener('input', () => (el('nowBarVolumeValue').textContent = volume.value));
+  on(volume, 'change', () => setCurrentVolume(volume.value));
+  on(el('nowBarMute'), 'click', toggleCurrentMute);
+  on(el('refreshBtn'), 'click', loadShowingFailure);
+  on(el('connectForm'), 'submit', connect);
+  on(el('discoverBtn'), 'click', discover);
+  on(el('websiteBtn'), 'click', () => bridge.openExternal(MAKER_SITE));
+
+  const audio = localAudio();
+  for (const type of ['play', 'pause', 'ended', 'loadedmetadata'] as const) {
+    on(audio, type, async () => {
+      if (state.edition !== 'standalone') return;
+      await refreshPlayback();
+      renderNowBar();
+      if (state.section === 'now') pageDrawer('now')();
+    });
+  }
+}
+
+let wired = false;
+
+/** Both wirings exactly once, also when start-up failed half-way. */
+function wireOnce(): void {
+  if (wired) return;
+  wired = true;
+  wireR1Shell();
+  wireControls();
+}
+
+async function startEdition(): Promise<void> {
+  const session = state.session;
+  if (state.edition !== 'core') {
+    await loadAll(true);
+    return;
+  }
+  if (session?.hasToken && session.coreUrl) {
+    state.selectedEndpointId = session.selectedEndpointId || '';
+    try {
+      await loadAll(true);
+      return;
+    } catch {
+      // An unreachable Core or a failed step: shown as "Core offline" below, without a toast.
+    }
+  }
+  setPrimaryStatus('Core offline', 'bad');
+  setSecondaryStatus('Sooloos not connected');
+  render();
+  await openConnect();
+}
+
+/** The start-up sequence, run once when the page has loaded. */
+export async function boot(): Promise<void> {
+  try {
+    await readSession();
+    state.section = 'home';
+    state.edition = state.session?.edition || 'core';
+    el<HTMLSelectElement>('editionSelect').value = state.edition;
+    const info = await bridge.appInfo();
+    wireOnce();
+    el('versionText').textContent = `${info.version} · ${info.build}`;
+    render();
+    await startEdition();
+  } catch (error) {
+    wireOnce();
+    toast(errorText(error), 8000);
+    render();
+    if (state.edition === 'core') await openConnect().catch(() => undefined);
+  }
+}

@@ -1,0 +1,83 @@
+/** The connect dialog: discovery on the network and sign-in. */
+import { html, render as litRender } from 'lit-html';
+import { bridge } from '../bridge.js';
+import { loadAll } from '../loading/load.js';
+import { resetR1SessionState } from '../loading/reset.js';
+import { state } from '../state.js';
+import { recordList, textOf } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import { el } from './dom.js';
+import { toast } from './toast.js';
+
+const field = (id: string): HTMLInputElement => el<HTMLInputElement>(id);
+
+/** Reads the session record again; callers do so after anything that may change it. */
+export async function readSession(): Promise<void> {
+  state.session = await bridge.session();
+}
+
+export async function openConnect(): Promise<void> {
+  if (!state.session) await readSession();
+  field('coreUrl').value = state.session?.coreUrl ?? '';
+  field('coreUser').value = state.session?.username || 'admin';
+  field('corePassword').value = '';
+  litRender(html``, el('discoveredList'));
+  const dialog = el<HTMLDialogElement>('connectDialog');
+  if (!dialog.open) dialog.showModal();
+}
+
+export async function discover(): Promise<void> {
+  const button = el<HTMLButtonElement>('discoverBtn');
+  const list = el('discoveredList');
+  button.disabled = true;
+  button.textContent = 'Looking…';
+  litRender(html``, list);
+  try {
+    const cores = recordList(await bridge.discover());
+    litRender(
+      cores.length === 0
+        ? html`<p class="discovered-empty">No Core found automatically. Enter its address manually.</p>`
+        : html`<ul class="discovered-cores" aria-label="Cores on this network">
+            ${cores.map((core) => {
+              const url = textOf(core.url);
+              const version = textOf(core.version);
+              return html`<li><button type="button" class="discovered-core" @click=${() => chooseDiscovered(url)}>
+                <strong>${textOf(core.name)}</strong><span>${url}${version ? ` · v${version}` : ''}</span>
+              </button></li>`;
+            })}
+          </ul>`,
+      list,
+    );
+  } catch (error) {
+    toast(errorText(error));
+  } finally {
+    button.disabled = false;
+    button.textContent = 'Discover Core';
+  }
+}
+
+/** Fills the address only; signing in stays the user's decision. */
+function chooseDiscovered(url: string): void {
+  field('coreUrl').value = url;
+  field('coreUrl').focus();
+}
+
+export async function connect(event: Event): Promise<void> {
+  event.preventDefault();
+  const button = el<HTMLButtonElement>('connectBtn');
+  const dialog = el<HTMLDialogElement>('connectDialog');
+  const credentials = { url: field('coreUrl').value, username: field('coreUser').value, password: field('corePassword').value };
+  button.disabled = true;
+  try {
+    await bridge.login(credentials);
+    resetR1SessionState();
+    await readSession();
+    dialog.close();
+    await loadAll();
+  } catch (error) {
+    toast(errorText(error), 7000);
+  } finally {
+    button.disabled = false;
+    field('corePassword').value = '';
+  }
+}

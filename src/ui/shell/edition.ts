@@ -1,0 +1,39 @@
+/** Switching between the Core, standalone and Sooloos editions. */
+import { bridge } from '../bridge.js';
+import { loadAll } from '../loading/load.js';
+import { resetR1SessionState } from '../loading/reset.js';
+import { renderOutputPicker } from '../playback/now-bar.js';
+import { state } from '../state.js';
+import { errorText } from '../util/text.js';
+import { openConnect, readSession } from './connect.js';
+import { el } from './dom.js';
+import { render } from './render.js';
+import { toast } from './toast.js';
+
+export async function changeEdition(edition: string): Promise<void> {
+  try {
+    state.edition = await bridge.setEdition(edition);
+  } catch (error) {
+    // Nothing changed; say why, and show the edition that is still in force.
+    toast(errorText(error));
+    el<HTMLSelectElement>('editionSelect').value = state.edition;
+    return;
+  }
+  resetR1SessionState();
+  await readSession();
+  state.section = 'music';
+  state.selectedAlbumId = null;
+  state.albums = [];
+  state.endpoints = [];
+  state.sooloosZones = [];
+  state.playback = null;
+  el<HTMLSelectElement>('editionSelect').value = state.edition;
+  renderOutputPicker();
+  if (state.edition === 'core' && !(state.session?.hasToken && state.session.coreUrl)) {
+    render();
+    await openConnect();
+    return;
+  }
+  // A failed load has shown its toast; the shell still follows the new edition.
+  await loadAll().catch(() => render());
+}

@@ -1,0 +1,32 @@
+/** Going to a section. */
+import { refreshPlayback } from '../playback/control.js';
+import { state } from '../state.js';
+import { content, el } from './dom.js';
+import { setSidebar } from './drawer.js';
+import { recordingEngine } from './recording-link.js';
+import { pageDrawer, render } from './render.js';
+import { toast } from './toast.js';
+
+export async function navigate(target: string): Promise<void> {
+  const recording = recordingEngine();
+  if (target !== 'transfer' && recording) {
+    if (recording.active) {
+      toast('Stop and save the recording before leaving Recording Studio.');
+      return;
+    }
+    if (recording.recordTabOpen && recording.armed) await recording.disableRecordingInput();
+  }
+  // The drawer becomes inert: a focus inside it would be lost, so it moves to the new page.
+  const focusWasInDrawer = el('navigationPanel').contains(document.activeElement);
+  state.section = target;
+  state.selectedAlbumId = null;
+  state.advancedOpen = false;
+  setSidebar(false);
+  render();
+  content().scrollTop = 0;
+  if (focusWasInDrawer) content().focus({ preventScroll: true });
+  if (target === 'now') {
+    await refreshPlayback();
+    if (state.section === 'now') pageDrawer('now')();
+  }
+}

@@ -1,0 +1,28 @@
+/** Building blocks every page draws with. */
+import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
+import { state } from '../state.js';
+import { content } from './dom.js';
+
+export type Markup = TemplateResult | typeof nothing;
+
+/** The heading block of a page: title, subtitle and the page's actions beside them. */
+export function pageHead(title: string, subtitle: string, extra: Markup = nothing): TemplateResult {
+  return html`<header class="page-head">
+    <div class="page-head-text">
+      <h2>${title}</h2>
+      ${subtitle ? html`<p>${subtitle}</p>` : nothing}
+    </div>
+    ${extra === nothing ? nothing : html`<div class="page-actions">${extra}</div>`}
+  </header>`;
+}
+
+/** An inline error block for an area whose last background load failed; nothing otherwise. */
+export function r1Error(area: string): Markup {
+  const message = state.r1Errors[area];
+  return message ? html`<div class="inline-error" role="status">${message}</div>` : nothing;
+}
+
+/** Replaces the content area's whole content with a page. */
+export function drawContent(page: TemplateResult): void {
+  litRender(page, content());
+}

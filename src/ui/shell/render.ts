@@ -1,0 +1,43 @@
+/**
+ * Drawing the shell. Pages register one drawing function per section id (see src/ui/README.md); a section without
+ * one shows a plain heading with its label.
+ */
+import { renderNowBar } from '../playback/now-bar.js';
+import { sectionLabel } from '../sections.js';
+import { state } from '../state.js';
+import { el } from './dom.js';
+import { renderNav } from './nav.js';
+import { drawContent, pageHead } from './page-head.js';
+import { isSectionVisible } from './visibility.js';
+
+/** Draws one page into the content area, replacing what was there. */
+export type PageDrawer = () => void;
+
+const drawers = new Map<string, PageDrawer>();
+
+export function registerPages(table: Readonly<Record<string, PageDrawer>>): void {
+  for (const [section, draw] of Object.entries(table)) drawers.set(section, draw);
+}
+
+export function pageDrawer(section: string): PageDrawer {
+  return drawers.get(section) ?? (() => drawContent(pageHead(sectionLabel(section), '')));
+}
+
+function connectionLabel(): string {
+  if (state.edition === 'sooloos') return 'Sooloos';
+  if (state.edition === 'standalone') return 'This PC';
+  return state.health ? 'Core connected' : 'Connect to Core';
+}
+
+/** Draws the whole shell for the current state. */
+export function render(): void {
+  if (!isSectionVisible(state.section)) state.section = 'home';
+  renderNav();
+  el<HTMLSelectElement>('editionSelect').value = state.edition;
+  const title = sectionLabel(state.section);
+  el('pageTitle').textContent = title;
+  el('shellTitle').textContent = title;
+  el('shellConnection').textContent = connectionLabel();
+  pageDrawer(state.section)();
+  renderNowBar();
+}

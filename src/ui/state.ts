@@ -1,0 +1,152 @@
+/**
+ * The page's one state record. Created once and never replaced: every module reads and writes its fields directly.
+ * Pure: no DOM, so Node tests can import the modules that read it.
+ */
+import type { Edition, SessionRecord } from '../shared/contract/index.js';
+import type { Rec } from './util/read.js';
+
+export const state = {
+  // Shell
+  section: 'home' as string,
+  sidebarOpen: false,
+  advancedOpen: false,
+  busy: false,
+  edition: 'core' as Edition,
+  session: null as SessionRecord | null,
+
+  // Loading
+  loadEpoch: 0,
+  r1Errors: {} as Record<string, string>,
+  health: null as Rec | null,
+  preferences: null as Rec | null,
+  modules: [] as Rec[],
+
+  // Playback
+  endpoints: [] as Rec[],
+  selectedEndpointId: '',
+  playback: null as Rec | null,
+  playbackSession: null as Rec | null,
+  lyrics: null as Rec | null,
+  lyricsItemId: '',
+  sooloosZones: [] as Rec[],
+  resumeItems: [] as Rec[],
+
+  // Music
+  albums: [] as Rec[],
+  localAlbums: [] as Rec[],
+  sooloosAlbums: [] as Rec[],
+  musicTab: 'albums',
+  musicSource: 'all',
+  query: '',
+  selectedAlbumId: null as string | null,
+  selectedAlbumEditionId: '',
+
+  // Saved lists
+  savedLists: [] as Rec[],
+  viewingProviderList: null as Rec | null,
+  providerListItems: [] as Rec[],
+  providerListBusy: false,
+  providerListError: '',
+  editingSavedList: null as Rec | null,
+  editingSavedListItems: [] as Rec[],
+  editingSavedListName: '',
+
+  // Bootlegs and videos (`bootlegSources` is absent until the first load or reset)
+  bootlegs: [] as Rec[],
+  bootlegSource: 'all',
+  bootlegQuery: '',
+  bootlegSources: undefined as unknown[] | undefined,
+  videos: [] as Rec[],
+  videoQuery: '',
+
+  // Radio
+  radio: [] as Rec[],
+  radioView: 'nearby',
+  radioGenre: '',
+  radioCountry: '',
+  radioTown: '',
+  radioFavourites: [] as Rec[],
+  radioRecent: [] as Rec[],
+  radioRecordings: [] as Rec[],
+  radioQuery: '',
+  radioLocation: null as Rec | null,
+
+  // Streaming (`streamingCollection` is absent until a reset)
+  bandcampRadio: [] as Rec[],
+  streamingProvider: '',
+  streamingQuery: '',
+  streamingItems: [] as Rec[],
+  streamingLoading: false,
+  streamingError: '',
+  streamingOverview: null as Rec | null,
+  streamingCollection: undefined as Rec | null | undefined,
+
+  // Services
+  servicesGroup: 'music',
+
+  // Podcasts
+  podcasts: [] as Rec[],
+  podcastTab: 'library',
+  podcastLibraryQuery: '',
+  podcastEpisodeQuery: '',
+  selectedPodcastId: '',
+  podcastDetail: null as Rec | null,
+  podcastLoading: false,
+  podcastSearchQuery: '',
+  podcastSearchResults: [] as Rec[],
+  podcastFeedURL: '',
+
+  // Audiobooks (`bookTab` is absent until a reset)
+  books: [] as Rec[],
+  selectedBookKey: '',
+  bookQuery: '',
+  bookTab: undefined as string | undefined,
+
+  // Gigs
+  gigs: [] as Rec[],
+  gigsAvailable: true,
+  gigSummary: null as Rec | null,
+  gigQuery: '',
+  gigFilter: 'all',
+  selectedGig: null as Rec | null,
+  gigEditor: null as Rec | null,
+  gigBusy: false,
+  gigDiscoveryMode: '',
+  gigDiscoveryKind: 'upcoming',
+  gigDiscoveryResults: [] as Rec[],
+  gigDiscoveryErrors: [] as unknown[],
+  gigDiscoveryArtist: '',
+  gigDiscoveryYear: '',
+  gigDiscoveryCity: '',
+  gigDiscoveryVenue: '',
+  gigSetlistEditor: null as Rec | null,
+  gigMemoryDrafts: [] as Rec[],
+  gigMemoryBusy: false,
+
+  // Transfers
+  transferTab: 'import',
+  stagedImport: [] as Rec[],
+  transferBusy: false,
+  transferStatus: 'Choose files or a folder to import.',
+  transferQuery: '',
+
+  // Tools
+  diagnostics: null as Rec | null,
+  serverFeatures: null as Rec | null,
+  coreSystems: null as Rec | null,
+  coreFSOverview: null as Rec | null,
+  coreUpdateStatus: null as Rec | null,
+  remoteTargets: [] as Rec[],
+  storeStorage: null as Rec | null,
+  selectedStoreId: '',
+  storeJoinCode: null as Rec | null,
+  sooloosToolAlbums: [] as Rec[],
+  sooloosToolZones: [] as Rec[],
+  sooloosToolQuery: '',
+  sooloosToolTab: 'library',
+  toolLoaded: {} as Record<string, boolean>,
+  toolBusy: '',
+  toolStatus: '',
+};
+
+export type UiState = typeof state;
