@@ -19,7 +19,7 @@ export interface SeenRequest {
   headers: http.IncomingHttpHeaders;
   body: Buffer;
   /** TLS server name the client sent, or false when it sent none. */
-  servername: string | false | undefined;
+  servername: string | false | null | undefined;
 }
 
 export type ScriptedHandler = (request: SeenRequest, res: http.ServerResponse) => void;
@@ -80,9 +80,11 @@ export async function startScriptedServer(
 export interface RecordingTlsServer {
   url: string;
   port: number;
+  fingerprint: string;
   /** Every decrypted byte any client sent. */
   received(): Buffer;
-  handshakes: number;
+  /** Resolves once a client connection has come and gone (handshake completed or not). */
+  firstConnectionClosed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,23 +93,28 @@ export async function startRecordingTlsServer(certificate?: ServerCertificate): 
   const own = certificate ?? (await makeSelfSignedCertificate());
   const chunks: Buffer[] = [];
   const sockets = new Set<net.Socket>();
-  const state = { handshakes: 0 };
+  let markClosed = (): void => undefined;
+  const firstConnectionClosed = new Promise<void>((resolve) => (markClosed = resolve));
   const server = tls.createServer({ cert: own.cert, key: own.key }, (socket) => {
-    state.handshakes++;
-    sockets.add(socket);
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', () => undefined);
-    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('tlsClientError', () => undefined);
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      markClosed();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   return {
     url: `https://127.0.0.1:${port}`,
     port,
+    fingerprint: own.fingerprint,
     received: () => Buffer.concat(chunks),
-    get handshakes() {
-      return state.handshakes;
-    },
+    firstConnectionClosed,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
