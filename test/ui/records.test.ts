@@ -1,0 +1,99 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  albumEditions, albumSourceValues, editionById, firstEdition, trackTitle, trackVariantMap,
+} from '../../src/ui/records/album.js';
+import { BoundedCache, pictureSource } from '../../src/ui/records/picture.js';
+
+const album = {
+  id: 7,
+  editions: [
+    { id: 1, title: 'Original', copy_sources: ['CoreFS', 'nas'], tracks: [{ source_kind: 'corefs' }, { source_kind: 'USB' }] },
+    { id: '2', title: 'Remaster', tracks: [{ source_kind: 'nas' }] },
+  ],
+};
+
+describe('album readers', () => {
+  it('editions of an album without a list are none', () => {
+    assert.deepEqual(albumEditions({ editions: 'x' }), []);
+    assert.equal(firstEdition({}), undefined);
+  });
+  const editionCases: [string, unknown, unknown][] = [
+    ['id compared as text', '2', '2'],
+    ['number id matches its text', 1, 1],
+    ['an id that no longer exists gives the first edition', 'gone', 1],
+    ['no id gives the first edition', undefined, 1],
+  ];
+  for (const [name, wanted, expected] of editionCases) it(name, () => assert.equal(editionById(album, wanted)?.id, expected));
+  it('an album without editions gives none', () => assert.equal(editionById({ title: 'x' }, '1'), undefined));
+
+  const titleCases: [string, Record<string, unknown>, string][] = [
+    ['metadata title first', { metadata: { title: 'Meta' }, title: 'Plain', path: '/a/b.flac' }, 'Meta'],
+    ['then the title', { title: 'Plain', path: '/a/b.flac' }, 'Plain'],
+    ['then the last part of the path', { path: 'C:/Music/Album/01 Song.flac' }, '01 Song.flac'],
+    ['a path without slash', { path: 'song.wav' }, 'song.wav'],
+    ['else "Track"', {}, 'Track'],
+  ];
+  for (const [name, track, expected] of titleCases) it(`trackTitle: ${name}`, () => assert.equal(trackTitle(track), expected));
+
+  it('trackVariantMap keeps the tracks with both ids, trimmed', () => {
+    const map = trackVariantMap([
+      { item_id: ' a ', variant_id: ' v1 ' },
+      { id: 'b', variantId: 'v2' },
+      { item_id: 'c' },
+      { variant_id: 'v4' },
+      { item_id: 'd', variant_id: '  ' },
+    ]);
+    assert.deepEqual(map, { a: 'v1', b: 'v2' });
+  });
+
+  const sourceCases: [string, Record<string, unknown>, Parameters<typeof albumSourceValues>[1], string[]][] = [
+    ['copies, then tracks, lower-cased, without repeats', album, 'core', ['corefs', 'nas', 'usb']],
+    ['the standalone word when there are none', { editions: [{ tracks: [{}] }] }, 'standalone', ['local']],
+    ['the Sooloos word', { id: 1 }, 'sooloos', ['sooloos']],
+    ['the Core word', {}, 'core', ['core']],
+  ];
+  for (const [name, value, edition, expected] of sourceCases) it(`albumSourceValues: ${name}`, () => assert.deepEqual(albumSourceValues(value, edition), expected));
+});
+
+describe('pictureSource', () => {
+  const core = 'https://192.168.1.5:9443';
+  const cases: [string, Record<string, unknown>, string, unknown][] = [
+    ['no picture field', {}, core, { kind: 'none' }],
+    ['a Core path is Core artwork', { artwork_url: '/api/v1/media/9/artwork.jpg' }, core, { kind: 'core', url: `${core}/api/v1/media/9/artwork.jpg` }],
+    ['an absolute Core address is Core artwork', { cover_url: `${core}/api/v1/library/catalogue/albums/3/artwork` }, core, { kind: 'core', url: `${core}/api/v1/library/catalogue/albums/3/artwork` }],
+    ['the Core origin outside /api/v1/ is direct', { image_url: '/static/logo.png' }, core, { kind: 'direct', url: `${core}/static/logo.png` }],
+    ['another host is direct', { thumbnail_url: 'https://img.example.org/a.jpg' }, core, { kind: 'direct', url: 'https://img.example.org/a.jpg' }],
+    ['a data address is direct', { artwork_url: 'data:image/png;base64,AAAA' }, core, { kind: 'direct', url: 'data:image/png;base64,AAAA' }],
+    ['file addresses are refused', { artwork_url: 'file:///C:/x.jpg' }, core, { kind: 'none' }],
+    ['javascript addresses are refused', { artwork_url: 'javascript:alert(1)' }, core, { kind: 'none' }],
+    ['metadata artwork last', { metadata: { artwork_url: 'https://img.example.org/m.jpg' } }, core, { kind: 'direct', url: 'https://img.example.org/m.jpg' }],
+    ['no Core address: the local host stands in', { artwork_url: '/api/v1/media/1/artwork.jpg' }, '', { kind: 'core', url: 'http://localhost/api/v1/media/1/artwork.jpg' }],
+    ['the first non-empty field wins', { artwork_url: '', cover_url: 'https://a.example/c.jpg' }, core, { kind: 'direct', url: 'https://a.example/c.jpg' }],
+  ];
+  for (const [name, item, coreUrl, expected] of cases) it(name, () => assert.deepEqual(pictureSource(item, coreUrl), expected));
+});
+
+describe('BoundedCache', () => {
+  it('the 251st distinct address drops the first', () => {
+    const cache = new BoundedCache<string, number>(250);
+    for (let index = 0; index < 251; index += 1) cache.set(`a${index}`, index);
+    assert.equal(cache.size, 250);
+    assert.equal(cache.has('a0'), false);
+    assert.equal(cache.get('a1'), 1);
+    assert.equal(cache.get('a250'), 250);
+  });
+  it('replacing a held key drops nothing', () => {
+    const cache = new BoundedCache<string, number>(2);
+    cache.set('a', 1);
+    cache.set('b', 2);
+    cache.set('a', 3);
+    assert.deepEqual([cache.get('a'), cache.get('b'), cache.size], [3, 2, 2]);
+  });
+  it('clear forgets everything', () => {
+    const cache = new BoundedCache<string, number>(2);
+    cache.set('a', 1);
+    cache.clear();
+    assert.equal(cache.size, 0);
+  });
+});
