@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { browserArgs, splashUrl } from '../../src/backend/host/browser-args.js';
+
+describe('browser command line', () => {
+  const base = { profileDir: '/data/browser-profile', headless: false, runsAsRoot: false };
+
+  test('carries the fixed privacy flags, the profile, the size and the app window', () => {
+    const args = browserArgs(base);
+    for (const flag of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']) {
+      assert.ok(args.includes(flag), flag);
+    }
+    assert.ok(args.includes('--user-data-dir=/data/browser-profile'));
+    assert.ok(args.includes('--window-size=1480,940'));
+    assert.ok(args.includes(`--app=${splashUrl()}`));
+    assert.ok(!args.some((arg) => arg.startsWith('--headless')));
+    assert.ok(!args.includes('--use-fake-ui-for-media-stream'));
+  });
+
+  test('every --disable-features ends up in one flag, extra ones merged in', () => {
+    const args = browserArgs({ ...base, extraArgs: ['--disable-features=Foo,Bar', '--mute-audio', '--disable-features=Baz'] });
+    const features = args.filter((arg) => arg.startsWith('--disable-features='));
+    assert.equal(features.length, 1);
+    assert.deepEqual(features[0]?.slice('--disable-features='.length).split(',').sort(), ['AutoupgradeMixedContent', 'Bar', 'Baz', 'DialMediaRouteProvider', 'Foo', 'MediaRouter', 'Translate']);
+    assert.ok(args.includes('--mute-audio'));
+  });
+
+  const sandboxCases: [string, boolean, boolean][] = [
+    ['as root: no sandbox and no warning bar', true, true],
+    ['as a user: the sandbox stays', false, false],
+  ];
+  for (const [name, runsAsRoot, unsandboxed] of sandboxCases) {
+    test(name, () => {
+      const args = browserArgs({ ...base, runsAsRoot });
+      assert.equal(args.includes('--no-sandbox'), unsandboxed);
+      assert.equal(args.includes('--test-type'), unsandboxed);
+    });
+  }
+
+  test('headless runs ask for the new headless mode', () => assert.ok(browserArgs({ ...base, headless: true }).includes('--headless=new')));
+
+  test('the splash is the window colour and the initial title', () => {
+    const html = decodeURIComponent(splashUrl().slice('data:text/html;charset=utf-8,'.length));
+    assert.match(html, /<title>Zizavozu Control · R1 Dir29<\/title>/);
+    assert.match(html, /background:#08080b/);
+  });
+});
