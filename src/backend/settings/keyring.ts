@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
-import { AsyncEntry, type EntryOptions } from '@napi-rs/keyring';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { EntryOptions } from '@napi-rs/keyring';
 import { unavailableSecureStorage, type SecureStorage } from './token.js';
 
 /** Where the master key lives in the OS keyring, and how long the keyring may take to answer. */
@@ -31,38 +34,101 @@ const FORMAT_VERSION = 1;
  * strand every token sealed under it.
  */
 export async function openSystemSecureStorage(options: KeyringOptions = {}): Promise<SystemSecureStorage> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const keyring = new KeyringThread(options);
+  const timer = setTimeout(() => keyring.abandon(`The keyring did not answer within ${timeoutMs} ms.`), timeoutMs);
   try {
-    const key = await withTimeout(fetchMasterKey(options), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    return sealingStorage(crypto.createSecretKey(key));
+    return sealingStorage(crypto.createSecretKey(await fetchMasterKey(keyring)));
   } catch (error) {
     return unavailableStorage(error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+    keyring.abandon('The keyring is closed.');
   }
 }
 
-async function fetchMasterKey(options: KeyringOptions): Promise<Buffer> {
-  // On Linux the binding would otherwise fall back to the kernel keyring, which forgets the key at logout.
-  const entryOptions: EntryOptions = process.platform === 'linux' ? { linux: { store: 'secret-service' } } : {};
-  const entry = new AsyncEntry(options.service ?? KEYRING_SERVICE, options.account ?? KEYRING_ACCOUNT, entryOptions);
-  const stored = await entry.getSecret();
+async function fetchMasterKey(keyring: KeyringThread): Promise<Buffer> {
+  const stored = await keyring.call('get');
   if (stored) {
     if (stored.length !== KEY_BYTES) throw new Error('The keyring holds a master key of the wrong length.');
-    return Buffer.from(stored);
+    return stored;
   }
   const created = crypto.randomBytes(KEY_BYTES);
-  await entry.setSecret(created);
+  await keyring.call('set', created);
   // Read back: a keyring that accepts the write but does not keep it would otherwise lose every sealed token.
-  const kept = await entry.getSecret();
-  if (!kept || !created.equals(Buffer.from(kept))) throw new Error('The keyring did not keep the master key.');
+  const kept = await keyring.call('get');
+  if (!kept || !created.equals(kept)) throw new Error('The keyring did not keep the master key.');
   return created;
 }
 
-/** The binding ignores abort signals while a D-Bus call waits, so the wait is bounded here. */
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The keyring did not answer within ${timeoutMs} ms.`)), timeoutMs);
+/**
+ * The binding's constructor makes a blocking D-Bus call, and its abort signals are ignored while a call waits, so
+ * every keyring call runs on a worker thread: the event thread never stalls, and a keyring that hangs is left
+ * behind when the time is up. The source uses only dynamic imports so it runs as a script and as a module alike.
+ */
+const WORKER_SOURCE = `
+(async () => {
+  const { parentPort, workerData } = await import('node:worker_threads');
+  const { AsyncEntry } = (await import(workerData.binding)).default;
+  let entry;
+  parentPort.on('message', async ({ call, secret }) => {
+    try {
+      entry ??= new AsyncEntry(workerData.service, workerData.account, workerData.options);
+      const value = call === 'get' ? await entry.getSecret() : await entry.setSecret(secret);
+      parentPort.postMessage({ value: value ? Uint8Array.from(value) : null });
+    } catch (error) {
+      parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
+    }
   });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+})();
+`;
+
+type KeyringReply = { value: Uint8Array | null } | { error: string };
+
+class KeyringThread {
+  private readonly worker: Worker;
+  private waiting: ((reply: KeyringReply) => void) | null = null;
+  private closedReason = '';
+
+  constructor(options: KeyringOptions) {
+    // On Linux the binding would otherwise fall back to the kernel keyring, which forgets the key at logout.
+    const entryOptions: EntryOptions = process.platform === 'linux' ? { linux: { store: 'secret-service' } } : {};
+    this.worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: {
+        binding: pathToFileURL(createRequire(import.meta.url).resolve('@napi-rs/keyring')).href,
+        service: options.service ?? KEYRING_SERVICE,
+        account: options.account ?? KEYRING_ACCOUNT,
+        options: entryOptions,
+      },
+    });
+    this.worker.unref();
+    this.worker.on('message', (reply: KeyringReply) => this.settle(reply));
+    this.worker.on('error', (error) => this.settle({ error: error.message }));
+    this.worker.on('exit', () => this.settle({ error: 'The keyring thread ended.' }));
+  }
+
+  call(call: 'get' | 'set', secret?: Buffer): Promise<Buffer | null> {
+    if (this.closedReason) return Promise.reject(new Error(this.closedReason));
+    return new Promise((resolve, reject) => {
+      this.waiting = (reply) => ('error' in reply ? reject(new Error(reply.error)) : resolve(reply.value && Buffer.from(reply.value)));
+      this.worker.postMessage({ call, secret });
+    });
+  }
+
+  /** Ends the thread; a call still waiting fails with the reason. */
+  abandon(reason: string): void {
+    if (this.closedReason) return;
+    this.closedReason = reason;
+    this.settle({ error: reason });
+    void this.worker.terminate();
+  }
+
+  private settle(reply: KeyringReply): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.(reply);
+  }
 }
 
 /** AES-256-GCM: version byte, IV, ciphertext, tag. The version byte is authenticated too. */
