@@ -1,8 +1,24 @@
 import type { Route } from '../http.js';
 import type { DevcoreContext } from '../server.js';
 import { authRoutes } from './auth.js';
+import { libraryRoutes } from './library.js';
+import { bookRoutes } from './r1-books.js';
+import { collectionRoutes } from './r1-collections.js';
+import { playbackRoutes } from './r1-playback.js';
+import { providerRoutes } from './r1-providers.js';
+import { radioRoutes } from './r1-radio.js';
+import { spotifyRoutes } from './r1-spotify.js';
 
 /** Every area of the stand-in Core. Each module keeps its own in-memory data. */
 export function allRoutes(context: DevcoreContext): Route[] {
-  return [...authRoutes(context)];
+  return [
+    ...authRoutes(context),
+    ...libraryRoutes(context),
+    ...playbackRoutes(context),
+    ...radioRoutes(context),
+    ...collectionRoutes(context),
+    ...bookRoutes(context),
+    ...providerRoutes(context),
+    ...spotifyRoutes(context),
+  ];
 }
