@@ -8,11 +8,13 @@ import { playbackRoutes } from './r1-playback.js';
 import { providerRoutes } from './r1-providers.js';
 import { radioRoutes } from './r1-radio.js';
 import { spotifyRoutes } from './r1-spotify.js';
+import { sooloosSyncRoutes } from './sooloos-sync.js';
 
 /** Every area of the stand-in Core. Each module keeps its own in-memory data. */
 export function allRoutes(context: DevcoreContext): Route[] {
   return [
     ...authRoutes(context),
+    ...sooloosSyncRoutes(),
     ...libraryRoutes(context),
     ...playbackRoutes(context),
     ...radioRoutes(context),
