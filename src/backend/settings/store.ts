@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomically } from './atomic-file.js';
 import { userDataDir } from './paths.js';
 
 /** The nine known keys in the order a fresh record writes them. */
@@ -56,9 +57,10 @@ export function loadSettings(): SettingsRecord {
   if (record) return record;
   const fresh = defaultSettings();
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(settingsPath(), 'utf8'));
+    // A byte-order mark (some editors add one) is not part of the JSON text.
+    const parsed: unknown = JSON.parse(fs.readFileSync(settingsPath(), 'utf8').replace(/^\uFEFF/, ''));
     // Only an object can be laid over the defaults; any other JSON value counts as a damaged file.
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(fresh, parsed);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) layOver(fresh, parsed as Record<string, unknown>);
   } catch {
     // Missing, unreadable or not JSON: the defaults stand, and the next save replaces the file.
   }
@@ -66,28 +68,18 @@ export function loadSettings(): SettingsRecord {
   return record;
 }
 
-/**
- * Writes the whole record. The text goes to a temporary file in the same folder, is flushed, and then renamed over
- * settings.json, so a crash at any point leaves either the old file or the new one, never a torn one.
- */
+/** Keys are defined, not assigned, so that one named "__proto__" stays data like any other and is written back. */
+function layOver(target: SettingsRecord, source: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(source)) {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+}
+
+/** Writes the whole record, owner-only, replacing the file atomically. */
 export function saveSettings(): void {
   const current = loadSettings();
   fs.mkdirSync(folder, { recursive: true });
-  const text = JSON.stringify(current, null, 2);
-  const temporary = path.join(folder, `.settings.json.${process.pid}.${Date.now()}.tmp`);
-  let handle: number | null = null;
-  try {
-    handle = fs.openSync(temporary, 'w', 0o600);
-    fs.writeFileSync(handle, text, 'utf8');
-    fs.fsyncSync(handle);
-    fs.closeSync(handle);
-    handle = null;
-    fs.renameSync(temporary, settingsPath());
-  } catch (error) {
-    if (handle !== null) fs.closeSync(handle);
-    fs.rmSync(temporary, { force: true });
-    throw error;
-  }
+  writeFileAtomically(settingsPath(), JSON.stringify(current, null, 2), 0o600);
 }
 
 /** A stored text, or "" when the key holds anything else. */

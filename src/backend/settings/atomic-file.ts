@@ -1,0 +1,72 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Replaces a file's contents so that a crash at any moment leaves either the old file or the new one, never a torn
+ * or empty one: the text goes to a temporary file in the same folder, is flushed, and is renamed over the target.
+ * The file ends up with `mode` whatever it had before. Raises the file system's error; the target is then
+ * untouched and no temporary file is left behind.
+ */
+export function writeFileAtomically(filePath: string, text: string, mode: number): void {
+  const folder = path.dirname(filePath);
+  const temporary = path.join(folder, `${temporaryPrefix(filePath)}${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`);
+  let handle: number | null = null;
+  try {
+    handle = fs.openSync(temporary, 'wx', mode);
+    fs.writeFileSync(handle, text, 'utf8');
+    fs.fsyncSync(handle);
+    fs.closeSync(handle);
+    handle = null;
+    fs.renameSync(temporary, filePath);
+  } catch (error) {
+    if (handle !== null) fs.closeSync(handle);
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
+  syncFolder(folder);
+  removeAbandonedTemporaries(filePath);
+}
+
+function temporaryPrefix(filePath: string): string {
+  return `.${path.basename(filePath)}.`;
+}
+
+/** Makes the rename itself durable where a folder can be flushed (not on Windows). */
+function syncFolder(folder: string): void {
+  if (process.platform === 'win32') return;
+  try {
+    const handle = fs.openSync(folder, 'r');
+    try {
+      fs.fsyncSync(handle);
+    } finally {
+      fs.closeSync(handle);
+    }
+  } catch {
+    // The new file is in place already; only its durability across a power cut is left to the system.
+  }
+}
+
+/** Temporary files of a process that died before its rename. Those of a live process are left to it. */
+function removeAbandonedTemporaries(filePath: string): void {
+  const folder = path.dirname(filePath);
+  const prefix = temporaryPrefix(filePath);
+  try {
+    for (const name of fs.readdirSync(folder)) {
+      if (!name.startsWith(prefix) || !name.endsWith('.tmp')) continue;
+      const owner = Number(name.slice(prefix.length).split('.')[0]);
+      if (Number.isInteger(owner) && owner > 0 && !processAlive(owner)) fs.rmSync(path.join(folder, name), { force: true });
+    }
+  } catch {
+    // Leftovers cost a few bytes; the next write tries again.
+  }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { defaultSettings, loadSettings, saveSettings, settingsPath, useSettingsFolder } from '../../src/backend/settings/store.js';
+
+const KNOWN_KEYS = ['coreUrl', 'username', 'encryptedToken', 'selectedEndpointId', 'edition', 'localFolders', 'sooloosHost', 'sooloosZoneId', 'tlsPinsV2'];
+const DEFAULT_TEXT = `{
+  "coreUrl": "",
+  "username": "admin",
+  "encryptedToken": "",
+  "selectedEndpointId": "",
+  "edition": "core",
+  "localFolders": [],
+  "sooloosHost": "",
+  "sooloosZoneId": "",
+  "tlsPinsV2": {}
+}`;
+
+let folder = '';
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-settings-'));
+  useSettingsFolder(folder);
+});
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+function writeFile(text: string): void {
+  fs.writeFileSync(settingsPath(), text);
+}
+function readSaved(): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(settingsPath(), 'utf8')) as Record<string, unknown>;
+}
+function leftovers(): string[] {
+  return fs.readdirSync(folder).filter((name) => name !== 'settings.json');
+}
+
+describe('loading and saving the settings file', () => {
+  const cases: Array<{ name: string; file?: string; loaded: Record<string, unknown>; savedKeys?: string[] }> = [
+    { name: 'no file: the defaults', loaded: defaultSettings() },
+    { name: 'only the edition: every other key takes its default', file: '{"edition":"sooloos"}', loaded: { ...defaultSettings(), edition: 'sooloos' } },
+    {
+      name: 'an extra key is kept and written after the nine known keys',
+      file: '{"lastImportFolder":"/music/in","username":"listener"}',
+      loaded: { ...defaultSettings(), username: 'listener', lastImportFolder: '/music/in' },
+      savedKeys: [...KNOWN_KEYS, 'lastImportFolder'],
+    },
+    { name: 'not JSON: treated as absent', file: '{"coreUrl": "https://core.local', loaded: defaultSettings() },
+    { name: 'an empty file: treated as absent', file: '', loaded: defaultSettings() },
+    { name: 'JSON that is not an object: treated as absent', file: '["edition","sooloos"]', loaded: defaultSettings() },
+    { name: 'null stays null', file: '{"username":null,"localFolders":null}', loaded: { ...defaultSettings(), username: null, localFolders: null } },
+    { name: 'values of the wrong type stay as they are', file: '{"tlsPinsV2":"none","edition":7}', loaded: { ...defaultSettings(), tlsPinsV2: 'none', edition: 7 } },
+    { name: 'a byte-order mark before the JSON is ignored', file: '\uFEFF{"coreUrl":"https://core.local"}', loaded: { ...defaultSettings(), coreUrl: 'https://core.local' } },
+    {
+      name: 'a key named __proto__ is kept as data',
+      file: '{"__proto__":{"polluted":true}}',
+      loaded: JSON.parse(`{${DEFAULT_TEXT.slice(1, -1)},"__proto__":{"polluted":true}}`) as Record<string, unknown>,
+      savedKeys: [...KNOWN_KEYS, '__proto__'],
+    },
+  ];
+  for (const { name, file, loaded, savedKeys = KNOWN_KEYS } of cases) {
+    test(name, () => {
+      if (file !== undefined) writeFile(file);
+      const record = loadSettings();
+      assert.deepEqual({ ...record }, { ...loaded });
+      assert.equal(Object.getPrototypeOf(record), Object.prototype);
+      assert.equal(fs.readdirSync(folder).length, file === undefined ? 0 : 1, 'loading writes nothing');
+      saveSettings();
+      const saved = readSaved();
+      assert.deepEqual(Object.keys(saved), savedKeys);
+      assert.deepEqual(saved, JSON.parse(JSON.stringify(loaded)));
+    });
+  }
+
+  test('the file text is two-space JSON without a trailing newline, readable by owner only', () => {
+    const previous = process.umask(0);
+    try {
+      saveSettings();
+    } finally {
+      process.umask(previous);
+    }
+    assert.equal(fs.readFileSync(settingsPath(), 'utf8'), DEFAULT_TEXT);
+    if (process.platform !== 'win32') assert.equal(fs.statSync(settingsPath()).mode & 0o777, 0o600);
+  });
+
+  test('a file made readable by others is owner-only again after a save', { skip: process.platform === 'win32' && 'POSIX modes' }, () => {
+    writeFile('{}');
+    fs.chmodSync(settingsPath(), 0o644);
+    saveSettings();
+    assert.equal(fs.statSync(settingsPath()).mode & 0o777, 0o600);
+  });
+
+  test('the file is read once per run: outside changes are overwritten by the next save', () => {
+    writeFile('{"username":"listener"}');
+    loadSettings().coreUrl = 'https://core.local';
+    writeFile('{"username":"someone-else"}');
+    assert.equal(loadSettings().username, 'listener');
+    saveSettings();
+    assert.deepEqual([readSaved().username, readSaved().coreUrl], ['listener', 'https://core.local']);
+  });
+
+  test('missing parent folders are created', () => {
+    useSettingsFolder(path.join(folder, 'a', 'b'));
+    saveSettings();
+    assert.equal(fs.readFileSync(path.join(folder, 'a', 'b', 'settings.json'), 'utf8'), DEFAULT_TEXT);
+  });
+
+  test('a folder that cannot be created raises the file system error', () => {
+    fs.writeFileSync(path.join(folder, 'blocker'), '');
+    useSettingsFolder(path.join(folder, 'blocker', 'inner'));
+    assert.throws(() => saveSettings(), (error: NodeJS.ErrnoException) => ['ENOTDIR', 'EEXIST'].includes(error.code ?? ''));
+  });
+});
+
+describe('atomic replacement', () => {
+  const OLD_TEXT = '{\n  "coreUrl": "https://old.local"\n}';
+
+  for (const step of ['writeFileSync', 'fsyncSync', 'renameSync'] as const) {
+    test(`a failing ${step} leaves the old file intact and no temporary file; the next save writes the change`, () => {
+      writeFile(OLD_TEXT);
+      loadSettings().coreUrl = 'https://new.local';
+      const failing = mock.method(fs, step, () => {
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      });
+      try {
+        assert.throws(() => saveSettings(), { code: 'ENOSPC' });
+      } finally {
+        failing.mock.restore();
+      }
+      assert.equal(fs.readFileSync(settingsPath(), 'utf8'), OLD_TEXT);
+      assert.deepEqual(leftovers(), []);
+      assert.equal(loadSettings().coreUrl, 'https://new.local', 'the change is kept in memory');
+      saveSettings();
+      assert.equal(readSaved().coreUrl, 'https://new.local');
+    });
+  }
+
+  test('a process killed between writing and renaming leaves the old file; a later save cleans up', () => {
+    writeFile(OLD_TEXT);
+    const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./fixtures/crash-save.ts', import.meta.url)), folder], {
+      encoding: 'utf8',
+    });
+    assert.equal(child.signal, 'SIGKILL', child.stderr);
+    assert.equal(fs.readFileSync(settingsPath(), 'utf8'), OLD_TEXT);
+    const [temporary, ...others] = leftovers();
+    assert.deepEqual(others, []);
+    assert.match(temporary ?? '', /^\.settings\.json\..*\.tmp$/, 'the crashed save left its temporary file');
+    assert.equal(JSON.parse(fs.readFileSync(path.join(folder, temporary ?? ''), 'utf8')).coreUrl, 'https://crashed.example');
+
+    assert.equal(loadSettings().coreUrl, 'https://old.local');
+    saveSettings();
+    assert.deepEqual(leftovers(), []);
+    assert.equal(readSaved().coreUrl, 'https://old.local');
+  });
+});
