@@ -11,6 +11,7 @@ import type { HostHookSet } from './hooks.js';
 import { interceptPageRequests } from './interception.js';
 import { APP_ORIGIN, APP_PAGE_URL } from './origin.js';
 import { pageFiles } from './page-files.js';
+import { prepareProfile } from './profile-preferences.js';
 import { closeOtherTargets, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
 
 export interface WindowHostOptions {
@@ -57,6 +58,7 @@ function keepMainFrameHome(session: CDPSession, mainFrameId: string): void {
 }
 
 export async function launchWindowHost(options: WindowHostOptions): Promise<WindowHost> {
+  prepareProfile(options.profileDir);
   const browser = await puppeteer.launch({
     executablePath: options.browserPath,
     pipe: true,

@@ -27,7 +27,7 @@ import { createScriptedDialogs, type ScriptedDialogs } from '../../../src/backen
 import type { BackendServices } from '../../../src/backend/host/types.js';
 import { memorySecureStorage } from './memory-storage.js';
 
-export interface TestAppOptions extends Pick<StartOptions, 'buildRegistry' | 'configureHooks' | 'secureStorage' | 'env'> {
+export interface TestAppOptions extends Pick<StartOptions, 'buildRegistry' | 'configureHooks' | 'secureStorage' | 'env' | 'uiDir'> {
   /** Written to settings.json before the start (two-space JSON, as the store writes it). */
   settings?: Record<string, unknown>;
   /** Replaces single services; openExternal and openPath are recorded unless replaced. */
@@ -57,19 +57,18 @@ export async function launchTestApp(options: TestAppOptions = {}): Promise<TestA
   const remove = (): void => fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   try {
     if (options.settings) fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify(options.settings, null, 2), { mode: 0o600 });
+    const { settings: _settings, services, browserArgs, headless, ...start } = options;
     const app = await startApplication({
+      secureStorage: memorySecureStorage(),
+      ...start,
       dataDir,
-      headless: options.headless ?? true,
-      browserArgs: ['--use-fake-device-for-media-stream', ...(options.browserArgs ?? [])],
-      secureStorage: options.secureStorage ?? memorySecureStorage(),
-      ...(options.env ? { env: options.env } : {}),
-      ...(options.buildRegistry ? { buildRegistry: options.buildRegistry } : {}),
-      ...(options.configureHooks ? { configureHooks: options.configureHooks } : {}),
+      headless: headless ?? true,
+      browserArgs: ['--use-fake-device-for-media-stream', ...(browserArgs ?? [])],
       services: {
         dialogs,
         openExternal: async (url) => void calls.openExternal.push(url),
         openPath: async (filePath) => void calls.openPath.push(filePath),
-        ...options.services,
+        ...services,
       },
     });
     return {

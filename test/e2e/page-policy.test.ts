@@ -1,0 +1,172 @@
+/** The page's content policy in the real browser, and the media it may still play and show. */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { makeSelfSignedCertificate } from '../../devcore/certificate.js';
+import { builtPageFolder } from '../../src/backend/app.js';
+import { localMediaAddress } from '../../src/shared/local-media.js';
+import { launchTestApp, type TestApp } from './support/app.js';
+import { sineWav } from './support/wav.js';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+/** A loopback server that counts every connection made to it. */
+async function countingServer(serve: (server: http.Server | https.Server) => void = () => undefined, tls?: { cert: string; key: string }) {
+  let connections = 0;
+  const server = tls ? https.createServer(tls, (_, response) => response.end(PNG)) : http.createServer((_, response) => response.end('hello'));
+  server.on('connection', () => (connections += 1));
+  serve(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    connections: () => connections,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('page policy', () => {
+  let app: TestApp;
+  let scratch = '';
+  let music = '';
+  let probe: Awaited<ReturnType<typeof countingServer>>;
+  let refusedTls: Awaited<ReturnType<typeof countingServer>>;
+  let acceptedTls: Awaited<ReturnType<typeof countingServer>>;
+
+  before(async () => {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-policy-'));
+    // The real built page with two probe files beside it.
+    const ui = path.join(scratch, 'ui');
+    fs.cpSync(builtPageFolder(), ui, { recursive: true });
+    fs.writeFileSync(path.join(ui, 'probe.js'), 'window.probeScriptRan = true;');
+    fs.writeFileSync(path.join(ui, 'probe.css'), '#probe { width: 123px; }');
+    music = path.join(scratch, 'music');
+    fs.mkdirSync(music);
+    fs.writeFileSync(path.join(music, 'take.wav'), sineWav(3));
+    fs.writeFileSync(path.join(scratch, 'outside.wav'), sineWav(0.2));
+    probe = await countingServer();
+    const certificate = await makeSelfSignedCertificate();
+    refusedTls = await countingServer(undefined, certificate);
+    acceptedTls = await countingServer(undefined, certificate);
+    app = await launchTestApp({
+      uiDir: ui,
+      settings: { localFolders: [music] },
+      configureHooks: (hooks) => {
+        hooks.setResourceRelay(async (request) =>
+          request.url === 'http://127.0.0.1:9/relayed.png' ? { status: 200, headers: { 'Content-Type': 'image/png' }, body: PNG } : null,
+        );
+        hooks.setCertificateRule((url) => url.startsWith(`${acceptedTls.origin}/`));
+      },
+    });
+  });
+  after(async () => {
+    await app?.close();
+    await Promise.all([probe, refusedTls, acceptedTls].map((server) => server?.close()));
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  const evaluate = <T>(script: string): Promise<T> => app.page.evaluate(script) as Promise<T>;
+
+  test('the page holds the exact policy text', async () => {
+    const policy = await evaluate('document.querySelector(\'meta[http-equiv="Content-Security-Policy"]\').content');
+    assert.equal(
+      policy,
+      "default-src 'self' data:; img-src 'self' data: http: https:; media-src 'self' file: data: blob: http: https:; style-src 'self'; script-src 'self'; connect-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+  });
+
+  test('fetch, XHR, EventSource, WebSocket, beacons and forms reach no server', async () => {
+    const outcomes = await evaluate<Record<string, string>>(`(async () => {
+      const origin = ${JSON.stringify(probe.origin)};
+      const settle = (start) => new Promise((resolve) => start(resolve));
+      return {
+        fetch: await fetch(origin + '/').then(() => 'answered', (error) => error.name),
+        sameOriginFetch: await fetch('/index.html').then(() => 'answered', (error) => error.name),
+        xhr: await settle((resolve) => { const xhr = new XMLHttpRequest(); xhr.onerror = () => resolve('error'); xhr.onload = () => resolve('answered'); xhr.open('GET', origin + '/'); xhr.send(); }),
+        eventSource: await settle((resolve) => { const source = new EventSource(origin + '/'); source.onerror = () => { source.close(); resolve('error'); }; }),
+        webSocket: await settle((resolve) => { try { const socket = new WebSocket(origin.replace('http', 'ws') + '/'); socket.onerror = () => resolve('error'); socket.onopen = () => resolve('open'); } catch (error) { resolve(error.name); } }),
+        form: await settle((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => event.violatedDirective === 'form-action' && resolve('refused'), { once: true });
+          const form = document.createElement('form'); form.method = 'post'; form.action = origin + '/'; document.body.append(form); form.submit();
+        }),
+        beacon: String(navigator.sendBeacon(origin + '/', 'x')),
+      };
+    })()`);
+    // sendBeacon reports the beacon as queued; the policy still stops it.
+    assert.deepEqual(outcomes, {
+      fetch: 'TypeError', sameOriginFetch: 'TypeError', xhr: 'error', eventSource: 'error', webSocket: 'error', form: 'refused', beacon: 'true',
+    });
+    // Let anything that slipped through arrive before counting.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(probe.connections(), 0);
+    assert.equal(app.page.url(), 'https://zizavozu.invalid/');
+  });
+
+  test('scripts and style sheets of the own origin load; inline ones and eval do not', async () => {
+    const outcome = await evaluate<Record<string, unknown>>(`(async () => {
+      const load = (element) => new Promise((resolve) => { element.onload = () => resolve('loaded'); element.onerror = () => resolve('error'); document.head.append(element); });
+      const probe = document.createElement('div'); probe.id = 'probe'; probe.style.position = 'absolute'; document.body.append(probe);
+      const script = document.createElement('script'); script.src = '/probe.js';
+      const sheet = document.createElement('link'); sheet.rel = 'stylesheet'; sheet.href = '/probe.css';
+      const results = { script: await load(script), ran: window.probeScriptRan === true, sheet: await load(sheet), width: getComputedStyle(probe).width };
+      const inline = document.createElement('script'); inline.textContent = 'window.inlineRan = true;'; document.head.append(inline);
+      const style = document.createElement('style'); style.textContent = '#probe { height: 77px !important; }'; document.head.append(style);
+      const marked = document.createElement('div'); marked.setAttribute('style', 'height: 55px'); document.body.append(marked);
+      let evalOutcome = 'ran';
+      try { eval('1'); } catch (error) { evalOutcome = error.name; }
+      probe.style.height = '33px';
+      return { ...results, inlineRan: window.inlineRan === true, inlineStyle: getComputedStyle(probe).height, styleAttribute: getComputedStyle(marked).height, eval: evalOutcome, scriptedStyle: probe.style.height };
+    })()`);
+    assert.deepEqual(outcome, {
+      script: 'loaded', ran: true, sheet: 'loaded', width: '123px', inlineRan: false, inlineStyle: '33px', styleAttribute: '0px', eval: 'EvalError', scriptedStyle: '33px',
+    });
+  });
+
+  const playToEnd = (source: string): string => `new Promise((resolve) => {
+    const audio = new Audio();
+    audio.onended = () => resolve({ ended: true, duration: Math.round(audio.duration * 10) / 10 });
+    audio.onerror = () => resolve({ ended: false, error: audio.error && audio.error.code });
+    audio.oncanplay = () => { audio.playbackRate = 4; audio.play().catch((error) => resolve({ ended: false, error: error.name })); };
+    audio.src = ${source};
+  })`;
+
+  test('data: and blob: audio play to their end', async () => {
+    const wav = sineWav(0.5, 8000, 1).toString('base64');
+    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(`data:audio/wav;base64,${wav}`))), { ended: true, duration: 0.5 });
+    const blob = `URL.createObjectURL(new Blob([Uint8Array.from(atob(${JSON.stringify(wav)}), (c) => c.charCodeAt(0))], { type: 'audio/wav' }))`;
+    assert.deepEqual(await evaluate(playToEnd(blob)), { ended: true, duration: 0.5 });
+  });
+
+  test('a local file under a configured folder plays to its end through the own origin, in slices', async () => {
+    const address = localMediaAddress(pathToFileURL(path.join(music, 'take.wav')).href);
+    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(address))), { ended: true, duration: 3 });
+  });
+
+  test('a local file outside the folders, or a file: address, does not play', async () => {
+    const outside = localMediaAddress(pathToFileURL(path.join(scratch, 'outside.wav')).href);
+    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(outside))), { ended: false, error: 4 });
+    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(pathToFileURL(path.join(music, 'take.wav')).href))), { ended: false, error: 4 });
+  });
+
+  const imageLoads = (source: string): string => `new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image.naturalWidth);
+    image.onerror = () => resolve('error');
+    image.src = ${JSON.stringify(source)};
+  })`;
+
+  test('data: images show; the relay hook answers requests of its own without a network', async () => {
+    assert.equal(await evaluate(imageLoads(`data:image/png;base64,${PNG.toString('base64')}`)), 1);
+    assert.equal(await evaluate(imageLoads('http://127.0.0.1:9/relayed.png')), 1);
+  });
+
+  test('certificate errors of page resources follow the certificate rule, refusing by default', async () => {
+    assert.equal(await evaluate(imageLoads(`${refusedTls.origin}/a.png`)), 'error');
+    assert.equal(await evaluate(imageLoads(`${acceptedTls.origin}/a.png`)), 1);
+  });
+});
