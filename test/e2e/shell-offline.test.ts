@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { launchTestApp, type TestApp } from './support/app.js';
-import { accessibleNames, BUILT_UI, dialogOpen, shellScreenshot, textOf, waitForText } from './support/shell.js';
+import { accessibleNames, BUILT_UI, dialogOpen, pageValue, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
 
 describe('shell without a token', () => {
   let core: Devcore;
@@ -15,7 +15,7 @@ describe('shell without a token', () => {
   before(async () => {
     core = await startDevcore({ port: 0 });
     app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url, username: 'listener' } });
-    await app.page.waitForFunction(() => (document.getElementById('connectDialog') as HTMLDialogElement | null)?.open === true);
+    await until(app.page, "document.getElementById('connectDialog')?.open === true");
   });
   after(async () => {
     await app?.close();
@@ -25,14 +25,14 @@ describe('shell without a token', () => {
   it('shows "Core offline" and the connect dialog with the stored address and user name, without asking the Core', async () => {
     const { page } = app;
     assert.equal(await textOf(page, '#statusText'), 'Core offline');
-    assert.equal(await page.$eval('#statusText', (node) => (node as HTMLElement).dataset.tone), 'bad');
+    assert.equal(await page.$eval('#statusText', (node) => node.getAttribute('data-tone')), 'bad');
     assert.equal(await textOf(page, '#secondaryStatus'), 'Sooloos not connected');
     assert.equal(await textOf(page, '#shellConnection'), 'Connect to Core');
     assert.equal(await textOf(page, '#shellTitle'), 'Home');
     assert.equal(await textOf(page, '#versionText'), '2.0.3 · 2013');
-    assert.equal(await page.$eval('#coreUrl', (node) => (node as HTMLInputElement).value), core.url);
-    assert.equal(await page.$eval('#coreUser', (node) => (node as HTMLInputElement).value), 'listener');
-    assert.equal(await page.$eval('#corePassword', (node) => (node as HTMLInputElement).value), '');
+    assert.equal(await prop(page, '#coreUrl', 'value'), core.url);
+    assert.equal(await prop(page, '#coreUser', 'value'), 'listener');
+    assert.equal(await prop(page, '#corePassword', 'value'), '');
     assert.deepEqual(core.requests, []);
     await shellScreenshot(page, 'core-offline-connect');
   });
@@ -53,16 +53,16 @@ describe('shell without a token', () => {
     const message = await waitForText(page, '#toast');
     assert.doesNotMatch(message, /invoking remote method|^Error:/i);
     assert.ok(await dialogOpen(page));
-    assert.equal(await page.$eval('#coreUrl', (node) => (node as HTMLInputElement).value), core.url);
-    assert.equal(await page.$eval('#coreUser', (node) => (node as HTMLInputElement).value), 'listener');
-    assert.equal(await page.$eval('#corePassword', (node) => (node as HTMLInputElement).value), '');
-    assert.equal(await page.$eval('#connectBtn', (node) => (node as HTMLButtonElement).disabled), false);
+    assert.equal(await prop(page, '#coreUrl', 'value'), core.url);
+    assert.equal(await prop(page, '#coreUser', 'value'), 'listener');
+    assert.equal(await prop(page, '#corePassword', 'value'), '');
+    assert.equal(await prop(page, '#connectBtn', 'disabled'), false);
   });
 
   it('closes the dialog with Escape and changes nothing else', async () => {
     const { page } = app;
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !(document.getElementById('connectDialog') as HTMLDialogElement).open);
+    await until(page, "!document.getElementById('connectDialog').open");
     assert.equal(await textOf(page, '#statusText'), 'Core offline');
   });
 
@@ -70,10 +70,10 @@ describe('shell without a token', () => {
     const { page } = app;
     await page.focus('#menuToggle');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => !document.getElementById('navigationPanel')?.hidden);
+    await until(page, "!document.getElementById('navigationPanel').hidden");
     assert.equal(await page.$eval('#menuToggle', (node) => node.getAttribute('aria-expanded')), 'true');
     assert.equal(await page.$eval('#menuToggle', (node) => node.getAttribute('aria-label')), 'Close menu');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-current')), 'page');
+    assert.equal(await pageValue(page, "document.activeElement?.getAttribute('aria-current')"), 'page');
     const names = await accessibleNames(app.page);
     assert.ok(names.includes('navigation: Main navigation'));
     for (const label of ['Home', 'Playing', 'Your Music', 'Audiobooks', 'My Gigs', 'Settings']) {
@@ -82,9 +82,9 @@ describe('shell without a token', () => {
     assert.ok(!names.some((name) => name.includes('Expert Mode')), 'no Expert Mode group without preferences');
     await shellScreenshot(page, 'core-offline-drawer');
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => document.getElementById('navigationPanel')?.hidden === true);
-    assert.equal(await page.evaluate(() => document.activeElement?.id), 'menuToggle');
-    assert.equal(await page.$eval('#navigationPanel', (node) => (node as HTMLElement).inert), true);
+    await until(page, "document.getElementById('navigationPanel').hidden");
+    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'menuToggle');
+    assert.equal(await prop(page, '#navigationPanel', 'inert'), true);
   });
 
   it('goes to a section from the drawer: title, current row, focus on the page, drawer closed', async () => {
@@ -92,11 +92,11 @@ describe('shell without a token', () => {
     await page.click('#menuToggle');
     await page.waitForSelector('#nav button[data-section="podcasts"]');
     await page.click('#nav button[data-section="podcasts"]');
-    await page.waitForFunction(() => document.getElementById('shellTitle')?.textContent === 'Podcasts');
+    await until(page, "document.getElementById('shellTitle').textContent === 'Podcasts'");
     assert.equal(await textOf(page, '#pageTitle'), 'Podcasts');
     assert.equal(await textOf(page, '#content h2'), 'Podcasts');
-    assert.equal(await page.evaluate(() => document.activeElement?.id), 'content');
-    assert.equal(await page.$eval('#navigationPanel', (node) => (node as HTMLElement).hidden), true);
+    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'content');
+    assert.equal(await prop(page, '#navigationPanel', 'hidden'), true);
     assert.equal(await page.$eval('#nav [aria-current="page"]', (node) => node.getAttribute('data-section')), 'podcasts');
   });
 
@@ -104,13 +104,13 @@ describe('shell without a token', () => {
     const { page } = app;
     await page.setViewport({ width: 1000, height: 760 });
     await page.click('#menuToggle');
-    await page.waitForFunction(() => !document.getElementById('navigationPanel')?.hidden);
-    assert.equal(await page.$eval('#workspace', (node) => (node as HTMLElement).inert), true);
-    assert.equal(await page.$eval('#navigationPanel', (node) => getComputedStyle(node).position), 'fixed');
+    await until(page, "!document.getElementById('navigationPanel').hidden");
+    assert.equal(await prop(page, '#workspace', 'inert'), true);
+    assert.equal(await pageValue(page, "getComputedStyle(document.getElementById('navigationPanel')).position"), 'fixed');
     await shellScreenshot(page, 'core-offline-drawer-narrow');
     await page.click('#navClose');
-    await page.waitForFunction(() => document.getElementById('navigationPanel')?.hidden === true);
-    assert.equal(await page.$eval('#workspace', (node) => (node as HTMLElement).inert), false);
-    assert.equal(await page.evaluate(() => document.activeElement?.id), 'menuToggle');
+    await until(page, "document.getElementById('navigationPanel').hidden");
+    assert.equal(await prop(page, '#workspace', 'inert'), false);
+    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'menuToggle');
   });
 });

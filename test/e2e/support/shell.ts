@@ -15,20 +15,29 @@ export async function textOf(page: Page, selector: string): Promise<string> {
 
 /** Waits until the element shows a non-empty text (optionally one matching `pattern`) and answers it. */
 export async function waitForText(page: Page, selector: string, pattern?: RegExp): Promise<string> {
-  await page.waitForFunction(
-    (sel, source) => {
-      const text = document.querySelector(sel)?.textContent?.trim() ?? '';
-      return text !== '' && (source === null || new RegExp(source).test(text));
-    },
-    { timeout: 15000 },
-    selector,
-    pattern ? pattern.source : null,
-  );
+  const check = `(() => { const text = document.querySelector(${JSON.stringify(selector)})?.textContent?.trim() ?? '';
+    return text !== '' && ${pattern ? `${pattern.toString()}.test(text)` : 'true'}; })()`;
+  await until(page, check);
   return textOf(page, selector);
 }
 
+/** A property of the element (`value`, `open`, `disabled`, `hidden`, `inert`, ...). */
+export async function prop(page: Page, selector: string, name: string): Promise<unknown> {
+  return page.$eval(selector, (node, key) => (node as unknown as Record<string, unknown>)[key], name);
+}
+
+/** The value of a page expression (a string, so that no page types are needed here). */
+export async function pageValue(page: Page, expression: string): Promise<unknown> {
+  return page.evaluate(expression);
+}
+
+/** Waits, bounded, until the page expression is true. */
+export async function until(page: Page, expression: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(expression, { timeout });
+}
+
 export async function dialogOpen(page: Page): Promise<boolean> {
-  return page.$eval('#connectDialog', (node) => (node as HTMLDialogElement).open);
+  return (await prop(page, '#connectDialog', 'open')) === true;
 }
 
 /** "role: name" of every node of the accessibility tree that has a name. */
