@@ -1,0 +1,57 @@
+/** Quitting: however the window goes, every quit task runs (one failing does not stop the others) and the browser exits. */
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { describe, test } from 'node:test';
+import { launchTestApp, type TestApp } from './support/app.js';
+
+async function launchWithQuitTasks(ran: string[]): Promise<TestApp> {
+  return launchTestApp({
+    configureHooks: (hooks) => {
+      hooks.addQuitTask(async () => void ran.push('first take finalised'));
+      hooks.addQuitTask(() => {
+        throw new Error('The second take could not be finalised.');
+      });
+      hooks.addQuitTask(async () => void ran.push('third take finalised'));
+    },
+  });
+}
+
+const endings: [string, (app: TestApp) => Promise<void>][] = [
+  [
+    'the user closes the window',
+    async (app) => {
+      const session = await app.app.host.browser.target().createCDPSession();
+      const { targetInfos } = await session.send('Target.getTargets');
+      const main = targetInfos.find((info) => info.type === 'page');
+      assert.ok(main);
+      await session.send('Target.closeTarget', { targetId: main.targetId });
+    },
+  ],
+  [
+    'the browser is ended from outside',
+    async (app) => {
+      app.app.host.browser.process()?.kill('SIGKILL');
+    },
+  ],
+];
+
+describe('quitting', () => {
+  for (const [name, end] of endings) {
+    test(`${name}: the quit tasks run and the browser is gone`, async () => {
+      const ran: string[] = [];
+      const app = await launchWithQuitTasks(ran);
+      try {
+        const browserProcess = app.app.host.browser.process();
+        assert.ok(browserProcess);
+        const exited = browserProcess.exitCode === null ? once(browserProcess, 'exit') : Promise.resolve();
+        await end(app);
+        await app.app.closed;
+        await exited;
+        assert.deepEqual(ran, ['first take finalised', 'third take finalised']);
+        assert.equal(app.app.host.browser.connected, false);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
