@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, mock, test } from 'node:test';
 import { loadSettings, settingsPath, useSettingsFolder } from '../../src/backend/settings/store.js';
 import { loadToken, saveToken, TOKEN_UNPROTECTED_MESSAGE, useSecureStorage, type SecureStorage } from '../../src/backend/settings/token.js';
 
@@ -88,4 +88,20 @@ describe('loadToken', () => {
     loadToken();
     assert.equal(storage.calls.filter((call) => call === 'decrypt').length, 2);
   });
+});
+
+test('a damaged token is reported as none even when its erasure cannot be written', () => {
+  settingsFile({ encryptedToken: 'not base64!' });
+  useSecureStorage(memoryStorage());
+  const failing = mock.method(fs, 'renameSync', () => {
+    throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+  });
+  try {
+    assert.equal(loadToken(), '');
+    assert.equal(failing.mock.callCount(), 1);
+  } finally {
+    failing.mock.restore();
+  }
+  assert.equal(loadSettings().encryptedToken, '');
+  assert.equal(storedToken(), 'not base64!');
 });

@@ -18,9 +18,18 @@ export function appInfo(): AppInfo {
   return { version: APP_VERSION, build: APP_BUILD, appId: APP_ID, platform: process.platform, arch: process.arch };
 }
 
-/** Only https addresses are ever handed to the system. */
-export function isExternalAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https:\/\//i.test(value);
+/**
+ * The address to hand to the default browser, or null. Only text that begins with "https://" (any case) qualifies,
+ * and it must also parse as an https address with a host, so that the opener receives a clean, re-serialised form.
+ */
+export function externalAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^https:\/\//i.test(value)) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 export function sessionRecord(): SessionRecord {
@@ -31,7 +40,7 @@ export function sessionRecord(): SessionRecord {
     hasToken: loadToken() !== '',
     selectedEndpointId: settingText('selectedEndpointId'),
     edition: isEdition(settings.edition) ? settings.edition : 'core',
-    localFolders: Array.isArray(settings.localFolders) ? settingFolders() : [],
+    localFolders: settingFolders(),
     sooloosHost: settingText('sooloosHost'),
     sooloosZoneId: settingText('sooloosZoneId'),
   };
@@ -48,8 +57,9 @@ export function setEdition(name: unknown): Edition {
 export function appOperations(services: BackendServices): OperationTable {
   return {
     'app:info': appInfo,
-    'app:openExternal': async (address) => {
-      if (!isExternalAddress(address)) return false;
+    'app:openExternal': async (value) => {
+      const address = externalAddress(value);
+      if (!address) return false;
       await services.openExternal(address);
       return true;
     },

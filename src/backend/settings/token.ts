@@ -49,7 +49,11 @@ export function loadToken(): string {
     return storage.decryptString(Buffer.from(stored, 'base64'));
   } catch {
     settings.encryptedToken = '';
-    saveSettings();
+    try {
+      saveSettings();
+    } catch {
+      // Signed out for this run either way; the next save that succeeds writes the erasure.
+    }
     return '';
   }
 }
