@@ -1,0 +1,114 @@
+/** Sign-in, sign-out and forgetting the Core: which checks come first and what each step leaves stored. */
+import type { CoreHealth, LoginResult } from '../../shared/contract/connection.js';
+import { fail } from '../bridge/registry.js';
+import { loadSettings, saveSettings, settingText } from '../settings/store.js';
+import { saveToken } from '../settings/token.js';
+import { normalizeBaseUrl, normalizeHost } from './address.js';
+import { coreRequest, CoreError } from './client.js';
+
+export const SIGN_IN_MESSAGES = {
+  noAddress: 'Enter a Core address or use Discover.',
+  noPassword: 'Enter the Core password.',
+  notACore: 'That address is not a Zizavozu Core.',
+  noToken: 'Core did not return an access token.',
+} as const;
+
+export const DEFAULT_USERNAME = 'admin';
+
+/** A health answer of a Core: `ok` true and `service` "core" in any case. */
+export function isCoreHealth(answer: unknown): answer is CoreHealth {
+  if (!answer || typeof answer !== 'object') return false;
+  const { ok, service } = answer as { ok?: unknown; service?: unknown };
+  return ok === true && typeof service === 'string' && service.toLowerCase() === 'core';
+}
+
+/**
+ * The health answer at `baseUrl`, which must be a Core's. An answer that is an error status or not JSON also means
+ * "not a Core"; failures of the request itself (https rule, certificate, time-out, network) pass through.
+ */
+async function probeCore(baseUrl: string): Promise<CoreHealth> {
+  let answer: unknown;
+  try {
+    answer = await coreRequest('api/v1/health', { baseUrl, tokenRequired: false });
+  } catch (error) {
+    const answered = (error instanceof CoreError && error.statusCode !== undefined) || error instanceof SyntaxError;
+    if (answered) fail(SIGN_IN_MESSAGES.notACore);
+    throw error;
+  }
+  if (!isCoreHealth(answer)) fail(SIGN_IN_MESSAGES.notACore);
+  return answer;
+}
+
+/** Bearer tokens are sent in a header: one with characters a header cannot carry would break every later request. */
+function usableToken(value: unknown): string | null {
+  return typeof value === 'string' && /^[\x21-\x7e]+$/.test(value) ? value : null;
+}
+
+export interface SignInInput {
+  url: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * Nothing is stored until the Core has answered as a Core and issued a token. The address and user name are saved
+ * before the token, so a token the secure storage refuses leaves a signed-out state with the address kept.
+ */
+export async function signIn(input: SignInInput): Promise<LoginResult> {
+  const coreUrl = normalizeBaseUrl(input.url);
+  const username = input.username.trim() || DEFAULT_USERNAME;
+  if (!coreUrl) fail(SIGN_IN_MESSAGES.noAddress);
+  if (!input.password) fail(SIGN_IN_MESSAGES.noPassword);
+  const health = await probeCore(coreUrl);
+  const answer = await coreRequest<Record<string, unknown> | null>('api/v1/auth/login', {
+    baseUrl: coreUrl,
+    method: 'POST',
+    json: { username, password: input.password },
+    tokenRequired: false,
+  });
+  const token = usableToken(answer?.token);
+  if (!token) fail(SIGN_IN_MESSAGES.noToken);
+  const settings = loadSettings();
+  settings.coreUrl = coreUrl;
+  settings.username = username;
+  saveSettings();
+  saveToken(token);
+  return { health, coreUrl, username };
+}
+
+/** The stored Core's health, asked without a token. */
+export function storedCoreHealth(): Promise<CoreHealth> {
+  return coreRequest<CoreHealth>('api/v1/health', { tokenRequired: false });
+}
+
+/** Address, user name, output and pins stay, so the connect dialog can offer the same Core again. */
+export function signOut(): true {
+  saveToken('');
+  return true;
+}
+
+const forgetListeners: (() => void)[] = [];
+
+/** Caches of the forgotten Core's data (album artwork) register here to be emptied by core:forget. */
+export function onCoreForgotten(listener: () => void): void {
+  forgetListeners.push(listener);
+}
+
+/** The pin of the stored Core's host goes first; pins of other hosts and learnt host overrides stay. */
+export function forgetCore(): true {
+  const settings = loadSettings();
+  const pins = settings.tlsPinsV2;
+  try {
+    const host = normalizeHost(new URL(normalizeBaseUrl(settingText('coreUrl'))).hostname);
+    if (pins && typeof pins === 'object' && !Array.isArray(pins)) delete (pins as Record<string, unknown>)[host];
+  } catch {
+    // An address that does not parse has no pin to remove.
+  }
+  settings.coreUrl = '';
+  settings.username = DEFAULT_USERNAME;
+  settings.selectedEndpointId = '';
+  saveToken('');
+  saveSettings();
+  for (const listener of forgetListeners) listener();
+  return true;
+}
