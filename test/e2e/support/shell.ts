@@ -57,3 +57,37 @@ export async function shellScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
+
+/**
+ * Reads fields of the page's state record through the DevTools heap inspection (the page offers no test hooks):
+ * the one live object that carries the record's marker fields.
+ */
+export async function readUiState(page: Page, fields: readonly string[]): Promise<Record<string, unknown>> {
+  const prototype = await page.evaluateHandle('Object.prototype');
+  const objects = await page.queryObjects(prototype);
+  try {
+    return await page.evaluate(
+      (list, names) => {
+        const record = (list as Record<string, unknown>[]).find((item) => 'loadEpoch' in item && 'r1Errors' in item && 'sidebarOpen' in item);
+        if (!record) throw new Error('The state record was not found.');
+        return JSON.parse(JSON.stringify(Object.fromEntries(names.map((name) => [name, record[name] ?? null])))) as Record<string, unknown>;
+      },
+      objects,
+      fields,
+    );
+  } finally {
+    await objects.dispose();
+    await prototype.dispose();
+  }
+}
+
+/** Minimises or restores the app's window, which the page sees as its visibility. */
+export async function setWindowState(page: Page, windowState: 'minimized' | 'normal'): Promise<void> {
+  const session = await page.createCDPSession();
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  } finally {
+    await session.detach();
+  }
+}
