@@ -188,7 +188,7 @@ export function playbackRoutes(core: DevcoreContext): Route[] {
         syncResume(data, endpoint);
         const session = data.sessions.get(endpoint.id);
         const queue = (session?.queue ?? []).map((entry, index) => ({ id: entry.media_id ?? index + 1, ...entry }));
-        return json({ status: { ...statusRecord(data, endpoint), queue, queue_index: session ? session.locate().index : -1 } });
+        return json({ ...statusRecord(data, endpoint), queue, queue_index: session ? session.locate().index : -1 });
       },
     },
     {

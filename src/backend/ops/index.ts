@@ -1,7 +1,9 @@
 import { OperationRegistry } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { appOperations } from './app.js';
+import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
+import { createR1Api, r1Inputs, r1Operations } from './r1-api.js';
 
 /**
  * Every operation of the bridge, registered once per run in this order: recording, the podcast module, the R1
@@ -9,7 +11,9 @@ import { localOperations } from './local.js';
  */
 export function buildRegistry(services: BackendServices): OperationRegistry {
   const registry = new OperationRegistry();
+  registry.registerAll(r1Operations(createR1Api(r1Inputs(services.openExternal))));
   registry.registerAll(appOperations(services));
+  registry.registerAll(libraryOperations());
   registry.registerAll(localOperations(services));
   return registry;
 }

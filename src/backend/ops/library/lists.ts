@@ -1,0 +1,84 @@
+/** Saved lists (playlists and mixtapes) and saved places (resume points). */
+import { fail, type OperationTable } from '../../bridge/registry.js';
+import { coreRequest } from '../../core/client.js';
+import { asText, encodeLooseId, firstPresent, notBelowZero, payloadRecord, readNumber } from '../checks.js';
+import { outputSegment } from './core-paths.js';
+
+const NO_LIST = 'Choose a saved list first.';
+const LIST_LABEL = 'Saved list';
+
+/** The list id trimmed and encoded; an empty one is refused. */
+function listSegment(value: unknown): string {
+  const segment = encodeLooseId(value, LIST_LABEL, { trim: true });
+  if (!segment) fail(NO_LIST);
+  return segment;
+}
+
+/** A text from the first of the fields that holds one, trimmed; undefined when none does. */
+function trimmedField(...values: unknown[]): string | undefined {
+  const text = asText(firstPresent(...values)).trim();
+  return text || undefined;
+}
+
+/**
+ * One saved-list entry as the Core wants it: `item_id`, `variant_id`, `media_id`, each only when present. An entry
+ * that ends up empty stays in the list so the Core, not this client, decides about it.
+ */
+export function savedListItem(value: unknown): Record<string, string | number> {
+  const entry = payloadRecord(value);
+  const item: Record<string, string | number> = {};
+  const itemId = trimmedField(entry.item_id, entry.itemId);
+  if (itemId) item.item_id = itemId;
+  const variantId = trimmedField(entry.variant_id, entry.variantId);
+  if (variantId) item.variant_id = variantId;
+  const media = firstPresent(entry.media_id, entry.mediaId);
+  const mediaId = media === undefined ? null : readNumber(media);
+  if (mediaId !== null) item.media_id = mediaId;
+  return item;
+}
+
+function listFields(arg: Record<string, unknown>) {
+  return { name: asText(arg.name).trim(), kind: asText(arg.kind) || 'playlist', description: asText(arg.description) };
+}
+
+function updateList(value: unknown): Promise<unknown> {
+  const arg = payloadRecord(value);
+  const list = listSegment(arg.listId);
+  const items = Array.isArray(arg.items) ? arg.items.map(savedListItem) : [];
+  if (items.length === 0) fail('A saved list must contain at least one track.');
+  return coreRequest(`api/v1/playlists/${list}`, { method: 'PUT', json: { ...listFields(arg), items } });
+}
+
+function saveList(value: unknown): Promise<unknown> {
+  const arg = payloadRecord(value);
+  return coreRequest('api/v1/playlists', { method: 'POST', json: { ...listFields(arg), items: Array.isArray(arg.items) ? arg.items : [] } });
+}
+
+function playList(value: unknown): Promise<unknown> {
+  const { listId, endpointId, positionSeconds } = payloadRecord(value);
+  return coreRequest(`api/v1/playlists/${encodeLooseId(listId, LIST_LABEL)}/play`, {
+    method: 'POST',
+    json: { endpoint_id: asText(endpointId), device: 'default', position_seconds: notBelowZero(positionSeconds, 'Start position') },
+  });
+}
+
+function clearResume(value: unknown): Promise<unknown> {
+  const { sourceKind, itemRef } = payloadRecord(value);
+  const kind = encodeLooseId(sourceKind, 'Saved place');
+  const ref = encodeLooseId(itemRef, 'Saved place');
+  return coreRequest(`api/v1/resume?source_kind=${kind}&item_ref=${ref}`, { method: 'DELETE' });
+}
+
+export function listOperations(): OperationTable {
+  return {
+    'core:resume': () => coreRequest('api/v1/resume?limit=500'),
+    'core:resumeClear': clearResume,
+    'core:syncResume': (output) => coreRequest(`api/v1/playback/${outputSegment(output)}/status`),
+    'core:playlists': () => coreRequest('api/v1/playlists'),
+    'core:playlistDetail': (list) => coreRequest(`api/v1/playlists/${listSegment(list)}`),
+    'core:playlistUpdate': updateList,
+    'core:playlistSave': saveList,
+    'core:playlistDelete': (list) => coreRequest(`api/v1/playlists/${encodeLooseId(list, LIST_LABEL)}`, { method: 'DELETE' }),
+    'core:playlistPlay': playList,
+  };
+}

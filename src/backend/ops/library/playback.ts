@@ -1,0 +1,122 @@
+/** What plays on an output: status, session, queue edits, play, transport, seek, volume and mute. */
+import { fail, type OperationTable } from '../../bridge/registry.js';
+import { coreRequest } from '../../core/client.js';
+import { saveSettings, loadSettings } from '../../settings/store.js';
+import { asText, clampNumber, looseText, notBelowZero, onStatus, payloadRecord, plainDecimal, readNumber, statusOf } from '../checks.js';
+import { OUTPUT_LABEL, outputSegment } from './core-paths.js';
+
+const TRANSPORT_ACTIONS = new Set(['pause', 'resume', 'stop', 'next', 'previous']);
+/** Statuses with which a Core that has only the older numeric player refuses catalogue play. */
+const NUMERIC_PLAYER_STATUSES = [404, 422];
+
+function post(path: string, json?: unknown): Promise<unknown> {
+  return coreRequest(path, json === undefined ? { method: 'POST' } : { method: 'POST', json });
+}
+
+/** A queue position: not below 0, and whole, since it names an entry. */
+function queuePosition(value: unknown, label: string): number {
+  const index = notBelowZero(value, label);
+  if (!Number.isInteger(index)) fail(`${label} is invalid.`);
+  return index;
+}
+
+function selectEndpoint(value: unknown): true {
+  loadSettings().selectedEndpointId = looseText(value, OUTPUT_LABEL);
+  saveSettings();
+  return true;
+}
+
+interface PlayRequest {
+  output: string;
+  ids: string[];
+  variants: Record<string, string>;
+  position: number;
+}
+
+function playRequest(value: unknown): PlayRequest {
+  const arg = payloadRecord(value);
+  const ids = (Array.isArray(arg.mediaIds) ? arg.mediaIds : []).map((id) => asText(id).trim()).filter(Boolean);
+  if (ids.length === 0) fail('Nothing playable was selected.');
+  const output = outputSegment(arg.endpointId);
+  if (!output) fail('Choose an output first.');
+  const given = payloadRecord(arg.variantIds);
+  const variants = Object.fromEntries(
+    ids.flatMap((id) => {
+      const variant = Object.hasOwn(given, id) ? asText(given[id]).trim() : '';
+      return variant ? [[id, variant]] : [];
+    }),
+  );
+  return { output, ids, variants, position: notBelowZero(arg.positionSeconds, 'Start position') };
+}
+
+/** One catalogue item or a programme of several; a Core with only the numeric player is asked again on that path. */
+async function play(value: unknown): Promise<unknown> {
+  const { output, ids, variants, position } = playRequest(value);
+  const [first] = ids as [string];
+  const catalogue =
+    ids.length === 1
+      ? post(`api/v1/endpoints/${output}/catalogue/play`, { item_id: first, ...(variants[first] ? { variant_id: variants[first] } : {}), position_seconds: position })
+      : post(`api/v1/endpoints/${output}/catalogue/programme`, { item_ids: ids, variant_ids: variants, position_seconds: position });
+  try {
+    return await catalogue;
+  } catch (error) {
+    const numbers = ids.map(readNumber);
+    const numeric = numbers.every((number): number is number => number !== null);
+    const status = statusOf(error);
+    if (!numeric || status === undefined || !NUMERIC_PLAYER_STATUSES.includes(status)) throw error;
+    return ids.length === 1 ? post(`api/v1/endpoints/${output}/play`, { media_id: numbers[0] }) : post(`api/v1/endpoints/${output}/programme`, { media_ids: numbers });
+  }
+}
+
+function control(value: unknown): Promise<unknown> {
+  const { endpointId, action } = payloadRecord(value);
+  const name = asText(action);
+  if (!TRANSPORT_ACTIONS.has(name)) fail('Unsupported transport action.');
+  return post(`api/v1/playback/${outputSegment(endpointId)}/control/${name}`);
+}
+
+function seek(value: unknown): Promise<unknown> {
+  const { endpointId, positionSeconds } = payloadRecord(value);
+  const seconds = plainDecimal(notBelowZero(positionSeconds, 'Position'));
+  return post(`api/v1/playback/${outputSegment(endpointId)}/control/seek?position_seconds=${seconds}`);
+}
+
+function volume(value: unknown): Promise<unknown> {
+  const arg = payloadRecord(value);
+  const level = plainDecimal(clampNumber(arg.value, 'Volume', 0, 100));
+  return post(`api/v1/playback/${outputSegment(arg.endpointId)}/volume?volume=${level}`);
+}
+
+function mute(value: unknown): Promise<unknown> {
+  const { endpointId, muted } = payloadRecord(value);
+  return post(`api/v1/playback/${outputSegment(endpointId)}/mute?muted=${muted ? 'true' : 'false'}`);
+}
+
+function removeFromQueue(value: unknown): Promise<unknown> {
+  const { endpointId, index } = payloadRecord(value);
+  const position = queuePosition(index, 'Queue position');
+  return coreRequest(`api/v1/sessions/${outputSegment(endpointId)}/catalogue/queue/${position}`, { method: 'DELETE' });
+}
+
+function moveInQueue(value: unknown): Promise<unknown> {
+  const { endpointId, fromIndex, toIndex } = payloadRecord(value);
+  const from = queuePosition(fromIndex, 'Queue position');
+  const to = queuePosition(toIndex, 'Queue position');
+  return post(`api/v1/sessions/${outputSegment(endpointId)}/catalogue/queue/move`, { from_index: from, to_index: to });
+}
+
+export function playbackOperations(): OperationTable {
+  return {
+    'core:playbackSession': (output) => onStatus(coreRequest(`api/v1/sessions/${outputSegment(output)}`), [404], () => null),
+    'core:queueRemove': removeFromQueue,
+    'core:queueMove': moveInQueue,
+    'core:queueClear': (output) => coreRequest(`api/v1/sessions/${outputSegment(output)}/catalogue/queue`, { method: 'DELETE' }),
+    'core:selectEndpoint': selectEndpoint,
+    'core:status': (output) => coreRequest(`api/v1/endpoints/${outputSegment(output)}/status`),
+    'core:play': play,
+    'core:control': control,
+    'core:seek': seek,
+    'core:volume': volume,
+    'core:mute': mute,
+  };
+}

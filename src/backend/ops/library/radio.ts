@@ -1,0 +1,44 @@
+/** The radio directory: nearby or popular stations, search, the household location, and playing a station. */
+import type { OperationTable } from '../../bridge/registry.js';
+import { coreRequest } from '../../core/client.js';
+import { asText, looseText, payloadRecord } from '../checks.js';
+
+const POPULAR = 'api/v1/radio/popular?limit=80';
+
+/** Nearby stations when the household has a location, else the popular ones (also when the location cannot be read). */
+async function stations(): Promise<unknown> {
+  let located = false;
+  try {
+    const answer = payloadRecord(await coreRequest('api/v1/radio/location'));
+    located = Boolean(answer.location);
+  } catch {
+    located = false;
+  }
+  return coreRequest(located ? 'api/v1/radio/nearby?limit=80' : POPULAR);
+}
+
+function search(query: unknown): Promise<unknown> {
+  return coreRequest(`api/v1/radio/search?name=${encodeURIComponent(looseText(query, 'Station search'))}&limit=80`);
+}
+
+function setLocation(postcode: unknown): Promise<unknown> {
+  return coreRequest('api/v1/radio/location?limit=80', { method: 'POST', json: { postcode: looseText(asText(postcode).trim(), 'Postcode') } });
+}
+
+function playRadio(arg: unknown): Promise<unknown> {
+  const { stationId, endpointId } = payloadRecord(arg);
+  return coreRequest('api/v1/streaming/play', {
+    method: 'POST',
+    json: { provider: 'internet_radio', item_id: asText(stationId), endpoint_id: asText(endpointId), device: 'default' },
+  });
+}
+
+export function radioOperations(): OperationTable {
+  return {
+    'core:radio': stations,
+    'core:radioSearch': search,
+    'core:radioLocation': () => coreRequest('api/v1/radio/location'),
+    'core:setRadioLocation': setLocation,
+    'core:playRadio': playRadio,
+  };
+}

@@ -1,0 +1,70 @@
+/**
+ * What every R1 operation is built from: the construction inputs, the two request shapes under "api/v1/", and the
+ * contract's memory (context key and Expert Mode flag), kept for the whole back end.
+ */
+import type { RawResponse } from '../../core/client.js';
+import { API, type R1Method } from './constants.js';
+
+export interface R1RequestOptions {
+  method?: string;
+  json?: unknown;
+  raw?: boolean;
+  timeoutMs?: number;
+}
+
+/** The Core client: a relative path and options in, the parsed answer (or the raw response) out. */
+export type R1Request = (path: string, options?: R1RequestOptions) => Promise<unknown>;
+
+export interface R1Inputs {
+  request: R1Request;
+  /** Changes whenever the Core account changes: the stored address, NUL, and the token held now. */
+  getSessionKey: () => string;
+  /** The configured Core base address, normalised ("" when none). */
+  getCoreUrl: () => string;
+  /** Opens an address in the default browser; without it the service settings cannot be opened. */
+  openExternal?: (url: string) => Promise<void> | void;
+}
+
+export interface R1Context extends R1Inputs {
+  get(path: string): Promise<unknown>;
+  send(method: string, path: string, json?: unknown): Promise<unknown>;
+  raw(path: string, timeoutMs: number): Promise<RawResponse>;
+}
+
+export type R1Handler = (payload: Record<string, unknown>) => Promise<unknown> | unknown;
+export type R1Handlers = { [M in R1Method]?: R1Handler };
+
+export function r1Context(inputs: R1Inputs): R1Context {
+  return {
+    ...inputs,
+    get: (path) => inputs.request(API + path),
+    send: (method, path, json) => inputs.request(API + path, json === undefined ? { method } : { method, json }),
+    raw: (path, timeoutMs) => inputs.request(API + path, { raw: true, timeoutMs }) as Promise<RawResponse>,
+  };
+}
+
+const memory = { contextKey: null as string | null, expertMode: false };
+
+/** Notes the session key; a key other than the last one seen clears Expert Mode. Answers the key. */
+export function sessionScope(context: R1Context): string {
+  const key = context.getSessionKey();
+  if (key !== memory.contextKey) {
+    memory.contextKey = key;
+    memory.expertMode = false;
+  }
+  return key;
+}
+
+export function expertModeFlag(): boolean {
+  return memory.expertMode;
+}
+
+export function setExpertModeFlag(on: boolean): void {
+  memory.expertMode = on;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetR1Memory(): void {
+  memory.contextKey = null;
+  memory.expertMode = false;
+}
