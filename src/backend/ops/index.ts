@@ -4,6 +4,7 @@ import { appOperations } from './app.js';
 import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
 import { createR1Api, r1Inputs, r1Operations } from './r1-api.js';
+import { sooloosOperations } from './sooloos.js';
 
 /**
  * Every operation of the bridge, registered once per run in this order: recording, the podcast module, the R1
@@ -15,5 +16,6 @@ export function buildRegistry(services: BackendServices): OperationRegistry {
   registry.registerAll(appOperations(services));
   registry.registerAll(libraryOperations());
   registry.registerAll(localOperations(services));
+  registry.registerAll(sooloosOperations());
   return registry;
 }
