@@ -100,6 +100,19 @@ describe('shell without a token', () => {
     assert.equal(await page.$eval('#nav [aria-current="page"]', (node) => node.getAttribute('data-section')), 'podcasts');
   });
 
+  it('reaches every enabled shell control with Tab, in reading order', async () => {
+    const { page } = app;
+    await page.setViewport({ width: 1480, height: 900 });
+    await page.focus('#menuToggle');
+    const order: unknown[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      order.push(await pageValue(page, "document.activeElement?.id || document.activeElement?.getAttribute('aria-label')"));
+      await page.keyboard.press('Tab');
+    }
+    // Output, mute and volume are disabled while no output is chosen.
+    assert.deepEqual(order, ['menuToggle', 'shellRefresh', 'nowBarOpen', 'Previous', 'nowBarPlayPause', 'Next', 'Stop', 'menuToggle']);
+  });
+
   it('lays the drawer over the workspace at 1100 pixels and less, and keeps the focus inside it', async () => {
     const { page } = app;
     await page.setViewport({ width: 1000, height: 760 });

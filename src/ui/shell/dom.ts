@@ -12,8 +12,11 @@ export function content(): HTMLElement {
   return el('content');
 }
 
-/** Whether the user is typing in a field of the content area (a redraw would take the input away). */
+// Fields whose input a redraw would take away; sliders, boxes and buttons keep nothing typed.
+const TYPING_FIELDS = 'select, textarea, input:not([type=range], [type=checkbox], [type=radio], [type=button], [type=submit], [type=reset], [type=file], [type=color])';
+
+/** Whether the user is typing in a field of the content area. */
 export function userIsTyping(): boolean {
   const active = document.activeElement;
-  return active instanceof HTMLElement && content().contains(active) && active.matches('input, select, textarea');
+  return active instanceof HTMLElement && content().contains(active) && active.matches(TYPING_FIELDS);
 }

@@ -1,5 +1,6 @@
 /** Going to a section. */
 import { refreshPlayback } from '../playback/control.js';
+import { renderNowBar } from '../playback/now-bar.js';
 import { state } from '../state.js';
 import { content, el } from './dom.js';
 import { setSidebar } from './drawer.js';
@@ -27,6 +28,7 @@ export async function navigate(target: string): Promise<void> {
   if (focusWasInDrawer) content().focus({ preventScroll: true });
   if (target === 'now') {
     await refreshPlayback();
+    renderNowBar();
     if (state.section === 'now') pageDrawer('now')();
   }
 }

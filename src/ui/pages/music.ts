@@ -1,0 +1,210 @@
+/** Your Music: the album grid with search and source filter, the tab strip and the Playlists and Mixtapes lists. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { loadAll } from '../loading/load.js';
+import { playAlbumForEdition } from '../playback/play.js';
+import { albumArtist, albumTitle, firstEdition } from '../records/album.js';
+import { content } from '../shell/dom.js';
+import { drawContent, pageHead, r1Error, type Markup } from '../shell/page-head.js';
+import { toast } from '../shell/toast.js';
+import { sectionEnabled } from '../shell/visibility.js';
+import { state } from '../state.js';
+import { textOf, type Rec } from '../util/read.js';
+import { countText, errorText, prettyKey } from '../util/text.js';
+import { updateVirtualGrid } from '../widgets/virtual-grid.js';
+import { renderAlbumDetail } from './album-detail.js';
+import { hydrateArtwork } from './album-covers.js';
+import { albumDetailText, albumSourceText, LibraryIndex } from './music-rules.js';
+import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
+import { listsForTab } from './saved-list-rules.js';
+
+// Preparing the search index runs in steps between frames so that a large library stays responsive.
+const PREPARE_STEP = 500;
+const PREPARE_AT_ONCE = 2000;
+
+let library: LibraryIndex | null = null;
+let libraryAlbums: readonly Rec[] | null = null;
+let markFirstPaint = false;
+let gridScrollTop = 0;
+
+/** The prepared library of `state.albums`, made again when the list or the edition changes. */
+function currentLibrary(): LibraryIndex {
+  if (library && libraryAlbums === state.albums && library.edition === state.edition) return library;
+  performance.mark('album-grid:albums');
+  const prepared = new LibraryIndex(state.albums, state.edition);
+  library = prepared;
+  libraryAlbums = state.albums;
+  markFirstPaint = true;
+  if (!prepared.prepare(PREPARE_AT_ONCE)) prepareInSteps(prepared);
+  return prepared;
+}
+
+function prepareInSteps(prepared: LibraryIndex): void {
+  setTimeout(() => {
+    if (library !== prepared) return;
+    if (!prepared.prepare(PREPARE_STEP)) {
+      prepareInSteps(prepared);
+      return;
+    }
+    // The source filter now knows every source; the page shows them unless the user is in a field.
+    const active = document.activeElement;
+    if (state.section === 'music' && !(active instanceof HTMLSelectElement && content().contains(active))) renderMusic();
+  }, 0);
+}
+
+/** The tab strip: Core edition only; Mixtapes while the household has them. */
+export function musicTabs(): Markup {
+  if (state.edition !== 'core') return nothing;
+  const tabs = [['albums', 'Albums'], ['playlists', 'Playlists']];
+  if (sectionEnabled('mixtapes')) tabs.push(['mixtapes', 'Mixtapes']);
+  return html`<div class="tab-strip music-tabs" role="tablist" aria-label="Your music">
+    ${tabs.map(([id, label]) => html`<button class="tab" type="button" role="tab" data-music-tab=${id ?? ''}
+      aria-selected=${state.musicTab === id ? 'true' : 'false'} tabindex=${state.musicTab === id ? '0' : '-1'}>${label}</button>`)}
+  </div>`;
+}
+
+/** Connects the tab strip under `root`: a tab stores its id, closes the album and redraws; arrows move between tabs. */
+export function wireMusicTabs(root: ParentNode = content()): void {
+  const strip = root.querySelector<HTMLElement>('.music-tabs');
+  if (!strip || strip.dataset.wired) return;
+  strip.dataset.wired = 'true';
+  strip.addEventListener('click', (event) => {
+    const tab = (event.target as Element).closest<HTMLElement>('[data-music-tab]');
+    if (!tab) return;
+    state.musicTab = tab.dataset.musicTab ?? 'albums';
+    state.selectedAlbumId = null;
+    renderMusic();
+    content().querySelector<HTMLElement>(`[data-music-tab="${state.musicTab}"]`)?.focus();
+  });
+  strip.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    const tabs = [...strip.querySelectorAll<HTMLElement>('[data-music-tab]')];
+    const current = tabs.indexOf(document.activeElement as HTMLElement);
+    const next = tabs[(current + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length];
+    next?.focus();
+    next?.click();
+  });
+}
+
+/** Which view of Your Music shows: provider list, editor, album, lists or grid, in that order. */
+export function renderMusic(): void {
+  if (state.viewingProviderList) renderProviderPlaylistDetail();
+  else if (state.editingSavedList) renderSavedListEditor();
+  else if (state.selectedAlbumId !== null) renderAlbumDetail();
+  // The tabs exist in the Core edition only; elsewhere the albums are all there is.
+  else if (state.musicTab !== 'albums' && state.edition === 'core') renderMusicLists();
+  else renderAlbumGrid();
+}
+
+export function renderMusicLists(): void {
+  const mixtapes = state.musicTab === 'mixtapes';
+  const kind = mixtapes ? 'mixtapes' : 'playlists';
+  const lists = listsForTab(state.savedLists, state.musicTab);
+  drawContent(html`<section class="page music-page">
+    ${pageHead('Your Music', mixtapes ? 'Your saved mixtapes' : 'Your saved playlists')}
+    ${musicTabs()}
+    ${r1Error('savedLists')}
+    <div class="card saved-lists">
+      ${lists.length > 0
+        ? lists.map(savedListRow)
+        : html`<div class="empty-state"><h3>No ${kind} yet</h3><p>Save the queue from Playing to create one.</p></div>`}
+    </div>
+  </section>`);
+  wireMusicTabs();
+  wireR1SavedLists(content());
+}
+
+/** Opens an album: its first edition is selected; the grid's scroll place is kept for the way back. */
+export function openAlbum(album: Rec): void {
+  gridScrollTop = content().scrollTop;
+  state.selectedAlbumId = textOf(album.id);
+  state.selectedAlbumEditionId = textOf(firstEdition(album)?.id);
+  renderMusic();
+  content().scrollTop = 0;
+}
+
+/** Closes the album detail and shows the grid where it was. */
+export function closeAlbum(): void {
+  state.selectedAlbumId = null;
+  renderMusic();
+  content().scrollTop = gridScrollTop;
+}
+
+function albumCard(album: Rec): TemplateResult {
+  const title = textOf(album.title);
+  const open = (): void => openAlbum(album);
+  const coverUrl = state.edition === 'sooloos' ? textOf(album.coverURL) : '';
+  return html`<article class="album-card">
+    <button class="album-cover-button" type="button" aria-label=${`Open ${title || 'album'}`} @click=${open}>
+      <span class="album-cover" data-cover-album=${textOf(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
+    </button>
+    <button class="album-name-button" type="button" @click=${open}>
+      <span class="album-title">${albumTitle(album)}</span>
+      <span class="album-artist">${albumArtist(album)}</span>
+    </button>
+    <p class="album-detail">${albumDetailText(album)}</p>
+    <p class="album-source">${albumSourceText(album, state.edition)}</p>
+    <div class="album-actions">
+      <button class="button small primary" type="button" @click=${() => playAlbumForEdition(album)}>▶ Play</button>
+      <button class="button small secondary" type="button" @click=${open}>☷ Details</button>
+    </div>
+  </article>`;
+}
+
+function onSearch(event: Event): void {
+  const field = event.target as HTMLInputElement;
+  state.query = field.value;
+  const caret = field.selectionStart ?? field.value.length;
+  renderMusic();
+  const again = content().querySelector<HTMLInputElement>('#musicSearch');
+  if (again && document.activeElement !== again) {
+    again.focus({ preventScroll: true });
+    again.setSelectionRange(caret, caret);
+  }
+}
+
+function onSource(event: Event): void {
+  state.musicSource = (event.target as HTMLSelectElement).value;
+  renderMusic();
+}
+
+function refresh(): void {
+  loadAll().catch((error: unknown) => toast(errorText(error)));
+}
+
+function sourceFilter(sources: readonly string[]): TemplateResult {
+  return html`<label class="music-source">
+    <span>Source</span>
+    <select id="musicSource" class="select" @change=${onSource}>
+      <option value="all" ?selected=${state.musicSource === 'all'}>All sources</option>
+      ${sources.map((source) => html`<option value=${source} ?selected=${state.musicSource === source}>${prettyKey(source)}</option>`)}
+    </select>
+  </label>`;
+}
+
+function renderAlbumGrid(): void {
+  const index = currentLibrary();
+  const albums = index.filter(state.query, state.musicSource);
+  const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
+      placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
+    <button class="button secondary" type="button" @click=${refresh}>↻ Refresh</button>`;
+  drawContent(html`<section class="page music-page">
+    ${pageHead('Your Music', `Your music across Core, this PC and connected libraries · ${countText(albums.length, 'album')}`, actions)}
+    ${musicTabs()}
+    <div class="music-toolbar">${sourceFilter(index.sources())}</div>
+    ${albums.length > 0
+      ? html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`
+      : html`<div class="empty-state"><h3>No albums found</h3><p>Try another search or source.</p></div>`}
+  </section>`);
+  wireMusicTabs();
+  const select = content().querySelector<HTMLSelectElement>('#musicSource');
+  if (select) select.value = state.musicSource;
+  const host = content().querySelector<HTMLElement>('.album-grid');
+  if (host) {
+    updateVirtualGrid(host, { items: albums, scroller: content(), key: (album) => textOf(album.id), card: albumCard, drawn: hydrateArtwork });
+  }
+  if (markFirstPaint) {
+    markFirstPaint = false;
+    // After the frame that shows the grid: the mark the large-library benchmark reads.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('album-grid:painted'), 0));
+  }
+}
