@@ -9,6 +9,7 @@ import { providerRoutes } from './r1-providers.js';
 import { radioRoutes } from './r1-radio.js';
 import { spotifyRoutes } from './r1-spotify.js';
 import { sooloosSyncRoutes } from './sooloos-sync.js';
+import { transferRoutes } from './transfer.js';
 
 /** Every area of the stand-in Core. Each module keeps its own in-memory data. */
 export function allRoutes(context: DevcoreContext): Route[] {
@@ -22,5 +23,6 @@ export function allRoutes(context: DevcoreContext): Route[] {
     ...bookRoutes(context),
     ...providerRoutes(context),
     ...spotifyRoutes(context),
+    ...transferRoutes(context),
   ];
 }

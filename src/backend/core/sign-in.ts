@@ -87,15 +87,11 @@ export function signOut(): true {
   return true;
 }
 
-const forgetListeners: (() => void)[] = [];
-
-/** Caches of the forgotten Core's data (album artwork) register here to be emptied by core:forget. */
-export function onCoreForgotten(listener: () => void): void {
-  forgetListeners.push(listener);
-}
-
-/** The pin of the stored Core's host goes first; pins of other hosts and learnt host overrides stay. */
-export function forgetCore(): true {
+/**
+ * The pin of the stored Core's host goes first; pins of other hosts and learnt host overrides stay. The forgotten
+ * Core's cached data (album artwork) is emptied last, by `emptyCaches`.
+ */
+export function forgetCore(emptyCaches: () => void): true {
   const settings = loadSettings();
   const pins = settings.tlsPinsV2;
   try {
@@ -109,6 +105,6 @@ export function forgetCore(): true {
   settings.selectedEndpointId = '';
   saveToken('');
   saveSettings();
-  for (const listener of forgetListeners) listener();
+  emptyCaches();
   return true;
 }

@@ -1,10 +1,12 @@
 import { OperationRegistry } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { appOperations } from './app.js';
+import { connectionOperations } from './connection.js';
 import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
 import { createR1Api, r1Inputs, r1Operations } from './r1-api.js';
 import { sooloosOperations } from './sooloos.js';
+import { transferOperations } from './transfer.js';
 
 /**
  * Every operation of the bridge, registered once per run in this order: recording, the podcast module, the R1
@@ -14,6 +16,8 @@ export function buildRegistry(services: BackendServices): OperationRegistry {
   const registry = new OperationRegistry();
   registry.registerAll(r1Operations(createR1Api(r1Inputs(services.openExternal))));
   registry.registerAll(appOperations(services));
+  registry.registerAll(connectionOperations());
+  registry.registerAll(transferOperations(services));
   registry.registerAll(libraryOperations());
   registry.registerAll(localOperations(services));
   registry.registerAll(sooloosOperations());

@@ -1,9 +1,24 @@
-import { op, type PlainRecord } from './op.js';
+import { op, type Plain } from './op.js';
+
+/** A file staged for import, as the page lists it. */
+export type StagedFile = {
+  path: string;
+  name: string;
+  /** Bytes; 0 when the file cannot be examined. */
+  size: number;
+};
+
+/** The Core's answer to an import, with the number of files sent. */
+export type ImportResult = { imported_count: number; [key: string]: Plain | undefined };
+
+export type ExportArg = { albumId: string; editionId: string; suggestedName?: string };
+
+export type ExportResult = { canceled: true } | { ok: true; path: string; bytes: number };
 
 export const TRANSFER_OPS = {
-  chooseImportFiles: op<void, unknown>('transfer:chooseFiles'),
-  chooseImportFolder: op<void, unknown>('transfer:chooseFolder'),
-  clearImport: op<void, unknown>('transfer:clearImport'),
-  importStaged: op<void, unknown>('transfer:importStaged'),
-  exportAlbum: op<PlainRecord, unknown>('transfer:exportAlbum'),
+  chooseImportFiles: op<void, StagedFile[]>('transfer:chooseFiles'),
+  chooseImportFolder: op<void, StagedFile[]>('transfer:chooseFolder'),
+  clearImport: op<void, StagedFile[]>('transfer:clearImport'),
+  importStaged: op<void, ImportResult>('transfer:importStaged'),
+  exportAlbum: op<ExportArg, ExportResult>('transfer:exportAlbum'),
 };

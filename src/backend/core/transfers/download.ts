@@ -1,0 +1,81 @@
+/**
+ * A Core answer streamed into a file. The bytes go to a temporary file beside the destination, which replaces the
+ * destination only once complete: a failure at any point leaves no partial file and the earlier file as it was.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { coreBaseURL, CoreError } from '../client.js';
+import { answerError, isSuccess, openStreamedExchange, tokenHeader } from './streamed-exchange.js';
+
+export interface DownloadOptions {
+  accept: string;
+  timeoutMs: number;
+  timeoutMessage: string;
+}
+
+export const EXPORT_DOWNLOAD: DownloadOptions = {
+  accept: 'application/zip',
+  timeoutMs: 30 * 60 * 1000,
+  timeoutMessage: 'Core export timed out.',
+};
+
+export interface DownloadResult {
+  ok: true;
+  path: string;
+  bytes: number;
+}
+
+const WRITE_PIECE_BYTES = 1024 * 1024;
+const INCOMPLETE_MESSAGE = 'The Core closed the connection before the file was complete.';
+
+/** Node reports an answer cut short as a bare "aborted"; say what happened instead. */
+function isBrokenAnswer(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || message === 'aborted';
+}
+
+function temporaryBeside(destination: string): string {
+  return path.join(path.dirname(destination), `.${path.basename(destination)}.${randomBytes(6).toString('hex')}.part`);
+}
+
+export async function downloadCoreFile(corePath: string, destination: string, options: DownloadOptions = EXPORT_DOWNLOAD): Promise<DownloadResult> {
+  const url = coreBaseURL(corePath);
+  const exchange = openStreamedExchange(url, {
+    method: 'GET',
+    headers: { Accept: options.accept, ...tokenHeader() },
+    timeoutMs: options.timeoutMs,
+    timeoutMessage: options.timeoutMessage,
+  });
+  const { request } = exchange;
+  try {
+    await exchange.trusted;
+    request.end();
+    const response = await exchange.response;
+    // Redirects are not followed: they fail like any other answer outside 200 to 299.
+    if (!isSuccess(response)) throw await answerError(response);
+    const expected = Number(response.headers['content-length'] ?? Number.NaN);
+    const temporary = temporaryBeside(destination);
+    let bytes = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(response, counter, fs.createWriteStream(temporary, { flags: 'wx', highWaterMark: WRITE_PIECE_BYTES }));
+      if (!response.complete || (Number.isFinite(expected) && bytes !== expected)) throw new CoreError(INCOMPLETE_MESSAGE);
+      fs.renameSync(temporary, destination);
+    } catch (error) {
+      fs.rmSync(temporary, { force: true });
+      throw isBrokenAnswer(error) ? new CoreError(INCOMPLETE_MESSAGE) : error;
+    }
+    return { ok: true, path: destination, bytes };
+  } catch (error) {
+    request.destroy();
+    throw exchange.failure() ?? error;
+  }
+}

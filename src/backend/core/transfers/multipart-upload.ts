@@ -1,0 +1,140 @@
+/**
+ * Files into the Core as one multipart/form-data request, streamed from disk in pieces with back-pressure and
+ * sent chunked: memory stays the same whatever the files weigh.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { ClientRequest } from 'node:http';
+import path from 'node:path';
+import { coreBaseURL, CoreError } from '../client.js';
+import { answerError, isSuccess, openStreamedExchange, readAnswer, tokenHeader } from './streamed-exchange.js';
+
+export interface MultipartForm {
+  /** Prefix of the boundary; the time and a random run of hexadecimal digits follow. */
+  boundaryPrefix: string;
+  fieldName: string;
+  contentType: string;
+  timeoutMs: number;
+  timeoutMessage: string;
+}
+
+export const IMPORT_FORM: MultipartForm = {
+  boundaryPrefix: '----ZizavozuControl',
+  fieldName: 'files',
+  contentType: 'application/octet-stream',
+  timeoutMs: 30 * 60 * 1000,
+  timeoutMessage: 'Core import timed out.',
+};
+
+const READ_PIECE_BYTES = 1024 * 1024;
+const CRLF = '\r\n';
+
+export function makeBoundary(prefix: string): string {
+  return `${prefix}${Date.now().toString(16)}${randomBytes(12).toString('hex')}`;
+}
+
+/** The base name with the characters that would end the quoted header value replaced. */
+export function multipartFileName(filePath: string): string {
+  return path.basename(filePath).replace(/["\r\n]/g, '_');
+}
+
+export function partHeader(boundary: string, form: MultipartForm, filePath: string): Buffer {
+  return Buffer.from(
+    `--${boundary}${CRLF}` +
+      `Content-Disposition: form-data; name="${form.fieldName}"; filename="${multipartFileName(filePath)}"${CRLF}` +
+      `Content-Type: ${form.contentType}${CRLF}${CRLF}`,
+    'utf8',
+  );
+}
+
+/** Hands one piece to the connection and waits while its send queue is full. */
+function write(request: ClientRequest, piece: Buffer): Promise<void> {
+  if (request.destroyed) return Promise.reject(new Error('The connection to the Core closed during the upload.'));
+  if (request.write(piece)) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const settle = (error?: Error): void => {
+      request.off('drain', onDrain);
+      request.off('close', onClose);
+      request.off('error', settle);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onDrain = (): void => settle();
+    const onClose = (): void => settle(new Error('The connection to the Core closed during the upload.'));
+    request.on('drain', onDrain);
+    request.on('close', onClose);
+    request.on('error', settle);
+  });
+}
+
+async function writeFile(request: ClientRequest, filePath: string): Promise<void> {
+  const reader = fs.createReadStream(filePath, { highWaterMark: READ_PIECE_BYTES });
+  try {
+    for await (const piece of reader) await write(request, piece as Buffer);
+  } finally {
+    reader.destroy();
+  }
+}
+
+async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly string[]): Promise<void> {
+  for (const filePath of files) {
+    await write(request, partHeader(boundary, form, filePath));
+    await writeFile(request, filePath);
+    await write(request, Buffer.from(CRLF));
+  }
+  await write(request, Buffer.from(`--${boundary}--${CRLF}`));
+  request.end();
+}
+
+/** The answer as an object: the Core's JSON object, or `{ ok: true }` for an empty or non-object answer. */
+function answerObject(body: Buffer): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // Not JSON: the upload still succeeded.
+  }
+  return { ok: true };
+}
+
+/**
+ * Uploads `files` to `corePath` of the stored Core. No redirects are followed. A Core that refuses before the body
+ * is complete (for example 413) stops the upload, and its own message is the failure.
+ */
+export async function uploadMultipart(corePath: string, files: readonly string[], form: MultipartForm): Promise<Record<string, unknown>> {
+  const url = coreBaseURL(corePath);
+  const boundary = makeBoundary(form.boundaryPrefix);
+  const exchange = openStreamedExchange(url, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': `multipart/form-data; boundary=${boundary}`, ...tokenHeader() },
+    timeoutMs: form.timeoutMs,
+    timeoutMessage: form.timeoutMessage,
+  });
+  const { request } = exchange;
+  let answered = false;
+  const outcome = exchange.response.then(async (response) => {
+    answered = true;
+    if (isSuccess(response)) return answerObject(await readAnswer(response));
+    const failure = await answerError(response);
+    request.destroy();
+    throw failure;
+  });
+  outcome.catch(() => undefined);
+  try {
+    await exchange.trusted;
+    await writeBody(request, boundary, form, files);
+  } catch (error) {
+    if (!answered) {
+      request.destroy();
+      throw exchange.failure() ?? error;
+    }
+  }
+  return outcome;
+}
+
+export const NOTHING_STAGED_MESSAGE = 'Choose files to import first.';
+
+export function uploadFilesToCore(files: readonly string[]): Promise<Record<string, unknown>> {
+  if (files.length === 0) return Promise.reject(new CoreError(NOTHING_STAGED_MESSAGE));
+  return uploadMultipart('api/v1/import/upload', files, IMPORT_FORM);
+}

@@ -1,0 +1,79 @@
+/**
+ * What uploads and downloads share: the client's address rules, connection options and pin gate, their own
+ * inactivity limit, no redirects, and the Core's error message for any status outside 200 to 299.
+ */
+import type { ClientRequest, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
+import { loadToken } from '../../settings/token.js';
+import { CoreError, parseCoreError } from '../errors.js';
+import { armInactivityLimit, openCoreRequest, streamingCoreOptions } from '../exchange.js';
+import { sendWhenTrusted } from '../pinning.js';
+
+/** Error answers are short texts; a Core that sends more is cut off rather than held in memory. */
+const ERROR_BODY_LIMIT = 1024 * 1024;
+
+export interface StreamedExchangeOptions {
+  method: string;
+  headers: OutgoingHttpHeaders;
+  timeoutMs: number;
+  timeoutMessage: string;
+}
+
+export interface StreamedExchange {
+  request: ClientRequest;
+  /** Settles once the pin gate has let the request go (or refused it). */
+  trusted: Promise<void>;
+  /** The answer's head; rejects on any failure of the exchange (gate, time-out, connection). */
+  response: Promise<IncomingMessage>;
+  /** The request's own failure, once there is one: it names the cause (a time-out) better than a broken body does. */
+  failure(): Error | undefined;
+}
+
+/** The stored token as a header, read once when the transfer is prepared. */
+export function tokenHeader(): OutgoingHttpHeaders {
+  const token = loadToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** Opens the exchange; nothing is sent until `trusted` has settled and the caller writes. */
+export function openStreamedExchange(url: URL, options: StreamedExchangeOptions): StreamedExchange {
+  const request = openCoreRequest(url, streamingCoreOptions(url, options.method, options.headers));
+  armInactivityLimit(request, options.timeoutMs, options.timeoutMessage);
+  let failure: Error | undefined;
+  const failed = new Promise<never>((_resolve, reject) =>
+    request.on('error', (error) => {
+      failure ??= error;
+      reject(error);
+    }),
+  );
+  const trusted = new Promise<void>((resolve, reject) => sendWhenTrusted(request, url, resolve, reject));
+  const response = Promise.race([failed, new Promise<IncomingMessage>((resolve) => request.once('response', resolve))]);
+  // Whoever awaits only one of them must not leave the other's rejection unhandled.
+  trusted.catch(() => undefined);
+  response.catch(() => undefined);
+  return { request, trusted, response, failure: () => failure };
+}
+
+export function isSuccess(response: IncomingMessage): boolean {
+  const status = response.statusCode ?? 0;
+  return status >= 200 && status <= 299;
+}
+
+/** The whole answer body, up to `limit` bytes (the rest is read and dropped). */
+export function readAnswer(response: IncomingMessage, limit = ERROR_BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    response.on('data', (chunk: Buffer) => {
+      if (size < limit) chunks.push(chunk.subarray(0, limit - size));
+      size += chunk.length;
+    });
+    response.once('end', () => resolve(Buffer.concat(chunks)));
+    response.on('error', reject);
+    response.once('aborted', () => reject(new CoreError('The Core closed the connection before the answer was complete.')));
+  });
+}
+
+/** The Core error of a failed answer, its body read first. */
+export async function answerError(response: IncomingMessage): Promise<CoreError> {
+  return parseCoreError(response.statusCode ?? 0, await readAnswer(response));
+}

@@ -1,0 +1,32 @@
+import { fail, type OperationTable } from '../bridge/registry.js';
+import { discoverCores } from '../core/discovery/discover.js';
+import { forgetCore, signIn, signOut, storedCoreHealth } from '../core/sign-in.js';
+import { asText, isSendableText, payloadRecord } from './checks.js';
+import { forgetAlbumArtwork } from './library.js';
+
+const ADDRESS_LIMIT = 2048;
+const USERNAME_LIMIT = 256;
+const PASSWORD_LIMIT = 4096;
+
+/** The sign-in record from the page: texts only, bounded; the empty-field messages come from the sign-in itself. */
+function signInInput(arg: unknown): { url: string; username: string; password: string } {
+  const record = payloadRecord(arg);
+  const url = asText(record.url);
+  const username = asText(record.username);
+  const password = asText(record.password);
+  if (url.length > ADDRESS_LIMIT || !isSendableText(url.trim())) fail('The Core address is invalid.');
+  if (username.length > USERNAME_LIMIT || !isSendableText(username.trim())) fail('The user name is invalid.');
+  // The password goes into a JSON body, which carries any character; only its size is bounded.
+  if (password.length > PASSWORD_LIMIT) fail('The password is too long.');
+  return { url, username, password };
+}
+
+export function connectionOperations(): OperationTable {
+  return {
+    'core:discover': () => discoverCores(),
+    'core:login': (arg) => signIn(signInInput(arg)),
+    'core:health': () => storedCoreHealth(),
+    'core:signOut': () => signOut(),
+    'core:forget': () => forgetCore(forgetAlbumArtwork),
+  };
+}

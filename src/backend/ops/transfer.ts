@@ -1,0 +1,71 @@
+import type { ExportResult, StagedFile } from '../../shared/contract/transfer.js';
+import { fail, type OperationTable } from '../bridge/registry.js';
+import { downloadCoreFile } from '../core/transfers/download.js';
+import { exportFileName } from '../core/transfers/export-name.js';
+import { uploadFilesToCore } from '../core/transfers/multipart-upload.js';
+import {
+  collectImportFolder,
+  IMPORT_AUDIO_EXTS,
+  regularFiles,
+  replaceStaged,
+  stagedPaths,
+  stagedRecords,
+} from '../core/transfers/staged-import.js';
+import type { BackendServices } from '../host/types.js';
+import { asText, isSendableText, payloadRecord } from './checks.js';
+
+const ID_LIMIT = 512;
+
+function exportIds(arg: unknown): { albumId: string; editionId: string } {
+  const record = payloadRecord(arg);
+  const albumId = asText(record.albumId).trim();
+  const editionId = asText(record.editionId).trim();
+  if (!albumId || !editionId) fail('Choose an album edition to export.');
+  if ([albumId, editionId].some((id) => id.length > ID_LIMIT || !isSendableText(id))) fail('The album or edition id is invalid.');
+  return { albumId, editionId };
+}
+
+export function transferOperations(services: BackendServices): OperationTable {
+  const { dialogs } = services;
+  return {
+    'transfer:chooseFiles': async (): Promise<StagedFile[]> => {
+      const chosen = await dialogs.openFiles({
+        title: 'Choose music to import',
+        multiple: true,
+        filters: [
+          { name: 'Audio', extensions: IMPORT_AUDIO_EXTS.map((ext) => ext.slice(1)) },
+          { name: 'All files', extensions: ['*'] },
+        ],
+      });
+      if (chosen.length) replaceStaged(await regularFiles(chosen));
+      return stagedRecords();
+    },
+    'transfer:chooseFolder': async (): Promise<StagedFile[]> => {
+      const folder = await dialogs.chooseFolder({ title: 'Choose music folder to import' });
+      if (folder) replaceStaged(await collectImportFolder(folder));
+      return stagedRecords();
+    },
+    'transfer:clearImport': (): StagedFile[] => {
+      replaceStaged([]);
+      return [];
+    },
+    'transfer:importStaged': async () => {
+      // The list as it was when the import started; a failed import keeps it for another try.
+      const paths = [...stagedPaths()];
+      const answer = await uploadFilesToCore(paths);
+      replaceStaged([]);
+      return { ...answer, imported_count: paths.length };
+    },
+    'transfer:exportAlbum': async (arg): Promise<ExportResult> => {
+      const { albumId, editionId } = exportIds(arg);
+      const destination = await dialogs.saveFile({
+        title: 'Export original album files',
+        defaultName: exportFileName(payloadRecord(arg).suggestedName),
+        filters: [{ name: 'ZIP archive', extensions: ['zip'] }],
+      });
+      if (!destination) return { canceled: true };
+      const corePath = `api/v1/library/catalogue/albums/${encodeURIComponent(albumId)}/export.zip?edition_id=${encodeURIComponent(editionId)}`;
+      return downloadCoreFile(corePath, destination);
+    },
+  };
+}
