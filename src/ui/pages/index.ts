@@ -3,5 +3,12 @@
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
 import type { PageDrawer } from '../shell/render.js';
+import { renderHome } from './home.js';
+import { renderMusic } from './music.js';
+import { renderNow } from './now.js';
 
-export const PAGES: Readonly<Record<string, PageDrawer>> = {};
+export const PAGES: Readonly<Record<string, PageDrawer>> = {
+  home: renderHome,
+  now: renderNow,
+  music: renderMusic,
+};

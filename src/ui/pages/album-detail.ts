@@ -1,0 +1,144 @@
+/** The album detail: editions to choose from, the chosen edition's tracks, play and queue. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { bridge } from '../bridge.js';
+import { refreshPlayback } from '../playback/control.js';
+import { renderNowBar } from '../playback/now-bar.js';
+import { playAlbumForEdition, playTrackForEdition } from '../playback/play.js';
+import { albumArtist, albumEditions, albumTitle, editionById, editionTracks, trackItemId, trackTitle, trackVariantMap } from '../records/album.js';
+import { content } from '../shell/dom.js';
+import { drawContent } from '../shell/page-head.js';
+import { toast } from '../shell/toast.js';
+import { state } from '../state.js';
+import { isRecord, textOf, type Rec } from '../util/read.js';
+import { countText, errorText } from '../util/text.js';
+import { coreAlbumCover } from './album-covers.js';
+import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
+import { closeAlbum, renderMusic } from './music.js';
+
+/** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
+export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  const present = tracks.filter(isRecord);
+  const itemIds = present.map(trackItemId).filter((id) => id !== '');
+  if (itemIds.length === 0) {
+    toast('No playable tracks were selected.');
+    return;
+  }
+  try {
+    await bridge.r1QueueAdd({
+      endpointId: state.selectedEndpointId,
+      itemIds,
+      variantIds: trackVariantMap(present),
+      mode: 'append',
+    });
+    toast(`${label || 'Tracks'} added to queue.`);
+    await refreshPlayback();
+    renderNowBar();
+  } catch (error) {
+    toast(`Could not add to queue · ${errorText(error)}`);
+  }
+}
+
+function backButton(): TemplateResult {
+  return html`<button class="button ghost back-button" type="button" @click=${closeAlbum}>← Your Music</button>`;
+}
+
+function chooseEdition(edition: Rec): void {
+  state.selectedAlbumEditionId = textOf(edition.id);
+  renderMusic();
+}
+
+function editionPicker(editions: readonly Rec[], selectedId: string): TemplateResult | typeof nothing {
+  if (editions.length <= 1) return nothing;
+  return html`<section class="card edition-picker" aria-label="Editions">
+    <div class="section-head"><span class="badge">EDITIONS</span><span class="muted">${editions.length} versions</span></div>
+    <div class="edition-cards">
+      ${editions.map((edition, index) => {
+        const selected = textOf(edition.id) === selectedId;
+        return html`<button class="edition-card ${selected ? 'selected' : ''}" type="button" aria-pressed=${selected ? 'true' : 'false'}
+          @click=${() => chooseEdition(edition)}>
+          <span class="edition-number">${index + 1}</span>
+          <span class="edition-title">${textOf(edition.title) || 'Original'}</span>
+          <span class="edition-summary">${editionSummary(edition) || 'Edition'}</span>
+          <span class="edition-count">${countText(editionTracks(edition).length, 'track')}</span>
+          <span class="edition-choice">${selected ? 'SELECTED' : 'SELECT'}</span>
+        </button>`;
+      })}
+    </div>
+  </section>`;
+}
+
+function trackRow(track: Rec, index: number, album: Rec, queueable: boolean): TemplateResult {
+  const title = trackTitle(track);
+  return html`<li class="track-row">
+    <span class="track-number">${trackNumber(track, index)}</span>
+    <span class="track-text"><span class="track-title">${title}</span><span class="track-line">${trackSignalLine(track)}</span></span>
+    <button class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}
+      @click=${() => playTrackForEdition(track, album)}>▶</button>
+    ${queueable ? html`<button class="icon-button" type="button" title="Add to queue" aria-label=${`Add ${title} to queue`}
+      @click=${() => addTracksToQueue([track], title)}>＋</button>` : nothing}
+  </li>`;
+}
+
+/** Loads the detail's picture once per album shown; it lands only while the page still shows this album. */
+async function loadDetailPicture(album: Rec): Promise<void> {
+  const albumId = textOf(album.id);
+  const image = content().querySelector<HTMLImageElement>('#albumDetailArt');
+  if (!image || image.dataset.shown === albumId) return;
+  image.dataset.shown = albumId;
+  image.removeAttribute('src');
+  const address = state.edition === 'core' ? await coreAlbumCover(albumId)
+    : state.edition === 'sooloos' && /^https?:/i.test(textOf(album.coverURL)) ? textOf(album.coverURL) : '';
+  if (address && image.isConnected && image.dataset.shown === albumId) image.src = address;
+}
+
+export function renderAlbumDetail(): void {
+  const album = state.albums.find((candidate) => textOf(candidate.id) === state.selectedAlbumId);
+  if (!album) {
+    state.selectedAlbumId = null;
+    renderMusic();
+    return;
+  }
+  const editions = albumEditions(album);
+  if (editions.length === 0) {
+    drawContent(html`<section class="page album-page">
+      ${backButton()}
+      <div class="empty-state"><h3>No playable editions</h3><p>This album has no edition data.</p></div>
+    </section>`);
+    return;
+  }
+  const edition = editionById(album, state.selectedAlbumEditionId) as Rec;
+  state.selectedAlbumEditionId = textOf(edition.id);
+  const tracks = editionTracks(edition);
+  const editionTitle = textOf(edition.title) || 'Original';
+  const summary = editionSummary(edition);
+  const core = state.edition === 'core';
+  drawContent(html`<section class="page album-page">
+    ${backButton()}
+    <header class="album-hero">
+      <span class="art album-hero-art"><img id="albumDetailArt" alt=""></span>
+      <div class="album-hero-text">
+        <span class="badge">ALBUM</span>
+        <h2>${albumTitle(album)}</h2>
+        <p class="album-hero-artist">${albumArtist(album)}</p>
+        <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
+        <div class="album-hero-actions">
+          <button class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
+            ▶ Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
+          ${core ? html`<button class="button secondary" type="button"
+            @click=${() => addTracksToQueue(tracks, textOf(album.title) || 'Album')}>＋ Add to queue</button>` : nothing}
+        </div>
+      </div>
+    </header>
+    ${editionPicker(editions, state.selectedAlbumEditionId)}
+    <section class="card track-section" aria-label="Tracks">
+      <div class="section-head"><span class="badge">TRACKS</span><h3>${editionTitle}</h3>
+        <span class="muted">${countText(tracks.length, 'track')}</span></div>
+      <ol class="track-list">${tracks.map((track, index) => trackRow(track, index, album, core))}</ol>
+    </section>
+  </section>`);
+  void loadDetailPicture(album);
+}

@@ -1,0 +1,23 @@
+/** What Home's tiles say. Pure: no DOM. */
+import type { UiState } from '../state.js';
+import { textOf } from '../util/read.js';
+import { countText } from '../util/text.js';
+
+/** Sections that have their own way in and get no tile. */
+export const HOME_SKIPPED_SECTIONS: ReadonlySet<string> = new Set(['home', 'settings', 'services']);
+
+const DESCRIPTIONS: Readonly<Record<string, string>> = {
+  bootlegs: 'Live recordings and collections',
+  videos: 'Music videos and concerts',
+  streaming: 'Your connected music services',
+  radio: 'Nearby and worldwide stations',
+  books: 'Books, chapters and your saved place',
+  podcasts: 'Subscriptions and discovery',
+  gigs: 'Your live music memories',
+};
+
+export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums'>): string {
+  if (section === 'now') return textOf(current.playback?.title) || 'Your queue, lyrics and output';
+  if (section === 'music') return `${countText(current.albums.length, 'album')} · playlists & mixtapes`;
+  return DESCRIPTIONS[section] ?? '';
+}
