@@ -2,14 +2,19 @@
 import { errorText } from '../util/text.js';
 import { toast } from './toast.js';
 
+const showFailure = (error: unknown): void => toast(errorText(error));
+
+/** The handler runs during the event's dispatch, so it can still prevent the default action. */
 export function on<K extends keyof HTMLElementEventMap>(
   target: HTMLElement,
   type: K,
   handler: (event: HTMLElementEventMap[K]) => unknown,
 ): void {
   target.addEventListener(type, (event) => {
-    Promise.resolve()
-      .then(() => handler(event))
-      .catch((error: unknown) => toast(errorText(error)));
+    try {
+      Promise.resolve(handler(event)).catch(showFailure);
+    } catch (error) {
+      showFailure(error);
+    }
   });
 }
