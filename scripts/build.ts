@@ -1,26 +1,33 @@
-/** Bundles the back end, the window host's bridge script and the page into dist/. */
+/** Bundles the back end, the stand-in Core and the page into dist/. */
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
+import { backendBundleOptions } from './backend-bundle.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'dist');
 
-const common = { bundle: true, sourcemap: 'linked', logLevel: 'warning', target: 'es2022' } as const;
-
+fs.rmSync(path.join(out, 'backend'), { recursive: true, force: true });
 await Promise.all([
+  build(backendBundleOptions({ main: 'src/backend/main.ts' }, path.join(out, 'backend'))),
   build({
-    ...common,
-    entryPoints: { main: 'src/backend/main.ts', devcore: 'devcore/main.ts' },
+    entryPoints: { devcore: 'devcore/main.ts' },
     outdir: path.join(out, 'backend'),
+    bundle: true,
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    target: 'es2022',
     platform: 'node',
     format: 'esm',
     packages: 'external',
   }),
   build({
-    ...common,
     entryPoints: { app: 'src/ui/main.ts' },
     outdir: path.join(out, 'ui'),
+    bundle: true,
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    target: 'es2022',
     platform: 'browser',
     format: 'esm',
   }),

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds, and runs every test in one `node --test` call.
+# Installs what is missing, builds, type-checks, lints, and runs every test (unit and e2e) in one `node --test` call.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 shopt -s globstar nullglob
@@ -8,4 +8,5 @@ npm run --silent build
 npm run --silent typecheck
 npm run --silent lint
 files=(test/**/*.test.ts)
+# Each file runs in its own process; e2e files share one browser per file, so a few at a time keep the run short.
 exec node --import tsx --test --test-concurrency="${TEST_CONCURRENCY:-4}" "${files[@]}"

@@ -7,25 +7,24 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { OperationRegistry } from './bridge/registry.js';
 import { createDialogs } from './host/dialogs/index.js';
-import { findBrowser } from './host/browser-path.js';
+import { browserLaunch, type BrowserChoice } from './browser-launch.js';
+import { startBrowserProcess, type BrowserProcess } from './host/browser-process.js';
 import { HostHookSet } from './host/hooks.js';
 import { systemOpeners } from './host/open-external.js';
 import type { BackendServices } from './host/types.js';
 import { launchWindowHost, type WindowHost } from './host/window-host.js';
+import { prepareMediaTools } from './media-tools.js';
 import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
 import { userDataDir } from './settings/paths.js';
-import { loadSettings, settingFolders, settingsFolder, useSettingsFolder } from './settings/store.js';
+import { settingFolders, useSettingsFolder } from './settings/store.js';
 import { useSecureStorage, type SecureStorage } from './settings/token.js';
 
-export interface StartOptions {
+export interface StartOptions extends BrowserChoice {
+  /** A browser already started by the caller (the entry point starts it before loading the rest). */
+  browser?: BrowserProcess;
   /** The per-user data folder (settings, browser profile); defaults to the platform's. */
   dataDir?: string;
-  /** The browser's program file; defaults to the search of `findBrowser`. */
-  browserPath?: string;
-  headless?: boolean;
-  /** Extra browser flags (tests: fake media devices). */
-  browserArgs?: readonly string[];
   /** Environment for browser discovery and the browser process. */
   env?: NodeJS.ProcessEnv;
   /** Replaces single services: scripted dialogs, a recording openExternal. */
@@ -61,17 +60,14 @@ export function builtPageFolder(): string {
   return found;
 }
 
-function settingBrowserPath(): string | undefined {
-  const value = loadSettings().browserPath;
-  return typeof value === 'string' && value ? value : undefined;
-}
-
 export async function startApplication(options: StartOptions = {}): Promise<RunningApplication> {
   const env = options.env ?? process.env;
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
   useSettingsFolder(options.dataDir ?? userDataDir(env));
-  useSecureStorage(options.secureStorage ?? (await openSystemSecureStorage()));
+  const browser = options.browser ?? startBrowserProcess(browserLaunch(options, env));
+  // The keyring answers while the browser starts.
+  const storage = options.secureStorage ?? openSystemSecureStorage();
 
   // 2. Hooks first, so the certificate rule is in force for the page's first request.
   const hooks = new HostHookSet();
@@ -79,18 +75,18 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
 
   // 3. The window host.
   const dialogsClosed = new AbortController();
-  const host = await launchWindowHost({
-    browserPath: options.browserPath ?? findBrowser({ env, platform: process.platform, configuredPath: settingBrowserPath() }),
-    profileDir: path.join(settingsFolder(), 'browser-profile'),
-    uiDir: options.uiDir ?? builtPageFolder(),
-    headless: options.headless ?? false,
-    extraArgs: options.browserArgs ?? [],
-    env,
-    hooks,
-    localFolders: settingFolders,
-  });
+  let host: WindowHost;
   try {
-    // 3.1 The media tools step goes here once it exists.
+    host = await launchWindowHost({ browser, uiDir: options.uiDir ?? builtPageFolder(), hooks, localFolders: settingFolders });
+  } catch (error) {
+    browser.kill();
+    throw error;
+  }
+  try {
+    useSecureStorage(await storage);
+    // 3.1 The bundled media tools, when present. This build runs from its own folder, never from an installer's.
+    const appFolder = path.resolve(import.meta.dirname, '../..');
+    prepareMediaTools({ appFolder, resourcesFolder: path.join(appFolder, 'resources'), installed: false, env });
     // 3.2 Permissions before any page of ours can ask.
     await host.installPermissionPolicy();
     // 3.3 Every operation, once per run, before the window shows the page.

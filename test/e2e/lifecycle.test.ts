@@ -1,6 +1,5 @@
 /** Quitting: however the window goes, every quit task runs (one failing does not stop the others) and the browser exits. */
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import { launchTestApp, type TestApp } from './support/app.js';
 
@@ -30,7 +29,7 @@ const endings: [string, (app: TestApp) => Promise<void>][] = [
   [
     'the browser is ended from outside',
     async (app) => {
-      app.app.host.browser.process()?.kill('SIGKILL');
+      app.app.host.browserProcess.child.kill('SIGKILL');
     },
   ],
 ];
@@ -41,12 +40,9 @@ describe('quitting', () => {
       const ran: string[] = [];
       const app = await launchWithQuitTasks(ran);
       try {
-        const browserProcess = app.app.host.browser.process();
-        assert.ok(browserProcess);
-        const exited = browserProcess.exitCode === null ? once(browserProcess, 'exit') : Promise.resolve();
         await end(app);
         await app.app.closed;
-        await exited;
+        await app.app.host.browserProcess.exited;
         assert.deepEqual(ran, ['first take finalised', 'third take finalised']);
         assert.equal(app.app.host.browser.connected, false);
       } finally {

@@ -4,25 +4,20 @@
  * then attaches the bridge and shows the application's page.
  */
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol } from 'puppeteer-core';
-import { browserArgs } from './browser-args.js';
+import type { BrowserProcess } from './browser-process.js';
 import { installBridgeTransport, type OperationInvoker } from './bridge-transport.js';
 import { RESIZED_MESSAGE } from './bridge-script.js';
 import type { HostHookSet } from './hooks.js';
 import { interceptPageRequests } from './interception.js';
 import { APP_ORIGIN, APP_PAGE_URL } from './origin.js';
 import { pageFiles } from './page-files.js';
-import { prepareProfile } from './profile-preferences.js';
 import { closeOtherTargets, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
 
 export interface WindowHostOptions {
-  browserPath: string;
-  profileDir: string;
+  /** The browser, started with its splash window (`startBrowserProcess`). */
+  browser: BrowserProcess;
   /** The built page's folder. */
   uiDir: string;
-  headless: boolean;
-  extraArgs?: readonly string[];
-  /** Environment of the browser process. */
-  env?: NodeJS.ProcessEnv;
   hooks: HostHookSet;
   /** The configured local folders, read afresh for every local-media request. */
   localFolders(): readonly string[];
@@ -30,6 +25,7 @@ export interface WindowHostOptions {
 
 export interface WindowHost {
   readonly browser: Browser;
+  readonly browserProcess: BrowserProcess;
   /** The main window's page (puppeteer's handle: tests drive it). */
   readonly page: Page;
   /** Settles once the window is closed or the browser is gone, whoever closed it. */
@@ -57,22 +53,27 @@ function keepMainFrameHome(session: CDPSession, mainFrameId: string): void {
   });
 }
 
+const BROWSER_CLOSE_GRACE_MS = 3000;
+
+/** Asks the browser to close, waits a grace period for it, then ends whatever of it is left. */
+async function stopBrowser(browser: Browser, browserProcess: BrowserProcess): Promise<void> {
+  void browser.close().catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const grace = new Promise<void>((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_GRACE_MS)));
+  await Promise.race([browserProcess.exited, grace]);
+  clearTimeout(timer);
+  browserProcess.kill();
+  await browserProcess.exited;
+}
+
 export async function launchWindowHost(options: WindowHostOptions): Promise<WindowHost> {
-  prepareProfile(options.profileDir);
-  const browser = await puppeteer.launch({
-    executablePath: options.browserPath,
-    pipe: true,
-    headless: options.headless,
-    ignoreDefaultArgs: true,
-    defaultViewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    ...(options.env ? { env: options.env } : {}),
-    args: browserArgs({ profileDir: options.profileDir, headless: options.headless, extraArgs: options.extraArgs ?? [] }),
+  const browserProcess = options.browser;
+  const ended = browserProcess.exited.then(() => {
+    throw new Error(`The browser stopped before its window opened.${browserProcess.lastOutput() ? ` It said: ${browserProcess.lastOutput()}` : ''}`);
   });
+  const browser = await Promise.race([puppeteer.connect({ transport: browserProcess.transport, defaultViewport: null }), ended]);
   try {
-    const page = await mainPage(browser);
+    const page = await Promise.race([mainPage(browser), ended]);
     const session = await page.createCDPSession();
     const browserSession = await browser.target().createCDPSession();
     const { targetInfo } = await session.send('Target.getTargetInfo');
@@ -94,12 +95,14 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
     const closed = new Promise<void>((resolve) => {
       browser.once('disconnected', () => resolve());
       page.once('close', () => resolve());
+      void browserProcess.exited.then(() => resolve());
     });
     // A closed window leaves nothing to show: the browser goes with it.
-    void closed.then(() => browser.close().catch(() => undefined));
+    void closed.then(() => stopBrowser(browser, browserProcess));
 
     return {
       browser,
+      browserProcess,
       page,
       closed,
       closedTargets,
@@ -117,12 +120,12 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
         await page.goto(APP_PAGE_URL, { waitUntil: 'load' });
       },
       async close() {
-        await browser.close().catch(() => undefined);
+        await stopBrowser(browser, browserProcess);
         await closed;
       },
     };
   } catch (error) {
-    await browser.close().catch(() => undefined);
+    await stopBrowser(browser, browserProcess);
     throw error;
   }
 }

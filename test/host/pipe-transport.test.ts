@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
+import { describe, test } from 'node:test';
+import { PipeTransport } from '../../src/backend/host/pipe-transport.js';
+
+describe('DevTools pipe transport', () => {
+  const pipes = (): { toBrowser: PassThrough; fromBrowser: PassThrough; transport: PipeTransport; received: string[] } => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const transport = new PipeTransport(toBrowser, fromBrowser);
+    const received: string[] = [];
+    transport.onmessage = (message) => received.push(message);
+    return { toBrowser, fromBrowser, transport, received };
+  };
+  const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+  test('commands go out NUL-terminated', () => {
+    const { toBrowser, transport } = pipes();
+    transport.send('{"id":1}');
+    transport.send('{"id":2}');
+    assert.equal(toBrowser.read().toString(), '{"id":1}\0{"id":2}\0');
+  });
+
+  test('replies are split at NUL however the bytes arrive, multi-byte text included', async () => {
+    const { fromBrowser, received } = pipes();
+    const text = Buffer.from('{"a":"Zizavozu · R1"}\0{"b":2}\0{"c":', 'utf8');
+    const cut = text.indexOf(0xc2) + 1;
+    fromBrowser.write(text.subarray(0, cut));
+    fromBrowser.write(text.subarray(cut));
+    fromBrowser.write('3}\0');
+    await settle();
+    assert.deepEqual(received, ['{"a":"Zizavozu · R1"}', '{"b":2}', '{"c":3}']);
+  });
+
+  test('the end of the browser side closes the transport once, and nothing more is sent', async () => {
+    const { toBrowser, fromBrowser, transport } = pipes();
+    let closes = 0;
+    transport.onclose = () => (closes += 1);
+    fromBrowser.destroy();
+    await settle();
+    transport.close();
+    transport.send('{"id":3}');
+    assert.equal(closes, 1);
+    assert.equal(toBrowser.read(), null);
+  });
+});
