@@ -16,6 +16,14 @@ import { devcoreData, type DevcoreData } from '../../devcore/data/store.js';
 import { startDevcore, type Devcore, type RecordedRequest } from '../../devcore/server.js';
 import { freshSettings } from '../core/support/settings.js';
 
+/** How one call ended, with what it sent: "METHOD path?query" lines and JSON bodies. */
+export interface Attempt {
+  answer?: Record<string, unknown>;
+  error?: string;
+  lines: string[];
+  bodies: unknown[];
+}
+
 export interface SignedInCore {
   core: Devcore;
   data: DevcoreData;
@@ -29,6 +37,8 @@ export interface SignedInCore {
   since(mark: number): RecordedRequest[];
   /** "METHOD path?query" of those requests, the form most assertions compare. */
   linesSince(mark: number): string[];
+  /** Calls the operation and answers how it ended and what reached devcore meanwhile. */
+  attempt(channel: string, arg?: unknown): Promise<Attempt>;
 }
 
 /**
@@ -69,6 +79,16 @@ export function useSignedInCore(user = 'admin'): SignedInCore {
     resetR1Memory();
     await signIn(core, user);
     const registry = buildRegistry(cancellingServices(opened));
+    const linesSince = (mark: number) => core.requests.slice(mark).map((request) => `${request.method} ${request.path}${request.query}`);
+    const attempt = async (channel: string, arg?: unknown): Promise<Attempt> => {
+      const mark = core.requests.length;
+      const sent = () => ({ lines: linesSince(mark), bodies: core.requests.slice(mark).map((request) => request.body) });
+      try {
+        return { answer: (await registry.invoke(channel, arg)) as Record<string, unknown>, ...sent() };
+      } catch (error) {
+        return { error: (error as Error).message, ...sent() };
+      }
+    };
     Object.assign(harness, {
       core,
       data: devcoreData(core.context),
@@ -76,7 +96,8 @@ export function useSignedInCore(user = 'admin'): SignedInCore {
       call: (channel: string, arg?: unknown) => registry.invoke(channel, arg),
       signIn: (name: string) => signIn(core, name),
       since: (mark: number) => core.requests.slice(mark),
-      linesSince: (mark: number) => core.requests.slice(mark).map((request) => `${request.method} ${request.path}${request.query}`),
+      linesSince,
+      attempt,
     });
   });
   after(() => harness.core.close());

@@ -5,17 +5,7 @@ import { useSignedInCore } from '../devcore/support.js';
 
 const harness = useSignedInCore();
 
-/** Runs the call and answers what it sent ("METHOD path?query" and JSON bodies) and how it ended. */
-async function sent(channel: string, arg?: unknown) {
-  const mark = harness.core.requests.length;
-  let outcome: { answer?: unknown; error?: string };
-  try {
-    outcome = { answer: await harness.call(channel, arg) };
-  } catch (error) {
-    outcome = { error: (error as Error).message };
-  }
-  return { ...outcome, lines: harness.linesSince(mark), bodies: harness.since(mark).map((request) => request.body) };
-}
+const sent = (channel: string, arg?: unknown) => harness.attempt(channel, arg);
 
 describe('core:play', () => {
   const refusals: [string, unknown, string][] = [

@@ -6,14 +6,7 @@ import { useSignedInCore } from '../devcore/support.js';
 
 const harness = useSignedInCore();
 
-async function attempt(channel: string, arg?: unknown) {
-  const mark = harness.core.requests.length;
-  try {
-    return { answer: (await harness.call(channel, arg)) as Record<string, unknown>, lines: harness.linesSince(mark), bodies: harness.since(mark).map((r) => r.body) };
-  } catch (error) {
-    return { error: (error as Error).message, lines: harness.linesSince(mark), bodies: harness.since(mark).map((r) => r.body) };
-  }
-}
+const attempt = (channel: string, arg?: unknown) => harness.attempt(channel, arg);
 
 const PREFERENCE_READS = ['GET api/v1/me/preferences', 'GET api/v1/management/r1-features', 'GET api/v1/zones', 'GET api/v1/auth/me'];
 

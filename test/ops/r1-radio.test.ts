@@ -6,17 +6,9 @@ import { scriptedR1 } from './r1-support.js';
 
 const harness = useSignedInCore();
 
-async function attempt(channel: string, arg?: unknown) {
-  const mark = harness.core.requests.length;
-  const done = () => ({ lines: harness.linesSince(mark), bodies: harness.since(mark).map((request) => request.body) });
-  try {
-    return { answer: (await harness.call(channel, arg)) as Record<string, unknown>, ...done() };
-  } catch (error) {
-    return { error: (error as Error).message, ...done() };
-  }
-}
+const attempt = (channel: string, arg?: unknown) => harness.attempt(channel, arg);
 
-type Station = Record<string, unknown> & { url_resolved: string; name: string };
+type Station = Record<string, unknown> & { url_resolved: string; name: string; stationuuid: string };
 
 async function someStation(): Promise<Station> {
   const { stations } = (await harness.call('core:r1RadioSearch', { query: 'FM' })) as { stations: Station[] };

@@ -4,15 +4,7 @@ import { useSignedInCore } from '../devcore/support.js';
 
 const harness = useSignedInCore();
 
-async function attempt(channel: string, arg?: unknown) {
-  const mark = harness.core.requests.length;
-  const done = () => ({ lines: harness.linesSince(mark), bodies: harness.since(mark).map((request) => request.body) });
-  try {
-    return { answer: (await harness.call(channel, arg)) as Record<string, unknown>, ...done() };
-  } catch (error) {
-    return { error: (error as Error).message, ...done() };
-  }
-}
+const attempt = (channel: string, arg?: unknown) => harness.attempt(channel, arg);
 
 const ACCOUNT = 'acc-ada_main';
 
