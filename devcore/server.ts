@@ -12,6 +12,8 @@ export interface Knobs {
   delayMs: number;
   /** Forced failures, matched in order against "METHOD path"; `times` counts down and the entry goes at 0. */
   failures: { match: RegExp; status: number; detail?: unknown; times?: number }[];
+  /** Forced redirects, matched like `failures`, answered with `location` before any route runs. */
+  redirects: { match: RegExp; status: number; location: string; times?: number }[];
 }
 
 export interface RecordedRequest {
@@ -43,6 +45,8 @@ export interface DevcoreOptions {
   users?: Users;
   /** Extra routes for a test, tried before the built-in ones. */
   extraRoutes?: Route[];
+  /** The certificate to present instead of a fresh one (two servers with one certificate). */
+  certificate?: ServerCertificate;
 }
 
 export interface Devcore {
@@ -67,8 +71,8 @@ const MAX_BODY = 16 * 1024 * 1024;
 
 export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcore> {
   const host = options.host ?? '127.0.0.1';
-  let certificate: ServerCertificate = await makeSelfSignedCertificate();
-  const knobs: Knobs = { delayMs: 0, failures: [] };
+  let certificate: ServerCertificate = options.certificate ?? (await makeSelfSignedCertificate());
+  const knobs: Knobs = { delayMs: 0, failures: [], redirects: [] };
   const requests: RecordedRequest[] = [];
   const tokens = new Map<string, string>();
   let base = '';
@@ -112,6 +116,12 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
     requests.push({ method, path, query: url.search, headers: req.headers, body });
     if (knobs.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, knobs.delayMs));
 
+    const redirect = knobs.redirects.find((entry) => entry.match.test(`${method} ${path}`));
+    if (redirect) {
+      if (redirect.times !== undefined && --redirect.times <= 0) knobs.redirects.splice(knobs.redirects.indexOf(redirect), 1);
+      send(res, { status: redirect.status, headers: { location: redirect.location } });
+      return;
+    }
     const forced = knobs.failures.find((failure) => failure.match.test(`${method} ${path}`));
     if (forced) {
       if (forced.times !== undefined && --forced.times <= 0) knobs.failures.splice(knobs.failures.indexOf(forced), 1);

@@ -188,6 +188,13 @@ describe('staging and import against the stand-in Core', () => {
       assert.deepEqual(fs.readdirSync(folder), []);
     });
 
+    it('follows no redirect: a redirect answer fails with the Core message rule and creates no file', async () => {
+      core.knobs.redirects.push({ match: /export\.zip$/, status: 302, location: '/api/v1/elsewhere.zip', times: 1 });
+      dialogs.push({ kind: 'saveFile', result: path.join(folder, 'moved.zip') });
+      await assert.rejects(call('transfer:exportAlbum', album), { message: 'Core request failed (302)' });
+      assert.deepEqual(fs.readdirSync(folder), []);
+    });
+
     it('deletes what it wrote when the connection drops halfway, and keeps an earlier file of that name', async () => {
       const destination = touch(path.join(folder, 'earlier.zip'), 'earlier');
       devcoreTransfers(core.context).knobs.dropExportAfterBytes = 300_000;

@@ -43,7 +43,13 @@ export function verifyOrPinLocalCertificate(url: URL, socket: TLSSocket): void {
  * before `send` runs: until then Node has not even formatted the headers, so nothing (token included) can leave.
  * The check runs for every request, also on a kept-alive socket, and settles once.
  */
-export function sendWhenTrusted(request: ClientRequest, url: URL, send: () => void, onFailure: (error: Error) => void): void {
+export function sendWhenTrusted(
+  request: ClientRequest,
+  url: URL,
+  send: () => void,
+  onFailure: (error: Error) => void,
+  verify: (url: URL, socket: TLSSocket) => void = verifyOrPinLocalCertificate,
+): void {
   if (!isPinnedAddress(url)) {
     send();
     return;
@@ -53,7 +59,7 @@ export function sendWhenTrusted(request: ClientRequest, url: URL, send: () => vo
     if (settled) return;
     settled = true;
     try {
-      verifyOrPinLocalCertificate(url, socket);
+      verify(url, socket);
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       request.destroy(failure);
