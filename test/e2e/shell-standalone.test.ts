@@ -6,8 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
-import { BUILT_UI, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
-import { localMediaAddress } from '../../src/shared/local-media.js';
+import { BUILT_UI, pageValue, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
 
 describe('shell in the standalone edition', () => {
   let app: TestApp;
@@ -52,16 +51,15 @@ describe('shell in the standalone edition', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('plays a local file in the window and the now bar follows the audio element', async () => {
+  it('plays a local album in the window and the now bar follows the audio element', async () => {
     const { page } = app;
-    const track = (await page.evaluate('window.zizavozu.localLibrary().then((albums) => albums[0].editions[0].tracks[0])')) as { url: string };
-    assert.match(track.url, /^file:/);
-    // The page plays local files from the address the host serves them under.
-    await page.$eval('#localAudio', (node, src) => (node as unknown as { src: string }).src = src, localMediaAddress(track.url));
-    await page.click('#nowBarPlayPause');
+    await page.click('#content ::-p-text(▶ Play)');
+    await waitForText(page, '#nowBarTitle', /^01 Tone$/);
+    assert.match(await textOf(page, '#nowBarArtist'), /Quiet Album$/);
     await until(page, "document.getElementById('nowBarPlayPause').title === 'Pause'");
     await until(page, "document.getElementById('localAudio').currentTime > 0.2");
     await shellScreenshot(page, 'standalone-playing');
     await until(page, "document.getElementById('localAudio').ended && document.getElementById('nowBarPlayPause').title === 'Play'", 10000);
+    assert.equal(await pageValue(page, "document.getElementById('localAudio').getAttribute('src').startsWith('/local-media/')"), true);
   });
 });
