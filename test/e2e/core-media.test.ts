@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { makeSelfSignedCertificate } from '../../devcore/certificate.js';
 import { artworkPng } from '../../devcore/data/images.js';
-import type { Route } from '../../devcore/http.js';
+import type { Reply, Route } from '../../devcore/http.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { installCoreMediaRelay } from '../../src/backend/core/media-relay.js';
 import { launchTestApp, type TestApp } from './support/app.js';
@@ -19,7 +19,7 @@ const mediaRoutes: Route[] = [
     method: 'GET',
     pattern: 'api/v1/test/song.wav',
     auth: false,
-    handle: ({ headers }) => {
+    handle: ({ headers }): Reply => {
       const range = /^bytes=(\d+)-(\d*)$/.exec(String(headers.range ?? ''));
       if (!range) return { body: SONG, headers: { 'content-type': 'audio/wav', 'accept-ranges': 'bytes' } };
       const start = Number(range[1]);
