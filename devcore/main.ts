@@ -1,10 +1,24 @@
-/** Runs the stand-in Core on its own: `npm run devcore` (port from DEVCORE_PORT, default 8443). */
+/**
+ * Runs the stand-in Core on its own: `npm run devcore` (port from DEVCORE_PORT, default 8443). DEVCORE_ADVERTISE=1
+ * also announces it by DNS-SD on the machine's networks, so only set it on a network of your own.
+ */
+import { advertiseCore } from './discovery.js';
+import { DEVCORE_VERSION } from './routes/auth.js';
 import { startDevcore } from './server.js';
 import { startDemoBroker } from './sooloos/demo.js';
 
 const core = await startDevcore({ port: Number(process.env.DEVCORE_PORT ?? 8443), host: process.env.DEVCORE_HOST ?? '127.0.0.1' });
 process.stdout.write(`devcore listening on ${core.url} (certificate ${core.fingerprint()})\n`);
 await startDemoBroker();
-const stop = () => void core.close().then(() => process.exit(0));
+const advert =
+  process.env.DEVCORE_ADVERTISE === '1'
+    ? await advertiseCore({
+        instanceName: 'Zizavozu devcore',
+        port: core.port,
+        txt: ['product=zizavozu-core', 'role=standalone', 'name=Stand-in Core', `version=${DEVCORE_VERSION}`, `api_url=${core.url}`],
+        addresses: [new URL(core.url).hostname.replace(/^\[|\]$/g, '')],
+      })
+    : null;
+const stop = () => void Promise.resolve(advert?.stop()).then(() => core.close()).then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
