@@ -5,7 +5,7 @@ import { updateR1Playing } from '../playback/playing.js';
 import { state } from '../state.js';
 import { pollSkipReason } from './poll-rules.js';
 
-export const POLL_INTERVAL_MS = 2000;
+const POLL_INTERVAL_MS = 2000;
 
 let running = false;
 

@@ -10,13 +10,6 @@ export function setPrimaryStatus(text: string, tone: Tone = 'neutral'): void {
   line.dataset.tone = tone;
 }
 
-/** Clears the tone as well: the state before any load ("Not connected"). */
-export function clearPrimaryStatus(text: string): void {
-  const line = el('statusText');
-  line.textContent = text;
-  delete line.dataset.tone;
-}
-
 export function setSecondaryStatus(text: string): void {
   const line = el('secondaryStatus');
   line.textContent = text;
