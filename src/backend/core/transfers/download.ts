@@ -5,9 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { coreBaseURL, CoreError } from '../client.js';
+import { FileSink } from './file-sink.js';
 import { answerError, isSuccess, openStreamedExchange, tokenHeader } from './streamed-exchange.js';
 
 export interface DownloadOptions {
@@ -28,7 +28,6 @@ export interface DownloadResult {
   bytes: number;
 }
 
-const WRITE_PIECE_BYTES = 1024 * 1024;
 const INCOMPLETE_MESSAGE = 'The Core closed the connection before the file was complete.';
 
 /** Node reports an answer cut short as a bare "aborted"; say what happened instead. */
@@ -58,22 +57,16 @@ export async function downloadCoreFile(corePath: string, destination: string, op
     if (!isSuccess(response)) throw await answerError(response);
     const expected = Number(response.headers['content-length'] ?? Number.NaN);
     const temporary = temporaryBeside(destination);
-    let bytes = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        bytes += chunk.length;
-        done(null, chunk);
-      },
-    });
+    const sink = new FileSink(temporary);
     try {
-      await pipeline(response, counter, fs.createWriteStream(temporary, { flags: 'wx', highWaterMark: WRITE_PIECE_BYTES }));
-      if (!response.complete || (Number.isFinite(expected) && bytes !== expected)) throw new CoreError(INCOMPLETE_MESSAGE);
+      await pipeline(response, sink);
+      if (!response.complete || (Number.isFinite(expected) && sink.bytes !== expected)) throw new CoreError(INCOMPLETE_MESSAGE);
       fs.renameSync(temporary, destination);
     } catch (error) {
       fs.rmSync(temporary, { force: true });
       throw isBrokenAnswer(error) ? new CoreError(INCOMPLETE_MESSAGE) : error;
     }
-    return { ok: true, path: destination, bytes };
+    return { ok: true, path: destination, bytes: sink.bytes };
   } catch (error) {
     request.destroy();
     throw exchange.failure() ?? error;
