@@ -85,13 +85,9 @@ function isStaleConnection(request: ClientRequest, error: unknown, answered: boo
   return request.reusedSocket && !answered && (code === 'ECONNRESET' || code === 'EPIPE');
 }
 
-function attemptExchange(
-  url: URL,
-  method: string,
-  headers: OutgoingHttpHeaders,
-  body: Buffer | undefined,
-  timeoutMs: number,
-): Promise<RawResponse> {
+type ExchangeArgs = [url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined, timeoutMs: number];
+
+function attemptExchange(...[url, method, headers, body, timeoutMs]: ExchangeArgs): Promise<RawResponse> {
   return new Promise<RawResponse>((resolve, reject) => {
     const options = streamingCoreOptions(url, method, headers);
     options.agent = url.protocol === 'https:' ? pooledAgents['https:'] : pooledAgents['http:'];
@@ -108,18 +104,12 @@ function attemptExchange(
 }
 
 /** One HTTP exchange, no redirect handling: the whole answer of whatever status. */
-export async function requestOnce(
-  url: URL,
-  method: string,
-  headers: OutgoingHttpHeaders,
-  body: Buffer | undefined,
-  timeoutMs: number,
-): Promise<RawResponse> {
+export async function requestOnce(...args: ExchangeArgs): Promise<RawResponse> {
   try {
-    return await attemptExchange(url, method, headers, body, timeoutMs);
+    return await attemptExchange(...args);
   } catch (error) {
     if (!(error instanceof StaleConnectionError)) throw error;
     // The pool has dropped the dead socket by now, so the second attempt opens a fresh connection.
-    return attemptExchange(url, method, headers, body, timeoutMs);
+    return attemptExchange(...args);
   }
 }
