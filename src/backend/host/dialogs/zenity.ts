@@ -26,23 +26,27 @@ function filterArgs(filters: CleanFilter[]): string[] {
   return filters.map((filter) => `--file-filter=${filter.name} | ${filter.extensions.map(caseInsensitiveGlob).join(' ')}`);
 }
 
-export function zenityOpenFilesArgs(options: OpenFilesOptions): string[] {
+/** Dialogs open in a folder: left to itself GTK starts in "Recent", where a folder cannot even be chosen. */
+function startIn(folder: string, name = ''): string {
+  return `--filename=${path.join(folder, name)}${name ? '' : path.sep}`;
+}
+
+export function zenityOpenFilesArgs(options: OpenFilesOptions, startFolder: string): string[] {
   const multiple = options.multiple ? ['--multiple', `--separator=${SEPARATOR}`] : [];
-  return ['--file-selection', `--title=${cleanLabel(options.title)}`, ...multiple, ...filterArgs(cleanFilters(options.filters))];
+  return ['--file-selection', `--title=${cleanLabel(options.title)}`, startIn(startFolder), ...multiple, ...filterArgs(cleanFilters(options.filters))];
 }
 
-export function zenityChooseFolderArgs(options: ChooseFolderOptions): string[] {
-  return ['--file-selection', '--directory', `--title=${cleanLabel(options.title)}`];
+export function zenityChooseFolderArgs(options: ChooseFolderOptions, startFolder: string): string[] {
+  return ['--file-selection', '--directory', `--title=${cleanLabel(options.title)}`, startIn(startFolder)];
 }
 
-export function zenitySaveFileArgs(options: SaveFileOptions): string[] {
-  const name = cleanFileName(options.defaultName);
+export function zenitySaveFileArgs(options: SaveFileOptions, startFolder: string): string[] {
   return [
     '--file-selection',
     '--save',
     '--confirm-overwrite',
     `--title=${cleanLabel(options.title)}`,
-    ...(name ? [`--filename=${name}`] : []),
+    startIn(startFolder, cleanFileName(options.defaultName)),
     ...filterArgs(cleanFilters(options.filters)),
   ];
 }
@@ -84,6 +88,7 @@ export interface ZenityOptions {
 
 export function createZenityDialogs(options: ZenityOptions = {}): Dialogs {
   const env = options.env ?? process.env;
+  const home = env.HOME || os.homedir();
 
   async function show(kind: DialogKind, args: string[]): Promise<string[] | null> {
     if (!env.DISPLAY && !env.WAYLAND_DISPLAY) {
@@ -91,7 +96,7 @@ export function createZenityDialogs(options: ZenityOptions = {}): Dialogs {
     }
     let outcome: ChildOutcome;
     try {
-      outcome = await runDialogChild(options.command ?? 'zenity', args, { env, cwd: env.HOME || os.homedir(), signal: options.signal });
+      outcome = await runDialogChild(options.command ?? 'zenity', args, { env, signal: options.signal });
     } catch {
       throw new Error('The file dialog needs zenity; install the zenity package.');
     }
@@ -99,10 +104,10 @@ export function createZenityDialogs(options: ZenityOptions = {}): Dialogs {
   }
 
   return {
-    openFiles: async (request) => (await show('openFiles', zenityOpenFilesArgs(request))) ?? [],
-    chooseFolder: async (request) => (await show('chooseFolder', zenityChooseFolderArgs(request)))?.[0] ?? null,
+    openFiles: async (request) => (await show('openFiles', zenityOpenFilesArgs(request, home))) ?? [],
+    chooseFolder: async (request) => (await show('chooseFolder', zenityChooseFolderArgs(request, home)))?.[0] ?? null,
     saveFile: async (request) => {
-      const chosen = (await show('saveFile', zenitySaveFileArgs(request)))?.[0];
+      const chosen = (await show('saveFile', zenitySaveFileArgs(request, home)))?.[0];
       return chosen ? withFilterExtension(chosen, request) : null;
     },
   };
