@@ -18,6 +18,8 @@ import { queuePanel } from './now-queue.js';
 import { nowValues, type NowValues } from './now-rules.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor } from './saved-lists.js';
 
+// The poll patches the elements with these ids in place, so their text is bound as a property, never as content
+// that lit-html keeps markers in.
 const ids = PLAYING_PAGE_IDS;
 
 async function seekTo(value: string): Promise<void> {
@@ -47,7 +49,7 @@ async function toggleMute(): Promise<void> {
 function seekRow(values: NowValues): TemplateResult | typeof nothing {
   if (values.duration <= 0) return nothing;
   return html`<div class="seek-row">
-    <span id=${ids.position} class="time">${duration(values.position)}</span>
+    <span id=${ids.position} class="time" .textContent=${duration(values.position)}></span>
     <input id=${ids.seek} class="seek-slider" type="range" min="0" max=${String(values.duration)} step="1"
       .value=${String(values.position)} aria-label="Position" @change=${(event: Event) => seekTo((event.target as HTMLInputElement).value)}>
     <span class="time">${duration(values.duration)}</span>
@@ -58,7 +60,8 @@ function transportRow(): TemplateResult {
   const main = playButton(state.playback);
   const button = (action: string, glyph: string, title: string, id?: string): TemplateResult =>
     html`<button id=${id ?? nothing} class="transport-button ${id ? 'transport-main' : ''}" type="button" title=${title}
-      aria-label=${title} data-action=${action} @click=${(event: Event) => transport((event.currentTarget as HTMLElement).dataset.action ?? action)}>${glyph}</button>`;
+      aria-label=${title} data-action=${action} .textContent=${glyph}
+      @click=${(event: Event) => transport((event.currentTarget as HTMLElement).dataset.action ?? action)}></button>`;
   return html`<div class="now-page-transport" role="group" aria-label="Transport">
     ${button('previous', '◀◀', 'Previous')}
     ${button(main.action, main.glyph, main.title, ids.playPause)}
@@ -75,11 +78,11 @@ function volumeRow(): TemplateResult | typeof nothing {
   return html`<div class="volume-row">
     <span class="badge">VOLUME</span>
     <button id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}
-      @click=${toggleMute}>${muted ? '🔇' : '🔊'}</button>
+      .textContent=${muted ? '🔇' : '🔊'} @click=${toggleMute}></button>
     <input id=${ids.volume} class="volume-slider wide" type="range" min="0" max="100" .value=${value} aria-label="Volume"
       @input=${(event: Event) => showVolume((event.target as HTMLInputElement).value)}
       @change=${(event: Event) => setCurrentVolume((event.target as HTMLInputElement).value)}>
-    <span id=${ids.volumeValue} class="volume-value">${value}%</span>
+    <span id=${ids.volumeValue} class="volume-value" .textContent=${`${value}%`}></span>
   </div>`;
 }
 
@@ -93,7 +96,7 @@ function detailCard(values: NowValues): TemplateResult {
   return html`<section class="card now-detail" aria-label="Now playing">
     <div class="now-detail-art">${values.picture ? r1Image({ artwork_url: values.picture }, 'art-hero') : html`<span class="art art-hero" aria-hidden="true">≋</span>`}</div>
     <div class="now-detail-body">
-      <span id=${ids.state} class="badge state-badge">${values.stateBadge}</span>
+      <span id=${ids.state} class="badge state-badge" .textContent=${values.stateBadge}></span>
       <h3 class="now-detail-title">${values.title}</h3>
       <p class="muted">${values.subtitle}</p>
       ${seekRow(values)}

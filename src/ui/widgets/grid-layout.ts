@@ -40,7 +40,7 @@ export function gridRange(count: number, metrics: GridMetrics, viewTop: number, 
     columns,
     rows,
     height,
-    start: firstRow * columns,
+    start: Math.min(count, firstRow * columns),
     end: Math.min(count, lastRow * columns),
     offset: firstRow * pitch,
   };

@@ -24,7 +24,11 @@ export interface VirtualGridSpec<T> {
 interface GridState {
   spec: VirtualGridSpec<unknown>;
   window: HTMLElement;
+  minCardWidth: number;
+  gap: number;
   rowPitch: number;
+  /** The host width the row pitch was measured at; cards change height only with their width. */
+  measuredWidth: number;
   drawnRange: string;
   frame: number;
   resize: ResizeObserver;
@@ -38,15 +42,15 @@ function cssPixels(host: HTMLElement, property: string, fallback: number): numbe
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function currentRange(host: HTMLElement, grid: GridState): GridRange {
+function currentRange(host: HTMLElement, grid: GridState, width: number): GridRange {
   const { scroller, items } = grid.spec;
   const viewTop = scroller.getBoundingClientRect().top - host.getBoundingClientRect().top;
   return gridRange(
     items.length,
     {
-      width: host.clientWidth,
-      minCardWidth: cssPixels(host, '--grid-min-card', 180),
-      gap: cssPixels(host, '--grid-gap', 16),
+      width,
+      minCardWidth: grid.minCardWidth,
+      gap: grid.gap,
       rowPitch: grid.rowPitch,
     },
     viewTop,
@@ -61,7 +65,9 @@ function focusedKey(window: HTMLElement): string | null {
 }
 
 function draw(host: HTMLElement, grid: GridState, force: boolean): void {
-  const range = currentRange(host, grid);
+  // Geometry is read before anything is written, so that no read has to wait for a layout.
+  const width = host.clientWidth;
+  const range = currentRange(host, grid, width);
   const signature = `${range.start}:${range.end}:${range.columns}:${range.height}`;
   if (!force && signature === grid.drawnRange) return;
   grid.drawnRange = signature;
@@ -79,15 +85,19 @@ function draw(host: HTMLElement, grid: GridState, force: boolean): void {
   );
   // A focused card that left the drawn rows hands the focus to the grid rather than losing it.
   if (hadFocus && focusedKey(window) === null) host.focus({ preventScroll: true });
-  measureRowPitch(host, grid);
+  measureRowPitch(host, grid, width);
   spec.drawn?.(window);
 }
 
-/** Rows are as tall as their cards; the first drawn card tells, and a change redraws once. */
-function measureRowPitch(host: HTMLElement, grid: GridState): void {
+/**
+ * Rows are as tall as their cards; the first drawn card tells, once per host width (measuring forces a layout, so
+ * scrolling never does it), and a change redraws once.
+ */
+function measureRowPitch(host: HTMLElement, grid: GridState, width: number): void {
   const card = grid.window.firstElementChild;
-  if (!(card instanceof HTMLElement)) return;
-  const pitch = card.offsetHeight + cssPixels(host, '--grid-gap', 16);
+  if (!(card instanceof HTMLElement) || grid.measuredWidth === width) return;
+  grid.measuredWidth = width;
+  const pitch = card.offsetHeight + grid.gap;
   if (pitch > 1 && Math.abs(pitch - grid.rowPitch) >= 1) {
     grid.rowPitch = pitch;
     draw(host, grid, true);
@@ -116,10 +126,14 @@ function mount(host: HTMLElement, spec: VirtualGridSpec<unknown>): GridState {
   const window = document.createElement('div');
   window.className = 'virtual-grid-window';
   host.replaceChildren(window);
+  const minCardWidth = cssPixels(host, '--grid-min-card', 180);
   const grid: GridState = {
     spec,
     window,
-    rowPitch: cssPixels(host, '--grid-min-card', 180) + 120,
+    minCardWidth,
+    gap: cssPixels(host, '--grid-gap', 16),
+    rowPitch: minCardWidth + 120,
+    measuredWidth: -1,
     drawnRange: '',
     frame: 0,
     resize: new ResizeObserver(() => scheduleDraw(host, grid)),

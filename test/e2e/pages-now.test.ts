@@ -1,0 +1,105 @@
+/**
+ * The Playing page against the stand-in Core: the queue panel shows the Core's programme, and jump, move, remove,
+ * save and clear change the Core's queue, after which the page shows the Core's order.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { devcoreData } from '../../devcore/data/store.js';
+import { prop, until, waitForText } from './support/shell.js';
+import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+
+describe('Playing page', () => {
+  let signed: SignedInApp;
+  let endpointId: string;
+  const session = () => {
+    const found = devcoreData(signed.core.context).sessions.get(endpointId);
+    assert.ok(found, 'the output has a session');
+    return found;
+  };
+  const coreTitles = (): string[] => session().queue.map((entry) => entry.title);
+  const pageTitles = (): Promise<string[]> => textsOf(signed.page, '#queueList .queue-title');
+  /** Waits until the page lists exactly the Core's queue, and answers it. */
+  const pageShowsCoreQueue = async (): Promise<string[]> => {
+    const expected = coreTitles();
+    await until(signed.page, `JSON.stringify([...document.querySelectorAll('#queueList .queue-title')].map((b) => b.textContent.trim())) === ${JSON.stringify(JSON.stringify(expected))}`);
+    return expected;
+  };
+
+  before(async () => {
+    signed = await signedInApp('listener');
+    // The living-room output plays a catalogue queue of its own, so entries can be jumped to.
+    await signed.page.select('#outputSelect', 'living-room');
+    endpointId = (await prop(signed.page, '#outputSelect', 'value')) as string;
+    await openSection(signed.page, 'now');
+    await signed.page.waitForSelector('#queueList');
+  });
+  after(async () => signed?.close());
+
+  it('draws the output, the detail card, the programme with its markers and the lyrics', async () => {
+    const { page } = signed;
+    const titles = await pageShowsCoreQueue();
+    assert.ok(titles.length >= 3);
+    assert.equal(await page.$eval('#content .page-head p', (node) => node.textContent), 'Living Room');
+    assert.match((await textsOf(page, '.queue-panel .section-head .muted'))[0] ?? '', new RegExp(`^${titles.length} tracks · \\d+:\\d\\d remaining$`));
+    const current = session().locate().index;
+    const markers = await textsOf(page, '#queueList .queue-marker');
+    assert.equal(markers[current], '▶');
+    assert.equal((await textsOf(page, '#queueList .queue-row.current .queue-title'))[0], titles[current]);
+    for (const label of ['Previous', 'Next', 'Stop']) assert.ok(await page.$(`.now-page-transport button[title="${label}"]`), label);
+    assert.deepEqual(await textsOf(page, '.output-block .badge'), ['OUTPUT']);
+    assert.equal(await page.$eval('#lyricsHeading', (node) => node.textContent), 'Lyrics');
+    await pagesScreenshot(page, 'playing');
+  });
+
+  it('moves an entry later, and the page shows the Core\'s new order', async () => {
+    const before = coreTitles();
+    await signed.page.click('#queueList .queue-row:nth-child(1) button[title="Move later"]');
+    const expected = [before[1], before[0], ...before.slice(2)];
+    await until(signed.page, `document.querySelector('#queueList .queue-row:nth-child(1) .queue-title')?.textContent.trim() === ${JSON.stringify(expected[0])}`);
+    assert.deepEqual(coreTitles(), expected);
+    assert.deepEqual(await pageTitles(), expected);
+  });
+
+  it('removes an entry', async () => {
+    const before = coreTitles();
+    await signed.page.click('#queueList .queue-row:last-child button[title="Remove"]');
+    await until(signed.page, `document.querySelectorAll('#queueList .queue-row').length === ${before.length - 1}`);
+    assert.deepEqual(coreTitles(), before.slice(0, -1));
+    await pageShowsCoreQueue();
+  });
+
+  it('jumps to an entry by its title, and marks it current', async () => {
+    const { page } = signed;
+    const target = session().queue.length - 1;
+    await page.click(`#queueList .queue-row:nth-child(${target + 1}) .queue-title`);
+    await until(page, `document.querySelector('#queueList .queue-row:nth-child(${target + 1}) .queue-marker')?.textContent === '▶'`);
+    assert.equal(session().locate().index, target);
+    assert.equal((await textsOf(page, `#queueList .queue-row:nth-child(${target + 1}) .queue-state`))[0], 'CURRENT');
+    assert.equal((await textsOf(page, '#queueList .queue-row:nth-child(1) .queue-marker'))[0], '✓');
+  });
+
+  it('asks for a name before saving, then saves the queue as a playlist', async () => {
+    const { page } = signed;
+    await page.click('.queue-save ::-p-text(Save Playlist)');
+    assert.equal(await waitForText(page, '#toast'), 'Give the playlist a name first.');
+    await page.type('#saveQueueName', 'Kitchen evening');
+    await page.click('.queue-save ::-p-text(Save Playlist)');
+    await waitForText(page, '#toast', /^Playlist saved\.$/);
+    const saved = [...devcoreData(signed.core.context).playlists.values()].find((list) => list.name === 'Kitchen evening');
+    assert.ok(saved);
+    assert.equal(saved.kind, 'playlist');
+    assert.deepEqual(saved.items.map((item) => item.item_id), session().queue.map((entry) => entry.item_id));
+  });
+
+  it('clears the queue: the Core\'s queue is empty and the page says so', async () => {
+    const { page } = signed;
+    await page.click('.queue-panel ::-p-text(Clear Queue)');
+    await waitForText(page, '#toast', /^Queue cleared\.$/);
+    await until(page, `!document.getElementById('queueList')`);
+    assert.equal(session().queue.length, 0);
+    assert.deepEqual(await textsOf(page, '.queue-panel .empty-line'), ['No queue reported by this endpoint.']);
+    assert.equal((await textsOf(page, '.queue-panel .section-head .muted'))[0], 'No queue');
+    assert.equal(await page.$('.queue-save'), null);
+    await pagesScreenshot(page, 'playing-cleared');
+  });
+});

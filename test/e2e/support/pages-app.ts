@@ -1,0 +1,59 @@
+/** The app signed in to a stand-in Core, for the page tests; screenshots land in .tmp/ui-pages/. */
+import fs from 'node:fs';
+import https from 'node:https';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { startDevcore, type Devcore, type DevcoreOptions } from '../../../devcore/server.js';
+import { launchTestApp, type TestApp } from './app.js';
+import { BUILT_UI, until } from './shell.js';
+
+// Local workaround, to be removed once the Core client stops resuming TLS sessions: a resumed session carries no
+// peer certificate, so the pin check of a second parallel connection fails. Keeping no sessions avoids resumption.
+(https.Agent.prototype as unknown as { _cacheSession(): void })._cacheSession = () => undefined;
+
+const SCREENSHOTS = path.resolve(import.meta.dirname, '../../../.tmp/ui-pages');
+
+export interface SignedInApp {
+  core: Devcore;
+  app: TestApp;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** Devcore, the app on it, and a sign-in through the connect dialog; resolves once the first load is drawn. */
+export async function signedInApp(username = 'listener', devcoreOptions: DevcoreOptions = {}): Promise<SignedInApp> {
+  const core = await startDevcore({ port: 0, ...devcoreOptions });
+  let app: TestApp | undefined;
+  try {
+    app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url, username } });
+    const { page } = app;
+    await until(page, `document.getElementById('connectDialog')?.open === true`);
+    await page.$eval('#corePassword', (node, value) => ((node as unknown as { value: string }).value = value), username);
+    await page.click('#connectBtn');
+    await until(page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 20000);
+    const running = app;
+    return { core, app: running, page, close: async () => { await running.close(); await core.close(); } };
+  } catch (error) {
+    await app?.close();
+    await core.close();
+    throw error;
+  }
+}
+
+/** Goes to a section through the drawer, as a user would. */
+export async function openSection(page: Page, section: string): Promise<void> {
+  await page.click('#menuToggle');
+  await page.waitForSelector(`#nav button[data-section="${section}"]`, { visible: true });
+  await page.click(`#nav button[data-section="${section}"]`);
+  await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+}
+
+export async function pagesScreenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The trimmed texts of every element matching the selector, in document order. */
+export async function textsOf(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (nodes) => nodes.map((node) => node.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
+}
