@@ -98,8 +98,8 @@ describe('token sealed by the OS keyring', () => {
 
 describe('keyring that cannot be used', () => {
   const cases: Array<{ name: string; options?: Parameters<typeof startSecretService>[0]; freeze?: boolean; reason: RegExp }> = [
-    { name: 'a bus on which nothing provides secrets', options: { keyring: false }, reason: /secrets|Secret Service/i },
-    { name: 'a keyring with no unlocked collection', options: { unlock: false }, reason: /./ },
+    { name: 'a bus on which nothing provides secrets', options: { keyring: false }, reason: /org.freedesktop.secrets/ },
+    { name: 'a keyring with no unlocked collection', options: { unlock: false }, reason: /platform storage/ },
     { name: 'a keyring that does not answer', freeze: true, reason: /did not answer/ },
   ];
   for (const { name, options, freeze, reason } of cases) {
