@@ -38,7 +38,11 @@ export async function openSystemSecureStorage(options: KeyringOptions = {}): Pro
   const keyring = new KeyringThread(options);
   const timer = setTimeout(() => keyring.abandon(`The keyring did not answer within ${timeoutMs} ms.`), timeoutMs);
   try {
-    return sealingStorage(crypto.createSecretKey(await fetchMasterKey(keyring)));
+    const bytes = await fetchMasterKey(keyring);
+    const key = crypto.createSecretKey(bytes);
+    // The key object holds its own copy; this one need not linger on the heap.
+    bytes.fill(0);
+    return sealingStorage(key);
   } catch (error) {
     return unavailableStorage(error instanceof Error ? error.message : String(error));
   } finally {
