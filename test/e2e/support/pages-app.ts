@@ -4,7 +4,7 @@ import https from 'node:https';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { startDevcore, type Devcore, type DevcoreOptions } from '../../../devcore/server.js';
-import { launchTestApp, type TestApp } from './app.js';
+import { launchTestApp, type TestApp, type TestAppOptions } from './app.js';
 import { BUILT_UI, until } from './shell.js';
 
 // Local workaround, to be removed once the Core client stops resuming TLS sessions: a resumed session carries no
@@ -21,11 +21,15 @@ export interface SignedInApp {
 }
 
 /** Devcore, the app on it, and a sign-in through the connect dialog; resolves once the first load is drawn. */
-export async function signedInApp(username = 'listener', devcoreOptions: DevcoreOptions = {}): Promise<SignedInApp> {
+export async function signedInApp(
+  username = 'listener',
+  devcoreOptions: DevcoreOptions = {},
+  appOptions: Pick<TestAppOptions, 'buildRegistry'> = {},
+): Promise<SignedInApp> {
   const core = await startDevcore({ port: 0, ...devcoreOptions });
   let app: TestApp | undefined;
   try {
-    app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url, username } });
+    app = await launchTestApp({ ...appOptions, uiDir: BUILT_UI, settings: { coreUrl: core.url, username } });
     const { page } = app;
     await until(page, `document.getElementById('connectDialog')?.open === true`);
     await page.$eval('#corePassword', (node, value) => ((node as unknown as { value: string }).value = value), username);

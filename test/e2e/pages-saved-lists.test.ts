@@ -1,0 +1,121 @@
+/**
+ * Saved lists against the stand-in Core: the rows on Your Music, the editor saving a reordered list, a cancelled
+ * edit leaving the Core's list untouched, and a Spotify list opening read-only with its tracks.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { devcoreData, type SavedList } from '../../devcore/data/store.js';
+import { buildRegistry } from '../../src/backend/ops/index.js';
+import { until, waitForText } from './support/shell.js';
+import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+
+const SPOTIFY_LIST = 'spotify:playlist:37i9dQZEVXcJZyENOWUFo7';
+const SPOTIFY_ITEMS = [
+  { title: 'Northern Lights', artist: 'Aurora Fields', album: 'Polar', duration: '3:41', uri: 'spotify:track:1', playable: true },
+  { title: 'Unplayable', artist: 'Region Locked', uri: 'spotify:track:2', playable: false },
+];
+
+describe('saved lists', () => {
+  let signed: SignedInApp;
+  const coreList = (name: string): SavedList => {
+    const list = [...devcoreData(signed.core.context).playlists.values()].find((entry) => entry.name === name);
+    assert.ok(list, name);
+    return list;
+  };
+
+  before(async () => {
+    signed = await signedInApp('listener', {}, {
+      // The provider operations are not in the back end yet: this one stands in for reading a Spotify list's tracks.
+      buildRegistry: (services) => {
+        const registry = buildRegistry(services);
+        if (!registry.has('core:spotifyPlaylistItems')) {
+          registry.register('core:spotifyPlaylistItems', (id) => (id === SPOTIFY_LIST ? { items: SPOTIFY_ITEMS } : { items: [] }));
+        }
+        return registry;
+      },
+    });
+    await openSection(signed.page, 'music');
+    await signed.page.click('[data-music-tab="playlists"]');
+    await signed.page.waitForSelector('.saved-list-row');
+  });
+  after(async () => signed?.close());
+
+  it('lists playlists with their buttons: Core lists editable, provider lists read-only', async () => {
+    const { page } = signed;
+    const names = await textsOf(page, '.saved-list-name');
+    assert.ok(names.includes('Late Night') && names.includes('Discover Weekly') && !names.includes('Road Trip'), names.join(', '));
+    const buttons = async (name: string): Promise<string[]> =>
+      page.$$eval('.saved-list-row', (rows, wanted) => {
+        const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === wanted);
+        return [...(found?.querySelectorAll('button') ?? [])].map((button) => button.textContent ?? '');
+      }, name);
+    assert.deepEqual(await buttons('Late Night'), ['▶ Play', 'Edit', 'Delete']);
+    assert.deepEqual(await buttons('Discover Weekly'), ['▶ Play', 'Tracks']);
+    assert.deepEqual(await buttons('Favourites Mix'), ['▶ Play']);
+    const lines = await textsOf(page, '.saved-list-line');
+    assert.ok(lines.includes('playlist · 6 tracks'), lines.join(' | '));
+    assert.ok(lines.includes('Apple Music · read-only'), lines.join(' | '));
+    await pagesScreenshot(page, 'music-playlists');
+  });
+
+  it('saves a reordered list in the editor', async () => {
+    const { page } = signed;
+    const before = coreList('Late Night').items.map((item) => item.item_id);
+    await page.$$eval('.saved-list-row', (rows) => {
+      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Late Night');
+      (found?.querySelector('[data-list-action="edit"]') as HTMLButtonElement | null)?.click();
+    });
+    await page.waitForSelector('.editor-page');
+    assert.equal(await page.$eval('.editor-page h2', (node) => node.textContent), 'Edit Playlist');
+    assert.equal(await page.$eval('#savedListName', (node) => (node as HTMLInputElement).value), 'Late Night');
+    assert.deepEqual(await textsOf(page, '.editor-card .section-head > *'), ['PLAYLIST', '6 tracks']);
+    await page.click('.editor-row:nth-child(1) button[title="Move later"]');
+    await page.click('.editor-row:last-child button[title="Move earlier"]');
+    await pagesScreenshot(page, 'playlist-editor');
+    await page.click('.editor-card ::-p-text(Save Changes)');
+    assert.equal(await waitForText(page, '#toast', /updated/), 'Playlist updated · Late Night');
+    await page.waitForSelector('.saved-list-row');
+    const expected = [before[1], before[0], ...before.slice(2, -2), before.at(-1), before.at(-2)];
+    assert.deepEqual(coreList('Late Night').items.map((item) => item.item_id), expected);
+  });
+
+  it('cancelling an edit leaves the Core\'s list untouched, and an empty list cannot be saved', async () => {
+    const { page } = signed;
+    const before = JSON.stringify(coreList('Sunday Morning'));
+    const writes = signed.core.requests.filter((request) => request.method === 'PUT').length;
+    await page.$$eval('.saved-list-row', (rows) => {
+      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Sunday Morning');
+      (found?.querySelector('[data-list-action="edit"]') as HTMLButtonElement | null)?.click();
+    });
+    await page.waitForSelector('.editor-row');
+    const count = (await page.$$('.editor-row')).length;
+    for (let index = 0; index < count; index += 1) await page.click('.editor-row:first-child button[title="Remove"]');
+    await until(page, `document.querySelectorAll('.editor-row').length === 0`);
+    assert.deepEqual(await textsOf(page, '.editor-card .empty-line'), ['A saved list must contain at least one track.']);
+    assert.equal(await page.$eval('.editor-card .button.primary', (node) => (node as HTMLButtonElement).disabled), true);
+    await page.click('.editor-card ::-p-text(Cancel)');
+    await page.waitForSelector('.saved-list-row');
+    assert.equal(JSON.stringify(coreList('Sunday Morning')), before);
+    assert.equal(signed.core.requests.filter((request) => request.method === 'PUT').length, writes);
+  });
+
+  it('opens a Spotify list read-only with its tracks', async () => {
+    const { page } = signed;
+    await page.$$eval('.saved-list-row', (rows) => {
+      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Discover Weekly');
+      (found?.querySelector('[data-list-action="tracks"]') as HTMLButtonElement | null)?.click();
+    });
+    await page.waitForSelector('.provider-page .provider-row');
+    assert.equal(await page.$eval('.provider-page h2', (node) => node.textContent), 'Discover Weekly');
+    assert.equal(await page.$eval('.provider-page .page-head p', (node) => node.textContent), 'Spotify playlist · read-only provider library');
+    assert.equal(await page.$eval('.provider-head .badge', (node) => node.textContent), 'SPOTIFY');
+    assert.equal(await page.$eval('.provider-head .muted', (node) => node.textContent), '2 tracks');
+    assert.deepEqual(await textsOf(page, '.provider-row .track-title'), ['Northern Lights', 'Unplayable']);
+    assert.deepEqual(await textsOf(page, '.provider-row .track-line'), ['Aurora Fields · Polar · 3:41', 'Region Locked']);
+    assert.deepEqual(await page.$$eval('.provider-row button', (nodes) => nodes.map((node) => (node as HTMLButtonElement).disabled)), [false, true]);
+    assert.equal(await page.$('.provider-page [title="Remove"], .provider-page [title="Move earlier"]'), null);
+    await pagesScreenshot(page, 'spotify-playlist');
+    await page.click('.provider-page ::-p-text(← Now Playing)');
+    await page.waitForSelector('.saved-list-row');
+  });
+});
