@@ -23,6 +23,13 @@ describe('saved lists', () => {
     return list;
   };
 
+  /** Clicks one of the row buttons of the list with this name. */
+  const clickRowAction = (name: string, action: string): Promise<void> =>
+    signed.page.$$eval('.saved-list-row', (rows, wanted, which) => {
+      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === wanted);
+      (found?.querySelector(`[data-list-action="${which}"]`) as unknown as { click(): void } | null)?.click();
+    }, name, action);
+
   before(async () => {
     signed = await signedInApp('listener', {}, {
       // The provider operations are not in the back end yet: this one stands in for reading a Spotify list's tracks.
@@ -61,13 +68,10 @@ describe('saved lists', () => {
   it('saves a reordered list in the editor', async () => {
     const { page } = signed;
     const before = coreList('Late Night').items.map((item) => item.item_id);
-    await page.$$eval('.saved-list-row', (rows) => {
-      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Late Night');
-      (found?.querySelector('[data-list-action="edit"]') as HTMLButtonElement | null)?.click();
-    });
+    await clickRowAction('Late Night', 'edit');
     await page.waitForSelector('.editor-page');
     assert.equal(await page.$eval('.editor-page h2', (node) => node.textContent), 'Edit Playlist');
-    assert.equal(await page.$eval('#savedListName', (node) => (node as HTMLInputElement).value), 'Late Night');
+    assert.equal(await page.$eval('#savedListName', (node) => (node as unknown as { value: string }).value), 'Late Night');
     assert.deepEqual(await textsOf(page, '.editor-card .section-head > *'), ['PLAYLIST', '6 tracks']);
     await page.click('.editor-row:nth-child(1) button[title="Move later"]');
     await page.click('.editor-row:last-child button[title="Move earlier"]');
@@ -83,16 +87,13 @@ describe('saved lists', () => {
     const { page } = signed;
     const before = JSON.stringify(coreList('Sunday Morning'));
     const writes = signed.core.requests.filter((request) => request.method === 'PUT').length;
-    await page.$$eval('.saved-list-row', (rows) => {
-      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Sunday Morning');
-      (found?.querySelector('[data-list-action="edit"]') as HTMLButtonElement | null)?.click();
-    });
+    await clickRowAction('Sunday Morning', 'edit');
     await page.waitForSelector('.editor-row');
     const count = (await page.$$('.editor-row')).length;
     for (let index = 0; index < count; index += 1) await page.click('.editor-row:first-child button[title="Remove"]');
     await until(page, `document.querySelectorAll('.editor-row').length === 0`);
     assert.deepEqual(await textsOf(page, '.editor-card .empty-line'), ['A saved list must contain at least one track.']);
-    assert.equal(await page.$eval('.editor-card .button.primary', (node) => (node as HTMLButtonElement).disabled), true);
+    assert.equal(await page.$eval('.editor-card .button.primary', (node) => (node as unknown as { disabled: boolean }).disabled), true);
     await page.click('.editor-card ::-p-text(Cancel)');
     await page.waitForSelector('.saved-list-row');
     assert.equal(JSON.stringify(coreList('Sunday Morning')), before);
@@ -101,10 +102,7 @@ describe('saved lists', () => {
 
   it('opens a Spotify list read-only with its tracks', async () => {
     const { page } = signed;
-    await page.$$eval('.saved-list-row', (rows) => {
-      const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Discover Weekly');
-      (found?.querySelector('[data-list-action="tracks"]') as HTMLButtonElement | null)?.click();
-    });
+    await clickRowAction('Discover Weekly', 'tracks');
     await page.waitForSelector('.provider-page .provider-row');
     assert.equal(await page.$eval('.provider-page h2', (node) => node.textContent), 'Discover Weekly');
     assert.equal(await page.$eval('.provider-page .page-head p', (node) => node.textContent), 'Spotify playlist · read-only provider library');
@@ -112,7 +110,7 @@ describe('saved lists', () => {
     assert.equal(await page.$eval('.provider-head .muted', (node) => node.textContent), '2 tracks');
     assert.deepEqual(await textsOf(page, '.provider-row .track-title'), ['Northern Lights', 'Unplayable']);
     assert.deepEqual(await textsOf(page, '.provider-row .track-line'), ['Aurora Fields · Polar · 3:41', 'Region Locked']);
-    assert.deepEqual(await page.$$eval('.provider-row button', (nodes) => nodes.map((node) => (node as HTMLButtonElement).disabled)), [false, true]);
+    assert.deepEqual(await page.$$eval('.provider-row button', (nodes) => nodes.map((node) => (node as unknown as { disabled: boolean }).disabled)), [false, true]);
     assert.equal(await page.$('.provider-page [title="Remove"], .provider-page [title="Move earlier"]'), null);
     await pagesScreenshot(page, 'spotify-playlist');
     await page.click('.provider-page ::-p-text(← Now Playing)');
