@@ -130,6 +130,54 @@ describe('zenity arguments and answers', () => {
   });
 });
 
+describe('save name completed with its extension', () => {
+  /** A stand-in for zenity: answers each call with the next line of a list (an empty line cancels) and keeps its arguments. */
+  function fakeZenity(answers: string[]): { command: string; calls: () => string[][] } {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-fake-zenity-'));
+    fs.writeFileSync(path.join(dir, 'answers'), answers.map((line) => `${line}\n`).join(''));
+    const command = path.join(dir, 'zenity');
+    fs.writeFileSync(
+      command,
+      `#!/bin/sh
+n=$(( $(cat "${dir}/count" 2>/dev/null || echo 0) + 1 )); echo $n > "${dir}/count"
+printf '%s\\n' "$@" > "${dir}/args.$n"
+answer=$(sed -n "\${n}p" "${dir}/answers"); [ -n "$answer" ] || exit 1
+printf '%s\\n' "$answer"
+`,
+      { mode: 0o755 },
+    );
+    const calls = (): string[][] =>
+      fs
+        .readdirSync(dir)
+        .filter((name) => name.startsWith('args.'))
+        .sort()
+        .map((name) => fs.readFileSync(path.join(dir, name), 'utf8').trimEnd().split('\n'));
+    return { command, calls };
+  }
+
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-save-'));
+  fs.writeFileSync(path.join(home, 'Encore.wav'), 'an earlier take');
+  const typed = path.join(home, 'Encore');
+  const existing = path.join(home, 'Encore.wav');
+  const cases: Array<{ name: string; answers: string[]; result: string | null; rounds: number }> = [
+    { name: 'a new name is answered at once', answers: [path.join(home, 'Fresh')], result: path.join(home, 'Fresh.wav'), rounds: 1 },
+    { name: 'a name that then meets an existing file is asked again, and the confirmed name is answered', answers: [typed, existing], result: existing, rounds: 2 },
+    { name: 'cancelling the second question cancels', answers: [typed, ''], result: null, rounds: 2 },
+    { name: 'after three such rounds the dialog gives up', answers: [typed, typed, typed, typed], result: null, rounds: 3 },
+  ];
+  for (const { name, answers, result, rounds } of cases) {
+    test(name, async () => {
+      const fake = fakeZenity(answers);
+      const dialogs = createZenityDialogs({ env: { PATH: process.env.PATH ?? '', HOME: home, DISPLAY: ':0' }, command: fake.command });
+      assert.equal(await dialogs.saveFile({ title: 'Save the take', defaultName: 'Take', filters: AUDIO }), result);
+      const calls = fake.calls();
+      assert.equal(calls.length, rounds);
+      assert.ok(calls[0]?.includes(`--filename=${path.join(home, 'Take')}`));
+      if (rounds > 1) assert.ok(calls[1]?.includes(`--filename=${existing}`), 'asked again with the full name');
+    });
+  }
+});
+
 describe('Windows Forms dialog', () => {
   const hostile = `Export'; Remove-Item C:\\ -Recurse; $(calc) "\`n`;
 

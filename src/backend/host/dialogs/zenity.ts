@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Dialogs } from '../types.js';
@@ -12,6 +13,9 @@ import {
   type SaveFileOptions,
 } from './requests.js';
 import { runDialogChild, type ChildOutcome } from './run.js';
+
+/** How often a save dialog is shown again for a name that, once given its extension, names an existing file. */
+const SAVE_ROUNDS = 3;
 
 /** Splits a multiple selection; a newline cannot come from a file chooser's typed name. */
 const SEPARATOR = '\n';
@@ -107,8 +111,19 @@ export function createZenityDialogs(options: ZenityOptions = {}): Dialogs {
     openFiles: async (request) => (await show('openFiles', zenityOpenFilesArgs(request, home))) ?? [],
     chooseFolder: async (request) => (await show('chooseFolder', zenityChooseFolderArgs(request, home)))?.[0] ?? null,
     saveFile: async (request) => {
-      const chosen = (await show('saveFile', zenitySaveFileArgs(request, home)))?.[0];
-      return chosen ? withFilterExtension(chosen, request) : null;
+      let folder = home;
+      let suggested = request;
+      for (let round = 0; round < SAVE_ROUNDS; round += 1) {
+        const chosen = (await show('saveFile', zenitySaveFileArgs(suggested, folder)))?.[0];
+        if (!chosen) return null;
+        const named = withFilterExtension(chosen, request);
+        if (named === chosen || !fs.existsSync(named)) return named;
+        // The overwrite question was asked about the typed name, not the one with its extension: ask again with
+        // the full name, so that replacing an existing file is always confirmed.
+        folder = path.dirname(named);
+        suggested = { ...request, defaultName: path.basename(named) };
+      }
+      return null;
     },
   };
 }
