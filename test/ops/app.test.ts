@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { OperationRegistry } from '../../src/backend/bridge/registry.js';
 import { createScriptedDialogs } from '../../src/backend/host/dialogs/index.js';
 import { appOperations } from '../../src/backend/ops/app.js';
@@ -23,8 +23,10 @@ const memoryStorage: SecureStorage = {
 let opened: string[] = [];
 let registry = new OperationRegistry();
 
+let folder = '';
 beforeEach(() => {
-  useSettingsFolder(fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-app-')));
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-app-'));
+  useSettingsFolder(folder);
   useSecureStorage(memoryStorage);
   opened = [];
   registry = new OperationRegistry();
@@ -36,6 +38,8 @@ beforeEach(() => {
     }),
   );
 });
+
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
 function settingsFile(contents: Record<string, unknown>): void {
   fs.writeFileSync(settingsPath(), JSON.stringify(contents));

@@ -132,8 +132,12 @@ describe('zenity arguments and answers', () => {
 
 describe('save name completed with its extension', () => {
   /** A stand-in for zenity: answers each call with the next line of a list (an empty line cancels) and keeps its arguments. */
+  const folders: string[] = [];
+  after(() => folders.forEach((folder) => fs.rmSync(folder, { recursive: true, force: true })));
+
   function fakeZenity(answers: string[]): { command: string; calls: () => string[][] } {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-fake-zenity-'));
+    folders.push(dir);
     fs.writeFileSync(path.join(dir, 'answers'), answers.map((line) => `${line}\n`).join(''));
     const command = path.join(dir, 'zenity');
     fs.writeFileSync(
@@ -156,6 +160,7 @@ printf '%s\\n' "$answer"
   }
 
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-save-'));
+  folders.push(home);
   fs.writeFileSync(path.join(home, 'Encore.wav'), 'an earlier take');
   const typed = path.join(home, 'Encore');
   const existing = path.join(home, 'Encore.wav');

@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { mediaToolFolder, prepareMediaTools, prependToSearchPath } from '../../src/backend/media-tools.js';
 
 let root = '';
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-tools-'));
 });
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
 function placeTools(folder: string, names: string[]): void {
   fs.mkdirSync(folder, { recursive: true });

@@ -24,9 +24,13 @@ async function probe(env: Record<string, string>, request: Omit<ProbeRequest, 's
   return JSON.parse(stdout) as ProbeReport;
 }
 
+const folders: string[] = [];
 function tempFolder(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-token-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-token-'));
+  folders.push(folder);
+  return folder;
 }
+after(() => folders.forEach((folder) => fs.rmSync(folder, { recursive: true, force: true })));
 
 function storedToken(folder: string): unknown {
   return (JSON.parse(fs.readFileSync(path.join(folder, 'settings.json'), 'utf8')) as Record<string, unknown>).encryptedToken;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, mock, test } from 'node:test';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { loadSettings, settingsPath, useSettingsFolder } from '../../src/backend/settings/store.js';
 import { loadToken, saveToken, TOKEN_UNPROTECTED_MESSAGE, useSecureStorage, type SecureStorage } from '../../src/backend/settings/token.js';
 
@@ -30,7 +30,12 @@ function storedToken(): unknown {
   return (JSON.parse(fs.readFileSync(settingsPath(), 'utf8')) as Record<string, unknown>).encryptedToken;
 }
 
-beforeEach(() => useSettingsFolder(fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-token-'))));
+let folder = '';
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-token-'));
+  useSettingsFolder(folder);
+});
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
 describe('saveToken', () => {
   test('stores the sealed token as Base64 and saves', () => {
