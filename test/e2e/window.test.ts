@@ -88,6 +88,16 @@ describe('main window', () => {
     assert.equal(await evaluate('typeof window.zizavozu.appInfo'), 'function');
   });
 
+  test('a script sending the page elsewhere brings the application back, with its bridge', async () => {
+    await evaluate(`location.assign('http://127.0.0.1:9/elsewhere')`);
+    const home = await eventually(async () => {
+      if (app.page.url() !== 'https://zizavozu.invalid/') return false;
+      return (await evaluate<string>('typeof window.zizavozu').catch(() => '')) === 'object';
+    });
+    assert.ok(home);
+    assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.version)'), '2.0.3');
+  });
+
   test('a window opened from outside the page is closed at once, and the page goes on', async () => {
     const session = await app.app.host.browser.target().createCDPSession();
     const { targetId } = await session.send('Target.createTarget', { url: 'about:blank', newWindow: true });

@@ -18,6 +18,7 @@ describe('page files', () => {
     fs.writeFileSync(path.join(ui, 'worklets', 'capture.js'), '');
     fs.writeFileSync(path.join(ui, 'notes.txt'), 'not served');
     fs.writeFileSync(path.join(root, 'secret.js'), 'outside');
+    fs.symlinkSync(path.join(root, 'secret.js'), path.join(ui, 'linked.js'));
     files = pageFiles(ui);
   });
   after(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -38,7 +39,12 @@ describe('page files', () => {
     });
   }
 
-  for (const pathname of ['/../secret.js', '/%2e%2e/secret.js', '/worklets/../../secret.js', '/notes.txt', '/missing.js', '//etc/passwd', '/APP.JS']) {
+  for (const pathname of ['/../secret.js', '/%2e%2e/secret.js', '/worklets/../../secret.js', '/linked.js', '/notes.txt', '/missing.js', '//etc/passwd', '/.hidden.js', '/worklets/']) {
     test(`answers 404 for ${pathname}`, () => assert.equal(files.serve(pathname).status, 404));
   }
+
+  test('a file written after the start (a rebuilt page) is served', () => {
+    fs.writeFileSync(path.join(root, 'ui', 'later.js'), 'export {};');
+    assert.equal(files.serve('/later.js').status, 200);
+  });
 });

@@ -23,30 +23,31 @@ export interface PageFiles {
   serve(pathname: string): HostAnswer;
 }
 
-function listFiles(root: string): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const full = path.join(entry.parentPath, entry.name);
-    const type = CONTENT_TYPES[path.extname(entry.name).toLowerCase()];
-    if (type) files.set(`/${path.relative(root, full).split(path.sep).join('/')}`, full);
+const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
+
+function realPath(file: string): string | null {
+  try {
+    return fs.realpathSync.native(file);
+  } catch {
+    return null;
   }
-  return files;
 }
 
 /**
- * Only the files present in the folder when the host starts can be asked for, looked up by exact name: no path
- * the page writes is ever joined to a folder, so ".." and links lead nowhere.
+ * Files of the folder, looked up when asked for (a rebuilt page is served at once). Only plain names of known types
+ * are accepted, segment by segment, and the real path must still lie inside the real folder, so neither ".." nor a
+ * link leads out of it.
  */
 export function pageFiles(root: string): PageFiles {
-  const files = listFiles(root);
   return {
     serve(pathname) {
-      const name = pathname === '/' ? '/index.html' : pathname;
-      const file = files.get(name);
-      if (!file) return notFound();
+      const segments = (pathname === '/' ? '/index.html' : pathname).split('/').slice(1);
+      const type = CONTENT_TYPES[path.extname(segments.at(-1) ?? '').toLowerCase()];
+      if (!type || !segments.every((segment) => SAFE_SEGMENT.test(segment))) return notFound();
+      const realRoot = realPath(root);
+      const file = realPath(path.join(root, ...segments));
+      if (!realRoot || !file || !file.startsWith(realRoot + path.sep)) return notFound();
       try {
-        const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
         return answer(200, fs.readFileSync(file), { 'Content-Type': type });
       } catch {
         return notFound();

@@ -21,8 +21,8 @@ export class PipeTransport implements ConnectionTransport {
 
   send(message: string): void {
     if (this.closed) return;
-    this.toBrowser.write(message);
-    this.toBrowser.write('\0');
+    // One write per message: small calls dominate, and each write is a system call.
+    this.toBrowser.write(`${message}\0`);
   }
 
   close(): void {
