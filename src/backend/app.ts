@@ -8,6 +8,7 @@ import type { Page } from 'puppeteer-core';
 import type { OperationRegistry } from './bridge/registry.js';
 import { createDialogs } from './host/dialogs/index.js';
 import { browserLaunch, type BrowserChoice } from './browser-launch.js';
+import { installCoreMediaRelay } from './core/media-relay.js';
 import { startBrowserProcess, type BrowserProcess } from './host/browser-process.js';
 import { HostHookSet } from './host/hooks.js';
 import { systemOpeners } from './host/open-external.js';
@@ -69,8 +70,10 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
   // The keyring answers while the browser starts.
   const storage = options.secureStorage ?? openSystemSecureStorage();
 
-  // 2. Hooks first, so the certificate rule is in force for the page's first request.
+  // 2. Hooks first, so the certificate rule is in force for the page's first request: the page's requests to a local
+  // Core go through the back end's pinned client, and certificate errors of every page resource stay refused.
   const hooks = new HostHookSet();
+  installCoreMediaRelay(hooks);
   options.configureHooks?.(hooks);
 
   // 3. The window host.
