@@ -1,7 +1,7 @@
 /**
- * The window host: one Chromium app window driven over the DevTools pipe (no TCP port). `launchWindowHost` starts
- * the browser with its splash and gets the page's requests and certificate errors under control; `openMainWindow`
- * then attaches the bridge and shows the application's page.
+ * The window host: one Chromium app window driven over the DevTools pipe (no TCP port). `launchWindowHost` connects
+ * to the browser started with its splash (`startBrowserProcess`) and gets the page's requests, certificate errors and
+ * other windows under control; `openMainWindow` then attaches the bridge and shows the application's page.
  */
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol } from 'puppeteer-core';
 import type { BrowserProcess } from './browser-process.js';
