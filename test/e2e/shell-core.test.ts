@@ -4,7 +4,6 @@
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import https from 'node:https';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { json, type Route } from '../../devcore/http.js';
 import { launchTestApp, type TestApp } from './support/app.js';
@@ -12,10 +11,6 @@ import { otherController } from './support/other-controller.js';
 import {
   BUILT_UI, dialogOpen, pageValue, prop, readUiState, setWindowState, shellScreenshot, textOf, until, waitForText,
 } from './support/shell.js';
-
-// Local workaround, to be removed once the Core client stops resuming TLS sessions: a resumed session carries no
-// peer certificate, so the pin check refuses the parallel requests of the first load after sign-in.
-(https.Agent.prototype as unknown as { _cacheSession(): void })._cacheSession = () => undefined;
 
 /** Answers of the signed-in admin for two background areas, held back until the test lets them go. */
 function heldAdminAnswers(): { routes: Route[]; waiting(): number; release(): void; delivered: Promise<void> } {

@@ -16,9 +16,12 @@ export interface RawResponse {
 
 export type ConnectionOptions = https.RequestOptions;
 
-/** Kept-alive connections for ordinary requests; the send gate still checks the pin on every reuse. */
+/**
+ * Kept-alive connections for ordinary requests; the send gate still checks the pin on every reuse. TLS sessions are
+ * never resumed: a resumed session shows no peer certificate, and each new connection's certificate must be judged.
+ */
 const pooledAgents = {
-  'https:': new https.Agent({ keepAlive: true }),
+  'https:': new https.Agent({ keepAlive: true, maxCachedSessions: 0 }),
   'http:': new http.Agent({ keepAlive: true }),
 };
 
