@@ -53,10 +53,13 @@ export interface RunningApplication {
   close(): Promise<void>;
 }
 
-/** dist/ui beside the bundled back end (dist/backend), or from the source tree when run through tsx. */
+/**
+ * dist/ui beside the bundled back end (dist/backend), or dist/ui from the source tree when run through tsx. The
+ * bundled script marks a built folder: src/ui has an index.html too, but no app.js.
+ */
 export function builtPageFolder(): string {
   const candidates = [path.resolve(import.meta.dirname, '../ui'), path.resolve(import.meta.dirname, '../../dist/ui')];
-  const found = candidates.find((folder) => fs.existsSync(path.join(folder, 'index.html')));
+  const found = candidates.find((folder) => fs.existsSync(path.join(folder, 'app.js')));
   if (!found) throw new Error('The page has not been built yet: run "npm run build" first.');
   return found;
 }
