@@ -58,11 +58,13 @@ describe('main window', () => {
 
   test('links that would open a window or leave the page go to the default browser if https, else nowhere', async () => {
     app.calls.openExternal.length = 0;
+    // The links sit in a modal dialog of their own, above whatever the application's page shows.
     await evaluate(`(() => {
       const links = [
         ['https://example.org/blank', '_blank'], ['http://example.org/blank', '_blank'], ['https://example.org/named', 'gig'],
         ['https://example.org/middle', ''], ['https://example.org/same-window', ''], ['http://example.org/same-window', ''],
       ];
+      const holder = document.createElement('dialog');
       for (const [href, target] of links) {
         const link = document.createElement('a');
         link.href = href;
@@ -70,8 +72,10 @@ describe('main window', () => {
         link.textContent = href;
         link.style.display = 'block';
         link.style.font = '20px sans-serif';
-        document.body.prepend(link);
+        holder.append(link);
       }
+      document.body.append(holder);
+      holder.showModal();
     })()`);
     const centre = async (href: string): Promise<{ x: number; y: number }> =>
       evaluate(`(() => { const box = document.querySelector('a[href="${href}"]').getBoundingClientRect(); return { x: box.x + 10, y: box.y + box.height / 2 }; })()`);
@@ -86,6 +90,7 @@ describe('main window', () => {
     assert.equal(app.page.url(), 'https://zizavozu.invalid/');
     assert.equal(await pageCount(), 1);
     assert.equal(await evaluate('typeof window.zizavozu.appInfo'), 'function');
+    await evaluate(`document.querySelector('dialog a[href="https://example.org/blank"]').closest('dialog').remove()`);
   });
 
   test('a script sending the page elsewhere brings the application back, with its bridge', async () => {
