@@ -45,7 +45,16 @@ function isoDate(random: ReturnType<typeof randomFrom>, from: number, to: number
   return `${year}-${month}-${day}`;
 }
 
+const bootlegs = new Map<number, Bootleg>();
+
+/** The bootleg at an index, made once; callers must not change it. */
 export function bootlegAt(index: number): Bootleg {
+  let bootleg = bootlegs.get(index);
+  if (!bootleg) bootlegs.set(index, (bootleg = makeBootleg(index)));
+  return bootleg;
+}
+
+function makeBootleg(index: number): Bootleg {
   const random = randomFrom(`bootleg:${index}`);
   const artist = random.chance(0.5) ? `${random.pick(FIRST_NAMES)} ${random.pick(SURNAMES)}` : `The ${random.pick(ADJECTIVES)} ${random.pick(NOUNS)}`;
   const venue = random.pick(VENUES);

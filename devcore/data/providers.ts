@@ -53,8 +53,20 @@ export interface CatalogueItem {
 
 const SPOTIFY_TYPES = ['track', 'track', 'track', 'album', 'playlist', 'artist'] as const;
 
-/** A provider's catalogue, generated per module; Spotify items carry real-looking "spotify:{type}:{22}" addresses. */
-export function providerCatalogue(module: string, size = 60): CatalogueItem[] {
+const catalogues = new Map<string, CatalogueItem[]>();
+
+/**
+ * A provider's catalogue, generated once per module and size; Spotify items carry real-looking
+ * "spotify:{type}:{22}" addresses. Callers must not change the items.
+ */
+export function providerCatalogue(module: string, size = 60): readonly CatalogueItem[] {
+  const key = `${module}|${size}`;
+  let items = catalogues.get(key);
+  if (!items) catalogues.set(key, (items = generateCatalogue(module, size)));
+  return items;
+}
+
+function generateCatalogue(module: string, size: number): CatalogueItem[] {
   const random = randomFrom(`catalogue:${module}`);
   return Array.from({ length: size }, (_, index) => {
     const type = module === 'spotify' ? random.pick(SPOTIFY_TYPES) : random.pick(['track', 'track', 'album', 'playlist'] as const);

@@ -9,6 +9,8 @@ import type { DevcoreContext } from '../server.js';
 import { bodyOf, isReply, queryLimit, textField, withFaultHooks } from './r1-shared.js';
 
 const LIST_KINDS = new Set(['playlist', 'mixtape']);
+const LIST_CAPACITY = 5000;
+const LIST_COUNT_LIMIT = 500;
 
 /** Writes `{ "albums": [...], "total": n }` album by album, waiting for the socket, so 50,000 albums stay cheap. */
 async function streamAlbums(data: DevcoreData, res: ServerResponse, wrap: boolean): Promise<undefined> {
@@ -82,6 +84,7 @@ function readListBody(body: Record<string, unknown>): { name: string; kind: stri
   const kind = typeof body.kind === 'string' ? body.kind.toLowerCase() : 'playlist';
   if (!LIST_KINDS.has(kind)) return problem(422, 'A saved list is a playlist or a mixtape.');
   if (!Array.isArray(body.items) || body.items.length === 0) return problem(422, 'A saved list must contain at least one track.');
+  if (body.items.length > LIST_CAPACITY) return problem(422, `A saved list holds at most ${LIST_CAPACITY} tracks.`);
   const items: SavedListItem[] = [];
   for (const raw of body.items as unknown[]) {
     const item = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
@@ -154,6 +157,7 @@ export function libraryRoutes(core: DevcoreContext): Route[] {
       handle: (ctx) => {
         const fields = readListBody(bodyOf(ctx));
         if (isReply(fields)) return fields;
+        if (data.playlists.size >= LIST_COUNT_LIMIT) return problem(409, `The Core keeps at most ${LIST_COUNT_LIMIT} saved lists.`);
         return json({ ok: true, playlist: listDetail(data, data.saveList(fields)) }, 201);
       },
     },

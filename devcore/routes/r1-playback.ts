@@ -6,6 +6,8 @@ import type { DevcoreContext } from '../server.js';
 import { bodyOf, isReply, queryNumber, recordOf, withFaultHooks } from './r1-shared.js';
 
 const EXTERNAL_TRANSPORTS = new Set(['sonos', 'upnp', 'cast']);
+/** A queue holds at most this many entries, as the Core's player does. */
+const QUEUE_CAPACITY = 5000;
 const TRANSPORT_ACTIONS = new Set(['pause', 'resume', 'stop', 'next', 'previous', 'seek']);
 
 /** The named output, refused when unknown or (for commands) offline. */
@@ -157,6 +159,7 @@ export function playbackRoutes(core: DevcoreContext): Route[] {
     const body = bodyOf(ctx);
     const ids = many ? body[numeric ? 'media_ids' : 'item_ids'] : [body[numeric ? 'media_id' : 'item_id']];
     if (!Array.isArray(ids) || ids.length === 0) return problem(422, 'Choose at least one item to play.');
+    if (ids.length > QUEUE_CAPACITY) return problem(409, `A queue holds at most ${QUEUE_CAPACITY} tracks.`);
     const variants = !numeric && many ? recordOf(body.variant_ids) : !numeric && typeof body.variant_id === 'string' ? { [String(ids[0])]: body.variant_id } : {};
     const entries = numeric ? numericEntries(data, ids) : catalogueEntries(data, ids, variants);
     if (isReply(entries)) return entries;
@@ -222,6 +225,7 @@ export function playbackRoutes(core: DevcoreContext): Route[] {
           fresh.setState('stopped');
           return sessionReply(data, fresh);
         }
+        if (session.queue.length + entries.length > QUEUE_CAPACITY) return problem(409, `A queue holds at most ${QUEUE_CAPACITY} tracks.`);
         session.append(entries);
         return sessionReply(data, session);
       },

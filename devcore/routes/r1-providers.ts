@@ -45,12 +45,7 @@ function tracksOf(module: string, itemId: string): CatalogueItem[] {
 export function providerRoutes(core: DevcoreContext): Route[] {
   const data = devcoreData(core);
   const plans = new Map<string, { module: string; item: string; endpoint: string; expires: number }>();
-  const catalogues = new Map<string, CatalogueItem[]>();
-  const catalogueOf = (module: string) => {
-    let items = catalogues.get(module);
-    if (!items) catalogues.set(module, (items = providerCatalogue(module)));
-    return items;
-  };
+  const catalogueOf = (module: string) => providerCatalogue(module);
   const routes: Route[] = [
     { method: 'GET', pattern: 'api/v1/me/preferences', handle: ({ user }) => json({ username: user, ...data.userPreferences(user) }) },
     {
