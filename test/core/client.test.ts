@@ -233,9 +233,26 @@ describe('coreRequest', () => {
     });
   });
 
-  it('passes a network failure on with the transport text', async () => {
+  it('tells a refused connection in one sentence, without a status', async () => {
     const closed = await startScriptedServer(() => undefined, { secure: false });
     await closed.close();
-    await assert.rejects(coreRequest('api/v1/health', { baseUrl: `http://127.0.0.1:${closed.port}` }), /ECONNREFUSED/);
+    await assert.rejects(coreRequest('api/v1/health', { baseUrl: `http://127.0.0.1:${closed.port}` }), {
+      message: 'The Core refused the connection.',
+      statusCode: undefined,
+    });
+  });
+
+  it('tells a connection closed without an answer in one sentence', async () => {
+    let arrived = (): void => undefined;
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const server = await startScriptedServer(() => arrived(), { secure: false });
+    try {
+      const pending = coreRequest('api/v1/silent', { baseUrl: server.url });
+      await requestArrived;
+      await server.close();
+      await assert.rejects(pending, { message: 'The Core closed the connection unexpectedly.' });
+    } finally {
+      await server.close().catch(() => undefined);
+    }
   });
 });

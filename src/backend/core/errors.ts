@@ -49,3 +49,28 @@ function coreMessageOf(body: Buffer): string | null {
 export function parseCoreError(status: number, body: Buffer = Buffer.alloc(0)): CoreError {
   return new CoreError(coreMessageOf(body) ?? `Core request failed (${status})`, status);
 }
+
+const TRANSPORT_MESSAGES: Record<string, string> = {
+  ECONNREFUSED: 'The Core refused the connection.',
+  ENOTFOUND: 'The host name of the Core could not be found.',
+  EAI_AGAIN: 'The host name of the Core could not be found.',
+  ECONNRESET: 'The Core closed the connection unexpectedly.',
+  EPIPE: 'The Core closed the connection unexpectedly.',
+  EHOSTUNREACH: 'The Core could not be reached.',
+  ENETUNREACH: 'The Core could not be reached.',
+  ETIMEDOUT: 'The Core could not be reached.',
+  EADDRNOTAVAIL: 'The Core could not be reached.',
+};
+
+/**
+ * A network failure as one sentence for the user; certificate refusals keep the transport's reason in brackets.
+ * Our own errors (time-outs, pins, Core answers) pass unchanged.
+ */
+export function transportError(error: Error): Error {
+  if (error instanceof CoreError) return error;
+  const code = String((error as NodeJS.ErrnoException).code ?? '');
+  const known = TRANSPORT_MESSAGES[code];
+  if (known) return new CoreError(known);
+  if (/CERT|SELF_SIGNED|TLS|SSL/.test(code)) return new CoreError(`The certificate of the Core is not trusted (${error.message}).`);
+  return new CoreError(`The connection to the Core failed (${error.message}).`);
+}

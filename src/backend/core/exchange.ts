@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { ClientRequest, IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import { isIP } from 'node:net';
 import type { Socket } from 'node:net';
-import { CORE_MESSAGES, CoreError } from './errors.js';
+import { CORE_MESSAGES, CoreError, transportError } from './errors.js';
 import { hostOverrideFor, overrideLookup } from './host-overrides.js';
 import { isPinnedAddress, sendWhenTrusted } from './pinning.js';
 
@@ -75,8 +75,8 @@ function collectBody(response: IncomingMessage): Promise<Buffer> {
     const chunks: Buffer[] = [];
     response.on('data', (chunk: Buffer) => chunks.push(chunk));
     response.once('end', () => resolve(Buffer.concat(chunks)));
-    response.on('error', reject);
-    response.once('aborted', () => reject(new Error('The Core closed the connection before the answer was complete.')));
+    response.on('error', (error) => reject(transportError(error)));
+    response.once('aborted', () => reject(new CoreError('The Core closed the connection before the answer was complete.')));
   });
 }
 
@@ -90,14 +90,14 @@ function isStaleConnection(request: ClientRequest, error: unknown, answered: boo
 
 type ExchangeArgs = [url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined, timeoutMs: number];
 
-function attemptExchange(...[url, method, headers, body, timeoutMs]: ExchangeArgs): Promise<RawResponse> {
+function attemptExchange(pooled: boolean, ...[url, method, headers, body, timeoutMs]: ExchangeArgs): Promise<RawResponse> {
   return new Promise<RawResponse>((resolve, reject) => {
     const options = streamingCoreOptions(url, method, headers);
-    options.agent = url.protocol === 'https:' ? pooledAgents['https:'] : pooledAgents['http:'];
+    if (pooled) options.agent = url.protocol === 'https:' ? pooledAgents['https:'] : pooledAgents['http:'];
     const request = openCoreRequest(url, options);
     let answered = false;
     armInactivityLimit(request, timeoutMs, CORE_MESSAGES.timedOut);
-    request.on('error', (error) => reject(isStaleConnection(request, error, answered) ? new StaleConnectionError(error.message) : error));
+    request.on('error', (error) => reject(isStaleConnection(request, error, answered) ? new StaleConnectionError(error.message) : transportError(error)));
     request.once('response', (response) => {
       answered = true;
       collectBody(response).then((buffer) => resolve({ status: response.statusCode ?? 0, headers: response.headers, buffer }), reject);
@@ -109,10 +109,10 @@ function attemptExchange(...[url, method, headers, body, timeoutMs]: ExchangeArg
 /** One HTTP exchange, no redirect handling: the whole answer of whatever status. */
 export async function requestOnce(...args: ExchangeArgs): Promise<RawResponse> {
   try {
-    return await attemptExchange(...args);
+    return await attemptExchange(true, ...args);
   } catch (error) {
     if (!(error instanceof StaleConnectionError)) throw error;
-    // The pool has dropped the dead socket by now, so the second attempt opens a fresh connection.
-    return attemptExchange(...args);
+    // The pool may hold more sockets the server has closed: the second attempt takes a connection of its own.
+    return attemptExchange(false, ...args);
   }
 }

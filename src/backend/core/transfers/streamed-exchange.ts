@@ -4,7 +4,7 @@
  */
 import type { ClientRequest, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import { loadToken } from '../../settings/token.js';
-import { CoreError, parseCoreError } from '../errors.js';
+import { CoreError, parseCoreError, transportError } from '../errors.js';
 import { armInactivityLimit, openCoreRequest, streamingCoreOptions } from '../exchange.js';
 import { sendWhenTrusted } from '../pinning.js';
 
@@ -41,8 +41,8 @@ export function openStreamedExchange(url: URL, options: StreamedExchangeOptions)
   let failure: Error | undefined;
   const failed = new Promise<never>((_resolve, reject) =>
     request.on('error', (error) => {
-      failure ??= error;
-      reject(error);
+      failure ??= transportError(error);
+      reject(failure);
     }),
   );
   const trusted = new Promise<void>((resolve, reject) => sendWhenTrusted(request, url, resolve, reject));
