@@ -128,21 +128,30 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
       send(res, problem(forced.status, forced.detail ?? `Forced failure ${forced.status}.`));
       return;
     }
+    // Every path needs a token, known or not, unless its route says otherwise: nothing is told to a stranger.
+    const header = req.headers.authorization ?? '';
+    const user = header.startsWith('Bearer ') ? (tokens.get(header.slice(7)) ?? '') : '';
+    if (found?.route.auth !== false && !user) {
+      send(res, problem(401, 'Sign in to the Core first.'));
+      return;
+    }
     if (!found || !found.params) {
       const pathKnown = routes.some((entry) => entry.match(path));
       send(res, pathKnown ? problem(405, 'Method not allowed.') : problem(404, 'Not found.'));
       return;
     }
-    let user = '';
-    if (found.route.auth !== false) {
-      const header = req.headers.authorization ?? '';
-      user = header.startsWith('Bearer ') ? (tokens.get(header.slice(7)) ?? '') : '';
-      if (!user) {
-        send(res, problem(401, 'Sign in to the Core first.'));
-        return;
-      }
-    }
-    const ctx: RouteContext = { method, path, params: found.params, query: url.searchParams, headers: req.headers, body, rawBody, user, req, res };
+    const ctx: RouteContext = {
+      method,
+      path,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody,
+      user: found.route.auth === false ? '' : user,
+      req,
+      res,
+    };
     const reply = await found.route.handle(ctx);
     if (reply) send(res, reply);
   }
