@@ -155,16 +155,19 @@ export class DevcoreData {
     this.seedLibrary(now);
   }
 
+  /** The devcore's clock, read afresh each time so that a test may move it. */
+  readonly clock = (): number => this.context.now();
+
   private seedPlayback(): void {
     for (const endpoint of this.endpoints) this.levels.set(endpoint.id, { volume: endpoint.kind === 'sonos' ? 28 : 42, muted: false });
     const entries = (ids: string[]) => ids.map((id) => this.queueEntry(id)).filter((entry): entry is QueueEntry => entry !== undefined);
-    const living = new PlaybackSession(this.endpoint('living-room')!, 'catalogue', entries(['itm-3-0-1', 'itm-3-0-2', 'itm-3-0-3', 'itm-3-0-4', 'itm-7-0-2']), this.context.now, 0);
+    const living = new PlaybackSession(this.endpoint('living-room')!, 'catalogue', entries(['itm-3-0-1', 'itm-3-0-2', 'itm-3-0-3', 'itm-3-0-4', 'itm-7-0-2']), this.clock, 0);
     living.setTimeline(living.startOf(1) + 42);
     living.setState('paused');
     this.sessions.set('living-room', living);
-    const study = new PlaybackSession(this.endpoint('study-sooloos')!, 'catalogue', entries(['itm-12-0-1', 'itm-12-0-2', 'itm-12-0-3']), this.context.now, 30);
+    const study = new PlaybackSession(this.endpoint('study-sooloos')!, 'catalogue', entries(['itm-12-0-1', 'itm-12-0-2', 'itm-12-0-3']), this.clock, 30);
     this.sessions.set('study-sooloos', study);
-    const kitchen = new PlaybackSession(this.endpoint('kitchen-sonos')!, 'catalogue', entries(['itm-20-0-1', 'itm-20-0-2', 'itm-20-0-3', 'itm-20-0-4']), this.context.now, 10);
+    const kitchen = new PlaybackSession(this.endpoint('kitchen-sonos')!, 'catalogue', entries(['itm-20-0-1', 'itm-20-0-2', 'itm-20-0-3', 'itm-20-0-4']), this.clock, 10);
     this.sessions.set('kitchen-sonos', kitchen);
   }
 

@@ -78,7 +78,7 @@ function syncResume(data: DevcoreData, endpoint: Endpoint): void {
 
 /** Starts a new session on the output; the former one ends. */
 export function startSession(data: DevcoreData, endpoint: Endpoint, source: SessionSource, entries: QueueEntry[], startSeconds = 0): PlaybackSession {
-  const session = new PlaybackSession(endpoint, source, entries, data.context.now, startSeconds);
+  const session = new PlaybackSession(endpoint, source, entries, data.clock, startSeconds);
   data.sessions.set(endpoint.id, session);
   return session;
 }
