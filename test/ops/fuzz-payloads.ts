@@ -32,8 +32,10 @@ function text(random: Random): string {
   return random.pick(TEXTS);
 }
 
+const NUMBERS = [0, -0, 1, -1, 0.5, -2.5, 33.5, 100, 101, 140, 1000, 1001, 86_400_001, 2 ** 31, Number.MAX_SAFE_INTEGER + 2, 1e21, 1e308, -1e308, 5e-324];
+
 function number(random: Random): number {
-  return random.pick([0, -0, 1, -1, 0.5, -2.5, 33.5, 100, 101, 140, 1000, 1001, 86_400_001, 2 ** 31, Number.MAX_SAFE_INTEGER + 2, 1e21, 1e308, -1e308, 5e-324]);
+  return random.pick(NUMBERS);
 }
 
 /** Any JSON value, nested up to `depth` more levels. */

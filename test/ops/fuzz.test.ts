@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { UserError } from '../../src/backend/bridge/registry.js';
 import { CoreAnswerError } from '../../src/backend/ops/checks.js';
-import { loadSettings, saveSettings } from '../../src/backend/settings/store.js';
-import { loadToken, saveToken } from '../../src/backend/settings/token.js';
+import { loadSettings } from '../../src/backend/settings/store.js';
 import { confineToLoopback } from '../devcore/loopback-guard.js';
 import { useSignedInCore } from '../devcore/support.js';
 import { payloadsFor } from './fuzz-payloads.js';
@@ -41,17 +40,17 @@ function withTimeout(work: Promise<unknown>): Promise<{ value?: unknown; error?:
   return Promise.race([settled, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The signed-in settings, put back after an operation (sign-out, forget, edition) changed them. */
+/**
+ * The signed-in settings, put back in memory after an operation (sign-out, forget, edition) changed them; every
+ * reader, the token's included, reads the in-memory record.
+ */
 function sessionKeeper() {
   const snapshot = JSON.stringify(loadSettings());
-  const token = loadToken();
   return () => {
-    if (JSON.stringify(loadSettings()) === snapshot && loadToken() === token) return;
     const settings = loadSettings();
+    if (JSON.stringify(settings) === snapshot) return;
     for (const key of Object.keys(settings)) delete settings[key];
     Object.assign(settings, JSON.parse(snapshot));
-    saveSettings();
-    saveToken(token);
   };
 }
 
