@@ -2,7 +2,6 @@
  * A stand-in Core on loopback with a signed-in back end: fresh settings, the Core's address stored, a token from
  * a real sign-in, and the registry of every operation with dialogs that always cancel.
  */
-import https from 'node:https';
 import { after, before } from 'node:test';
 import type { OperationRegistry } from '../../src/backend/bridge/registry.js';
 import { coreRequest } from '../../src/backend/core/client.js';
@@ -41,15 +40,6 @@ export interface SignedInCore {
   attempt(channel: string, arg?: unknown): Promise<Attempt>;
 }
 
-/**
- * A resumed TLS session shows no peer certificate, and the client's pin check then refuses the connection, so
- * parallel requests on fresh connections fail. Until the client stops resuming sessions, these tests make every
- * connection a full handshake by keeping the agents from offering cached sessions.
- */
-function withoutTlsSessionResumption(): void {
-  (https.Agent.prototype as unknown as { _getSession(): undefined })._getSession = () => undefined;
-}
-
 /** Services whose dialogs always cancel and whose openers only record. */
 export function cancellingServices(opened: string[]): BackendServices {
   return {
@@ -70,7 +60,6 @@ export function useSignedInCore(user = 'admin'): SignedInCore {
   const opened: string[] = [];
   const harness = { opened } as unknown as SignedInCore;
   before(async () => {
-    withoutTlsSessionResumption();
     const core = await startDevcore();
     freshSettings();
     loadSettings().coreUrl = core.url;
