@@ -182,6 +182,8 @@ export class LibraryIndex {
   readonly #holders: number[][] = [];
   readonly #sources: (readonly string[])[] = [];
   readonly #allSources = new Set<string>();
+  /** Search strings joined by line breaks, made when a text with spaces first needs them. */
+  readonly #texts: (string | undefined)[] = [];
 
   constructor(albums: readonly Rec[], readonly edition: Edition) {
     this.albums = sortedByArtistAndTitle(albums);
@@ -235,10 +237,22 @@ export class LibraryIndex {
     for (let index = 0; index < this.albums.length; index += 1) {
       if (candidates && candidates[index] !== 1) continue;
       if (source !== 'all' && !(this.#sources[index] as readonly string[]).includes(source)) continue;
-      const album = this.albums[index] as Rec;
-      if (exact || albumMatchesQuery(album, text)) albums.push(album);
+      if (exact || this.#holdsAcrossValues(index, text)) albums.push(this.albums[index] as Rec);
     }
     return albums;
+  }
+
+  /** Whether one of the album's search strings holds a text with spaces. */
+  #holdsAcrossValues(index: number, text: string): boolean {
+    const album = this.albums[index] as Rec;
+    // A typed search holds no line break; a text that does is checked against the records themselves.
+    if (text.includes('\n')) return albumMatchesQuery(album, text);
+    let joinedText = this.#texts[index];
+    if (joinedText === undefined) {
+      joinedText = albumSearchStrings(album).join('\n');
+      this.#texts[index] = joinedText;
+    }
+    return joinedText.includes(text);
   }
 
   /** A mark per album: 1 when one of its values holds the text. */
