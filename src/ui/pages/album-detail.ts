@@ -14,6 +14,7 @@ import { countText, errorText } from '../util/text.js';
 import { coreAlbumCover } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { closeAlbum, renderMusic } from './music.js';
+import { emptyState } from './page-parts.js';
 
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
 export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
@@ -106,7 +107,7 @@ export function renderAlbumDetail(): void {
   if (editions.length === 0) {
     drawContent(html`<section class="page album-page">
       ${backButton()}
-      <div class="empty-state"><h3>No playable editions</h3><p>This album has no edition data.</p></div>
+      ${emptyState('No playable editions', 'This album has no edition data.')}
     </section>`);
     return;
   }

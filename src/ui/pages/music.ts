@@ -13,6 +13,7 @@ import { countText, errorText, prettyKey } from '../util/text.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { renderAlbumDetail } from './album-detail.js';
 import { hydrateArtwork } from './album-covers.js';
+import { emptyState } from './page-parts.js';
 import { albumDetailText, albumSourceText, LibraryIndex } from './music-rules.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-list-rules.js';
@@ -106,7 +107,7 @@ export function renderMusicLists(): void {
     <div class="card saved-lists">
       ${lists.length > 0
         ? lists.map(savedListRow)
-        : html`<div class="empty-state"><h3>No ${kind} yet</h3><p>Save the queue from Playing to create one.</p></div>`}
+        : emptyState(`No ${kind} yet`, 'Save the queue from Playing to create one.')}
     </div>
   </section>`);
   wireMusicTabs();
@@ -193,7 +194,7 @@ function renderAlbumGrid(): void {
     <div class="music-toolbar">${sourceFilter(index.sources())}</div>
     ${albums.length > 0
       ? html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`
-      : html`<div class="empty-state"><h3>No albums found</h3><p>Try another search or source.</p></div>`}
+      : emptyState('No albums found', 'Try another search or source.')}
   </section>`);
   wireMusicTabs();
   const select = content().querySelector<HTMLSelectElement>('#musicSource');

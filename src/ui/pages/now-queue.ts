@@ -9,6 +9,7 @@ import { finiteNumber, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { answeredSession, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type SavedListKind } from './now-rules.js';
 import { renderNow } from './now.js';
+import { reorderButtons } from './page-parts.js';
 import { refreshSavedLists } from './saved-lists.js';
 
 async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
@@ -96,11 +97,7 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
       ${look.detail ? html`<span class="queue-line">${look.detail}</span>` : nothing}
     </span>
     ${values.editable ? html`<span class="queue-actions">
-      <button class="icon-button" type="button" title="Move earlier" aria-label="Move earlier" ?disabled=${index === 0}
-        @click=${() => moveEntry(index, -1, count)}>↑</button>
-      <button class="icon-button" type="button" title="Move later" aria-label="Move later" ?disabled=${index === count - 1}
-        @click=${() => moveEntry(index, 1, count)}>↓</button>
-      <button class="icon-button" type="button" title="Remove" aria-label="Remove" @click=${() => removeEntry(index)}>×</button>
+      ${reorderButtons(index, count, (offset) => moveEntry(index, offset, count), () => removeEntry(index))}
     </span>` : nothing}
   </li>`;
 }

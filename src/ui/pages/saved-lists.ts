@@ -11,6 +11,7 @@ import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { isAbsent, recordList, textOf, type Rec } from '../util/read.js';
 import { countText, errorText, prettyKey } from '../util/text.js';
+import { emptyState, reorderButtons } from './page-parts.js';
 import {
   editorItemLine, kindBadge, listFromAnswer, movedItem, savedListButtons, savedListLabel, savedListLine,
   savedListProvider, savedListReadOnly,
@@ -175,11 +176,7 @@ function editorRow(item: Rec, index: number, count: number): TemplateResult {
       <span class="track-line">${editorItemLine(item)}</span>
       ${unavailable ? html`<span class="warning-line">Unavailable in the current Core library</span>` : nothing}
     </span>
-    <button class="icon-button" type="button" title="Move earlier" aria-label="Move earlier" ?disabled=${index === 0}
-      @click=${() => moveEditingSavedListItem(index, -1)}>↑</button>
-    <button class="icon-button" type="button" title="Move later" aria-label="Move later" ?disabled=${index === count - 1}
-      @click=${() => moveEditingSavedListItem(index, 1)}>↓</button>
-    <button class="icon-button" type="button" title="Remove" aria-label="Remove" @click=${() => removeEditingItem(index)}>×</button>
+    ${reorderButtons(index, count, (offset) => moveEditingSavedListItem(index, offset), () => removeEditingItem(index))}
   </li>`;
 }
 
@@ -278,10 +275,10 @@ function providerBody(): TemplateResult {
     return html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading Spotify tracks</p></div>`;
   }
   if (state.providerListError) {
-    return html`<div class="empty-state"><h3>Could not load tracks</h3><p>${state.providerListError}</p></div>`;
+    return emptyState('Could not load tracks', state.providerListError);
   }
   if (state.providerListItems.length === 0) {
-    return html`<div class="empty-state"><h3>No tracks returned</h3><p>Core did not return any Spotify playlist items.</p></div>`;
+    return emptyState('No tracks returned', 'Core did not return any Spotify playlist items.');
   }
   return html`<ol class="track-list">${state.providerListItems.map(providerItemRow)}</ol>`;
 }
