@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { fail, OperationRegistry } from '../../src/backend/bridge/registry.js';
 import { appOperations } from '../../src/backend/ops/app.js';
+import { ANSWER_PART_CHARS } from '../../src/backend/host/bridge-script.js';
 import { BRIDGE_OPS } from '../../src/shared/contract/index.js';
 import { errorText } from '../../src/ui/util/text.js';
 import { launchTestApp, type TestApp } from './support/app.js';
@@ -35,6 +36,8 @@ describe('bridge', () => {
           throw Object.assign(new Error('The Core refused the request.'), { statusCode: 503 });
         });
         registry.register('core:endpoints', () => new Map());
+        // Larger than one DevTools message can hold (about 100 MB): a very large library's album list.
+        registry.register('core:radio', () => Array.from({ length: 1_200_000 }, (_, index) => ({ id: `album-${index}`, title: `"Title" ${index}` })));
         registry.register('recording:chunk', (arg) => {
           const sequence = (arg as { sequence?: unknown }).sequence;
           if (typeof sequence !== 'number') fail('Unknown recording.');
@@ -160,6 +163,15 @@ describe('bridge', () => {
     const received = seen[0]?.arg as { channels: Float32Array[] };
     assert.ok(received.channels[0] instanceof Float32Array);
     assert.deepEqual(Array.from(received.channels[1] ?? []), [1.5, -1, Number.NaN]);
+  });
+
+  test('an answer larger than one protocol message arrives whole', async () => {
+    const summary = await evaluate<{ count: number; last: unknown; textLength: number }>(`window.zizavozu.radio().then((albums) => ({
+      count: albums.length, last: albums[albums.length - 1], textLength: JSON.stringify(albums).length,
+    }))`);
+    assert.deepEqual(summary.last, { id: 'album-1199999', title: '"Title" 1199999' });
+    assert.equal(summary.count, 1_200_000);
+    assert.ok(summary.textLength > 2 * ANSWER_PART_CHARS, 'the answer took several parts');
   });
 
   test('frames inside the page get no bridge', async () => {

@@ -17,7 +17,13 @@ export interface BridgeScriptOptions {
 export const HOST_MESSAGE_ID = -1;
 export const RESIZED_MESSAGE = 'host:resized';
 
-export const RECEIVER_CALL = 'function (id, ok, text) { this(id, ok, text); }';
+export const RECEIVER_CALL = 'function (id, ok, text, more) { this(id, ok, text, more); }';
+
+/**
+ * Answers longer than this many characters reach the page in parts: one DevTools message holds at most about
+ * 100 MB, and a large library's album list is bigger than that.
+ */
+export const ANSWER_PART_CHARS = 16 * 1024 * 1024;
 
 function methodTable(): [string, string, boolean, boolean, unknown][] {
   return Object.entries(BRIDGE_OPS).map(([method, spec]) => {
@@ -91,13 +97,15 @@ window.addEventListener('auxclick', onLinkActivation, true);
 window.addEventListener('dragover', (event) => { if (!event.defaultPrevented) { event.preventDefault(); if (event.dataTransfer) event.dataTransfer.dropEffect = 'none'; } });
 window.addEventListener('drop', (event) => { if (!event.defaultPrevented) event.preventDefault(); });
 if (!isApp) return;
-const receive = (id, ok, text) => {
+const receive = (id, ok, text, more) => {
   const entry = pending.get(id);
   if (!entry) return;
+  if (more === true) { (entry.parts ??= []).push(text); return; }
   pending.delete(id);
   if (!ok) { entry.reject(new ErrorOf(text)); return; }
+  const whole = entry.parts && text !== undefined ? entry.parts.join('') + text : text;
   let value;
-  try { value = text === undefined ? undefined : decode(parse(text), fromBase64); } catch (error) { entry.reject(new ErrorOf('The answer of the back end could not be read.')); return; }
+  try { value = whole === undefined ? undefined : decode(parse(whole), fromBase64); } catch (error) { entry.reject(new ErrorOf('The answer of the back end could not be read.')); return; }
   entry.resolve(value);
 };
 console.debug(${JSON.stringify(options.helloToken)}, receive);

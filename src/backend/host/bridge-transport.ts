@@ -8,7 +8,7 @@ import type { CDPSession, Protocol } from 'puppeteer-core';
 import { BRIDGE_OPS } from '../../shared/contract/index.js';
 import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
 import { failureMessage } from '../bridge/registry.js';
-import { bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
+import { ANSWER_PART_CHARS, bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
 import { APP_ORIGIN } from './origin.js';
 
 /** What the transport needs of the operation registry. */
@@ -61,18 +61,23 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
   const reply = (contextId: number, id: number, ok: boolean, text: string | undefined): void => {
     const receiver = receivers.get(contextId);
     if (!receiver) return;
-    receiver
-      .then((objectId) => {
-        if (!objectId) return undefined;
-        return session.send('Runtime.callFunctionOn', {
+    const deliver = async (objectId: string | null): Promise<void> => {
+      if (!objectId) return;
+      const call = (part: string | undefined, more: boolean) =>
+        session.send('Runtime.callFunctionOn', {
           objectId,
           functionDeclaration: RECEIVER_CALL,
-          arguments: [{ value: id }, { value: ok }, text === undefined ? {} : { value: text }],
+          arguments: [{ value: id }, { value: ok }, part === undefined ? {} : { value: part }, { value: more }],
           silent: true,
         });
-      })
-      // The page may have gone (reload, close) while the handler ran: its answer has no one to go to.
-      .catch(() => undefined);
+      let at = 0;
+      for (; text !== undefined && text.length - at > ANSWER_PART_CHARS; at += ANSWER_PART_CHARS) {
+        await call(text.slice(at, at + ANSWER_PART_CHARS), true);
+      }
+      await call(text?.slice(at), false);
+    };
+    // The page may have gone (reload, close) while the handler ran: its answer has no one to go to.
+    receiver.then(deliver).catch(() => undefined);
   };
 
   const handle = (contextId: number, payload: string): void => {
