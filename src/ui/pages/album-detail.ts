@@ -120,7 +120,7 @@ export function renderAlbumDetail(): void {
   drawContent(html`<section class="page album-page">
     ${backButton()}
     <header class="album-hero">
-      <span class="art album-hero-art"><img id="albumDetailArt" alt=""></span>
+      <span class="art album-hero-art"><span class="art-mark" aria-hidden="true">◉</span><img id="albumDetailArt" alt=""></span>
       <div class="album-hero-text">
         <span class="badge">ALBUM</span>
         <h2>${albumTitle(album)}</h2>
