@@ -56,6 +56,15 @@ describe('plain-data check of the bridge', () => {
     assert.deepEqual(roundTrip({ a: undefined, b: Number.NaN, c: [undefined, Infinity] }), { b: null, c: [null, null] });
   });
 
+  test('encoding leaves the value it was given untouched', () => {
+    const given = { list: [1, { $tag: 'x', gone: undefined }], samples: new Float32Array([1]), nested: { n: Number.NaN } };
+    const wire = encodeWire(given, toBase64, 'the argument of test');
+    assert.deepEqual(wire, { list: [1, { $$tag: 'x' }], samples: { $f32: toBase64(new Uint8Array(given.samples.buffer)) }, nested: { n: null } });
+    assert.deepEqual(Object.keys(given.list[1] as object), ['$tag', 'gone']);
+    assert.ok(Number.isNaN(given.nested.n));
+    assert.ok(given.samples instanceof Float32Array);
+  });
+
   test('Float32Array samples cross bit for bit, also from an offset view', () => {
     const backing = new Float32Array([9, 0.1, -0, Number.NaN, 3.4028234663852886e38, 1.401298464324817e-45, -7.25]);
     const view = new Float32Array(backing.buffer, 4, 6);
