@@ -8,6 +8,7 @@ import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { installCoreMediaRelay } from '../../src/backend/core/media-relay.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
+import { imageLoads, playsToEnd } from './support/media-probes.js';
 
 const PICTURE = artworkPng('core-media', 48);
 const SONG = sineWav(6);
@@ -33,20 +34,7 @@ const mediaRoutes: Route[] = [
   },
 ];
 
-const imageLoads = (source: string): string => `new Promise((resolve) => {
-  const image = new Image();
-  image.onload = () => resolve(image.naturalWidth);
-  image.onerror = () => resolve('error');
-  image.src = ${JSON.stringify(source)};
-})`;
 
-const playToEnd = (source: string): string => `new Promise((resolve) => {
-  const audio = new Audio();
-  audio.onended = () => resolve({ ended: true, duration: Math.round(audio.duration) });
-  audio.onerror = () => resolve({ ended: false, error: audio.error && audio.error.code });
-  audio.oncanplay = () => { audio.playbackRate = 4; audio.play().catch((error) => resolve({ ended: false, error: error.name })); };
-  audio.src = ${JSON.stringify(source)};
-})`;
 
 describe('Core media in the page', () => {
   let app: TestApp;
@@ -74,7 +62,7 @@ describe('Core media in the page', () => {
   test('once pinned, the Core origin serves pictures and streams audio in slices; other ports and hosts do not', async () => {
     assert.equal((await app.registry.invoke('core:health', undefined) as { ok: boolean }).ok, true);
     assert.equal(await evaluate(imageLoads(`${core.url}/api/v1/test/picture.png`)), 48);
-    assert.deepEqual(await evaluate(playToEnd(`${core.url}/api/v1/test/song.wav`)), { ended: true, duration: 6 });
+    assert.deepEqual(await evaluate(playsToEnd(JSON.stringify(`${core.url}/api/v1/test/song.wav`))), { ended: true, duration: 6 });
     const slices = core.requests.filter((request) => request.path === 'api/v1/test/song.wav');
     assert.ok(slices.length >= 2, `the song came in ${slices.length} slices`);
     assert.ok(slices.every((request) => /^bytes=\d+-\d+$/.test(String(request.headers.range))));

@@ -13,6 +13,7 @@ import { builtPageFolder } from '../../src/backend/app.js';
 import { localMediaAddress } from '../../src/shared/local-media.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
+import { imageLoads, playsToEnd } from './support/media-probes.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
@@ -127,38 +128,25 @@ describe('page policy', () => {
     });
   });
 
-  const playToEnd = (source: string): string => `new Promise((resolve) => {
-    const audio = new Audio();
-    audio.onended = () => resolve({ ended: true, duration: Math.round(audio.duration * 10) / 10 });
-    audio.onerror = () => resolve({ ended: false, error: audio.error && audio.error.code });
-    audio.oncanplay = () => { audio.playbackRate = 4; audio.play().catch((error) => resolve({ ended: false, error: error.name })); };
-    audio.src = ${source};
-  })`;
 
   test('data: and blob: audio play to their end', async () => {
     const wav = sineWav(0.5, 8000, 1).toString('base64');
-    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(`data:audio/wav;base64,${wav}`))), { ended: true, duration: 0.5 });
+    assert.deepEqual(await evaluate(playsToEnd(JSON.stringify(`data:audio/wav;base64,${wav}`))), { ended: true, duration: 0.5 });
     const blob = `URL.createObjectURL(new Blob([Uint8Array.from(atob(${JSON.stringify(wav)}), (c) => c.charCodeAt(0))], { type: 'audio/wav' }))`;
-    assert.deepEqual(await evaluate(playToEnd(blob)), { ended: true, duration: 0.5 });
+    assert.deepEqual(await evaluate(playsToEnd(blob)), { ended: true, duration: 0.5 });
   });
 
   test('a local file under a configured folder plays to its end through the own origin, in slices', async () => {
     const address = localMediaAddress(pathToFileURL(path.join(music, 'take.wav')).href);
-    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(address))), { ended: true, duration: 3 });
+    assert.deepEqual(await evaluate(playsToEnd(JSON.stringify(address))), { ended: true, duration: 3 });
   });
 
   test('a local file outside the folders, or a file: address, does not play', async () => {
     const outside = localMediaAddress(pathToFileURL(path.join(scratch, 'outside.wav')).href);
-    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(outside))), { ended: false, error: 4 });
-    assert.deepEqual(await evaluate(playToEnd(JSON.stringify(pathToFileURL(path.join(music, 'take.wav')).href))), { ended: false, error: 4 });
+    assert.deepEqual(await evaluate(playsToEnd(JSON.stringify(outside))), { ended: false, error: 4 });
+    assert.deepEqual(await evaluate(playsToEnd(JSON.stringify(pathToFileURL(path.join(music, 'take.wav')).href))), { ended: false, error: 4 });
   });
 
-  const imageLoads = (source: string): string => `new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve(image.naturalWidth);
-    image.onerror = () => resolve('error');
-    image.src = ${JSON.stringify(source)};
-  })`;
 
   test('data: images show; the relay hook answers requests of its own without a network', async () => {
     assert.equal(await evaluate(imageLoads(`data:image/png;base64,${PNG.toString('base64')}`)), 1);
