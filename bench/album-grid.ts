@@ -47,7 +47,7 @@ async function watchKeystrokes(page: Page): Promise<void> {
     window.addEventListener('keydown', () => { keyArrived = performance.now(); }, true);
     window.addEventListener('input', (event) => {
       document.querySelector('.music-page')?.getBoundingClientRect();
-      document.querySelector('.virtual-grid-window')?.offsetHeight;
+      document.querySelector('.virtual-grid-pane')?.offsetHeight;
       const now = performance.now();
       window.__keystrokes.push({ handled: now - keyArrived, stamped: now - event.timeStamp });
     });

@@ -31,7 +31,7 @@ describe('Your Music', () => {
     assert.ok(drawn > 0 && drawn < total, `${drawn} of ${total} drawn`);
     assert.equal(await page.$eval('.virtual-grid-item', (node) => node.getAttribute('aria-setsize')), String(total));
     assert.equal(await page.$eval('.album-grid', (node) => node.getAttribute('role')), 'list');
-    const columns = (await pageValue(page, `getComputedStyle(document.querySelector('.virtual-grid-window')).gridTemplateColumns.split(' ').length`)) as number;
+    const columns = (await pageValue(page, `getComputedStyle(document.querySelector('.virtual-grid-pane')).gridTemplateColumns.split(' ').length`)) as number;
     const pitch = (await pageValue(page, `document.querySelectorAll('.virtual-grid-item')[${columns}].getBoundingClientRect().top - document.querySelector('.virtual-grid-item').getBoundingClientRect().top`)) as number;
     const height = (await pageValue(page, `document.querySelector('.album-grid').getBoundingClientRect().height`)) as number;
     assert.ok(Math.abs(height - (Math.ceil(total / columns) * pitch - 18)) <= 2, `height ${height}, ${columns} columns of pitch ${pitch}`);

@@ -1,7 +1,7 @@
 /**
  * A grid that draws only the cards in and near view of its scrolling container, however long the list. The host
  * element keeps the height of the whole list, so the scroll bar and the page's length are those of every card;
- * the drawn cards sit in one window moved to their rows. Each card is a list item that tells assistive technology
+ * the drawn cards sit in one pane moved to their rows. Each card is a list item that tells assistive technology
  * its position and the list's size; tabbing onwards scrolls the next cards into view, which draws them.
  *
  * The page draws `<div class="virtual-grid" role="list" aria-label="…" tabindex="-1"></div>` and then calls
@@ -17,13 +17,13 @@ export interface VirtualGridSpec<T> {
   scroller: HTMLElement;
   key(item: T): string;
   card(item: T, index: number): TemplateResult;
-  /** Called after every draw with the window holding the drawn cards. */
-  drawn?(window: HTMLElement): void;
+  /** Called after every draw with the pane holding the drawn cards. */
+  drawn?(pane: HTMLElement): void;
 }
 
 interface GridState {
   spec: VirtualGridSpec<unknown>;
-  window: HTMLElement;
+  pane: HTMLElement;
   minCardWidth: number;
   gap: number;
   rowPitch: number;
@@ -58,9 +58,9 @@ function currentRange(host: HTMLElement, grid: GridState, width: number): GridRa
   );
 }
 
-function focusedKey(window: HTMLElement): string | null {
+function focusedKey(pane: HTMLElement): string | null {
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || !window.contains(active)) return null;
+  if (!(active instanceof HTMLElement) || !pane.contains(active)) return null;
   return active.closest<HTMLElement>('[data-grid-key]')?.dataset.gridKey ?? null;
 }
 
@@ -71,22 +71,22 @@ function draw(host: HTMLElement, grid: GridState, force: boolean): void {
   const signature = `${range.start}:${range.end}:${range.columns}:${range.height}`;
   if (!force && signature === grid.drawnRange) return;
   grid.drawnRange = signature;
-  const { spec, window } = grid;
-  const hadFocus = focusedKey(window) !== null;
+  const { spec, pane } = grid;
+  const hadFocus = focusedKey(pane) !== null;
   host.style.height = `${range.height}px`;
-  window.style.transform = `translateY(${range.offset}px)`;
-  window.style.gridTemplateColumns = `repeat(${range.columns}, minmax(0, 1fr))`;
+  pane.style.transform = `translateY(${range.offset}px)`;
+  pane.style.gridTemplateColumns = `repeat(${range.columns}, minmax(0, 1fr))`;
   const count = spec.items.length;
   const shown = spec.items.slice(range.start, range.end);
   litRender(
     repeat(shown, (item) => spec.key(item), (item, offset) => html`<div class="virtual-grid-item" role="listitem"
       data-grid-key=${spec.key(item)} aria-posinset=${range.start + offset + 1} aria-setsize=${count}>${spec.card(item, range.start + offset)}</div>`),
-    window,
+    pane,
   );
   // A focused card that left the drawn rows hands the focus to the grid rather than losing it.
-  if (hadFocus && focusedKey(window) === null) host.focus({ preventScroll: true });
+  if (hadFocus && focusedKey(pane) === null) host.focus({ preventScroll: true });
   measureRowPitch(host, grid, width);
-  spec.drawn?.(window);
+  spec.drawn?.(pane);
 }
 
 /**
@@ -94,7 +94,7 @@ function draw(host: HTMLElement, grid: GridState, force: boolean): void {
  * scrolling never does it), and a change redraws once.
  */
 function measureRowPitch(host: HTMLElement, grid: GridState, width: number): void {
-  const card = grid.window.firstElementChild;
+  const card = grid.pane.firstElementChild;
   if (!(card instanceof HTMLElement) || grid.measuredWidth === width) return;
   grid.measuredWidth = width;
   const pitch = card.offsetHeight + grid.gap;
@@ -123,13 +123,13 @@ function release(host: HTMLElement, grid: GridState): void {
 }
 
 function mount(host: HTMLElement, spec: VirtualGridSpec<unknown>): GridState {
-  const window = document.createElement('div');
-  window.className = 'virtual-grid-window';
-  host.replaceChildren(window);
+  const pane = document.createElement('div');
+  pane.className = 'virtual-grid-pane';
+  host.replaceChildren(pane);
   const minCardWidth = cssPixels(host, '--grid-min-card', 180);
   const grid: GridState = {
     spec,
-    window,
+    pane,
     minCardWidth,
     gap: cssPixels(host, '--grid-gap', 16),
     rowPitch: minCardWidth + 120,
