@@ -1,6 +1,7 @@
 /** Your Music: the album grid with search and source filter, the tab strip and the Playlists and Mixtapes lists. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { loadAll } from '../loading/load.js';
+import { onAccountReset } from '../loading/reset.js';
 import { playAlbumForEdition } from '../playback/play.js';
 import { albumArtist, albumTitle, firstEdition } from '../records/album.js';
 import { content } from '../shell/dom.js';
@@ -26,6 +27,13 @@ let library: LibraryIndex | null = null;
 let libraryAlbums: readonly Rec[] | null = null;
 let markFirstPaint = false;
 let gridScrollTop = 0;
+
+// The prepared library holds the former account's albums: it goes with them.
+onAccountReset(() => {
+  library = null;
+  libraryAlbums = null;
+  gridScrollTop = 0;
+});
 
 /** The prepared library of `state.albums`, made again when the list or the edition changes. */
 function currentLibrary(): LibraryIndex {
