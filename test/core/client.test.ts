@@ -113,6 +113,19 @@ describe('coreRequest', () => {
     assert.equal(server.seen.at(-1)?.url, '/prefix/api/v1/echo?x=1');
   });
 
+  for (const path of ['api/v1/playlists/..', 'api/v1/playlists/../play', 'api/v1/sessions/./x', 'api/v1/a/%2E%2e/b?c=1']) {
+    it(`refuses the dot segment in ${path} before any connection`, async () => {
+      const before = server.seen.length;
+      await assert.rejects(coreRequest(path, { baseUrl: server.url }), { message: 'An id of "." or ".." cannot be sent to the Core.' });
+      assert.equal(server.seen.length, before);
+    });
+  }
+
+  it('keeps dots inside a segment and in the query', async () => {
+    await coreRequest('api/v1/echo/a..b/.x?to=../..', { baseUrl: server.url });
+    assert.equal(server.seen.at(-1)?.url, '/api/v1/echo/a..b/.x?to=../..');
+  });
+
   it('follows four redirects and refuses the fifth', async () => {
     assert.deepEqual(await coreRequest('api/v1/hop/4', { baseUrl: server.url }), { arrived: true });
     await assert.rejects(coreRequest('api/v1/hop/5', { baseUrl: server.url }), { message: 'Too many Core redirects.' });

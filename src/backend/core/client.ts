@@ -32,6 +32,11 @@ export interface CoreRequestOptions {
 export const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 4;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/**
+ * A "." or ".." segment, also percent-encoded: address resolution would remove it and the segment before it, so an
+ * id of ".." from the page would move the request to another Core path.
+ */
+const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 
 /** Plain http is for the home network only, checked before any connection and again for every redirect target. */
 function assertAllowedScheme(url: URL): void {
@@ -42,9 +47,11 @@ function assertAllowedScheme(url: URL): void {
 export function coreBaseURL(path: string, baseUrl?: string): URL {
   const base = normalizeBaseUrl(baseUrl ?? settingText('coreUrl'));
   if (!base) throw new CoreError(CORE_MESSAGES.notConfigured);
+  const relative = String(path).replace(/^\/+/, '');
+  if (DOT_SEGMENT.test(relative.split(/[?#]/)[0]!)) throw new CoreError(CORE_MESSAGES.dotSegment);
   let url: URL;
   try {
-    url = new URL(String(path).replace(/^\/+/, ''), `${base}/`);
+    url = new URL(relative, `${base}/`);
   } catch {
     throw new CoreError(CORE_MESSAGES.invalidAddress);
   }

@@ -17,6 +17,7 @@ export const CORE_MESSAGES = {
   redirectOtherHost: 'Core redirected to a different host.',
   redirectInvalid: 'Core redirected to an address that is not a web address.',
   invalidAddress: 'The Core address is not a valid web address.',
+  dotSegment: 'An id of "." or ".." cannot be sent to the Core.',
   timedOut: 'Core request timed out.',
 } as const;
 
