@@ -18,10 +18,25 @@ describe('Your Music', () => {
   before(async () => {
     signed = await signedInApp('listener');
     endpointId = (await prop(signed.page, '#outputSelect', 'value')) as string;
-    await openSection(signed.page, 'music');
-    await signed.page.waitForSelector('.album-card');
   });
   after(async () => signed?.close());
+
+  it('Home shows a tile per section with its description, and the chosen output', async () => {
+    const { page } = signed;
+    await openSection(page, 'home');
+    const labels = await textsOf(page, '.home-tile-label');
+    assert.deepEqual(labels.slice(0, 2), ['Playing', 'Your Music']);
+    assert.ok(!labels.includes('Home') && !labels.includes('Settings') && !labels.includes('Services'), labels.join(', '));
+    const descriptions = await textsOf(page, '.home-tile-description');
+    assert.equal(descriptions[labels.indexOf('Your Music')], `${catalogue().albumCount} albums · playlists & mixtapes`);
+    assert.equal(descriptions[labels.indexOf('Radio')], 'Nearby and worldwide stations');
+    assert.match((await textsOf(page, '.home-output'))[0] ?? '', /^OUTPUT Kitchen$/);
+    await pagesScreenshot(page, 'home');
+    await page.click('.home-footer ::-p-text(Services & accounts)');
+    await until(page, `document.getElementById('shellTitle')?.textContent === 'Services'`);
+    await openSection(page, 'music');
+    await page.waitForSelector('.album-card');
+  });
 
   it('draws only the cards near view, in a list as tall as every card, each telling its place', async () => {
     const { page } = signed;
