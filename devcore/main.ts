@@ -7,7 +7,12 @@ import { DEVCORE_VERSION } from './routes/auth.js';
 import { startDevcore } from './server.js';
 import { startDemoBroker } from './sooloos/demo.js';
 
-const core = await startDevcore({ port: Number(process.env.DEVCORE_PORT ?? 8443), host: process.env.DEVCORE_HOST ?? '127.0.0.1' });
+// Nothing reads the request log here, and a page polling for hours would grow it without end.
+const core = await startDevcore({
+  port: Number(process.env.DEVCORE_PORT ?? 8443),
+  host: process.env.DEVCORE_HOST ?? '127.0.0.1',
+  recordRequests: false,
+});
 process.stdout.write(`devcore listening on ${core.url} (certificate ${core.fingerprint()})\n`);
 await startDemoBroker();
 const advert =

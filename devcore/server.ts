@@ -47,6 +47,8 @@ export interface DevcoreOptions {
   extraRoutes?: Route[];
   /** The certificate to present instead of a fresh one (two servers with one certificate). */
   certificate?: ServerCertificate;
+  /** Keep every request in `requests` (tests read them); a long-running stand-in turns this off to stay bounded. */
+  recordRequests?: boolean;
 }
 
 export interface Devcore {
@@ -113,7 +115,7 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
         body = undefined;
       }
     }
-    requests.push({ method, path, query: url.search, headers: req.headers, body });
+    if (options.recordRequests !== false) requests.push({ method, path, query: url.search, headers: req.headers, body });
     if (knobs.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, knobs.delayMs));
 
     const redirect = knobs.redirects.find((entry) => entry.match.test(`${method} ${path}`));

@@ -55,6 +55,19 @@ describe('access', () => {
   });
 });
 
+describe('request log', () => {
+  it('keeps every request by default and none when recording is off', async () => {
+    const quiet = await startDevcore({ recordRequests: false });
+    try {
+      const mark = core.requests.length;
+      for (const on of [core, quiet]) assert.equal((await call('GET', 'api/v1/health', { on })).status, 200);
+      assert.deepEqual([core.requests.length - mark, quiet.requests.length], [1, 0]);
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
 describe('concert video streams', () => {
   async function ticketPath(item = 'vid-1'): Promise<string> {
     return (await call('GET', `api/v1/concert-videos/${item}/stream-ticket?delivery=browser`, { user: 'admin' })).json().path as string;
