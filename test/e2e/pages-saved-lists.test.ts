@@ -100,6 +100,24 @@ describe('saved lists', () => {
     assert.equal(signed.core.requests.filter((request) => request.method === 'PUT').length, writes);
   });
 
+  it('plays a mixtape on the chosen output and deletes another at once', async () => {
+    const { page } = signed;
+    await page.click('[data-music-tab="mixtapes"]');
+    await until(page, `document.querySelector('.music-page .page-head p')?.textContent === 'Your saved mixtapes'`);
+    assert.deepEqual((await textsOf(page, '.saved-list-name')).sort(), ['Garden Party', 'Road Trip']);
+    const endpointId = (await page.$eval('#outputSelect', (node) => (node as unknown as { value: string }).value));
+    await clickRowAction('Road Trip', 'play');
+    assert.equal(await waitForText(page, '#toast', /started/), 'Playlist started.');
+    const queue = devcoreData(signed.core.context).sessions.get(endpointId)?.queue.map((entry) => entry.item_id);
+    assert.deepEqual(queue, coreList('Road Trip').items.map((item) => item.item_id));
+
+    await clickRowAction('Garden Party', 'delete');
+    await until(page, `![...document.querySelectorAll('.saved-list-name')].some((node) => node.textContent === 'Garden Party')`);
+    assert.equal([...devcoreData(signed.core.context).playlists.values()].some((list) => list.name === 'Garden Party'), false);
+    await page.click('[data-music-tab="playlists"]');
+    await page.waitForSelector('.saved-list-row');
+  });
+
   it('opens a Spotify list read-only with its tracks', async () => {
     const { page } = signed;
     await clickRowAction('Discover Weekly', 'tracks');
