@@ -74,6 +74,14 @@ describe('loading and saving the settings file', () => {
     });
   }
 
+  test('extra keys named like numbers are written after the nine known keys too, nested values indented', () => {
+    writeFile('{"7":{"a":[1]},"edition":"sooloos","10":"x"}');
+    saveSettings();
+    const text = fs.readFileSync(settingsPath(), 'utf8');
+    const expected = DEFAULT_TEXT.replace('"core"', '"sooloos"').replace(/\n}$/, ',\n  "7": {\n    "a": [\n      1\n    ]\n  },\n  "10": "x"\n}');
+    assert.equal(text, expected);
+  });
+
   test('the file text is two-space JSON without a trailing newline, readable by owner only', () => {
     const previous = process.umask(0);
     try {

@@ -79,7 +79,21 @@ function layOver(target: SettingsRecord, source: Record<string, unknown>): void 
 export function saveSettings(): void {
   const current = loadSettings();
   fs.mkdirSync(folder, { recursive: true });
-  writeFileAtomically(settingsPath(), JSON.stringify(current, null, 2), 0o600);
+  writeFileAtomically(settingsPath(), recordText(current), 0o600);
+}
+
+/**
+ * JSON indented by two spaces, the known keys first and every other key after them. Written member by member,
+ * because an object lists keys that look like array indexes ("7") before all others.
+ */
+function recordText(current: SettingsRecord): string {
+  const known = Object.keys(defaultSettings());
+  const keys = [...known.filter((key) => Object.hasOwn(current, key)), ...Object.keys(current).filter((key) => !known.includes(key))];
+  const members = keys.flatMap((key) => {
+    const value: string | undefined = JSON.stringify(current[key], null, 2);
+    return value === undefined ? [] : [`  ${JSON.stringify(key)}: ${value.replace(/\n/g, '\n  ')}`];
+  });
+  return members.length ? `{\n${members.join(',\n')}\n}` : '{}';
 }
 
 /** A stored text, or "" when the key holds anything else. */
