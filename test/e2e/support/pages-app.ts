@@ -1,15 +1,10 @@
 /** The app signed in to a stand-in Core, for the page tests; screenshots land in .tmp/ui-pages/. */
 import fs from 'node:fs';
-import https from 'node:https';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { startDevcore, type Devcore, type DevcoreOptions } from '../../../devcore/server.js';
 import { launchTestApp, type TestApp, type TestAppOptions } from './app.js';
 import { BUILT_UI, until } from './shell.js';
-
-// Local workaround, to be removed once the Core client stops resuming TLS sessions: a resumed session carries no
-// peer certificate, so the pin check of a second parallel connection fails. Keeping no sessions avoids resumption.
-(https.Agent.prototype as unknown as { _cacheSession(): void })._cacheSession = () => undefined;
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '../../../.tmp/ui-pages');
 
