@@ -25,6 +25,11 @@ describe('album readers', () => {
     ['no id gives the first edition', undefined, 1],
   ];
   for (const [name, wanted, expected] of editionCases) it(name, () => assert.equal(editionById(album, wanted)?.id, expected));
+  it('an empty id gives the first edition, not one without an id', () => {
+    const withoutId = { editions: [{ id: 'a' }, { title: 'No id' }] };
+    assert.equal(editionById(withoutId, '')?.id, 'a');
+    assert.equal(editionById(withoutId)?.id, 'a');
+  });
   it('an album without editions gives none', () => assert.equal(editionById({ title: 'x' }, '1'), undefined));
 
   const titleCases: [string, Record<string, unknown>, string][] = [

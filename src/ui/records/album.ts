@@ -10,11 +10,14 @@ export function firstEdition(album: Rec | null | undefined): Rec | undefined {
   return albumEditions(album)[0];
 }
 
-/** The edition with the given id (compared as text), else the first; none when the album has no editions. */
+/**
+ * The edition with the given id (compared as text), else the first; none when the album has no editions. An empty
+ * id asks for the first edition, not for one that happens to lack an id.
+ */
 export function editionById(album: Rec | null | undefined, editionId: unknown = ''): Rec | undefined {
   const editions = albumEditions(album);
   const wanted = textOf(editionId);
-  return editions.find((edition) => textOf(edition.id) === wanted) ?? editions[0];
+  return (wanted === '' ? undefined : editions.find((edition) => textOf(edition.id) === wanted)) ?? editions[0];
 }
 
 export function editionTracks(edition: Rec | null | undefined): Rec[] {
