@@ -5,6 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devcoreData, type SavedList } from '../../devcore/data/store.js';
+import { json, type Route } from '../../devcore/http.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { until, waitForText } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
@@ -31,8 +32,14 @@ describe('saved lists', () => {
     }, name, action);
 
   before(async () => {
-    signed = await signedInApp('listener', {}, {
-      // The provider operations are not in the back end yet: this one stands in for reading a Spotify list's tracks.
+    // The stand-in Core's Spotify list tracks, for when the provider operation reads them from it.
+    const itemsRoute: Route = {
+      method: 'GET',
+      pattern: 'api/v1/providers/spotify/playlists/:id/items',
+      handle: ({ params }) => json({ items: `spotify:${params.id ?? ''}` === SPOTIFY_LIST ? SPOTIFY_ITEMS : [] }),
+    };
+    signed = await signedInApp('listener', { extraRoutes: [itemsRoute] }, {
+      // Until the provider operations are in the back end, this one stands in for reading a Spotify list's tracks.
       buildRegistry: (services) => {
         const registry = buildRegistry(services);
         if (!registry.has('core:spotifyPlaylistItems')) {
