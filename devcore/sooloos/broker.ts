@@ -65,10 +65,19 @@ interface Answer {
 }
 
 const MAX_BODY = 1024 * 1024;
+/** Every operation of the application opens a session of its own; beyond this many, the oldest is forgotten. */
+export const MAX_SESSIONS = 1000;
 const PATHS = { newSession: '/message/session/newsession', send: '/message/session/sendrequests', poll: '/message/session/getresponses' };
 const COVER_PATH = /^\/covers\/([0-9a-f-]+)\.svg$/;
 
-export async function startSooloosBroker(options: { port?: number; host?: string } = {}): Promise<SimBroker> {
+export interface SimBrokerOptions {
+  port?: number;
+  host?: string;
+  /** Keep every request in `requests` (tests read them); a long-running demo turns this off to stay bounded. */
+  recordRequests?: boolean;
+}
+
+export async function startSooloosBroker(options: SimBrokerOptions = {}): Promise<SimBroker> {
   const bindHost = options.host ?? '127.0.0.1';
   const knobs: BrokerKnobs = { answerOnPoll: 1, emptyPollBody: '', strayRows: [], delayMs: 0, failures: [], sessionHeader: true };
   const requests: BrokerRequest[] = [];
@@ -79,6 +88,7 @@ export async function startSooloosBroker(options: { port?: number; host?: string
   function openSession(): Answer {
     const id = randomUUID();
     sessions.set(id, { polls: 0, pending: [] });
+    if (sessions.size > MAX_SESSIONS) sessions.delete(sessions.keys().next().value!);
     return { status: 200, headers: knobs.sessionHeader ? { 'Message-Session': id } : {} };
   }
 
@@ -150,7 +160,7 @@ export async function startSooloosBroker(options: { port?: number; host?: string
       const body = Buffer.concat(chunks).toString('utf8');
       const method = (req.method ?? 'GET').toUpperCase();
       const path = new URL(req.url ?? '/', 'http://broker.invalid').pathname;
-      requests.push({ method, path, headers: req.headers, body });
+      if (options.recordRequests !== false) requests.push({ method, path, headers: req.headers, body });
       const answer = route(method, path, req.headers, body);
       const payload = answer.body ?? '';
       const write = () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
+import { MAX_SESSIONS, startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
 import { SooloosBroker } from '../../src/backend/sources/sooloos/broker.js';
 
 let sim: SimBroker;
@@ -95,6 +95,27 @@ describe('broker failures', () => {
     sim.knobs.failures.push({ match: /sendrequests/, status: 500, after: 2 });
     await assert.rejects(broker().zones(), { message: 'Sooloos rejected the request.' });
     assert.deepEqual(paths(), ['newsession', 'sendrequests', 'getresponses', 'sendrequests', 'getresponses', 'sendrequests']);
+  });
+});
+
+describe('the stand-in broker', () => {
+  it(`keeps at most ${MAX_SESSIONS} sessions, forgetting the oldest, and no request log when recording is off`, async () => {
+    const quiet = await startSooloosBroker({ recordRequests: false });
+    try {
+      const first = new SooloosBroker(quiet.host);
+      await first.connect();
+      for (let opened = 1; opened < MAX_SESSIONS; opened++) await new SooloosBroker(quiet.host).connect();
+      assert.equal(quiet.sessions.size, MAX_SESSIONS);
+      await first.send('Sooloos.Msg.Zones.ZoneControlRequest', { 'ZoneId:sooid': 'zone-1', Control: 'Play' });
+      await new SooloosBroker(quiet.host).connect();
+      assert.equal(quiet.sessions.size, MAX_SESSIONS);
+      await assert.rejects(first.send('Sooloos.Msg.Zones.ZoneControlRequest', { 'ZoneId:sooid': 'zone-1', Control: 'Play' }), {
+        message: 'Sooloos rejected the request.',
+      });
+      assert.equal(quiet.requests.length, 0);
+    } finally {
+      await quiet.close();
+    }
   });
 });
 
