@@ -17,8 +17,9 @@ export function authRoutes(core: DevcoreContext): Route[] {
       auth: false,
       handle: ({ body }) => {
         const { username, password } = (body ?? {}) as { username?: unknown; password?: unknown };
-        const user = typeof username === 'string' ? core.users[username] : undefined;
-        if (!user || user.password !== password) return problem(401, 'Wrong user name or password.');
+        // Own entries only: "constructor" or "__proto__" must not find an inherited value without a password.
+        const user = typeof username === 'string' && Object.hasOwn(core.users, username) ? core.users[username] : undefined;
+        if (!user || typeof password !== 'string' || user.password !== password) return problem(401, 'Wrong user name or password.');
         return json({ token: core.issueToken(username as string), username });
       },
     },

@@ -46,6 +46,13 @@ describe('access', () => {
     for (const path of ['api/v1/endpoints', 'api/v1/modules', 'api/v1/library/catalogue/albums']) assert.equal((await call('GET', path)).status, 401);
   });
 
+  for (const body of [{ username: 'constructor' }, { username: '__proto__' }, { username: 'toString', password: undefined }, { username: 'admin' }, null]) {
+    it(`refuses the sign-in ${JSON.stringify(body)}`, async () => {
+      const answer = await call('POST', 'api/v1/auth/login', { json: body });
+      assert.deepEqual([answer.status, answer.json().detail], [401, 'Wrong user name or password.']);
+    });
+  }
+
   it('tells an administrator from a normal user', async () => {
     assert.deepEqual((await call('GET', 'api/v1/auth/me', { user: 'admin' })).json().user, { username: 'admin', display_name: 'Household administrator', role: 'admin', can_admin: true });
     assert.equal(((await call('GET', 'api/v1/auth/me', { user: 'listener' })).json().user as { can_admin: boolean }).can_admin, false);
