@@ -3,10 +3,10 @@
  * Prints the time from the albums' arrival in the page's state to the first grid paint, keystroke times of a typed
  * search, scroll frame times and the page's heap after the load.
  *
- * One bridge answer travels as one DevTools message, and Chromium refuses messages above about 100 MB; the library
- * of 50,000 albums is about 200 MB of JSON. So the albums are carried into the page in parts and put into the state
- * record (found through heap inspection, as the e2e helpers do), and the page is drawn from there. With
- * BRIDGE=1 the albums come through the standalone edition's library operation instead (sizes up to about 20,000).
+ * The library of 50,000 albums is about 200 MB of JSON, which the bridge takes about half a minute to carry. To time
+ * the page rather than the transport, the albums are carried into the page in parts and put into the state record
+ * (found through heap inspection, as the e2e helpers do), and the page is drawn from there. With BRIDGE=1 the albums
+ * come through the standalone edition's library operation instead, as a user's load would.
  *
  *   npm run bench:album-grid            (ALBUMS=20000 BRIDGE=1 npm run bench:album-grid for another size)
  */
