@@ -122,6 +122,8 @@ export function collectionRoutes(core: DevcoreContext): Route[] {
         const item = knownVideo(ctx);
         if (!item) return problem(404, 'Video not found.');
         if (ctx.query.get('delivery') !== 'browser') return problem(422, 'Only browser delivery is offered.');
+        // Expired tickets go as new ones are issued, so a long run does not keep every ticket it ever gave out.
+        for (const [old, { expires }] of data.tickets) if (expires < core.now()) data.tickets.delete(old);
         const ticket = randomBytes(18).toString('base64url');
         const expires = core.now() + TICKET_LIFETIME_MS;
         data.tickets.set(ticket, { item, expires });

@@ -109,6 +109,19 @@ describe('concert video streams', () => {
     core.context.now = clock;
     assert.equal(expired.status, 403);
   });
+
+  it('forget expired tickets when new ones are issued', async () => {
+    const data = devcoreData(core.context);
+    await ticketPath();
+    const clock = core.context.now;
+    core.context.now = () => clock() + 11 * 60_000;
+    try {
+      await ticketPath();
+      assert.equal(data.tickets.size, 1);
+    } finally {
+      core.context.now = clock;
+    }
+  });
 });
 
 describe('saved video places', () => {
