@@ -44,19 +44,28 @@ function cachedArtwork(url: string): Promise<string> {
   return pending;
 }
 
+function hydrateImage(image: HTMLImageElement): void {
+  const url = image.dataset.coreArt ?? '';
+  if (image.dataset.artHandled === url) return;
+  image.dataset.artHandled = url;
+  image.removeAttribute('src');
+  image.closest('.art')?.classList.remove('art-fallback');
+  const epoch = state.loadEpoch;
+  void cachedArtwork(url).then((result) => {
+    if (!image.isConnected || image.dataset.coreArt !== url) return;
+    if (state.loadEpoch !== epoch) {
+      // Not shown, as it was asked for under a former load. A redraw keeps an unchanged image element, which no
+      // later change of the page would hand back, so it asks again under the current load.
+      delete image.dataset.artHandled;
+      hydrateImage(image);
+      return;
+    }
+    if (result.startsWith('data:image/')) image.src = result;
+    else image.closest('.art')?.classList.add('art-fallback');
+  });
+}
+
 /** Loads every Core picture that `r1Image` placed and that has not been handled for its address yet. */
 export function hydrateR1Artwork(root: ParentNode = document): void {
-  for (const image of root.querySelectorAll<HTMLImageElement>('img[data-core-art]')) {
-    const url = image.dataset.coreArt ?? '';
-    if (image.dataset.artHandled === url) continue;
-    image.dataset.artHandled = url;
-    image.removeAttribute('src');
-    image.closest('.art')?.classList.remove('art-fallback');
-    const epoch = state.loadEpoch;
-    void cachedArtwork(url).then((result) => {
-      if (state.loadEpoch !== epoch || !image.isConnected || image.dataset.coreArt !== url) return;
-      if (result.startsWith('data:image/')) image.src = result;
-      else image.closest('.art')?.classList.add('art-fallback');
-    });
-  }
+  for (const image of root.querySelectorAll<HTMLImageElement>('img[data-core-art]')) hydrateImage(image);
 }

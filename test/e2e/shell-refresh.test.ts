@@ -1,0 +1,76 @@
+/** A refresh of the Core edition while answers are still under way: a Core picture asked for before it still shows. */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { artworkPng } from '../../devcore/data/images.js';
+import type { Route } from '../../devcore/http.js';
+import { startDevcore, type Devcore } from '../../devcore/server.js';
+import { launchTestApp, type TestApp } from './support/app.js';
+import { otherController } from './support/other-controller.js';
+import { BUILT_UI, pageValue, prop, readUiState, until, waitForText } from './support/shell.js';
+
+/** The artwork of one album, held back until the test lets it go; every other album's is answered at once. */
+function heldAlbumArtwork(): { route: Route; hold(albumId: string): void; release(): void } {
+  let heldId = '';
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const route: Route = {
+    method: 'GET',
+    pattern: 'api/v1/library/catalogue/albums/:id/artwork',
+    handle: async ({ params }) => {
+      const id = params.id ?? '';
+      if (id === heldId) await gate;
+      return { status: 200, body: artworkPng(id), headers: { 'content-type': 'image/png' } };
+    },
+  };
+  return { route, hold: (albumId) => (heldId = albumId), release };
+}
+
+interface Album {
+  id: string;
+  editions: { tracks: { item_id: string }[] }[];
+}
+
+describe('refreshing the Core edition while answers are under way', () => {
+  let core: Devcore;
+  let app: TestApp;
+  const artwork = heldAlbumArtwork();
+
+  before(async () => {
+    core = await startDevcore({ port: 0, extraRoutes: [artwork.route] });
+    app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url } });
+    const { page } = app;
+    await until(page, "document.getElementById('connectDialog')?.open === true");
+    await page.type('#corePassword', 'admin');
+    await page.click('#connectBtn');
+    await waitForText(page, '#statusText', /^Online · /);
+  });
+  after(async () => {
+    artwork.release();
+    await app?.close();
+    await core?.close();
+  });
+
+  it('shows a Core picture in the now bar that was asked for before a refresh', async () => {
+    const { page } = app;
+    const endpointId = (await prop(page, '#outputSelect', 'value')) as string;
+    const album = (await pageValue(page, `window.zizavozu.albums().then((a) => (Array.isArray(a) ? a : a.albums)
+      .find((x) => (x.editions?.[0]?.tracks ?? []).length > 0))`)) as Album;
+    artwork.hold(album.id);
+    await otherController(core, 'POST', `api/v1/endpoints/${encodeURIComponent(endpointId)}/catalogue/programme`, {
+      item_ids: album.editions[0]!.tracks.map((track) => track.item_id),
+    });
+    // The now bar has placed the album's picture without a source and asked the back end for it.
+    const picture = `#nowBarArt img[data-core-art$="/albums/${encodeURIComponent(album.id)}/artwork"]`;
+    await until(page, `document.querySelector(${JSON.stringify(picture)})?.dataset.artHandled !== undefined`);
+    assert.equal(await pageValue(page, "document.querySelector('#nowBarArt img').getAttribute('src')"), null);
+
+    const { loadEpoch } = await readUiState(page, ['loadEpoch']);
+    await page.click('#shellRefresh');
+    await until(page, "document.getElementById('refreshBtn').disabled === false");
+    assert.ok(((await readUiState(page, ['loadEpoch'])).loadEpoch as number) > (loadEpoch as number));
+
+    artwork.release();
+    await until(page, "document.querySelector('#nowBarArt img')?.getAttribute('src')?.startsWith('data:image/png') === true");
+  });
+});
+
