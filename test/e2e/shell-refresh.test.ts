@@ -1,12 +1,18 @@
-/** A refresh of the Core edition while answers are still under way: a Core picture asked for before it still shows. */
+/**
+ * A refresh of the Core edition while answers are still under way: a Core picture asked for before the refresh still
+ * reaches the now bar, and a background area's recorded failure goes once that area loads.
+ */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { artworkPng } from '../../devcore/data/images.js';
 import type { Route } from '../../devcore/http.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
+import { buildRegistry } from '../../src/backend/ops/index.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { otherController } from './support/other-controller.js';
 import { BUILT_UI, pageValue, prop, readUiState, until, waitForText } from './support/shell.js';
+
+const OVERVIEW_FAILURE = 'The streaming overview is not available yet.';
 
 /** The artwork of one album, held back until the test lets it go; every other album's is answered at once. */
 function heldAlbumArtwork(): { route: Route; hold(albumId: string): void; release(): void } {
@@ -37,7 +43,23 @@ describe('refreshing the Core edition while answers are under way', () => {
 
   before(async () => {
     core = await startDevcore({ port: 0, extraRoutes: [artwork.route] });
-    app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url } });
+    app = await launchTestApp({
+      uiDir: BUILT_UI,
+      settings: { coreUrl: core.url },
+      // The first streaming overview fails, every later one answers.
+      buildRegistry: (services) => {
+        const registry = buildRegistry(services);
+        const invoke = registry.invoke.bind(registry);
+        let overviews = 0;
+        registry.invoke = async (channel, arg) => {
+          if (channel !== 'core:streamingOverview') return invoke(channel, arg);
+          overviews += 1;
+          if (overviews === 1) throw new Error(OVERVIEW_FAILURE);
+          return { providers: [] };
+        };
+        return registry;
+      },
+    });
     const { page } = app;
     await until(page, "document.getElementById('connectDialog')?.open === true");
     await page.type('#corePassword', 'admin');
@@ -48,6 +70,10 @@ describe('refreshing the Core edition while answers are under way', () => {
     artwork.release();
     await app?.close();
     await core?.close();
+  });
+
+  it('records a failed streaming overview under its area', async () => {
+    assert.ok(await streamingErrorBecomes(app, OVERVIEW_FAILURE));
   });
 
   it('shows a Core picture in the now bar that was asked for before a refresh', async () => {
@@ -72,5 +98,18 @@ describe('refreshing the Core edition while answers are under way', () => {
     artwork.release();
     await until(page, "document.querySelector('#nowBarArt img')?.getAttribute('src')?.startsWith('data:image/png') === true");
   });
+
+  it('drops the recorded streaming overview failure once the refresh has loaded the overview', async () => {
+    assert.ok(await streamingErrorBecomes(app, undefined));
+  });
 });
 
+/** Bounded wait until the recorded error of the "streaming" area is `expected`. */
+async function streamingErrorBecomes(app: TestApp, expected: string | undefined): Promise<boolean> {
+  for (let round = 0; round < 100; round += 1) {
+    const { r1Errors } = await readUiState(app.page, ['r1Errors']);
+    if ((r1Errors as Record<string, string>).streaming === expected) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}

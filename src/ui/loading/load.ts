@@ -222,6 +222,7 @@ export function loadR1Secondary(): void {
     optionalCall('streamingOverview'),
     (answer) => {
       state.streamingOverview = isRecord(answer) ? answer : null;
+      delete state.r1Errors.streaming;
       if (state.section === 'streaming' || state.section === 'services') render();
     },
     (error) => {
