@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import {
   albumEditions, albumSourceValues, editionById, firstEdition, trackTitle, trackVariantMap,
 } from '../../src/ui/records/album.js';
-import { BoundedCache, pictureSource } from '../../src/ui/records/picture.js';
+import { BoundedCache, pictureSource, r1ArtworkCache } from '../../src/ui/records/picture.js';
 
 const album = {
   id: 7,
@@ -80,13 +80,15 @@ describe('pictureSource', () => {
 });
 
 describe('BoundedCache', () => {
-  it('the 251st distinct address drops the first', () => {
-    const cache = new BoundedCache<string, number>(250);
-    for (let index = 0; index < 251; index += 1) cache.set(`a${index}`, index);
-    assert.equal(cache.size, 250);
-    assert.equal(cache.has('a0'), false);
-    assert.equal(cache.get('a1'), 1);
-    assert.equal(cache.get('a250'), 250);
+  it('the 251st distinct Core picture address drops the first', () => {
+    try {
+      for (let index = 0; index < 251; index += 1) r1ArtworkCache.set(`a${index}`, Promise.resolve(''));
+      assert.equal(r1ArtworkCache.size, 250);
+      assert.equal(r1ArtworkCache.has('a0'), false);
+      assert.ok(r1ArtworkCache.has('a1') && r1ArtworkCache.has('a250'));
+    } finally {
+      r1ArtworkCache.clear();
+    }
   });
   it('replacing a held key drops nothing', () => {
     const cache = new BoundedCache<string, number>(2);

@@ -6,10 +6,9 @@ import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { state } from '../state.js';
 import type { Rec } from '../util/read.js';
-import { BoundedCache, pictureSource } from './picture.js';
+import { pictureSource, r1ArtworkCache } from './picture.js';
 
-/** Core picture address -> its fetch; a failed fetch is kept as "" so it is not tried again. */
-export const r1ArtworkCache = new BoundedCache<string, Promise<string>>(250);
+export { r1ArtworkCache };
 
 function fallbackMark(style: string): TemplateResult {
   return html`<span class="art art-fallback ${style}"><span class="art-mark" aria-hidden="true">♫</span></span>`;

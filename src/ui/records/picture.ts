@@ -69,3 +69,6 @@ export class BoundedCache<K, V> {
     this.#entries.clear();
   }
 }
+
+/** Core picture address -> its fetch; a failed fetch is kept as "" so it is not tried again. */
+export const r1ArtworkCache = new BoundedCache<string, Promise<string>>(250);
