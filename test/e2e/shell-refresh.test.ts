@@ -79,8 +79,10 @@ describe('refreshing the Core edition while answers are under way', () => {
   it('shows a Core picture in the now bar that was asked for before a refresh', async () => {
     const { page } = app;
     const endpointId = (await prop(page, '#outputSelect', 'value')) as string;
+    // An album whose picture the page has not asked for yet: not the one the output may be playing already.
     const album = (await pageValue(page, `window.zizavozu.albums().then((a) => (Array.isArray(a) ? a : a.albums)
-      .find((x) => (x.editions?.[0]?.tracks ?? []).length > 0))`)) as Album;
+      .find((x) => (x.editions?.[0]?.tracks ?? []).length > 0
+        && !(document.querySelector('#nowBarArt img')?.dataset.coreArt ?? '').includes('/albums/' + encodeURIComponent(x.id) + '/')))`)) as Album;
     artwork.hold(album.id);
     await otherController(core, 'POST', `api/v1/endpoints/${encodeURIComponent(endpointId)}/catalogue/programme`, {
       item_ids: album.editions[0]!.tracks.map((track) => track.item_id),
