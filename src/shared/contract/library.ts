@@ -127,16 +127,8 @@ export type Lyrics = CoreFields & { timed_lines?: { time?: number; text?: string
 
 export type LyricsAnswer = CoreFields & { available: boolean; lyrics: Lyrics | null };
 
-export type SavedListItem = CoreFields & {
-  item_id?: string;
-  variant_id?: string;
-  media_id?: number;
-  title?: string;
-  artist?: string;
-  album?: string;
-  duration?: number;
-  available?: boolean;
-};
+/** A saved list's entry: a queue entry that may no longer be playable. */
+export type SavedListItem = QueueEntry & { available?: boolean };
 
 export type SavedList = CoreFields & {
   id?: string;
