@@ -9,6 +9,7 @@ import { providerRoutes } from './r1-providers.js';
 import { radioRoutes } from './r1-radio.js';
 import { spotifyRoutes } from './r1-spotify.js';
 import { sooloosSyncRoutes } from './sooloos-sync.js';
+import { streamingRoutes } from './streaming.js';
 import { transferRoutes } from './transfer.js';
 
 /** Every area of the stand-in Core. Each module keeps its own in-memory data. */
@@ -23,6 +24,7 @@ export function allRoutes(context: DevcoreContext): Route[] {
     ...bookRoutes(context),
     ...providerRoutes(context),
     ...spotifyRoutes(context),
+    ...streamingRoutes(context),
     ...transferRoutes(context),
   ];
 }

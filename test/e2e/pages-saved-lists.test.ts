@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devcoreData, type SavedList } from '../../devcore/data/store.js';
 import { json, type Route } from '../../devcore/http.js';
-import { buildRegistry } from '../../src/backend/ops/index.js';
 import { until, waitForText } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
@@ -32,22 +31,13 @@ describe('saved lists', () => {
     }, name, action);
 
   before(async () => {
-    // The stand-in Core's Spotify list tracks, for when the provider operation reads them from it.
+    // Two tracks of the Spotify list, one of them not playable, served in place of the stand-in's generated ones.
     const itemsRoute: Route = {
       method: 'GET',
       pattern: 'api/v1/providers/spotify/playlists/:id/items',
       handle: ({ params }) => json({ items: `spotify:${params.id ?? ''}` === SPOTIFY_LIST ? SPOTIFY_ITEMS : [] }),
     };
-    signed = await signedInApp('listener', { extraRoutes: [itemsRoute] }, {
-      // Until the provider operations are in the back end, this one stands in for reading a Spotify list's tracks.
-      buildRegistry: (services) => {
-        const registry = buildRegistry(services);
-        if (!registry.has('core:spotifyPlaylistItems')) {
-          registry.register('core:spotifyPlaylistItems', (id) => (id === SPOTIFY_LIST ? { items: SPOTIFY_ITEMS } : { items: [] }));
-        }
-        return registry;
-      },
-    });
+    signed = await signedInApp('listener', { extraRoutes: [itemsRoute] });
     await openSection(signed.page, 'music');
     await signed.page.click('[data-music-tab="playlists"]');
     await signed.page.waitForSelector('.saved-list-row');
@@ -127,8 +117,10 @@ describe('saved lists', () => {
 
   it('opens a Spotify list read-only with its tracks', async () => {
     const { page } = signed;
+    const mark = signed.core.requests.length;
     await clickRowAction('Discover Weekly', 'tracks');
     await page.waitForSelector('.provider-page .provider-row');
+    assert.ok(signed.core.requests.slice(mark).some((request) => request.path === 'api/v1/providers/spotify/playlists/playlist%3A37i9dQZEVXcJZyENOWUFo7/items'));
     assert.equal(await page.$eval('.provider-page h2', (node) => node.textContent), 'Discover Weekly');
     assert.equal(await page.$eval('.provider-page .page-head p', (node) => node.textContent), 'Spotify playlist · read-only provider library');
     assert.equal(await page.$eval('.provider-head .badge', (node) => node.textContent), 'SPOTIFY');

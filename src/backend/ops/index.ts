@@ -4,6 +4,7 @@ import { appOperations } from './app.js';
 import { connectionOperations } from './connection.js';
 import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
+import { providerOperations } from './providers.js';
 import { createR1Api, r1Inputs, r1Operations } from './r1-api.js';
 import { sooloosOperations } from './sooloos.js';
 import { transferOperations } from './transfer.js';
@@ -19,6 +20,7 @@ export function buildRegistry(services: BackendServices): OperationRegistry {
   registry.registerAll(connectionOperations());
   registry.registerAll(transferOperations(services));
   registry.registerAll(libraryOperations());
+  registry.registerAll(providerOperations());
   registry.registerAll(localOperations(services));
   registry.registerAll(sooloosOperations());
   return registry;

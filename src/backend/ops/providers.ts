@@ -1,0 +1,115 @@
+/**
+ * The Core's streaming overview and its own Spotify provider: status, routes, transport, search, playlist tracks
+ * and playing a Spotify item on a Core output. Four reads stand in for a Core without the service: its 404 becomes
+ * a fixed "not available" record.
+ */
+import { fail, type OperationTable } from '../bridge/registry.js';
+import { coreRequest, type CoreRequestOptions } from '../core/client.js';
+import { asText, firstPresent, formQuery, looseText, onStatus, payloadRecord } from './checks.js';
+
+const SPOTIFY = 'api/v1/providers/spotify';
+
+const SPOTIFY_COMMANDS = new Set(['pause', 'next', 'previous', 'activate', 'deactivate', 'seek', 'shuffle', 'repeat', 'add-to-queue', 'volume']);
+
+/** What the page reads instead of a failure when the Core has no such service. */
+export const PROVIDER_FALLBACKS = {
+  streamingOverview: { settings: {}, quality: {}, providers: [], available: false },
+  spotifyStatus: { available: false },
+  spotifyPlayback: { available: false },
+  spotifyRoutes: { routes: [], selected_route_id: null, selected_route_valid: false, available: false },
+} as const;
+
+type FallbackName = keyof typeof PROVIDER_FALLBACKS;
+
+/** A read whose 404 answers a fresh copy of its fallback record. */
+function readOr404(path: string, fallback: FallbackName, timeoutMs: number): () => Promise<unknown> {
+  return () => onStatus(coreRequest(path, { timeoutMs }), [404], () => structuredClone(PROVIDER_FALLBACKS[fallback]) as unknown);
+}
+
+function send(path: string, method: string, json: unknown, timeoutMs: number): Promise<unknown> {
+  const options: CoreRequestOptions = { method, timeoutMs };
+  if (json !== undefined) options.json = json;
+  return coreRequest(path, options);
+}
+
+/** Trimmed text, bounded and sendable; "" stays "" for the callers that send null instead. */
+function trimmed(value: unknown, label: string): string {
+  return looseText(asText(value).trim(), label);
+}
+
+function saveRoute(routeId: unknown): Promise<unknown> {
+  const id = trimmed(routeId, 'Spotify route');
+  return send(`${SPOTIFY}/route`, 'PUT', { route_id: id || null }, 30_000);
+}
+
+function play(uri: unknown): Promise<unknown> {
+  const address = trimmed(uri, 'Spotify address');
+  return send(`${SPOTIFY}/play`, 'POST', { uri: address || null }, 20_000);
+}
+
+/** The query of a transport command: the record's keys in their own order, values present and not empty. */
+function commandQuery(query: unknown): string {
+  const pairs: [string, string][] = [];
+  for (const [key, value] of Object.entries(payloadRecord(query))) {
+    const text = looseText(asText(value), 'Spotify command detail');
+    if (text !== '') pairs.push([looseText(key, 'Spotify command detail'), text]);
+  }
+  return formQuery(pairs);
+}
+
+function control(arg: unknown): Promise<unknown> {
+  const payload = payloadRecord(arg);
+  const command = asText(payload.command).trim();
+  if (!SPOTIFY_COMMANDS.has(command)) fail('Unsupported Spotify command.');
+  const query = commandQuery(payload.query);
+  return send(`${SPOTIFY}/${command}${query ? `?${query}` : ''}`, 'POST', undefined, 20_000);
+}
+
+function search(text: unknown): Promise<unknown> {
+  const query = trimmed(text, 'Spotify search');
+  if (!query) fail('Enter something to search for.');
+  return coreRequest(`${SPOTIFY}/search?${formQuery([['q', query], ['limit', '50']])}`, { timeoutMs: 30_000 });
+}
+
+function playlistItems(id: unknown): Promise<unknown> {
+  // A full playlist address keeps its kind: "spotify:playlist:x" is asked for as "playlist:x".
+  const playlist = trimmed(id, 'Spotify playlist').replace(/^spotify:/, '');
+  if (!playlist) fail('Choose a Spotify playlist first.');
+  return coreRequest(`${SPOTIFY}/playlists/${encodeURIComponent(playlist)}/items`, { timeoutMs: 45_000 });
+}
+
+function playItem(arg: unknown): Promise<unknown> {
+  const payload = payloadRecord(arg);
+  const item = payloadRecord(payload.item);
+  const itemId = trimmed(firstPresent(item.uri, item.id), 'Spotify track');
+  if (!itemId) fail('Choose a Spotify track first.');
+  const endpointId = trimmed(payload.endpointId, 'Output');
+  if (!endpointId) fail('Choose an output for Spotify first.');
+  const device = trimmed(payload.device, 'Spotify device') || 'default';
+  const body: Record<string, string> = {
+    provider: 'spotify',
+    item_id: itemId,
+    endpoint_id: endpointId,
+    device,
+    title: looseText(asText(item.title), 'Track title') || 'Spotify track',
+  };
+  for (const field of ['artist', 'album', 'content_type'] as const) {
+    if (item[field] !== undefined && item[field] !== null) body[field] = looseText(asText(item[field]), 'Track detail');
+  }
+  return send('api/v1/streaming/play', 'POST', body, 30_000);
+}
+
+export function providerOperations(): OperationTable {
+  return {
+    'core:streamingOverview': readOr404('api/v1/streaming', 'streamingOverview', 30_000),
+    'core:spotifyStatus': readOr404(SPOTIFY, 'spotifyStatus', 30_000),
+    'core:spotifyPlayback': readOr404(`${SPOTIFY}/playback/status`, 'spotifyPlayback', 15_000),
+    'core:spotifyRoutes': readOr404(`${SPOTIFY}/routes`, 'spotifyRoutes', 15_000),
+    'core:spotifyRouteSave': saveRoute,
+    'core:spotifyPlay': play,
+    'core:spotifyControl': control,
+    'core:spotifySearch': search,
+    'core:spotifyPlaylistItems': playlistItems,
+    'core:spotifyPlayItem': playItem,
+  };
+}
