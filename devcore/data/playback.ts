@@ -51,7 +51,7 @@ export interface QueueEntry {
 }
 
 export type PlayState = 'playing' | 'paused' | 'stopped';
-export type SessionSource = 'catalogue' | 'radio' | 'provider';
+export type SessionSource = 'catalogue' | 'radio' | 'provider' | 'podcast';
 
 /** Going back within the first seconds of a track goes to the track before; later it restarts the track. */
 const RESTART_WINDOW_SECONDS = 3;

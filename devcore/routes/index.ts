@@ -2,6 +2,7 @@ import type { Route } from '../http.js';
 import type { DevcoreContext } from '../server.js';
 import { authRoutes } from './auth.js';
 import { libraryRoutes } from './library.js';
+import { podcastRoutes } from './podcasts.js';
 import { bookRoutes } from './r1-books.js';
 import { collectionRoutes } from './r1-collections.js';
 import { playbackRoutes } from './r1-playback.js';
@@ -22,6 +23,7 @@ export function allRoutes(context: DevcoreContext): Route[] {
     ...radioRoutes(context),
     ...collectionRoutes(context),
     ...bookRoutes(context),
+    ...podcastRoutes(context),
     ...providerRoutes(context),
     ...spotifyRoutes(context),
     ...streamingRoutes(context),

@@ -57,17 +57,20 @@ function statusRecord(data: DevcoreData, endpoint: Endpoint): Record<string, unk
   };
 }
 
-/** Reading the player's status also records the saved place of a catalogue item, as the Core's resume sync does. */
+/**
+ * Reading the player's status also records the saved place of a catalogue item or podcast episode (whose item id
+ * is its "{feed}:{episode}" reference), as the Core's resume sync does.
+ */
 function syncResume(data: DevcoreData, endpoint: Endpoint): void {
   const session = data.sessions.get(endpoint.id);
-  if (!session || session.source !== 'catalogue') return;
+  if (!session || (session.source !== 'catalogue' && session.source !== 'podcast')) return;
   const { index, offset } = session.locate();
   const entry = session.queue[index];
   if (!entry || offset < 1) return;
-  data.resume.set(`catalogue|${entry.item_id}`, {
-    source_kind: 'catalogue',
+  data.resume.set(`${session.source}|${entry.item_id}`, {
+    source_kind: session.source,
     item_ref: entry.item_id,
-    item_id: entry.item_id,
+    item_id: session.source === 'catalogue' ? entry.item_id : '',
     position_ms: Math.round(offset * 1000),
     duration_ms: Math.round(entry.duration * 1000),
     updated_at: data.context.now(),

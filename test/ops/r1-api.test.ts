@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { R1_METHOD_NAMES } from '../../src/shared/contract/index.js';
+import { PODCAST_METHOD_NAMES, R1_METHOD_NAMES } from '../../src/shared/contract/index.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { libraryOperations } from '../../src/backend/ops/library.js';
 import { BRIDGE_METHODS, createR1Api, FEATURE_NAMES, MODULE_ALIASES, PROVIDER_IDS, r1Operations } from '../../src/backend/ops/r1-api.js';
@@ -39,10 +39,12 @@ describe('the R1 contract object', () => {
     ]);
   });
 
-  it('is registered under "core:" and its names before the application handlers', () => {
+  it('is registered under "core:" and its names after the podcast module and before the application handlers', () => {
     const channels = buildRegistry(cancellingServices([])).registeredChannels();
-    assert.deepEqual(channels.slice(0, 36), BRIDGE_METHODS.map((name) => `core:${name}`));
-    assert.deepEqual(Object.keys(r1Operations(createR1Api({ request: async () => ({}), getSessionKey: () => '', getCoreUrl: () => '' }))), channels.slice(0, 36));
+    const start = channels.indexOf('core:r1Preferences');
+    assert.deepEqual(channels.slice(start - PODCAST_METHOD_NAMES.length, start), PODCAST_METHOD_NAMES.map((name) => `core:${name}`));
+    assert.deepEqual(channels.slice(start, start + 36), BRIDGE_METHODS.map((name) => `core:${name}`));
+    assert.deepEqual(Object.keys(r1Operations(createR1Api({ request: async () => ({}), getSessionKey: () => '', getCoreUrl: () => '' }))), channels.slice(start, start + 36));
   });
 });
 

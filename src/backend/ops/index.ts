@@ -1,9 +1,11 @@
 import { OperationRegistry } from '../bridge/registry.js';
+import { coreRequest } from '../core/client.js';
 import type { BackendServices } from '../host/types.js';
 import { appOperations } from './app.js';
 import { connectionOperations } from './connection.js';
 import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
+import { createPersonalPodcasts, podcastOperations } from './podcasts.js';
 import { providerOperations } from './providers.js';
 import { createR1Api, r1Inputs, r1Operations } from './r1-api.js';
 import { sooloosOperations } from './sooloos.js';
@@ -15,6 +17,7 @@ import { transferOperations } from './transfer.js';
  */
 export function buildRegistry(services: BackendServices): OperationRegistry {
   const registry = new OperationRegistry();
+  registry.registerAll(podcastOperations(createPersonalPodcasts(coreRequest)));
   registry.registerAll(r1Operations(createR1Api(r1Inputs(services.openExternal))));
   registry.registerAll(appOperations(services));
   registry.registerAll(connectionOperations());
