@@ -15,6 +15,7 @@ import { systemOpeners } from './host/open-external.js';
 import type { BackendServices } from './host/types.js';
 import { launchWindowHost, type WindowHost } from './host/window-host.js';
 import { prepareMediaTools } from './media-tools.js';
+import { finaliseAllRecordings } from './recording/takes.js';
 import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
 import { userDataDir } from './settings/paths.js';
@@ -77,6 +78,8 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
   // Core go through the back end's pinned client, and certificate errors of every page resource stay refused.
   const hooks = new HostHookSet();
   installCoreMediaRelay(hooks);
+  // Open takes are closed as complete WAV files before the process exits.
+  hooks.addQuitTask(finaliseAllRecordings);
   options.configureHooks?.(hooks);
 
   // 3. The window host.

@@ -39,10 +39,11 @@ describe('the R1 contract object', () => {
     ]);
   });
 
-  it('is registered under "core:" and its names after the podcast module and before the application handlers', () => {
+  it('is registered under "core:" and its names after the recording operations and the podcast module, before the application handlers', () => {
     const channels = buildRegistry(cancellingServices([])).registeredChannels();
+    assert.deepEqual(channels.slice(0, 4), ['recording:start', 'recording:chunk', 'recording:stop', 'recording:cancel']);
     const start = channels.indexOf('core:r1Preferences');
-    assert.deepEqual(channels.slice(start - PODCAST_METHOD_NAMES.length, start), PODCAST_METHOD_NAMES.map((name) => `core:${name}`));
+    assert.deepEqual(channels.slice(4, start), PODCAST_METHOD_NAMES.map((name) => `core:${name}`));
     assert.deepEqual(channels.slice(start, start + 36), BRIDGE_METHODS.map((name) => `core:${name}`));
     assert.deepEqual(Object.keys(r1Operations(createR1Api({ request: async () => ({}), getSessionKey: () => '', getCoreUrl: () => '' }))), channels.slice(start, start + 36));
   });

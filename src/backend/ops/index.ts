@@ -1,6 +1,7 @@
 import { OperationRegistry } from '../bridge/registry.js';
 import { coreRequest } from '../core/client.js';
 import type { BackendServices } from '../host/types.js';
+import { recordingOperations } from '../recording/operations.js';
 import { appOperations } from './app.js';
 import { connectionOperations } from './connection.js';
 import { libraryOperations } from './library.js';
@@ -17,6 +18,7 @@ import { transferOperations } from './transfer.js';
  */
 export function buildRegistry(services: BackendServices): OperationRegistry {
   const registry = new OperationRegistry();
+  registry.registerAll(recordingOperations({ dialogs: services.dialogs }));
   registry.registerAll(podcastOperations(createPersonalPodcasts(coreRequest)));
   registry.registerAll(r1Operations(createR1Api(r1Inputs(services.openExternal))));
   registry.registerAll(appOperations(services));

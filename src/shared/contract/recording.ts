@@ -1,8 +1,43 @@
 import { op, type PlainRecord } from './op.js';
 
+export type RecordingStartArg = { channels?: number; sampleRate?: number; bitsPerSample?: number };
+
+export type RecordingStartResult =
+  | { canceled: true }
+  | { id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number };
+
+export type RecordingStopResult = {
+  ok: boolean;
+  path: string;
+  /** Bytes of sample data in the file. */
+  bytes: number;
+  channels: number;
+  sampleRate: number;
+  bitsPerSample: number;
+  /** The take had already ended at the WAV size limit; the file holds everything up to it. */
+  limitReached?: boolean;
+};
+
+/**
+ * Sample data a WAV take can hold: its RIFF size (36 + data) must fit in 32 bits. A take ends at the last whole
+ * frame below this.
+ */
+export const WAV_DATA_LIMIT = 4294967295 - 36;
+
+/** Bytes of one frame of a take: three per channel. */
+export function takeFrameBytes(channels: number): number {
+  return channels * 3;
+}
+
+/** The data size at which a take of this channel count ends: the last whole frame within the limit. */
+export function takeDataLimit(channels: number, limit = WAV_DATA_LIMIT): number {
+  const frame = takeFrameBytes(channels);
+  return Math.floor(limit / frame) * frame;
+}
+
 export const RECORDING_OPS = {
-  recordingStart: op<PlainRecord, unknown>('recording:start'),
+  recordingStart: op<RecordingStartArg & PlainRecord, RecordingStartResult>('recording:start'),
   recordingChunk: op<PlainRecord, void>('recording:chunk', { oneWay: true }),
-  recordingStop: op<string, unknown>('recording:stop'),
-  recordingCancel: op<string, unknown>('recording:cancel'),
+  recordingStop: op<string, RecordingStopResult>('recording:stop'),
+  recordingCancel: op<string, { ok: true }>('recording:cancel'),
 };

@@ -1,0 +1,48 @@
+/** The four recording operations: start a take (asking where to save it), its one-way chunks, stop and cancel. */
+import type { RecordingStartResult, RecordingStopResult } from '../../shared/contract/recording.js';
+import type { OperationTable } from '../bridge/registry.js';
+import type { Dialogs } from '../host/types.js';
+import { asText, payloadRecord, readNumber } from '../ops/checks.js';
+import { cancelTake, openTake, stopTake, writeChunk, type TakeStart } from './takes.js';
+import { recordingFileName } from './wav.js';
+
+/** A whole number from the page held within [min, max]; missing, 0 or unreadable gives the fallback. */
+function boundedWhole(value: unknown, fallback: number, min: number, max: number): number {
+  const number = readNumber(value);
+  if (number === null || number === 0) return fallback;
+  return Math.min(max, Math.max(min, Math.round(number)));
+}
+
+export interface RecordingOptions {
+  dialogs: Dialogs;
+  /** Test seam: the file operations and size limit of new takes. */
+  takeOptions?: Pick<TakeStart, 'files' | 'dataLimit'>;
+}
+
+export function recordingOperations(options: RecordingOptions): OperationTable {
+  const { dialogs } = options;
+  return {
+    'recording:start': async (arg): Promise<RecordingStartResult> => {
+      const record = payloadRecord(arg);
+      const channels = boundedWhole(record.channels, 2, 1, 8);
+      const sampleRate = boundedWhole(record.sampleRate, 48000, 8000, 384000);
+      const chosen = await dialogs.saveFile({
+        title: 'Save Zizavozu recording',
+        defaultName: recordingFileName(),
+        filters: [{ name: 'WAV audio', extensions: ['wav'] }],
+      });
+      if (!chosen) return { canceled: true };
+      const { id, take } = openTake({ path: chosen, channels, sampleRate, ...options.takeOptions });
+      return { id, path: take.path, channels, sampleRate, bitsPerSample: take.bitsPerSample };
+    },
+    'recording:chunk': (arg): void => {
+      const record = payloadRecord(arg);
+      writeChunk(asText(record.id), record.channels);
+    },
+    'recording:stop': (arg): RecordingStopResult => stopTake(asText(arg)),
+    'recording:cancel': (arg): { ok: true } => {
+      cancelTake(asText(arg));
+      return { ok: true };
+    },
+  };
+}

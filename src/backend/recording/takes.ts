@@ -1,0 +1,259 @@
+/**
+ * The open takes of this run and their files. Every step is synchronous and small, so chunks are written in the
+ * order they arrive and a take's file is always in one of two shapes: a valid WAV whose header covers every whole
+ * chunk written up to the last refresh, or (after the stop) a valid WAV covering all of it.
+ *
+ * The header is kept true while recording: after every second of audio the data written so far is flushed to the
+ * disk and the header's sizes are rewritten to cover it, so a take cut short by a crash or a power loss plays up to
+ * its last second. At the size limit of a WAV file the take ends there, complete, instead of writing on into a file
+ * that could never get a valid header.
+ */
+import fs from 'node:fs';
+import { fail } from '../bridge/registry.js';
+import { takeDataLimit, WAV_DATA_LIMIT, type RecordingStopResult } from '../../shared/contract/recording.js';
+import { pcm24Buffer, WAV_HEADER_BYTES, wavHeader } from './wav.js';
+
+export const BITS_PER_SAMPLE = 24;
+const INACTIVE = 'Recording session is no longer active.';
+
+/** The file operations a take uses; tests replace single ones to make the disk fail. */
+export interface TakeFiles {
+  openSync(path: string, flags: string): number;
+  writeSync(fd: number, buffer: Buffer, offset: number, length: number, position: number): number;
+  fdatasyncSync(fd: number): void;
+  ftruncateSync(fd: number, length: number): void;
+  closeSync(fd: number): void;
+  unlinkSync(path: string): void;
+}
+
+export interface Take {
+  fd: number;
+  path: string;
+  channels: number;
+  sampleRate: number;
+  bitsPerSample: number;
+  /** Bytes of sample data written so far (always whole chunks, so whole frames). */
+  dataBytes: number;
+  /** The message of the latest write failure. */
+  error?: string;
+  /** Data bytes the header on disk covers. */
+  headerBytes: number;
+  /** Data bytes at which the take ends: the last whole frame within the WAV limit. */
+  limitBytes: number;
+  files: TakeFiles;
+}
+
+/** Every open take, by id. */
+export const recordingSessions = new Map<string, Take>();
+
+/** A take that ended at the size limit: what its stop answers, or the failure it reports. */
+export interface EndedTake {
+  result: RecordingStopResult;
+  error?: string;
+}
+
+/** Takes that ended at the size limit, kept until their stop or cancel asks for them. */
+const endedAtLimit = new Map<string, EndedTake>();
+
+let recordingCounter = 0;
+
+export function newTakeId(now = Date.now()): string {
+  recordingCounter += 1;
+  return `recording-${now.toString(36)}-${recordingCounter.toString(36)}`;
+}
+
+function writeAll(take: Take, buffer: Buffer, position: number): void {
+  let done = 0;
+  while (done < buffer.byteLength) {
+    const written = take.files.writeSync(take.fd, buffer, done, buffer.byteLength - done, position + done);
+    if (written <= 0) throw new Error('The disk accepted no more bytes of the recording.');
+    done += written;
+  }
+}
+
+/** Flushes the data to the disk, then lets the header cover it: the header never claims bytes the disk may lack. */
+function refreshHeader(take: Take): void {
+  take.files.fdatasyncSync(take.fd);
+  writeAll(take, wavHeader(take.channels, take.sampleRate, take.bitsPerSample, take.dataBytes), 0);
+  take.headerBytes = take.dataBytes;
+}
+
+export interface TakeStart {
+  path: string;
+  channels: number;
+  sampleRate: number;
+  files?: TakeFiles;
+  /** Bytes of data a take may hold; the WAV limit unless a test asks for less. */
+  dataLimit?: number;
+}
+
+/**
+ * Creates (or empties) the file with a header for no data yet and opens the take. A failure to create the file
+ * is raised with the file system's message; no take is stored.
+ */
+export function openTake(start: TakeStart): { id: string; take: Take } {
+  const files = start.files ?? fs;
+  const fd = files.openSync(start.path, 'w');
+  const take: Take = {
+    fd,
+    path: start.path,
+    channels: start.channels,
+    sampleRate: start.sampleRate,
+    bitsPerSample: BITS_PER_SAMPLE,
+    dataBytes: 0,
+    headerBytes: 0,
+    limitBytes: takeDataLimit(start.channels, start.dataLimit ?? WAV_DATA_LIMIT),
+    files,
+  };
+  try {
+    writeAll(take, wavHeader(take.channels, take.sampleRate, take.bitsPerSample, 0), 0);
+  } catch (error) {
+    closeQuietly(take);
+    throw error;
+  }
+  const id = newTakeId();
+  recordingSessions.set(id, take);
+  return { id, take };
+}
+
+function closeQuietly(take: Take): void {
+  try {
+    take.files.closeSync(take.fd);
+  } catch {
+    // The handle is gone either way.
+  }
+}
+
+function result(take: Take, ok: boolean): RecordingStopResult {
+  return { ok, path: take.path, bytes: take.dataBytes, channels: take.channels, sampleRate: take.sampleRate, bitsPerSample: take.bitsPerSample };
+}
+
+/**
+ * Appends one chunk (one entry per channel) to an open take. Unknown ids, too few channels and empty chunks are
+ * dropped. A write failure is remembered for the stop; the file is cut back to the last whole chunk, so it stays
+ * consistent, and later chunks are still tried.
+ */
+export function writeChunk(id: string, channels: unknown): void {
+  const take = recordingSessions.get(id);
+  if (!take) return;
+  const entries = Array.isArray(channels) ? channels.slice(0, take.channels) : [];
+  if (entries.length < take.channels) return;
+  try {
+    let bytes = pcm24Buffer(entries);
+    if (!bytes) return;
+    const room = take.limitBytes - take.dataBytes;
+    const reachesLimit = bytes.byteLength >= room;
+    if (reachesLimit) bytes = bytes.subarray(0, room);
+    if (bytes.byteLength > 0) {
+      writeAll(take, bytes, WAV_HEADER_BYTES + take.dataBytes);
+      take.dataBytes += bytes.byteLength;
+    }
+    if (reachesLimit) endAtLimit(id, take);
+    else if (take.dataBytes - take.headerBytes >= take.sampleRate * take.channels * 3) refreshHeader(take);
+  } catch (error) {
+    take.error = messageOf(error);
+    try {
+      take.files.ftruncateSync(take.fd, WAV_HEADER_BYTES + take.dataBytes);
+    } catch {
+      // Kept as it is; the header still covers only whole chunks.
+    }
+  }
+}
+
+function endAtLimit(id: string, take: Take): void {
+  let error = take.error;
+  try {
+    finaliseRecording(id, { remove: false });
+  } catch (failure) {
+    error ??= messageOf(failure);
+  }
+  endedAtLimit.set(id, { result: { ...result(take, true), limitReached: true }, ...(error === undefined ? {} : { error }) });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/**
+ * Closes a take, once: it leaves the table before any file work. Kept: the final header is written and the file
+ * flushed to the disk (a failure there is raised after the file is closed). Removed: the file is closed and deleted.
+ * Undefined for an id that is not open.
+ */
+export function finaliseRecording(id: string, options: { remove: boolean }): RecordingStopResult | undefined {
+  const take = recordingSessions.get(id);
+  if (!take) return undefined;
+  recordingSessions.delete(id);
+  let failure: unknown;
+  if (!options.remove) {
+    try {
+      writeAll(take, wavHeader(take.channels, take.sampleRate, take.bitsPerSample, take.dataBytes), 0);
+      take.files.fdatasyncSync(take.fd);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  closeQuietly(take);
+  if (options.remove) {
+    try {
+      take.files.unlinkSync(take.path);
+    } catch {
+      // Already gone, or not ours to delete any more.
+    }
+  }
+  if (failure !== undefined) throw failure;
+  return result(take, !options.remove);
+}
+
+/** A take that ended at the size limit: its outcome, once (the stop or cancel that asks takes it). */
+function takeEndedAtLimit(id: string): EndedTake | undefined {
+  const ended = endedAtLimit.get(id);
+  endedAtLimit.delete(id);
+  return ended;
+}
+
+/**
+ * The stop: the take finalised and kept. A write failure met while recording is reported after the header is
+ * written and the file closed; a take that already ended at the size limit answers what it holds.
+ */
+export function stopTake(id: string): RecordingStopResult {
+  const ended = takeEndedAtLimit(id);
+  if (ended) {
+    if (ended.error !== undefined) fail(ended.error);
+    return ended.result;
+  }
+  const take = recordingSessions.get(id);
+  if (!take) fail(INACTIVE);
+  let done: RecordingStopResult | undefined;
+  try {
+    done = finaliseRecording(id, { remove: false });
+  } catch (error) {
+    fail(take.error ?? messageOf(error));
+  }
+  if (take.error !== undefined) fail(take.error);
+  if (!done) fail(INACTIVE);
+  return done;
+}
+
+/** The cancel: the take's file closed and deleted, also when it had already ended at the size limit. */
+export function cancelTake(id: string): void {
+  const ended = takeEndedAtLimit(id);
+  if (ended) {
+    try {
+      fs.rmSync(ended.result.path, { force: true });
+    } catch {
+      // Not ours to delete any more.
+    }
+  }
+  finaliseRecording(id, { remove: true });
+}
+
+/** Every open take finalised and kept, one after another; one failure does not stop the others. */
+export function finaliseAllRecordings(): void {
+  for (const id of [...recordingSessions.keys()]) {
+    try {
+      finaliseRecording(id, { remove: false });
+    } catch {
+      // The next take is still finalised.
+    }
+  }
+}
