@@ -7,7 +7,7 @@
  *   its drawing function, the now bar. `navigate(id)` (shell/navigate.ts) goes to a section.
  * - Each page is one drawing function in pages/, registered in pages/index.ts; it draws the whole content area with
  *   `drawContent(html`...`)` and calls `render()` or `navigate()` after a change.
- * - All back-end access goes through `bridge` (bridge.ts); failures are shown with `toast(errorText(error))`.
+ * - All back-end access goes through `bridge` (bridge.ts); failures are shown with `toastFailure(error)`.
  */
 import { PAGES } from './pages/index.js';
 import { boot } from './shell/boot.js';

@@ -105,12 +105,12 @@ describe('shell without a token', () => {
     await page.setViewport({ width: 1480, height: 900 });
     await page.focus('#menuToggle');
     const order: unknown[] = [];
-    for (let step = 0; step < 8; step += 1) {
+    for (let step = 0; step < 9; step += 1) {
       order.push(await pageValue(page, "document.activeElement?.id || document.activeElement?.getAttribute('aria-label')"));
       await page.keyboard.press('Tab');
     }
     // Output, mute and volume are disabled while no output is chosen.
-    assert.deepEqual(order, ['menuToggle', 'shellRefresh', 'nowBarOpen', 'Previous', 'nowBarPlayPause', 'Next', 'Stop', 'menuToggle']);
+    assert.deepEqual(order, ['menuToggle', 'shellConnection', 'shellRefresh', 'nowBarOpen', 'Previous', 'nowBarPlayPause', 'Next', 'Stop', 'menuToggle']);
   });
 
   it('lays the drawer over the workspace at 1100 pixels and less, and keeps the focus inside it', async () => {

@@ -154,8 +154,8 @@ describe('now bar values', () => {
     assert.deepEqual(nowBarLines({ title: 'T', artist: 'A', album: 'B' }), { title: 'T', detail: 'A · B' });
   });
   it('play button', () => {
-    assert.deepEqual(playButton({ playing: true }), { glyph: 'Ⅱ', title: 'Pause', action: 'pause' });
-    assert.deepEqual(playButton(null), { glyph: '▶', title: 'Play', action: 'resume' });
+    assert.deepEqual(playButton({ playing: true }), { icon: 'pause', title: 'Pause', action: 'pause' });
+    assert.deepEqual(playButton(null), { icon: 'play', title: 'Play', action: 'resume' });
   });
 });
 

@@ -12,7 +12,7 @@ import { isOnline } from '../playback/record.js';
 import { userIsTyping } from '../shell/dom.js';
 import { render } from '../shell/render.js';
 import { setBusy, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
-import { toast } from '../shell/toast.js';
+import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array } from '../util/read.js';
 import { errorText } from '../util/text.js';
@@ -124,7 +124,7 @@ export async function loadAll(quiet = false): Promise<void> {
     else if (state.edition === 'sooloos') await loadSooloos(epoch);
     else await loadCore(epoch);
   } catch (error) {
-    if (!quiet) toast(errorText(error));
+    if (!quiet) toastFailure(error);
     throw error;
   } finally {
     // Overlapping loads keep the busy state until the last of them ends.

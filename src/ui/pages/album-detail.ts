@@ -1,5 +1,6 @@
 /** The album detail: editions to choose from, the chosen edition's tracks, play and queue. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../icons/icon.js';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { renderNowBar } from '../playback/now-bar.js';
@@ -39,7 +40,7 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
     await refreshPlayback();
     renderNowBar();
   } catch (error) {
-    toast(`Could not add to queue · ${errorText(error)}`);
+    toast(`Could not add to queue · ${errorText(error)}`, { tone: 'failure' });
   }
 }
 
@@ -78,9 +79,9 @@ function trackRow(track: Rec, index: number, album: Rec, queueable: boolean): Te
     <span class="track-number">${trackNumber(track, index)}</span>
     <span class="track-text"><span class="track-title">${title}</span><span class="track-line">${trackSignalLine(track)}</span></span>
     <button class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}
-      @click=${() => playTrackForEdition(track, album)}>▶</button>
+      @click=${() => playTrackForEdition(track, album)}>${icon('play')}</button>
     ${queueable ? html`<button class="icon-button" type="button" title="Add to queue" aria-label=${`Add ${title} to queue`}
-      @click=${() => addTracksToQueue([track], title)}>＋</button>` : nothing}
+      @click=${() => addTracksToQueue([track], title)}>${icon('add')}</button>` : nothing}
   </li>`;
 }
 
@@ -128,9 +129,9 @@ export function renderAlbumDetail(): void {
         <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
         <div class="album-hero-actions">
           <button class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
-            ▶ Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
+            ${icon('play')} Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
           ${core ? html`<button class="button secondary" type="button"
-            @click=${() => addTracksToQueue(tracks, textOf(album.title) || 'Album')}>＋ Add to queue</button>` : nothing}
+            @click=${() => addTracksToQueue(tracks, textOf(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
         </div>
       </div>
     </header>

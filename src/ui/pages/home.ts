@@ -1,5 +1,7 @@
 /** Home: a tile per section the user can reach, and the way to the chosen output's services. */
 import { html, type TemplateResult } from 'lit-html';
+import { icon } from '../icons/icon.js';
+import { sectionIconName } from '../icons/paths.js';
 import { selectedEndpoint } from '../playback/outputs.js';
 import type { SectionRow } from '../sections.js';
 import { navigate } from '../shell/navigate.js';
@@ -11,12 +13,12 @@ import { homeTileDescription, HOME_SKIPPED_SECTIONS } from './home-rules.js';
 
 function tile(row: SectionRow): TemplateResult {
   return html`<button class="home-tile" type="button" @click=${() => navigate(row.id)}>
-    <span class="home-tile-icon" aria-hidden="true">${row.icon}</span>
+    <span class="home-tile-icon">${icon(sectionIconName(row.id))}</span>
     <span class="home-tile-text">
       <span class="home-tile-label">${row.label}</span>
       <span class="home-tile-description">${homeTileDescription(row.id, state)}</span>
     </span>
-    <span class="home-tile-arrow" aria-hidden="true">›</span>
+    <span class="home-tile-arrow">${icon('chevronRight')}</span>
   </button>`;
 }
 

@@ -1,16 +1,17 @@
 /** Your Music: the album grid with search and source filter, the tab strip and the Playlists and Mixtapes lists. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../icons/icon.js';
 import { loadAll } from '../loading/load.js';
 import { onAccountReset } from '../loading/reset.js';
 import { playAlbumForEdition } from '../playback/play.js';
 import { albumArtist, albumTitle, firstEdition } from '../records/album.js';
 import { content } from '../shell/dom.js';
 import { drawContent, pageHead, r1Error, type Markup } from '../shell/page-head.js';
-import { toast } from '../shell/toast.js';
+import { toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { textOf, type Rec } from '../util/read.js';
-import { countText, errorText, prettyKey } from '../util/text.js';
+import { countText, prettyKey } from '../util/text.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { renderAlbumDetail } from './album-detail.js';
 import { hydrateArtwork } from './album-covers.js';
@@ -153,7 +154,7 @@ function albumCard(album: Rec): TemplateResult {
     <p class="album-detail">${albumDetailText(album)}</p>
     <p class="album-source">${albumSourceText(album, state.edition)}</p>
     <div class="album-actions">
-      <button class="button small primary" type="button" @click=${() => playAlbumForEdition(album)}>▶ Play</button>
+      <button class="button small primary" type="button" @click=${() => playAlbumForEdition(album)}>${icon('play')} Play</button>
       <button class="button small secondary" type="button" @click=${open}>☷ Details</button>
     </div>
   </article>`;
@@ -177,7 +178,7 @@ function onSource(event: Event): void {
 }
 
 function refresh(): void {
-  loadAll().catch((error: unknown) => toast(errorText(error)));
+  loadAll().catch((error: unknown) => toastFailure(error));
 }
 
 function sourceFilter(sources: readonly string[]): TemplateResult {
@@ -195,7 +196,7 @@ function renderAlbumGrid(): void {
   const albums = index.filter(state.query, state.musicSource);
   const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
       placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
-    <button class="button secondary" type="button" @click=${refresh}>↻ Refresh</button>`;
+    <button class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
   drawContent(html`<section class="page music-page">
     ${pageHead('Your Music', `Your music across Core, this PC and connected libraries · ${countText(albums.length, 'album')}`, actions)}
     ${musicTabs()}

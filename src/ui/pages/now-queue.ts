@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { content } from '../shell/dom.js';
-import { toast } from '../shell/toast.js';
+import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { finiteNumber, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
@@ -31,7 +31,7 @@ async function jumpTo(entry: Rec, index: number): Promise<void> {
     await refreshPlayback();
     if (state.section === 'now') renderNow();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -40,7 +40,7 @@ async function clearQueue(): Promise<void> {
     await afterQueueEdit(await bridge.queueClear(state.selectedEndpointId), true);
     toast('Queue cleared.');
   } catch (error) {
-    toast(`Could not clear queue · ${errorText(error)}`, 6500);
+    toast(`Could not clear queue · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
@@ -48,7 +48,7 @@ async function removeEntry(index: number): Promise<void> {
   try {
     await afterQueueEdit(await bridge.queueRemove({ endpointId: state.selectedEndpointId, index }), false);
   } catch (error) {
-    toast(`Could not remove track · ${errorText(error)}`, 6500);
+    toast(`Could not remove track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
@@ -58,7 +58,7 @@ async function moveEntry(index: number, offset: -1 | 1, count: number): Promise<
   try {
     await afterQueueEdit(await bridge.queueMove({ endpointId: state.selectedEndpointId, fromIndex: index, toIndex }), false);
   } catch (error) {
-    toast(`Could not move track · ${errorText(error)}`, 6500);
+    toast(`Could not move track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
@@ -80,7 +80,7 @@ export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
     toast(`${kind === 'mixtape' ? 'Mixtape' : 'Playlist'} saved.`);
     if (state.section === 'now') renderNow();
   } catch (error) {
-    toast(`Save failed · ${errorText(error)}`, 6500);
+    toast(`Save failed · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 

@@ -7,12 +7,14 @@ import { outputSourceText } from '../playback/now-bar.js';
 import { selectedEndpoint } from '../playback/outputs.js';
 import { PLAYING_PAGE_IDS, rememberPlayingKey } from '../playback/playing.js';
 import { playButton } from '../playback/record.js';
+import { iconContent } from '../icons/icon.js';
+import type { IconName } from '../icons/paths.js';
 import { r1Image } from '../records/artwork.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
-import { toast } from '../shell/toast.js';
+import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, finiteNumber, isAbsent, textOf } from '../util/read.js';
-import { duration, errorText } from '../util/text.js';
+import { duration } from '../util/text.js';
 import { lyricsPanel } from './now-lyrics.js';
 import { queuePanel } from './now-queue.js';
 import { nowValues, type NowValues } from './now-rules.js';
@@ -37,7 +39,7 @@ async function seekTo(value: string): Promise<void> {
     await refreshPlayback();
     if (state.section === 'now') renderNow();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -58,15 +60,15 @@ function seekRow(values: NowValues): TemplateResult | typeof nothing {
 
 function transportRow(): TemplateResult {
   const main = playButton(state.playback);
-  const button = (action: string, glyph: string, title: string, id?: string): TemplateResult =>
+  const button = (action: string, name: IconName, title: string, id?: string): TemplateResult =>
     html`<button id=${id ?? nothing} class="transport-button ${id ? 'transport-main' : ''}" type="button" title=${title}
-      aria-label=${title} data-action=${action} .textContent=${glyph}
+      aria-label=${title} data-action=${action} ${iconContent(name)}
       @click=${(event: Event) => transport((event.currentTarget as HTMLElement).dataset.action ?? action)}></button>`;
   return html`<div class="now-page-transport" role="group" aria-label="Transport">
-    ${button('previous', '◀◀', 'Previous')}
-    ${button(main.action, main.glyph, main.title, ids.playPause)}
-    ${button('next', '▶▶', 'Next')}
-    ${button('stop', '■', 'Stop')}
+    ${button('previous', 'previous', 'Previous')}
+    ${button(main.action, main.icon, main.title, ids.playPause)}
+    ${button('next', 'next', 'Next')}
+    ${button('stop', 'stop', 'Stop')}
   </div>`;
 }
 
@@ -78,7 +80,7 @@ function volumeRow(): TemplateResult | typeof nothing {
   return html`<div class="volume-row">
     <span class="badge">VOLUME</span>
     <button id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}
-      .textContent=${muted ? '🔇' : '🔊'} @click=${toggleMute}></button>
+      ${iconContent(muted ? 'mute' : 'volume')} @click=${toggleMute}></button>
     <input id=${ids.volume} class="volume-slider wide" type="range" min="0" max="100" .value=${value} aria-label="Volume"
       @input=${(event: Event) => showVolume((event.target as HTMLInputElement).value)}
       @change=${(event: Event) => setCurrentVolume((event.target as HTMLInputElement).value)}>

@@ -1,5 +1,6 @@
 /** Saved lists: their rows on Your Music, the editor of a Core list, and the read-only lists of a provider. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../icons/icon.js';
 import type { PlainRecord } from '../../shared/contract/index.js';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
@@ -7,7 +8,7 @@ import { renderNowBar } from '../playback/now-bar.js';
 import { r1Image } from '../records/artwork.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { render } from '../shell/render.js';
-import { toast } from '../shell/toast.js';
+import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { isAbsent, recordList, textOf, type Rec } from '../util/read.js';
 import { countText, errorText, prettyKey } from '../util/text.js';
@@ -43,7 +44,7 @@ export function savedListRow(list: Rec): TemplateResult {
       <span class="saved-list-line">${savedListLine(list)}</span>
     </div>
     <div class="saved-list-actions">
-      <button class="button small primary" type="button" data-list-action="play">▶ Play</button>
+      <button class="button small primary" type="button" data-list-action="play">${icon('play')} Play</button>
       ${buttons.tracks ? html`<button class="button small secondary" type="button" data-list-action="tracks">Tracks</button>` : nothing}
       ${buttons.edit ? html`<button class="button small secondary" type="button" data-list-action="edit">Edit</button>` : nothing}
       ${buttons.remove ? html`<button class="button small danger" type="button" data-list-action="delete">Delete</button>` : nothing}
@@ -62,7 +63,7 @@ async function playSavedList(listId: string): Promise<void> {
     renderNowBar();
     toast('Playlist started.');
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -72,7 +73,7 @@ async function deleteSavedList(listId: string): Promise<void> {
     await refreshSavedLists();
     if (state.section === 'music') render();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -103,7 +104,7 @@ export async function beginEditSavedList(listId: string): Promise<void> {
   try {
     list = listFromAnswer(await bridge.playlistDetail(listId));
   } catch (error) {
-    toast(`Could not open saved list · ${errorText(error)}`, 6500);
+    toast(`Could not open saved list · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
     return;
   }
   if (!list || savedListReadOnly(list)) {
@@ -163,7 +164,7 @@ async function saveEditedList(): Promise<void> {
     toast(`${label} updated · ${textOf(saved?.name) || name}`);
     showYourMusic();
   } catch (error) {
-    toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, 7000);
+    toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
   }
 }
 
@@ -245,7 +246,7 @@ async function playProviderPlaylist(list: Rec): Promise<void> {
     await refreshPlayback();
     renderNowBar();
   } catch (error) {
-    toast(`Could not play Spotify playlist · ${errorText(error)}`, 6500);
+    toast(`Could not play Spotify playlist · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
@@ -255,7 +256,7 @@ async function playProviderItem(item: Rec): Promise<void> {
     await bridge.spotifyPlayItem({ item: item as PlainRecord, endpointId: state.selectedEndpointId, device: 'default' });
     toast(`Playing ${textOf(item.title) || 'Spotify track'}`);
   } catch (error) {
-    toast(`Could not play Spotify track · ${errorText(error)}`, 6500);
+    toast(`Could not play Spotify track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
@@ -266,7 +267,7 @@ function providerItemRow(item: Rec, index: number): TemplateResult {
     <span class="track-number">${index + 1}</span>
     <span class="track-text"><span class="track-title">${textOf(item.title) || 'Track'}</span><span class="track-line">${line}</span></span>
     <button class="icon-button" type="button" title="Play this track" aria-label="Play this track" ?disabled=${item.playable === false}
-      @click=${() => playProviderItem(item)}>▶</button>
+      @click=${() => playProviderItem(item)}>${icon('play')}</button>
   </li>`;
 }
 
@@ -299,7 +300,7 @@ export function renderProviderPlaylistDetail(): void {
     <div class="card provider-head">
       <span class="badge">${spotify ? 'SPOTIFY' : prettyKey(provider) || 'Provider'}</span>
       <div class="provider-head-text"><h3>${textOf(list.name) || 'Untitled'}</h3><p class="muted">${status}</p></div>
-      <button class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>▶ Play playlist</button>
+      <button class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
     </div>
     <div class="card">${providerBody()}</div>
   </section>`);

@@ -1,10 +1,9 @@
 /** Knowing and driving what plays: the playback record, the output choice, transport, volume and mute. */
 import { bridge } from '../bridge.js';
 import { render } from '../shell/render.js';
-import { toast } from '../shell/toast.js';
+import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { clamp, finiteNumber, isRecord, recordList } from '../util/read.js';
-import { errorText } from '../util/text.js';
 import { localAudio, localPlaybackStatus } from './local-audio.js';
 import { renderNowBar, renderOutputPicker } from './now-bar.js';
 import { selectedEndpoint } from './outputs.js';
@@ -107,7 +106,7 @@ export async function transport(action: string): Promise<void> {
     await refreshPlayback();
     render();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -124,7 +123,7 @@ export async function setCurrentVolume(value: unknown): Promise<void> {
     await refreshPlayback();
     renderNowBar();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -141,6 +140,6 @@ export async function toggleCurrentMute(): Promise<void> {
     await refreshPlayback();
     renderNowBar();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }

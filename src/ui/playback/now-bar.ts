@@ -1,5 +1,6 @@
 /** The now bar: what plays, transport, output choice and volume. Its elements are fixed in index.html. */
-import { html, render as litRender } from 'lit-html';
+import { render as litRender } from 'lit-html';
+import { icon, setIcon } from '../icons/icon.js';
 import { r1Image } from '../records/artwork.js';
 import { el } from '../shell/dom.js';
 import { state } from '../state.js';
@@ -21,10 +22,10 @@ export function renderOutputPicker(): void {
   else select.selectedIndex = choice.disabled ? 0 : -1;
 }
 
-/** Sets a play button's glyph, name and the action it carries. */
+/** Sets a play button's icon, name and the action it carries. */
 export function showPlayButton(button: HTMLElement, record = state.playback): void {
   const look = playButton(record);
-  button.textContent = look.glyph;
+  setIcon(button, look.icon);
   button.title = look.title;
   button.setAttribute('aria-label', look.title);
   button.dataset.action = look.action;
@@ -36,7 +37,7 @@ function renderNowBarArtwork(address: string): void {
   if (address === drawnArtwork) return;
   drawnArtwork = address;
   const square = el('nowBarArt');
-  litRender(address ? r1Image({ artwork_url: address }, 'art-now') : html`<span aria-hidden="true">≋</span>`, square);
+  litRender(address ? r1Image({ artwork_url: address }, 'art-now') : icon('music'), square);
 }
 
 export function renderNowBar(): void {
@@ -59,7 +60,7 @@ export function renderNowBar(): void {
   slider.disabled = noOutput;
   mute.disabled = noOutput;
   const muted = record?.muted === true;
-  mute.textContent = muted ? '🔇' : '🔊';
+  setIcon(mute, muted ? 'mute' : 'volume');
   mute.title = muted ? 'Unmute' : 'Mute';
   mute.setAttribute('aria-label', mute.title);
 

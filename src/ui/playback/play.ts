@@ -2,7 +2,7 @@
 import { bridge } from '../bridge.js';
 import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, trackVariantMap } from '../records/album.js';
 import { render } from '../shell/render.js';
-import { toast } from '../shell/toast.js';
+import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, firstText, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
@@ -48,7 +48,7 @@ export async function playCoreMedia(
     renderNowBar();
     if (state.section === 'now') render();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -63,7 +63,7 @@ export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
     state.playback = localPlaybackStatus();
     if (state.section === 'now') render();
   } catch (error) {
-    toast(`Local playback failed: ${errorText(error)}`);
+    toast(`Local playback failed: ${errorText(error)}`, { tone: 'failure' });
   }
 }
 
@@ -95,7 +95,7 @@ export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<v
       await playCoreMedia(ids, coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));
     }
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 

@@ -1,4 +1,5 @@
 /** Keeping the Playing page current between redraws: the poll patches position, volume and play state in place. */
+import { setIcon } from '../icons/icon.js';
 import { content, userIsTyping } from '../shell/dom.js';
 import { pageDrawer } from '../shell/render.js';
 import { state } from '../state.js';
@@ -47,7 +48,7 @@ function patchInPlace(): void {
     if (label) label.textContent = `${volume}%`;
   }
   const mute = byId(PLAYING_PAGE_IDS.mute);
-  if (mute) mute.textContent = record?.muted === true ? '🔇' : '🔊';
+  if (mute) setIcon(mute, record?.muted === true ? 'mute' : 'volume');
   const play = byId(PLAYING_PAGE_IDS.playPause);
   if (play) showPlayButton(play, record);
   const badge = byId(PLAYING_PAGE_IDS.state);

@@ -115,10 +115,10 @@ export function playingItemId(record: Rec | null, session: Rec | null): string {
 }
 
 /** The now bar's and Playing page's play button: pause while playing, resume otherwise. */
-export function playButton(record: Rec | null): { glyph: string; title: string; action: string } {
+export function playButton(record: Rec | null): { icon: 'pause' | 'play'; title: string; action: string } {
   return record?.playing === true
-    ? { glyph: 'Ⅱ', title: 'Pause', action: 'pause' }
-    : { glyph: '▶', title: 'Play', action: 'resume' };
+    ? { icon: 'pause', title: 'Pause', action: 'pause' }
+    : { icon: 'play', title: 'Play', action: 'resume' };
 }
 
 /** Progress in percent with two decimals; "0.00" without a duration. */

@@ -1,13 +1,13 @@
 /** Start-up: wiring the shell once and bringing in the edition's data. */
 import { bridge } from '../bridge.js';
+import { drawSkeletonIcons } from '../icons/icon.js';
 import { loadAll } from '../loading/load.js';
 import { chooseEndpoint, refreshPlayback, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
 import { localAudio } from '../playback/local-audio.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
 import { state } from '../state.js';
-import { errorText } from '../util/text.js';
-import { connect, discover, openConnect, readSession } from './connect.js';
+import { connect, discover, openConnect, readSession, signedInToCore } from './connect.js';
 import { el } from './dom.js';
 import { closeSidebarToMenu, openSidebar, setSidebar, watchDrawerLayout } from './drawer.js';
 import { changeEdition } from './edition.js';
@@ -17,7 +17,7 @@ import { toggleAdvancedGroup } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
 import { pageDrawer, render } from './render.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
-import { toast } from './toast.js';
+import { toastFailure } from './toast.js';
 
 const MAKER_SITE = 'https://zizavozu.com/';
 
@@ -26,6 +26,7 @@ const loadShowingFailure = (): Promise<void> => loadAll().catch(() => undefined)
 
 /** Header, drawer keys, navigation clicks, the artwork watcher and the playback poll. */
 function wireR1Shell(): void {
+  drawSkeletonIcons();
   new MutationObserver(() => hydrateR1Artwork()).observe(el('app'), {
     childList: true,
     subtree: true,
@@ -48,7 +49,10 @@ function wireR1Shell(): void {
     if (button.dataset.section) return navigate(button.dataset.section);
     if (button.hasAttribute('data-nav-group')) toggleAdvancedGroup();
   });
-  on(el('shellRefresh'), 'click', loadShowingFailure);
+  // Signed out, the header's label and refresh lead to the connect dialog: there is nothing to load yet.
+  const signedOut = (): boolean => state.edition === 'core' && !signedInToCore();
+  on(el('shellConnection'), 'click', () => (signedOut() ? openConnect() : navigate('settings')));
+  on(el('shellRefresh'), 'click', () => (signedOut() ? openConnect() : loadShowingFailure()));
   startPlaybackPoll();
 }
 
@@ -125,7 +129,7 @@ export async function boot(): Promise<void> {
     await startEdition();
   } catch (error) {
     wireOnce();
-    toast(errorText(error), 8000);
+    toastFailure(error, 8000);
     render();
     if (state.edition === 'core') await openConnect().catch(() => undefined);
   }

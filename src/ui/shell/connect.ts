@@ -5,15 +5,19 @@ import { loadAll } from '../loading/load.js';
 import { resetR1SessionState } from '../loading/reset.js';
 import { state } from '../state.js';
 import { recordList, textOf } from '../util/read.js';
-import { errorText } from '../util/text.js';
 import { el } from './dom.js';
-import { toast } from './toast.js';
+import { toastFailure } from './toast.js';
 
 const field = (id: string): HTMLInputElement => el<HTMLInputElement>(id);
 
 /** Reads the session record again; callers do so after anything that may change it. */
 export async function readSession(): Promise<void> {
   state.session = await bridge.session();
+}
+
+/** Whether the Core edition holds what it needs to talk to a Core: an address and a token. */
+export function signedInToCore(): boolean {
+  return Boolean(state.session?.hasToken && state.session.coreUrl);
 }
 
 export async function openConnect(): Promise<void> {
@@ -49,7 +53,7 @@ export async function discover(): Promise<void> {
       list,
     );
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   } finally {
     button.disabled = false;
     button.textContent = 'Discover Core';
@@ -75,7 +79,7 @@ export async function connect(event: Event): Promise<void> {
     dialog.close();
     await loadAll();
   } catch (error) {
-    toast(errorText(error), 7000);
+    toastFailure(error, 7000);
   } finally {
     button.disabled = false;
     field('corePassword').value = '';

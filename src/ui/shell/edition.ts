@@ -4,18 +4,17 @@ import { loadAll } from '../loading/load.js';
 import { resetR1SessionState } from '../loading/reset.js';
 import { renderOutputPicker } from '../playback/now-bar.js';
 import { state } from '../state.js';
-import { errorText } from '../util/text.js';
-import { openConnect, readSession } from './connect.js';
+import { openConnect, readSession, signedInToCore } from './connect.js';
 import { el } from './dom.js';
 import { render } from './render.js';
-import { toast } from './toast.js';
+import { toastFailure } from './toast.js';
 
 export async function changeEdition(edition: string): Promise<void> {
   try {
     state.edition = await bridge.setEdition(edition);
   } catch (error) {
     // Nothing changed; say why, and show the edition that is still in force.
-    toast(errorText(error));
+    toastFailure(error);
     el<HTMLSelectElement>('editionSelect').value = state.edition;
     return;
   }
@@ -29,7 +28,7 @@ export async function changeEdition(edition: string): Promise<void> {
   state.playback = null;
   el<HTMLSelectElement>('editionSelect').value = state.edition;
   renderOutputPicker();
-  if (state.edition === 'core' && !(state.session?.hasToken && state.session.coreUrl)) {
+  if (state.edition === 'core' && !signedInToCore()) {
     render();
     await openConnect();
     return;

@@ -1,8 +1,7 @@
 /** Event wiring that never lets a failure go unseen: an action that fails shows its words as a toast. */
-import { errorText } from '../util/text.js';
-import { toast } from './toast.js';
+import { toastFailure } from './toast.js';
 
-const showFailure = (error: unknown): void => toast(errorText(error));
+const showFailure = (error: unknown): void => toastFailure(error);
 
 /** The handler runs during the event's dispatch, so it can still prevent the default action. */
 export function on<K extends keyof HTMLElementEventMap>(

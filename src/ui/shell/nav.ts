@@ -1,5 +1,7 @@
 /** The navigation list. Rows carry their section id; one delegated listener (wired at start) acts on clicks. */
 import { html, nothing, render as litRender } from 'lit-html';
+import { icon } from '../icons/icon.js';
+import { sectionIconName } from '../icons/paths.js';
 import type { SectionRow } from '../sections.js';
 import { isAdvancedSection } from '../sections.js';
 import { state } from '../state.js';
@@ -11,7 +13,7 @@ function sectionRow(row: SectionRow) {
   return html`<li>
     <button type="button" class="nav-row ${current ? 'active' : ''}" data-section=${row.id}
       aria-current=${current ? 'page' : nothing}>
-      <span class="nav-icon" aria-hidden="true">${row.icon}</span><span class="nav-label">${row.label}</span>
+      <span class="nav-icon">${icon(sectionIconName(row.id))}</span><span class="nav-label">${row.label}</span>
     </button>
   </li>`;
 }
@@ -26,8 +28,8 @@ export function renderNav(): void {
       <li>
         <button type="button" class="nav-row nav-group ${isAdvancedSection(state.section) ? 'active' : ''}"
           data-nav-group aria-expanded=${String(open)} aria-controls="navAdvanced">
-          <span class="nav-chevron" aria-hidden="true">${open ? '⌄' : '›'}</span>
-          <span class="nav-icon" aria-hidden="true">⚒</span><span class="nav-label">${groupLabel}</span>
+          <span class="nav-chevron">${icon(open ? 'chevronDown' : 'chevronRight')}</span>
+          <span class="nav-icon">${icon('tools')}</span><span class="nav-label">${groupLabel}</span>
         </button>
         ${open ? html`<ul id="navAdvanced" class="nav-list nav-advanced">${advanced.map(sectionRow)}</ul>` : nothing}
       </li>`;

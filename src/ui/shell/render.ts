@@ -2,9 +2,11 @@
  * Drawing the shell. Pages register one drawing function per section id (see src/ui/README.md); a section without
  * one shows a plain heading with its label.
  */
+import { html } from 'lit-html';
 import { renderNowBar } from '../playback/now-bar.js';
 import { sectionLabel } from '../sections.js';
 import { state } from '../state.js';
+import { signedInToCore } from './connect.js';
 import { el } from './dom.js';
 import { renderNav } from './nav.js';
 import { drawContent, pageHead } from './page-head.js';
@@ -20,7 +22,16 @@ export function registerPages(table: Readonly<Record<string, PageDrawer>>): void
 }
 
 export function pageDrawer(section: string): PageDrawer {
-  return drawers.get(section) ?? (() => drawContent(pageHead(sectionLabel(section), '')));
+  return drawers.get(section) ?? (() => drawUnbuiltSection(section));
+}
+
+/** A section whose page this build does not have yet says so, instead of showing an empty area. */
+function drawUnbuiltSection(section: string): void {
+  const label = sectionLabel(section);
+  drawContent(html`<section class="page">
+    ${pageHead(label, '')}
+    <p class="empty-line">${label} is not available in this version yet.</p>
+  </section>`);
 }
 
 function connectionLabel(): string {
@@ -37,7 +48,9 @@ export function render(): void {
   const title = sectionLabel(state.section);
   el('pageTitle').textContent = title;
   el('shellTitle').textContent = title;
-  el('shellConnection').textContent = connectionLabel();
+  const connection = el('shellConnection');
+  connection.textContent = connectionLabel();
+  connection.title = state.edition === 'core' && !signedInToCore() ? 'Sign in to a Core' : 'Open Settings';
   pageDrawer(state.section)();
   renderNowBar();
 }
