@@ -3,6 +3,7 @@
  * devcore from deterministic seeds. Tests reach it through `devcoreData(core.context)`, including the fault knobs.
  */
 import type { DevcoreContext } from '../server.js';
+import { AdminSystem } from './admin.js';
 import { libraryChapters, publicBooks, type ChapterItem, type PublicBook } from './books.js';
 import { Catalogue, DEFAULT_ALBUM_COUNT } from './catalogue.js';
 import { bootlegAt, BOOTLEG_COUNT } from './collections.js';
@@ -137,6 +138,8 @@ export class DevcoreData {
   readonly spotifyAccounts: SpotifyAccount[] = spotifyAccounts();
   readonly connectDevices = new Map<string, ConnectDevice[]>();
   readonly connectStates = new Map<string, ConnectState>();
+  /** Remotes, Core Stores, diagnostics, capabilities, nodes and updates, each area with its form knob. */
+  readonly admin = new AdminSystem();
   private nextListId = 1;
 
   constructor(readonly context: DevcoreContext, albumCount = DEFAULT_ALBUM_COUNT) {

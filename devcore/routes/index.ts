@@ -1,5 +1,6 @@
 import type { Route } from '../http.js';
 import type { DevcoreContext } from '../server.js';
+import { adminRoutes } from './admin.js';
 import { authRoutes } from './auth.js';
 import { libraryRoutes } from './library.js';
 import { podcastRoutes } from './podcasts.js';
@@ -28,5 +29,6 @@ export function allRoutes(context: DevcoreContext): Route[] {
     ...spotifyRoutes(context),
     ...streamingRoutes(context),
     ...transferRoutes(context),
+    ...adminRoutes(context),
   ];
 }

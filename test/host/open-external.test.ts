@@ -12,8 +12,12 @@ describe('opening addresses and files', () => {
     test(`${platform}: ${address}`, () => assert.deepEqual(openAddressCommand(address, platform), expected));
   }
 
-  test('anything but https is refused before a command exists', () => {
-    for (const address of ['http://example.org/', 'file:///etc/passwd', 'javascript:alert(1)']) {
+  test('plain http opens only on the home network', () => {
+    assert.deepEqual(openAddressCommand('http://192.168.1.20:8080/?admin=storage', 'linux'), { command: 'xdg-open', args: ['http://192.168.1.20:8080/?admin=storage'] });
+  });
+
+  test('anything but https (or home-network http) is refused before a command exists', () => {
+    for (const address of ['http://example.org/', 'http://8.8.8.8/', 'file:///etc/passwd', 'javascript:alert(1)']) {
       assert.throws(() => openAddressCommand(address, 'linux'), { message: 'Only https addresses are opened in the browser.' });
     }
   });

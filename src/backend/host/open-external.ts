@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { isLocalHost } from '../core/local-host.js';
 
 export interface OpenCommand {
   command: string;
@@ -13,10 +14,14 @@ export interface OpenCommand {
 
 const TARGET_VARIABLE = 'ZIZAVOZU_OPEN_TARGET';
 
-/** The command that opens an https address on this platform. The address is re-serialised, so it holds no quotes or spaces. */
+/**
+ * The command that opens an https address (or an http one on the home network, where a Core may serve plain http)
+ * on this platform. The address is re-serialised, so it holds no quotes or spaces.
+ */
 export function openAddressCommand(address: string, platform: NodeJS.Platform): OpenCommand {
   const url = new URL(address);
-  if (url.protocol !== 'https:') throw new Error('Only https addresses are opened in the browser.');
+  const homeHttp = url.protocol === 'http:' && isLocalHost(url.hostname);
+  if (url.protocol !== 'https:' && !homeHttp) throw new Error('Only https addresses are opened in the browser.');
   if (platform === 'win32') return { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', url.href] };
   if (platform === 'darwin') return { command: 'open', args: [url.href] };
   return { command: 'xdg-open', args: [url.href] };

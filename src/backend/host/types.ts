@@ -17,7 +17,7 @@ export interface Dialogs {
 
 export interface BackendServices {
   dialogs: Dialogs;
-  /** Opens an address in the default browser. Callers have checked that it is https. */
+  /** Opens an address in the default browser. Callers have checked that it is https (or http on the home network). */
   openExternal(url: string): Promise<void>;
   /** Opens a file with its default application. */
   openPath(filePath: string): Promise<void>;

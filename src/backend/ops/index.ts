@@ -2,6 +2,7 @@ import { OperationRegistry } from '../bridge/registry.js';
 import { coreRequest } from '../core/client.js';
 import type { BackendServices } from '../host/types.js';
 import { recordingOperations } from '../recording/operations.js';
+import { adminOperations } from './admin.js';
 import { appOperations } from './app.js';
 import { connectionOperations } from './connection.js';
 import { libraryOperations } from './library.js';
@@ -28,5 +29,6 @@ export function buildRegistry(services: BackendServices): OperationRegistry {
   registry.registerAll(providerOperations());
   registry.registerAll(localOperations(services));
   registry.registerAll(sooloosOperations());
+  registry.registerAll(adminOperations(services));
   return registry;
 }

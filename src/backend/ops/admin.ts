@@ -1,0 +1,109 @@
+/**
+ * The administration operations behind the expert tools: remote targets and their buttons, Core Stores, runtime
+ * diagnostics and capabilities, the Core's nodes, file system and update state, and the Core's web administration
+ * opened in the browser. A Core build without one of the read endpoints (404) gets a fixed record marked
+ * `available` false, so the pages can say the feature is not offered.
+ */
+import { fail, type OperationTable } from '../bridge/registry.js';
+import { coreRequest, isLocalHost, normalizeBaseUrl } from '../core/client.js';
+import { CORE_MESSAGES } from '../core/errors.js';
+import type { BackendServices } from '../host/types.js';
+import { settingText } from '../settings/store.js';
+import { asText, isSendableText, looseText, onStatus, parseAddress, payloadRecord, readList } from './checks.js';
+
+const DISCOVERY = 'api/v1/remotes/discover?timeout=2.2';
+const ADMIN_DEFAULT_TAB = 'coresystems';
+const ID_LIMIT = 512;
+
+const MESSAGES = {
+  remoteAction: 'Choose a remote and action first.',
+  remoteInvalid: 'Remote or action is invalid.',
+  store: 'Choose a Store first.',
+  storeInvalid: 'Store is invalid.',
+  notWebAddress: 'Core address is not a web URL.',
+} as const;
+
+/** The Core's answer, or the fixed record when this Core build has no such endpoint. */
+function orMissing(path: string, missing: Record<string, unknown>): Promise<unknown> {
+  return onStatus(coreRequest(path), [404], () => ({ ...missing, available: false }));
+}
+
+/** A trimmed id as one percent-encoded path segment; "" when blank. Oversized or unsendable ids are refused. */
+function idSegment(value: unknown, invalid: string): string {
+  const text = asText(value).trim();
+  if (text.length > ID_LIMIT || !isSendableText(text)) fail(invalid);
+  return encodeURIComponent(text);
+}
+
+async function remotes(discover: unknown): Promise<unknown> {
+  // Discovery only widens the list; whatever it answers, the list is read afterwards.
+  if (discover === true) await coreRequest(DISCOVERY, { method: 'POST' }).catch(() => undefined);
+  const answer = await orMissing('api/v1/remotes', { targets: [] });
+  return { ...payloadRecord(answer), targets: readList(answer, 'targets') };
+}
+
+function remoteAction(arg: unknown): Promise<unknown> {
+  const { targetId, action } = payloadRecord(arg);
+  const target = idSegment(targetId, MESSAGES.remoteInvalid);
+  const name = idSegment(action, MESSAGES.remoteInvalid);
+  if (!target || !name) fail(MESSAGES.remoteAction);
+  return coreRequest(`api/v1/remotes/${target}/${name}`, { method: 'POST' });
+}
+
+function storeStorage(id: unknown): Promise<unknown> {
+  const store = idSegment(id, MESSAGES.storeInvalid);
+  if (!store) return Promise.resolve({ node_id: '', disks: [], pools: [], libraries: [] });
+  return coreRequest(`api/v1/core-systems/nodes/${store}/storage`);
+}
+
+/**
+ * A Store action on a listed Store. An empty id would leave an empty segment in the path (and a DELETE on the
+ * node collection itself), so it is refused before anything is sent.
+ */
+function storeAction(method: 'POST' | 'DELETE', path: (store: string) => string) {
+  return (id: unknown): Promise<unknown> => {
+    const store = idSegment(id, MESSAGES.storeInvalid);
+    if (!store) fail(MESSAGES.store);
+    return coreRequest(path(store), { method });
+  };
+}
+
+/**
+ * The Core's web administration for a tab: the stored address with its path, any query and fragment replaced by
+ * the single key `admin`. No token or other credential goes into the address.
+ */
+export function adminAddress(stored: string, tab: unknown): string {
+  const base = normalizeBaseUrl(stored);
+  if (!base) fail(CORE_MESSAGES.notConfigured);
+  const address = parseAddress(base) ?? fail(MESSAGES.notWebAddress);
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') fail(MESSAGES.notWebAddress);
+  // The same rule as every Core request: plain http only on the home network.
+  if (address.protocol === 'http:' && !isLocalHost(address.hostname)) fail(CORE_MESSAGES.httpsRequired);
+  address.username = '';
+  address.password = '';
+  address.search = '';
+  address.hash = '';
+  address.searchParams.set('admin', looseText(asText(tab).trim(), 'Tab') || ADMIN_DEFAULT_TAB);
+  return address.href;
+}
+
+export function adminOperations(services: Pick<BackendServices, 'openExternal'>): OperationTable {
+  return {
+    'core:remotes': remotes,
+    'core:remoteAction': remoteAction,
+    'core:storeJoinCode': () => coreRequest('api/v1/core-systems/join-code', { method: 'POST', json: { role: 'extended-storage' } }),
+    'core:storeStorage': storeStorage,
+    'core:storeReconcile': storeAction('POST', (store) => `api/v1/corefs/stores/${store}/reconcile`),
+    'core:storeScan': storeAction('POST', (store) => `api/v1/corefs/stores/${store}/scan`),
+    'core:storeRemove': storeAction('DELETE', (store) => `api/v1/core-systems/nodes/${store}`),
+    'core:diagnostics': () => orMissing('api/v1/diagnostics', {}),
+    'core:serverFeatures': () => orMissing('api/v1/server-features', { features: {} }),
+    'core:coreSystems': () => orMissing('api/v1/core-systems', {}),
+    'core:coreFS': () => orMissing('api/v1/corefs', { stores: [], online: 0, resources: 0 }),
+    'core:updateStatus': () => orMissing('api/v1/core-systems/update', {}),
+    'core:openAdmin': async (tab) => {
+      await services.openExternal(adminAddress(settingText('coreUrl'), tab));
+      return true;
+    },
+  };
+}
