@@ -2,6 +2,7 @@ import type { Route } from '../http.js';
 import type { DevcoreContext } from '../server.js';
 import { adminRoutes } from './admin.js';
 import { authRoutes } from './auth.js';
+import { gigRoutes } from './gigs.js';
 import { libraryRoutes } from './library.js';
 import { podcastRoutes } from './podcasts.js';
 import { bookRoutes } from './r1-books.js';
@@ -30,5 +31,6 @@ export function allRoutes(context: DevcoreContext): Route[] {
     ...streamingRoutes(context),
     ...transferRoutes(context),
     ...adminRoutes(context),
+    ...gigRoutes(context),
   ];
 }

@@ -46,7 +46,7 @@ export function devcoreTransfers(context: DevcoreContext): TransferState {
   return state;
 }
 
-function boundaryOf(contentType: string | undefined): string | null {
+export function boundaryOf(contentType: string | undefined): string | null {
   const match = /^multipart\/form-data\s*;.*\bboundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType ?? '');
   return match ? (match[1] ?? match[2] ?? null) : null;
 }

@@ -5,6 +5,7 @@ import { recordingOperations } from '../recording/operations.js';
 import { adminOperations } from './admin.js';
 import { appOperations } from './app.js';
 import { connectionOperations } from './connection.js';
+import { gigOperations } from './gigs.js';
 import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
 import { createPersonalPodcasts, podcastOperations } from './podcasts.js';
@@ -27,6 +28,7 @@ export function buildRegistry(services: BackendServices): OperationRegistry {
   registry.registerAll(transferOperations(services));
   registry.registerAll(libraryOperations());
   registry.registerAll(providerOperations());
+  registry.registerAll(gigOperations(services));
   registry.registerAll(localOperations(services));
   registry.registerAll(sooloosOperations());
   registry.registerAll(adminOperations(services));

@@ -67,12 +67,31 @@ function write(request: ClientRequest, piece: Buffer): Promise<void> {
   });
 }
 
+/** What changes when a file is written to, cut, grown or replaced. */
+function fileState(stats: fs.Stats): string {
+  return `${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+}
+
+/**
+ * Streams the file's bytes. A file that changes while it is read would reach the Core as a mix of two versions,
+ * so the upload stops (before the closing boundary, which the Core needs to accept the body) unless the file is
+ * the same after the last byte as before the first.
+ */
 async function writeFile(request: ClientRequest, filePath: string): Promise<void> {
+  const before = await fs.promises.stat(filePath);
   const reader = fs.createReadStream(filePath, { highWaterMark: READ_PIECE_BYTES });
+  let sent = 0;
   try {
-    for await (const piece of reader) await write(request, piece as Buffer);
+    for await (const piece of reader) {
+      sent += (piece as Buffer).length;
+      await write(request, piece as Buffer);
+    }
   } finally {
     reader.destroy();
+  }
+  const after = await fs.promises.stat(filePath).catch(() => null);
+  if (sent !== before.size || !after || fileState(after) !== fileState(before)) {
+    throw new CoreError(`${path.basename(filePath)} changed while it was being sent, so the upload was stopped.`);
   }
 }
 
