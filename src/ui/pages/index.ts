@@ -6,9 +6,11 @@ import type { PageDrawer } from '../shell/render.js';
 import { renderHome } from './home.js';
 import { renderMusic } from './music.js';
 import { renderNow } from './now.js';
+import { renderR1Radio } from './radio.js';
 
 export const PAGES: Readonly<Record<string, PageDrawer>> = {
   home: renderHome,
   now: renderNow,
   music: renderMusic,
+  radio: renderR1Radio,
 };

@@ -1,0 +1,116 @@
+/** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
+import { asRecord, finiteNumber, firstText, textOf, type Rec } from '../util/read.js';
+
+export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
+
+export const RADIO_TABS: readonly (readonly [RadioView, string])[] = [
+  ['nearby', 'Stations'],
+  ['favourites', 'Favourites'],
+  ['recent', 'Recent'],
+  ['recordings', 'Recordings'],
+];
+
+/** The tabs shown: "Recordings" only while the household has radio recordings. */
+export function radioTabs(recordingsEnabled: boolean): (readonly [RadioView, string])[] {
+  return RADIO_TABS.filter(([view]) => view !== 'recordings' || recordingsEnabled);
+}
+
+/** The open tab: the stored one when it is shown, else "Stations". */
+export function radioViewShown(stored: string, recordingsEnabled: boolean): RadioView {
+  return radioTabs(recordingsEnabled).find(([view]) => view === stored)?.[0] ?? 'nearby';
+}
+
+/** The error area each tab shows. */
+export function radioArea(view: RadioView): string {
+  return { nearby: 'radio', favourites: 'radioFavourites', recent: 'radioRecent', recordings: 'radioRecordings' }[view];
+}
+
+export interface RadioLists {
+  radio: readonly Rec[];
+  radioFavourites: readonly Rec[];
+  radioRecent: readonly Rec[];
+}
+
+export function radioShownStations(view: RadioView, lists: RadioLists): readonly Rec[] {
+  if (view === 'favourites') return lists.radioFavourites;
+  if (view === 'recent') return lists.radioRecent;
+  return lists.radio;
+}
+
+/** A station's identity: its resolved stream, else its stream, else one of its ids ("" when none). */
+export function stationID(station: Rec): string {
+  return firstText(station.url_resolved, station.url, station.id, station.stationuuid, station.station_id);
+}
+
+/** The identities of the favourites, for telling each card's star. */
+export function favouriteIds(favourites: readonly Rec[]): Set<string> {
+  return new Set(favourites.map(stationID).filter(Boolean));
+}
+
+export function isFavouriteStation(station: Rec, favourites: ReadonlySet<string>): boolean {
+  const id = stationID(station);
+  return id !== '' && favourites.has(id);
+}
+
+export function radioLocationLabel(location: Rec | null): string {
+  const place = asRecord(location);
+  return [textOf(place.place), firstText(place.region, place.county), textOf(place.countrycode)].filter(Boolean).join(' · ');
+}
+
+export function radioSubtitle(location: Rec | null): string {
+  const label = radioLocationLabel(location);
+  return label ? `Nearby ${label} · Worldwide search` : 'Nearby and worldwide stations';
+}
+
+export function stationName(station: Rec): string {
+  return firstText(station.name, station.title) || 'Station';
+}
+
+/** The name a play toast uses: the station's own name, else "radio". */
+export function stationPlayName(station: Rec): string {
+  return textOf(station.name) || 'radio';
+}
+
+export function stationPlaceLine(station: Rec): string {
+  return [station.country, station.state, station.tags].map(textOf).filter(Boolean).join(' · ');
+}
+
+export function stationFormatLine(station: Rec): string {
+  const bitrate = finiteNumber(station.bitrate) ?? 0;
+  return [textOf(station.codec).toUpperCase(), bitrate !== 0 ? `${bitrate} kbps` : ''].filter(Boolean).join(' · ');
+}
+
+export function stationPicture(station: Rec): Rec | null {
+  const url = firstText(station.favicon, station.artwork_url);
+  return url ? { artwork_url: url } : null;
+}
+
+export const RADIO_EMPTY: Readonly<Record<Exclude<RadioView, 'recordings'>, readonly [string, string]>> = {
+  nearby: ['No stations found', 'Search by station, genre or location.'],
+  favourites: ['No favourite stations yet', 'Use the star beside a station to save it.'],
+  recent: ['No recently played stations', 'Stations you play will appear here.'],
+};
+
+export function recordingTitle(recording: Rec): string {
+  return firstText(recording.title, recording.name, recording.station_name) || 'Radio recording';
+}
+
+const pad2 = (value: number): string => String(value).padStart(2, '0');
+
+/** A date and time as the local day, "dd/mm/yyyy"; "" when it is no date. */
+export function britishNumericDate(value: unknown): string {
+  const text = textOf(value);
+  const date = text ? new Date(text) : null;
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export function recordingLine(recording: Rec): string {
+  const expires = britishNumericDate(recording.expires_at);
+  return [textOf(recording.station_name), expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
+}
+
+/** The search fields as the back end takes them: the town goes as `state`, which it sends as the Core's "city". */
+export function radioSearchArg(fields: { query: string; genre: string; town: string; country: string }): Record<string, string> {
+  return { query: fields.query, tag: fields.genre, state: fields.town, country: fields.country };
+}

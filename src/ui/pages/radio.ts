@@ -1,0 +1,190 @@
+/** Radio: nearby and searched stations, favourites, recently played stations and the household's recordings. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Station } from '../../shared/contract/library.js';
+import { bridge } from '../bridge.js';
+import { refreshR1Section } from '../loading/load.js';
+import { refreshPlayback } from '../playback/control.js';
+import { renderNowBar } from '../playback/now-bar.js';
+import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
+import { content } from '../shell/dom.js';
+import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
+import { toast } from '../shell/toast.js';
+import { sectionEnabled } from '../shell/visibility.js';
+import { state } from '../state.js';
+import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import { updateVirtualGrid } from '../widgets/virtual-grid.js';
+import { emptyState } from './page-parts.js';
+import {
+  favouriteIds, isFavouriteStation, RADIO_EMPTY, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
+  radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName,
+  stationPicture, stationPlaceLine, stationPlayName, type RadioView,
+} from './radio-rules.js';
+
+/** Runs a button's action with the button disabled until it ends. */
+async function whileDisabled(event: Event, action: () => Promise<void>): Promise<void> {
+  const button = event.currentTarget as HTMLButtonElement;
+  button.disabled = true;
+  try {
+    await action();
+  } finally {
+    button.disabled = false;
+  }
+}
+
+async function playStation(station: Rec): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  try {
+    const answer = await bridge.r1RadioPlay({ station: station as Station, endpointId: state.selectedEndpointId });
+    await refreshPlayback();
+    renderNowBar();
+    toast(`Playing ${stationPlayName(station)}`);
+    const warning = textOf(asRecord(answer).warning);
+    if (warning) toast(warning);
+    void refreshR1Section('radioRecent');
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+async function setFavourite(station: Rec, favourite: boolean): Promise<void> {
+  try {
+    await bridge.r1RadioFavourite({ station: station as Station, favourite });
+    await refreshR1Section('radioFavourites');
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+async function playRecording(recording: Rec): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  try {
+    await bridge.r1RecordingPlay({ id: textOf(recording.id), endpointId: state.selectedEndpointId });
+    await refreshPlayback();
+    renderNowBar();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+async function search(event: SubmitEvent): Promise<void> {
+  event.preventDefault();
+  const form = event.currentTarget as HTMLFormElement;
+  const field = (name: string): string => (form.elements.namedItem(name) as HTMLInputElement | null)?.value.trim() ?? '';
+  state.radioQuery = field('radioQuery');
+  state.radioGenre = field('radioGenre');
+  state.radioTown = field('radioTown');
+  state.radioCountry = field('radioCountry');
+  const submit = form.querySelector<HTMLButtonElement>('button[type=submit]');
+  if (submit) submit.disabled = true;
+  try {
+    const answer = await bridge.r1RadioSearch(radioSearchArg({ query: state.radioQuery, genre: state.radioGenre, town: state.radioTown, country: state.radioCountry }));
+    state.radio = recordList(answer, ['stations', 'items']);
+    delete state.r1Errors.radio;
+    if (state.section === 'radio') renderR1Radio();
+  } catch (error) {
+    toast(errorText(error));
+  } finally {
+    if (submit) submit.disabled = false;
+  }
+}
+
+function showView(view: RadioView): void {
+  state.radioView = view;
+  renderR1Radio();
+  content().querySelector<HTMLElement>(`[data-radio-tab="${view}"]`)?.focus();
+}
+
+function tabBar(shown: RadioView): TemplateResult {
+  return html`<div class="button-tabs" role="tablist" aria-label="Radio">
+    ${radioTabs(sectionEnabled('radio_recordings')).map(([view, label]) => html`<button type="button" role="tab"
+      class="button small ${view === shown ? 'primary' : 'secondary'}" data-radio-tab=${view}
+      aria-selected=${view === shown ? 'true' : 'false'} @click=${() => showView(view)}>${label}</button>`)}
+  </div>`;
+}
+
+function searchForm(): TemplateResult {
+  const input = (name: string, label: string, placeholder: string, value: string) => html`<label class="field">
+    <span>${label}</span><input name=${name} type="search" .value=${value} placeholder=${placeholder} autocomplete="off" spellcheck="false">
+  </label>`;
+  return html`<form class="card radio-search" @submit=${(event: SubmitEvent) => void search(event)}>
+    ${input('radioQuery', 'Station', 'Station name', state.radioQuery)}
+    ${input('radioGenre', 'Genre', 'Rock, jazz, classical…', state.radioGenre)}
+    ${input('radioTown', 'Town / region', 'Town or region', state.radioTown)}
+    ${input('radioCountry', 'Country', 'Country', state.radioCountry)}
+    <button class="button primary" type="submit">Search</button>
+  </form>`;
+}
+
+function stationCard(station: Rec, favourites: ReadonlySet<string>): TemplateResult {
+  const favourite = isFavouriteStation(station, favourites);
+  const name = stationName(station);
+  const format = stationFormatLine(station);
+  return html`<article class="station-card">
+    ${r1Image(stationPicture(station), 'art-station')}
+    <div class="station-text">
+      <h3 class="station-name">${name}</h3>
+      <p class="station-line">${stationPlaceLine(station)}</p>
+      ${format ? html`<p class="station-format">${format}</p>` : nothing}
+    </div>
+    <div class="station-actions">
+      <button class="button small primary" type="button" aria-label=${`Play ${name}`}
+        @click=${(event: Event) => void whileDisabled(event, () => playStation(station))}>▶ Play</button>
+      <button class="icon-button star-button" type="button" aria-pressed=${favourite ? 'true' : 'false'}
+        aria-label=${favourite ? 'Remove from favourites' : 'Add to favourites'} title=${favourite ? 'Remove from favourites' : 'Add to favourites'}
+        @click=${() => void setFavourite(station, !favourite)}>${favourite ? '★' : '☆'}</button>
+    </div>
+  </article>`;
+}
+
+/** The "Recordings" tab: the household's time-shift recordings with their expiry. */
+export function renderR1Recordings(): TemplateResult {
+  const recordings = state.radioRecordings;
+  return html`<div class="card recordings">
+    <p class="muted">Your radio time-shift recordings · available until their expiry date.</p>
+    ${recordings.length === 0
+      ? emptyState('No radio recordings', 'Recordings managed by Core appear here.')
+      : html`<ul class="track-list">${recordings.map((recording) => html`<li class="track-row">
+          <span class="recording-mark" aria-hidden="true">≋</span>
+          <span class="track-text"><strong class="track-title">${recordingTitle(recording)}</strong>
+            <span class="track-line">${recordingLine(recording)}</span></span>
+          <button class="button small primary" type="button" aria-label=${`Play ${recordingTitle(recording)}`}
+            @click=${() => void playRecording(recording)}>▶ Play</button>
+        </li>`)}</ul>`}
+  </div>`;
+}
+
+export function renderR1Radio(): void {
+  const view = radioViewShown(state.radioView, sectionEnabled('radio_recordings'));
+  const stations = radioShownStations(view, state);
+  const empty = view !== 'recordings' && stations.length === 0 ? RADIO_EMPTY[view] : null;
+  drawContent(html`<section class="page radio-page">
+    ${pageHead('Radio', radioSubtitle(state.radioLocation))}
+    ${tabBar(view)}
+    ${view === 'nearby' ? searchForm() : nothing}
+    ${r1Error(radioArea(view))}
+    ${view === 'recordings'
+      ? renderR1Recordings()
+      : empty
+        ? emptyState(empty[0], empty[1])
+        : html`<div class="virtual-grid station-grid" role="list" aria-label="Stations" tabindex="-1"></div>`}
+  </section>`);
+  const host = content().querySelector<HTMLElement>('.station-grid');
+  if (!host) return;
+  const favourites = favouriteIds(state.radioFavourites);
+  // A list may hold one station twice: its place makes each card's key unique.
+  const keys = new Map(stations.map((station, index) => [station, `${index}|${stationID(station)}`]));
+  updateVirtualGrid(host, {
+    items: stations,
+    scroller: content(),
+    key: (station) => keys.get(station) ?? '',
+    card: (station) => stationCard(station, favourites),
+    drawn: hydrateR1Artwork,
+  });
+}
