@@ -77,16 +77,21 @@ const openElsewhere = (address) => {
   try { url = new URL(String(address ?? ''), location.href); } catch (error) { return; }
   if (url.protocol === 'https:' && url.origin !== location.origin) request('app:openExternal', 'the argument of openExternal', true, url.href).catch(() => undefined);
 };
+// Peer connections would send UDP to any address the page names; the application has no use for them.
+for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCIceCandidate', 'RTCSessionDescription']) {
+  try { delete globalThis[name]; } catch (error) { /* not offered here */ }
+}
 Object.defineProperty(window, 'open', { value: (address) => { openElsewhere(address); return null; }, writable: false, configurable: false });
 const opensWindow = (event, link) => {
   const target = (link.getAttribute('target') || '').trim().toLowerCase();
   return event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey || !['', '_self', '_top', '_parent'].includes(target);
 };
+const isLink = (node) => (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement || node instanceof SVGAElement) && (node.hasAttribute('href') || node.hasAttribute('xlink:href'));
 const onLinkActivation = (event) => {
-  const link = event.composedPath().find((node) => (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) && node.hasAttribute('href'));
+  const link = event.composedPath().find(isLink);
   if (!link) return;
   let url;
-  try { url = new URL(link.href); } catch (error) { return; }
+  try { url = new URL(link instanceof SVGAElement ? link.href.animVal : link.href, location.href); } catch (error) { return; }
   if (!opensWindow(event, link) && url.origin === location.origin) return;
   event.preventDefault();
   openElsewhere(url.href);

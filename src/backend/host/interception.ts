@@ -14,8 +14,6 @@ export interface InterceptionRules {
   files: PageFiles;
   localFolders(): readonly string[];
   relay(): ResourceRelay | null;
-  /** Document loads of this frame may only be of the application's origin. */
-  mainFrameId: string;
 }
 
 function headerValue(headers: Protocol.Network.Headers, name: string): string | undefined {
@@ -30,6 +28,17 @@ function appAnswer(request: Protocol.Network.Request, rules: InterceptionRules):
   const { pathname } = new URL(request.url);
   if (pathname.startsWith(LOCAL_MEDIA_PREFIX)) return serveLocalMedia(pathname, headerValue(request.headers, 'range'), rules.localFolders());
   return rules.files.serve(pathname);
+}
+
+/**
+ * What the page may fetch beyond its own origin: pictures and media, as its content policy allows, and never ahead of
+ * use (prefetch and prerender say so in Sec-Purpose). Documents, pings, reports and the rest stay home.
+ */
+const OUTSIDE_TYPES = new Set<Protocol.Network.ResourceType>(['Image', 'Media', 'TextTrack']);
+
+function mayLeave(event: Protocol.Fetch.RequestPausedEvent): boolean {
+  if (!OUTSIDE_TYPES.has(event.resourceType)) return false;
+  return !/prefetch|prerender/i.test(headerValue(event.request.headers, 'sec-purpose') ?? '');
 }
 
 async function fulfil(session: CDPSession, requestId: string, reply: HostAnswer, method: string): Promise<void> {
@@ -50,7 +59,7 @@ async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEv
     // An address the URL parser refuses is nobody's: it goes on to the browser's own rules.
   }
   if (origin === APP_ORIGIN) return fulfil(session, requestId, appAnswer(request, rules), request.method);
-  if (event.resourceType === 'Document' && event.frameId === rules.mainFrameId) {
+  if (!mayLeave(event)) {
     await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
     return;
   }

@@ -6,13 +6,15 @@ type Preferences = Record<string, unknown>;
 
 /**
  * Network prediction off: otherwise the browser opens connections to addresses the page merely names (a refused
- * form, a blocked navigation) before the content policy stops the request. No password or translation prompts.
+ * form, a blocked navigation) before the content policy stops the request. No password or translation prompts. No
+ * UDP from peer connections, whatever a frame still reaches of them.
  */
 const FIXED_PREFERENCES: Preferences = {
   net: { network_prediction_options: 2 },
   safebrowsing: { enabled: false },
   translate: { enabled: false },
   credentials_enable_service: false,
+  webrtc: { ip_handling_policy: 'disable_non_proxied_udp', multiple_routes_enabled: false, nonproxied_udp_enabled: false },
 };
 
 function merge(target: Preferences, fixed: Preferences): Preferences {

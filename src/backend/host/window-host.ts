@@ -11,7 +11,8 @@ import type { HostHookSet } from './hooks.js';
 import { interceptPageRequests } from './interception.js';
 import { APP_ORIGIN, APP_PAGE_URL } from './origin.js';
 import { pageFiles } from './page-files.js';
-import { closeOtherTargets, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
+import { stopOtherWindows } from './new-windows.js';
+import { denyDownloads, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
 
 export interface WindowHostOptions {
   /** The browser, started with its splash window (`startBrowserProcess`). */
@@ -30,7 +31,7 @@ export interface WindowHost {
   readonly page: Page;
   /** Settles once the window is closed or the browser is gone, whoever closed it. */
   readonly closed: Promise<void>;
-  /** Targets the backstop closed (popups that got past the page's guard). */
+  /** Windows stopped and closed (popups that got past the page's guard). */
   readonly closedTargets: Protocol.Target.TargetInfo[];
   installPermissionPolicy(): Promise<void>;
   /** Attaches the bridge to the registry's operations and loads the application's page. */
@@ -87,10 +88,10 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       files: pageFiles(options.uiDir),
       localFolders: options.localFolders,
       relay: () => options.hooks.relay,
-      mainFrameId,
     });
     await routeCertificateErrors(session, options.hooks);
-    await closeOtherTargets(browserSession, targetInfo.targetId, (info) => closedTargets.push(info));
+    await stopOtherWindows(browserSession, targetInfo.targetId, (info) => closedTargets.push(info));
+    await denyDownloads(browserSession);
 
     const closed = new Promise<void>((resolve) => {
       browser.once('disconnected', () => resolve());

@@ -1,4 +1,4 @@
-/** Protocol-side policies around the main window: its minimum size, other windows, permissions, certificates. */
+/** Protocol-side policies around the main window: its minimum size, permissions, downloads, certificates. */
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import type { HostHookSet } from './hooks.js';
 import { APP_ORIGIN, MINIMUM_WINDOW_SIZE } from './origin.js';
@@ -23,26 +23,9 @@ export async function installPermissionPolicy(browserSession: CDPSession): Promi
   });
 }
 
-/**
- * A backstop for windows the page guard did not stop: any target but the main page is closed at once. A new
- * target may be paused waiting for a debugger; closing it in that state freezes the main page, so it is resumed first.
- */
-export async function closeOtherTargets(browserSession: CDPSession, mainTargetId: string, onClosed: (info: Protocol.Target.TargetInfo) => void): Promise<void> {
-  const close = async (info: Protocol.Target.TargetInfo): Promise<void> => {
-    if (info.targetId === mainTargetId || (info.type !== 'page' && info.type !== 'other')) return;
-    try {
-      const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId: info.targetId, flatten: true });
-      const connection = browserSession.connection();
-      const session = connection?.session(sessionId);
-      await session?.send('Runtime.runIfWaitingForDebugger');
-    } catch {
-      // Already gone or not attachable: closing is all that is left to try.
-    }
-    await browserSession.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
-    onClosed(info);
-  };
-  browserSession.on('Target.targetCreated', ({ targetInfo }: Protocol.Target.TargetCreatedEvent) => void close(targetInfo));
-  await browserSession.send('Target.setDiscoverTargets', { discover: true });
+/** Files are written only by the back end, after a save dialog: the browser itself never downloads. */
+export async function denyDownloads(browserSession: CDPSession): Promise<void> {
+  await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny' });
 }
 
 /** Certificate errors of the page's resources go to the hook; without a rule, and when in doubt, they are refused. */
