@@ -2,7 +2,7 @@
  * The page's one state record. Created once and never replaced: every module reads and writes its fields directly.
  * Pure: no DOM, so Node tests can import the modules that read it.
  */
-import type { Edition, SessionRecord } from '../shared/contract/index.js';
+import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
 import type { Rec } from './util/read.js';
 
 export const state = {
@@ -13,6 +13,7 @@ export const state = {
   busy: false,
   edition: 'core' as Edition,
   session: null as SessionRecord | null,
+  appInfo: null as AppInfo | null,
 
   // Loading
   loadEpoch: 0,

@@ -1,5 +1,5 @@
 /**
- * Section id -> the function that draws its page. A section missing here shows a plain heading with its label.
+ * Section id -> the function that draws its page. A section missing here shows its heading and a line saying it is not available yet.
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
 import type { PageDrawer } from '../shell/render.js';
@@ -7,10 +7,12 @@ import { renderHome } from './home.js';
 import { renderMusic } from './music.js';
 import { renderNow } from './now.js';
 import { renderR1Radio } from './radio.js';
+import { renderSettings } from './settings.js';
 
 export const PAGES: Readonly<Record<string, PageDrawer>> = {
   home: renderHome,
   now: renderNow,
   music: renderMusic,
   radio: renderR1Radio,
+  settings: renderSettings,
 };

@@ -123,6 +123,7 @@ export async function boot(): Promise<void> {
     state.edition = state.session?.edition || 'core';
     el<HTMLSelectElement>('editionSelect').value = state.edition;
     const info = await bridge.appInfo();
+    state.appInfo = info;
     wireOnce();
     el('versionText').textContent = `${info.version} · ${info.build}`;
     render();

@@ -1,0 +1,63 @@
+/** The Settings page's rules: edition names, the speakers offered, the feature switches. Pure: no DOM. */
+import type { Edition } from '../../shared/contract/index.js';
+import type { FeatureName } from '../../shared/contract/r1.js';
+import { isRecord, recordList, textOf, type Rec } from '../util/read.js';
+
+export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
+  core: 'Core Edition',
+  standalone: 'Standalone Edition',
+  sooloos: 'Sooloos Edition',
+};
+
+/** The household switches a manager may set, in the order shown. */
+export const FEATURE_SWITCHES: readonly { readonly feature: FeatureName; readonly label: string }[] = [
+  { feature: 'bootlegs', label: 'Bootlegs' },
+  { feature: 'radio', label: 'Radio' },
+  { feature: 'podcasts', label: 'Podcasts' },
+  { feature: 'audiobooks', label: 'Books' },
+  { feature: 'videos', label: 'Videos' },
+  { feature: 'mixtapes', label: 'Mixtapes' },
+  { feature: 'radio_recordings', label: 'Radio recordings' },
+];
+
+export interface SpeakerOption {
+  readonly value: string;
+  readonly label: string;
+  readonly selected: boolean;
+}
+
+/** The saved speaker: the preferred zone, else the preferred output, else none (""). */
+export function preferredSpeaker(preferences: Rec | null): string {
+  if (!preferences) return '';
+  for (const value of [preferences.preferred_zone_id, preferences.preferred_endpoint_id]) {
+    const text = textOf(value);
+    if (text) return text;
+  }
+  return '';
+}
+
+/** The preferences' zones when it has a list of them, else the Core outputs; without those switched off or offline. */
+export function offeredSpeakers(preferences: Rec | null, endpoints: readonly Rec[]): Rec[] {
+  const source = Array.isArray(preferences?.zones) ? recordList(preferences.zones) : endpoints.filter(isRecord);
+  return source.filter((speaker) => speaker.online !== false && speaker.playable !== false && speaker.enabled !== false);
+}
+
+/** The preferred-speaker select: "Choose each time", a saved speaker that is not offered, then every offered one. */
+export function speakerOptions(preferences: Rec | null, endpoints: readonly Rec[]): SpeakerOption[] {
+  const preferred = preferredSpeaker(preferences);
+  const offered = offeredSpeakers(preferences, endpoints).map((speaker) => {
+    const value = textOf(speaker.id);
+    return { value, label: textOf(speaker.name) || value, selected: preferred !== '' && value === preferred };
+  });
+  const options: SpeakerOption[] = [{ value: '', label: 'Choose each time', selected: preferred === '' }];
+  if (preferred && !offered.some((option) => option.value === preferred)) {
+    options.push({ value: preferred, label: 'Saved speaker · offline', selected: true });
+  }
+  return [...options, ...offered];
+}
+
+/** The folder at a row's position when it still holds one (the list may have changed since the page was drawn). */
+export function folderAt(folders: readonly string[] | undefined, index: number): string | null {
+  const folder = folders?.[index];
+  return typeof folder === 'string' && folder !== '' ? folder : null;
+}

@@ -1,0 +1,261 @@
+/**
+ * Settings: how this application reaches its music (local folders, the Sooloos host, or the Core connection with
+ * sign-in, sign-out and forget), the edition switch and the version; in the Core edition the preferences panel on top.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { FeatureName } from '../../shared/contract/r1.js';
+import { bridge } from '../bridge.js';
+import { icon } from '../icons/icon.js';
+import { loadAll, refreshR1Context } from '../loading/load.js';
+import { resetR1SessionState } from '../loading/reset.js';
+import { renderOutputPicker } from '../playback/now-bar.js';
+import { selectedEndpoint } from '../playback/outputs.js';
+import { openConnect, readSession, signedInToCore } from '../shell/connect.js';
+import { changeEdition } from '../shell/edition.js';
+import { navigate } from '../shell/navigate.js';
+import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
+import { render } from '../shell/render.js';
+import { toast, toastFailure } from '../shell/toast.js';
+import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
+import { state } from '../state.js';
+import { asRecord, isRecord, textOf } from '../util/read.js';
+import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, speakerOptions } from './settings-rules.js';
+
+/** A full load whose failure the load has shown as a toast already. */
+const reload = (): Promise<void> => loadAll().catch(() => undefined);
+
+function detailLine(label: string, value: string | TemplateResult): TemplateResult {
+  return html`<div class="settings-line"><dt>${label}</dt><dd>${value}</dd></div>`;
+}
+
+async function addFolder(): Promise<void> {
+  const folder = await bridge.chooseLocalFolder();
+  if (!folder) return;
+  await readSession();
+  await reload();
+}
+
+async function removeFolder(index: number): Promise<void> {
+  const folder = folderAt(state.session?.localFolders, index);
+  if (folder === null) return;
+  await bridge.removeLocalFolder(folder);
+  await readSession();
+  await reload();
+}
+
+function standaloneCard(): TemplateResult {
+  const folders = state.session?.localFolders ?? [];
+  return html`<article class="card settings-card">
+    <h3>Standalone / Local</h3>
+    <p class="muted">Local media only. No Core or Sooloos authority is used in this edition.</p>
+    ${folders.length === 0
+      ? html`<p class="empty-line">No local music folders selected yet.</p>`
+      : html`<ul class="settings-folders" aria-label="Local music folders">
+          ${folders.map((folder, index) => html`<li class="settings-folder">
+            <span class="settings-folder-mark">${icon('folder')}</span>
+            <span class="settings-folder-text"><span class="settings-folder-path">${folder}</span>
+              <span class="muted">Local music folder</span></span>
+            <button class="button small secondary" type="button" aria-label=${`Remove ${folder}`}
+              @click=${() => removeFolder(index)}>Remove</button>
+          </li>`)}
+        </ul>`}
+    <div class="settings-actions">
+      <button class="button primary" type="button" @click=${addFolder}>Add music folder</button>
+      <button class="button secondary" type="button" @click=${reload}>Rescan</button>
+    </div>
+  </article>`;
+}
+
+async function connectSooloos(): Promise<void> {
+  const field = document.getElementById('sooloosHost') as HTMLInputElement | null;
+  await bridge.setSooloosHost(field?.value ?? '');
+  await readSession();
+  await reload();
+}
+
+function sooloosCard(): TemplateResult {
+  const zone = state.sooloosZones.find((entry) => textOf(entry.id) === state.selectedEndpointId);
+  return html`<article class="card settings-card">
+    <h3>Meridian / Sooloos</h3>
+    <p class="muted">Stereo 2.0 Sooloos Edition. Connects directly to the Sooloos message service; Core is not required.</p>
+    <label class="field"><span>Sooloos Core address</span>
+      <input id="sooloosHost" class="text-field" type="text" spellcheck="false" autocomplete="off" placeholder="192.168.1.40"
+        .value=${state.session?.sooloosHost ?? ''}
+        @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && connectSooloos().catch(toastFailure)}>
+    </label>
+    <dl class="settings-lines">
+      ${detailLine('Zone', textOf(zone?.name) || 'None')}
+      ${detailLine('Albums', String(state.albums.length))}
+    </dl>
+    <div class="settings-actions">
+      <button class="button primary" type="button" @click=${() => connectSooloos().catch(toastFailure)}>Connect Sooloos</button>
+      <button class="button secondary" type="button" @click=${reload}>Refresh</button>
+    </div>
+  </article>`;
+}
+
+async function signOut(): Promise<void> {
+  await bridge.signOut();
+  resetR1SessionState();
+  await readSession();
+  renderOutputPicker();
+  render();
+  await openConnect();
+}
+
+/** Forgets the token, the address, the chosen output and the address's certificate pin. */
+export async function forgetCore(): Promise<void> {
+  await bridge.forget();
+  resetR1SessionState();
+  await readSession();
+  state.albums = [];
+  state.endpoints = [];
+  state.playback = null;
+  state.selectedEndpointId = '';
+  renderOutputPicker();
+  render();
+  await openConnect();
+}
+
+function coreCard(): TemplateResult {
+  const signedIn = signedInToCore();
+  return html`<article class="card settings-card">
+    <h3>Core</h3>
+    <dl class="settings-lines">
+      ${detailLine('Address', state.session?.coreUrl || 'None')}
+      ${detailLine('Account', signedIn ? state.session?.username || 'admin' : 'Not signed in')}
+      ${detailLine('Core version', textOf(state.health?.version) || 'Unknown')}
+      ${detailLine('Output', textOf(selectedEndpoint()?.name) || 'None')}
+      ${detailLine('Albums', String(state.albums.length))}
+    </dl>
+    <div class="settings-actions">
+      ${signedIn
+        ? html`<button class="button secondary" type="button" @click=${reload}>Refresh Core</button>
+          <button class="button secondary" type="button" @click=${() => signOut().catch(toastFailure)}>Sign out</button>`
+        : html`<button class="button primary" type="button" @click=${openConnect}>Sign in…</button>`}
+      <button class="button danger" type="button" ?disabled=${!state.session?.coreUrl}
+        @click=${() => forgetCore().catch(toastFailure)}>Forget Core</button>
+    </div>
+  </article>`;
+}
+
+function applicationCard(): TemplateResult {
+  const info = state.appInfo;
+  return html`<article class="card settings-card">
+    <h3>Zizavozu Control</h3>
+    <dl class="settings-lines">
+      ${detailLine('Edition', html`<select id="settingsEditionSelect" class="select" aria-label="Control edition"
+        @change=${(event: Event) => changeEdition((event.target as HTMLSelectElement).value).catch(toastFailure)}>
+        ${(['standalone', 'sooloos', 'core'] as const).map((edition) => html`<option value=${edition}
+          ?selected=${state.edition === edition}>${EDITION_NAMES[edition].replace(' Edition', '')}</option>`)}
+      </select>`)}
+      ${detailLine('Version', info?.version ?? '2.0.3')}
+      ${detailLine('Build', info?.build ?? '2013')}
+      ${detailLine('Platform', 'Windows x64')}
+      ${detailLine('App ID', info?.appId ?? '')}
+    </dl>
+    <p class="muted">Choose how Control connects to your music system. The interface and library experience stay consistent across editions.</p>
+  </article>`;
+}
+
+async function savePreference(change: { preferred_zone_id: string } | { expert_mode: boolean }): Promise<void> {
+  try {
+    const answer = asRecord(await bridge.r1SavePreferences(change));
+    state.preferences = isRecord(answer.preferences) ? answer.preferences : answer;
+    await refreshR1Context();
+    toast('Preferences saved.', { tone: 'success' });
+  } catch (error) {
+    toastFailure(error);
+    renderSettings();
+  }
+}
+
+async function setFeature(input: HTMLInputElement, feature: FeatureName): Promise<void> {
+  const enabled = input.checked;
+  input.disabled = true;
+  try {
+    await bridge.r1SetFeature({ feature, enabled });
+    await refreshR1Context();
+  } catch (error) {
+    input.checked = !enabled;
+    toastFailure(error);
+  } finally {
+    input.disabled = false;
+  }
+}
+
+async function savePostcode(): Promise<void> {
+  const field = document.getElementById('r1HouseholdPostcode') as HTMLInputElement | null;
+  const postcode = field?.value.trim() ?? '';
+  if (!postcode) {
+    toast('Enter a household postcode.', { tone: 'failure' });
+    return;
+  }
+  try {
+    const location = asRecord(await bridge.setRadioLocation(postcode)).location;
+    if (isRecord(location)) state.radioLocation = location;
+    toast('Household radio location saved.', { tone: 'success' });
+  } catch (error) {
+    toastFailure(error);
+  }
+}
+
+function preferenceRow(label: string, note: string, control: TemplateResult): TemplateResult {
+  return html`<div class="settings-pref">
+    <span class="settings-pref-text"><span class="settings-pref-label">${label}</span>
+      ${note ? html`<span class="muted">${note}</span>` : nothing}</span>
+    ${control}
+  </div>`;
+}
+
+function featureSwitches(): TemplateResult {
+  return html`<h4 class="settings-subhead">Visible features</h4>
+    <p class="muted">Choose which sections are available to everyone on this Core.</p>
+    <div class="settings-features">
+      ${FEATURE_SWITCHES.map(({ feature, label }) => html`<label class="settings-feature">
+        <span>${label}</span>
+        <input class="switch" type="checkbox" role="switch" aria-label=${`Show ${label}`} .checked=${sectionEnabled(feature)}
+          @change=${(event: Event) => setFeature(event.target as HTMLInputElement, feature)}>
+      </label>`)}
+    </div>`;
+}
+
+/** The Core edition's preferences panel, drawn above the cards; nothing in the other editions. */
+export function enhanceR1Settings(): TemplateResult | typeof nothing {
+  if (state.edition !== 'core' || !signedInToCore()) return nothing;
+  const manage = r1CanManage();
+  const expert = expertMode();
+  return html`<article class="card settings-card settings-preferences">
+    <h3>Your preferences</h3>
+    ${r1Error('preferences')}
+    ${preferenceRow('Preferred speaker', '', html`<select id="r1PreferredOutput" class="select" aria-label="Preferred speaker"
+      @change=${(event: Event) => savePreference({ preferred_zone_id: (event.target as HTMLSelectElement).value })}>
+      ${speakerOptions(state.preferences, state.endpoints).map((option) => html`<option value=${option.value}
+        ?selected=${option.selected}>${option.label}</option>`)}
+    </select>`)}
+    ${preferenceRow('Expert Mode', manage ? 'Additional system and diagnostic controls' : 'Controlled by your Core administrator',
+      html`<input id="r1ExpertMode" class="switch" type="checkbox" role="switch" aria-label="Expert Mode" .checked=${expert}
+        ?disabled=${!manage} @change=${(event: Event) => savePreference({ expert_mode: (event.target as HTMLInputElement).checked })}>`)}
+    ${manage ? preferenceRow('Household radio postcode', '', html`<span class="settings-inline">
+      <input id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
+        .value=${textOf(state.radioLocation?.postcode)}>
+      <button class="button secondary" type="button" @click=${savePostcode}>Save</button></span>`) : nothing}
+    ${preferenceRow('Accounts & services', '', html`<button class="button secondary" type="button"
+      @click=${() => navigate('services')}>Services</button>`)}
+    ${manage && expert ? featureSwitches() : nothing}
+  </article>`;
+}
+
+function connectionCard(): TemplateResult {
+  if (state.edition === 'standalone') return standaloneCard();
+  if (state.edition === 'sooloos') return sooloosCard();
+  return coreCard();
+}
+
+export function renderSettings(): void {
+  drawContent(html`<section class="page settings-page">
+    ${pageHead('Settings', `Windows · R1 Dir29 · ${EDITION_NAMES[state.edition]}`)}
+    ${enhanceR1Settings()}
+    <div class="settings-cards">${connectionCard()}${applicationCard()}</div>
+  </section>`);
+}

@@ -1,0 +1,40 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { folderAt, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
+
+const endpoints = [
+  { id: 'living', name: 'Living Room' },
+  { id: 'kitchen', name: 'Kitchen', online: false },
+  { id: 'garage', playable: false },
+  { id: 'study' },
+];
+
+describe('settings rules', () => {
+  it('the preferred speaker: zone first, then output, else none', () => {
+    const cases: [Record<string, unknown> | null, string][] = [
+      [null, ''],
+      [{}, ''],
+      [{ preferred_endpoint_id: 'living' }, 'living'],
+      [{ preferred_zone_id: 'zone-1', preferred_endpoint_id: 'living' }, 'zone-1'],
+      [{ preferred_zone_id: '', preferred_endpoint_id: 'living' }, 'living'],
+    ];
+    for (const [preferences, expected] of cases) assert.equal(preferredSpeaker(preferences), expected, JSON.stringify(preferences));
+  });
+
+  it('offers the online, playable, enabled speakers; a saved one that is not offered stays selected as offline', () => {
+    const labels = (preferences: Record<string, unknown> | null) =>
+      speakerOptions(preferences, endpoints).map((option) => `${option.selected ? '*' : ''}${option.value}=${option.label}`);
+    assert.deepEqual(labels(null), ['*=Choose each time', 'living=Living Room', 'study=study']);
+    assert.deepEqual(labels({ preferred_zone_id: 'living' }), ['=Choose each time', '*living=Living Room', 'study=study']);
+    assert.deepEqual(labels({ preferred_zone_id: 'kitchen' }),
+      ['=Choose each time', '*kitchen=Saved speaker · offline', 'living=Living Room', 'study=study']);
+    assert.deepEqual(labels({ zones: [{ id: 'z1', name: 'Zone One' }, { id: 'z2', enabled: false }], preferred_zone_id: 'z1' }),
+      ['=Choose each time', '*z1=Zone One']);
+  });
+
+  it('a folder row acts only while its position still holds a folder', () => {
+    assert.equal(folderAt(['/a', '/b'], 1), '/b');
+    assert.equal(folderAt(['/a'], 1), null);
+    assert.equal(folderAt(undefined, 0), null);
+  });
+});
