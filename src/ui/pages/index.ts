@@ -3,6 +3,7 @@
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
 import type { PageDrawer } from '../shell/render.js';
+import { renderR1Bootlegs, renderR1Videos } from './collections.js';
 import { renderHome } from './home.js';
 import { renderMusic } from './music.js';
 import { renderNow } from './now.js';
@@ -15,4 +16,6 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   music: renderMusic,
   radio: renderR1Radio,
   settings: renderSettings,
+  bootlegs: renderR1Bootlegs,
+  videos: renderR1Videos,
 };
