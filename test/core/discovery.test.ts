@@ -78,7 +78,7 @@ describe('which instances count as Cores', () => {
 
   it('reads node id and TXT version', () => {
     const record = discoveredCoreRecord(instance({ txt: { node_id: 'n-7', version: '1.2' } }));
-    assert.deepEqual(record, { name: 'Core', url: 'http://192.168.1.20:8080', nodeId: 'n-7', role: null, version: '1.2' });
+    assert.deepEqual(record, { name: 'Core', url: 'http://192.168.1.20:8080', nodeId: 'n-7', role: null, version: '1.2', fingerprint: null });
   });
 
   it('teaches the client the advertised name, kept even when the probe would fail', async () => {

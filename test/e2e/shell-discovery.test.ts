@@ -17,7 +17,10 @@ describe('discovery in the connect dialog', () => {
       const result = JSON.parse(await namespace.runScript(SCENARIO, [], 120_000)) as Record<string, unknown>;
       assert.equal(result.looking, 'Looking…');
       assert.equal(result.after, 'Discover Core');
-      assert.deepEqual(result.listed, [{ name: 'Shell Test Core', detail: `${String(result.coreUrl)} · v4.2.1` }]);
+      // The certificate the probe pinned is shown, so a Core forgotten earlier can be compared before trusting it.
+      assert.deepEqual(result.listed, [
+        { name: 'Shell Test Core', detail: `${String(result.coreUrl)} · v4.2.1`, fingerprint: `Certificate ${String(result.coreFingerprint)}` },
+      ]);
       assert.equal(result.address, result.coreUrl);
       assert.equal(result.user, 'admin');
       assert.equal(result.password, 'typed-before');

@@ -7,7 +7,7 @@ import { settingText } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl } from './address.js';
 import { CORE_MESSAGES, CoreError, parseCoreError } from './errors.js';
-import { requestOnce, type RawResponse } from './exchange.js';
+import { requestOnce, type ExchangeLimits, type RawResponse } from './exchange.js';
 import { isLocalHost } from './local-host.js';
 
 export { normalizeBaseUrl, normalizeHost } from './address.js';
@@ -27,6 +27,36 @@ export interface CoreRequestOptions {
   timeoutMs?: number;
   /** Address to use instead of the stored one (sign-in and discovery probe a Core before it is stored). */
   baseUrl?: string;
+  /** How large and how long the answer may be; by default a GET is a read and anything else a command. */
+  kind?: AnswerKind;
+  /** Largest answer body read, instead of the kind's. */
+  maxBytes?: number;
+  /** Overall limit of each exchange, instead of the kind's. */
+  deadlineMs?: number;
+}
+
+const MiB = 1024 * 1024;
+
+/**
+ * Limits by kind of request. A read must hold the largest real answer (a 50,000-album library is about 205 MB);
+ * probes (health, sign-in) and commands answer a few records at most, so a device that streams without end is cut
+ * off early, before any sign-in.
+ */
+export const ANSWER_KINDS = {
+  probe: { maxBytes: 256 * 1024, deadlineMs: 30_000 },
+  command: { maxBytes: 16 * MiB, deadlineMs: 2 * 60_000 },
+  read: { maxBytes: 256 * MiB, deadlineMs: 10 * 60_000 },
+} as const;
+
+export type AnswerKind = keyof typeof ANSWER_KINDS;
+
+function exchangeLimits(options: CoreRequestOptions, method: string): ExchangeLimits {
+  const kind = ANSWER_KINDS[options.kind ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'command')];
+  return {
+    timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    deadlineMs: options.deadlineMs ?? kind.deadlineMs,
+    maxBytes: options.maxBytes ?? kind.maxBytes,
+  };
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -98,12 +128,13 @@ export function coreRequest<T = unknown>(path: string, options?: CoreRequestOpti
 export async function coreRequest(path: string, options: CoreRequestOptions = {}): Promise<unknown> {
   const raw = options.raw === true;
   const tokenRequired = options.tokenRequired !== false;
-  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   let url = coreBaseURL(path, options.baseUrl);
   let method = (options.method ?? 'GET').toUpperCase();
+  // Fixed for the whole call: a command redirected to a GET keeps its small limits.
+  const limits = exchangeLimits(options, method);
   let body = options.json === undefined ? undefined : Buffer.from(JSON.stringify(options.json), 'utf8');
   for (let redirects = 0; ; redirects++) {
-    const response = await requestOnce(url, method, exchangeHeaders(raw, tokenRequired, body), body, timeoutMs);
+    const response = await requestOnce(url, method, exchangeHeaders(raw, tokenRequired, body), body, limits);
     if (REDIRECT_STATUSES.has(response.status)) {
       if (redirects + 1 > MAX_REDIRECTS) throw new CoreError(CORE_MESSAGES.tooManyRedirects);
       url = redirectTarget(response, url);

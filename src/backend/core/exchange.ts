@@ -1,10 +1,11 @@
 import http from 'node:http';
 import https from 'node:https';
-import type { ClientRequest, IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
+import type { ClientRequest, IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { isIP } from 'node:net';
 import type { Socket } from 'node:net';
+import { readBoundedBody, type BodyLimit } from './answer-body.js';
 import { CORE_MESSAGES, CoreError, transportError } from './errors.js';
-import { hostOverrideFor, overrideLookup } from './host-overrides.js';
+import { hostOverrideFor } from './host-overrides.js';
 import { isPinnedAddress, sendWhenTrusted } from './pinning.js';
 
 /** A whole answer: status (0 when none came), headers by lower-case name, body bytes. */
@@ -16,19 +17,26 @@ export interface RawResponse {
 
 export type ConnectionOptions = https.RequestOptions;
 
+/** Calls beyond this many at once to one Core wait for a free connection instead of opening sockets of their own. */
+export const MAX_CONNECTIONS_PER_CORE = 8;
+
 /**
  * Kept-alive connections for ordinary requests; the send gate still checks the pin on every reuse. TLS sessions are
  * never resumed: a resumed session shows no peer certificate, and each new connection's certificate must be judged.
  */
 const pooledAgents = {
-  'https:': new https.Agent({ keepAlive: true, maxCachedSessions: 0 }),
-  'http:': new http.Agent({ keepAlive: true }),
+  'https:': new https.Agent({ keepAlive: true, maxCachedSessions: 0, maxSockets: MAX_CONNECTIONS_PER_CORE }),
+  'http:': new http.Agent({ keepAlive: true, maxSockets: MAX_CONNECTIONS_PER_CORE }),
 };
 
 /**
- * Options of one exchange with the Core: where to connect, what to ask, and how to trust the peer. A learnt host
- * override replaces name resolution only: "Host" and the TLS server name keep the name. Local https has the
- * transport's checks switched off because the pin gate judges the certificate instead.
+ * Options of one exchange with the Core: where to connect, what to ask, and how to trust the peer. Local https has
+ * the transport's checks switched off because the pin gate judges the certificate instead.
+ *
+ * A host override learnt from discovery is followed for https only, where the certificate (its pin, or the normal
+ * checks) proves the device is the Core; a plain-http Core found by name is never redirected by an announcement.
+ * The override becomes the address connected to, so kept-alive connections made before it was learnt are not
+ * reused for it; "Host" and the TLS server name keep the name.
  */
 export function streamingCoreOptions(url: URL, method: string, headers: OutgoingHttpHeaders): ConnectionOptions {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
@@ -41,11 +49,15 @@ export function streamingCoreOptions(url: URL, method: string, headers: Outgoing
     headers,
     agent: false,
   };
-  const override = hostOverrideFor(host);
-  if (override) options.lookup = overrideLookup(override);
   if (isPinnedAddress(url)) {
     options.rejectUnauthorized = false;
     options.servername = isIP(host) ? '' : host;
+  }
+  const override = url.protocol === 'https:' ? hostOverrideFor(host) : undefined;
+  if (override) {
+    options.host = override;
+    options.servername ??= host;
+    options.headers = { ...headers, Host: url.host };
   }
   return options;
 }
@@ -70,49 +82,84 @@ export function armInactivityLimit(request: ClientRequest, timeoutMs: number, me
   });
 }
 
-function collectBody(response: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    response.on('data', (chunk: Buffer) => chunks.push(chunk));
-    response.once('end', () => resolve(Buffer.concat(chunks)));
-    response.on('error', (error) => reject(transportError(error)));
-    response.once('aborted', () => reject(new CoreError('The Core closed the connection before the answer was complete.')));
-  });
+/** The limits of one exchange: inactivity, overall time, and the largest answer body kept. */
+export interface ExchangeLimits {
+  timeoutMs: number;
+  /** From the start of the exchange to the end of its answer, however steadily bytes arrive. */
+  deadlineMs: number;
+  maxBytes: number;
 }
 
-/** A kept-alive socket that the server closed while idle fails before any answer: such an attempt may be repeated. */
+/** Only these may be repeated after a connection broke mid-exchange: the Core may have acted on anything else. */
+const REPEATABLE_METHODS = new Set(['GET', 'HEAD']);
+const STALE_CODES = new Set(['ECONNRESET', 'EPIPE']);
+const ERROR_BODY_BYTES = 1024 * 1024;
+
+/** A kept-alive socket that broke before any answer: an attempt that may be repeated on a connection of its own. */
 class StaleConnectionError extends Error {}
 
-function isStaleConnection(request: ClientRequest, error: unknown, answered: boolean): boolean {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  return request.reusedSocket && !answered && (code === 'ECONNRESET' || code === 'EPIPE');
+/** A pooled socket the server has closed already: nothing written to it can reach the Core. */
+function socketClosed(socket: Socket | null): boolean {
+  return !socket || socket.destroyed || !socket.writable || socket.readableEnded;
 }
 
-type ExchangeArgs = [url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined, timeoutMs: number];
+type ExchangeArgs = [url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined, limits: ExchangeLimits];
 
-function attemptExchange(pooled: boolean, ...[url, method, headers, body, timeoutMs]: ExchangeArgs): Promise<RawResponse> {
+function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits]: ExchangeArgs): Promise<RawResponse> {
   return new Promise<RawResponse>((resolve, reject) => {
     const options = streamingCoreOptions(url, method, headers);
     if (pooled) options.agent = url.protocol === 'https:' ? pooledAgents['https:'] : pooledAgents['http:'];
     const request = openCoreRequest(url, options);
     let answered = false;
-    armInactivityLimit(request, timeoutMs, CORE_MESSAGES.timedOut);
-    request.on('error', (error) => reject(isStaleConnection(request, error, answered) ? new StaleConnectionError(error.message) : transportError(error)));
+    let failure: Error | undefined;
+    const deadline = setTimeout(() => request.destroy(new CoreError(CORE_MESSAGES.timedOut)), limits.deadlineMs);
+    request.once('close', () => clearTimeout(deadline));
+    armInactivityLimit(request, limits.timeoutMs, CORE_MESSAGES.timedOut);
+    request.on('error', (error) => {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      // A broken kept-alive connection is repeated only when the Core cannot have acted on what we sent.
+      const repeatable =
+        error instanceof StaleConnectionError ||
+        (request.reusedSocket && !answered && STALE_CODES.has(code) && REPEATABLE_METHODS.has(method));
+      failure ??= repeatable ? new StaleConnectionError(error.message) : transportError(error);
+      reject(failure);
+    });
     request.once('response', (response) => {
       answered = true;
-      collectBody(response).then((buffer) => resolve({ status: response.statusCode ?? 0, headers: response.headers, buffer }), reject);
+      const status = response.statusCode ?? 0;
+      // An error's first bytes carry its message: the rest of a long one is not waited for.
+      const limit: BodyLimit =
+        status >= 200 && status <= 299
+          ? { maxBytes: limits.maxBytes, overflow: 'fail' }
+          : { maxBytes: Math.min(limits.maxBytes, ERROR_BODY_BYTES), overflow: 'cut' };
+      readBoundedBody(response, limit).then(
+        (buffer) => resolve({ status: response.statusCode ?? 0, headers: response.headers, buffer }),
+        // The request's own failure (a time-out) names the cause better than the broken body it left.
+        (error: Error) => setImmediate(() => reject(failure ?? error)),
+      );
     });
-    sendWhenTrusted(request, url, () => request.end(body), reject);
+    const send = (): void => {
+      if (request.reusedSocket && socketClosed(request.socket)) {
+        request.destroy(new StaleConnectionError('The kept-alive connection closed before the request was written.'));
+        return;
+      }
+      request.end(body);
+    };
+    // Written only once the connection is known, so a kept-alive one that has closed meanwhile is seen in time.
+    sendWhenTrusted(request, url, () => (request.socket ? send() : request.once('socket', send)), reject);
   });
 }
 
-/** One HTTP exchange, no redirect handling: the whole answer of whatever status. */
+/**
+ * One HTTP exchange, no redirect handling: the whole answer of whatever status. The request is sent once; only a
+ * GET or HEAD whose kept-alive connection broke before any answer, or a request that provably never left, is
+ * tried again on a connection of its own.
+ */
 export async function requestOnce(...args: ExchangeArgs): Promise<RawResponse> {
   try {
     return await attemptExchange(true, ...args);
   } catch (error) {
     if (!(error instanceof StaleConnectionError)) throw error;
-    // The pool may hold more sockets the server has closed: the second attempt takes a connection of its own.
     return attemptExchange(false, ...args);
   }
 }

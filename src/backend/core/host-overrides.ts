@@ -1,10 +1,9 @@
-import { isIPv6 } from 'node:net';
-import type { LookupFunction } from 'node:net';
 import { normalizeHost } from './address.js';
 
 /**
  * Host name -> the IP address a Core was discovered on. Learnt from discovery only, kept for the run and never
- * saved: a Core advertising "core.example:8443" on 192.168.1.5 is reached there even when no resolver knows the name.
+ * saved: a Core advertising "core.local:8443" on 192.168.1.5 is reached there even when no resolver knows the name.
+ * Followed for https only, whose certificate proves the device (see `streamingCoreOptions`).
  */
 const hostOverrides = new Map<string, string>();
 
@@ -15,13 +14,4 @@ export function learnHostOverride(host: string, address: string): void {
 
 export function hostOverrideFor(host: string): string | undefined {
   return hostOverrides.get(normalizeHost(host));
-}
-
-/** Name resolution that answers the overriding address; the caller keeps the name for "Host" and the TLS name. */
-export function overrideLookup(address: string): LookupFunction {
-  const family = isIPv6(address) ? 6 : 4;
-  return (_hostname, options, callback) => {
-    if (options.all) callback(null, [{ address, family }]);
-    else callback(null, address, family);
-  };
 }

@@ -39,6 +39,13 @@ export function verifyOrPinLocalCertificate(url: URL, socket: TLSSocket): void {
 }
 
 /**
+ * Connections whose handshake we saw complete. A request waiting for a free pooled connection is handed one that
+ * served another request already, without being told it is reused: it must be checked at once, not after a
+ * handshake that will never come again.
+ */
+const securedSockets = new WeakSet<TLSSocket>();
+
+/**
  * Holds the request back until its connection's certificate is trusted. The caller must not write to the request
  * before `send` runs: until then Node has not even formatted the headers, so nothing (token included) can leave.
  * The check runs for every request, also on a kept-alive socket, and settles once.
@@ -70,7 +77,11 @@ export function sendWhenTrusted(
   };
   request.once('socket', (socket) => {
     const tlsSocket = socket as TLSSocket;
-    if (request.reusedSocket) check(tlsSocket);
-    else tlsSocket.once('secureConnect', () => check(tlsSocket));
+    if (request.reusedSocket || securedSockets.has(tlsSocket)) check(tlsSocket);
+    else
+      tlsSocket.once('secureConnect', () => {
+        securedSockets.add(tlsSocket);
+        check(tlsSocket);
+      });
   });
 }

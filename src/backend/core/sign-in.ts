@@ -29,7 +29,7 @@ export function isCoreHealth(answer: unknown): answer is CoreHealth {
 async function probeCore(baseUrl: string): Promise<CoreHealth> {
   let answer: unknown;
   try {
-    answer = await coreRequest('api/v1/health', { baseUrl, tokenRequired: false });
+    answer = await coreRequest('api/v1/health', { baseUrl, tokenRequired: false, kind: 'probe' });
   } catch (error) {
     const answered = (error instanceof CoreError && error.statusCode !== undefined) || error instanceof SyntaxError;
     if (answered) fail(SIGN_IN_MESSAGES.notACore);
@@ -65,6 +65,7 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
     method: 'POST',
     json: { username, password: input.password },
     tokenRequired: false,
+    kind: 'probe',
   });
   const token = usableToken(answer?.token);
   if (!token) fail(SIGN_IN_MESSAGES.noToken);
@@ -78,7 +79,7 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
 
 /** The stored Core's health, asked without a token. */
 export function storedCoreHealth(): Promise<CoreHealth> {
-  return coreRequest<CoreHealth>('api/v1/health', { tokenRequired: false });
+  return coreRequest<CoreHealth>('api/v1/health', { tokenRequired: false, kind: 'probe' });
 }
 
 /** Address, user name, output and pins stay, so the connect dialog can offer the same Core again. */

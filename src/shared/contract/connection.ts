@@ -9,6 +9,11 @@ export type DiscoveredCore = {
   /** "standalone", "primary" or "replica", or null when the Core did not say. */
   role: string | null;
   version: string | null;
+  /**
+   * The certificate fingerprint of a Core reached over https on the home network ("AB:CD:…"), so that a Core
+   * forgotten earlier can be compared before it is trusted again; null for other Cores.
+   */
+  fingerprint: string | null;
 };
 
 /** The Core's answer to its health path; `version` is shown to the user when present. */

@@ -45,8 +45,10 @@ export async function discover(): Promise<void> {
             ${cores.map((core) => {
               const url = textOf(core.url);
               const version = textOf(core.version);
+              const fingerprint = textOf(core.fingerprint);
               return html`<li><button type="button" class="discovered-core" @click=${() => chooseDiscovered(url)}>
                 <strong>${textOf(core.name)}</strong><span>${url}${version ? ` · v${version}` : ''}</span>
+                ${fingerprint ? html`<span class="discovered-fingerprint">Certificate ${fingerprint}</span>` : ''}
               </button></li>`;
             })}
           </ul>`,

@@ -35,7 +35,7 @@ export interface ScriptedServer {
 /** An http or https server on loopback answering by script; records every request and counts connections. */
 export async function startScriptedServer(
   handler: ScriptedHandler,
-  options: { secure?: boolean; host?: string; certificate?: ServerCertificate } = {},
+  options: { secure?: boolean; host?: string; port?: number; certificate?: ServerCertificate } = {},
 ): Promise<ScriptedServer> {
   const secure = options.secure ?? true;
   const host = options.host ?? '127.0.0.1';
@@ -59,7 +59,7 @@ export async function startScriptedServer(
   const server = secure ? https.createServer({ cert: certificate.cert, key: certificate.key }, onRequest) : http.createServer(onRequest);
   const state = { connections: 0 };
   server.on(secure ? 'secureConnection' : 'connection', () => state.connections++);
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
   const port = (server.address() as AddressInfo).port;
   const hostText = host.includes(':') ? `[${host}]` : host;
   return {

@@ -4,6 +4,7 @@
  */
 import { advertiseCore } from '../../../devcore/discovery.js';
 import { startDevcore } from '../../../devcore/server.js';
+import { displayFingerprint } from '../../../src/backend/core/fingerprint.js';
 import { launchTestApp } from './app.js';
 import { BUILT_UI, prop, textOf, until } from './shell.js';
 
@@ -20,10 +21,12 @@ try {
   const listed = await page.$$eval('#discoveredList button', (buttons) => buttons.map((button) => ({
     name: button.querySelector('strong')?.textContent ?? '',
     detail: button.querySelector('span')?.textContent ?? '',
+    fingerprint: button.querySelector('.discovered-fingerprint')?.textContent ?? '',
   })));
   await page.click('#discoveredList button.discovered-core');
   const result = {
     coreUrl: core.url,
+    coreFingerprint: displayFingerprint(core.fingerprint()),
     looking,
     after: await textOf(page, '#discoverBtn'),
     listed,

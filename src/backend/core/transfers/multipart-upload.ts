@@ -49,7 +49,7 @@ export function partHeader(boundary: string, form: MultipartForm, filePath: stri
 
 /** Hands one piece to the connection and waits while its send queue is full. */
 function write(request: ClientRequest, piece: Buffer): Promise<void> {
-  if (request.destroyed) return Promise.reject(new Error('The connection to the Core closed during the upload.'));
+  if (request.destroyed) return Promise.reject(new CoreError(UPLOAD_CUT_MESSAGE));
   if (request.write(piece)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const settle = (error?: Error): void => {
@@ -60,7 +60,7 @@ function write(request: ClientRequest, piece: Buffer): Promise<void> {
       else resolve();
     };
     const onDrain = (): void => settle();
-    const onClose = (): void => settle(new Error('The connection to the Core closed during the upload.'));
+    const onClose = (): void => settle(new CoreError(UPLOAD_CUT_MESSAGE));
     request.on('drain', onDrain);
     request.on('close', onClose);
     request.on('error', settle);
@@ -81,6 +81,7 @@ async function writeFile(request: ClientRequest, filePath: string): Promise<void
   const before = await fs.promises.stat(filePath);
   const reader = fs.createReadStream(filePath, { highWaterMark: READ_PIECE_BYTES });
   let sent = 0;
+  reader.once('error', () => request.destroy(new CoreError(`${path.basename(filePath)} could not be read, so the upload was stopped.`)));
   try {
     for await (const piece of reader) {
       sent += (piece as Buffer).length;
@@ -116,9 +117,21 @@ function answerObject(body: Buffer): Record<string, unknown> {
   return { ok: true };
 }
 
+export const UPLOAD_CUT_MESSAGE = 'The Core closed the connection before it had received the whole upload.';
+
+/** Settles once every byte of the request has been handed to the connection, or fails when it closed first. */
+function bodyFinished(request: ClientRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (request.writableFinished) return resolve();
+    request.once('finish', resolve);
+    request.once('close', () => (request.writableFinished ? resolve() : reject(new CoreError(UPLOAD_CUT_MESSAGE))));
+  });
+}
+
 /**
- * Uploads `files` to `corePath` of the stored Core. No redirects are followed. A Core that refuses before the body
- * is complete (for example 413) stops the upload, and its own message is the failure.
+ * Uploads `files` to `corePath` of the stored Core. No redirects are followed. Success needs the whole body written
+ * and a 2xx answer: a Core that answers early and drops the connection has not got the files. A Core that refuses
+ * before the body is complete (for example 413) stops the upload, and its own message is the failure.
  */
 export async function uploadMultipart(corePath: string, files: readonly string[], form: MultipartForm): Promise<Record<string, unknown>> {
   const url = coreBaseURL(corePath);
@@ -130,9 +143,7 @@ export async function uploadMultipart(corePath: string, files: readonly string[]
     timeoutMessage: form.timeoutMessage,
   });
   const { request } = exchange;
-  let answered = false;
   const outcome = exchange.response.then(async (response) => {
-    answered = true;
     if (isSuccess(response)) return answerObject(await readAnswer(response));
     const failure = await answerError(response);
     request.destroy();
@@ -142,11 +153,15 @@ export async function uploadMultipart(corePath: string, files: readonly string[]
   try {
     await exchange.trusted;
     await writeBody(request, boundary, form, files);
+    await bodyFinished(request);
   } catch (error) {
-    if (!answered) {
-      request.destroy();
-      throw exchange.failure() ?? error;
-    }
+    request.destroy();
+    // A Core that refused early (413) explains the broken upload better than the write error does.
+    const refusal = await outcome.then(
+      () => undefined,
+      (failure: unknown) => (failure instanceof CoreError && failure.statusCode !== undefined ? failure : undefined),
+    );
+    throw refusal ?? exchange.failure() ?? (error instanceof CoreError ? error : new CoreError(UPLOAD_CUT_MESSAGE));
   }
   return outcome;
 }

@@ -4,12 +4,13 @@
  */
 import type { ClientRequest, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import { loadToken } from '../../settings/token.js';
-import { CoreError, parseCoreError, transportError } from '../errors.js';
+import { readBoundedBody } from '../answer-body.js';
+import { type CoreError, parseCoreError, transportError } from '../errors.js';
 import { armInactivityLimit, openCoreRequest, streamingCoreOptions } from '../exchange.js';
 import { sendWhenTrusted } from '../pinning.js';
 
-/** Error answers are short texts; a Core that sends more is cut off rather than held in memory. */
-const ERROR_BODY_LIMIT = 1024 * 1024;
+/** Transfers' answers (a short report, an error text) are small; a Core that sends more is cut off. */
+const ANSWER_BODY_LIMIT = 1024 * 1024;
 
 export interface StreamedExchangeOptions {
   method: string;
@@ -58,19 +59,9 @@ export function isSuccess(response: IncomingMessage): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The whole answer body, up to `limit` bytes (the rest is read and dropped). */
-export function readAnswer(response: IncomingMessage, limit = ERROR_BODY_LIMIT): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    response.on('data', (chunk: Buffer) => {
-      if (size < limit) chunks.push(chunk.subarray(0, limit - size));
-      size += chunk.length;
-    });
-    response.once('end', () => resolve(Buffer.concat(chunks)));
-    response.on('error', reject);
-    response.once('aborted', () => reject(new CoreError('The Core closed the connection before the answer was complete.')));
-  });
+/** The answer body, at most `limit` bytes: reading stops there (an answer that never ends cannot hold us). */
+export function readAnswer(response: IncomingMessage, limit = ANSWER_BODY_LIMIT): Promise<Buffer> {
+  return readBoundedBody(response, { maxBytes: limit, overflow: 'cut' });
 }
 
 /** The Core error of a failed answer, its body read first. */

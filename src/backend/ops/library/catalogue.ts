@@ -4,7 +4,7 @@ import { coreRequest } from '../../core/client.js';
 import { asText, encodeLooseId, onStatus } from '../checks.js';
 import { cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
 
-/** Artwork beyond this is not turned into a data address: the cache must stay bounded in bytes too. */
+/** Artwork beyond this is not read to the end, nor turned into a data address: the cache stays bounded in bytes. */
 export const ALBUM_ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
 
 const NO_LYRICS = { available: false, lyrics: null };
@@ -27,8 +27,10 @@ async function artwork(album: unknown): Promise<string | null> {
   const cached = cachedAlbumArtwork(key);
   if (cached !== undefined) return cached;
   try {
-    const response = await coreRequest(`api/v1/library/catalogue/albums/${encodeLooseId(key, 'Album')}/artwork`, { raw: true });
-    if (response.buffer.length > ALBUM_ARTWORK_MAX_BYTES) return null;
+    const response = await coreRequest(`api/v1/library/catalogue/albums/${encodeLooseId(key, 'Album')}/artwork`, {
+      raw: true,
+      maxBytes: ALBUM_ARTWORK_MAX_BYTES,
+    });
     const header = response.headers['content-type'];
     const mime = (typeof header === 'string' ? header.split(';')[0]!.trim() : '') || 'image/jpeg';
     const address = `data:${mime};base64,${response.buffer.toString('base64')}`;

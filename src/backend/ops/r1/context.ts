@@ -10,6 +10,7 @@ export interface R1RequestOptions {
   json?: unknown;
   raw?: boolean;
   timeoutMs?: number;
+  maxBytes?: number;
 }
 
 /** The Core client: a relative path and options in, the parsed answer (or the raw response) out. */
@@ -28,7 +29,8 @@ export interface R1Inputs {
 export interface R1Context extends R1Inputs {
   get(path: string): Promise<unknown>;
   send(method: string, path: string, json?: unknown): Promise<unknown>;
-  raw(path: string, timeoutMs: number): Promise<RawResponse>;
+  /** The whole answer, read no further than `maxBytes`. */
+  raw(path: string, timeoutMs: number, maxBytes: number): Promise<RawResponse>;
 }
 
 export type R1Handler = (payload: Record<string, unknown>) => Promise<unknown> | unknown;
@@ -39,7 +41,7 @@ export function r1Context(inputs: R1Inputs): R1Context {
     ...inputs,
     get: (path) => inputs.request(API + path),
     send: (method, path, json) => inputs.request(API + path, json === undefined ? { method } : { method, json }),
-    raw: (path, timeoutMs) => inputs.request(API + path, { raw: true, timeoutMs }) as Promise<RawResponse>,
+    raw: (path, timeoutMs, maxBytes) => inputs.request(API + path, { raw: true, timeoutMs, maxBytes }) as Promise<RawResponse>,
   };
 }
 

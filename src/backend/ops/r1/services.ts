@@ -1,5 +1,6 @@
 /** Service modules: the list with its derived fields, switching one on or off, its settings page, and artwork. */
 import { fail } from '../../bridge/registry.js';
+import { AnswerTooLargeError } from '../../core/answer-body.js';
 import { CORE_MESSAGES } from '../../core/errors.js';
 import { asText, checkText, failAnswer, firstPresent, parseAddress, payloadRecord, readBoolean, readList } from '../checks.js';
 import { checkProvider } from './checks.js';
@@ -8,6 +9,7 @@ import type { R1Context, R1Handlers } from './context.js';
 
 const ARTWORK_TIMEOUT_MS = 15_000;
 const ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
+const UNSUPPORTED_ARTWORK = 'Core did not return supported artwork.';
 const ARTWORK_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 /** {x}: one or more characters other than "/"; {h}: 64 lower-case hex digits. */
 const ARTWORK_PATHS = [
@@ -77,10 +79,12 @@ function artworkPath(context: R1Context, value: unknown): string {
 }
 
 async function artwork(context: R1Context, payload: Record<string, unknown>): Promise<string> {
-  const response = await context.raw(artworkPath(context, payload.url), ARTWORK_TIMEOUT_MS);
+  const response = await context
+    .raw(artworkPath(context, payload.url), ARTWORK_TIMEOUT_MS, ARTWORK_MAX_BYTES)
+    .catch((error: unknown) => (error instanceof AnswerTooLargeError ? failAnswer(UNSUPPORTED_ARTWORK) : Promise.reject(error)));
   const header = response.headers['content-type'];
   const type = (typeof header === 'string' ? header.split(';')[0]! : '').trim().toLowerCase();
-  if (!ARTWORK_TYPES.has(type) || response.buffer.length > ARTWORK_MAX_BYTES) failAnswer('Core did not return supported artwork.');
+  if (!ARTWORK_TYPES.has(type)) failAnswer(UNSUPPORTED_ARTWORK);
   return `data:${type};base64,${response.buffer.toString('base64')}`;
 }
 

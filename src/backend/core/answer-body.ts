@@ -1,0 +1,71 @@
+/**
+ * The one reader of Core answer bodies: every path (JSON requests, raw answers, transfers' answers, error bodies)
+ * reads through it, so no answer can grow the back end's memory past the limit its caller chose.
+ */
+import type { IncomingMessage } from 'node:http';
+import { CoreError } from './errors.js';
+
+export const INCOMPLETE_ANSWER_MESSAGE = 'The Core closed the connection before the answer was complete.';
+
+export interface BodyLimit {
+  /** Largest number of bytes kept. */
+  maxBytes: number;
+  /**
+   * What a longer answer does: "fail" stops reading and fails with one sentence; "cut" stops reading and answers
+   * the first `maxBytes` (for error bodies, whose first bytes carry the message).
+   */
+  overflow: 'fail' | 'cut';
+}
+
+/** "256 MiB", "64 KiB": limits as the user reads them. */
+function limitText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.round(bytes / (1024 * 1024))} MiB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KiB`;
+}
+
+export function answerTooLargeMessage(maxBytes: number): string {
+  return `The Core's answer is larger than ${limitText(maxBytes)}, more than this request can take.`;
+}
+
+/** An answer cut off at its limit, so a caller can say what it expected instead. */
+export class AnswerTooLargeError extends CoreError {
+  constructor(maxBytes: number) {
+    super(answerTooLargeMessage(maxBytes));
+  }
+}
+
+/** The answer body as bytes, at most `limit.maxBytes` of them; the connection is closed once the limit is reached. */
+export function readBoundedBody(response: IncomingMessage, limit: BodyLimit): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const settle = (outcome: Buffer | Error): void => {
+      if (settled) return;
+      settled = true;
+      if (outcome instanceof Error) reject(outcome);
+      else resolve(outcome);
+    };
+    response.on('data', (chunk: Buffer) => {
+      if (settled) return;
+      const room = limit.maxBytes - size;
+      if (chunk.length <= room) {
+        chunks.push(chunk);
+        size += chunk.length;
+        return;
+      }
+      if (limit.overflow === 'cut') {
+        chunks.push(chunk.subarray(0, room));
+        settle(Buffer.concat(chunks));
+      } else {
+        settle(new AnswerTooLargeError(limit.maxBytes));
+      }
+      chunks.length = 0;
+      response.destroy();
+    });
+    response.once('end', () => settle(Buffer.concat(chunks)));
+    response.once('aborted', () => settle(new CoreError(INCOMPLETE_ANSWER_MESSAGE)));
+    response.on('error', (error) => settle(error instanceof CoreError ? error : new CoreError(INCOMPLETE_ANSWER_MESSAGE)));
+    response.once('close', () => settle(response.complete ? Buffer.concat(chunks) : new CoreError(INCOMPLETE_ANSWER_MESSAGE)));
+  });
+}
