@@ -155,13 +155,15 @@ export async function uploadMultipart(corePath: string, files: readonly string[]
     await writeBody(request, boundary, form, files);
     await bodyFinished(request);
   } catch (error) {
+    // Taken before destroying, which adds a failure of its own.
+    const cause = exchange.failure() ?? (error instanceof CoreError ? error : new CoreError(UPLOAD_CUT_MESSAGE));
     request.destroy();
     // A Core that refused early (413) explains the broken upload better than the write error does.
     const refusal = await outcome.then(
       () => undefined,
       (failure: unknown) => (failure instanceof CoreError && failure.statusCode !== undefined ? failure : undefined),
     );
-    throw refusal ?? exchange.failure() ?? (error instanceof CoreError ? error : new CoreError(UPLOAD_CUT_MESSAGE));
+    throw refusal ?? cause;
   }
   return outcome;
 }
