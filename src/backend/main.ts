@@ -1,17 +1,59 @@
 /** The back end's entry point: runs the application and quits when its window closes. */
+import fs from 'node:fs';
+import { parseCommandLine } from './command-line.js';
 import { BrowserNotFoundError } from './host/browser-path.js';
+import { appInfo } from './ops/app.js';
 import { startQuickly } from './start.js';
 
-try {
+async function run(): Promise<void> {
   const app = await startQuickly();
   const quit = (): void => void app.close().then(() => process.exit(0));
   process.once('SIGINT', quit);
   process.once('SIGTERM', quit);
   await app.closed;
-  process.exit(0);
-} catch (error) {
-  const reason = error instanceof Error ? error.message : String(error);
-  // No browser to show the window in is said in its own one sentence; anything else is a failed start.
-  process.stderr.write(`${error instanceof BrowserNotFoundError ? reason : `Zizavozu Control could not start: ${reason}`}\n`);
-  process.exit(1);
 }
+
+/** Prints a line, and keeps it in the report file when one was asked for. */
+function printer(report: string | undefined): (line: string) => void {
+  if (report) fs.writeFileSync(report, '');
+  return (line) => {
+    process.stdout.write(`${line}\n`);
+    if (report) fs.appendFileSync(report, `${line}\n`);
+  };
+}
+
+async function main(): Promise<number> {
+  const command = parseCommandLine(process.argv.slice(2));
+  if (command.kind === 'invalid') {
+    process.stderr.write(`${command.message}\n`);
+    return 2;
+  }
+  if (command.kind === 'version') {
+    const info = appInfo();
+    printer(command.report)(`Zizavozu Control ${info.version} (build ${info.build})`);
+    return 0;
+  }
+  if (command.kind === 'selfCheck') {
+    const { runSelfCheck } = await import('./self-check/self-check.js');
+    const passed = await runSelfCheck({
+      ...(command.coreUrl === undefined ? {} : { coreUrl: command.coreUrl }),
+      username: process.env.ZIZAVOZU_SELF_CHECK_USER ?? '',
+      password: process.env.ZIZAVOZU_SELF_CHECK_PASSWORD ?? '',
+      env: process.env,
+      report: printer(command.report),
+    });
+    return passed ? 0 : 1;
+  }
+  await run();
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    // No browser to show the window in is said in its own one sentence; anything else is a failed start.
+    process.stderr.write(`${error instanceof BrowserNotFoundError ? reason : `Zizavozu Control could not start: ${reason}`}\n`);
+    process.exit(1);
+  },
+);

@@ -1,10 +1,12 @@
+import packageJson from '../../../package.json' with { type: 'json' };
 import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/index.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { loadSettings, saveSettings, settingFolders, settingText } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
 
-export const APP_VERSION = '2.0.3';
+/** The one place the version is set is package.json; the build carries it in. */
+export const APP_VERSION: string = packageJson.version;
 export const APP_BUILD = '2013';
 export const APP_ID = 'com.zizavozu.control';
 

@@ -25,7 +25,7 @@ import { startApplication, type RunningApplication, type StartOptions } from '..
 import type { OperationRegistry } from '../../../src/backend/bridge/registry.js';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../../src/backend/host/dialogs/index.js';
 import type { BackendServices } from '../../../src/backend/host/types.js';
-import { memorySecureStorage } from './memory-storage.js';
+import { sessionOnlySecureStorage } from '../../../src/backend/settings/session-storage.js';
 
 export interface TestAppOptions extends Pick<StartOptions, 'buildRegistry' | 'configureHooks' | 'secureStorage' | 'env' | 'uiDir'> {
   /** Written to settings.json before the start (two-space JSON, as the store writes it). */
@@ -59,7 +59,7 @@ export async function launchTestApp(options: TestAppOptions = {}): Promise<TestA
     if (options.settings) fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify(options.settings, null, 2), { mode: 0o600 });
     const { settings: _settings, services, browserArgs, headless, ...start } = options;
     const app = await startApplication({
-      secureStorage: memorySecureStorage(),
+      secureStorage: sessionOnlySecureStorage(),
       ...start,
       dataDir,
       headless: headless ?? true,

@@ -1,8 +1,11 @@
 import crypto from 'node:crypto';
-import type { SecureStorage } from '../../../src/backend/settings/token.js';
+import type { SecureStorage } from './token.js';
 
-/** Secure storage for e2e runs: AES-256-GCM under a key that lives only as long as the test process. */
-export function memorySecureStorage(): SecureStorage {
+/**
+ * Secure storage whose AES-256-GCM key lives only as long as this process: for runs that must not touch the system
+ * keyring (the self-check of an installed copy, end-to-end tests).
+ */
+export function sessionOnlySecureStorage(): SecureStorage {
   const key = crypto.randomBytes(32);
   return {
     isEncryptionAvailable: () => true,
