@@ -136,7 +136,7 @@ describe('sign-in', () => {
     );
   });
 
-  it('refuses a rebuilt Core until the user forgets it, then pins the new certificate', async () => {
+  it('refuses a rebuilt Core until the user forgets it and confirms the new certificate, then pins that one only', async () => {
     await call('core:login', { url: core.url, password: ' pass word ' });
     const before = core.fingerprint();
     const after = await core.rotateCertificate();
@@ -146,8 +146,26 @@ describe('sign-in', () => {
         'Use Settings → Forget Core, then reconnect if this Core was intentionally rebuilt.',
     });
     assert.equal(await call('core:forget'), true);
+    const unconfirmed = { message: `Confirm the new certificate of 127.0.0.1 before signing in. Received ${displayFingerprint(after)}.` };
+    const pin = (): string | undefined => (settingsOnDisk().tlsPinsV2 as Record<string, string>)['127.0.0.1'];
+    // Neither a plain sign-in nor one that confirms another fingerprint pins what the host now presents.
+    await assert.rejects(call('core:login', { url: core.url, password: ' pass word ' }), unconfirmed);
+    await assert.rejects(call('core:login', { url: core.url, password: ' pass word ', trustFingerprint: displayFingerprint(before) }), unconfirmed);
+    assert.equal(pin(), undefined);
+    assert.equal(storedAccount().token, '');
+    await assert.rejects(call('core:login', { url: core.url, password: 'x', trustFingerprint: 'not a fingerprint' }), {
+      message: 'The certificate fingerprint is invalid.',
+    });
+    await call('core:login', { url: core.url, password: ' pass word ', trustFingerprint: displayFingerprint(after) });
+    assert.equal(pin(), after);
+    assert.deepEqual(await call('core:health'), { ok: true, service: 'core', version: '4.2.1' });
+  });
+
+  it('pins at once again after forgetting a Core whose certificate never changed', async () => {
     await call('core:login', { url: core.url, password: ' pass word ' });
-    assert.equal((settingsOnDisk().tlsPinsV2 as Record<string, string>)['127.0.0.1'], after);
+    assert.equal(await call('core:forget'), true);
+    await call('core:login', { url: core.url, password: ' pass word ' });
+    assert.equal((settingsOnDisk().tlsPinsV2 as Record<string, string>)['127.0.0.1'], core.fingerprint());
   });
 
   it('asks the stored Core for its health without a token', async () => {

@@ -2,17 +2,43 @@ import type { ClientRequest } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import { saveSettings, settingPins } from '../settings/store.js';
 import { addressHost } from './address.js';
+import { certificateChangedMessage, certificateUnconfirmedMessage } from '../../shared/certificate-text.js';
 import { CoreError } from './errors.js';
 import { displayFingerprint, normalizeFingerprint, peerFingerprint } from './fingerprint.js';
 import { isLocalHost } from './local-host.js';
 
 export const NO_CERTIFICATE_MESSAGE = 'Core did not present a TLS certificate.';
 
-export function certificateChangedMessage(host: string, stored: string, received: string): string {
-  return (
-    `Core TLS certificate changed for ${host}. Stored ${displayFingerprint(stored)}, received ${displayFingerprint(received)}. ` +
-    'Use Settings → Forget Core, then reconnect if this Core was intentionally rebuilt.'
-  );
+// Hosts whose certificate stopped matching its pin during this run. Forgetting such a Core does not let the next
+// contact pin silently: the user first confirms the fingerprint that host now presents.
+const changedHosts = new Set<string>();
+const awaitingConfirmation = new Set<string>();
+const confirmedFingerprints = new Map<string, string>();
+
+/** After the pin of `host` was forgotten: a host whose certificate had changed waits for the user's confirmation. */
+export function requireConfirmationIfChanged(host: string): void {
+  if (changedHosts.delete(host)) awaitingConfirmation.add(host);
+}
+
+/** The fingerprint the user confirmed for `host`; the next contact pins it if the host presents exactly that one. */
+export function confirmFingerprint(host: string, fingerprint: string): void {
+  confirmedFingerprints.set(host, normalizeFingerprint(fingerprint));
+}
+
+export function withdrawConfirmation(host: string): void {
+  confirmedFingerprints.delete(host);
+}
+
+function pinFirstContact(pins: Record<string, string>, host: string, received: string): void {
+  if (awaitingConfirmation.has(host)) {
+    if (confirmedFingerprints.get(host) !== received) {
+      throw new CoreError(certificateUnconfirmedMessage(host, displayFingerprint(received)));
+    }
+    awaitingConfirmation.delete(host);
+    confirmedFingerprints.delete(host);
+  }
+  pins[host] = received;
+  saveSettings();
 }
 
 /** https to a local host: the transport's own checks are off and the pin is the only check. */
@@ -23,6 +49,7 @@ export function isPinnedAddress(url: URL): boolean {
 /**
  * Trust on first use. The first contact stores the fingerprint and saves at once, so a second request racing to
  * the same host compares against it; afterwards any other certificate is refused and the pin stays as it was.
+ * A host forgotten after its certificate changed is pinned only once the user has confirmed what it presents.
  */
 export function verifyOrPinLocalCertificate(url: URL, socket: TLSSocket): void {
   if (!isPinnedAddress(url)) return;
@@ -31,11 +58,11 @@ export function verifyOrPinLocalCertificate(url: URL, socket: TLSSocket): void {
   const pins = settingPins();
   const host = addressHost(url);
   const stored = normalizeFingerprint(pins[host]);
-  if (stored && stored !== received) throw new CoreError(certificateChangedMessage(host, stored, received));
-  if (!stored) {
-    pins[host] = received;
-    saveSettings();
+  if (stored && stored !== received) {
+    changedHosts.add(host);
+    throw new CoreError(certificateChangedMessage(host, displayFingerprint(stored), displayFingerprint(received)));
   }
+  if (!stored) pinFirstContact(pins, host, received);
 }
 
 /**

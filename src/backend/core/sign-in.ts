@@ -3,8 +3,9 @@ import type { CoreHealth, LoginResult } from '../../shared/contract/connection.j
 import { fail } from '../bridge/registry.js';
 import { loadSettings, saveSettings, settingText } from '../settings/store.js';
 import { saveToken } from '../settings/token.js';
-import { normalizeBaseUrl, normalizeHost } from './address.js';
+import { addressHost, normalizeBaseUrl, normalizeHost } from './address.js';
 import { coreRequest, CoreError } from './client.js';
+import { confirmFingerprint, requireConfirmationIfChanged, withdrawConfirmation } from './pinning.js';
 
 export const SIGN_IN_MESSAGES = {
   noAddress: 'Enter a Core address or use Discover.',
@@ -48,6 +49,8 @@ export interface SignInInput {
   url: string;
   username: string;
   password: string;
+  /** The fingerprint the user confirmed for a Core forgotten after its certificate changed. */
+  trustFingerprint?: string;
 }
 
 /**
@@ -59,14 +62,23 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
   const username = input.username.trim() || DEFAULT_USERNAME;
   if (!coreUrl) fail(SIGN_IN_MESSAGES.noAddress);
   if (!input.password) fail(SIGN_IN_MESSAGES.noPassword);
-  const health = await probeCore(coreUrl);
-  const answer = await coreRequest<Record<string, unknown> | null>('api/v1/auth/login', {
-    baseUrl: coreUrl,
-    method: 'POST',
-    json: { username, password: input.password },
-    tokenRequired: false,
-    kind: 'probe',
-  });
+  const host = addressHost(new URL(coreUrl));
+  if (input.trustFingerprint) confirmFingerprint(host, input.trustFingerprint);
+  let health: CoreHealth;
+  let answer: Record<string, unknown> | null;
+  try {
+    health = await probeCore(coreUrl);
+    answer = await coreRequest<Record<string, unknown> | null>('api/v1/auth/login', {
+      baseUrl: coreUrl,
+      method: 'POST',
+      json: { username, password: input.password },
+      tokenRequired: false,
+      kind: 'probe',
+    });
+  } finally {
+    // A confirmation holds for this sign-in only.
+    withdrawConfirmation(host);
+  }
   const token = usableToken(answer?.token);
   if (!token) fail(SIGN_IN_MESSAGES.noToken);
   const settings = loadSettings();
@@ -98,6 +110,7 @@ export function forgetCore(emptyCaches: () => void): true {
   try {
     const host = normalizeHost(new URL(normalizeBaseUrl(settingText('coreUrl'))).hostname);
     if (pins && typeof pins === 'object' && !Array.isArray(pins)) delete (pins as Record<string, unknown>)[host];
+    requireConfirmationIfChanged(host);
   } catch {
     // An address that does not parse has no pin to remove.
   }

@@ -1,6 +1,6 @@
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { discoverCores } from '../core/discovery/discover.js';
-import { forgetCore, signIn, signOut, storedCoreHealth } from '../core/sign-in.js';
+import { forgetCore, signIn, signOut, storedCoreHealth, type SignInInput } from '../core/sign-in.js';
 import { asText, isSendableText, payloadRecord } from './checks.js';
 import { forgetAlbumArtwork } from './library.js';
 
@@ -9,7 +9,7 @@ const USERNAME_LIMIT = 256;
 const PASSWORD_LIMIT = 4096;
 
 /** The sign-in record from the page: texts only, bounded; the empty-field messages come from the sign-in itself. */
-function signInInput(arg: unknown): { url: string; username: string; password: string } {
+function signInInput(arg: unknown): SignInInput {
   const record = payloadRecord(arg);
   const url = asText(record.url);
   const username = asText(record.username);
@@ -18,7 +18,9 @@ function signInInput(arg: unknown): { url: string; username: string; password: s
   if (username.length > USERNAME_LIMIT || !isSendableText(username.trim())) fail('The user name is invalid.');
   // The password goes into a JSON body, which carries any character; only its size is bounded.
   if (password.length > PASSWORD_LIMIT) fail('The password is too long.');
-  return { url, username, password };
+  const trustFingerprint = asText(record.trustFingerprint);
+  if (trustFingerprint && !/^[0-9A-Fa-f:]{64,95}$/.test(trustFingerprint)) fail('The certificate fingerprint is invalid.');
+  return { url, username, password, ...(trustFingerprint ? { trustFingerprint } : {}) };
 }
 
 export function connectionOperations(): OperationTable {

@@ -26,6 +26,8 @@ export type LoginArg = {
   username?: string;
   /** Sent as typed, never stored. */
   password: string;
+  /** The fingerprint the user confirmed, for a Core forgotten after its certificate changed. */
+  trustFingerprint?: string;
 };
 
 export type LoginResult = {

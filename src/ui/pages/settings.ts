@@ -7,14 +7,12 @@ import type { FeatureName } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
 import { icon } from '../icons/icon.js';
 import { loadAll, refreshR1Context } from '../loading/load.js';
-import { resetR1SessionState } from '../loading/reset.js';
-import { renderOutputPicker } from '../playback/now-bar.js';
 import { selectedEndpoint } from '../playback/outputs.js';
+import { forgetCore, signOut } from '../shell/account.js';
 import { openConnect, readSession, signedInToCore } from '../shell/connect.js';
 import { changeEdition } from '../shell/edition.js';
 import { navigate } from '../shell/navigate.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
-import { render } from '../shell/render.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
@@ -92,29 +90,6 @@ function sooloosCard(): TemplateResult {
       <button class="button secondary" type="button" @click=${reload}>Refresh</button>
     </div>
   </article>`;
-}
-
-async function signOut(): Promise<void> {
-  await bridge.signOut();
-  resetR1SessionState();
-  await readSession();
-  renderOutputPicker();
-  render();
-  await openConnect();
-}
-
-/** Forgets the token, the address, the chosen output and the address's certificate pin. */
-export async function forgetCore(): Promise<void> {
-  await bridge.forget();
-  resetR1SessionState();
-  await readSession();
-  state.albums = [];
-  state.endpoints = [];
-  state.playback = null;
-  state.selectedEndpointId = '';
-  renderOutputPicker();
-  render();
-  await openConnect();
 }
 
 function coreCard(): TemplateResult {

@@ -7,6 +7,8 @@ import { localAudio } from '../playback/local-audio.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
 import { state } from '../state.js';
+import { errorText } from '../util/text.js';
+import { showCertificateProblem } from './certificate.js';
 import { connect, discover, openConnect, readSession, signedInToCore } from './connect.js';
 import { el } from './dom.js';
 import { closeSidebarToMenu, openSidebar, setSidebar, watchDrawerLayout } from './drawer.js';
@@ -17,7 +19,7 @@ import { toggleAdvancedGroup } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
 import { pageDrawer, render } from './render.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
-import { toastFailure } from './toast.js';
+import { interceptToasts, toastFailure } from './toast.js';
 
 const MAKER_SITE = 'https://zizavozu.com/';
 
@@ -27,6 +29,7 @@ const loadShowingFailure = (): Promise<void> => loadAll().catch(() => undefined)
 /** Header, drawer keys, navigation clicks, the artwork watcher and the playback poll. */
 function wireR1Shell(): void {
   drawSkeletonIcons();
+  interceptToasts(showCertificateProblem);
   new MutationObserver(() => hydrateR1Artwork()).observe(el('app'), {
     childList: true,
     subtree: true,
@@ -100,19 +103,23 @@ async function startEdition(): Promise<void> {
     await loadAll(true);
     return;
   }
+  let certificateFailure = '';
   if (session?.hasToken && session.coreUrl) {
     state.selectedEndpointId = session.selectedEndpointId || '';
     try {
       await loadAll(true);
       return;
-    } catch {
-      // An unreachable Core or a failed step: shown as "Core offline" below, without a toast.
+    } catch (error) {
+      // An unreachable Core or a failed step: shown as "Core offline" below, without a toast; a changed
+      // certificate also gets its panel, since signing in again alone would not help.
+      certificateFailure = errorText(error);
     }
   }
   setPrimaryStatus('Core offline', 'bad');
   setSecondaryStatus('Sooloos not connected');
   render();
   await openConnect();
+  showCertificateProblem(certificateFailure);
 }
 
 /** The start-up sequence, run once when the page has loaded. */

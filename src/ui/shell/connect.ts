@@ -5,6 +5,9 @@ import { loadAll } from '../loading/load.js';
 import { resetR1SessionState } from '../loading/reset.js';
 import { state } from '../state.js';
 import { recordList, textOf } from '../util/read.js';
+import { readCertificateProblem } from '../../shared/certificate-text.js';
+import { errorText } from '../util/text.js';
+import { fingerprintBlock } from './fingerprint.js';
 import { el } from './dom.js';
 import { toastFailure } from './toast.js';
 
@@ -26,6 +29,7 @@ export async function openConnect(): Promise<void> {
   field('coreUser').value = state.session?.username || 'admin';
   field('corePassword').value = '';
   litRender(html``, el('discoveredList'));
+  hideCertificateConfirm();
   const dialog = el<HTMLDialogElement>('connectDialog');
   if (!dialog.open) dialog.showModal();
 }
@@ -68,12 +72,47 @@ function chooseDiscovered(url: string): void {
   field('coreUrl').focus();
 }
 
-export async function connect(event: Event): Promise<void> {
-  event.preventDefault();
+function hideCertificateConfirm(): void {
+  const region = el('certificateConfirm');
+  region.hidden = true;
+  litRender(html``, region);
+}
+
+/**
+ * A Core forgotten after its certificate changed: the user compares the fingerprint it now presents with the one
+ * the Core itself shows, and only a press on "Trust and sign in" lets the back end pin it.
+ */
+function showCertificateConfirm(host: string, received: string): void {
+  const region = el('certificateConfirm');
+  const cancel = (): void => {
+    hideCertificateConfirm();
+    field('corePassword').value = '';
+    field('corePassword').focus();
+  };
+  litRender(html`<h3 id="certificateConfirmHeading">Confirm this Core's certificate</h3>
+    <p class="connect-lead">This is the first sign-in to ${host} since its certificate changed. Compare the fingerprint
+      below with the one the Core itself shows before you trust it.</p>
+    ${fingerprintBlock('Received', received)}
+    <div class="dialog-actions">
+      <button class="button secondary" type="button" @click=${cancel}>Cancel</button>
+      <button class="button primary" type="button" @click=${() => signIn(received)}>Trust and sign in</button>
+    </div>`, region);
+  region.hidden = false;
+  region.querySelector<HTMLButtonElement>('.button.primary')?.focus();
+}
+
+async function signIn(trustFingerprint?: string): Promise<void> {
   const button = el<HTMLButtonElement>('connectBtn');
   const dialog = el<HTMLDialogElement>('connectDialog');
-  const credentials = { url: field('coreUrl').value, username: field('coreUser').value, password: field('corePassword').value };
+  const credentials = {
+    url: field('coreUrl').value,
+    username: field('coreUser').value,
+    password: field('corePassword').value,
+    ...(trustFingerprint ? { trustFingerprint } : {}),
+  };
   button.disabled = true;
+  hideCertificateConfirm();
+  let keepPassword = false;
   try {
     await bridge.login(credentials);
     resetR1SessionState();
@@ -81,9 +120,19 @@ export async function connect(event: Event): Promise<void> {
     dialog.close();
     await loadAll();
   } catch (error) {
-    toastFailure(error, 7000);
+    const problem = readCertificateProblem(errorText(error));
+    if (problem?.kind === 'unconfirmed') {
+      // The password is still needed for the sign-in after the confirmation.
+      keepPassword = true;
+      showCertificateConfirm(problem.host, problem.received);
+    } else toastFailure(error, 7000);
   } finally {
     button.disabled = false;
-    field('corePassword').value = '';
+    if (!keepPassword) field('corePassword').value = '';
   }
+}
+
+export async function connect(event: Event): Promise<void> {
+  event.preventDefault();
+  await signIn();
 }

@@ -85,8 +85,16 @@ function actionPart(action: ToastAction): HTMLButtonElement {
   return button;
 }
 
+const interceptors: ((message: string) => boolean)[] = [];
+
+/** A shell part that shows some messages its own way (in a panel) and returns true for those. */
+export function interceptToasts(interceptor: (message: string) => boolean): void {
+  interceptors.push(interceptor);
+}
+
 /** Shows a message; a number as second argument is the duration in milliseconds (default 4200). */
 export function toast(message: string, options: number | ToastOptions = {}): void {
+  if (interceptors.some((intercept) => intercept(message))) return;
   const { durationMs = 4200, tone = 'info', action } = typeof options === 'number' ? { durationMs: options } : options;
   const node = line();
   // Failures interrupt the screen reader; other news waits for a pause.
