@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { parseCommandLine } from './command-line.js';
 import { BrowserNotFoundError } from './host/browser-path.js';
 import { appInfo } from './ops/app.js';
+import { reportStartFailure } from './start-failure.js';
 import { startQuickly } from './start.js';
 
 async function run(): Promise<void> {
@@ -53,7 +54,7 @@ main().then(
   (error: unknown) => {
     const reason = error instanceof Error ? error.message : String(error);
     // No browser to show the window in is said in its own one sentence; anything else is a failed start.
-    process.stderr.write(`${error instanceof BrowserNotFoundError ? reason : `Zizavozu Control could not start: ${reason}`}\n`);
+    reportStartFailure(error instanceof BrowserNotFoundError ? reason : `Zizavozu Control could not start: ${reason}`);
     process.exit(1);
   },
 );
