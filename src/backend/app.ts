@@ -7,9 +7,9 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { OperationRegistry } from './bridge/registry.js';
 import { createDialogs } from './host/dialogs/index.js';
-import { browserLaunch, type BrowserChoice } from './browser-launch.js';
+import { launchBrowser, type BrowserChoice } from './browser-launch.js';
 import { installCoreMediaRelay } from './core/media-relay.js';
-import { startBrowserProcess, type BrowserProcess } from './host/browser-process.js';
+import type { BrowserProcess } from './host/browser-process.js';
 import { HostHookSet } from './host/hooks.js';
 import { systemOpeners } from './host/open-external.js';
 import type { BackendServices } from './host/types.js';
@@ -70,7 +70,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
   useSettingsFolder(options.dataDir ?? userDataDir(env));
-  const browser = options.browser ?? startBrowserProcess(browserLaunch(options, env));
+  const browser = options.browser ?? (await launchBrowser(options, env));
   // The keyring answers while the browser starts.
   const storage = options.secureStorage ?? openSystemSecureStorage();
 

@@ -1,7 +1,8 @@
 /** Which browser to start and how, from the options, the environment and the settings. Light: no browser driver. */
 import path from 'node:path';
 import { findBrowser } from './host/browser-path.js';
-import type { BrowserLaunch } from './host/browser-process.js';
+import { startBrowserProcess, type BrowserLaunch, type BrowserProcess } from './host/browser-process.js';
+import { browserEnvironment } from './host/session-bus.js';
 import { loadSettings, settingsFolder } from './settings/store.js';
 
 export interface BrowserChoice {
@@ -20,4 +21,10 @@ export function browserLaunch(choice: BrowserChoice, env: NodeJS.ProcessEnv): Br
     extraArgs: choice.browserArgs ?? [],
     env,
   };
+}
+
+/** Starts the browser as chosen, in an environment it cannot hang on (a silent session bus is hidden from it). */
+export async function launchBrowser(choice: BrowserChoice, env: NodeJS.ProcessEnv): Promise<BrowserProcess> {
+  const launch = browserLaunch(choice, env);
+  return startBrowserProcess({ ...launch, env: await browserEnvironment(env) });
 }
