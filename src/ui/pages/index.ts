@@ -7,6 +7,7 @@ import { renderR1Bootlegs, renderR1Videos } from './collections.js';
 import { renderHome } from './home.js';
 import { renderMusic } from './music.js';
 import { renderNow } from './now.js';
+import { renderPodcasts } from './podcasts.js';
 import { renderR1Radio } from './radio.js';
 import { renderSettings } from './settings.js';
 
@@ -18,4 +19,5 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   settings: renderSettings,
   bootlegs: renderR1Bootlegs,
   videos: renderR1Videos,
+  podcasts: renderPodcasts,
 };

@@ -14,3 +14,41 @@ export function reorderButtons(index: number, count: number, move: (offset: -1 |
       @click=${() => move(1)}>↓</button>
     <button class="icon-button" type="button" title="Remove" aria-label="Remove" @click=${remove}>×</button>`;
 }
+
+/**
+ * A bar of tab buttons: the open tab is the primary button and marked selected, the others secondary. Choosing a
+ * tab hands its id to `choose`, which redraws; the chosen tab then gets the focus again.
+ */
+export function buttonTabs<Id extends string>(label: string, tabs: readonly (readonly [Id, string])[], open: Id, choose: (id: Id) => void): TemplateResult {
+  const pick = (event: Event, id: Id): void => {
+    const bar = (event.currentTarget as HTMLElement).closest('[role="tablist"]');
+    choose(id);
+    (bar?.isConnected ? bar : document).querySelector<HTMLElement>(`[data-tab-id="${id}"]`)?.focus();
+  };
+  return html`<div class="button-tabs" role="tablist" aria-label=${label}>
+    ${tabs.map(([id, text]) => html`<button type="button" role="tab" class="button small ${id === open ? 'primary' : 'secondary'}"
+      data-tab-id=${id} aria-selected=${id === open ? 'true' : 'false'} @click=${(event: Event) => pick(event, id)}>${text}</button>`)}
+  </div>`;
+}
+
+/**
+ * A filter field that redraws its page on every keystroke: the text goes to `store`, the page is drawn again, and
+ * the field (found again by its id) keeps the focus with the caret at the end.
+ */
+export function filterInput(id: string, value: string, placeholder: string, store: (text: string) => void, redraw: () => void, label = placeholder): TemplateResult {
+  const onInput = (event: Event): void => {
+    store((event.target as HTMLInputElement).value);
+    redraw();
+    const again = document.getElementById(id);
+    if (!(again instanceof HTMLInputElement)) return;
+    if (document.activeElement !== again) again.focus({ preventScroll: true });
+    again.setSelectionRange(again.value.length, again.value.length);
+  };
+  return html`<input id=${id} class="search-field" type="search" .value=${value} placeholder=${placeholder} aria-label=${label}
+    autocomplete="off" spellcheck="false" @input=${onInput}>`;
+}
+
+/** A saved place's progress: a bar from 0 to 1, its value with four decimals. */
+export function progressBar(value: string, label: string): TemplateResult {
+  return html`<progress class="resume-progress" max="1" value=${value} aria-label=${label}></progress>`;
+}

@@ -14,7 +14,7 @@ import { state } from '../state.js';
 import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { emptyState } from './page-parts.js';
+import { buttonTabs, emptyState } from './page-parts.js';
 import {
   favouriteIds, isFavouriteStation, RADIO_EMPTY, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName,
@@ -73,6 +73,11 @@ async function playRecording(recording: Rec): Promise<void> {
   }
 }
 
+function showView(view: RadioView): void {
+  state.radioView = view;
+  renderR1Radio();
+}
+
 async function search(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
@@ -93,20 +98,6 @@ async function search(event: SubmitEvent): Promise<void> {
   } finally {
     if (submit) submit.disabled = false;
   }
-}
-
-function showView(view: RadioView): void {
-  state.radioView = view;
-  renderR1Radio();
-  content().querySelector<HTMLElement>(`[data-radio-tab="${view}"]`)?.focus();
-}
-
-function tabBar(shown: RadioView): TemplateResult {
-  return html`<div class="button-tabs" role="tablist" aria-label="Radio">
-    ${radioTabs(sectionEnabled('radio_recordings')).map(([view, label]) => html`<button type="button" role="tab"
-      class="button small ${view === shown ? 'primary' : 'secondary'}" data-radio-tab=${view}
-      aria-selected=${view === shown ? 'true' : 'false'} @click=${() => showView(view)}>${label}</button>`)}
-  </div>`;
 }
 
 function searchForm(): TemplateResult {
@@ -166,7 +157,7 @@ export function renderR1Radio(): void {
   const empty = view !== 'recordings' && stations.length === 0 ? RADIO_EMPTY[view] : null;
   drawContent(html`<section class="page radio-page">
     ${pageHead('Radio', radioSubtitle(state.radioLocation))}
-    ${tabBar(view)}
+    ${buttonTabs('Radio', radioTabs(sectionEnabled('radio_recordings')), view, showView)}
     ${view === 'nearby' ? searchForm() : nothing}
     ${r1Error(radioArea(view))}
     ${view === 'recordings'

@@ -1,0 +1,113 @@
+/** The podcasts page's rules: filters, the texts of cards and rows, and which play operation an episode takes. Pure. */
+import type { MethodName } from '../../shared/contract/index.js';
+import { asRecord, firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { countText, duration } from '../util/text.js';
+import { durationMs, podcastDate } from '../records/resume.js';
+
+export type PodcastTab = 'library' | 'discover';
+
+export const PODCAST_TABS: readonly (readonly [PodcastTab, string])[] = [
+  ['library', 'My Library'],
+  ['discover', 'Discover'],
+];
+
+/** The episode list shows at most this many rows, and the continue panel this many places. */
+export const EPISODE_ROW_LIMIT = 250;
+export const CONTINUE_LIMIT = 8;
+export const FEED_PLACEHOLDER = 'https://feeds.example.org/podcast.xml';
+
+/** Whether the joined, lower-cased texts contain the lower-cased trimmed filter (all pass an empty one). */
+export function matchesFilter(texts: readonly unknown[], filter: string): boolean {
+  const wanted = filter.trim().toLowerCase();
+  return !wanted || texts.map(textOf).join(' ').toLowerCase().includes(wanted);
+}
+
+export function filterSubscriptions(subscriptions: readonly Rec[], filter: string): Rec[] {
+  return subscriptions.filter((entry) => matchesFilter([entry.name, entry.title, entry.author, entry.description], filter));
+}
+
+export function subscriptionSourceLine(subscription: Rec): string {
+  return textOf(subscription.source).toUpperCase() === 'BBC' ? 'BBC · subscribed' : 'RSS · subscribed';
+}
+
+export function feedEpisodes(detail: Rec | null): Rec[] {
+  return recordList(asRecord(asRecord(detail).feed).episodes);
+}
+
+/** The episodes that pass the filter, in feed order, at most the first 250; `total` counts the whole feed. */
+export function shownEpisodes(episodes: readonly Rec[], filter: string): { shown: Rec[]; total: number } {
+  const shown: Rec[] = [];
+  for (const episode of episodes) {
+    if (shown.length >= EPISODE_ROW_LIMIT) break;
+    if (matchesFilter([episode.title, episode.description, episode.summary], filter)) shown.push(episode);
+  }
+  return { shown, total: episodes.length };
+}
+
+export function episodeFormat(mediaType: unknown): string {
+  const type = textOf(mediaType);
+  return type === 'audio/mpeg' ? 'MP3' : type;
+}
+
+/** Date, length and format of an episode, then its saved time when it has a saved place. */
+export function episodeLine(episode: Rec, place: Rec | null): string {
+  const parts = [podcastDate(episode.published), duration(episode.duration_seconds), episodeFormat(episode.media_type)].filter(Boolean);
+  if (place) parts.push(`saved at ${durationMs(place.position_ms)}`);
+  return parts.join(' · ');
+}
+
+export function podcastTitle(detail: Rec | null): string {
+  const { feed, subscription } = asRecord(detail);
+  return firstText(asRecord(feed).title, asRecord(subscription).name) || 'Podcast';
+}
+
+export function podcastBadge(subscription: Rec): string {
+  return textOf(subscription.source).toUpperCase() || 'PODCAST';
+}
+
+/** The hero's picture: that of the first shown episode that has one. */
+export function heroArtwork(shown: readonly Rec[]): Rec | null {
+  const episode = shown.find((entry) => textOf(entry.artwork_url) !== '');
+  return episode ? { artwork_url: episode.artwork_url } : null;
+}
+
+export function episodeCountLine(total: number): string {
+  return `${countText(total, 'episode')} · subscribed`;
+}
+
+export function shownFootnote(shown: number, total: number): string {
+  return shown < total ? `Showing the latest ${shown} of ${total} episodes.` : '';
+}
+
+/** A saved place's reference split for continuing: null when it has no colon or starts with one. */
+export function continueReference(itemRef: unknown): { feedId: string; episodeId: string } | null {
+  const ref = textOf(itemRef);
+  const colon = ref.indexOf(':');
+  if (colon <= 0) return null;
+  return { feedId: ref.slice(0, colon), episodeId: ref.slice(colon + 1) };
+}
+
+export type EpisodePlay =
+  | { method: Extract<MethodName, 'podcastResumePlay'>; arg: { itemRef: string; endpointId: string; positionSeconds: number } }
+  | { method: Extract<MethodName, 'podcastPlay'>; arg: { feedId: string; episodeId: string; endpointId: string } };
+
+/** From a saved place (a position above 0) the reference form, else the plain play from the start. */
+export function episodePlay(episode: Rec, subscription: Rec, positionMs: number, endpointId: string): EpisodePlay {
+  const position = Number.isFinite(positionMs) && positionMs > 0 ? positionMs : 0;
+  const feedId = textOf(subscription.id);
+  const episodeId = textOf(episode.id);
+  if (position > 0) return { method: 'podcastResumePlay', arg: { itemRef: `${feedId}:${episodeId}`, endpointId, positionSeconds: position / 1000 } };
+  return { method: 'podcastPlay', arg: { feedId, episodeId, endpointId } };
+}
+
+export function episodePlayToast(episode: Rec, continuing: boolean): string {
+  return `${continuing ? 'Continuing' : 'Playing'} ${textOf(episode.title) || 'podcast'}.`;
+}
+
+/** A directory result's lines: its creator (else genre), then genre and directory. */
+export function resultLines(result: Rec): { byline: string; detail: string } {
+  return {
+    byline: firstText(result.creator, result.genre),
+    detail: [result.genre, result.directory].map(textOf).filter(Boolean).join(' · '),
+  };
+}

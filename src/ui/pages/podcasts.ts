@@ -1,0 +1,372 @@
+/** Podcasts: the user's subscriptions, directory search, subscribing by address, a feed's episodes and saved places. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { bridge } from '../bridge.js';
+import { refreshPlayback } from '../playback/control.js';
+import { renderNowBar } from '../playback/now-bar.js';
+import { refreshResumeState } from '../playback/play.js';
+import { clearResumeEntry } from '../playback/saved-places.js';
+import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
+import { durationMs, podcastSavedPlaces, progressValue, resumeForPodcastEpisode } from '../records/resume.js';
+import { content } from '../shell/dom.js';
+import { drawContent, pageHead } from '../shell/page-head.js';
+import { toast } from '../shell/toast.js';
+import { state } from '../state.js';
+import { asRecord, finiteNumber, recordList, textOf, type Rec } from '../util/read.js';
+import { countText, errorText } from '../util/text.js';
+import { buttonTabs, emptyState, filterInput, progressBar } from './page-parts.js';
+import {
+  CONTINUE_LIMIT, continueReference, episodeCountLine, episodeLine, episodePlay, episodePlayToast, FEED_PLACEHOLDER,
+  feedEpisodes, filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
+  shownEpisodes, shownFootnote, subscriptionSourceLine, type PodcastTab,
+} from './podcast-rules.js';
+
+const FAILURE_MS = 6500;
+
+function failed(prefix: string, error: unknown): void {
+  toast(`${prefix} · ${errorText(error)}`, FAILURE_MS);
+}
+
+function redrawIfShown(): void {
+  if (state.section === 'podcasts') renderPodcasts();
+}
+
+async function reloadSubscriptions(): Promise<void> {
+  state.podcasts = recordList(await bridge.podcasts(), ['subscriptions']);
+}
+
+function fieldText(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value.trim() ?? '';
+}
+
+async function searchDirectory(): Promise<void> {
+  state.podcastSearchQuery = fieldText('podcastSearch');
+  if (state.podcastSearchQuery.length < 2) {
+    toast('Enter at least two characters.');
+    return;
+  }
+  try {
+    state.podcastSearchResults = recordList(asRecord(await bridge.podcastSearch(state.podcastSearchQuery)).items);
+    redrawIfShown();
+  } catch (error) {
+    failed('Podcast search failed', error);
+  }
+}
+
+async function subscribeByAddress(): Promise<void> {
+  const url = fieldText('podcastFeedUrl');
+  state.podcastFeedURL = url;
+  if (!url) {
+    toast('Enter a podcast feed URL.');
+    return;
+  }
+  try {
+    await bridge.podcastSubscribe({ url });
+    await reloadSubscriptions();
+    state.podcastFeedURL = '';
+    redrawIfShown();
+    toast('Podcast subscribed.');
+  } catch (error) {
+    failed('Subscribe failed', error);
+  }
+}
+
+async function subscribeToResult(result: Rec): Promise<void> {
+  const url = textOf(result.feed_url);
+  if (!url) return;
+  const title = textOf(result.title);
+  try {
+    await bridge.podcastSubscribe({ url, name: title });
+    await reloadSubscriptions();
+    redrawIfShown();
+    toast(`Subscribed to ${title || 'podcast'}.`);
+  } catch (error) {
+    failed('Subscribe failed', error);
+  }
+}
+
+async function removeSubscription(feedId: string, closeDetail: boolean): Promise<void> {
+  try {
+    await bridge.podcastDelete(feedId);
+    await reloadSubscriptions();
+    if (closeDetail) {
+      state.selectedPodcastId = '';
+      state.podcastDetail = null;
+    }
+    redrawIfShown();
+    toast('Podcast subscription removed.');
+  } catch (error) {
+    failed('Remove failed', error);
+  }
+}
+
+async function clearPlace(place: Rec | null): Promise<void> {
+  if (!place) return;
+  try {
+    await clearResumeEntry(place);
+    redrawIfShown();
+    toast('Podcast progress cleared.');
+  } catch (error) {
+    failed('Could not clear progress', error);
+  }
+}
+
+/** Whether an answer asked for under this epoch and subscription may still be shown. */
+function stillOpen(epoch: number, feedId: string): boolean {
+  return state.loadEpoch === epoch && state.selectedPodcastId === feedId;
+}
+
+export async function openPodcast(feedId: unknown): Promise<void> {
+  const id = textOf(feedId);
+  const epoch = state.loadEpoch;
+  state.selectedPodcastId = id;
+  state.podcastDetail = null;
+  state.podcastLoading = true;
+  renderPodcasts();
+  try {
+    const detail = asRecord(await bridge.podcastDetail(id));
+    if (!stillOpen(epoch, id)) return;
+    state.podcastDetail = detail;
+  } catch (error) {
+    if (!stillOpen(epoch, id)) return;
+    state.selectedPodcastId = '';
+    failed('Podcast failed', error);
+  }
+  state.podcastLoading = false;
+  redrawIfShown();
+  content().querySelector<HTMLElement>('.podcast-detail .back-button')?.focus();
+}
+
+/** Plays an episode from `positionMs` (from its saved place) or from the start. */
+export async function playPodcastEpisodeWindows(episode: Rec, subscription: Rec, positionMs: unknown): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  const play = episodePlay(episode, subscription, finiteNumber(positionMs) ?? 0, state.selectedEndpointId);
+  try {
+    if (play.method === 'podcastResumePlay') await bridge.podcastResumePlay(play.arg);
+    else await bridge.podcastPlay(play.arg);
+    await refreshPlayback();
+    await refreshResumeState();
+    renderNowBar();
+    toast(episodePlayToast(episode, play.method === 'podcastResumePlay'));
+    redrawIfShown();
+  } catch (error) {
+    failed('Podcast playback failed', error);
+  }
+}
+
+/** Continues a saved place of the panel: opens its subscription, finds the episode and plays it from the place. */
+export async function continuePodcastResume(place: Rec): Promise<void> {
+  const reference = continueReference(place.item_ref);
+  if (!reference) {
+    toast('Saved podcast reference is invalid.');
+    return;
+  }
+  const epoch = state.loadEpoch;
+  state.podcastLoading = true;
+  state.selectedPodcastId = reference.feedId;
+  renderPodcasts();
+  const backToList = (): void => {
+    state.selectedPodcastId = '';
+    state.podcastDetail = null;
+    state.podcastLoading = false;
+  };
+  try {
+    const detail = asRecord(await bridge.podcastDetail(reference.feedId));
+    if (!stillOpen(epoch, reference.feedId)) return;
+    const episode = feedEpisodes(detail).find((entry) => textOf(entry.id) === reference.episodeId);
+    if (!episode) {
+      backToList();
+      redrawIfShown();
+      toast('That saved episode is no longer in the feed.', FAILURE_MS);
+      return;
+    }
+    state.podcastDetail = detail;
+    state.podcastLoading = false;
+    redrawIfShown();
+    await playPodcastEpisodeWindows(episode, asRecord(detail.subscription), place.position_ms);
+  } catch (error) {
+    if (!stillOpen(epoch, reference.feedId)) return;
+    backToList();
+    failed('Could not continue podcast', error);
+    redrawIfShown();
+  }
+}
+
+function chooseTab(tab: PodcastTab): void {
+  state.podcastTab = tab;
+  renderPodcasts();
+}
+
+function onEnter(action: () => Promise<void>) {
+  return (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void action();
+  };
+}
+
+function discoverCard(): TemplateResult {
+  const results = state.podcastSearchResults;
+  return html`<div class="card podcast-discover">
+    <div class="podcast-discover-halves">
+      <div class="podcast-half">
+        <span class="badge">FIND PODCASTS</span>
+        <h3>Search the podcast directory</h3>
+        <div class="podcast-form">
+          <input id="podcastSearch" class="text-field" type="search" .value=${live(state.podcastSearchQuery)} placeholder="Search podcasts"
+            aria-label="Search podcasts" autocomplete="off" spellcheck="false" @keydown=${onEnter(searchDirectory)}
+            @input=${(event: Event) => (state.podcastSearchQuery = (event.target as HTMLInputElement).value)}>
+          <button class="button primary" type="button" @click=${() => void searchDirectory()}>Search</button>
+        </div>
+      </div>
+      <div class="podcast-half">
+        <span class="badge">RSS / ATOM</span>
+        <h3>Add a public feed</h3>
+        <div class="podcast-form">
+          <input id="podcastFeedUrl" class="text-field" type="url" .value=${live(state.podcastFeedURL)} placeholder=${FEED_PLACEHOLDER}
+            aria-label="Podcast feed address" autocomplete="off" spellcheck="false" @keydown=${onEnter(subscribeByAddress)}
+            @input=${(event: Event) => (state.podcastFeedURL = (event.target as HTMLInputElement).value)}>
+          <button class="button secondary" type="button" @click=${() => void subscribeByAddress()}>Subscribe</button>
+        </div>
+      </div>
+    </div>
+    ${results.length > 0
+      ? html`<ul class="track-list podcast-results">${results.map((result) => {
+          const { byline, detail } = resultLines(result);
+          const title = textOf(result.title) || 'Podcast';
+          return html`<li class="track-row">
+            ${textOf(result.artwork_url) ? r1Image(result, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
+            <span class="track-text"><strong class="track-title">${title}</strong>
+              <span class="track-line">${byline}</span><span class="podcast-small">${detail}</span></span>
+            <button class="button small secondary" type="button" aria-label=${`Subscribe to ${title}`}
+              @click=${() => void subscribeToResult(result)}>Subscribe</button>
+          </li>`;
+        })}</ul>`
+      : nothing}
+  </div>`;
+}
+
+function continuePanel(): TemplateResult | typeof nothing {
+  const places = podcastSavedPlaces(state.resumeItems);
+  if (places.length === 0) return nothing;
+  return html`<div class="card continue-panel">
+    <div class="section-head"><span class="badge">CONTINUE LISTENING</span><h3>Podcast progress from Core</h3>
+      <span class="muted">${places.length}</span></div>
+    <ul class="track-list">${places.slice(0, CONTINUE_LIMIT).map((place) => {
+      const title = textOf(place.title) || 'Podcast episode';
+      return html`<li class="track-row">
+        <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
+        <span class="track-text"><span class="track-title">${title}</span>
+          <span class="track-line">${textOf(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
+          ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
+        <button class="button small primary" type="button" @click=${() => void continuePodcastResume(place)}>Continue</button>
+        <button class="button small secondary" type="button" @click=${() => void clearPlace(place)}>Clear</button>
+      </li>`;
+    })}</ul>
+  </div>`;
+}
+
+function subscriptionCard(subscription: Rec): TemplateResult {
+  const id = textOf(subscription.id);
+  const name = textOf(subscription.name) || 'Podcast';
+  return html`<article class="podcast-card">
+    <button class="podcast-open" type="button" aria-label=${`Open ${name}`} @click=${() => void openPodcast(id)}>
+      <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
+      <span class="track-text"><span class="track-title">${name}</span><span class="track-line">${subscriptionSourceLine(subscription)}</span></span>
+      <span class="podcast-chevron" aria-hidden="true">›</span>
+    </button>
+    <button class="icon-button" type="button" title="Remove subscription" aria-label=${`Remove subscription ${name}`}
+      @click=${() => void removeSubscription(id, false)}>×</button>
+  </article>`;
+}
+
+function libraryPart(): TemplateResult {
+  const subscriptions = filterSubscriptions(state.podcasts, state.podcastLibraryQuery);
+  return html`<div class="podcast-toolbar">
+      ${filterInput('podcastLibraryFilter', state.podcastLibraryQuery, 'Search your subscriptions', (text) => (state.podcastLibraryQuery = text), renderPodcasts)}
+    </div>
+    ${continuePanel()}
+    ${subscriptions.length > 0
+      ? html`<div class="podcast-cards">${subscriptions.map(subscriptionCard)}</div>`
+      : emptyState('No podcast subscriptions', 'Use Discover to search or add a public RSS/Atom feed.')}`;
+}
+
+function renderList(): void {
+  const tab: PodcastTab = state.podcastTab === 'discover' ? 'discover' : 'library';
+  drawContent(html`<section class="page podcasts-page">
+    ${pageHead('Podcasts', countText(state.podcasts.length, 'subscription'))}
+    ${buttonTabs('Podcasts', PODCAST_TABS, tab, chooseTab)}
+    ${tab === 'discover' ? discoverCard() : libraryPart()}
+  </section>`);
+  hydrateR1Artwork(content());
+}
+
+function episodeRow(episode: Rec, index: number, subscription: Rec): TemplateResult {
+  const place = resumeForPodcastEpisode(state.resumeItems, subscription.id, episode.id);
+  const title = textOf(episode.title) || 'Episode';
+  const play = (): Promise<void> => playPodcastEpisodeWindows(episode, subscription, place?.position_ms ?? 0);
+  return html`<li class="track-row episode-row">
+    <span class="track-number">${index + 1}</span>
+    <span class="track-text"><span class="track-title">${title}</span>
+      <span class="track-line">${episodeLine(episode, place)}</span>
+      ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
+    ${place
+      ? html`<button class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
+        <button class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void play()}>Continue</button>`
+      : html`<button class="button small primary" type="button" aria-label=${`Play ${title}`} @click=${() => void play()}>▶ Play</button>`}
+  </li>`;
+}
+
+function closeDetail(): void {
+  state.selectedPodcastId = '';
+  state.podcastDetail = null;
+  renderPodcasts();
+  content().querySelector<HTMLElement>('.podcasts-page [role="tab"][aria-selected="true"]')?.focus();
+}
+
+function renderDetail(detail: Rec): void {
+  const subscription = asRecord(detail.subscription);
+  const { shown, total } = shownEpisodes(feedEpisodes(detail), state.podcastEpisodeQuery);
+  const footnote = shownFootnote(shown.length, total);
+  drawContent(html`<section class="page podcasts-page podcast-detail">
+    <button class="button ghost back-button" type="button" @click=${closeDetail}>← Podcasts</button>
+    <div class="podcast-hero">
+      ${heroArtwork(shown) ? r1Image(heroArtwork(shown), 'art-hero') : html`<span class="art art-hero podcast-mark" aria-hidden="true">♩</span>`}
+      <div class="album-hero-text">
+        <span class="badge">${podcastBadge(subscription)}</span>
+        <h2>${podcastTitle(detail)}</h2>
+        <p class="muted">${episodeCountLine(total)}</p>
+        <button class="button danger" type="button" @click=${() => void removeSubscription(textOf(subscription.id), true)}>Remove subscription</button>
+      </div>
+    </div>
+    <div class="podcast-toolbar">
+      ${filterInput('podcastEpisodeFilter', state.podcastEpisodeQuery, 'Search episodes', (text) => (state.podcastEpisodeQuery = text), renderPodcasts)}
+    </div>
+    <div class="card">
+      ${shown.length > 0
+        ? html`<ol class="track-list">${shown.map((episode, index) => episodeRow(episode, index, subscription))}</ol>`
+        : emptyState('No episodes found', 'Try another search.')}
+      ${footnote ? html`<p class="muted podcast-footnote">${footnote}</p>` : nothing}
+    </div>
+  </section>`);
+  hydrateR1Artwork(content());
+}
+
+export function renderPodcasts(): void {
+  if (!state.selectedPodcastId) {
+    renderList();
+    return;
+  }
+  const detail = state.podcastDetail;
+  if (state.podcastLoading || !detail) {
+    drawContent(html`<section class="page podcasts-page">
+      ${pageHead('Podcasts', 'Loading episodes…')}
+      <div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading podcast feed</p></div>
+    </section>`);
+    return;
+  }
+  renderDetail(detail);
+}

@@ -1,0 +1,121 @@
+/**
+ * Podcasts against the stand-in Core: subscribing to a feed by its address, opening it and playing an episode,
+ * continuing a saved place after the page has started again, clearing a place, removing the subscription, and an
+ * account switch that leaves none of the former account's podcasts.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BROADCASTER_FEED_URL, subscriptionId } from '../../devcore/data/podcasts.js';
+import { devcoreData } from '../../devcore/data/store.js';
+import { until, waitForText } from './support/shell.js';
+import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+
+const NEW_FEED = 'https://feeds.kitchen-table-talks.example/rss';
+
+describe('podcasts page', () => {
+  let signed: SignedInApp;
+  const output = (): Promise<string> => signed.page.$eval('#outputSelect', (node) => (node as unknown as { value: string }).value);
+  const subtitle = (): Promise<string | null> => signed.page.$eval('.podcasts-page .page-head p', (node) => node.textContent);
+  const requestsTo = (mark: number, pattern: RegExp) => signed.core.requests.slice(mark).filter((request) => pattern.test(`${request.method} ${request.path}`));
+
+  before(async () => {
+    signed = await signedInApp('admin');
+    await openSection(signed.page, 'podcasts');
+    await signed.page.waitForSelector('.podcast-card');
+  });
+  after(async () => signed?.close());
+
+  it('lists the subscriptions and the saved places of the signed-in user', async () => {
+    const { page } = signed;
+    assert.equal(await subtitle(), '3 subscriptions');
+    const lines = await textsOf(page, '.podcast-card .track-line');
+    assert.deepEqual(lines.sort(), ['BBC · subscribed', 'RSS · subscribed', 'RSS · subscribed']);
+    await page.waitForSelector('.continue-panel .track-row');
+    assert.equal((await page.$$('.continue-panel .track-row')).length, 2);
+    await pagesScreenshot(page, 'podcasts-library');
+  });
+
+  it('subscribes to a feed by its address, opens it and plays an episode from the start', async () => {
+    const { page } = signed;
+    await page.click('.podcasts-page [role="tab"] ::-p-text(Discover)');
+    await page.waitForSelector('#podcastFeedUrl');
+    await page.type('#podcastSearch', 'weekly');
+    await page.click('.podcast-half .button.primary');
+    await page.waitForSelector('.podcast-results .track-row');
+    await pagesScreenshot(page, 'podcasts-discover');
+    await page.type('#podcastFeedUrl', NEW_FEED);
+    await page.click('.podcast-half .button.secondary');
+    assert.equal(await waitForText(page, '#toast', /subscribed/), 'Podcast subscribed.');
+    assert.equal(await page.$eval('#podcastFeedUrl', (node) => (node as unknown as { value: string }).value), '');
+    assert.equal(await subtitle(), '4 subscriptions');
+
+    await page.click('.podcasts-page [role="tab"] ::-p-text(My Library)');
+    const id = subscriptionId(NEW_FEED);
+    await page.$$eval('.podcast-open', (buttons) => buttons.find((button) => button.getAttribute('aria-label')?.includes('Podcast'))?.click());
+    await page.waitForSelector('.podcast-detail .episode-row');
+    assert.match((await textsOf(page, '.podcast-hero .muted'))[0] ?? '', /^\d+ episodes · subscribed$/);
+    const title = (await textsOf(page, '.episode-row .track-title'))[0]!;
+    const mark = signed.core.requests.length;
+    await page.click('.episode-row:first-child .button.primary');
+    assert.equal(await waitForText(page, '#toast', /^Playing/), `Playing ${title}.`);
+    assert.equal(await page.$eval('#nowBarTitle', (node) => node.textContent), title);
+    const plays = requestsTo(mark, /\/play$/);
+    assert.deepEqual(plays.map((request) => [request.path.startsWith(`api/v1/me/podcasts/${id}/episodes/`), request.body]), [[true, { endpoint_id: await output(), position_seconds: 0 }]]);
+  });
+
+  it('continues a saved place after the page has started again', async () => {
+    const { page } = signed;
+    await page.reload({ waitUntil: 'load' });
+    await until(page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 20000);
+    await openSection(page, 'podcasts');
+    await page.waitForSelector('.continue-panel .track-row');
+    // The newest saved place is the seeded one in the broadcaster's feed, whose episode ids carry colons.
+    const place = [...devcoreData(signed.core.context).resume.values()].find((entry) => entry.source_kind === 'podcast' && entry.position_ms === 754_200);
+    assert.ok(place);
+    const episode = place.item_ref.slice(place.item_ref.indexOf(':') + 1);
+    const mark = signed.core.requests.length;
+    await page.click('.continue-panel .track-row:first-child .button.primary');
+    assert.match(await waitForText(page, '#toast', /^Continuing/), /^Continuing .+\.$/);
+    await page.waitForSelector('.podcast-detail .episode-row');
+    const feed = subscriptionId(BROADCASTER_FEED_URL);
+    const plays = requestsTo(mark, /\/play$/);
+    assert.deepEqual(plays.map((request) => [request.path, request.body]), [
+      [`api/v1/me/podcasts/${feed}/episodes/${encodeURIComponent(episode)}/play`, { endpoint_id: await output(), position_seconds: 754.2 }],
+    ]);
+    const saved = await textsOf(page, '.episode-row .track-line');
+    assert.ok(saved.some((line) => /saved at 12:34$/.test(line)), saved.slice(0, 3).join(' | '));
+    await pagesScreenshot(page, 'podcast-episodes');
+  });
+
+  it('clears a saved place of an episode and removes the subscription', async () => {
+    const { page } = signed;
+    // Stopped first: the Core saves the place of an episode while it plays.
+    await page.click('#nowBar [data-action="stop"]');
+    await until(page, `document.querySelector('#nowBarPlayPause')?.dataset.action === 'resume'`);
+    const before = (await page.$$('.episode-row progress')).length;
+    assert.ok(before >= 1);
+    await page.click('.episode-row ::-p-text(Clear)');
+    assert.equal(await waitForText(page, '#toast', /cleared/), 'Podcast progress cleared.');
+    await until(page, `document.querySelectorAll('.episode-row progress').length === ${before - 1}`);
+    await page.click('.podcast-hero .button.danger');
+    assert.equal(await waitForText(page, '#toast', /removed/), 'Podcast subscription removed.');
+    await page.waitForSelector('.podcast-card');
+    assert.equal(await subtitle(), '3 subscriptions');
+  });
+
+  it("shows none of the former account's podcasts after an account switch", async () => {
+    const { page } = signed;
+    await page.evaluate("document.getElementById('connectDialog').showModal()");
+    await page.$eval('#coreUrl', (node, url) => ((node as unknown as { value: string }).value = url), signed.core.url);
+    await page.$eval('#coreUser', (node) => ((node as unknown as { value: string }).value = 'listener'));
+    await page.$eval('#corePassword', (node) => ((node as unknown as { value: string }).value = 'listener'));
+    await page.click('#connectBtn');
+    await until(page, "!document.getElementById('connectDialog').open");
+    await openSection(page, 'podcasts');
+    await until(page, `document.querySelector('.podcasts-page .page-head p')?.textContent === '1 subscription'`);
+    const names = await textsOf(page, '.podcast-card .track-title');
+    assert.equal(names.length, 1);
+    assert.ok(!names.includes('In Our Harbour') && !names.includes('The Archive Hour'), names.join(', '));
+  });
+
+});
