@@ -118,12 +118,12 @@ describe('Your Music', () => {
     assert.equal((await page.$$('.track-row')).length, chosen.tracks.length);
     await pagesScreenshot(page, 'album-detail');
 
-    await page.click('.album-hero-actions ::-p-text(▶ Play selected edition)');
+    await page.click('.album-hero-actions ::-p-text(Play selected edition)');
     await until(page, `document.getElementById('nowBarTitle')?.textContent === ${JSON.stringify(chosen.tracks[0]!.title)}`);
     const queue = () => devcoreData(signed.core.context).sessions.get(endpointId)?.queue.map((entry) => entry.item_id) ?? [];
     assert.deepEqual(queue(), chosen.tracks.map((track) => track.item_id));
 
-    await page.click('.album-hero-actions ::-p-text(＋ Add to queue)');
+    await page.click('.album-hero-actions ::-p-text(Add to queue)');
     assert.equal(await waitForText(page, '#toast', /added to queue/), `${album.title} added to queue.`);
     assert.deepEqual(queue(), [...chosen.tracks, ...chosen.tracks].map((track) => track.item_id));
 

@@ -51,11 +51,11 @@ describe('saved lists', () => {
     const buttons = async (name: string): Promise<string[]> =>
       page.$$eval('.saved-list-row', (rows, wanted) => {
         const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === wanted);
-        return [...(found?.querySelectorAll('button') ?? [])].map((button) => button.textContent ?? '');
+        return [...(found?.querySelectorAll('button') ?? [])].map((button) => button.textContent?.trim() ?? '');
       }, name);
-    assert.deepEqual(await buttons('Late Night'), ['▶ Play', 'Edit', 'Delete']);
-    assert.deepEqual(await buttons('Discover Weekly'), ['▶ Play', 'Tracks']);
-    assert.deepEqual(await buttons('Favourites Mix'), ['▶ Play']);
+    assert.deepEqual(await buttons('Late Night'), ['Play', 'Edit', 'Delete']);
+    assert.deepEqual(await buttons('Discover Weekly'), ['Play', 'Tracks']);
+    assert.deepEqual(await buttons('Favourites Mix'), ['Play']);
     const lines = await textsOf(page, '.saved-list-line');
     assert.ok(lines.includes('playlist · 6 tracks'), lines.join(' | '));
     assert.ok(lines.includes('Apple Music · read-only'), lines.join(' | '));

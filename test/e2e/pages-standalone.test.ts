@@ -42,7 +42,7 @@ describe('Your Music in the standalone edition', () => {
     const { page } = app;
     await page.click('.album-card .album-name-button');
     await page.waitForSelector('.album-page .track-row');
-    assert.deepEqual(await textsOf(page, '.album-hero-actions button'), ['▶ Play album']);
+    assert.deepEqual(await textsOf(page, '.album-hero-actions button'), ['Play album']);
     assert.equal(await page.$('button[title="Add to queue"]'), null);
     assert.equal((await page.$$('button[title="Play this exact edition"]')).length, 2);
     assert.equal(await page.$('.edition-picker'), null);

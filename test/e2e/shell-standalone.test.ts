@@ -46,14 +46,14 @@ describe('shell in the standalone edition', () => {
     await page.click('#nav button[data-nav-group]');
     await page.waitForSelector('#navAdvanced');
     const rows = await page.$$eval('#nav button', (buttons) => buttons.map((button) => button.textContent?.replace(/\s+/g, ' ').trim()));
-    assert.deepEqual(rows, ['⌂Home', '◉Playing', '♫Your Music', '⚙Settings', '⌄ ⚒Tools', '⇅Import / Export']);
+    assert.deepEqual(rows, ['Home', 'Playing', 'Your Music', 'Settings', 'Tools', 'Import / Export']);
     await shellScreenshot(page, 'standalone-drawer');
     await page.keyboard.press('Escape');
   });
 
   it('plays a local album in the window and the now bar follows the audio element', async () => {
     const { page } = app;
-    await page.click('#content ::-p-text(▶ Play)');
+    await page.click('#content .album-actions button.primary');
     await waitForText(page, '#nowBarTitle', /^01 Tone$/);
     assert.match(await textOf(page, '#nowBarArtist'), /Quiet Album$/);
     await until(page, "document.getElementById('nowBarPlayPause').title === 'Pause'");
