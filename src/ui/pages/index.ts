@@ -4,6 +4,7 @@
  */
 import type { PageDrawer } from '../shell/render.js';
 import { renderR1Bootlegs, renderR1Videos } from './collections.js';
+import { renderGigs } from './gigs.js';
 import { renderHome } from './home.js';
 import { renderMusic } from './music.js';
 import { renderNow } from './now.js';
@@ -20,4 +21,5 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   bootlegs: renderR1Bootlegs,
   videos: renderR1Videos,
   podcasts: renderPodcasts,
+  gigs: renderGigs,
 };

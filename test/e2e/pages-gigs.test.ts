@@ -1,0 +1,237 @@
+/**
+ * The gig diary against the stand-in Core: a gig created, edited and deleted; two memories chosen through the
+ * scripted dialog and uploaded byte for byte; a picture memory opened and a program memory refused; a setlist
+ * edited and auto-linked; a past show discovered and added, its setlist taken for another gig; and a Core without
+ * the diary shown as unavailable.
+ */
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { devcoreGigs, type Gig, type GigDiary } from '../../devcore/data/gigs.js';
+import { devcoreData } from '../../devcore/data/store.js';
+import { artworkPng } from '../../devcore/data/images.js';
+import { until, waitForText } from './support/shell.js';
+import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+
+const sha = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+describe('the gig diary', () => {
+  let signed: SignedInApp;
+  let diary: GigDiary;
+  let folder: string;
+  let artist: string;
+  let songs: string[];
+
+  const page = () => signed.page;
+
+  /** Clicks the button with this text, inside `scope` when given. */
+  async function press(text: string, scope = 'body'): Promise<void> {
+    await until(page(), `[...document.querySelectorAll(${JSON.stringify(`${scope} button`)})].some((b) => b.textContent.trim() === ${JSON.stringify(text)} && !b.disabled)`);
+    await page().$$eval(`${scope} button`, (buttons, wanted) => {
+      const button = buttons.find((candidate) => candidate.textContent?.trim() === wanted && !(candidate as unknown as { disabled: boolean }).disabled);
+      (button as unknown as { click(): void }).click();
+    }, text);
+  }
+
+  async function type(selector: string, text: string): Promise<void> {
+    await page().$eval(selector, (node) => ((node as unknown as { value: string }).value = ''));
+    await page().type(selector, text);
+  }
+
+  const toastSays = (pattern: RegExp): Promise<string> => waitForText(page(), '#toast .toast-text', pattern);
+  const gigBy = (predicate: (gig: Gig) => boolean): Gig | undefined => [...diary.gigs.values()].find(predicate);
+
+  before(async () => {
+    signed = await signedInApp('listener');
+    diary = devcoreGigs(signed.core.context);
+    const album = devcoreData(signed.core.context).catalogue.albumAt(0);
+    artist = album.artist;
+    songs = album.editions[0]!.tracks.slice(0, 3).map((track) => track.title);
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'gig-e2e-'));
+    await openSection(page(), 'gigs');
+    await page().waitForSelector('.gig-card');
+  });
+  after(async () => {
+    await signed?.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('lists the diary with its summary, and finds gigs by year and by companion', async () => {
+    const cards = await textsOf(page(), '.gig-summary-card');
+    assert.equal(cards[0], `${[...diary.gigs.values()].filter((gig) => gig.status === 'attended').length}Been to`);
+    await pagesScreenshot(page(), 'gigs-list');
+    const friend = gigBy((gig) => gig.companions.some((person) => person.notes === 'brought the camera'))!;
+    await type('#gigSearch', 'brought the camera');
+    await until(page(), `document.querySelector('.gig-card[data-gig-id="${friend.id}"]') !== null`);
+    assert.equal(await page().evaluate('document.activeElement?.id'), 'gigSearch');
+    await type('#gigSearch', '');
+  });
+
+  it('creates, edits and keeps a gig, with companions, tickets and a price in minor units', async () => {
+    await press('Add Gig');
+    await page().waitForSelector('#gigArtist');
+    await type('#gigArtist', artist);
+    await type('#gigVenue', 'Roundhouse');
+    await type('#gigCity', 'London');
+    await type('#gigDate', '2003-05-09');
+    await type('#gigPrice', '12.5');
+    await page().select('#gigRating', '4');
+    await type('#gigCompanions', 'Rosa Dahl | drove us there\n\nIdris Byrne');
+    await type('#gigTickets', 'Box Office | https://tickets.example.org/abc\nNo link');
+    await pagesScreenshot(page(), 'gigs-editor');
+    await press('Add Gig', 'form');
+    await toastSays(/^Gig added\.$/);
+    await page().waitForSelector('.gig-detail');
+    const created = gigBy((gig) => gig.venue === 'Roundhouse' && gig.event_date === '2003-05-09')!;
+    assert.equal(created.ticket_price_minor, 1250);
+    assert.equal(created.rating, 4);
+    assert.deepEqual(created.companions, [{ name: 'Rosa Dahl', notes: 'drove us there' }, { name: 'Idris Byrne', notes: '' }]);
+    assert.deepEqual(created.ticket_links, [{ seller: 'Box Office', url: 'https://tickets.example.org/abc', kind: 'primary', label: '' }]);
+
+    await press('Edit Gig');
+    await page().waitForSelector('#gigTour');
+    assert.equal(await page().$eval('#gigTickets', (node) => (node as unknown as { value: string }).value), 'Box Office | https://tickets.example.org/abc | primary');
+    await type('#gigTour', 'Spring Nights');
+    await press('Save Changes');
+    await toastSays(/^Gig updated\.$/);
+    assert.equal(diary.gigs.get(created.id)!.tour, 'Spring Nights');
+    assert.equal(diary.gigs.get(created.id)!.ticket_price_minor, 1250);
+  });
+
+  it('uploads two memories chosen in the dialog, one after another, and lists them', async () => {
+    const picture = path.join(folder, 'crowd.png');
+    const audio = path.join(folder, 'encore.wav');
+    fs.writeFileSync(picture, artworkPng('e2e-crowd', 120));
+    fs.writeFileSync(audio, Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVEfmt '), Buffer.alloc(50_000, 3)]));
+    signed.app.dialogs.push({ kind: 'openFiles', result: [picture, audio] });
+    await press('Add Memory');
+    await page().waitForSelector('.memory-draft');
+    await type('.memory-draft:nth-child(2) input', 'Encore from the balcony');
+    await press('Archive 2 to Core');
+    await toastSays(/^2 Gig Memories archived\.$/);
+    const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
+    const received = diary.uploads.filter((upload) => upload.eventId === gig.id);
+    assert.deepEqual(received.map((upload) => [upload.filename, upload.sha256, upload.contentType, upload.query.title, upload.query.kind]), [
+      ['crowd.png', sha(fs.readFileSync(picture)), 'image/png', 'crowd', 'photo'],
+      ['encore.wav', sha(fs.readFileSync(audio)), 'audio/wav', 'Encore from the balcony', 'audio'],
+    ]);
+    assert.deepEqual(JSON.parse(received[0]!.query.provenance!), { client: 'windows-control', source: 'user-selected' });
+    assert.deepEqual(await textsOf(page(), '.memory-row .track-title'), ['crowd', 'Encore from the balcony']);
+    await pagesScreenshot(page(), 'gigs-detail');
+
+    await press('View', '.memory-row');
+    const opened = await waitFor(() => signed.app.calls.openPath.find((file) => file.endsWith('-crowd.png')));
+    assert.equal(sha(fs.readFileSync(opened)), sha(fs.readFileSync(picture)));
+    fs.rmSync(opened);
+  });
+
+  it('edits the setlist and auto-links it to the library', async () => {
+    await press('Edit Setlist');
+    await page().waitForSelector('.gig-setlist-editor');
+    for (const [index, song] of songs.entries()) {
+      await press('Add Song');
+      await page().waitForSelector(`.setlist-line:nth-child(${index + 1}) [data-field="title"]`);
+      await type(`.setlist-line:nth-child(${index + 1}) [data-field="title"]`, song);
+    }
+    await press('Add Song');
+    await press('Add Song');
+    assert.equal((await page().$$('.setlist-line')).length, songs.length + 1);
+    await page().$$eval('.setlist-line:nth-child(2) button[aria-label="Move earlier"]', (buttons) => (buttons[0] as unknown as { click(): void }).click());
+    await pagesScreenshot(page(), 'gigs-setlist-editor');
+    await press('Save Setlist');
+    await toastSays(/^Setlist saved\.$/);
+    const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
+    assert.deepEqual(gig.setlist.map((item) => [item.position, item.title]), [[1, songs[1]], [2, songs[0]], [3, songs[2]]]);
+    await press('Auto-link Core');
+    const message = await toastSays(/^Setlist Core match · /);
+    assert.match(message, /^Setlist Core match · [1-3] linked/);
+    assert.ok(gig.setlist.some((item) => item.core_item_id.startsWith('itm-0-0-')));
+  });
+
+  it('takes a setlist from a found past show, asking first, and adds another found show', async () => {
+    const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
+    await press('Find Setlist');
+    await page().waitForSelector('#gigDiscoveryYear');
+    assert.equal(await page().$eval('#gigDiscoveryYear', (node) => (node as unknown as { value: string }).value), '2003');
+    await type('#gigDiscoveryCity', '');
+    await type('#gigDiscoveryVenue', '');
+    await press('Search');
+    await page().waitForSelector('.discovery-card');
+    await pagesScreenshot(page(), 'gigs-discovery');
+    await press('Use Setlist', '.discovery-card');
+    await page().waitForSelector('.confirm-dialog');
+    await press('Replace', '.confirm-dialog');
+    await toastSays(/^Setlist updated from reviewed provider result\.$/);
+    assert.equal(gig.setlist.length, 11);
+
+    await press('← My Gigs');
+    await press('Discover Gigs');
+    await press('History');
+    await type('#gigDiscoveryArtist', artist);
+    await page().keyboard.press('Enter');
+    await page().waitForSelector('.discovery-card');
+    const before = diary.gigs.size;
+    await press('Add to My Gigs', '.discovery-card');
+    await toastSays(/^Gig added to your timeline\.$/);
+    assert.equal(diary.gigs.size, before + 1);
+    const added = [...diary.gigs.values()].at(-1)!;
+    assert.equal(added.status, 'attended');
+    assert.match(added.source, /^gigarchive/);
+    await page().waitForSelector('.gig-detail');
+  });
+
+  it('opens nothing that could run: the folder of a program memory is shown instead', async () => {
+    const first = diary.gigs.get('evt-1')!;
+    await press('← My Gigs');
+    await type('#gigSearch', first.event_date);
+    await page().waitForSelector('.gig-card[data-gig-id="evt-1"]');
+    await page().click('.gig-card[data-gig-id="evt-1"]');
+    await page().waitForSelector('.memory-row');
+    await page().$$eval('.memory-row', (rows) => {
+      const row = rows.find((candidate) => candidate.textContent?.includes('ticket-scanner.exe'));
+      (row?.querySelector('[data-memory-action="open"]') as unknown as { click(): void }).click();
+    });
+    const message = await toastSays(/^Could not open memory · /);
+    assert.equal(message, 'Could not open memory · ticket-scanner.exe is not a picture, audio, video, PDF or text file, so it was not opened; its folder is shown instead.');
+    assert.equal(signed.app.calls.openPath.at(-1), os.tmpdir());
+    for (const name of fs.readdirSync(os.tmpdir()).filter((entry) => /^Zizavozu-Gig-[0-9a-z]+-ticket-scanner\.exe$/.test(entry))) fs.rmSync(path.join(os.tmpdir(), name));
+  });
+
+  it('deletes a gig after asking', async () => {
+    await press('← My Gigs');
+    await type('#gigSearch', 'Spring Nights');
+    const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
+    await page().waitForSelector(`.gig-card[data-gig-id="${gig.id}"]`);
+    await page().click(`.gig-card[data-gig-id="${gig.id}"]`);
+    await page().waitForSelector('.gig-detail');
+    await press('Delete', '.gig-toolbar');
+    await page().waitForSelector('.confirm-dialog');
+    await press('Delete', '.confirm-dialog');
+    await toastSays(/^Gig removed\.$/);
+    assert.equal(diary.gigs.has(gig.id), false);
+    await page().waitForSelector('#gigSearch');
+  });
+
+  it('shows the diary as unavailable on a Core without it', async () => {
+    diary.knobs.available = false;
+    await press('Refresh');
+    await waitForText(page(), '.gig-notice h3', /^My Gigs is ready in Windows Control$/);
+    assert.equal(await page().$eval('.page-head p', (node) => node.textContent), 'Live music memories are not exposed by this Core build');
+    await pagesScreenshot(page(), 'gigs-unavailable');
+    diary.knobs.available = true;
+  });
+});
+
+/** Polls a condition of the back end's side until it holds, bounded. */
+async function waitFor<T>(probe: () => T | undefined, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('The condition did not hold in time.');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
