@@ -84,6 +84,9 @@ export const state = {
 
   // Services
   servicesGroup: 'music',
+  spotifyStatus: null as Rec | null,
+  spotifyPlayback: null as Rec | null,
+  spotifyRoutes: null as Rec | null,
 
   // Podcasts
   podcasts: [] as Rec[],

@@ -16,11 +16,13 @@ export function onAccountReset(hook: ResetHook): void {
 const LIST_FIELDS = [
   'albums', 'endpoints', 'books', 'podcasts', 'gigs', 'savedLists', 'resumeItems', 'bootlegs', 'videos', 'radio',
   'radioFavourites', 'radioRecent', 'radioRecordings', 'bandcampRadio', 'streamingItems', 'modules', 'providerListItems',
+  'remoteTargets', 'sooloosToolAlbums', 'sooloosToolZones',
 ] as const;
 
 const RECORD_FIELDS = [
   'health', 'playback', 'playbackSession', 'lyrics', 'preferences', 'streamingOverview', 'podcastDetail',
-  'radioLocation', 'viewingProviderList', 'editingSavedList',
+  'radioLocation', 'viewingProviderList', 'editingSavedList', 'diagnostics', 'serverFeatures', 'coreSystems',
+  'coreFSOverview', 'coreUpdateStatus', 'storeStorage', 'storeJoinCode', 'spotifyStatus', 'spotifyPlayback', 'spotifyRoutes',
 ] as const;
 
 export function resetR1SessionState(): void {
@@ -38,6 +40,8 @@ export function resetR1SessionState(): void {
   state.selectedAlbumId = null;
   state.r1Errors = {};
   state.toolLoaded = {};
+  state.toolStatus = '';
+  state.selectedStoreId = '';
   state.bootlegSources = [];
   state.advancedOpen = false;
 }

@@ -3,14 +3,21 @@
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
 import type { PageDrawer } from '../shell/render.js';
+import { renderCapabilities } from './capabilities.js';
 import { renderR1Bootlegs, renderR1Videos } from './collections.js';
+import { renderCoreManagement } from './core-management.js';
+import { renderDiagnostics } from './diagnostics.js';
 import { renderGigs } from './gigs.js';
 import { renderHome } from './home.js';
 import { renderMusic } from './music.js';
 import { renderNow } from './now.js';
 import { renderPodcasts } from './podcasts.js';
 import { renderR1Radio } from './radio.js';
+import { renderRemoteTool } from './remote.js';
+import { renderR1Services } from './services.js';
 import { renderSettings } from './settings.js';
+import { renderSooloosTool } from './sooloos-tool.js';
+import { renderStoreTool } from './store.js';
 
 export const PAGES: Readonly<Record<string, PageDrawer>> = {
   home: renderHome,
@@ -22,4 +29,11 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   videos: renderR1Videos,
   podcasts: renderPodcasts,
   gigs: renderGigs,
+  services: renderR1Services,
+  sooloos: renderSooloosTool,
+  remote: renderRemoteTool,
+  store: renderStoreTool,
+  diagnostics: renderDiagnostics,
+  capabilities: renderCapabilities,
+  coreManagement: renderCoreManagement,
 };

@@ -1,0 +1,145 @@
+/**
+ * The shared loader of the tool pages: one kind at a time fills its part of `state`, sets the status line at the
+ * pages' foot and redraws the page of that kind when it still shows. Answers of a former account are dropped.
+ */
+import { bridge } from '../bridge.js';
+import { render } from '../shell/render.js';
+import { toastFailure } from '../shell/toast.js';
+import { state } from '../state.js';
+import { asRecord, recordList, type Rec } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import { chosenStoreId } from '../pages/store-rules.js';
+import {
+  capabilitiesStatus, diagnosticsStatus, failedPart, remoteStatus, SOOLOOS_HOST_MISSING, sooloosStatus, storeStatus,
+  type ToolKind,
+} from './tool-rules.js';
+
+export type { ToolKind } from './tool-rules.js';
+
+const FAILURE_TOAST_MS = 6500;
+
+/** What a kind's requests found: `commit` writes it into `state` and answers the status line. */
+type Loaded = () => string;
+
+/** The answer, or the record given for its failure: for views where each part may fail alone. */
+async function settled(call: Promise<unknown>, onFailure: (error: string) => Rec): Promise<Rec> {
+  try {
+    return asRecord(await call);
+  } catch (error) {
+    return onFailure(errorText(error));
+  }
+}
+
+async function loadStore(): Promise<Loaded> {
+  const overview = asRecord(await bridge.coreFS());
+  const chosen = chosenStoreId(overview, state.selectedStoreId);
+  const storage = chosen ? asRecord(await bridge.storeStorage(chosen)) : null;
+  return () => {
+    state.coreFSOverview = overview;
+    state.selectedStoreId = chosen;
+    state.storeStorage = storage;
+    return storeStatus(overview);
+  };
+}
+
+async function loadSooloos(): Promise<Loaded> {
+  if (!state.session?.sooloosHost) {
+    return () => {
+      state.sooloosToolAlbums = [];
+      state.sooloosToolZones = [];
+      return SOOLOOS_HOST_MISSING;
+    };
+  }
+  const [albums, zones] = await Promise.all([bridge.sooloosAlbums(state.sooloosToolQuery), bridge.sooloosZones()]);
+  return () => {
+    state.sooloosToolAlbums = recordList(albums, ['albums']);
+    state.sooloosToolZones = recordList(zones, ['zones']);
+    return sooloosStatus(state.sooloosToolAlbums.length, state.sooloosToolZones.length);
+  };
+}
+
+const LOADERS: Record<ToolKind, () => Promise<Loaded>> = {
+  diagnostics: async () => {
+    const answer = asRecord(await bridge.diagnostics());
+    return () => {
+      state.diagnostics = answer;
+      return diagnosticsStatus(answer);
+    };
+  },
+  capabilities: async () => {
+    const answer = asRecord(await bridge.serverFeatures());
+    return () => {
+      state.serverFeatures = answer;
+      return capabilitiesStatus(answer);
+    };
+  },
+  coreManagement: async () => {
+    const [systems, overview, update] = await Promise.all([
+      settled(bridge.coreSystems(), (error) => failedPart(error)),
+      settled(bridge.coreFS(), (error) => failedPart(error, { stores: [] })),
+      settled(bridge.updateStatus(), (error) => failedPart(error)),
+    ]);
+    return () => {
+      state.coreSystems = systems;
+      state.coreFSOverview = overview;
+      state.coreUpdateStatus = update;
+      return 'Core management status updated.';
+    };
+  },
+  services: async () => {
+    const [overview, status, playback, routes] = await Promise.all([
+      settled(bridge.streamingOverview(), (error) => failedPart(error, { providers: [], quality: {} })),
+      settled(bridge.spotifyStatus(), (error) => failedPart(error)),
+      settled(bridge.spotifyPlayback(), (error) => failedPart(error)),
+      settled(bridge.spotifyRoutes(), (error) => failedPart(error, { routes: [], selected_route_id: null, selected_route_valid: false })),
+    ]);
+    return () => {
+      state.streamingOverview = overview;
+      state.spotifyStatus = status;
+      state.spotifyPlayback = playback;
+      state.spotifyRoutes = routes;
+      return 'Service state updated.';
+    };
+  },
+  remote: async () => {
+    const targets = recordList(await bridge.remotes(true), ['targets']);
+    return () => {
+      state.remoteTargets = targets;
+      return remoteStatus(targets.length);
+    };
+  },
+  store: loadStore,
+  sooloos: loadSooloos,
+};
+
+let latestLoad = 0;
+
+/** Loads one tool kind (Core edition only). Resolves when done; a failure is shown, never thrown. */
+export async function loadToolData(kind: ToolKind, options: { quiet?: boolean } = {}): Promise<void> {
+  if (state.edition !== 'core') return;
+  const epoch = state.loadEpoch;
+  const load = ++latestLoad;
+  state.toolBusy = kind;
+  if (!options.quiet) state.toolStatus = 'Refreshing…';
+  const current = (): boolean => state.loadEpoch === epoch && state.edition === 'core';
+  try {
+    const commit = await LOADERS[kind]();
+    if (current()) state.toolStatus = commit();
+  } catch (error) {
+    if (current()) {
+      state.toolStatus = errorText(error);
+      toastFailure(error, FAILURE_TOAST_MS);
+    }
+  } finally {
+    if (load === latestLoad) state.toolBusy = '';
+    if (current()) {
+      state.toolLoaded[kind] = true;
+      if (state.section === kind) render();
+    }
+  }
+}
+
+/** Whether the kind's data is still to be fetched: never loaded since the account changed and not loading now. */
+export function toolNeedsLoad(kind: ToolKind): boolean {
+  return state.toolLoaded[kind] !== true && state.toolBusy !== kind;
+}
