@@ -19,12 +19,12 @@ export interface SignedInApp {
 export async function signedInApp(
   username = 'listener',
   devcoreOptions: DevcoreOptions = {},
-  appOptions: Pick<TestAppOptions, 'buildRegistry'> = {},
+  appOptions: Pick<TestAppOptions, 'buildRegistry' | 'settings'> = {},
 ): Promise<SignedInApp> {
   const core = await startDevcore({ port: 0, ...devcoreOptions });
   let app: TestApp | undefined;
   try {
-    app = await launchTestApp({ ...appOptions, uiDir: BUILT_UI, settings: { coreUrl: core.url, username } });
+    app = await launchTestApp({ ...appOptions, uiDir: BUILT_UI, settings: { ...appOptions.settings, coreUrl: core.url, username } });
     const { page } = app;
     await until(page, `document.getElementById('connectDialog')?.open === true`);
     await page.$eval('#corePassword', (node, value) => ((node as unknown as { value: string }).value = value), username);

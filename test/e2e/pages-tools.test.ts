@@ -1,0 +1,166 @@
+/**
+ * Services and the expert tools in the real window against devcore and the Sooloos simulator: a listener's Services
+ * page, then an administrator switching a module, turning Expert Mode on and working every tool page.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'puppeteer-core';
+import { devcoreData, type DevcoreData } from '../../devcore/data/store.js';
+import { startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
+import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { textOf, until, waitForText } from './support/shell.js';
+
+/** Opens a section of the Expert Mode group, expanding the group first. */
+async function openTool(page: Page, section: string): Promise<void> {
+  await page.click('#menuToggle');
+  await page.waitForSelector('#nav [data-nav-group]', { visible: true });
+  if ((await page.$(`#nav button[data-section="${section}"]`)) === null) await page.click('#nav [data-nav-group]');
+  await page.waitForSelector(`#nav button[data-section="${section}"]`, { visible: true });
+  await page.click(`#nav button[data-section="${section}"]`);
+  await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+}
+
+/** Signs in again through the connect dialog, as another user. */
+async function signInAs(page: Page, user: string): Promise<void> {
+  await page.evaluate(() => (document.getElementById('connectDialog') as HTMLDialogElement).showModal());
+  await page.$eval('#coreUser', (node, value) => ((node as HTMLInputElement).value = value), user);
+  await page.$eval('#corePassword', (node, value) => ((node as HTMLInputElement).value = value), user);
+  await page.click('#connectBtn');
+  await until(page, `document.getElementById('connectDialog')?.open === false`, 20000);
+}
+
+const contentText = (page: Page) => textOf(page, '#content');
+
+describe('Services and the expert tools', () => {
+  let broker: SimBroker;
+  let signed: SignedInApp;
+  let page: Page;
+  let data: DevcoreData;
+
+  before(async () => {
+    broker = await startSooloosBroker({ port: 0 });
+    signed = await signedInApp('listener', {}, { settings: { sooloosHost: broker.host } });
+    page = signed.page;
+    data = devcoreData(signed.core.context);
+  });
+  after(async () => {
+    await signed?.close();
+    await broker?.close();
+  });
+
+  it('shows a listener the services without switches, with Configure', async () => {
+    await openSection(page, 'services');
+    await waitForText(page, '#content .service-name', /Spotify/);
+    assert.deepEqual(await textsOf(page, '#content .service-name'), ['Spotify', 'TIDAL', 'Bandcamp Radio', 'Internet Radio']);
+    assert.equal((await page.$$('#content input[role="switch"]')).length, 0);
+    assert.equal((await textsOf(page, '#content .service-row button')).every((text) => text === 'Configure'), true);
+    assert.equal((await page.$('#nav [data-nav-group]')), null);
+    await pagesScreenshot(page, 'services-listener');
+  });
+
+  it('lets a manager switch a module off, and the page and navigation follow', async () => {
+    await signInAs(page, 'admin');
+    await openSection(page, 'services');
+    const bandcamp = '#content input[aria-label="Enable Bandcamp Radio"]';
+    await page.waitForSelector(bandcamp);
+    assert.equal(await page.$eval(bandcamp, (node) => (node as HTMLInputElement).checked), true);
+    await page.click(bandcamp);
+    await waitForText(page, '#content .service-row:nth-child(3) .service-state', /^Disabled$/);
+    assert.equal(data.modules.find((row) => row.module_id === 'bandcamp.radio')?.enabled, false);
+    assert.equal(await page.$eval(bandcamp, (node) => (node as HTMLInputElement).checked), false);
+    assert.equal(await textOf(page, '#nav button[aria-current="page"]'), 'Services');
+    await page.click('#content [role="tab"][data-tab="books"]');
+    await waitForText(page, '#content .service-name', /LibriVox/);
+    await pagesScreenshot(page, 'services-admin-books');
+    await page.click('#content [role="tab"][data-tab="music"]');
+    await page.click(bandcamp);
+    await waitForText(page, '#content .service-row:nth-child(3) .service-state', /^Configured$/);
+  });
+
+  it('shows the tools group once Expert Mode is on', async () => {
+    assert.equal(await page.$('#nav [data-nav-group]'), null);
+    await openSection(page, 'settings');
+    await page.waitForSelector('#r1ExpertMode');
+    await page.click('#r1ExpertMode');
+    await page.waitForSelector('#nav [data-nav-group]');
+    await page.click('#menuToggle');
+    await page.click('#nav [data-nav-group]');
+    const tools = await textsOf(page, '#navAdvanced .nav-label');
+    assert.deepEqual(tools, ['Import / Export', 'Sooloos', 'Remote', 'Device Diagnostics', 'Core Management', 'Core Capabilities', 'Store']);
+    await page.keyboard.press('Escape');
+  });
+
+  it('drives a zone of the simulator from the Sooloos page', async () => {
+    await openTool(page, 'sooloos');
+    await waitForText(page, '#content .tool-status', /albums · \d+ zones\.$/);
+    const zone = broker.system.zones[0]!;
+    await pagesScreenshot(page, 'sooloos-library');
+    await page.click('#content .sooloos-album:first-child button');
+    await waitForText(page, '#content .sooloos-album:first-child .album-title', /./);
+    await until(page, `document.querySelector('.toast-text')?.textContent === 'Sooloos album started.'`);
+    assert.equal(zone.state, 'Playing');
+    await page.click('#content [role="tab"][data-tab="zones"]');
+    await page.waitForSelector('#content [data-sooloos-toggle]');
+    assert.equal(await textOf(page, '#content [data-sooloos-toggle]'), 'Ⅱ');
+    await pagesScreenshot(page, 'sooloos-zone');
+    await page.click('#content [data-sooloos-toggle]');
+    await waitForText(page, '#content [data-sooloos-toggle]', /^▶$/);
+    assert.notEqual(zone.state, 'Playing');
+    await page.click('#content [role="tab"][data-tab="processor"]');
+    await page.waitForSelector('#content .volume-steps');
+    const before = zone.volume;
+    await page.click('#content .volume-steps button[aria-label="Volume up"]');
+    await until(page, `(document.querySelector('#content .volume-steps span')?.textContent ?? '') === 'Volume ${before + 1}'`);
+    await pagesScreenshot(page, 'sooloos-processor');
+  });
+
+  it('sends a remote button press to the Core', async () => {
+    await openTool(page, 'remote');
+    await waitForText(page, '#content .tool-status', /remote targets detected\.$/);
+    assert.ok(data.admin.discoveries >= 1);
+    await pagesScreenshot(page, 'remote');
+    const presses = data.admin.presses.length;
+    await page.click('#content .remote-card button[data-action="volume_up"][aria-label^="Vol +"]');
+    await until(page, `document.querySelector('.toast-text')?.textContent === 'Vol + sent.'`);
+    assert.equal(data.admin.presses.length, presses + 1);
+    assert.equal(data.admin.presses.at(-1)?.action, 'volume_up');
+  });
+
+  it('creates a Store pairing code and shows the Store\'s storage', async () => {
+    await openTool(page, 'store');
+    await waitForText(page, '#content .tool-status', /Stores online\.$/);
+    assert.match(await contentText(page), /Music A/);
+    await page.click('#content .page-actions button:first-child');
+    await page.waitForSelector('#content .pairing-code');
+    assert.equal(await textOf(page, '#content .pairing-code'), data.admin.joinCodes.at(-1)?.code);
+    await pagesScreenshot(page, 'store');
+  });
+
+  it('shows a degraded Core\'s diagnostics, and a Core without the endpoint as not offering them', async () => {
+    data.admin.setForm('diagnostics', 'degraded');
+    await openTool(page, 'diagnostics');
+    await waitForText(page, '#content .page-head p', /^Core reports a runtime issue$/);
+    assert.match(await contentText(page), /Database is in recovery mode\./);
+    await pagesScreenshot(page, 'diagnostics-degraded');
+    data.admin.setForm('diagnostics', 'missing');
+    await page.click('#content .page-actions button');
+    await waitForText(page, '#content h3', /Diagnostics not reported/);
+    assert.equal(await textOf(page, '#content .tool-status'), 'Diagnostics are not exposed by this Core build.');
+    await pagesScreenshot(page, 'diagnostics-missing');
+  });
+
+  it('draws capabilities and Core management from the Core\'s reports', async () => {
+    await openTool(page, 'capabilities');
+    await waitForText(page, '#content .capability-word', /Available/);
+    assert.deepEqual(await textsOf(page, '#content .capability-word'), ['Available', 'Available', 'Unavailable']);
+    await pagesScreenshot(page, 'capabilities');
+    await openTool(page, 'coreManagement');
+    await waitForText(page, '#content .tool-status', /Core management status updated\./);
+    assert.match(await contentText(page), /Living Room Core/);
+    await pagesScreenshot(page, 'core-management');
+    const opened = signed.app.calls.openExternal.length;
+    await page.click('#content .button-row button:nth-child(2)');
+    await until(page, `document.querySelector('#content .button-row button:nth-child(2)') !== null`);
+    assert.deepEqual(signed.app.calls.openExternal.slice(opened), [`${signed.core.url}/?admin=storage`]);
+  });
+});

@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tool-rules.js';
+import { remoteActionLabel, remoteControls, remoteDetail } from '../../src/ui/pages/remote-rules.js';
+import { listedServices, r1ProviderID, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
+import {
+  albumLine, playPause, processorStateText, processorVolume, shownZone, sliderVolume, sourceStart, sourceText,
+  syncCompleteText, zoneStateText,
+} from '../../src/ui/pages/sooloos-tool-rules.js';
+import { chosenStoreId, driveRows, libraryRows, pairingText, poolRows, storeSummaryLine } from '../../src/ui/pages/store-rules.js';
+import {
+  capabilityState, coreIdentity, databaseDetail, databaseText, dependencyRows, identityLine, nodeRows, statusTone,
+  statusWord, storeRows, systemValue, updateLabel,
+} from '../../src/ui/pages/tool-rules.js';
+import { isSectionVisible } from '../../src/ui/shell/visibility.js';
+
+describe('status words and values', () => {
+  const tones: [unknown, string][] = [[true, 'good'], [false, 'warning'], [undefined, 'neutral'], [null, 'neutral'], ['true', 'neutral'], [1, 'neutral']];
+  for (const [ok, tone] of tones) it(`statusTone(${JSON.stringify(ok)}) is ${tone}`, () => assert.equal(statusTone(ok), tone));
+
+  const words: [unknown, string | undefined, string | undefined, string][] = [
+    [true, undefined, undefined, 'Available'],
+    [false, undefined, undefined, 'Unavailable'],
+    [undefined, undefined, undefined, 'Not reported'],
+    ['yes', 'On', 'Off', 'Not reported'],
+    [true, 'On', 'Off', 'On'],
+    [false, 'On', 'Off', 'Off'],
+  ];
+  for (const [ok, good, bad, word] of words) it(`statusWord(${JSON.stringify(ok)}, ${good}, ${bad})`, () => assert.equal(statusWord(ok, good, bad), word));
+
+  const values: [unknown, string[], unknown, unknown][] = [
+    [{ node_name: '', name: 'Attic' }, ['node_name', 'name'], 'x', 'Attic'],
+    [{ node_name: null, name: undefined }, ['node_name', 'name'], 'Zizavozu Core', 'Zizavozu Core'],
+    [{ role: 0 }, ['role'], 'Core', 0],
+    [{ role: false }, ['role'], 'Core', false],
+    [null, ['role'], 'Core', 'Core'],
+    [{ a: 'first', b: 'second' }, ['b', 'a'], '', 'second'],
+  ];
+  for (const [object, keys, fallback, expected] of values) {
+    it(`systemValue(${JSON.stringify(object)}, ${keys.join('/')})`, () => assert.equal(systemValue(object, keys, fallback), expected));
+  }
+});
+
+describe('diagnostics', () => {
+  const databases: [unknown, string, string][] = [
+    [{ ok: true }, 'Not reported', 'Connection healthy'],
+    [{ ok: false }, 'Not reported', 'Database check failed'],
+    [{ backend: 'PoStGrEs', database: 'zz', writable: true }, 'PostgreSQL · zz · writable', 'Connection healthy'],
+    [{ backend: 'sqlite_wal', writable: false, error: 'Disk full.' }, 'Sqlite Wal · read-only', 'Disk full.'],
+    [null, 'Not reported', 'Connection healthy'],
+  ];
+  for (const [database, text, detail] of databases) {
+    it(`database ${JSON.stringify(database)}`, () => {
+      assert.equal(databaseText(database), text);
+      assert.equal(databaseDetail(database), detail);
+    });
+  }
+
+  it('lists dependency checks by name with their detail', () => {
+    const rows = dependencyRows({
+      zeta: { ok: true, service: 'z', version: '1' },
+      alpha_check: { ok: false, error: 'Down.' },
+      media: { ok: true },
+      broken: 'not a record',
+    });
+    assert.deepEqual(rows.map((row) => [row.name, row.ok, row.detail]), [
+      ['Alpha Check', false, 'Down.'],
+      ['Broken', false, 'Unavailable'],
+      ['Media', true, 'Healthy'],
+      ['Zeta', true, 'z · 1'],
+    ]);
+  });
+});
+
+describe('capabilities and Core management', () => {
+  it('reads a capability as reported, not reported when absent', () => {
+    const features = { recording: false, optical_ingest: 'yes' };
+    assert.deepEqual(['recording', 'optical_ingest', 'minidisc'].map((id) => capabilityState(features, id)), [false, false, null]);
+    assert.equal(capabilityState({ toString: true }, 'toString'), true);
+    assert.equal(capabilityState({}, 'constructor'), null);
+  });
+
+  const identities: [unknown, unknown, string, string][] = [
+    [{ node_name: '', name: 'Attic Core', role: 'primary', storage_mode: 'corefs_primary', node_id: 'n1' }, null, 'Attic Core', 'Primary · Corefs Primary · n1'],
+    [{}, { service: 'core' }, 'core', 'Core'],
+    [{ available: false }, null, 'Zizavozu Core', 'Core'],
+  ];
+  for (const [systems, health, name, line] of identities) {
+    it(`heads the selected Core for ${JSON.stringify(systems)}`, () => {
+      const identity = coreIdentity(systems, health);
+      assert.equal(identity.nodeName, name);
+      assert.equal(identityLine(identity), line);
+    });
+  }
+
+  const updates: [unknown, string][] = [
+    [{ available: false }, 'Not reported'],
+    [{ available: true, state: { status: 'downloading' } }, 'downloading'],
+    [{ available: true, state: { status: 'staged', target_version: '4.3.0' } }, 'staged · target 4.3.0'],
+    [{ available: true, state: {} }, 'Ready'],
+    [{}, 'Ready'],
+  ];
+  for (const [update, label] of updates) it(`update ${JSON.stringify(update)} reads ${label}`, () => assert.equal(updateLabel(update), label));
+
+  it('counts a store online in any case, and names nodes by their first name field', () => {
+    const stores = storeRows({ stores: [{ name: 'A', state: 'ONLINE', site_id: 'home', capabilities: ['zfs', 'library'] }, { store_id: 's2', state: 'offline' }, {}] });
+    assert.deepEqual(stores.map((row) => [row.ok, row.name, row.detail]), [
+      [true, 'A', 'ONLINE · home · zfs, library'],
+      [false, 's2', 'offline'],
+      [false, 'Core Store', ''],
+    ]);
+    const nodes = nodeRows({ nodes: [{ node_name: '', name: 'Cellar', online: false, role: 'standby', version: '4.1' }, { online: 'no' }] });
+    assert.deepEqual(nodes.map((row) => [row.ok, row.name, row.detail]), [[false, 'Cellar', 'standby · 4.1'], [true, 'Core node', '']]);
+  });
+});
+
+describe('services grouping', () => {
+  const rows = (...list: Record<string, unknown>[]) => list;
+  it('puts a module on its tab by group, category or kind and its id', () => {
+    const groups: [Record<string, unknown>, string][] = [
+      [{ id: 'librivox', group: '' }, 'books'],
+      [{ id: 'podcast.index', group: 'music' }, 'podcasts'],
+      [{ id: 'gutenberg' }, 'books'],
+      [{ id: 'x', category: 'Lyrics' }, 'metadata'],
+      [{ id: 'coverart-archive' }, 'metadata'],
+      [{ id: 'concerts', kind: 'video' }, 'video'],
+      [{ id: 'spotify', group: 'music', kind: 'video' }, 'music'],
+      [{ id: 'spotify' }, 'music'],
+    ];
+    for (const [row, group] of groups) assert.equal(serviceGroup(row), group, JSON.stringify(row));
+  });
+
+  it('maps provider ids', () => {
+    assert.equal(r1ProviderID({ provider_id: 'bandcamp.radio', id: 'x' }), 'bandcamp_radio');
+    assert.equal(r1ProviderID({ provider: 'radio-browser' }), 'radio_browser');
+    assert.equal(r1ProviderID({ id: 'tidal' }), 'tidal');
+  });
+
+  it('lists on the music tab only the five music services, the later of two rows, and skips hidden ones', () => {
+    const modules = rows(
+      { id: 'spotify', name: 'Spotify (old)' },
+      { id: 'soundcloud', name: 'SoundCloud' },
+      { id: 'tidal', visible: false },
+      { provider_id: 'internet_radio', name: 'Internet Radio' },
+      { id: 'qobuz', implemented: false },
+      { id: '' },
+      { id: 'spotify', name: 'Spotify' },
+    );
+    assert.deepEqual(listedServices(modules, null, 'music').map((row) => row.name), ['Spotify', 'Internet Radio']);
+    assert.deepEqual(listedServices(modules, null, 'podcasts'), []);
+  });
+
+  it('falls back to the streaming overview\'s providers when there are no module rows', () => {
+    const overview = { providers: [{ id: 'spotify' }, { id: 'tidal' }, { id: 'bandcamp-radio' }] };
+    assert.deepEqual(listedServices([], overview, 'music').map(r1ProviderID), ['spotify', 'tidal', 'bandcamp_radio']);
+    assert.deepEqual(listedServices([{ id: 'librivox' }], overview, 'music'), []);
+  });
+
+  const states: [Record<string, unknown>, string][] = [
+    [{ connected: true, enabled: false }, 'Connected'],
+    [{ enabled: false, configured: true }, 'Disabled'],
+    [{ configured: true }, 'Configured'],
+    [{}, 'Available'],
+  ];
+  for (const [row, text] of states) it(`state ${JSON.stringify(row)}`, () => assert.equal(serviceState(row), text));
+});
+
+describe('remote pads', () => {
+  const pads: [unknown[], string[]][] = [
+    [['PLAY', 'Volume', 'power'], ['resume', 'volume_down', 'volume_up', 'power_off']],
+    [['right'], ['right']],
+    [[], []],
+    [['mute', 'next', 'previous', 'stop', 'pause', 'telepathy', 7], ['previous', 'pause', 'stop', 'next', 'mute_toggle']],
+    [['Home', 'menu', 'UP', 'down', 'left', 'enter', 'back'], ['home', 'menu', 'up', 'down', 'left', 'enter', 'back']],
+  ];
+  for (const [controls, actions] of pads) {
+    it(`offers ${actions.join(', ') || 'nothing'} for ${JSON.stringify(controls)}`, () => assert.deepEqual(remoteControls({ controls }), actions));
+  }
+
+  it('captions actions, and the rest through their key', () => {
+    assert.deepEqual(['resume', 'right', 'volume_down', 'back', 'power_off', 'input_hdmi'].map(remoteActionLabel), ['▶', '▶', 'Vol −', 'Return', 'Off', 'Input Hdmi']);
+    assert.equal(remoteActionLabel('constructor'), 'Constructor');
+  });
+
+  it('describes a target by its non-empty parts', () => {
+    assert.equal(remoteDetail({ category: 'amplifier', protocol: '', kind: 'ir' }), 'amplifier · ir');
+    assert.equal(remoteDetail({}), 'Core remote');
+  });
+});
+
+describe('Store page', () => {
+  const overview = { online: 1, stores: [{ id: 'a', name: 'Attic', state: 'online', siteID: 'home', resources: ['x', 'y'] }, { store_id: 7 }] };
+
+  it('keeps the chosen Store while listed, else the first, else none', () => {
+    assert.equal(chosenStoreId(overview, '7'), '7');
+    assert.equal(chosenStoreId(overview, 'gone'), 'a');
+    assert.equal(chosenStoreId({ stores: [] }, 'a'), '');
+  });
+
+  it('summarises a Store and its storage rows', () => {
+    assert.equal(storeSummaryLine(overview.stores[0]!), 'online · home · 2 resources');
+    assert.equal(storeSummaryLine({}), '0 resources');
+    const storage = {
+      disks: [{ display_name: 'Music A', size_human: '8 TB', rotational: true, path: '/dev/sda' }, { model: 'T7', size: 2000, rotational: false }, { path: '/dev/sdz' }, {}],
+      pools: [{ name: 'music', health: 'ONLINE', size: '7 TB', free_human: '3 TB' }, {}],
+      libraries: [{ label: 'Masters', usage: { mounted: true } }, { id: 'lib-2' }, {}],
+    };
+    assert.deepEqual(driveRows(storage).map((row) => [row.title, row.detail]), [
+      ['Music A', '8 TB · HDD · /dev/sda'], ['T7', '2000 · SSD'], ['/dev/sdz', '/dev/sdz'], ['Drive', ''],
+    ]);
+    assert.deepEqual(poolRows(storage).map((row) => [row.title, row.detail]), [['music', 'ONLINE · 7 TB · 3 TB'], ['Pool', '']]);
+    assert.deepEqual(libraryRows(storage).map((row) => [row.title, row.detail]), [['Masters', 'Mounted'], ['lib-2', 'Unavailable'], ['Library', 'Unavailable']]);
+  });
+
+  it('tells the pairing code\'s lifetime', () => {
+    assert.equal(pairingText({ expires_in: 600 }), 'Enter this code on the Store. Expires in 600 seconds.');
+    assert.equal(pairingText({ expiresIn: 90 }), 'Enter this code on the Store. Expires in 90 seconds.');
+    assert.equal(pairingText({}), 'Enter this code on the Store. Expires in 0 seconds.');
+  });
+});
+
+describe('Sooloos page', () => {
+  const zones = [{ id: 'z1', name: 'Study', state: 'Playing', volume: 40 }, { id: 'z2', name: 'Lounge', state: 'Paused', standby: true, sourceIndex: -1 }];
+
+  it('shows the session\'s zone while listed, else the first', () => {
+    assert.equal(shownZone(zones, 'z2')?.name, 'Lounge');
+    assert.equal(shownZone(zones, 'gone')?.name, 'Study');
+    assert.equal(shownZone([], 'z1'), null);
+  });
+
+  it('pauses a playing zone and resumes any other', () => {
+    assert.deepEqual([playPause(zones[0]!).symbol, playPause(zones[0]!).action], ['Ⅱ', 'pause']);
+    assert.deepEqual([playPause(zones[1]!).symbol, playPause(zones[1]!).action], ['▶', 'resume']);
+    assert.equal(playPause({ state: 'PLAYING' }).action, 'pause');
+  });
+
+  it('reads volume, source and state with their own defaults on each tab', () => {
+    const bare = {};
+    assert.deepEqual([sliderVolume(bare), processorVolume(bare), sliderVolume(zones[0]!)], [50, 0, 40]);
+    assert.deepEqual([sourceText(zones[1]!), sourceStart(zones[1]!), sourceText({ sourceIndex: 3 }), sourceText(bare)], ['Unknown', 0, '3', 'Unknown']);
+    assert.deepEqual([zoneStateText(zones[1]!), processorStateText(zones[1]!)], ['Paused', 'Standby']);
+    assert.deepEqual([zoneStateText({ standby: true }), zoneStateText(bare), processorStateText(bare)], ['Standby', 'Ready', 'Ready']);
+  });
+
+  it('joins quality and discs for albums of more than one disc', () => {
+    assert.equal(albumLine({ quality: '24/96', mediaCount: 2 }), '24/96 · 2 discs');
+    assert.equal(albumLine({ quality: '16/44.1', mediaCount: 1 }), '16/44.1');
+    assert.equal(albumLine({ mediaCount: 3 }), '3 discs');
+  });
+
+  it('reports the sync by albums, else count, else 0', () => {
+    assert.equal(syncCompleteText({ count: 12 }), 'Sooloos sync complete · 12 albums.');
+    assert.equal(syncCompleteText({ albums: 5, count: 12 }), 'Sooloos sync complete · 5 albums.');
+    assert.equal(syncCompleteText(null), 'Sooloos sync complete · 0 albums.');
+  });
+});
+
+describe('tool loader status lines', () => {
+  it('counts remotes, Stores, albums and zones', () => {
+    assert.deepEqual([remoteStatus(0), remoteStatus(1), remoteStatus(3)], ['No additional remote targets detected.', '1 remote target detected.', '3 remote targets detected.']);
+    assert.equal(storeStatus({ online: 1, stores: [{}, {}] }), '1 / 2 Stores online.');
+    assert.equal(storeStatus({ stores: [] }), 'No paired Core Stores.');
+    assert.equal(sooloosStatus(1500, 3), '1500 albums · 3 zones.');
+  });
+});
+
+describe('tool pages by edition and role', () => {
+  const tools = ['transfer', 'sooloos', 'remote', 'diagnostics', 'coreManagement', 'capabilities', 'store'];
+  const admin = { is_admin: true, can_manage: true, expert_mode: true };
+  const cases: [string, 'core' | 'standalone' | 'sooloos', Record<string, unknown> | null, string[]][] = [
+    ['Core, administrator in Expert Mode', 'core', admin, tools],
+    ['Core, administrator without Expert Mode', 'core', { ...admin, expert_mode: false }, []],
+    ['Core, listener', 'core', { can_manage: false, expert_mode: false }, []],
+    ['Core, not signed in', 'core', null, []],
+    ['standalone, Expert Mode from a former Core', 'standalone', admin, ['transfer']],
+    ['sooloos edition', 'sooloos', admin, ['transfer']],
+  ];
+  for (const [name, edition, preferences, visible] of cases) {
+    it(name, () => {
+      assert.deepEqual(tools.filter((id) => isSectionVisible(id, edition, preferences)), visible);
+      assert.equal(isSectionVisible('services', edition, preferences), edition === 'core');
+    });
+  }
+
+  it('hides Services when the household switched it off', () => {
+    assert.equal(isSectionVisible('services', 'core', { features: { services: false } }), false);
+  });
+});
