@@ -22,9 +22,9 @@ async function openTool(page: Page, section: string): Promise<void> {
 
 /** Signs in again through the connect dialog, as another user. */
 async function signInAs(page: Page, user: string): Promise<void> {
-  await page.evaluate(() => (document.getElementById('connectDialog') as HTMLDialogElement).showModal());
-  await page.$eval('#coreUser', (node, value) => ((node as HTMLInputElement).value = value), user);
-  await page.$eval('#corePassword', (node, value) => ((node as HTMLInputElement).value = value), user);
+  await page.evaluate(`document.getElementById('connectDialog').showModal()`);
+  await page.$eval('#coreUser', (node, value) => ((node as unknown as { value: string }).value = value), user);
+  await page.$eval('#corePassword', (node, value) => ((node as unknown as { value: string }).value = value), user);
   await page.click('#connectBtn');
   await until(page, `document.getElementById('connectDialog')?.open === false`, 20000);
 }
@@ -63,11 +63,11 @@ describe('Services and the expert tools', () => {
     await openSection(page, 'services');
     const bandcamp = '#content input[aria-label="Enable Bandcamp Radio"]';
     await page.waitForSelector(bandcamp);
-    assert.equal(await page.$eval(bandcamp, (node) => (node as HTMLInputElement).checked), true);
+    assert.equal(await page.$eval(bandcamp, (node) => (node as unknown as { checked: boolean }).checked), true);
     await page.click(bandcamp);
     await waitForText(page, '#content .service-row:nth-child(3) .service-state', /^Disabled$/);
     assert.equal(data.modules.find((row) => row.module_id === 'bandcamp.radio')?.enabled, false);
-    assert.equal(await page.$eval(bandcamp, (node) => (node as HTMLInputElement).checked), false);
+    assert.equal(await page.$eval(bandcamp, (node) => (node as unknown as { checked: boolean }).checked), false);
     assert.equal(await textOf(page, '#nav button[aria-current="page"]'), 'Services');
     await page.click('#content [role="tab"][data-tab="books"]');
     await waitForText(page, '#content .service-name', /LibriVox/);
