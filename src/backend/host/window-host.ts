@@ -8,6 +8,7 @@ import type { BrowserProcess } from './browser-process.js';
 import { installBridgeTransport, type OperationInvoker } from './bridge-transport.js';
 import { RESIZED_MESSAGE } from './bridge-script.js';
 import type { HostHookSet } from './hooks.js';
+import { recoverFromCrashes } from './crash-recovery.js';
 import { interceptPageRequests } from './interception.js';
 import { APP_ORIGIN, APP_PAGE_URL } from './origin.js';
 import { pageFiles } from './page-files.js';
@@ -118,6 +119,7 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
           },
         });
         keepMainFrameHome(session, mainFrameId);
+        await recoverFromCrashes(session);
         await page.goto(APP_PAGE_URL, { waitUntil: 'load' });
       },
       async close() {

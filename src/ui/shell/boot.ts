@@ -17,6 +17,7 @@ import { on } from './events.js';
 import { navigate } from './navigate.js';
 import { toggleAdvancedGroup } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
+import { announceRecovery } from './recovery.js';
 import { pageDrawer, render } from './render.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
 import { interceptToasts, toastFailure } from './toast.js';
@@ -135,6 +136,7 @@ export async function boot(): Promise<void> {
     el('versionText').textContent = `${info.version} · ${info.build}`;
     render();
     await startEdition();
+    announceRecovery();
   } catch (error) {
     wireOnce();
     toastFailure(error, 8000);
