@@ -20,7 +20,7 @@ const EXTRA_PROVIDERS = [
 ];
 
 function providerRecord(row: ModuleRow): Record<string, unknown> {
-  const id = row.module_id.replace(/[.-]/g, '_');
+  const id = row.module_id === 'radio.native' ? 'internet_radio' : row.module_id.replace(/[.-]/g, '_');
   const browseOnly = row.module_id === 'tidal' || row.module_id === 'bandcamp.collection';
   return {
     id,

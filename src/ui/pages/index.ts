@@ -18,6 +18,7 @@ import { renderR1Services } from './services.js';
 import { renderSettings } from './settings.js';
 import { renderSooloosTool } from './sooloos-tool.js';
 import { renderStoreTool } from './store.js';
+import { renderR1Streaming } from './streaming.js';
 
 export const PAGES: Readonly<Record<string, PageDrawer>> = {
   home: renderHome,
@@ -36,4 +37,5 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   diagnostics: renderDiagnostics,
   capabilities: renderCapabilities,
   coreManagement: renderCoreManagement,
+  streaming: renderR1Streaming,
 };

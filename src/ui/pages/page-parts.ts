@@ -52,3 +52,14 @@ export function filterInput(id: string, value: string, placeholder: string, stor
 export function progressBar(value: string, label: string): TemplateResult {
   return html`<progress class="resume-progress" max="1" value=${value} aria-label=${label}></progress>`;
 }
+
+/** Runs a button's action with the button disabled until it ends. */
+export async function whileDisabled(event: Event, action: () => Promise<void>): Promise<void> {
+  const button = event.currentTarget as HTMLButtonElement;
+  button.disabled = true;
+  try {
+    await action();
+  } finally {
+    button.disabled = false;
+  }
+}

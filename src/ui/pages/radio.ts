@@ -14,23 +14,12 @@ import { state } from '../state.js';
 import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { buttonTabs, emptyState } from './page-parts.js';
+import { buttonTabs, emptyState, whileDisabled } from './page-parts.js';
 import {
   favouriteIds, isFavouriteStation, RADIO_EMPTY, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName,
   stationPicture, stationPlaceLine, stationPlayName, type RadioView,
 } from './radio-rules.js';
-
-/** Runs a button's action with the button disabled until it ends. */
-async function whileDisabled(event: Event, action: () => Promise<void>): Promise<void> {
-  const button = event.currentTarget as HTMLButtonElement;
-  button.disabled = true;
-  try {
-    await action();
-  } finally {
-    button.disabled = false;
-  }
-}
 
 async function playStation(station: Rec): Promise<void> {
   if (!state.selectedEndpointId) {

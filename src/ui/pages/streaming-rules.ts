@@ -1,0 +1,100 @@
+/** Which streaming services the page shows and how it reads their items. Pure: no DOM. */
+import { firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { prettyKey } from '../util/text.js';
+
+/** The services the Streaming page knows, in provider-id form; internet radio has its own page. */
+const MUSIC_PROVIDER_IDS = new Set(['spotify', 'tidal', 'bandcamp_radio', 'internet_radio']);
+
+export const BANDCAMP_RADIO = 'bandcamp_radio';
+
+/** A provider or module record's id: `provider_id`, `provider` or `id`, with "." and "-" as "_". */
+export function r1ProviderID(record: Rec): string {
+  return firstText(record.provider_id, record.provider, record.id).replace(/[.-]/g, '_');
+}
+
+/**
+ * The music services to show, from the overview's providers and then the module rows: a record switched off
+ * (`enabled`, `visible` or `implemented` false) removes its id, any other is merged over the earlier one.
+ */
+export function r1MusicProviders(overviewProviders: unknown, modules: readonly Rec[]): Rec[] {
+  const services = new Map<string, Rec>();
+  for (const record of [...recordList(overviewProviders), ...modules]) {
+    const id = r1ProviderID(record);
+    if (!MUSIC_PROVIDER_IDS.has(id)) continue;
+    if (record.enabled === false || record.visible === false || record.implemented === false) {
+      services.delete(id);
+      continue;
+    }
+    services.set(id, { ...(services.get(id) ?? {}), ...record, id });
+  }
+  return [...services.values()];
+}
+
+/** The services of the Streaming page: the music services without internet radio. */
+export function streamingServices(overview: Rec | null, modules: readonly Rec[]): Rec[] {
+  return r1MusicProviders(overview?.providers, modules).filter((service) => service.id !== 'internet_radio');
+}
+
+/** The open service: the stored one while it is shown, else the first ("" with none). */
+export function openServiceId(services: readonly Rec[], stored: string): string {
+  return services.some((service) => service.id === stored) ? stored : textOf(services[0]?.id);
+}
+
+export function r1ProviderLibraryKey(providerId: string, accountId: string): string {
+  return `${providerId}:${accountId}`;
+}
+
+/** Only Spotify (with an account) and Tidal keep saved music the page reads. */
+export function hasSavedMusic(providerId: string, accountId: string): boolean {
+  return providerId === 'tidal' || (providerId === 'spotify' && accountId !== '');
+}
+
+export function serviceName(service: Rec | undefined): string {
+  return firstText(service?.name) || prettyKey(textOf(service?.id));
+}
+
+/** The note over a service that cannot play here, or "" when it can. */
+export function playbackNote(service: Rec | undefined): string {
+  if (service?.playback_available !== false) return '';
+  return firstText(service.playback_note) || 'Browsing is available. This Core does not provide playback for this service.';
+}
+
+export interface StreamingItemView {
+  title: string;
+  line: string;
+  canOpen: boolean;
+  canPlay: boolean;
+}
+
+const OPENABLE_TYPES = new Set(['playlist', 'album', 'collection']);
+
+export function streamingItemView(item: Rec, service: Rec | undefined): StreamingItemView {
+  const isRadio = textOf(service?.id) === BANDCAMP_RADIO;
+  return {
+    title: firstText(item.title, item.name) || 'Music',
+    line: firstText(item.artist, item.description),
+    canOpen: !isRadio && OPENABLE_TYPES.has(firstText(item.type, item.kind).toLowerCase()),
+    canPlay: item.playable !== false && service?.playback_available !== false,
+  };
+}
+
+export const LIBRARY_FIELDS = ['items', 'playlists', 'albums'] as const;
+export const SEARCH_FIELDS = ['items', 'tracks', 'results'] as const;
+export const COLLECTION_FIELDS = ['items', 'tracks'] as const;
+
+/** The play button's words: Bandcamp Radio plays on the household's preferred speaker. */
+export function playLabel(providerId: string): string {
+  return providerId === BANDCAMP_RADIO ? '▶ Play on preferred speaker' : '▶ Play';
+}
+
+/** The empty state of a service with nothing to show. */
+export function emptyServiceText(service: Rec | undefined): [string, string] {
+  if (!service) return ['No music services enabled', 'Enable and connect services on the Services page.'];
+  if (service.id === BANDCAMP_RADIO) return ['No radio shows available', 'Refresh Services to try again.'];
+  return [`Search ${serviceName(service)}`, 'Your saved playlists appear here as Core makes them available.'];
+}
+
+/** The id a collection is opened with: `uri`, else `id`. */
+export function collectionItemId(item: Rec): string {
+  return firstText(item.uri, item.id);
+}

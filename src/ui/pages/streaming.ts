@@ -1,0 +1,237 @@
+/**
+ * Streaming: the music services the Core offers and that are switched on, each with the user's saved music,
+ * search, playlists and albums to open, and play: Spotify on the user's own Connect device, Bandcamp Radio on the
+ * preferred speaker, other services on the chosen output.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ProviderItem } from '../../shared/contract/r1.js';
+import { bridge } from '../bridge.js';
+import { onAccountReset } from '../loading/reset.js';
+import { refreshPlayback } from '../playback/control.js';
+import { renderNowBar } from '../playback/now-bar.js';
+import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
+import { content } from '../shell/dom.js';
+import { navigate } from '../shell/navigate.js';
+import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
+import { toast } from '../shell/toast.js';
+import {
+  connectSpotifyPage, playR1SpotifyItem, renderR1SpotifyControls, selectedR1SpotifyAccountId, wireR1SpotifyControls,
+} from '../spotify/connect.js';
+import { state } from '../state.js';
+import { firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { errorText } from '../util/text.js';
+import { emptyState, whileDisabled } from './page-parts.js';
+import {
+  BANDCAMP_RADIO, COLLECTION_FIELDS, collectionItemId, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
+  playbackNote, playLabel, r1ProviderLibraryKey, SEARCH_FIELDS, serviceName, streamingItemView, streamingServices,
+} from './streaming-rules.js';
+
+interface LibraryEntry {
+  loading: boolean;
+  items: Rec[];
+  error: string;
+}
+
+/** Saved music per service and account, read once per key and again only by "Refresh library". */
+const r1ProviderLibraries = new Map<string, LibraryEntry>();
+/** The search field's text while it is not submitted, kept through redraws. */
+let searchDraft: string | null = null;
+
+onAccountReset(() => {
+  r1ProviderLibraries.clear();
+  searchDraft = null;
+});
+
+connectSpotifyPage({
+  redraw: () => renderR1Streaming(),
+  showsSpotify: () => state.section === 'streaming' && state.streamingProvider === 'spotify',
+});
+
+/** The service, its id and its account as the page shows them now. */
+function current(): { services: Rec[]; service: Rec | undefined; providerId: string; accountId: string } {
+  const services = streamingServices(state.streamingOverview, state.modules);
+  const providerId = openServiceId(services, state.streamingProvider);
+  state.streamingProvider = providerId;
+  const service = services.find((entry) => entry.id === providerId);
+  return { services, service, providerId, accountId: providerId === 'spotify' ? selectedR1SpotifyAccountId() : '' };
+}
+
+function redrawIfShowing(providerId: string, accountId: string): void {
+  if (state.section !== 'streaming') return;
+  const now = current();
+  if (now.providerId === providerId && now.accountId === accountId) renderR1Streaming();
+}
+
+/** Fills the cache entry of a service's saved music (Spotify only with an account; Tidal without). */
+export async function loadR1ProviderLibrary(providerId: string, accountId: string, force: boolean): Promise<void> {
+  if (!hasSavedMusic(providerId, accountId)) return;
+  const key = r1ProviderLibraryKey(providerId, accountId);
+  const old = r1ProviderLibraries.get(key);
+  if (old && !force) return;
+  const epoch = state.loadEpoch;
+  const entry: LibraryEntry = { loading: true, items: old?.items ?? [], error: '' };
+  r1ProviderLibraries.set(key, entry);
+  try {
+    const answer = await bridge.r1StreamingLibrary({ provider: providerId, ...(accountId ? { accountId } : {}) });
+    if (state.loadEpoch === epoch && r1ProviderLibraries.get(key) === entry) entry.items = recordList(answer, LIBRARY_FIELDS);
+  } catch (error) {
+    if (state.loadEpoch === epoch) entry.error = errorText(error);
+  } finally {
+    entry.loading = false;
+    if (state.loadEpoch === epoch) redrawIfShowing(providerId, accountId);
+  }
+}
+
+function clearSearch(): void {
+  state.streamingQuery = '';
+  state.streamingItems = [];
+  state.streamingError = '';
+  searchDraft = null;
+}
+
+function switchService(providerId: string): void {
+  state.streamingProvider = providerId;
+  clearSearch();
+  renderR1Streaming();
+  content().querySelector<HTMLElement>(`[data-streaming-tab="${providerId}"]`)?.focus();
+}
+
+async function search(event: Event): Promise<void> {
+  event.preventDefault();
+  const field = content().querySelector<HTMLInputElement>('#streamingSearch');
+  const text = field?.value.trim() ?? '';
+  if (!text) return;
+  const { providerId, accountId } = current();
+  const epoch = state.loadEpoch;
+  if (providerId === 'spotify' && !accountId) {
+    toast('Choose your Spotify account first.');
+    return;
+  }
+  const unchanged = (): boolean =>
+    state.loadEpoch === epoch && state.streamingProvider === providerId && (providerId !== 'spotify' || selectedR1SpotifyAccountId() === accountId);
+  state.streamingQuery = text;
+  searchDraft = null;
+  state.streamingLoading = true;
+  state.streamingError = '';
+  renderR1Streaming();
+  try {
+    const answer = await bridge.r1StreamingSearch({ provider: providerId, query: text, ...(providerId === 'spotify' ? { accountId } : {}) });
+    if (unchanged()) state.streamingItems = recordList(answer, SEARCH_FIELDS);
+  } catch (error) {
+    if (state.loadEpoch === epoch && state.streamingProvider === providerId) state.streamingError = errorText(error);
+  } finally {
+    state.streamingLoading = false;
+    if (state.section === 'streaming') renderR1Streaming();
+  }
+}
+
+async function openCollection(item: Rec): Promise<void> {
+  const { providerId, accountId } = current();
+  const epoch = state.loadEpoch;
+  try {
+    const answer = await bridge.r1StreamingItems({ provider: providerId, itemId: collectionItemId(item), ...(accountId ? { accountId } : {}) });
+    const unchanged = state.loadEpoch === epoch && state.streamingProvider === providerId &&
+      (providerId !== 'spotify' || selectedR1SpotifyAccountId() === accountId);
+    if (!unchanged) return;
+    state.streamingCollection = { provider: providerId, account: accountId, title: firstText(item.title, item.name), items: recordList(answer, COLLECTION_FIELDS) };
+    clearSearch();
+    renderR1Streaming();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+async function play(item: Rec): Promise<void> {
+  const { providerId } = current();
+  if (providerId !== BANDCAMP_RADIO && providerId !== 'spotify' && !state.selectedEndpointId) {
+    toast('Choose an output first.');
+    return;
+  }
+  try {
+    if (providerId === 'spotify') await playR1SpotifyItem(item);
+    else await bridge.r1StreamingPlay({ provider: providerId, item: item as ProviderItem, endpointId: state.selectedEndpointId });
+    await refreshPlayback();
+    renderNowBar();
+    toast(`Playing ${firstText(item.title, item.name) || 'music'}`);
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+function itemCard(item: Rec, service: Rec | undefined, providerId: string): TemplateResult {
+  const view = streamingItemView(item, service);
+  return html`<article class="streaming-item">
+    ${r1Image(item, 'art-row')}
+    <div class="streaming-item-text">
+      <span class="streaming-item-title">${view.title}</span>
+      ${view.line ? html`<span class="streaming-item-line">${view.line}</span>` : nothing}
+    </div>
+    <div class="streaming-item-actions">
+      ${view.canOpen ? html`<button class="button small secondary" type="button" aria-label=${`Open ${view.title}`}
+          @click=${(event: Event) => void whileDisabled(event, () => openCollection(item))}>Open</button>` : nothing}
+      <button class="button small primary" type="button" aria-label=${`Play ${view.title}`} ?disabled=${!view.canPlay}
+        @click=${(event: Event) => void whileDisabled(event, () => play(item))}>${playLabel(providerId)}</button>
+    </div>
+  </article>`;
+}
+
+function libraryBar(collection: Rec | null, library: LibraryEntry | undefined, accountId: string, empty: boolean, providerId: string): TemplateResult {
+  const status = library?.error || (library?.loading ? 'Loading your saved music…' : '') ||
+    (empty && accountId ? 'Core is checking your saved music. Refresh the library when it is ready.' : '');
+  const back = (): void => {
+    state.streamingCollection = null;
+    renderR1Streaming();
+  };
+  return html`<div class="streaming-library-bar">
+      ${collection
+        ? html`<button class="button ghost" type="button" @click=${back}>← Your saved music</button>
+          <span class="streaming-library-title">${textOf(collection.title)}</span>`
+        : html`<span class="streaming-library-title">Your saved music</span>`}
+      <button class="button small secondary" type="button" @click=${() => void loadR1ProviderLibrary(providerId, accountId, true)}>Refresh library</button>
+    </div>
+    ${status ? html`<p class="streaming-status ${library?.error ? 'is-error' : ''}" role="status">${status}</p>` : nothing}`;
+}
+
+/** Draws the Streaming page (also after every change of the Spotify Connect card). */
+export function renderR1Streaming(): void {
+  const { services, service, providerId, accountId } = current();
+  // Starts the first read of the service's saved music, so this drawing already shows it loading.
+  if (service) void loadR1ProviderLibrary(providerId, accountId, false);
+  const isRadio = providerId === BANDCAMP_RADIO;
+  const library = r1ProviderLibraries.get(r1ProviderLibraryKey(providerId, accountId));
+  const stored = state.streamingCollection;
+  const collection = stored && stored.provider === providerId && stored.account === accountId ? stored : null;
+  const searching = state.streamingQuery !== '';
+  const shown = searching ? state.streamingItems
+    : isRadio ? state.bandcampRadio
+      : collection ? recordList(collection.items) : library?.items ?? [];
+  const note = playbackNote(service);
+  const [emptyTitle, emptyLine] = emptyServiceText(service);
+  drawContent(html`<section class="page streaming-page">
+    ${pageHead('Streaming', 'Music from your connected services',
+      html`<button class="button secondary" type="button" @click=${() => navigate('services')}>Services & accounts</button>`)}
+    ${services.length > 0 ? html`<div class="button-tabs streaming-tabs" role="group" aria-label="Services">
+      ${services.map((entry) => html`<button class="button ${entry.id === providerId ? 'primary' : 'secondary'}" type="button"
+        data-streaming-tab=${textOf(entry.id)} aria-pressed=${entry.id === providerId ? 'true' : 'false'}
+        @click=${() => switchService(textOf(entry.id))}>${serviceName(entry)}</button>`)}
+    </div>` : nothing}
+    ${r1Error('streaming')}
+    ${providerId === 'spotify' ? renderR1SpotifyControls(clearSearch) : nothing}
+    ${service && note ? html`<p class="streaming-note">${note}</p>` : nothing}
+    ${service && !isRadio && !searching ? libraryBar(collection, library, accountId, shown.length === 0, providerId) : nothing}
+    ${service ? html`<form class="streaming-search" @submit=${(event: Event) => void search(event)}>
+      <input id="streamingSearch" class="search-field" type="search" .value=${searchDraft ?? state.streamingQuery}
+        @input=${(event: Event) => (searchDraft = (event.target as HTMLInputElement).value)}
+        placeholder=${isRadio ? 'Search radio shows' : 'Artist, track, album or playlist'}
+        aria-label=${isRadio ? 'Search radio shows' : 'Artist, track, album or playlist'} autocomplete="off" spellcheck="false">
+      <button class="button primary" type="submit" ?disabled=${state.streamingLoading}>Search</button>
+    </form>` : nothing}
+    ${state.streamingLoading ? html`<div class="streaming-loading" role="status"><span class="spinner"></span> Loading music…</div>` : nothing}
+    ${state.streamingError ? html`<div class="inline-error" role="status">${state.streamingError}</div>` : nothing}
+    ${shown.length > 0
+      ? html`<div class="card streaming-items">${shown.map((item) => itemCard(item, service, providerId))}</div>`
+      : state.streamingLoading ? nothing : emptyState(emptyTitle, emptyLine)}
+  </section>`);
+  hydrateR1Artwork(content());
+  if (providerId === 'spotify') wireR1SpotifyControls();
+}
