@@ -134,6 +134,14 @@ describe('Services and the expert tools', () => {
     await page.waitForSelector('#content .pairing-code');
     assert.equal(await textOf(page, '#content .pairing-code'), data.admin.joinCodes.at(-1)?.code);
     await pagesScreenshot(page, 'store');
+    const actions = data.admin.storeActions.length;
+    await page.click('#content .button.danger');
+    await page.waitForSelector('dialog.confirm-dialog [data-confirm="no"]', { visible: true });
+    await page.click('dialog.confirm-dialog [data-confirm="no"]');
+    await until(page, `document.querySelector('dialog.confirm-dialog') === null`);
+    await page.click('#content .button-row button:first-child');
+    await until(page, `document.querySelector('.toast-text')?.textContent === 'Store reconnected.'`);
+    assert.deepEqual(data.admin.storeActions.slice(actions), ['reconcile store-attic']);
   });
 
   it('shows a degraded Core\'s diagnostics, and a Core without the endpoint as not offering them', async () => {
