@@ -21,6 +21,9 @@ export const state = {
   health: null as Rec | null,
   preferences: null as Rec | null,
   modules: [] as Rec[],
+  /** Why the last Core request failed ('' once one is answered again), and whether the poll waits long on it. */
+  coreFailure: '',
+  coreSlow: false,
 
   // Playback
   endpoints: [] as Rec[],

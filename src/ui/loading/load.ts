@@ -11,6 +11,7 @@ import { LOCAL_OUTPUT } from '../playback/outputs.js';
 import { isOnline } from '../playback/record.js';
 import { userIsTyping } from '../shell/dom.js';
 import { render } from '../shell/render.js';
+import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { setBusy, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
@@ -22,6 +23,12 @@ import {
 } from './tables.js';
 
 const BUSY_TEXT = { standalone: 'Loading local library…', sooloos: 'Loading Sooloos…', core: 'Loading Core…' } as const;
+/** The progress line over the page: what the first stage waits for. */
+const PROGRESS_TEXT = {
+  standalone: 'Scanning your music folders…',
+  sooloos: 'Loading Sooloos albums and zones…',
+  core: 'Loading albums, outputs and what plays…',
+} as const;
 
 // The background operations take no argument; the contract types them with an optional one.
 function callWithoutArgument(method: MethodName): Promise<unknown> {
@@ -84,6 +91,7 @@ async function loadCore(epoch: number): Promise<void> {
   for (const answer of [health, endpoints, albums]) if (answer.status === 'rejected') throw answer.reason;
   if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled' || albums.status !== 'fulfilled') return;
   state.health = asRecord(health.value);
+  coreAnswered();
   state.endpoints = recordList(endpoints.value, ['endpoints']);
   state.albums = recordList(albums.value, ['albums']);
   await refreshR1Context();
@@ -108,6 +116,14 @@ async function loadCore(epoch: number): Promise<void> {
 
 let runningVisibleLoads = 0;
 
+const FAILED_LOAD_TEXT = { standalone: 'Local library not loaded', sooloos: 'Sooloos unreachable' } as const;
+
+/** The status line names the failure instead of keeping "Loading…". */
+function showLoadFailure(error: unknown): void {
+  if (state.edition === 'core') coreFailed(error);
+  else setPrimaryStatus(`${FAILED_LOAD_TEXT[state.edition]} · ${errorText(error)}`, 'bad');
+}
+
 /**
  * The full load for the current edition. Resolves once the first stage is drawn (the Core edition's background
  * requests go on afterwards); rejects with the first stage's failure. Quiet: no busy state and no toast.
@@ -117,14 +133,17 @@ export async function loadAll(quiet = false): Promise<void> {
   const epoch = state.loadEpoch;
   if (!quiet) {
     runningVisibleLoads += 1;
-    setBusy(true, BUSY_TEXT[state.edition]);
+    setBusy(true, BUSY_TEXT[state.edition], PROGRESS_TEXT[state.edition]);
   }
   try {
     if (state.edition === 'standalone') await loadStandalone(epoch);
     else if (state.edition === 'sooloos') await loadSooloos(epoch);
     else await loadCore(epoch);
   } catch (error) {
-    if (!quiet) toastFailure(error);
+    if (!quiet) {
+      showLoadFailure(error);
+      toastFailure(error);
+    }
     throw error;
   } finally {
     // Overlapping loads keep the busy state until the last of them ends.

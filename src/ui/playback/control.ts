@@ -1,5 +1,7 @@
 /** Knowing and driving what plays: the playback record, the output choice, transport, volume and mute. */
 import { bridge } from '../bridge.js';
+import { userIsTyping } from '../shell/dom.js';
+import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { render } from '../shell/render.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
@@ -20,6 +22,8 @@ function followLyrics(endpointId: string, epoch: number): void {
     (answer) => {
       if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.lyricsItemId !== itemId) return;
       state.lyrics = isRecord(answer) && isRecord(answer.lyrics) ? answer.lyrics : null;
+      // Drawn on arrival, not at the next poll (the page would otherwise say "No lyrics stored" for a while).
+      if (state.lyrics && state.section === 'now' && !state.viewingProviderList && !state.editingSavedList && !userIsTyping()) render();
     },
     () => undefined,
   );
@@ -46,6 +50,14 @@ export async function refreshPlayback(): Promise<void> {
   const epoch = state.loadEpoch;
   const [status, session] = await Promise.allSettled([bridge.status(endpointId), bridge.playbackSession(endpointId)]);
   if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.edition !== 'core') return;
+  if (status.status === 'rejected' && session.status === 'rejected') {
+    // Nothing is known about the output: no made-up "Nothing playing" with a volume of its own.
+    state.playback = null;
+    state.playbackSession = null;
+    coreFailed(status.reason);
+    return;
+  }
+  coreAnswered();
   try {
     const sessionRecord = session.status === 'fulfilled' ? sessionFromAnswer(session.value) : null;
     const statusRecord = status.status === 'fulfilled' ? statusFromAnswer(status.value) : null;

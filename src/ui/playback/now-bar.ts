@@ -42,7 +42,8 @@ function renderNowBarArtwork(address: string): void {
 
 export function renderNowBar(): void {
   const record = state.playback;
-  const lines = nowBarLines(record);
+  const failure = state.edition === 'core' ? state.coreFailure : '';
+  const lines = nowBarLines(record, failure);
   el('nowBarTitle').textContent = lines.title;
   el('nowBarArtist').textContent = lines.detail;
   el('nowBarProgress').style.width = `${progressPercent(record)}%`;
@@ -53,10 +54,11 @@ export function renderNowBar(): void {
   if (document.activeElement !== slider) {
     const volume = String(Math.round(nowBarVolume(record)));
     slider.value = volume;
-    el('nowBarVolumeValue').textContent = volume;
+    // An unanswered Core has no volume to show.
+    el('nowBarVolumeValue').textContent = failure ? '–' : volume;
   }
   const mute = el<HTMLButtonElement>('nowBarMute');
-  const noOutput = state.selectedEndpointId === '';
+  const noOutput = state.selectedEndpointId === '' || failure !== '';
   slider.disabled = noOutput;
   mute.disabled = noOutput;
   const muted = record?.muted === true;

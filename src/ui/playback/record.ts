@@ -135,7 +135,8 @@ export function nowBarVolume(record: Rec | null): number {
   return typeof volume === 'number' && Number.isFinite(volume) ? clamp(volume, 0, 100) : 70;
 }
 
-export function nowBarLines(record: Rec | null): { title: string; detail: string } {
+export function nowBarLines(record: Rec | null, coreFailure = ''): { title: string; detail: string } {
+  if (coreFailure) return { title: 'Core unreachable', detail: coreFailure };
   const detail = [textOf(record?.artist), textOf(record?.album)].filter((part) => part !== '').join(' · ');
   return { title: textOf(record?.title) || 'Nothing playing', detail: detail || 'Ready' };
 }

@@ -112,9 +112,12 @@ async function signIn(trustFingerprint?: string): Promise<void> {
   };
   button.disabled = true;
   hideCertificateConfirm();
+  const progress = el('connectProgress');
+  progress.hidden = false;
   let keepPassword = false;
   try {
     await bridge.login(credentials);
+    progress.hidden = true;
     resetR1SessionState();
     await readSession();
     dialog.close();
@@ -127,6 +130,7 @@ async function signIn(trustFingerprint?: string): Promise<void> {
       showCertificateConfirm(problem.host, problem.received);
     } else toastFailure(error, 7000);
   } finally {
+    progress.hidden = true;
     button.disabled = false;
     if (!keepPassword) field('corePassword').value = '';
   }

@@ -3,22 +3,32 @@ import { refreshPlayback } from '../playback/control.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { updateR1Playing } from '../playback/playing.js';
 import { state } from '../state.js';
+import { userIsTyping } from './dom.js';
+import { pageDrawer } from './render.js';
+import { setCoreSlow } from './reach.js';
 import { pollSkipReason } from './poll-rules.js';
 
 const POLL_INTERVAL_MS = 2000;
+/** A poll waiting longer than this on the Core makes the header say the Core is slow to answer. */
+const SLOW_ANSWER_MS = 4000;
 
 let running = false;
 
 async function pollOnce(): Promise<void> {
   if (pollSkipReason(running, document.visibilityState, state) !== null) return;
   running = true;
+  const slow = setTimeout(() => setCoreSlow(state.edition === 'core'), SLOW_ANSWER_MS);
   try {
     await refreshPlayback();
     renderNowBar();
     if (state.section === 'now' && !state.viewingProviderList && !state.editingSavedList) updateR1Playing();
+    // Home's Playing tile names what plays.
+    if (state.section === 'home' && !userIsTyping()) pageDrawer('home')();
   } catch {
     // The next tick tries again.
   } finally {
+    clearTimeout(slow);
+    setCoreSlow(false);
     running = false;
   }
 }

@@ -6,7 +6,7 @@ import { html } from 'lit-html';
 import { renderNowBar } from '../playback/now-bar.js';
 import { sectionLabel } from '../sections.js';
 import { state } from '../state.js';
-import { signedInToCore } from './connect.js';
+import { renderConnectionLabel } from './connection-label.js';
 import { el } from './dom.js';
 import { renderNav } from './nav.js';
 import { drawContent, pageHead } from './page-head.js';
@@ -34,12 +34,6 @@ function drawUnbuiltSection(section: string): void {
   </section>`);
 }
 
-function connectionLabel(): string {
-  if (state.edition === 'sooloos') return 'Sooloos';
-  if (state.edition === 'standalone') return 'This PC';
-  return state.health ? 'Core connected' : 'Connect to Core';
-}
-
 /** Draws the whole shell for the current state. */
 export function render(): void {
   if (!isSectionVisible(state.section)) state.section = 'home';
@@ -48,9 +42,7 @@ export function render(): void {
   const title = sectionLabel(state.section);
   el('pageTitle').textContent = title;
   el('shellTitle').textContent = title;
-  const connection = el('shellConnection');
-  connection.textContent = connectionLabel();
-  connection.title = state.edition === 'core' && !signedInToCore() ? 'Sign in to a Core' : 'Open Settings';
+  renderConnectionLabel();
   pageDrawer(state.section)();
   renderNowBar();
 }

@@ -16,9 +16,17 @@ export function setSecondaryStatus(text: string): void {
   line.hidden = text === '';
 }
 
-export function setBusy(busy: boolean, statusText?: string): void {
+/** While busy the header refresh turns and cannot be pressed again; `progressText` says what is being loaded. */
+export function setBusy(busy: boolean, statusText?: string, progressText = ''): void {
   state.busy = busy;
   el<HTMLButtonElement>('refreshBtn').disabled = busy;
+  const refresh = el<HTMLButtonElement>('shellRefresh');
+  refresh.disabled = busy;
+  refresh.classList.toggle('working', busy);
+  refresh.setAttribute('aria-label', busy ? 'Refreshing…' : 'Refresh');
   el('app').setAttribute('aria-busy', String(busy));
+  const progress = el('loadProgress');
+  progress.hidden = !busy || progressText === '';
+  el('loadProgressText').textContent = busy ? progressText : '';
   if (statusText !== undefined) setPrimaryStatus(statusText, 'neutral');
 }

@@ -1,0 +1,75 @@
+/**
+ * The shell's words follow what happens: a load shows its progress, a failed refresh names the failure in the
+ * status, the header and the now bar, a slow Core is called slow, and the next good poll says "Online" again.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startDevcore, type Devcore } from '../../devcore/server.js';
+import { launchTestApp, type TestApp } from './support/app.js';
+import { BUILT_UI, pageValue, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
+
+describe('status that tells the truth', () => {
+  let core: Devcore;
+  let app: TestApp;
+  let online: string;
+
+  before(async () => {
+    core = await startDevcore({ port: 0 });
+    app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url } });
+    await until(app.page, "document.getElementById('connectDialog')?.open === true");
+    core.knobs.delayMs = 400;
+    await app.page.type('#corePassword', 'admin');
+    await app.page.click('#connectBtn');
+    await until(app.page, "!document.getElementById('connectProgress').hidden");
+    assert.equal(await textOf(app.page, '#connectProgress'), 'Signing in…');
+    online = await waitForText(app.page, '#statusText', /^Online · /);
+    core.knobs.delayMs = 0;
+  });
+  after(async () => {
+    await app?.close();
+    await core?.close();
+  });
+
+  it('shows a working, disabled refresh and a line saying what loads while a refresh runs', async () => {
+    const { page } = app;
+    core.knobs.delayMs = 1200;
+    await page.click('#shellRefresh');
+    await until(page, "!document.getElementById('loadProgress').hidden");
+    assert.equal(await textOf(page, '#loadProgress'), 'Loading albums, outputs and what plays…');
+    assert.equal(await prop(page, '#shellRefresh', 'disabled'), true);
+    assert.equal(await page.$eval('#shellRefresh', (node) => node.getAttribute('aria-label')), 'Refreshing…');
+    await shellScreenshot(page, 'status-loading');
+    core.knobs.delayMs = 0;
+    await until(page, "document.getElementById('loadProgress').hidden");
+    assert.equal(await prop(page, '#shellRefresh', 'disabled'), false);
+    assert.match(await textOf(page, '#statusText'), /^Online · /);
+  });
+
+  it('a failed refresh names the failure everywhere, and the next good poll restores "Online"', async () => {
+    const { page } = app;
+    core.knobs.failures.push({ match: /./, status: 503, detail: 'Core is restarting.' });
+    await page.click('#shellRefresh');
+    const status = await waitForText(page, '#statusText', /^Core unreachable · /);
+    assert.match(status, /Core is restarting/);
+    assert.equal(await page.$eval('#statusText', (node) => node.getAttribute('data-tone')), 'bad');
+    assert.equal(await textOf(page, '#shellConnection'), 'Core unreachable');
+    await until(page, "document.getElementById('nowBarTitle').textContent === 'Core unreachable'");
+    assert.equal(await textOf(page, '#nowBarVolumeValue'), '–');
+    assert.equal(await prop(page, '#nowBarVolume', 'disabled'), true);
+    await shellScreenshot(page, 'status-unreachable');
+    core.knobs.failures.length = 0;
+    assert.equal(await waitForText(page, '#statusText', /^Online · /), online);
+    assert.equal(await textOf(page, '#shellConnection'), 'Core connected');
+    assert.notEqual(await textOf(page, '#nowBarTitle'), 'Core unreachable');
+  });
+
+  it('says the Core is slow while the poll waits on it, and connected once it answers', async () => {
+    const { page } = app;
+    core.knobs.delayMs = 6000;
+    await until(page, "document.getElementById('shellConnection').textContent === 'Core slow to answer…'", 12000);
+    await shellScreenshot(page, 'status-slow');
+    core.knobs.delayMs = 0;
+    await until(page, "document.getElementById('shellConnection').textContent === 'Core connected'", 12000);
+    assert.equal(await pageValue(page, "document.getElementById('statusText').textContent.startsWith('Online · ')"), true);
+  });
+});
