@@ -105,8 +105,11 @@ describe('shell without a token', () => {
     await page.setViewport({ width: 1480, height: 900 });
     await page.focus('#menuToggle');
     const order: unknown[] = [];
-    for (let step = 0; step < 9; step += 1) {
-      order.push(await pageValue(page, "document.activeElement?.id || document.activeElement?.getAttribute('aria-label')"));
+    // The page drawn in the content area has controls of its own; only the shell's are counted.
+    for (let step = 0; step < 60 && order.length < 9; step += 1) {
+      if (await pageValue(page, "!document.getElementById('content').contains(document.activeElement)")) {
+        order.push(await pageValue(page, "document.activeElement?.id || document.activeElement?.getAttribute('aria-label')"));
+      }
       await page.keyboard.press('Tab');
     }
     // Output, mute and volume are disabled while no output is chosen.
