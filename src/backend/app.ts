@@ -20,7 +20,10 @@ import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
 import { userDataDir } from './settings/paths.js';
 import { settingFolders, useSettingsFolder } from './settings/store.js';
-import { useSecureStorage, type SecureStorage } from './settings/token.js';
+import { useSecureStorage, useSecureStorageOpener, type SecureStorage } from './settings/token.js';
+
+/** How long the window waits for the keyring before it shows: it answers in milliseconds unless it hangs. */
+const KEYRING_GRACE_MS = 1500;
 
 export interface StartOptions extends BrowserChoice {
   /** A browser already started by the caller (the entry point starts it before loading the rest). */
@@ -70,9 +73,12 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
   useSettingsFolder(options.dataDir ?? userDataDir(env));
+  // The keyring answers while the browser starts; one that hangs is not waited for beyond a moment (sign-in asks it
+  // again and reports its state).
+  const storageAnswered = options.secureStorage
+    ? Promise.resolve(useSecureStorage(options.secureStorage))
+    : useSecureStorageOpener(() => openSystemSecureStorage());
   const browser = options.browser ?? (await launchBrowser(options, env));
-  // The keyring answers while the browser starts.
-  const storage = options.secureStorage ?? openSystemSecureStorage();
 
   // 2. Hooks first, so the certificate rule is in force for the page's first request: the page's requests to a local
   // Core go through the back end's pinned client, and certificate errors of every page resource stay refused.
@@ -92,7 +98,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
     throw error;
   }
   try {
-    useSecureStorage(await storage);
+    await Promise.race([storageAnswered, new Promise((resolve) => setTimeout(resolve, KEYRING_GRACE_MS).unref())]);
     // 3.1 The bundled media tools, when present. This build runs from its own folder, never from an installer's.
     const appFolder = path.resolve(import.meta.dirname, '../..');
     prepareMediaTools({ appFolder, resourcesFolder: path.join(appFolder, 'resources'), installed: false, env });

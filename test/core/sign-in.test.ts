@@ -5,12 +5,12 @@ import { json } from '../../devcore/http.js';
 import { coreRequest } from '../../src/backend/core/client.js';
 import { displayFingerprint } from '../../src/backend/core/fingerprint.js';
 import { forgetCore } from '../../src/backend/core/sign-in.js';
-import { cachedAlbumArtwork, storeAlbumArtwork } from '../../src/backend/ops/library/artwork-cache.js';
+import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from '../../src/backend/ops/library/artwork-cache.js';
 import { connectionOperations } from '../../src/backend/ops/connection.js';
 import { loadSettings } from '../../src/backend/settings/store.js';
-import { loadToken, saveToken } from '../../src/backend/settings/token.js';
+import { loadToken, saveToken, TOKEN_UNPROTECTED_MESSAGE, useSecureStorageOpener } from '../../src/backend/settings/token.js';
 import { answerJson, answerText, startScriptedServer, type ScriptedServer } from './support/servers.js';
-import { freshSettings, settingsOnDisk } from './support/settings.js';
+import { FakeSecureStorage, freshSettings, settingsOnDisk } from './support/settings.js';
 
 const ops = connectionOperations();
 const call = async (channel: string, arg?: unknown): Promise<unknown> => ops[channel]!(arg);
@@ -127,13 +127,36 @@ describe('sign-in', () => {
     const storage = freshSettings();
     storage.available = false;
     await assert.rejects(call('core:login', { url: core.url, username: 'admin', password: ' pass word ' }), {
-      message: 'Windows secure storage is not available; refusing to persist the Core token.',
+      message: TOKEN_UNPROTECTED_MESSAGE,
     });
     storage.available = true;
     assert.deepEqual(
       { coreUrl: settingsOnDisk().coreUrl, username: settingsOnDisk().username, token: settingsOnDisk().encryptedToken },
       { coreUrl: core.url, username: 'admin', token: '' },
     );
+  });
+
+  it('signing in elsewhere while the storage refuses keeps no earlier token beside the new address', async () => {
+    const storage = freshSettings();
+    await call('core:login', { url: core.url, password: ' pass word ' });
+    storage.available = false;
+    const elsewhere = core.url.replace('127.0.0.1', 'localhost');
+    await assert.rejects(call('core:login', { url: elsewhere, password: ' pass word ' }), { message: TOKEN_UNPROTECTED_MESSAGE });
+    storage.available = true;
+    assert.deepEqual({ coreUrl: settingsOnDisk().coreUrl, token: settingsOnDisk().encryptedToken }, { coreUrl: elsewhere, token: '' });
+    await assert.rejects(coreRequest('api/v1/whoami'), { statusCode: 401 });
+  });
+
+  it('asks a secure storage that was unavailable again at the next sign-in', async () => {
+    const unlocked = freshSettings();
+    const locked = new FakeSecureStorage();
+    locked.available = false;
+    const answers = [locked, unlocked];
+    let asked = 0;
+    await useSecureStorageOpener(async () => answers[Math.min(asked++, 1)]!);
+    await call('core:login', { url: core.url, password: ' pass word ' });
+    assert.equal(asked, 2);
+    assert.deepEqual(await coreRequest('api/v1/whoami'), { user: 'admin' });
   });
 
   it('refuses a rebuilt Core until the user forgets it and confirms the new certificate, then pins that one only', async () => {
@@ -189,7 +212,7 @@ describe('sign-in', () => {
 });
 
 describe('forget', () => {
-  it('removes the pin of the stored Core only, resets the account, clears the token, saves, then empties caches', () => {
+  it('removes the pin of the stored Core only, resets the account, clears the token, saves, then empties caches', async () => {
     freshSettings({
       coreUrl: 'https://Kitchen.Local.:8443/',
       username: 'me',
@@ -198,13 +221,26 @@ describe('forget', () => {
     });
     saveToken('t');
     const seenByCaches: Record<string, unknown>[] = [];
-    assert.equal(forgetCore(() => seenByCaches.push(settingsOnDisk())), true);
+    assert.equal(await forgetCore(() => seenByCaches.push(settingsOnDisk())), true);
     assert.equal(seenByCaches.length, 1);
     const stored = seenByCaches[0]!;
     assert.deepEqual(
       { coreUrl: stored.coreUrl, username: stored.username, output: stored.selectedEndpointId, token: stored.encryptedToken, pins: stored.tlsPinsV2 },
       { coreUrl: '', username: 'admin', output: '', token: '', pins: { '192.168.1.9': OTHER_PIN } },
     );
+  });
+
+  it('keeps artwork for one Core and account: another sign-in, or an answer for the former one, never shows it', () => {
+    freshSettings({ coreUrl: 'https://a.local', username: 'me' });
+    storeAlbumArtwork('alb-1', 'data:image/png;base64,AA==');
+    const fetchedForA = artworkOwner();
+    assert.equal(cachedAlbumArtwork('alb-1'), 'data:image/png;base64,AA==');
+    for (const [key, value] of [['username', 'you'], ['coreUrl', 'https://b.local']] as const) {
+      loadSettings()[key] = value;
+      assert.equal(cachedAlbumArtwork('alb-1'), undefined, `after a change of ${key}`);
+    }
+    storeAlbumArtwork('alb-2', 'data:image/png;base64,AA==', fetchedForA);
+    assert.equal(cachedAlbumArtwork('alb-2'), undefined);
   });
 
   it('empties the album artwork cache', async () => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { defaultSettings, loadSettings, saveSettings, settingsPath, useSettingsFolder } from '../../src/backend/settings/store.js';
+import { defaultSettings, loadSettings, saveSettings, settingsPath, takeSettingsNotice, useSettingsFolder } from '../../src/backend/settings/store.js';
 
 const KNOWN_KEYS = ['coreUrl', 'username', 'encryptedToken', 'selectedEndpointId', 'edition', 'localFolders', 'sooloosHost', 'sooloosZoneId', 'tlsPinsV2'];
 const DEFAULT_TEXT = `{
@@ -161,5 +161,33 @@ describe('atomic replacement', () => {
     saveSettings();
     assert.deepEqual(leftovers(), []);
     assert.equal(readSaved().coreUrl, 'https://old.local');
+  });
+});
+
+describe('a damaged settings file', () => {
+  test('is kept beside itself before anything replaces it, and the user is told once', () => {
+    const damaged = '{"coreUrl": "https://core.local", "tlsPinsV2": {"core.local": "ab';
+    writeFile(damaged);
+    assert.deepEqual(loadSettings(), defaultSettings());
+    const kept = leftovers().filter((name) => /^settings\.json\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z$/.test(name));
+    assert.equal(kept.length, 1);
+    assert.equal(fs.readFileSync(path.join(folder, kept[0]!), 'utf8'), damaged);
+    saveSettings();
+    assert.equal(fs.readFileSync(path.join(folder, kept[0]!), 'utf8'), damaged, 'the save replaced only settings.json');
+    assert.equal(takeSettingsNotice(), `The settings file was damaged, so the defaults are in use; it was kept as ${kept[0]}.`);
+    assert.equal(takeSettingsNotice(), '');
+  });
+
+  test('a missing file is a first start: nothing kept, nothing told', () => {
+    loadSettings();
+    assert.deepEqual(leftovers(), []);
+    assert.equal(takeSettingsNotice(), '');
+  });
+
+  test('a settings path that is a folder fails a save with a sentence', () => {
+    fs.mkdirSync(settingsPath());
+    loadSettings();
+    fs.mkdirSync(settingsPath());
+    assert.throws(() => saveSettings(), { message: 'The settings could not be saved because a folder stands where the settings file belongs.' });
   });
 });

@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { loadSettings, settingsPath, useSettingsFolder } from '../../src/backend/settings/store.js';
-import { loadToken, saveToken, TOKEN_UNPROTECTED_MESSAGE, useSecureStorage, type SecureStorage } from '../../src/backend/settings/token.js';
+import { signOut } from '../../src/backend/core/sign-in.js';
+import {
+  loadToken,
+  saveToken,
+  TOKEN_UNPROTECTED_MESSAGE,
+  tokenUnprotectedMessage,
+  useSecureStorage,
+  type SecureStorage,
+} from '../../src/backend/settings/token.js';
 
 /** A reversible stand-in for the OS storage that counts every call made to it. */
 function memoryStorage(available = true): SecureStorage & { calls: string[] } {
@@ -109,4 +117,46 @@ test('a damaged token is reported as none even when its erasure cannot be writte
   }
   assert.equal(loadSettings().encryptedToken, '');
   assert.equal(storedToken(), 'not base64!');
+});
+
+describe('the name of the secure store', () => {
+  const names: [NodeJS.Platform, string][] = [
+    ['win32', 'Windows Credential Manager is not available; refusing to persist the Core token.'],
+    ['darwin', 'The macOS Keychain is not available; refusing to persist the Core token.'],
+    ['linux', 'The Secret Service keyring is not available; refusing to persist the Core token.'],
+  ];
+  for (const [platform, message] of names) {
+    test(`is the platform's own on ${platform}`, () => assert.equal(tokenUnprotectedMessage(platform), message));
+  }
+});
+
+describe('signing out on a disk that cannot be written', () => {
+  test('fails with a sentence, and the token left in the file can no longer be used', async () => {
+    let key = 1;
+    const storage: SecureStorage = {
+      isEncryptionAvailable: () => true,
+      encryptString: (text) => Buffer.from(`${key}:${text}`),
+      decryptString: (bytes) => {
+        const [sealedBy, ...rest] = bytes.toString('utf8').split(':');
+        if (Number(sealedBy) !== key) throw new Error('sealed under another key');
+        return rest.join(':');
+      },
+      forgetSealed: async () => {
+        key += 1;
+      },
+    };
+    useSecureStorage(storage);
+    saveToken('abc123');
+    const full = mock.method(fs, 'writeFileSync', () => {
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    try {
+      await assert.rejects(signOut(), { message: 'The settings could not be saved because the disk is full.' });
+    } finally {
+      full.mock.restore();
+    }
+    assert.notEqual(storedToken(), '', 'the file still holds the sealed token');
+    useSettingsFolder(folder);
+    assert.equal(loadToken(), '', 'the next start is signed out');
+  });
 });

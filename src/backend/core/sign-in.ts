@@ -2,7 +2,7 @@
 import type { CoreHealth, LoginResult } from '../../shared/contract/connection.js';
 import { fail } from '../bridge/registry.js';
 import { loadSettings, saveSettings, settingText } from '../settings/store.js';
-import { saveToken } from '../settings/token.js';
+import { eraseToken, saveToken, secureStorageReady } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl, normalizeHost } from './address.js';
 import { coreRequest, CoreError } from './client.js';
 import { confirmFingerprint, requireConfirmationIfChanged, withdrawConfirmation } from './pinning.js';
@@ -55,7 +55,9 @@ export interface SignInInput {
 
 /**
  * Nothing is stored until the Core has answered as a Core and issued a token. The address and user name are saved
- * before the token, so a token the secure storage refuses leaves a signed-out state with the address kept.
+ * before the token, with any earlier token cleared in the same write: a token the secure storage refuses leaves a
+ * signed-out state with the address kept, never the previous Core's token beside the new address. A secure
+ * storage that was unavailable (a keyring unlocked since) is asked again first.
  */
 export async function signIn(input: SignInInput): Promise<LoginResult> {
   const coreUrl = normalizeBaseUrl(input.url);
@@ -81,9 +83,11 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
   }
   const token = usableToken(answer?.token);
   if (!token) fail(SIGN_IN_MESSAGES.noToken);
+  await secureStorageReady();
   const settings = loadSettings();
   settings.coreUrl = coreUrl;
   settings.username = username;
+  settings.encryptedToken = '';
   saveSettings();
   saveToken(token);
   return { health, coreUrl, username };
@@ -94,9 +98,12 @@ export function storedCoreHealth(): Promise<CoreHealth> {
   return coreRequest<CoreHealth>('api/v1/health', { tokenRequired: false, kind: 'probe' });
 }
 
-/** Address, user name, output and pins stay, so the connect dialog can offer the same Core again. */
-export function signOut(): true {
-  saveToken('');
+/**
+ * Address, user name, output and pins stay, so the connect dialog can offer the same Core again. A settings file
+ * that cannot be written fails the sign-out, though the token is dead already (`eraseToken`).
+ */
+export async function signOut(): Promise<true> {
+  await eraseToken();
   return true;
 }
 
@@ -104,7 +111,8 @@ export function signOut(): true {
  * The pin of the stored Core's host goes first; pins of other hosts and learnt host overrides stay. The forgotten
  * Core's cached data (album artwork) is emptied last, by `emptyCaches`.
  */
-export function forgetCore(emptyCaches: () => void): true {
+export async function forgetCore(emptyCaches: () => void): Promise<true> {
+  await eraseToken();
   const settings = loadSettings();
   const pins = settings.tlsPinsV2;
   try {
@@ -117,7 +125,6 @@ export function forgetCore(emptyCaches: () => void): true {
   settings.coreUrl = '';
   settings.username = DEFAULT_USERNAME;
   settings.selectedEndpointId = '';
-  saveToken('');
   saveSettings();
   emptyCaches();
   return true;

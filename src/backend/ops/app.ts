@@ -2,7 +2,7 @@ import packageJson from '../../../package.json' with { type: 'json' };
 import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/index.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
-import { loadSettings, saveSettings, settingFolders, settingText } from '../settings/store.js';
+import { loadSettings, saveSettings, settingFolders, settingText, takeSettingsNotice } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
 
 /** The one place the version is set is package.json; the build carries it in. */
@@ -36,7 +36,9 @@ export function externalAddress(value: unknown): string | null {
 
 export function sessionRecord(): SessionRecord {
   const settings = loadSettings();
+  const notice = takeSettingsNotice();
   return {
+    ...(notice ? { notice } : {}),
     coreUrl: settingText('coreUrl'),
     username: settingText('username') || 'admin',
     hasToken: loadToken() !== '',

@@ -34,17 +34,24 @@ const FORMAT_VERSION = 1;
  * strand every token sealed under it.
  */
 export async function openSystemSecureStorage(options: KeyringOptions = {}): Promise<SystemSecureStorage> {
+  try {
+    return sealingStorage(await withKeyring(options, fetchMasterKey), options);
+  } catch (error) {
+    return unavailableStorage(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Runs `work` on a keyring thread of its own, abandoned when the time is up; answers the key `work` yields. */
+async function withKeyring(options: KeyringOptions, work: (keyring: KeyringThread) => Promise<Buffer>): Promise<crypto.KeyObject> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const keyring = new KeyringThread(options);
   const timer = setTimeout(() => keyring.abandon(`The keyring did not answer within ${timeoutMs} ms.`), timeoutMs);
   try {
-    const bytes = await fetchMasterKey(keyring);
+    const bytes = await work(keyring);
     const key = crypto.createSecretKey(bytes);
     // The key object holds its own copy; this one need not linger on the heap.
     bytes.fill(0);
-    return sealingStorage(key);
-  } catch (error) {
-    return unavailableStorage(error instanceof Error ? error.message : String(error));
+    return key;
   } finally {
     clearTimeout(timer);
     keyring.abandon('The keyring is closed.');
@@ -57,6 +64,10 @@ async function fetchMasterKey(keyring: KeyringThread): Promise<Buffer> {
     if (stored.length !== KEY_BYTES) throw new Error('The keyring holds a master key of the wrong length.');
     return stored;
   }
+  return storeNewMasterKey(keyring);
+}
+
+async function storeNewMasterKey(keyring: KeyringThread): Promise<Buffer> {
   const created = crypto.randomBytes(KEY_BYTES);
   await keyring.call('set', created);
   // Read back: a keyring that accepts the write but does not keep it would otherwise lose every sealed token.
@@ -135,12 +146,19 @@ class KeyringThread {
   }
 }
 
-/** AES-256-GCM: version byte, IV, ciphertext, tag. The version byte is authenticated too. */
-function sealingStorage(key: crypto.KeyObject): SystemSecureStorage {
+/**
+ * AES-256-GCM: version byte, IV, ciphertext, tag. The version byte is authenticated too. Forgetting what was sealed
+ * replaces the master key in the keyring, so a token left in a settings file that could not be rewritten is dead.
+ */
+function sealingStorage(initialKey: crypto.KeyObject, options: KeyringOptions): SystemSecureStorage {
   const header = Buffer.of(FORMAT_VERSION);
+  let key = initialKey;
   return {
     unavailableReason: '',
     isEncryptionAvailable: () => true,
+    async forgetSealed() {
+      key = await withKeyring(options, storeNewMasterKey);
+    },
     encryptString(text) {
       const iv = crypto.randomBytes(IV_BYTES);
       const cipher = crypto.createCipheriv('aes-256-gcm', key, iv, { authTagLength: TAG_BYTES });

@@ -38,11 +38,14 @@ export function defaultSettings(): SettingsRecord {
 
 let folder = userDataDir();
 let record: SettingsRecord | null = null;
+/** What the user is to be told once about this run's settings file, or "". */
+let notice = '';
 
 /** Points the store at another folder and forgets the in-memory record (start-up and tests). */
 export function useSettingsFolder(dir: string): void {
   folder = dir;
   record = null;
+  notice = '';
 }
 
 export function settingsFolder(): string {
@@ -60,12 +63,58 @@ export function loadSettings(): SettingsRecord {
     // A byte-order mark (some editors add one) is not part of the JSON text.
     const parsed: unknown = JSON.parse(fs.readFileSync(settingsPath(), 'utf8').replace(/^\uFEFF/, ''));
     // Only an object can be laid over the defaults; any other JSON value counts as a damaged file.
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) layOver(fresh, parsed as Record<string, unknown>);
-  } catch {
-    // Missing, unreadable or not JSON: the defaults stand, and the next save replaces the file.
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a settings record');
+    layOver(fresh, parsed as Record<string, unknown>);
+  } catch (error) {
+    // Missing: a first start. Unreadable or not a record: the defaults stand, and the file is kept aside first.
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') keepDamagedFile();
   }
   record = fresh;
   return record;
+}
+
+/**
+ * Renames a damaged settings file beside itself before anything can replace it, so pins, token and folders can
+ * still be recovered by hand.
+ */
+function keepDamagedFile(): void {
+  const kept = `${settingsPath()}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  try {
+    fs.renameSync(settingsPath(), kept);
+    notice = `The settings file was damaged, so the defaults are in use; it was kept as ${path.basename(kept)}.`;
+  } catch {
+    notice = 'The settings file is damaged and could not be kept aside, so the defaults are in use.';
+  }
+}
+
+/** The one-time notice about the settings file ("" when there is none or it was taken already). */
+export function takeSettingsNotice(): string {
+  const text = notice;
+  notice = '';
+  return text;
+}
+
+const WRITE_FAILURES: Record<string, string> = {
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+  EACCES: 'permission to write it was refused',
+  EPERM: 'permission to write it was refused',
+  EROFS: 'the disk is read-only',
+  EISDIR: 'a folder stands where the settings file belongs',
+  ENOTDIR: 'its folder path is blocked by a file',
+};
+
+/** A write failure as one sentence; the file system's own text never reaches the user. */
+export class SettingsWriteError extends Error {
+  /** The file system's error code, for callers that tell failures apart. */
+  readonly code: string | undefined;
+
+  constructor(cause: unknown) {
+    const code = (cause as NodeJS.ErrnoException | undefined)?.code;
+    super(`The settings could not be saved because ${WRITE_FAILURES[code ?? ''] ?? 'the file could not be written'}.`);
+    this.name = 'SettingsWriteError';
+    this.code = code;
+  }
 }
 
 /** Keys are defined, not assigned, so that one named "__proto__" stays data like any other and is written back. */
@@ -75,11 +124,15 @@ function layOver(target: SettingsRecord, source: Record<string, unknown>): void 
   }
 }
 
-/** Writes the whole record, owner-only, replacing the file atomically. */
+/** Writes the whole record, owner-only, replacing the file atomically; a failure is a `SettingsWriteError`. */
 export function saveSettings(): void {
   const current = loadSettings();
-  fs.mkdirSync(folder, { recursive: true });
-  writeFileAtomically(settingsPath(), recordText(current), 0o600);
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    writeFileAtomically(settingsPath(), recordText(current), 0o600);
+  } catch (error) {
+    throw new SettingsWriteError(error);
+  }
 }
 
 /**

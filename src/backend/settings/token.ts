@@ -6,6 +6,8 @@ export interface SecureStorage {
   encryptString(text: string): Buffer;
   /** Throws when the bytes do not decrypt. */
   decryptString(bytes: Buffer): string;
+  /** Makes everything sealed so far undecryptable, wherever a copy of it lies. */
+  forgetSealed?(): Promise<void>;
 }
 
 /** A storage that protects nothing: the state before the keyring has answered, or when it cannot be reached. */
@@ -17,12 +19,67 @@ export function unavailableSecureStorage(): SecureStorage {
 }
 
 let storage: SecureStorage = unavailableSecureStorage();
+/** Asks the system for its storage again; null when the storage was given outright (tests). */
+let opener: (() => Promise<SecureStorage>) | null = null;
+let opening: Promise<void> | null = null;
 
 export function useSecureStorage(provider: SecureStorage): void {
   storage = provider;
+  opener = null;
 }
 
-export const TOKEN_UNPROTECTED_MESSAGE = 'Windows secure storage is not available; refusing to persist the Core token.';
+/**
+ * Asks `open` for the system's storage now, without waiting for it: until it answers, tokens are neither read nor
+ * stored. A storage that answered "unavailable" (a keyring locked at start) is asked again by `secureStorageReady`.
+ */
+export function useSecureStorageOpener(open: () => Promise<SecureStorage>): Promise<void> {
+  storage = unavailableSecureStorage();
+  opener = open;
+  opening = null;
+  return askAgain();
+}
+
+function askAgain(): Promise<void> {
+  const open = opener;
+  if (!open) return Promise.resolve();
+  opening ??= open()
+    .then((provider) => {
+      if (opener === open) storage = provider;
+    })
+    .finally(() => {
+      opening = null;
+    });
+  return opening;
+}
+
+/** Whether a token can be protected now; an unavailable storage is asked again first (and waited for). */
+export async function secureStorageReady(): Promise<boolean> {
+  if (!storage.isEncryptionAvailable()) await askAgain();
+  return storage.isEncryptionAvailable();
+}
+
+/** The platform's own secure store, by the name its users know. */
+export function secureStoreName(platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'win32') return 'Windows Credential Manager';
+  if (platform === 'darwin') return 'The macOS Keychain';
+  return 'The Secret Service keyring';
+}
+
+export function tokenUnprotectedMessage(platform: NodeJS.Platform = process.platform): string {
+  return `${secureStoreName(platform)} is not available; refusing to persist the Core token.`;
+}
+
+export const TOKEN_UNPROTECTED_MESSAGE = tokenUnprotectedMessage();
+
+/**
+ * Erases the stored token where it counts first: the secure storage forgets what it sealed, so a settings file that
+ * cannot be written any more (a full disk) still holds nothing usable. Then the file is cleared, and its write
+ * failure is the caller's failure.
+ */
+export async function eraseToken(): Promise<void> {
+  if (loadSettings().encryptedToken && storage.isEncryptionAvailable()) await storage.forgetSealed?.().catch(() => undefined);
+  saveToken('');
+}
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

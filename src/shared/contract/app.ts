@@ -20,6 +20,8 @@ export interface SessionRecord {
   localFolders: string[];
   sooloosHost: string;
   sooloosZoneId: string;
+  /** A sentence about this run's settings file (it was damaged and kept aside), given once; absent otherwise. */
+  notice?: string;
 }
 
 export const APP_OPS = {

@@ -20,7 +20,7 @@ import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
 import { pageDrawer, render } from './render.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
-import { interceptToasts, toastFailure } from './toast.js';
+import { interceptToasts, toast, toastFailure } from './toast.js';
 
 const MAKER_SITE = 'https://zizavozu.com/';
 
@@ -127,6 +127,7 @@ async function startEdition(): Promise<void> {
 export async function boot(): Promise<void> {
   try {
     await readSession();
+    if (state.session?.notice) toast(state.session.notice, 9000);
     state.section = 'home';
     state.edition = state.session?.edition || 'core';
     el<HTMLSelectElement>('editionSelect').value = state.edition;

@@ -2,7 +2,7 @@
 import type { OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
 import { asText, encodeLooseId, onStatus } from '../checks.js';
-import { cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
+import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
 
 /** Artwork beyond this is not read to the end, nor turned into a data address: the cache stays bounded in bytes. */
 export const ALBUM_ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
@@ -26,6 +26,7 @@ async function artwork(album: unknown): Promise<string | null> {
   if (!key) return null;
   const cached = cachedAlbumArtwork(key);
   if (cached !== undefined) return cached;
+  const fetchedFor = artworkOwner();
   try {
     const response = await coreRequest(`api/v1/library/catalogue/albums/${encodeLooseId(key, 'Album')}/artwork`, {
       raw: true,
@@ -34,7 +35,7 @@ async function artwork(album: unknown): Promise<string | null> {
     const header = response.headers['content-type'];
     const mime = (typeof header === 'string' ? header.split(';')[0]!.trim() : '') || 'image/jpeg';
     const address = `data:${mime};base64,${response.buffer.toString('base64')}`;
-    storeAlbumArtwork(key, address);
+    storeAlbumArtwork(key, address, fetchedFor);
     return address;
   } catch {
     return null;
