@@ -1,5 +1,6 @@
 /** Services: the Core's service modules by tab, with their state, switches for managers and the Core's settings. */
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../bridge.js';
 import { refreshR1Context } from '../loading/load.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
@@ -7,6 +8,7 @@ import { toastFailure } from '../shell/toast.js';
 import { r1CanManage } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { asRecord, type Rec } from '../util/read.js';
+import { applySwitch } from '../widgets/switch.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { emptyState } from './page-parts.js';
 import { openCoreAdmin } from './tool-parts.js';
@@ -30,18 +32,11 @@ async function configure(row: Rec): Promise<void> {
   }
 }
 
-async function switchModule(row: Rec, input: HTMLInputElement): Promise<void> {
-  const enabled = input.checked;
-  input.disabled = true;
-  try {
+function switchModule(row: Rec, input: HTMLInputElement): Promise<void> {
+  return applySwitch(input, async (enabled) => {
     await bridge.r1SetModuleEnabled({ id: serviceModuleId(row), enabled });
     await refreshR1Context();
-  } catch (error) {
-    input.checked = !enabled;
-    toastFailure(error);
-  } finally {
-    input.disabled = false;
-  }
+  });
 }
 
 function serviceRow(row: Rec, canManage: boolean): TemplateResult {
@@ -53,7 +48,7 @@ function serviceRow(row: Rec, canManage: boolean): TemplateResult {
     </div>
     <div class="service-actions">
       ${canManage
-        ? html`<input class="switch" type="checkbox" role="switch" aria-label=${`Enable ${name}`} .checked=${row.enabled === true}
+        ? html`<input class="switch" type="checkbox" role="switch" aria-label=${`Enable ${name}`} .checked=${live(row.enabled === true)}
             @change=${(event: Event) => switchModule(row, event.currentTarget as HTMLInputElement)}>`
         : null}
       <button class="button secondary small" type="button" @click=${() => configure(row)}>Configure</button>

@@ -17,6 +17,7 @@ import { toast, toastFailure } from '../shell/toast.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, textOf } from '../util/read.js';
+import { applySwitch } from '../widgets/switch.js';
 import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, speakerOptions } from './settings-rules.js';
 
 /** A full load whose failure the load has shown as a toast already. */
@@ -145,18 +146,11 @@ async function savePreference(change: { preferred_zone_id: string } | { expert_m
   }
 }
 
-async function setFeature(input: HTMLInputElement, feature: FeatureName): Promise<void> {
-  const enabled = input.checked;
-  input.disabled = true;
-  try {
+function setFeature(input: HTMLInputElement, feature: FeatureName): Promise<void> {
+  return applySwitch(input, async (enabled) => {
     await bridge.r1SetFeature({ feature, enabled });
     await refreshR1Context();
-  } catch (error) {
-    input.checked = !enabled;
-    toastFailure(error);
-  } finally {
-    input.disabled = false;
-  }
+  });
 }
 
 async function savePostcode(): Promise<void> {

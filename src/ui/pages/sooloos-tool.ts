@@ -3,6 +3,7 @@
  * transport, volume and queue, the processor's source, mute and standby, and the Core's import of the catalogue.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../bridge.js';
 import { loadToolData } from '../loading/tools.js';
 import { navigate } from '../shell/navigate.js';
@@ -138,7 +139,7 @@ function zoneControls(zone: Rec): TemplateResult {
       <button class="button secondary" type="button" @click=${() => command(() => bridge.sooloosMute(!muted), null)}>${muted ? 'Unmute' : 'Mute'}</button>
     </div>
     <label class="volume-row">Volume
-      <input class="volume-slider wide" type="range" min="0" max="100" step="1" .value=${String(volume)}
+      <input class="volume-slider wide" type="range" min="0" max="100" step="1" .value=${live(String(volume))}
         @input=${(event: Event) => {
           const slider = event.currentTarget as HTMLInputElement;
           const shown = slider.parentElement?.querySelector('.volume-value');
@@ -175,7 +176,7 @@ function processorTab(zone: Rec | null): TemplateResult {
             void command(() => bridge.sooloosSource(source), (error) => `Source change failed · ${errorText(error)}`);
           }}>
             <label class="field inline-field">Source
-              <input class="text-field source-field" name="source" type="number" min="0" max="15" step="1" .value=${String(sourceStart(zone))}>
+              <input class="text-field source-field" name="source" type="number" min="0" max="15" step="1" .value=${live(String(sourceStart(zone)))}>
             </label>
             <button class="button secondary" type="submit">Select Source</button>
           </form>

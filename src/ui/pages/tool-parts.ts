@@ -12,15 +12,15 @@ export function loadingBlock(text: string): TemplateResult {
 }
 
 /**
- * The first visit's view while the kind has no data: heading, loading subtitle and block, and the load started.
- * Answers whether it drew (false: the page has data, or its load ended without any, and draws itself).
+ * The view while the kind has no data yet: heading, loading subtitle and block, with the load started unless one
+ * runs. Answers whether it drew (false: the page has data, or its load ended without any, and draws itself).
  */
 export function drawFirstLoad(kind: ToolKind, hasData: boolean, title: string, subtitle: string, blockText: string): boolean {
   if (hasData) return false;
-  if (state.toolBusy === kind) return true;
-  if (!toolNeedsLoad(kind)) return false;
+  const running = state.toolBusy === kind;
+  if (!running && !toolNeedsLoad(kind)) return false;
   drawContent(html`<section class="page tool-page">${pageHead(title, subtitle)}${loadingBlock(blockText)}</section>`);
-  void loadToolData(kind);
+  if (!running) void loadToolData(kind);
   return true;
 }
 
