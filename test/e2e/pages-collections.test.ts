@@ -133,4 +133,17 @@ describe('bootlegs and videos', () => {
     assert.equal(resumeWrites(mark).length, 1);
     assert.deepEqual(placeOf('vid-3'), other);
   });
+  it('says why a video cannot open when the Core hands out a ticket for another origin', async () => {
+    const { page } = signed;
+    data().faults.ticketPath = 'other-origin';
+    try {
+      await clickCard(videoAt(3).title, '▶ Play');
+      assert.equal(await waitForText(page, STATUS, /Could not/), 'Could not open video · Core returned an invalid video stream ticket.');
+      assert.equal(await pageValue(page, `document.querySelector('.video-player-video').getAttribute('src')`), null);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.video-player', { hidden: true });
+    } finally {
+      data().faults.ticketPath = 'exact';
+    }
+  });
 });

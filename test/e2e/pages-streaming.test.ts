@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { providerCatalogue } from '../../devcore/data/providers.js';
 import { devcoreData } from '../../devcore/data/store.js';
-import { until, waitForText } from './support/shell.js';
+import { setWindowState, until, waitForText } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 const MUSIC_MODULES = new Set(['spotify', 'tidal', 'bandcamp.radio', 'radio.native']);
@@ -18,7 +18,6 @@ describe('streaming page', () => {
   const reload = async (): Promise<void> => {
     const mark = signed.core.requests.length;
     await signed.page.click('#shellRefresh');
-    await until(signed.page, `true`);
     const deadline = Date.now() + 10_000;
     while (!signed.core.requests.slice(mark).some((request) => request.path === 'api/v1/streaming') && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -100,6 +99,19 @@ describe('streaming page', () => {
     assert.equal(await waitForText(page, '.spotify-transport-status', /^Paused/), `Paused · ${track.title} · ${track.artist}`);
     const control = signed.core.requests.slice(before).find((request) => request.path === 'api/v1/modules/spotify/connect/control');
     assert.deepEqual(control?.body, { account_id: 'acc-ada_main', device_id: devices[0]!.id, command: 'pause' });
+
+    // With the window minimised the state is not asked for; shown again, the poll reads it again.
+    const stateReads = (): number => signed.core.requests.filter((request) => request.path === 'api/v1/modules/spotify/connect/state').length;
+    await setWindowState(page, 'minimized');
+    await until(page, "document.visibilityState === 'hidden'");
+    const hidden = stateReads();
+    await new Promise((resolve) => setTimeout(resolve, 6500));
+    assert.equal(stateReads(), hidden);
+    await setWindowState(page, 'normal');
+    await until(page, "document.visibilityState === 'visible'");
+    const deadline = Date.now() + 5000;
+    while (stateReads() === hidden && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.ok(stateReads() > hidden, 'the poll reads the state again');
   });
 
   it('plays a Bandcamp Radio programme on the preferred speaker without naming an output', async () => {
@@ -113,5 +125,10 @@ describe('streaming page', () => {
     const play = signed.core.requests.slice(mark).find((request) => /programmes\/[^/]+\/play$/.test(request.path));
     assert.ok(play, linesSince(mark).join(', '));
     assert.equal(play.body, undefined);
+    // Spotify no longer shows: its state poll stops at its next tick and asks nothing more.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    const quiet = signed.core.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    assert.deepEqual(linesSince(quiet).filter((line) => line.includes('spotify/connect/state')), []);
   });
 });

@@ -258,10 +258,7 @@ export async function playR1SpotifyItem(item: Rec): Promise<unknown> {
   r1RefreshSpotifyControls();
   try {
     const answer = await bridge.r1SpotifyPlay({ accountId: selectedAccountId(model), deviceId: model.deviceId, item: item as ProviderItem });
-    if (born === generation) {
-      model.playing = false;
-      await readState();
-    }
+    if (born === generation) await readState();
     return answer;
   } finally {
     if (born === generation) {
