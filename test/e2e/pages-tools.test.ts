@@ -39,7 +39,7 @@ describe('Services and the expert tools', () => {
 
   before(async () => {
     broker = await startSooloosBroker({ port: 0 });
-    signed = await signedInApp('listener', {}, { settings: { sooloosHost: broker.host } });
+    signed = await signedInApp('listener');
     page = signed.page;
     data = devcoreData(signed.core.context);
   });
@@ -90,7 +90,18 @@ describe('Services and the expert tools', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('drives a zone of the simulator from the Sooloos page', async () => {
+  it('asks for the Sooloos address first, then drives a zone of the simulator from the Sooloos page', async () => {
+    await openTool(page, 'sooloos');
+    await waitForText(page, '#content h3', /^Sooloos Core address required$/);
+    await pagesScreenshot(page, 'sooloos-setup');
+    await page.click('#content .notice-card button');
+    await waitForText(page, '#nav button[aria-current="page"]', /^Settings$/);
+    // The address is set in the Sooloos edition's settings; this account keeps the Core edition.
+    await page.evaluate(`window.zizavozu.setSooloosHost(${JSON.stringify(broker.host)})`);
+    await signInAs(page, 'admin');
+    await openSection(page, 'settings');
+    await page.click('#r1ExpertMode');
+    await page.waitForSelector('#nav [data-nav-group]');
     await openTool(page, 'sooloos');
     await waitForText(page, '#content .tool-status', /albums · \d+ zones\.$/);
     const zone = broker.system.zones[0]!;
