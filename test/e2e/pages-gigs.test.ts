@@ -110,6 +110,7 @@ describe('the gig diary', () => {
     await press('Add Memory');
     await page().waitForSelector('.memory-draft');
     await type('.memory-draft:nth-child(2) input', 'Encore from the balcony');
+    await pagesScreenshot(page(), 'gigs-memory-drafts');
     await press('Archive 2 to Core');
     await toastSays(/^2 Gig Memories archived\.$/);
     const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
@@ -121,6 +122,22 @@ describe('the gig diary', () => {
     assert.deepEqual(JSON.parse(received[0]!.query.provenance!), { client: 'windows-control', source: 'user-selected' });
     assert.deepEqual(await textsOf(page(), '.memory-row .track-title'), ['crowd', 'Encore from the balcony']);
     await pagesScreenshot(page(), 'gigs-detail');
+
+    // A file gone by the time its turn comes: the one before it is archived and leaves the drafts, it stays.
+    const programme = path.join(folder, 'programme.pdf');
+    const vanished = path.join(folder, 'vanished.jpg');
+    fs.writeFileSync(programme, '%PDF-1.4\n');
+    fs.writeFileSync(vanished, 'x');
+    signed.app.dialogs.push({ kind: 'openFiles', result: [programme, vanished] });
+    await press('Add Memory');
+    await page().waitForSelector('.memory-draft');
+    fs.rmSync(vanished);
+    await press('Archive 2 to Core');
+    await toastSays(/^Gig Memory upload failed after 1 file · Gig memory file is no longer available\.$/);
+    await until(page(), `document.querySelectorAll('.memory-row').length === 3`);
+    assert.deepEqual(await textsOf(page(), '.memory-draft-name'), ['vanished.jpg 1 B']);
+    await press('Cancel', '.memory-drafts');
+    await until(page(), `document.querySelector('.memory-drafts') === null`);
 
     await press('View', '.memory-row');
     const opened = await waitFor(() => signed.app.calls.openPath.find((file) => file.endsWith('-crowd.png')));
@@ -185,11 +202,18 @@ describe('the gig diary', () => {
 
   it('opens nothing that could run: the folder of a program memory is shown instead', async () => {
     const first = diary.gigs.get('evt-1')!;
+    first.assets.push({ ...first.assets[0]!, id: 'mem-lost', title: 'Lost clip', file_available: false });
     await press('← My Gigs');
     await type('#gigSearch', first.event_date);
     await page().waitForSelector('.gig-card[data-gig-id="evt-1"]');
     await page().click('.gig-card[data-gig-id="evt-1"]');
     await page().waitForSelector('.memory-row');
+    const lost = await page().$eval('.memory-row[data-memory-id="mem-lost"]', (row) => [
+      row.textContent?.includes('File not available'),
+      (row.querySelector('[data-memory-action="open"]') as unknown as { disabled: boolean }).disabled,
+      (row.querySelector('[data-memory-action="delete"]') as unknown as { disabled: boolean }).disabled,
+    ]);
+    assert.deepEqual(lost, [true, true, false]);
     await page().$$eval('.memory-row', (rows) => {
       const row = rows.find((candidate) => candidate.textContent?.includes('ticket-scanner.exe'));
       (row?.querySelector('[data-memory-action="open"]') as unknown as { click(): void }).click();
@@ -209,6 +233,8 @@ describe('the gig diary', () => {
     await page().waitForSelector('.gig-detail');
     await press('Delete', '.gig-toolbar');
     await page().waitForSelector('.confirm-dialog');
+    assert.equal(await page().evaluate('document.activeElement?.textContent'), 'Cancel');
+    await pagesScreenshot(page(), 'gigs-confirm');
     await press('Delete', '.confirm-dialog');
     await toastSays(/^Gig removed\.$/);
     assert.equal(diary.gigs.has(gig.id), false);

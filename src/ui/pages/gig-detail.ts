@@ -106,6 +106,9 @@ export function gigMemoryDraftsFromDOM(): Rec[] {
   });
 }
 
+/** Which draft is on its way while an archive runs: long uploads show where they are. */
+let uploadStatus = '';
+
 export async function uploadGigMemories(): Promise<void> {
   const gig = state.selectedGig;
   if (!gig || state.gigMemoryBusy) return;
@@ -118,6 +121,8 @@ export async function uploadGigMemories(): Promise<void> {
   let done = 0;
   try {
     for (const draft of drafts) {
+      uploadStatus = `Uploading ${done + 1} of ${drafts.length} · ${textOf(draft.name) || 'memory'}…`;
+      redrawGigs();
       await bridge.gigAssetUpload({
         eventId,
         filePath: textOf(draft.path),
@@ -132,8 +137,12 @@ export async function uploadGigMemories(): Promise<void> {
     state.gigMemoryDrafts = [];
     toast(archiveDoneText(done), { tone: 'success' });
   } catch (error) {
+    // What reached the Core leaves the drafts, so another try does not store it twice.
+    state.gigMemoryDrafts = drafts.slice(done);
+    if (done > 0) await reloadSelected(eventId).catch(() => undefined);
     toast(archiveFailedText(done, errorText(error)), { durationMs: 7500, tone: 'failure' });
   }
+  uploadStatus = '';
   state.gigMemoryBusy = false;
   redrawGigs();
 }
@@ -150,6 +159,7 @@ function draftBlock(): TemplateResult | typeof nothing {
       </select>
       <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${textOf(draft.title)} ?disabled=${busy}>
     </div>`)}
+    ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
     <div class="dialog-actions">
       <button class="button secondary" type="button" ?disabled=${busy} @click=${() => { state.gigMemoryDrafts = []; redrawGigs(); }}>Cancel</button>
       <button class="button primary" type="button" ?disabled=${busy} @click=${() => void uploadGigMemories()}>

@@ -84,7 +84,7 @@ export async function openGigDetail(id: string): Promise<void> {
 /** The big or small date block. */
 export function dateBlock(date: unknown, large = false): TemplateResult {
   const parts = gigDateParts(date);
-  return html`<span class="gig-date ${large ? 'large' : ''}" aria-hidden="true">
+  return html`<span class="gig-date ${large ? 'large' : ''}">
     <span class="gig-date-day">${parts.day}</span><span class="gig-date-month">${parts.month}</span><span class="gig-date-year">${parts.year}</span>
   </span>`;
 }
