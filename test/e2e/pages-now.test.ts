@@ -91,10 +91,23 @@ describe('Playing page', () => {
     assert.deepEqual(saved.items.map((item) => item.item_id), session().queue.map((entry) => entry.item_id));
   });
 
-  it('clears the queue: the Core\'s queue is empty and the page says so', async () => {
+  it('clears the queue: the Core\'s queue is empty and the page says so; Undo puts it back with its current entry', async () => {
     const { page } = signed;
+    const before = session().queue.map((entry) => entry.item_id);
+    const current = session().locate().index;
     await page.click('.queue-panel ::-p-text(Clear Queue)');
-    await waitForText(page, '#toast', /^Queue cleared\.$/);
+    await waitForText(page, '#toast .toast-text', /^Queue cleared\.$/);
+    await until(page, `!document.getElementById('queueList')`);
+    assert.equal(session().queue.length, 0);
+    await page.click('#toast .toast-action');
+    await waitForText(page, '#toast .toast-text', /^Queue restored\.$/);
+    assert.deepEqual(session().queue.map((entry) => entry.item_id), before);
+    assert.equal(session().locate().index, current);
+    await pageShowsCoreQueue();
+    assert.equal(await textsOf(page, '#queueList .queue-row.current .queue-title').then((titles) => titles.length), 1);
+
+    await page.click('.queue-panel ::-p-text(Clear Queue)');
+    await waitForText(page, '#toast .toast-text', /^Queue cleared\.$/);
     await until(page, `!document.getElementById('queueList')`);
     assert.equal(session().queue.length, 0);
     assert.deepEqual(await textsOf(page, '.queue-panel .empty-line'), ['No queue reported by this endpoint.']);

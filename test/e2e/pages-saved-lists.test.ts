@@ -108,9 +108,19 @@ describe('saved lists', () => {
     const queue = devcoreData(signed.core.context).sessions.get(endpointId)?.queue.map((entry) => entry.item_id);
     assert.deepEqual(queue, coreList('Road Trip').items.map((item) => item.item_id));
 
+    const before = coreList('Garden Party');
+    const itemsOf = (list: typeof before) => list.items.map((item) => [item.item_id, item.variant_id]);
     await clickRowAction('Garden Party', 'delete');
     await until(page, `![...document.querySelectorAll('.saved-list-name')].some((node) => node.textContent === 'Garden Party')`);
     assert.equal([...devcoreData(signed.core.context).playlists.values()].some((list) => list.name === 'Garden Party'), false);
+    assert.equal(await waitForText(page, '#toast .toast-text', /deleted/), 'Mixtape deleted · Garden Party.');
+    await pagesScreenshot(page, 'mixtape-deleted-undo');
+    await page.click('#toast .toast-action');
+    await until(page, `[...document.querySelectorAll('.saved-list-name')].some((node) => node.textContent === 'Garden Party')`);
+    const restored = coreList('Garden Party');
+    assert.equal(restored.kind, 'mixtape');
+    assert.deepEqual(itemsOf(restored), itemsOf(before));
+    assert.equal(await waitForText(page, '#toast .toast-text', /restored/), 'Mixtape restored · Garden Party');
     await page.click('[data-music-tab="playlists"]');
     await page.waitForSelector('.saved-list-row');
   });

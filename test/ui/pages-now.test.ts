@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   currentLyricLine, currentLyricsLines, lyricsAreTimed, nowValues, queueRowLook, queueSaveItems, queueSummaryText,
   sampleRateText,
+  queueRestorePlan,
 } from '../../src/ui/pages/now-rules.js';
 
 const entry = (id: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ item_id: id, title: id, ...extra });
@@ -109,4 +110,19 @@ describe('lyrics', () => {
     assert.equal(currentLyricLine(unordered, 5), 0);
   });
   it('before the first line nothing is current', () => assert.equal(currentLyricLine([{ time: 3, text: 'a' }], 1), -1));
+});
+
+describe('putting a cleared queue back', () => {
+  const catalogue = (queue: Record<string, unknown>[], queueIndex?: number) => ({ source: 'catalogue', queue, queue_index: queueIndex });
+  it('keeps the order, the variants and the current entry', () => {
+    assert.deepEqual(queueRestorePlan(catalogue([{ item_id: 'a', variant_id: 'v1' }, { item_id: 'b' }, { item_id: 'a', variant_id: 'v1' }], 1)), {
+      itemIds: ['a', 'b', 'a'], variantIds: { a: 'v1' }, currentIndex: 1,
+    });
+    assert.equal(queueRestorePlan(catalogue([{ item_id: 'a' }], 4))?.currentIndex, -1);
+  });
+  it('offers nothing for a queue it could not rebuild', () => {
+    for (const session of [null, catalogue([]), catalogue([{ item_id: 'a' }, { media_id: 3 }]), { source: 'sooloos', queue: [{ item_id: 'a' }] }]) {
+      assert.equal(queueRestorePlan(session), null, JSON.stringify(session));
+    }
+  });
 });

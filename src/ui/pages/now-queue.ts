@@ -3,11 +3,14 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { content } from '../shell/dom.js';
-import { toast, toastFailure } from '../shell/toast.js';
+import { toast, toastFailure, UNDO_MS } from '../shell/toast.js';
 import { state } from '../state.js';
 import { finiteNumber, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { answeredSession, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type SavedListKind } from './now-rules.js';
+import {
+  answeredSession, queueRestorePlan, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type QueueRestore,
+  type SavedListKind,
+} from './now-rules.js';
 import { renderNow } from './now.js';
 import { reorderButtons } from './page-parts.js';
 import { refreshSavedLists } from './saved-lists.js';
@@ -35,10 +38,28 @@ async function jumpTo(entry: Rec, index: number): Promise<void> {
   }
 }
 
+/** Appends the cleared tracks again and makes the former current entry current. */
+async function restoreQueue(endpointId: string, plan: QueueRestore): Promise<void> {
+  await bridge.r1QueueAdd({ endpointId, itemIds: plan.itemIds, variantIds: plan.variantIds, mode: 'append' });
+  if (plan.currentIndex >= 0) {
+    await bridge.r1QueueJump({ endpointId, index: plan.currentIndex, itemId: plan.itemIds[plan.currentIndex] ?? null });
+  }
+  if (state.selectedEndpointId !== endpointId) return;
+  await refreshPlayback();
+  if (state.section === 'now') renderNow();
+  toast('Queue restored.', { tone: 'success' });
+}
+
 async function clearQueue(): Promise<void> {
+  const endpointId = state.selectedEndpointId;
+  const plan = queueRestorePlan(state.playbackSession);
   try {
-    await afterQueueEdit(await bridge.queueClear(state.selectedEndpointId), true);
-    toast('Queue cleared.');
+    await afterQueueEdit(await bridge.queueClear(endpointId), true);
+    toast('Queue cleared.', {
+      tone: 'success',
+      durationMs: UNDO_MS,
+      ...(plan ? { action: { label: 'Undo', run: () => restoreQueue(endpointId, plan) } } : {}),
+    });
   } catch (error) {
     toast(`Could not clear queue · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }

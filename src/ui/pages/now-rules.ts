@@ -163,3 +163,27 @@ export function answeredSession(answer: unknown): Rec | null | undefined {
   if (!isRecord(answer) || !('session' in answer)) return undefined;
   return isRecord(answer.session) ? answer.session : null;
 }
+
+export interface QueueRestore {
+  readonly itemIds: string[];
+  readonly variantIds: Record<string, string>;
+  /** The entry that was current, or -1. */
+  readonly currentIndex: number;
+}
+
+/** What puts a cleared queue back as it was: its tracks in order and its current entry; null when it cannot. */
+export function queueRestorePlan(session: Rec | null): QueueRestore | null {
+  if (!queueEditable(session)) return null;
+  const queue = recordList(session?.queue);
+  const variantIds: Record<string, string> = {};
+  for (const entry of queue) {
+    const variant = textOf(entry.variant_id).trim();
+    if (variant) variantIds[textOf(entry.item_id).trim()] = variant;
+  }
+  const current = finiteNumber(session?.queue_index);
+  return {
+    itemIds: queue.map((entry) => textOf(entry.item_id).trim()),
+    variantIds,
+    currentIndex: current !== null && current !== undefined && current >= 0 && current < queue.length ? current : -1,
+  };
+}

@@ -8,7 +8,7 @@ import { renderNowBar } from '../playback/now-bar.js';
 import { r1Image } from '../records/artwork.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { render } from '../shell/render.js';
-import { toast, toastFailure } from '../shell/toast.js';
+import { toast, toastFailure, UNDO_MS } from '../shell/toast.js';
 import { state } from '../state.js';
 import { isAbsent, recordList, textOf, type Rec } from '../util/read.js';
 import { countText, errorText, prettyKey } from '../util/text.js';
@@ -67,11 +67,34 @@ async function playSavedList(listId: string): Promise<void> {
   }
 }
 
+/** Saves a deleted list again: a new list with the same name, kind, description and items in their order. */
+async function restoreSavedList(list: Rec): Promise<void> {
+  const label = savedListLabel(list);
+  await bridge.playlistSave({
+    name: textOf(list.name),
+    kind: textOf(list.kind) || 'playlist',
+    description: textOf(list.description),
+    // The items came from the bridge as plain data and go back unchanged.
+    items: recordList(list.items) as PlainRecord[],
+  });
+  await refreshSavedLists();
+  if (state.section === 'music') render();
+  toast(`${label} restored · ${textOf(list.name)}`, { tone: 'success' });
+}
+
 async function deleteSavedList(listId: string): Promise<void> {
   try {
+    // Read first, so that an undo can put back exactly what was there; without it the delete still happens.
+    const removed = listFromAnswer(await bridge.playlistDetail(listId).catch(() => null));
     await bridge.playlistDelete(listId);
     await refreshSavedLists();
     if (state.section === 'music') render();
+    const label = removed ? savedListLabel(removed) : 'List';
+    toast(`${label} deleted${removed ? ` · ${textOf(removed.name)}` : ''}.`, {
+      tone: 'success',
+      durationMs: UNDO_MS,
+      ...(removed && textOf(removed.name) ? { action: { label: 'Undo', run: () => restoreSavedList(removed) } } : {}),
+    });
   } catch (error) {
     toastFailure(error);
   }

@@ -26,6 +26,9 @@ export interface ToastOptions {
 
 const TONE_ICONS: Record<ToastTone, IconName> = { info: 'info', success: 'success', failure: 'failure' };
 
+/** How long a toast offers to undo a one-click loss. */
+export const UNDO_MS = 7000;
+
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 function topModalDialog(): HTMLDialogElement | undefined {
