@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tool-rules.js';
 import { remoteActionLabel, remoteControls, remoteDetail } from '../../src/ui/pages/remote-rules.js';
-import { listedServices, r1ProviderID, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
+import { listedServices, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
+import { r1ProviderID } from '../../src/ui/pages/streaming-rules.js';
 import {
   albumLine, playPause, processorStateText, processorVolume, shownZone, sliderVolume, sourceStart, sourceText,
   syncCompleteText, zoneStateText,
@@ -128,12 +129,6 @@ describe('services grouping', () => {
       [{ id: 'spotify' }, 'music'],
     ];
     for (const [row, group] of groups) assert.equal(serviceGroup(row), group, JSON.stringify(row));
-  });
-
-  it('maps provider ids', () => {
-    assert.equal(r1ProviderID({ provider_id: 'bandcamp.radio', id: 'x' }), 'bandcamp_radio');
-    assert.equal(r1ProviderID({ provider: 'radio-browser' }), 'radio_browser');
-    assert.equal(r1ProviderID({ id: 'tidal' }), 'tidal');
   });
 
   it('lists on the music tab only the five music services, the later of two rows, and skips hidden ones', () => {

@@ -1,6 +1,7 @@
 /** Which service modules the Services page lists on each tab, and what it says of them. Pure: no DOM. */
 import { asRecord, firstText, recordList, type Rec } from '../util/read.js';
 import { prettyKey } from '../util/text.js';
+import { r1ProviderID } from './streaming-rules.js';
 
 export const SERVICE_TABS = [
   ['music', 'Music'],
@@ -22,11 +23,6 @@ const GROUP_WORDS: readonly (readonly [ServiceGroup, readonly string[]])[] = [
   ['metadata', ['metadata', 'lyrics', 'musicbrainz', 'discogs', 'coverart']],
   ['video', ['video']],
 ];
-
-/** A service's provider id: `provider_id`, else `provider`, else `id`, with "." and "-" as "_". */
-export function r1ProviderID(row: Rec): string {
-  return firstText(row.provider_id, row.provider, row.id).replace(/[.-]/g, '_');
-}
 
 export function serviceGroup(row: Rec): ServiceGroup {
   const text = `${firstText(row.group, row.category, row.kind).toLowerCase()}${r1ProviderID(row)}`;
