@@ -16,19 +16,7 @@ import {
   bootlegPlayIds, bootlegSourceOptions, collectionCard, collectionEmptyLine, collectionSubtitle, COLLECTION_TITLES,
   filterCollection, r1CollectionTracks, type CollectionKind,
 } from './collection-rules.js';
-import { emptyState } from './page-parts.js';
-
-// Items without an id still need a key of their own in the grid.
-const unnamedKeys = new WeakMap<Rec, string>();
-let unnamedCount = 0;
-
-function cardKey(item: Rec): string {
-  const id = firstText(item.id, item.item_id);
-  if (id) return id;
-  let key = unnamedKeys.get(item);
-  if (!key) unnamedKeys.set(item, (key = `unnamed-${(unnamedCount += 1)}`));
-  return key;
-}
+import { emptyState, recordKey } from './page-parts.js';
 
 function itemsOf(kind: CollectionKind): Rec[] {
   return kind === 'bootlegs' ? state.bootlegs : state.videos;
@@ -122,7 +110,7 @@ export function renderR1Collection(kind: CollectionKind): void {
     updateVirtualGrid(host, {
       items: shown,
       scroller: content(),
-      key: cardKey,
+      key: (item) => recordKey(item, item.id, item.item_id),
       card: (item) => collectionCardMarkup(item, kind),
       drawn: hydrateR1Artwork,
     });

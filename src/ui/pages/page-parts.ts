@@ -63,3 +63,16 @@ export async function whileDisabled(event: Event, action: () => Promise<void>): 
     button.disabled = false;
   }
 }
+
+// Records without an id still need a key of their own in a virtual grid.
+const unnamedKeys = new WeakMap<object, string>();
+let unnamedCount = 0;
+
+/** A grid key for a record: the first of its ids given that is not empty, else one made for it once. */
+export function recordKey(record: object, ...ids: unknown[]): string {
+  const id = ids.map((value) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')).find((text) => text !== '');
+  if (id) return id;
+  let key = unnamedKeys.get(record);
+  if (!key) unnamedKeys.set(record, (key = `unnamed-${(unnamedCount += 1)}`));
+  return key;
+}

@@ -20,7 +20,8 @@ import {
 import { state } from '../state.js';
 import { firstText, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { emptyState, whileDisabled } from './page-parts.js';
+import { updateVirtualGrid } from '../widgets/virtual-grid.js';
+import { emptyState, recordKey, whileDisabled } from './page-parts.js';
 import {
   BANDCAMP_RADIO, COLLECTION_FIELDS, collectionItemId, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
   playbackNote, playLabel, r1ProviderLibraryKey, SEARCH_FIELDS, serviceName, streamingItemView, streamingServices,
@@ -229,9 +230,18 @@ export function renderR1Streaming(): void {
     ${state.streamingLoading ? html`<div class="streaming-loading" role="status"><span class="spinner"></span> Loading music…</div>` : nothing}
     ${state.streamingError ? html`<div class="inline-error" role="status">${state.streamingError}</div>` : nothing}
     ${shown.length > 0
-      ? html`<div class="card streaming-items">${shown.map((item) => itemCard(item, service, providerId))}</div>`
+      ? html`<div class="card streaming-items"><div class="virtual-grid streaming-list" role="list" aria-label="Music" tabindex="-1"></div></div>`
       : state.streamingLoading ? nothing : emptyState(emptyTitle, emptyLine)}
   </section>`);
-  hydrateR1Artwork(content());
+  const host = content().querySelector<HTMLElement>('.streaming-list');
+  if (host) {
+    updateVirtualGrid(host, {
+      items: shown,
+      scroller: content(),
+      key: (item) => recordKey(item, item.uri, item.id, item.item_id),
+      card: (item) => itemCard(item, service, providerId),
+      drawn: hydrateR1Artwork,
+    });
+  }
   if (providerId === 'spotify') wireR1SpotifyControls();
 }
