@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { BROADCASTER_FEED_URL, subscriptionId } from '../../devcore/data/podcasts.js';
 import { devcoreData } from '../../devcore/data/store.js';
 import { until, waitForText } from './support/shell.js';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { openSection, pagesScreenshot, signedInApp, switchAccount, textsOf, type SignedInApp } from './support/pages-app.js';
 
 const NEW_FEED = 'https://feeds.kitchen-table-talks.example/rss';
 
@@ -105,12 +105,7 @@ describe('podcasts page', () => {
 
   it("shows none of the former account's podcasts after an account switch", async () => {
     const { page } = signed;
-    await page.evaluate("document.getElementById('connectDialog').showModal()");
-    await page.$eval('#coreUrl', (node, url) => ((node as unknown as { value: string }).value = url), signed.core.url);
-    await page.$eval('#coreUser', (node) => ((node as unknown as { value: string }).value = 'listener'));
-    await page.$eval('#corePassword', (node) => ((node as unknown as { value: string }).value = 'listener'));
-    await page.click('#connectBtn');
-    await until(page, "!document.getElementById('connectDialog').open");
+    await switchAccount(signed, 'listener');
     await openSection(page, 'podcasts');
     await until(page, `document.querySelector('.podcasts-page .page-head p')?.textContent === '1 subscription'`);
     const names = await textsOf(page, '.podcast-card .track-title');

@@ -3,6 +3,7 @@
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
 import type { PageDrawer } from '../shell/render.js';
+import { renderBooks } from './books.js';
 import { renderCapabilities } from './capabilities.js';
 import { renderR1Bootlegs, renderR1Videos } from './collections.js';
 import { renderCoreManagement } from './core-management.js';
@@ -38,4 +39,5 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   capabilities: renderCapabilities,
   coreManagement: renderCoreManagement,
   streaming: renderR1Streaming,
+  books: renderBooks,
 };

@@ -56,3 +56,15 @@ export async function pagesScreenshot(page: Page, name: string): Promise<void> {
 export async function textsOf(page: Page, selector: string): Promise<string[]> {
   return page.$$eval(selector, (nodes) => nodes.map((node) => node.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
 }
+
+/** Signs in to the app's Core as another user through the connect dialog, as switching accounts does. */
+export async function switchAccount(signed: SignedInApp, username: string): Promise<void> {
+  const { page } = signed;
+  await page.evaluate("document.getElementById('connectDialog').showModal()");
+  const fill = (selector: string, value: string) => page.$eval(selector, (node, text) => ((node as unknown as { value: string }).value = text), value);
+  await fill('#coreUrl', signed.core.url);
+  await fill('#coreUser', username);
+  await fill('#corePassword', username);
+  await page.click('#connectBtn');
+  await until(page, "!document.getElementById('connectDialog').open");
+}
