@@ -115,12 +115,12 @@ const LOADERS: Record<ToolKind, () => Promise<Loaded>> = {
 let latestLoad = 0;
 
 /** Loads one tool kind (Core edition only). Resolves when done; a failure is shown, never thrown. */
-export async function loadToolData(kind: ToolKind, options: { quiet?: boolean } = {}): Promise<void> {
+export async function loadToolData(kind: ToolKind): Promise<void> {
   if (state.edition !== 'core') return;
   const epoch = state.loadEpoch;
   const load = ++latestLoad;
   state.toolBusy = kind;
-  if (!options.quiet) state.toolStatus = 'Refreshing…';
+  state.toolStatus = 'Refreshing…';
   const current = (): boolean => state.loadEpoch === epoch && state.edition === 'core';
   try {
     const commit = await LOADERS[kind]();
