@@ -22,7 +22,8 @@ await Promise.all([
     packages: 'external',
   }),
   build({
-    entryPoints: { app: 'src/ui/main.ts' },
+    // The capture processor runs on the audio thread, loaded by the page as a module file of its own.
+    entryPoints: { app: 'src/ui/main.ts', 'pcm-capture-worklet': 'src/ui/recording/pcm-capture-worklet.ts' },
     outdir: path.join(out, 'ui'),
     bundle: true,
     sourcemap: 'linked',

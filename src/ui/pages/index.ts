@@ -20,6 +20,7 @@ import { renderSettings } from './settings.js';
 import { renderSooloosTool } from './sooloos-tool.js';
 import { renderStoreTool } from './store.js';
 import { renderR1Streaming } from './streaming.js';
+import { renderTransfer } from './transfer.js';
 
 export const PAGES: Readonly<Record<string, PageDrawer>> = {
   home: renderHome,
@@ -40,4 +41,5 @@ export const PAGES: Readonly<Record<string, PageDrawer>> = {
   coreManagement: renderCoreManagement,
   streaming: renderR1Streaming,
   books: renderBooks,
+  transfer: renderTransfer,
 };

@@ -1,0 +1,82 @@
+/** The meters' arithmetic and the studio's time texts. Pure: no DOM. */
+import { countText } from '../util/text.js';
+
+export const METER_SLOTS = 8;
+export const METER_WINDOW = 1024;
+export const CHANNEL_LABELS = ['L', 'R', 'C', 'LFE', 'LS', 'RS', 'LB', 'RB'] as const;
+export const NEEDLE_REST = -48;
+const FLOOR_DB = -60;
+
+/** RMS level in dBFS (held at -60 below) and the peak of one window of samples. */
+export function windowLevel(samples: ArrayLike<number>): { db: number; peak: number } {
+  let sum = 0;
+  let peak = 0;
+  for (let index = 0; index < samples.length; index += 1) {
+    const value = samples[index] as number;
+    sum += value * value;
+    const magnitude = value < 0 ? -value : value;
+    if (magnitude > peak) peak = magnitude;
+  }
+  const rms = samples.length ? Math.sqrt(sum / samples.length) : 0;
+  return { db: rms > 0 ? Math.max(FLOOR_DB, 20 * Math.log10(rms)) : FLOOR_DB, peak };
+}
+
+/** The digital bar's fill, 0 (-60 dBFS) to 1 (0 dBFS). */
+export function meterLevel(db: number): number {
+  return Math.min(1, Math.max(0, (db - FLOOR_DB) / -FLOOR_DB));
+}
+
+/** The reading under a meter: "OFF" for an inactive slot, "−∞ dBFS" at the floor, else one decimal. */
+export function meterReading(db: number, active: boolean): string {
+  if (!active) return 'OFF';
+  return db <= -59.9 ? '\u2212\u221e dBFS' : `${db.toFixed(1)} dBFS`;
+}
+
+/** The clip mark: an active slot whose window reached full scale. */
+export function clipShown(peak: number, active: boolean): boolean {
+  return active && peak >= 0.999;
+}
+
+const VU_POINTS: readonly (readonly [number, number])[] = [
+  [-20, -48], [-10, -34], [-7, -20], [-5, -7], [-3, 7], [-1, 20], [0, 33], [1, 44], [3, 53],
+];
+
+/** The VU needle's angle in degrees for an RMS level in dBFS; 0 VU is -8.75 dBFS before the trim. */
+export function vuNeedleAngle(db: number | null | undefined, trimDB = 0): number {
+  const reading = typeof db === 'number' && Number.isFinite(db) ? db : FLOOR_DB;
+  const vu = Math.min(3, Math.max(-20, reading + 8.75 + trimDB));
+  for (let index = 1; index < VU_POINTS.length; index += 1) {
+    const [upperVu, upperAngle] = VU_POINTS[index] as readonly [number, number];
+    if (vu <= upperVu) {
+      const [lowerVu, lowerAngle] = VU_POINTS[index - 1] as readonly [number, number];
+      return lowerAngle + ((vu - lowerVu) / (upperVu - lowerVu)) * (upperAngle - lowerAngle);
+    }
+  }
+  return 53;
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** "MM:SS", with "HH:" in front from one hour on; negative counts as 0. */
+export function recordingTimeText(seconds: number): string {
+  const total = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const hours = Math.floor(total / 3600);
+  const rest = `${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
+  return hours > 0 ? `${two(hours)}:${rest}` : rest;
+}
+
+/** A take's running time: minutes and seconds, the minutes not wrapping into hours ("75:03"). */
+export function elapsedText(milliseconds: number): string {
+  const total = Math.max(0, Math.floor(milliseconds / 1000));
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+/** "+0.0 dB", "-6.0 dB": the trim's value text. */
+export function trimText(trimDB: number): string {
+  return `${trimDB >= 0 ? '+' : ''}${trimDB.toFixed(1)} dB`;
+}
+
+/** "{n} channel armed · {k} kHz · 24-bit WAV". */
+export function armedStatus(channels: number, sampleRate: number): string {
+  return `${countText(channels, 'channel')} armed · ${Math.round(sampleRate / 1000)} kHz · 24-bit WAV`;
+}

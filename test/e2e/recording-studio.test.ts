@@ -1,0 +1,186 @@
+/**
+ * The recording studio in the real window, fed by Chromium's fake capture device playing a WAV this test writes:
+ * arm two channels, watch the meters read the input's level, record about two seconds, and find the input's level
+ * and frequency in the saved take; leaving while recording is refused; the take plays back with the meters.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launchTestApp, type TestApp } from './support/app.js';
+import { sineWav } from './support/wav.js';
+import { BUILT_UI, pageValue, prop, textOf, until, waitForText } from './support/shell.js';
+import { pagesScreenshot, textsOf } from './support/pages-app.js';
+import { readTakeHeader, takeChannel } from '../recording/support/wav-file.js';
+
+const FREQUENCY = 440;
+// sineWav's amplitude is 12000 of 32768: RMS = 0.3662 / sqrt 2, about -11.7 dBFS.
+const AMPLITUDE = 12000 / 32768;
+const INPUT_DBFS = 20 * Math.log10(AMPLITUDE / Math.SQRT2);
+
+const statusText = `(document.querySelector('.studio-status')?.textContent?.trim() ?? '')`;
+
+function rms(samples: Float64Array): number {
+  let sum = 0;
+  for (const value of samples) sum += value * value;
+  return Math.sqrt(sum / samples.length);
+}
+
+/** Frequency from the rising zero crossings of the samples. */
+function frequencyOf(samples: Float64Array, sampleRate: number): number {
+  const crossings: number[] = [];
+  for (let index = 1; index < samples.length; index += 1) {
+    if ((samples[index - 1] ?? 0) < 0 && (samples[index] ?? 0) >= 0) crossings.push(index);
+  }
+  const first = crossings[0] ?? 0;
+  const last = crossings.at(-1) ?? 0;
+  return ((crossings.length - 1) * sampleRate) / (last - first);
+}
+
+/** Import / Export sits in the drawer's tool group, which opens first. */
+async function openTransfer({ page }: TestApp): Promise<void> {
+  await page.click('#menuToggle');
+  await page.waitForSelector('[data-nav-group]', { visible: true });
+  if ((await page.$('#nav button[data-section="transfer"]')) === null) await page.click('[data-nav-group]');
+  await page.click('#nav button[data-section="transfer"]');
+  await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+}
+
+describe('the recording studio', () => {
+  let app: TestApp;
+  let folder: string;
+
+  before(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-studio-'));
+    const input = path.join(folder, 'input.wav');
+    fs.writeFileSync(input, sineWav(4, 48000, 2, FREQUENCY));
+    app = await launchTestApp({
+      uiDir: BUILT_UI,
+      settings: { edition: 'standalone', localFolders: [] },
+      browserArgs: [`--use-file-for-fake-audio-capture=${input}`, '--autoplay-policy=no-user-gesture-required'],
+    });
+    await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
+    await openTransfer(app);
+    await app.page.click('[data-transfer-tab="record"]');
+    await app.page.waitForSelector('.studio');
+  });
+  after(async () => {
+    await app?.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('shows the idle studio with eight meters and focus on its tab', async () => {
+    const { page } = app;
+    assert.equal(await textOf(page, '.studio-status'), 'Enable an input to begin.');
+    assert.equal(await textOf(page, '.studio .info-box-value'), 'Input idle');
+    assert.deepEqual(await textsOf(page, '.meter-head span:first-child'), ['CH 1 · L', 'CH 2 · R', 'CH 3 · C', 'CH 4 · LFE', 'CH 5 · LS', 'CH 6 · RS', 'CH 7 · LB', 'CH 8 · RB']);
+    assert.equal(await prop(page, '#recordButton', 'disabled'), true);
+    assert.equal(await pageValue(page, `document.activeElement?.getAttribute('data-transfer-tab')`), 'record');
+  });
+
+  it('arms two channels and the meters read the input level', async () => {
+    const { page } = app;
+    await page.select('#recordingChannels', '2');
+    const enable = await page.waitForSelector('xpath/.//button[normalize-space()="Enable Inputs"]');
+    await enable?.click();
+    // The fake device delivers its own rate, whatever the file's.
+    await until(page, `/^2 channels armed · \\d+ kHz · 24-bit WAV$/.test(${statusText})`, 20000);
+    const kHz = (await textOf(page, '.studio-status')).split(' · ')[1];
+    assert.equal(await textOf(page, '.studio .info-box-value'), `2ch · ${kHz}`);
+    await until(page, `[...document.querySelectorAll('.meter-reading')].slice(0, 2).every((node) => /^-?\\d+\\.\\d dBFS$/.test(node.textContent ?? ''))`);
+    const readings = await textsOf(page, '.meter-reading');
+    for (const reading of readings.slice(0, 2)) assert.ok(Math.abs(parseFloat(reading) - INPUT_DBFS) < 1.5, `${reading} against ${INPUT_DBFS.toFixed(1)} dBFS`);
+    assert.deepEqual(readings.slice(2), ['OFF', 'OFF', 'OFF', 'OFF', 'OFF', 'OFF']);
+    assert.equal(await page.$$eval('.meter-card.inactive', (nodes) => nodes.length), 6);
+    const angle = (await pageValue(page, `document.querySelector('[data-meter-slot="0"] .vu-needle').style.transform`)) as string;
+    assert.match(angle, /^rotate\(-?\d/);
+    await pagesScreenshot(page, 'studio-analogue');
+    await page.select('#meterStyle', 'digital');
+    await page.select('#meterLayout', 'compact');
+    // About -12 dBFS fills four fifths of the bar: the cover above it is about a fifth.
+    await until(page, `/^scaleY\\(0\\.[12]/.test(document.querySelector('[data-meter-slot="0"] .meter-bar-cover')?.style.transform ?? '')`);
+    await pagesScreenshot(page, 'studio-digital-compact');
+  });
+
+  it('leaves the engine armed when the save dialog is cancelled', async () => {
+    const { page } = app;
+    const before = await textOf(page, '.studio-status');
+    app.dialogs.push({ kind: 'saveFile', result: null });
+    await page.click('#recordButton');
+    while (app.dialogs.remaining() > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nothing changes on a cancelled dialog, so there is nothing to wait for but the answer's way back.
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    assert.equal(await textOf(page, '.studio-status'), before);
+    assert.equal(await textOf(page, '#recordButton'), 'Record');
+  });
+
+  it('records a take whose samples hold the input signal, and refuses to leave while recording', async () => {
+    const { page } = app;
+    const take = path.join(folder, 'take.wav');
+    app.dialogs.push({ kind: 'saveFile', result: take });
+    await page.click('#recordButton');
+    await until(page, `${statusText}.startsWith('Recording 24-bit PCM to ')`);
+    assert.equal(await textOf(page, '#recordButton'), 'Stop & Save');
+    assert.equal(await prop(page, '#recordingInput', 'disabled'), true);
+
+    await page.click('[data-transfer-tab="import"]');
+    assert.equal(await waitForText(page, '#toast .toast-text'), 'Stop and save the recording before leaving Record.');
+    assert.ok(await page.$('.studio'));
+    await page.click('#menuToggle');
+    await page.waitForSelector('#nav button[data-section="home"]', { visible: true });
+    await page.click('#nav button[data-section="home"]');
+    await until(page, `(document.querySelector('#toast .toast-text')?.textContent ?? '') === 'Stop and save the recording before leaving Recording Studio.'`);
+    assert.ok(await page.$('.studio'));
+    await page.click('#navClose');
+    await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+
+    await until(page, `(document.getElementById('recordingClock')?.textContent ?? '') >= '00:02'`);
+    await page.click('#recordButton');
+    await until(page, `/^Saved 2ch · \\d+ kHz · 24-bit WAV · [\\d.]+ KB$/.test(${statusText})`);
+    assert.equal(await textOf(page, '.studio-path'), take);
+
+    const header = readTakeHeader(take);
+    const rate = header.sampleRate;
+    assert.deepEqual([header.channels, header.bits, header.riffSize], [2, 24, 36 + header.dataSize]);
+    assert.equal(header.fileBytes, 44 + header.dataSize);
+    const seconds = header.dataSize / 6 / rate;
+    assert.ok(seconds >= 1.9 && seconds < 3.5, `${seconds} s recorded`);
+    for (const channel of [0, 1]) {
+      // The first block may start before the take; measure well inside it.
+      const samples = takeChannel(take, channel).subarray(rate / 10, -rate / 10);
+      const level = 20 * Math.log10(rms(samples));
+      assert.ok(Math.abs(level - INPUT_DBFS) < 1, `channel ${channel + 1} at ${level.toFixed(2)} dBFS`);
+      assert.ok(Math.abs(frequencyOf(samples, rate) - FREQUENCY) < 2, `channel ${channel + 1} at ${frequencyOf(samples, rate)} Hz`);
+    }
+  });
+
+  it('plays the take back with the meters', async () => {
+    const { page } = app;
+    const take = path.join(folder, 'take.wav');
+    const [chooser] = await Promise.all([page.waitForFileChooser(), page.click('xpath/.//button[normalize-space()="Open Existing…"]')]);
+    await chooser.accept([take]);
+    await until(page, `${statusText} === 'Opened take.wav · 2ch playback'`);
+    assert.match(await textOf(page, '.studio-playback-text .muted'), /^00:0[23] · 2ch$/);
+    // By keyboard, as a user may: the toast of the last test may still cover the panel.
+    await (await page.waitForSelector('xpath/.//button[normalize-space()="Play Master"]'))?.focus();
+    await page.keyboard.press('Enter');
+    await until(page, `${statusText} === 'Playing take.wav'`);
+    await until(page, `document.getElementById('meterSource')?.textContent === 'PLAYBACK'`);
+    await pagesScreenshot(page, 'studio-playback');
+    await (await page.waitForSelector('xpath/.//button[normalize-space()="Close"]'))?.focus();
+    await page.keyboard.press('Enter');
+    await until(page, `${statusText} === 'Input armed.'`);
+    assert.equal(await page.$('.studio-playback'), null);
+  });
+
+  it('releases the input when the user leaves the Record tab', async () => {
+    const { page } = app;
+    await page.click('[data-transfer-tab="export"]');
+    await page.waitForSelector('#exportSearch');
+    await page.click('[data-transfer-tab="record"]');
+    await page.waitForSelector('.studio');
+    assert.equal(await textOf(page, '.studio .info-box-value'), 'Input idle');
+    assert.equal(await prop(page, '#recordButton', 'disabled'), true);
+  });
+});

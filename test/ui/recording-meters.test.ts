@@ -1,0 +1,74 @@
+/** The studio's meter arithmetic and time texts. */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  armedStatus, clipShown, elapsedText, meterLevel, meterReading, recordingTimeText, trimText, vuNeedleAngle, windowLevel,
+} from '../../src/ui/recording/meter-math.js';
+
+const near = (actual: number, expected: number, what: string) => assert.ok(Math.abs(actual - expected) < 1e-6, `${what}: ${actual} against ${expected}`);
+
+describe('vuNeedleAngle', () => {
+  const cases: [number | null | undefined, number, number][] = [
+    [-8.75, 0, 33],
+    [-8.75, 3, 53],
+    [-8.75, -6, -13.5],
+    [-28.75, 0, -48],
+    [-60, 0, -48],
+    [null, 0, -48],
+    [undefined, 0, -48],
+    [Number.NaN, 0, -48],
+    [-5.75, 0, 53],
+    [0, 0, 53],
+    [-18.75, 0, -34],
+    [-9.75, 0, 20],
+    [-8.25, 0, 38.5],
+  ];
+  for (const [db, trim, angle] of cases) it(`${db} dBFS with trim ${trim} is ${angle}°`, () => near(vuNeedleAngle(db, trim), angle, 'angle'));
+});
+
+describe('the level of a window', () => {
+  const square = new Float32Array(1024).map((_, index) => (index % 2 ? 1 : -1));
+  const quiet = new Float32Array(1024).fill(10 ** (-30 / 20));
+  const cases: [string, Float32Array, { db: number; level: number; reading: string; clip: boolean }][] = [
+    ['a full-scale square wave', square, { db: 0, level: 1, reading: '0.0 dBFS', clip: true }],
+    ['-30 dBFS RMS', quiet, { db: -30, level: 0.5, reading: '-30.0 dBFS', clip: false }],
+    ['silence', new Float32Array(1024), { db: -60, level: 0, reading: '\u2212\u221e dBFS', clip: false }],
+    ['below the floor', new Float32Array(1024).fill(1e-5), { db: -60, level: 0, reading: '\u2212\u221e dBFS', clip: false }],
+  ];
+  for (const [name, samples, expected] of cases) {
+    it(name, () => {
+      const { db, peak } = windowLevel(samples);
+      near(db, expected.db, 'db');
+      near(meterLevel(db), expected.level, 'level');
+      assert.equal(meterReading(db, true), expected.reading);
+      assert.equal(clipShown(peak, true), expected.clip);
+    });
+  }
+
+  it('shows nothing on an inactive slot', () => {
+    assert.equal(meterReading(0, false), 'OFF');
+    assert.equal(clipShown(1, false), false);
+  });
+
+  it('reads -59.9 dBFS as the floor and -59.8 as a number', () => {
+    assert.equal(meterReading(-59.9, true), '\u2212\u221e dBFS');
+    assert.equal(meterReading(-59.8, true), '-59.8 dBFS');
+  });
+});
+
+describe('the studio texts', () => {
+  const times: [number, string][] = [[0, '00:00'], [-5, '00:00'], [75, '01:15'], [75.9, '01:15'], [3599, '59:59'], [3725, '01:02:05'], [36000, '10:00:00']];
+  for (const [seconds, text] of times) it(`recordingTimeText(${seconds}) is ${text}`, () => assert.equal(recordingTimeText(seconds), text));
+
+  const elapsed: [number, string][] = [[0, '00:00'], [75_000, '01:15'], [4_503_900, '75:03'], [-10, '00:00']];
+  for (const [ms, text] of elapsed) it(`a take running ${ms} ms shows ${text}`, () => assert.equal(elapsedText(ms), text));
+
+  it('writes the trim with its sign and one decimal', () => {
+    assert.deepEqual([0, 0.5, -6, 6].map(trimText), ['+0.0 dB', '+0.5 dB', '-6.0 dB', '+6.0 dB']);
+  });
+
+  it('counts armed channels with the singular for one', () => {
+    assert.equal(armedStatus(1, 44100), '1 channel armed · 44 kHz · 24-bit WAV');
+    assert.equal(armedStatus(8, 96000), '8 channels armed · 96 kHz · 24-bit WAV');
+  });
+});
