@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import tls from 'node:tls';
 import { coreRequest, normalizeBaseUrl, normalizeHost, type RawResponse } from '../../src/backend/core/client.js';
+import { OLD_PROTOCOL_MESSAGE } from '../../src/backend/core/errors.js';
 import { learnHostOverride } from '../../src/backend/core/host-overrides.js';
 import { isLocalHost } from '../../src/backend/core/local-host.js';
 import { saveToken } from '../../src/backend/settings/token.js';
-import { answerJson, answerText, startScriptedServer, type ScriptedServer } from './support/servers.js';
+import { answerJson, answerText, startScriptedServer, testCertificate, type ScriptedServer } from './support/servers.js';
 import { freshSettings } from './support/settings.js';
 
 describe('typed addresses', () => {
@@ -121,6 +124,14 @@ describe('coreRequest', () => {
     });
   }
 
+  for (const path of ['api/v1/playlists/', 'api/v1/sessions//catalogue/queue', 'api/v1/playlists//play?x=1']) {
+    it(`refuses the empty id in ${path} before any connection`, async () => {
+      const before = server.seen.length;
+      await assert.rejects(coreRequest(path, { baseUrl: server.url, method: 'DELETE' }), { message: 'An empty id cannot be sent to the Core.' });
+      assert.equal(server.seen.length, before);
+    });
+  }
+
   it('keeps dots inside a segment and in the query', async () => {
     await coreRequest('api/v1/echo/a..b/.x?to=../..', { baseUrl: server.url });
     assert.equal(server.seen.at(-1)?.url, '/api/v1/echo/a..b/.x?to=../..');
@@ -165,6 +176,15 @@ describe('coreRequest', () => {
     });
   });
 
+  it('refuses a redirect from https to plain http on the same host, so the token never travels in clear', async () => {
+    const before = plain.seen.length;
+    const to = encodeURIComponent(`http://127.0.0.1:${plain.port}/api/v1/x`);
+    await assert.rejects(coreRequest(`api/v1/redirect/307?to=${to}`, { baseUrl: server.url }), {
+      message: 'Core redirected to an address that is not secure.',
+    });
+    assert.equal(plain.seen.length, before);
+  });
+
   it('refuses a redirect without a destination', async () => {
     await assert.rejects(coreRequest('api/v1/redirect/301', { baseUrl: server.url }), { message: 'Core redirected without a destination.' });
   });
@@ -172,11 +192,13 @@ describe('coreRequest', () => {
   const errorCases: { name: string; status: number; body: string; type?: string; message: string }[] = [
     { name: 'a text detail', status: 404, body: '{"detail":"Album not found."}', message: 'Album not found.' },
     {
-      name: 'an array detail',
+      name: 'a list of validation errors',
       status: 422,
-      body: '{"detail":[{"loc":["body"],"msg":"bad"}]}',
-      message: '[{"loc":["body"],"msg":"bad"}]',
+      body: '{"detail":[{"loc":["body","name"],"msg":"Field required"},{"loc":["body"],"msg":"Body is too large"},{"loc":["query","limit",0],"msg":"Not a number"}]}',
+      message: 'name: Field required · Body is too large · limit: Not a number',
     },
+    { name: 'a list of texts', status: 422, body: '{"detail":["One.","Two."]}', message: 'One. · Two.' },
+    { name: 'a list without messages', status: 422, body: '{"detail":[{"loc":["body"]}]}', message: '[{"loc":["body"]}]' },
     { name: 'an HTML page', status: 500, body: '<html><body>Oops</body></html>', type: 'text/html', message: 'Core request failed (500)' },
     { name: 'a detail object with a message', status: 409, body: '{"detail":{"message":"Busy."}}', message: 'Busy.' },
     { name: 'a detail object with a reason', status: 409, body: '{"detail":{"reason":"Locked."}}', message: 'Locked.' },
@@ -253,6 +275,20 @@ describe('coreRequest', () => {
       message: 'The Core refused the connection.',
       statusCode: undefined,
     });
+  });
+
+  it('tells a Core that speaks only TLS 1.0 or 1.1 that its protocol is not accepted, not that its certificate is', async () => {
+    const certificate = await testCertificate();
+    const old = tls.createServer({ cert: certificate.cert, key: certificate.key, minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' });
+    old.on('tlsClientError', () => undefined);
+    await new Promise<void>((resolve) => old.listen(0, '127.0.0.1', resolve));
+    try {
+      await assert.rejects(coreRequest('api/v1/health', { baseUrl: `https://127.0.0.1:${(old.address() as AddressInfo).port}` }), {
+        message: OLD_PROTOCOL_MESSAGE,
+      });
+    } finally {
+      old.close();
+    }
   });
 
   it('tells a connection closed without an answer in one sentence', async () => {

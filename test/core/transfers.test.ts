@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it, mock } from 'node:test';
 import { devcoreTransfers } from '../../devcore/routes/transfer.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { displayFingerprint } from '../../src/backend/core/fingerprint.js';
@@ -206,6 +206,20 @@ describe('staging and import against the stand-in Core', () => {
       }
       assert.deepEqual(fs.readdirSync(folder), ['earlier.zip']);
       assert.equal(fs.readFileSync(destination, 'utf8'), 'earlier');
+    });
+
+    it('tells a full disk in a sentence of its own and leaves no partial file', async () => {
+      const destination = path.join(folder, 'full.zip');
+      dialogs.push({ kind: 'saveFile', result: destination });
+      const full = mock.method(fs, 'writev', (_fd: number, _pieces: unknown, callback: (error: Error) => void) =>
+        callback(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })),
+      );
+      try {
+        await assert.rejects(call('transfer:exportAlbum', album), { message: 'The file could not be written because the disk is full.' });
+      } finally {
+        full.mock.restore();
+      }
+      assert.deepEqual(fs.readdirSync(folder), []);
     });
   });
 });

@@ -262,6 +262,18 @@ describe('saved places, albums and audiobooks', () => {
     assert.deepEqual(result.lines, ['DELETE api/v1/resume?source_kind=podcast&item_ref=feed%201%3Aep%2F2']);
   });
 
+  const emptyIds: [string, unknown, string][] = [
+    ['core:resumeClear', { sourceKind: 'podcast', itemRef: '' }, 'Saved place is invalid.'],
+    ['core:resumeClear', { sourceKind: '', itemRef: 'ep-1' }, 'Saved place is invalid.'],
+    ['core:playlistDelete', '', 'An empty id cannot be sent to the Core.'],
+    ['core:queueClear', '', 'An empty id cannot be sent to the Core.'],
+  ];
+  for (const [channel, arg, message] of emptyIds) {
+    it(`${channel} with ${JSON.stringify(arg)} is refused before any request`, async () => {
+      assert.deepEqual(await sent(channel, arg).then((result) => [result.error, result.lines]), [message, []]);
+    });
+  }
+
   it('reads the older album path when the catalogue path is missing (404 only)', async () => {
     harness.core.knobs.failures.push({ match: /^GET api\/v1\/library\/catalogue\/albums$/, status: 404, times: 1 });
     const result = await sent('core:albums');

@@ -188,6 +188,6 @@ describe('a damaged settings file', () => {
     fs.mkdirSync(settingsPath());
     loadSettings();
     fs.mkdirSync(settingsPath());
-    assert.throws(() => saveSettings(), { message: 'The settings could not be saved because a folder stands where the settings file belongs.' });
+    assert.throws(() => saveSettings(), { message: 'The settings could not be saved because a folder stands where the file belongs.' });
   });
 });

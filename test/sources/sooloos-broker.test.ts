@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { MAX_SESSIONS, startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
+import { brokerAddress } from '../../src/backend/sources/sooloos/address.js';
 import { SooloosBroker } from '../../src/backend/sources/sooloos/broker.js';
+import { brokerExchange, TIMED_OUT } from '../../src/backend/sources/sooloos/exchange.js';
+import { BROKER_PATHS, SESSION_HEADER } from '../../src/backend/sources/sooloos/messages.js';
 
 let sim: SimBroker;
 
@@ -85,10 +90,10 @@ describe('broker failures', () => {
     });
   }
 
-  it('reports a refused connection with the transport error', async () => {
+  it('reports a refused connection in one sentence of its own', async () => {
     const closed = await startSooloosBroker();
     await closed.close();
-    await assert.rejects(new SooloosBroker(closed.host).connect(), /ECONNREFUSED/);
+    await assert.rejects(new SooloosBroker(closed.host).connect(), { message: 'The Sooloos broker refused the connection.' });
   });
 
   it('fails a listing when any zone subscription fails', async () => {
@@ -182,4 +187,55 @@ describe('commands', () => {
       assert.deepEqual(paths(), []);
     });
   }
+});
+
+describe('a broker that misbehaves', () => {
+  /** A broker on loopback that opens sessions, accepts requests and answers every poll by `answer`. */
+  async function scriptedBroker(answer: (path: string, res: http.ServerResponse) => void): Promise<{ host: string; close(): Promise<void> }> {
+    const server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        if (req.url === BROKER_PATHS.newSession) {
+          res.writeHead(200, { [SESSION_HEADER]: 's-1', 'content-length': 0 });
+          res.end();
+        } else if (req.url === BROKER_PATHS.sendRequests) {
+          res.writeHead(200, { 'content-length': 0 });
+          res.end();
+        } else answer(req.url ?? '', res);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
+      close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
+    };
+  }
+
+  it('takes the answer to its own request id, not a pushed update for another zone in the same batch', async () => {
+    const pushed = [
+      { requestid: 7, 'message:Sooloos.Msg.Zones.ZoneSubscribeResponse': { Name: 'Zone A state' } },
+      { requestid: 1, 'message:Sooloos.Msg.Zones.ZoneSubscribeResponse': { Name: 'Zone B state' } },
+    ];
+    const server = await scriptedBroker((_path, res) => res.end(JSON.stringify(pushed)));
+    try {
+      const client = new SooloosBroker(server.host);
+      const batch = await client.request('Sooloos.Msg.Zones.ZoneSubscribeRequest', { 'ZoneId:sooid': 'zone-b' });
+      assert.deepEqual(client.message(batch, 'ZoneSubscribeResponse'), { Name: 'Zone B state' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('ends an exchange that trickles a byte at a time at its overall limit', async () => {
+    const server = await scriptedBroker((_path, res) => {
+      res.writeHead(200);
+      const timer = setInterval(() => res.write(' '), 30);
+      res.once('close', () => clearInterval(timer));
+    });
+    try {
+      await assert.rejects(brokerExchange(brokerAddress(server.host), BROKER_PATHS.getResponses, { deadlineMs: 300 }), { message: TIMED_OUT });
+    } finally {
+      await server.close();
+    }
+  });
 });

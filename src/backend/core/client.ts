@@ -67,6 +67,8 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
  * id of ".." from the page would move the request to another Core path.
  */
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
+/** An empty segment ("playlists/", "sessions//queue"): an empty id would widen the request to the whole collection. */
+const EMPTY_SEGMENT = /\/\/|\/$/;
 
 /** Plain http is for the home network only, checked before any connection and again for every redirect target. */
 function assertAllowedScheme(url: URL): void {
@@ -78,7 +80,9 @@ export function coreBaseURL(path: string, baseUrl?: string): URL {
   const base = normalizeBaseUrl(baseUrl ?? settingText('coreUrl'));
   if (!base) throw new CoreError(CORE_MESSAGES.notConfigured);
   const relative = String(path).replace(/^\/+/, '');
-  if (DOT_SEGMENT.test(relative.split(/[?#]/)[0]!)) throw new CoreError(CORE_MESSAGES.dotSegment);
+  const pathPart = relative.split(/[?#]/)[0]!;
+  if (DOT_SEGMENT.test(pathPart)) throw new CoreError(CORE_MESSAGES.dotSegment);
+  if (EMPTY_SEGMENT.test(pathPart)) throw new CoreError(CORE_MESSAGES.emptySegment);
   let url: URL;
   try {
     url = new URL(relative, `${base}/`);
@@ -102,6 +106,8 @@ function redirectTarget(response: RawResponse, current: URL): URL {
   }
   if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new CoreError(CORE_MESSAGES.redirectInvalid);
   if (addressHost(next) !== addressHost(current)) throw new CoreError(CORE_MESSAGES.redirectOtherHost);
+  // The pin or certificate was checked over https: the token must not go on in clear.
+  if (current.protocol === 'https:' && next.protocol === 'http:') throw new CoreError(CORE_MESSAGES.redirectInsecure);
   assertAllowedScheme(next);
   return next;
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { errorCode, writeFailureReason } from '../write-failure.js';
 import { writeFileAtomically } from './atomic-file.js';
 import { userDataDir } from './paths.js';
 
@@ -94,26 +95,15 @@ export function takeSettingsNotice(): string {
   return text;
 }
 
-const WRITE_FAILURES: Record<string, string> = {
-  ENOSPC: 'the disk is full',
-  EDQUOT: 'the disk quota is used up',
-  EACCES: 'permission to write it was refused',
-  EPERM: 'permission to write it was refused',
-  EROFS: 'the disk is read-only',
-  EISDIR: 'a folder stands where the settings file belongs',
-  ENOTDIR: 'its folder path is blocked by a file',
-};
-
 /** A write failure as one sentence; the file system's own text never reaches the user. */
 export class SettingsWriteError extends Error {
   /** The file system's error code, for callers that tell failures apart. */
   readonly code: string | undefined;
 
   constructor(cause: unknown) {
-    const code = (cause as NodeJS.ErrnoException | undefined)?.code;
-    super(`The settings could not be saved because ${WRITE_FAILURES[code ?? ''] ?? 'the file could not be written'}.`);
+    super(`The settings could not be saved because ${writeFailureReason(cause)}.`);
     this.name = 'SettingsWriteError';
-    this.code = code;
+    this.code = errorCode(cause);
   }
 }
 

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { coreBaseURL, CoreError } from '../client.js';
+import { writeFailureReason } from '../../write-failure.js';
 import { FileSink } from './file-sink.js';
 import { answerError, isSuccess, openStreamedExchange, tokenHeader } from './streamed-exchange.js';
 
@@ -64,7 +65,8 @@ export async function downloadCoreFile(corePath: string, destination: string, op
       fs.renameSync(temporary, destination);
     } catch (error) {
       fs.rmSync(temporary, { force: true });
-      throw isBrokenAnswer(error) ? new CoreError(INCOMPLETE_MESSAGE) : error;
+      if (isBrokenAnswer(error)) throw new CoreError(INCOMPLETE_MESSAGE);
+      throw error instanceof CoreError ? error : new CoreError(`The file could not be written because ${writeFailureReason(error)}.`);
     }
     return { ok: true, path: destination, bytes: sink.bytes };
   } catch (error) {

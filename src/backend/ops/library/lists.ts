@@ -66,6 +66,8 @@ function clearResume(value: unknown): Promise<unknown> {
   const { sourceKind, itemRef } = payloadRecord(value);
   const kind = encodeLooseId(sourceKind, 'Saved place');
   const ref = encodeLooseId(itemRef, 'Saved place');
+  // Empty fields would ask the Core to clear a wider set of saved places than the one meant.
+  if (!kind || !ref) fail('Saved place is invalid.');
   return coreRequest(`api/v1/resume?source_kind=${kind}&item_ref=${ref}`, { method: 'DELETE' });
 }
 

@@ -26,6 +26,12 @@ export interface BrokerOptions {
   timeoutMs?: number;
 }
 
+/** The request id a row answers, or null when the broker gave it none. */
+function requestIdOf(row: unknown): number | null {
+  const id = fieldsOf(row).requestid;
+  return id === undefined || id === null || id === '' ? null : Number(id);
+}
+
 function parseRows(body: string): unknown[] {
   try {
     const parsed: unknown = JSON.parse(body);
@@ -78,8 +84,9 @@ export class SooloosBroker {
       const reply = await this.exchange(BROKER_PATHS.getResponses);
       if (reply.status !== 200) throw new Error(BROKER_MESSAGES.pollFailed);
       const rows = parseRows(reply.body);
-      // Batches without our id are answers to nothing we wait for: dropped.
-      if (rows.some((row) => Number(fieldsOf(row).requestid) === requestId)) return rows;
+      // Batches without our id are answers to nothing we wait for: dropped. Within ours, a row that names another
+      // request (a pushed update for another zone) is not part of our answer; a row that names none may be.
+      if (rows.some((row) => requestIdOf(row) === requestId)) return rows.filter((row) => [requestId, null].includes(requestIdOf(row)));
     }
     throw new Error(BROKER_MESSAGES.noAnswer);
   }
