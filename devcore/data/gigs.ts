@@ -85,7 +85,12 @@ export interface GigKnobs {
   failingProviders: Map<string, string>;
   /** Uploaded files up to this size are kept (and can be opened); larger ones are only hashed. */
   keepFileBytes: number;
+  /** All uploaded files kept together stay within this, so a long-running stand-in stays bounded. */
+  keepTotalBytes: number;
 }
+
+/** Uploads remembered for tests, the newest. */
+const UPLOADS_KEPT = 500;
 
 export const GIG_PROVIDERS = ['gigarchive', 'tourline', 'stagebook'] as const;
 
@@ -150,12 +155,24 @@ export class GigDiary {
   /** Memory files by their SHA-256. */
   readonly files = new Map<string, Buffer>();
   readonly uploads: ReceivedMemory[] = [];
-  readonly knobs: GigKnobs = { available: true, failingProviders: new Map(), keepFileBytes: 64 * 1024 * 1024 };
+  readonly knobs: GigKnobs = { available: true, failingProviders: new Map(), keepFileBytes: 64 * 1024 * 1024, keepTotalBytes: 512 * 1024 * 1024 };
+  /** Bytes of uploaded files kept so far. */
+  keptBytes = 0;
   private nextGig = 1;
   private nextMemory = 1;
 
   constructor(private readonly catalogue: Catalogue, private readonly now: () => number) {
     this.seed();
+  }
+
+  /** Whether a file of this size may still be kept. */
+  canKeep(size: number): boolean {
+    return size <= this.knobs.keepFileBytes && this.keptBytes + size <= this.knobs.keepTotalBytes;
+  }
+
+  recordUpload(upload: ReceivedMemory): void {
+    this.uploads.push(upload);
+    if (this.uploads.length > UPLOADS_KEPT) this.uploads.splice(0, this.uploads.length - UPLOADS_KEPT);
   }
 
   newGigId(): string {
@@ -173,7 +190,10 @@ export class GigDiary {
 
   /** A memory whose bytes were hashed as they streamed in; `bytes` is null when they were too many to keep. */
   addReceivedMemory(gig: Gig, fields: Omit<MemoryRecord, 'id' | 'file_available'>, bytes: Buffer | null): MemoryRecord {
-    if (bytes) this.files.set(fields.sha256, bytes);
+    if (bytes && !this.files.has(fields.sha256)) {
+      this.files.set(fields.sha256, bytes);
+      this.keptBytes += bytes.length;
+    }
     const memory: MemoryRecord = { id: `mem-${this.nextMemory++}`, ...fields, file_available: bytes !== null };
     gig.assets.push(memory);
     return memory;

@@ -181,7 +181,7 @@ function receiveMemory(ctx: RouteContext, diary: GigDiary, gig: Gig): Promise<Re
       data(piece) {
         part.received.size += piece.length;
         hash.update(piece);
-        if (part.bytes && part.received.size <= diary.knobs.keepFileBytes) part.bytes.push(Buffer.from(piece));
+        if (part.bytes && diary.canKeep(part.received.size)) part.bytes.push(Buffer.from(piece));
         else part.bytes = null;
       },
       end() {
@@ -202,12 +202,12 @@ function receiveMemory(ctx: RouteContext, diary: GigDiary, gig: Gig): Promise<Re
     });
     // A client that breaks the upload off leaves a body without its closing boundary: recorded, nothing kept.
     ctx.req.once('aborted', () => {
-      for (const part of parts) diary.uploads.push(part.received);
+      for (const part of parts) diary.recordUpload(part.received);
     });
     ctx.req.once('end', () => {
       if (failed) return;
       const complete = parser.finished;
-      for (const part of parts) diary.uploads.push({ ...part.received, complete });
+      for (const part of parts) diary.recordUpload({ ...part.received, complete });
       if (!complete) return resolve(problem(400, 'The multipart body ended before its closing boundary.'));
       const file = parts.find((part) => part.received.field === 'file');
       if (!file || parts.length !== 1) return resolve(problem(422, 'Send exactly one file, in the field "file".'));
