@@ -106,6 +106,10 @@ describe('Services and the expert tools', () => {
     await waitForText(page, '#content .tool-status', /albums · \d+ zones\.$/);
     const zone = broker.system.zones[0]!;
     await pagesScreenshot(page, 'sooloos-library');
+    await page.type('#content input[name="sooloosQuery"]', 'Lindqvist');
+    await page.keyboard.press('Enter');
+    await waitForText(page, '#content .tool-status', /^2 albums · \d+ zones\.$/);
+    assert.deepEqual([...new Set(await textsOf(page, '#content .sooloos-album .album-artist'))], ['Ana Lindqvist']);
     await page.click('#content .sooloos-album:first-child button');
     await waitForText(page, '#content .sooloos-album:first-child .album-title', /./);
     await until(page, `document.querySelector('.toast-text')?.textContent === 'Sooloos album started.'`);
@@ -141,6 +145,10 @@ describe('Services and the expert tools', () => {
     await openTool(page, 'store');
     await waitForText(page, '#content .tool-status', /Stores online\.$/);
     assert.match(await contentText(page), /Music A/);
+    await page.select('#content .store-choice select', 'store-garden');
+    await waitForText(page, '#content .storage-panel .status-row-name', /^USB archive$/);
+    await page.select('#content .store-choice select', 'store-attic');
+    await waitForText(page, '#content .storage-panel .status-row-name', /^Music A$/);
     await page.click('#content .page-actions button:first-child');
     await page.waitForSelector('#content .pairing-code');
     assert.equal(await textOf(page, '#content .pairing-code'), data.admin.joinCodes.at(-1)?.code);
