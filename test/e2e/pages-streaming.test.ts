@@ -54,6 +54,25 @@ describe('streaming page', () => {
     const disabled = await page.$$eval('.streaming-item .button.primary', (nodes) => nodes.map((node) => (node as unknown as { disabled: boolean }).disabled));
     assert.ok(disabled.length > 0 && disabled.every(Boolean));
     await pagesScreenshot(page, 'streaming-tidal');
+
+    // A saved album opens in place of the library, and the way back shows the library again.
+    const libraryReads = (): number => signed.core.requests.filter((request) => request.path === 'api/v1/service-library/tidal').length;
+    const reads = libraryReads();
+    const [first] = await textsOf(page, '.streaming-item-title');
+    await page.click(`.streaming-item button[aria-label="Open ${first}"]`);
+    await until(page, `document.querySelector('.streaming-library-title')?.textContent === ${JSON.stringify(first)}`);
+    assert.ok((await textsOf(page, '.streaming-item-line')).length > 0);
+    await page.click('.streaming-library-bar ::-p-text(← Your saved music)');
+    await until(page, `document.querySelector('.streaming-library-title')?.textContent === 'Your saved music'`);
+    // Switching away and back keeps the cached library; "Refresh library" reads it again.
+    await page.click('[data-streaming-tab="bandcamp_radio"]');
+    await page.click('[data-streaming-tab="tidal"]');
+    await page.waitForSelector('.streaming-item');
+    assert.equal(libraryReads(), reads);
+    await page.click('.streaming-library-bar ::-p-text(Refresh library)');
+    const deadline = Date.now() + 5000;
+    while (libraryReads() === reads && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(libraryReads(), reads + 1);
   });
 
   it('plays a Spotify search result on the chosen Connect device, never on the now bar output', async () => {
