@@ -69,15 +69,17 @@ describe('radio page', () => {
     assert.deepEqual(await textsOf(page, '.radio-page .empty-state > *'), ['No favourite stations yet', 'Use the star beside a station to save it.']);
   });
 
-  it('searches by genre and shows the result on the Stations tab', async () => {
+  it('searches with empty fields and by genre, and shows the result on the Stations tab', async () => {
     const { page } = signed;
     await openTab('Stations');
     const mark = signed.core.requests.length;
+    await page.click('.radio-search button[type="submit"]');
+    await until(page, `document.querySelector('.radio-search button[type="submit"]')?.disabled === false`);
     await page.type('input[name="radioGenre"]', 'jazz');
     await page.click('.radio-search button[type="submit"]');
     await until(page, `[...document.querySelectorAll('.station-line')].length > 0 && [...document.querySelectorAll('.station-line')].every((node) => node.textContent.includes('jazz'))`);
     const searches = signed.core.requests.slice(mark).filter((request) => request.path === 'api/v1/radio/search');
-    assert.deepEqual(searches.map((request) => request.query), ['?limit=100&tag=jazz']);
+    assert.deepEqual(searches.map((request) => request.query), ['?limit=100', '?limit=100&tag=jazz']);
     assert.equal(await page.$eval('input[name="radioGenre"]', (node) => (node as unknown as { value: string }).value), 'jazz');
   });
 

@@ -34,12 +34,26 @@ export function feedEpisodes(detail: Rec | null): Rec[] {
   return recordList(asRecord(asRecord(detail).feed).episodes);
 }
 
+// An episode's lower-cased search text, made once per episode record: show notes are long, and every keystroke
+// filters the whole feed.
+const episodeSearchTexts = new WeakMap<Rec, string>();
+
+function episodeSearchText(episode: Rec): string {
+  let text = episodeSearchTexts.get(episode);
+  if (text === undefined) {
+    text = [episode.title, episode.description, episode.summary].map(textOf).join(' ').toLowerCase();
+    episodeSearchTexts.set(episode, text);
+  }
+  return text;
+}
+
 /** The episodes that pass the filter, in feed order, at most the first 250; `total` counts the whole feed. */
 export function shownEpisodes(episodes: readonly Rec[], filter: string): { shown: Rec[]; total: number } {
+  const wanted = filter.trim().toLowerCase();
   const shown: Rec[] = [];
   for (const episode of episodes) {
     if (shown.length >= EPISODE_ROW_LIMIT) break;
-    if (matchesFilter([episode.title, episode.description, episode.summary], filter)) shown.push(episode);
+    if (!wanted || episodeSearchText(episode).includes(wanted)) shown.push(episode);
   }
   return { shown, total: episodes.length };
 }
