@@ -189,6 +189,16 @@ describe('memories', () => {
     assert.deepEqual(unchosen.lines, []);
   });
 
+  it("fails with the Core's words when it refuses a memory before the body is complete", async () => {
+    const file = writeMemory('long-set.mkv', Buffer.alloc(16 * 1024 * 1024, 5));
+    await choose(file);
+    harness.core.knobs.failures.push({ match: /^POST api\/v1\/gigs\/evt-4\/assets$/, status: 413, detail: 'The memory is larger than this Core accepts.', times: 1 });
+    const before = diary().gigs.get('evt-4')!.assets.length;
+    const result = await attempt('core:gigAssetUpload', { eventId: 'evt-4', filePath: file });
+    assert.equal(result.error, 'The memory is larger than this Core accepts.');
+    assert.equal(diary().gigs.get('evt-4')!.assets.length, before);
+  });
+
   it('stops an upload whose file changes while it is read, so the Core never gets a whole body', async () => {
     const file = writeMemory('growing.mov', Buffer.alloc(48 * 1024 * 1024, 1));
     await choose(file);

@@ -9,10 +9,13 @@ import { state } from '../state.js';
 import { asRecord, firstText, r1Array, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { confirmAction } from '../widgets/confirm.js';
+import { tabStrip, type TabRow } from '../widgets/tabs.js';
 import {
   discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, savedGig, setlistRows,
 } from './gig-rules.js';
 import { gigReplace, redrawGigs, refreshGigSummary, renderGigs } from './gigs.js';
+
+const DISCOVERY_KINDS: readonly TabRow[] = [['upcoming', 'Upcoming'], ['history', 'History']];
 
 export function startGigDiscovery(mode: 'timeline' | 'setlist' = 'timeline'): void {
   state.gigDiscoveryMode = mode;
@@ -82,7 +85,7 @@ function chooseKind(kind: 'upcoming' | 'history'): void {
   state.gigDiscoveryResults = [];
   state.gigDiscoveryErrors = [];
   renderGigs();
-  content().querySelector<HTMLElement>(`[data-kind="${kind}"]`)?.focus();
+  content().querySelector<HTMLElement>(`[data-tab="${kind}"]`)?.focus();
 }
 
 async function addCandidate(item: Rec): Promise<void> {
@@ -143,9 +146,6 @@ export function renderGigDiscovery(): void {
   const setlistMode = state.gigDiscoveryMode === 'setlist';
   const history = state.gigDiscoveryKind === 'history';
   const results = state.gigDiscoveryResults;
-  const tab = (kind: 'upcoming' | 'history', label: string): TemplateResult =>
-    html`<button class="tab" type="button" role="tab" data-kind=${kind} aria-selected=${state.gigDiscoveryKind === kind ? 'true' : 'false'}
-      @click=${() => chooseKind(kind)}>${label}</button>`;
   drawContent(html`<section class="page gig-discovery">
     <button class="button ghost back-button" type="button" @click=${closeDiscovery}>${setlistMode ? '← Gig Detail' : '← My Gigs'}</button>
     <div class="card">
@@ -154,7 +154,7 @@ export function renderGigDiscovery(): void {
       <p class="muted">${setlistMode
         ? 'Review provider candidates before replacing the current setlist. Nothing changes until you explicitly use one.'
         : 'Search upcoming or historic shows and add reviewed results to your Core timeline.'}</p>
-      <div class="tab-strip" role="tablist" aria-label="Discovery kind">${tab('upcoming', 'Upcoming')}${tab('history', 'History')}</div>
+      ${tabStrip('Discovery kind', DISCOVERY_KINDS, state.gigDiscoveryKind, (kind) => chooseKind(kind === 'history' ? 'history' : 'upcoming'))}
     </div>
     <div class="card discovery-search">
       ${searchField('gigDiscoveryArtist', history ? 'Artist (required)' : 'Artist (optional)', state.gigDiscoveryArtist)}
