@@ -127,6 +127,9 @@ describe('Services and the expert tools', () => {
     await page.click('#content .volume-steps button[aria-label="Volume up"]');
     await until(page, `(document.querySelector('#content .volume-steps span')?.textContent ?? '') === 'Volume ${before + 1}'`);
     await pagesScreenshot(page, 'sooloos-processor');
+    await page.click('#content [role="tab"][data-tab="system"]');
+    await page.click('#content .button-row .button.primary');
+    await until(page, `document.querySelector('.toast-text')?.textContent === 'Sooloos sync complete · ${broker.system.albums.length} albums.'`);
   });
 
   it('sends a remote button press to the Core', async () => {
