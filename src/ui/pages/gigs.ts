@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { icon } from '../icons/icon.js';
+import { onAccountReset } from '../loading/reset.js';
 import { content } from '../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
@@ -16,6 +17,19 @@ import {
   GIG_FILTERS, gigCountsLine, gigDateParts, gigListWith, gigLocation, gigStars, gigStatusBadge, gigSummaryCards,
   gigVisibleItems, listSubtitle,
 } from './gig-rules.js';
+
+// The open gig, its drafts and the last discovery belong to the account that fetched them.
+onAccountReset(() => {
+  state.gigsAvailable = true;
+  state.gigSummary = null;
+  state.selectedGig = null;
+  state.gigEditor = null;
+  state.gigSetlistEditor = null;
+  state.gigDiscoveryMode = '';
+  state.gigDiscoveryResults = [];
+  state.gigDiscoveryErrors = [];
+  state.gigMemoryDrafts = [];
+});
 
 /** Draws the view of the section that is open: setlist editor, discovery, gig editor, detail, else the list. */
 export function renderGigs(): void {
