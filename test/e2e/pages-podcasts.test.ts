@@ -43,6 +43,11 @@ describe('podcasts page', () => {
     await page.click('.podcast-half .button.primary');
     await page.waitForSelector('.podcast-results .track-row');
     await pagesScreenshot(page, 'podcasts-discover');
+    await page.type('#podcastFeedUrl', 'https://feeds.unreachable.test/rss');
+    await page.click('.podcast-half .button.secondary');
+    assert.equal(await waitForText(page, '#toast', /^Subscribe failed/), 'Subscribe failed · The feed at feeds.unreachable.test could not be fetched.');
+    assert.equal(await page.$eval('#podcastFeedUrl', (node) => (node as unknown as { value: string }).value), 'https://feeds.unreachable.test/rss');
+    await page.$eval('#podcastFeedUrl', (node) => ((node as unknown as { value: string }).value = ''));
     await page.type('#podcastFeedUrl', NEW_FEED);
     await page.click('.podcast-half .button.secondary');
     assert.equal(await waitForText(page, '#toast', /subscribed/), 'Podcast subscribed.');
@@ -65,6 +70,11 @@ describe('podcasts page', () => {
 
   it('continues a saved place after the page has started again', async () => {
     const { page } = signed;
+    // An older saved place whose episode has since left the feed.
+    const harbour = subscriptionId(BROADCASTER_FEED_URL);
+    devcoreData(signed.core.context).resume.set(`podcast|${harbour}:urn:gone`, {
+      source_kind: 'podcast', item_ref: `${harbour}:urn:gone`, item_id: '', position_ms: 5000, duration_ms: 60_000, updated_at: 1, title: 'A removed episode', artist: 'In Our Harbour',
+    });
     await page.reload({ waitUntil: 'load' });
     await until(page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 20000);
     await openSection(page, 'podcasts');
@@ -85,6 +95,16 @@ describe('podcasts page', () => {
     const saved = await textsOf(page, '.episode-row .track-line');
     assert.ok(saved.some((line) => /saved at 12:34$/.test(line)), saved.slice(0, 3).join(' | '));
     await pagesScreenshot(page, 'podcast-episodes');
+  });
+
+  it('goes back to the list when a saved episode has left its feed', async () => {
+    const { page } = signed;
+    await page.click('.podcast-detail .back-button');
+    await page.click('.continue-panel .button.primary[aria-label="Continue A removed episode"]');
+    assert.equal(await waitForText(page, '#toast', /no longer/), 'That saved episode is no longer in the feed.');
+    await page.waitForSelector('.podcast-card');
+    await page.click('.podcast-open[aria-label="Open In Our Harbour"]');
+    await page.waitForSelector('.podcast-detail .episode-row');
   });
 
   it('clears a saved place of an episode and removes the subscription', async () => {

@@ -262,8 +262,8 @@ function continuePanel(): TemplateResult | typeof nothing {
         <span class="track-text"><span class="track-title">${title}</span>
           <span class="track-line">${textOf(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
           ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
-        <button class="button small primary" type="button" @click=${() => void continuePodcastResume(place)}>Continue</button>
-        <button class="button small secondary" type="button" @click=${() => void clearPlace(place)}>Clear</button>
+        <button class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void continuePodcastResume(place)}>Continue</button>
+        <button class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
       </li>`;
     })}</ul>
   </div>`;
