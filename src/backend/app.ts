@@ -12,6 +12,7 @@ import { installCoreMediaRelay } from './core/media-relay.js';
 import type { BrowserProcess } from './host/browser-process.js';
 import { HostHookSet } from './host/hooks.js';
 import { systemOpeners } from './host/open-external.js';
+import { limitOpenings } from './host/opening-limits.js';
 import type { BackendServices } from './host/types.js';
 import { launchWindowHost, type WindowHost } from './host/window-host.js';
 import { prepareMediaTools } from './media-tools.js';
@@ -105,11 +106,12 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
     // 3.2 Permissions before any page of ours can ask.
     await host.installPermissionPolicy();
     // 3.3 Every operation, once per run, before the window shows the page.
-    const services: BackendServices = {
+    const chosen: BackendServices = {
       dialogs: createDialogs({ signal: dialogsClosed.signal }),
       ...systemOpeners(),
       ...options.services,
     };
+    const services: BackendServices = { ...chosen, openExternal: limitOpenings(chosen.openExternal) };
     const registry = (options.buildRegistry ?? buildRegistry)(services);
     // 3.4 The main window.
     await host.openMainWindow(registry);

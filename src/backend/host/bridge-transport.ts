@@ -9,6 +9,7 @@ import { BRIDGE_OPS } from '../../shared/contract/index.js';
 import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
 import { failureMessage } from '../bridge/registry.js';
 import { ANSWER_PART_CHARS, bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
+import { createOperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
 
 /** What the transport needs of the operation registry. */
@@ -47,6 +48,7 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
   const appContexts = new Set<number>();
   /** Context -> object id of its answer receiver, held in the bridge's own object group. */
   const receivers = new Map<number, Promise<string | null>>();
+  const queue = createOperationQueue();
 
   const adoptReceiver = async (objectId: string): Promise<string | null> => {
     // Console arguments belong to the console's object group, which the page can clear; keep our own handle.
@@ -58,7 +60,8 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
     return result.objectId ?? null;
   };
 
-  const reply = (contextId: number, id: number, ok: boolean, text: string | undefined): void => {
+  /** Settles once the answer is with the page, or has no one to go to. */
+  const reply = async (contextId: number, id: number, ok: boolean, text: string | undefined): Promise<void> => {
     const receiver = receivers.get(contextId);
     if (!receiver) return;
     const deliver = async (objectId: string | null): Promise<void> => {
@@ -77,7 +80,28 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
       await call(text?.slice(at), false);
     };
     // The page may have gone (reload, close) while the handler ran: its answer has no one to go to.
-    receiver.then(deliver).catch(() => undefined);
+    await receiver.then(deliver).catch(() => undefined);
+  };
+
+  const perform = async (contextId: number, id: number, channel: string, message: unknown[]): Promise<void> => {
+    const oneWay = id === 0;
+    let arg: unknown;
+    try {
+      arg = message.length > 2 ? decodeWire(message[2], fromBase64) : undefined;
+    } catch (error) {
+      if (!oneWay) await reply(contextId, id, false, failureText(channel, error));
+      return;
+    }
+    let text: string | undefined;
+    try {
+      const result = await registry.invoke(channel, arg);
+      if (oneWay) return;
+      text = answerText(channel, result);
+    } catch (error) {
+      if (!oneWay) await reply(contextId, id, false, failureText(channel, error));
+      return;
+    }
+    await reply(contextId, id, true, text);
   };
 
   const handle = (contextId: number, payload: string): void => {
@@ -88,38 +112,16 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
       return;
     }
     if (!Array.isArray(message)) return;
-    const [id, channel, wire] = message as unknown[];
+    const [id, channel] = message as unknown[];
     if (typeof id !== 'number' || typeof channel !== 'string') return;
     if (id === HOST_MESSAGE_ID) {
       options.onHostMessage(channel);
       return;
     }
-    const oneWay = id === 0;
-    if (oneWay !== ONE_WAY.has(channel)) return;
-    let arg: unknown;
-    try {
-      arg = message.length > 2 ? decodeWire(wire, fromBase64) : undefined;
-    } catch (error) {
-      if (!oneWay) reply(contextId, id, false, failureText(channel, error));
-      return;
-    }
-    // Started here, in arrival order; each answer goes back whenever its handler finishes.
-    let outcome: Promise<unknown>;
-    try {
-      outcome = registry.invoke(channel, arg);
-    } catch (error) {
-      outcome = Promise.reject(error);
-    }
-    if (oneWay) {
-      outcome.catch(() => undefined);
-      return;
-    }
-    outcome
-      .then((result) => answerText(channel, result))
-      .then(
-        (text) => reply(contextId, id, true, text),
-        (error: unknown) => reply(contextId, id, false, failureText(channel, error)),
-      );
+    if ((id === 0) !== ONE_WAY.has(channel)) return;
+    // Started in arrival order as places free up; each answer goes back whenever its handler finishes, and its place
+    // is free again once the page has it, so neither running handlers nor answers on their way grow without bound.
+    void queue.run(() => perform(contextId, id, channel, message));
   };
 
   session.on('Runtime.executionContextCreated', ({ context }: Protocol.Runtime.ExecutionContextCreatedEvent) => {
