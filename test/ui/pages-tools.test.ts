@@ -57,7 +57,7 @@ describe('diagnostics', () => {
     });
   }
 
-  it('lists dependency checks by name with their detail', () => {
+  it('lists dependency checks by name with their detail, an unreported check as not reported', () => {
     const rows = dependencyRows({
       zeta: { ok: true, service: 'z', version: '1' },
       alpha_check: { ok: false, error: 'Down.' },
@@ -66,7 +66,7 @@ describe('diagnostics', () => {
     });
     assert.deepEqual(rows.map((row) => [row.name, row.ok, row.detail]), [
       ['Alpha Check', false, 'Down.'],
-      ['Broken', false, 'Unavailable'],
+      ['Broken', undefined, 'Unavailable'],
       ['Media', true, 'Healthy'],
       ['Zeta', true, 'z · 1'],
     ]);

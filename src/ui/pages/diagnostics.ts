@@ -5,13 +5,14 @@ import { state } from '../state.js';
 import { asRecord, firstText } from '../util/read.js';
 import { countText } from '../util/text.js';
 import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
-import { countOf, databaseDetail, databaseText, dependencyRows, statusTone, type StatusRow } from './tool-rules.js';
+import { countOf, databaseDetail, databaseText, dependencyChecks, dependencyRow, statusTone, statusWord } from './tool-rules.js';
 
 const TITLE = 'Device Diagnostics';
 
-export function diagnosticsDependencyRow(row: StatusRow): TemplateResult {
+export function diagnosticsDependencyRow(name: string, value: unknown): TemplateResult {
+  const row = dependencyRow(name, value);
   return html`<li class="status-row">
-    ${statusMark(row.ok === true ? '✓' : '!', statusTone(row.ok), row.ok === true ? 'Healthy' : 'Needs attention')}
+    ${statusMark(row.ok === true ? '✓' : '!', statusTone(row.ok), statusWord(row.ok, 'Healthy', 'Needs attention'))}
     <div class="status-row-text"><span class="status-row-name">${row.name}</span><span class="muted">${row.detail}</span></div>
   </li>`;
 }
@@ -46,7 +47,7 @@ export function renderDiagnostics(): void {
   const endpoints = asRecord(data.endpoints);
   const corefs = asRecord(data.corefs);
   const providers = asRecord(data.providers);
-  const checks = dependencyRows(data.dependencies);
+  const checks = dependencyChecks(data.dependencies);
   drawContent(html`<section class="page tool-page">
     ${pageHead(TITLE, ok ? 'Core reports healthy runtime diagnostics' : 'Core reports a runtime issue', refreshButton('diagnostics'))}
     <div class="stat-grid">
@@ -61,7 +62,7 @@ export function renderDiagnostics(): void {
     </div>
     <div class="card">
       <div class="panel-head"><span class="badge">DEPENDENCIES</span><h3>Core services</h3><span class="muted panel-count">${countText(checks.length, 'check')}</span></div>
-      ${checks.length > 0 ? html`<ul class="status-list">${checks.map(diagnosticsDependencyRow)}</ul>` : html`<p class="empty-line">No dependency telemetry reported.</p>`}
+      ${checks.length > 0 ? html`<ul class="status-list">${checks.map(([name, value]) => diagnosticsDependencyRow(name, value))}</ul>` : html`<p class="empty-line">No dependency telemetry reported.</p>`}
     </div>
     ${toolFoot()}
   </section>`);

@@ -57,18 +57,22 @@ export interface StatusRow {
   readonly detail: string;
 }
 
-/** One row per dependency check, in ascending order of the check names. */
+/** One dependency check as a row: healthy ones name their service and version, the others their error. */
+export function dependencyRow(name: string, value: unknown): StatusRow {
+  const check = asRecord(value);
+  const detail = check.ok === true
+    ? joinParts(check.service, check.version) || 'Healthy'
+    : firstText(check.error) || 'Unavailable';
+  return { ok: check.ok, name: prettyKey(name), detail };
+}
+
+/** The checks as [name, value], in ascending order of the check names. */
+export function dependencyChecks(dependencies: unknown): [string, unknown][] {
+  return Object.entries(asRecord(dependencies)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
 export function dependencyRows(dependencies: unknown): StatusRow[] {
-  const checks = asRecord(dependencies);
-  return Object.keys(checks)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((key) => {
-      const check = asRecord(checks[key]);
-      const detail = check.ok === true
-        ? joinParts(check.service, check.version) || 'Healthy'
-        : firstText(check.error) || 'Unavailable';
-      return { ok: check.ok === true, name: prettyKey(key), detail };
-    });
+  return dependencyChecks(dependencies).map(([name, value]) => dependencyRow(name, value));
 }
 
 export const CAPABILITY_CARDS = [
