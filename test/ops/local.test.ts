@@ -60,7 +60,23 @@ describe('local:removeFolder', () => {
 describe('local:library', () => {
   it('answers an empty list with no folders stored', async () => assert.deepEqual(await call('local:library'), []));
 
-  it('joins a scan of the same folders that is under way, and scans afresh afterwards', async () => {
+  it('starts a fresh scan when one began before the call, so files added before the call are listed', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'local-library-test-'));
+    try {
+      fs.writeFileSync(path.join(folder, 'one.flac'), '');
+      loadSettings().localFolders = [folder];
+      const earlier = call('local:library');
+      await new Promise(setImmediate);
+      fs.writeFileSync(path.join(folder, 'two.flac'), '');
+      const [first, second] = (await Promise.all([earlier, call('local:library')])) as { editions: { tracks: unknown[] }[] }[][];
+      assert.notEqual(second, first);
+      assert.equal(second![0]?.editions[0]?.tracks.length, 2);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('joins a scan of the same folders that is waiting to start, and scans afresh afterwards', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'local-library-test-'));
     try {
       fs.writeFileSync(path.join(folder, 'one.flac'), '');

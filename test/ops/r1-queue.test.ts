@@ -70,16 +70,19 @@ describe('r1QueueJump on a catalogue queue', () => {
     assert.deepEqual(await attempt('core:r1QueueJump', { endpointId: 'living-room', index: 1.5 }), { error: 'Queue index is invalid.', lines: [], bodies: [] });
   });
 
-  it('after entries of 200 and 180.5 seconds, seeks to 380.5', async () => {
-    const queue = [{ item_id: 'a', duration: 200 }, { item_id: 'b', duration: 180.5 }, { item_id: 'c', duration: 240 }];
-    const { api, calls } = scriptedR1({
-      'GET api/v1/endpoints': [{ id: 'out', capabilities: { control_api: 'core-catalogue-v1' } }],
-      'GET api/v1/sessions/out': { source: 'catalogue', state: 'playing', queue },
-      'POST api/v1/playback/out/control/seek?position_seconds=380.5': { ok: true },
+  for (const wrapped of [false, true]) {
+    it(`after entries of 200 and 180.5 seconds, seeks to 380.5${wrapped ? ', the session wrapped as {session}' : ''}`, async () => {
+      const queue = [{ item_id: 'a', duration: 200 }, { item_id: 'b', duration: 180.5 }, { item_id: 'c', duration: 240 }];
+      const session = { source: 'catalogue', state: 'playing', queue };
+      const { api, calls } = scriptedR1({
+        'GET api/v1/endpoints': [{ id: 'out', capabilities: { control_api: 'core-catalogue-v1' } }],
+        'GET api/v1/sessions/out': wrapped ? { session } : session,
+        'POST api/v1/playback/out/control/seek?position_seconds=380.5': { ok: true },
+      });
+      assert.deepEqual(await api.r1QueueJump({ endpointId: 'out', index: 2, itemId: 'c' }), { ok: true });
+      assert.equal(calls.length, 3);
     });
-    assert.deepEqual(await api.r1QueueJump({ endpointId: 'out', index: 2, itemId: 'c' }), { ok: true });
-    assert.equal(calls.length, 3);
-  });
+  }
 
   const durationCases: [string, unknown[], string][] = [
     ['an earlier duration unknown', [{ duration: 200 }, { duration: null }, { duration: 100 }], 'Core cannot locate this queue track because an earlier duration is unknown.'],
@@ -153,6 +156,16 @@ describe('r1SeekTrack', () => {
   it('fails on any other failure of the session read', async () => {
     const { api } = scriptedR1({ 'GET api/v1/endpoints': [], 'GET api/v1/sessions/out': coreFailure(500, 'Session store is down.') });
     await assert.rejects(api.r1SeekTrack({ endpointId: 'out', positionSeconds: 1 }), { message: 'Session store is down.' });
+  });
+
+  it('reads a session wrapped as {session} like a bare one: the position is within the playing track', async () => {
+    const { api, calls } = scriptedR1({
+      'GET api/v1/endpoints': [],
+      'GET api/v1/sessions/out': { session: { source: 'catalogue', queue_index: 1, queue: [{ item_id: 'a', duration: 100 }, { item_id: 'b', duration: 50 }] } },
+      'POST api/v1/playback/out/control/seek?position_seconds=130': { ok: true },
+    });
+    await api.r1SeekTrack({ endpointId: 'out', positionSeconds: 30, itemId: 'b' });
+    assert.equal(calls.length, 3);
   });
 
   it('reads a session without queue index as at its first entry, and a logical catalogue plan as a queue', async () => {

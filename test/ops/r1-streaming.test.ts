@@ -151,13 +151,20 @@ describe('Spotify Connect', () => {
     assert.equal((await attempt('core:r1SpotifyControl', { command: 'play', accountId: ACCOUNT, deviceId: '-' })).error, 'Choose a valid Spotify Connect device.');
   });
 
-  for (const fault of ['audio-relay', 'other-device', 'not-ok'] as const) {
-    it(`refuses a confirmation that is ${fault}`, async () => {
-      const deviceId = await device();
-      harness.data.faults.spotifyConfirmation = fault;
-      const result = await attempt('core:r1SpotifyControl', { accountId: ACCOUNT, deviceId, command: 'next' });
-      harness.data.faults.spotifyConfirmation = 'confirmed';
-      assert.equal(result.error, 'Spotify did not confirm the command for the selected Connect device.');
-    });
+  const confirmedOperations: [string, () => Promise<Record<string, unknown>>, string][] = [
+    ['core:r1SpotifyControl', async () => ({ command: 'next' }), 'Spotify did not confirm the command for the selected Connect device.'],
+    ['core:r1SpotifyPlay', async () => ({ item: { uri: (await spotifyItem('album')).uri } }), 'Spotify did not confirm playback on the selected Connect device.'],
+  ];
+  for (const [channel, details, message] of confirmedOperations) {
+    for (const fault of ['audio-relay', 'other-device', 'not-ok'] as const) {
+      it(`${channel} refuses a confirmation that is ${fault}`, async () => {
+        const deviceId = await device();
+        const payload = { accountId: ACCOUNT, deviceId, ...(await details()) };
+        harness.data.faults.spotifyConfirmation = fault;
+        const result = await attempt(channel, payload);
+        harness.data.faults.spotifyConfirmation = 'confirmed';
+        assert.equal(result.error, message);
+      });
+    }
   }
 });

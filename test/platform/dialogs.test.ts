@@ -22,18 +22,29 @@ const AUDIO = [{ name: 'Audio files', extensions: ['wav', 'FLAC', '.m4a'] }];
 const outcome = (fields: Partial<ChildOutcome>): ChildOutcome => ({ code: 0, stdout: '', stderr: '', aborted: false, ...fields });
 
 describe('dialog requests', () => {
-  test('filters: extensions lower-cased without dots; unusable extensions and empty filters dropped', () => {
+  test('filters: extensions lower-cased without dots; "*" kept for any file; unusable extensions and empty filters dropped', () => {
     assert.deepEqual(
       cleanFilters([
         { name: 'Audio | lossless', extensions: ['.FLAC', 'wav', 'w*v', 'a b', ''] },
-        { name: 'Nothing usable', extensions: ['*', ';'] },
+        { name: 'Nothing usable', extensions: [';', '**'] },
+        { name: 'All files', extensions: ['*'] },
         { name: '', extensions: ['zip'] },
       ]),
       [
         { name: 'Audio / lossless', extensions: ['flac', 'wav'] },
+        { name: 'All files', extensions: ['*'] },
         { name: 'Files', extensions: ['zip'] },
       ],
     );
+  });
+
+  test('"All files" reaches both native dialogs as their own form of any file, and adds no extension to a name', () => {
+    const filters = [{ name: 'All files', extensions: ['*'] }, ...AUDIO];
+    assert.ok(zenityOpenFilesArgs({ title: 'Choose', filters, multiple: true }, '/home/me').includes('--file-filter=All files | *'));
+    const env = windowsDialogEnv({ kind: 'saveFile', options: { title: 'Save', filters } });
+    assert.equal(env.ZIZAVOZU_DIALOG_FILTER, 'All files (*.*)|*.*|Audio files (*.wav;*.flac;*.m4a)|*.wav;*.flac;*.m4a');
+    assert.equal(env.ZIZAVOZU_DIALOG_EXTENSION, '');
+    assert.equal(withFilterExtension('/music/notes', { title: 'Save', filters }), '/music/notes');
   });
 
   const names: Array<[string | undefined, string]> = [

@@ -13,11 +13,13 @@ export type DialogRequest =
 
 export type DialogKind = DialogRequest['kind'];
 
-/** A filter reduced to what both native dialogs can carry without being misread. */
+/** A filter reduced to what both native dialogs can carry without being misread; the extension "*" is any file. */
 export interface CleanFilter {
   name: string;
   extensions: string[];
 }
+
+export const ANY_FILE = '*';
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
 
@@ -31,7 +33,7 @@ export function cleanFilters(filters: DialogFilter[] | undefined): CleanFilter[]
   for (const filter of filters ?? []) {
     const extensions = filter.extensions
       .map((extension) => extension.replace(/^\./, '').toLowerCase())
-      .filter((extension) => /^[a-z0-9_+-]+$/.test(extension));
+      .filter((extension) => extension === ANY_FILE || /^[a-z0-9_+-]+$/.test(extension));
     if (extensions.length > 0) clean.push({ name: cleanLabel(filter.name) || 'Files', extensions });
   }
   return clean;

@@ -1,5 +1,6 @@
 import type { Dialogs } from '../types.js';
 import {
+  ANY_FILE,
   cleanFileName,
   cleanFilters,
   cleanLabel,
@@ -37,7 +38,8 @@ function formsFilter(request: DialogRequest): string {
   if (request.kind === 'chooseFolder') return '';
   return cleanFilters(request.options.filters)
     .map((filter) => {
-      const globs = filter.extensions.map((extension) => `*.${extension}`).join(';');
+      // "*.*" is how the Windows dialog names every file, those without an extension included.
+      const globs = filter.extensions.map((extension) => (extension === ANY_FILE ? '*.*' : `*.${extension}`)).join(';');
       return `${filter.name} (${globs})|${globs}`;
     })
     .join('|');
@@ -53,7 +55,8 @@ export function windowsDialogEnv(request: DialogRequest): Record<string, string>
   if (request.kind === 'openFiles') env.ZIZAVOZU_DIALOG_MULTIPLE = request.options.multiple ? '1' : '0';
   if (request.kind === 'saveFile') {
     env.ZIZAVOZU_DIALOG_NAME = cleanFileName(request.options.defaultName);
-    env.ZIZAVOZU_DIALOG_EXTENSION = cleanFilters(request.options.filters)[0]?.extensions[0] ?? '';
+    const first = cleanFilters(request.options.filters)[0]?.extensions[0] ?? '';
+    env.ZIZAVOZU_DIALOG_EXTENSION = first === ANY_FILE ? '' : first;
   }
   return env;
 }

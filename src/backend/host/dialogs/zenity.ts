@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Dialogs } from '../types.js';
 import {
+  ANY_FILE,
   cleanFileName,
   cleanFilters,
   cleanLabel,
@@ -27,7 +28,8 @@ export function caseInsensitiveGlob(extension: string): string {
 }
 
 function filterArgs(filters: CleanFilter[]): string[] {
-  return filters.map((filter) => `--file-filter=${filter.name} | ${filter.extensions.map(caseInsensitiveGlob).join(' ')}`);
+  const glob = (extension: string): string => (extension === ANY_FILE ? '*' : caseInsensitiveGlob(extension));
+  return filters.map((filter) => `--file-filter=${filter.name} | ${filter.extensions.map(glob).join(' ')}`);
 }
 
 /** Dialogs open in a folder: left to itself GTK starts in "Recent", where a folder cannot even be chosen. */
@@ -59,7 +61,7 @@ export function zenitySaveFileArgs(options: SaveFileOptions, startFolder: string
 export function withFilterExtension(filePath: string, options: SaveFileOptions): string {
   const filters = cleanFilters(options.filters);
   const first = filters[0]?.extensions[0];
-  if (!first) return filePath;
+  if (!first || first === ANY_FILE) return filePath;
   const extension = path.extname(filePath).slice(1).toLowerCase();
   const known = filters.some((filter) => filter.extensions.includes(extension));
   return known ? filePath : `${filePath}.${first}`;

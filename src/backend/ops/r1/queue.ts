@@ -67,12 +67,19 @@ async function jumpOnSooloos(context: R1Context, output: string, index: number, 
   return context.send('POST', `playback/${output}/queue/play`, { index, media_id: mediaId });
 }
 
+/** The session itself: a Core may answer it wrapped as `{session: …}`. */
+function sessionRecordOf(answer: unknown): Record<string, unknown> {
+  const record = payloadRecord(answer);
+  const inner = record.session;
+  return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? (inner as Record<string, unknown>) : record;
+}
+
 async function jump(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
   const output = checkPathId(payload.endpointId, 'Output');
   const index = checkNumber(payload.index, 'Queue index', true);
   const controlApi = await controlInterface(context, payload.endpointId);
   if (controlApi === SOOLOOS_CONTROL_API) return jumpOnSooloos(context, output, index, payload);
-  const session = payloadRecord(await context.get(`sessions/${output}`));
+  const session = sessionRecordOf(await context.get(`sessions/${output}`));
   const queue = readList(session.queue);
   if (session.source !== 'catalogue' || index >= queue.length) failAnswer('This output does not have a seekable catalogue queue.');
   if (isExternal(controlApi, session)) {
@@ -96,7 +103,7 @@ async function seekTrack(context: R1Context, payload: Record<string, unknown>): 
   const controlApi = await controlInterface(context, payload.endpointId, endpoints);
   if (controlApi === SOOLOOS_CONTROL_API) failAnswer('This Sooloos output does not support seeking within a track.');
   if (sessionAnswer === null) return seekTo(context, output, requested);
-  const session = payloadRecord(sessionAnswer);
+  const session = sessionRecordOf(sessionAnswer);
   const catalogue = session.source === 'catalogue' || payloadRecord(session.plan).logical_catalogue === true;
   if (isExternal(controlApi, session) || !catalogue) return seekTo(context, output, requested);
   const queue = readList(session.queue);

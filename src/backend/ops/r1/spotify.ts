@@ -31,13 +31,21 @@ function accountQuery(payload: Record<string, unknown>): string {
   return formQuery([['account_id', checkSpotifyAccount(payload.accountId)]]);
 }
 
-function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+/** A confirmation counts when it is ok, for the chosen device, and says that no audio goes through the Core. */
+function confirmsDevice(answer: Record<string, unknown>, device: string): boolean {
+  return answer.ok === true && answer.device_id === device && answer.core_audio_relay === false;
+}
+
+async function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
   const account = checkSpotifyAccount(payload.accountId);
   const device = checkSpotifyDevice(payload.deviceId);
   const item = payloadRecord(payload.item);
   const uri = checkText(firstPresent(item.uri, item.id), 'Spotify item');
   if (!SPOTIFY_ITEM.test(uri)) fail('Choose a Spotify track, album, artist or playlist.');
-  return context.send('POST', 'modules/spotify/connect/play', { account_id: account, device_id: device, uri, position_ms: 0, confirmed: true });
+  const body = { account_id: account, device_id: device, uri, position_ms: 0, confirmed: true };
+  const answer = payloadRecord(await context.send('POST', 'modules/spotify/connect/play', body));
+  if (!confirmsDevice(answer, device)) failAnswer('Spotify did not confirm playback on the selected Connect device.');
+  return answer;
 }
 
 async function state(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
@@ -80,7 +88,7 @@ async function control(context: R1Context, payload: Record<string, unknown>): Pr
   const device = checkSpotifyDevice(payload.deviceId);
   const body = { account_id: account, device_id: device, command, ...(extra === null ? {} : commandExtra(command, payload[extra])) };
   const answer = payloadRecord(await context.send('POST', 'modules/spotify/connect/control', body));
-  if (answer.ok !== true || answer.command !== command || answer.device_id !== device || answer.core_audio_relay !== false) {
+  if (!confirmsDevice(answer, device) || answer.command !== command) {
     failAnswer('Spotify did not confirm the command for the selected Connect device.');
   }
   return answer;
