@@ -90,20 +90,11 @@ function autoLink(diary: GigDiary, gig: Gig): Record<string, unknown> {
   return { gig, ...counts };
 }
 
-interface Candidate {
-  artist: string;
-  tour: string;
-  venue: string;
-  city: string;
-  country: string;
-  event_date: string;
-  date_precision: string;
+/** A show as a provider reports it: the gig's own fields, the provider's name, a setlist that may lack fields. */
+type Candidate = Pick<Gig, 'artist' | 'tour' | 'venue' | 'city' | 'country' | 'event_date' | 'date_precision' | 'source_id' | 'source_url' | 'ticket_links'> & {
   provider: string;
-  source_id: string;
-  source_url: string;
-  ticket_links: { seller: string; url: string; kind: string; label: string }[];
   setlist: Partial<SetlistItem>[];
-}
+};
 
 /** What one provider knows of an artist's shows: the same shows for the same question, every time. */
 function providerShows(diary: GigDiary, provider: string, artist: string, kind: 'history' | 'upcoming', filters: URLSearchParams): Candidate[] {

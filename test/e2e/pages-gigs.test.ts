@@ -178,6 +178,19 @@ describe('the gig diary', () => {
     await press('Search');
     await page().waitForSelector('.discovery-card');
     await pagesScreenshot(page(), 'gigs-discovery');
+    // Provider pages open in the browser only over https.
+    const openSource = (provider: string): Promise<string> => page().$$eval('.discovery-card', (cards, wanted) => {
+      const card = cards.find((candidate) => candidate.querySelector('.badge')?.textContent === wanted);
+      const button = [...(card?.querySelectorAll('button') ?? [])].find((candidate) => candidate.textContent?.trim() === 'Open Source');
+      (button as unknown as { click(): void } | undefined)?.click();
+      return button?.getAttribute('title') ?? '';
+    }, provider);
+    const secure = await openSource('GIGARCHIVE');
+    await waitFor(() => (signed.app.calls.openExternal.includes(secure) ? true : undefined));
+    const plain = await openSource('STAGEBOOK');
+    assert.match(plain, /^http:\/\//);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(signed.app.calls.openExternal.includes(plain), false);
     await press('Use Setlist', '.discovery-card');
     await page().waitForSelector('.confirm-dialog');
     await press('Replace', '.confirm-dialog');
