@@ -52,6 +52,8 @@ export interface ResumeEntry {
   updated_at: number;
   title: string;
   artist: string;
+  /** The user a podcast place belongs to; places in the library are the household's. */
+  owner?: string;
 }
 
 export interface Recording {
@@ -186,6 +188,19 @@ export class DevcoreData {
     this.resume.set('catalogue|abk-1-3', { source_kind: 'catalogue', item_ref: 'abk-1-3', item_id: 'abk-1-3', position_ms: 65_000, duration_ms: chapter.duration * 1000, updated_at: now - 3_600_000, title: chapter.title, artist: chapter.artist });
     const track = this.catalogue.trackByItemId('itm-5-0-2');
     if (track) this.resume.set(`catalogue|${track.item_id}`, { source_kind: 'catalogue', item_ref: track.item_id, item_id: track.item_id, position_ms: 95_500, duration_ms: track.duration * 1000, updated_at: now - 86_400_000, title: track.title, artist: track.artist });
+  }
+
+  /** Where a saved place is kept: a podcast place under its user, as subscriptions are; the rest for the household. */
+  resumeKey(sourceKind: string, itemRef: string, user: string): string {
+    return sourceKind.toLowerCase() === 'podcast' ? `podcast|${user}|${itemRef}` : `${sourceKind}|${itemRef}`;
+  }
+
+  /** The saved places one user sees, newest first, without the owner field. */
+  resumeOf(user: string): Omit<ResumeEntry, 'owner'>[] {
+    return [...this.resume.values()]
+      .filter((entry) => entry.owner === undefined || entry.owner === user)
+      .sort((a, b) => b.updated_at - a.updated_at)
+      .map(({ owner: _owner, ...entry }) => entry);
   }
 
   endpoint(id: string): Endpoint | undefined {

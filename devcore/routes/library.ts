@@ -131,14 +131,13 @@ export function libraryRoutes(core: DevcoreContext): Route[] {
     {
       method: 'GET',
       pattern: 'api/v1/resume',
-      handle: (ctx) => json({ resume: [...data.resume.values()].sort((a, b) => b.updated_at - a.updated_at).slice(0, queryLimit(ctx, 100, 500)) }),
+      handle: (ctx) => json({ resume: data.resumeOf(ctx.user).slice(0, queryLimit(ctx, 100, 500)) }),
     },
     {
       method: 'DELETE',
       pattern: 'api/v1/resume',
-      handle: ({ query }) => {
-        const key = `${query.get('source_kind') ?? ''}|${query.get('item_ref') ?? ''}`;
-        const removed = data.resume.delete(key);
+      handle: ({ query, user }) => {
+        const removed = data.resume.delete(data.resumeKey(query.get('source_kind') ?? '', query.get('item_ref') ?? '', user));
         return json({ ok: true, removed: removed ? 1 : 0 });
       },
     },

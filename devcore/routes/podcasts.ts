@@ -131,7 +131,7 @@ export function podcastRoutes(core: DevcoreContext): Route[] {
   return withFaultHooks(data, routes);
 }
 
-/** Two places the administrator left off: one in a feed whose episode ids carry colons. */
+/** Two places where the administrator left off: one in a feed whose episode ids carry colons. */
 function seedSavedPlaces(data: DevcoreData, feed: (url: string) => Feed, list: Map<string, Subscription>): void {
   const now = data.context.now();
   const places: [string, number, number][] = [
@@ -142,6 +142,6 @@ function seedSavedPlaces(data: DevcoreData, feed: (url: string) => Feed, list: M
     const subscription = [...list.values()].find((entry) => entry.url === url)!;
     const episode = feed(url).episodes[index]!;
     const ref = `${subscription.id}:${episode.id}`;
-    data.resume.set(`podcast|${ref}`, { source_kind: 'podcast', item_ref: ref, item_id: '', position_ms: position, duration_ms: episode.duration_seconds * 1000, updated_at: now - (order + 1) * 7_200_000, title: episode.title, artist: subscription.name });
+    data.resume.set(data.resumeKey('podcast', ref, 'admin'), { owner: 'admin', source_kind: 'podcast', item_ref: ref, item_id: '', position_ms: position, duration_ms: episode.duration_seconds * 1000, updated_at: now - (order + 1) * 7_200_000, title: episode.title, artist: subscription.name });
   });
 }

@@ -61,13 +61,14 @@ function statusRecord(data: DevcoreData, endpoint: Endpoint): Record<string, unk
  * Reading the player's status also records the saved place of a catalogue item or podcast episode (whose item id
  * is its "{feed}:{episode}" reference), as the Core's resume sync does.
  */
-function syncResume(data: DevcoreData, endpoint: Endpoint): void {
+function syncResume(data: DevcoreData, endpoint: Endpoint, user: string): void {
   const session = data.sessions.get(endpoint.id);
   if (!session || (session.source !== 'catalogue' && session.source !== 'podcast')) return;
   const { index, offset } = session.locate();
   const entry = session.queue[index];
   if (!entry || offset < 1) return;
-  data.resume.set(`${session.source}|${entry.item_id}`, {
+  data.resume.set(data.resumeKey(session.source, entry.item_id, user), {
+    ...(session.source === 'podcast' ? { owner: user } : {}),
     source_kind: session.source,
     item_ref: entry.item_id,
     item_id: session.source === 'catalogue' ? entry.item_id : '',
@@ -191,7 +192,7 @@ export function playbackRoutes(core: DevcoreContext): Route[] {
       handle: (ctx) => {
         const endpoint = outputOf(data, ctx, false);
         if (isReply(endpoint)) return endpoint;
-        syncResume(data, endpoint);
+        syncResume(data, endpoint, ctx.user);
         const session = data.sessions.get(endpoint.id);
         const queue = (session?.queue ?? []).map((entry, index) => ({ id: entry.media_id ?? index + 1, ...entry }));
         return json({ ...statusRecord(data, endpoint), queue, queue_index: session ? session.locate().index : -1 });

@@ -72,8 +72,9 @@ describe('podcasts page', () => {
     const { page } = signed;
     // An older saved place whose episode has since left the feed.
     const harbour = subscriptionId(BROADCASTER_FEED_URL);
-    devcoreData(signed.core.context).resume.set(`podcast|${harbour}:urn:gone`, {
-      source_kind: 'podcast', item_ref: `${harbour}:urn:gone`, item_id: '', position_ms: 5000, duration_ms: 60_000, updated_at: 1, title: 'A removed episode', artist: 'In Our Harbour',
+    const data = devcoreData(signed.core.context);
+    data.resume.set(data.resumeKey('podcast', `${harbour}:urn:gone`, 'admin'), {
+      owner: 'admin', source_kind: 'podcast', item_ref: `${harbour}:urn:gone`, item_id: '', position_ms: 5000, duration_ms: 60_000, updated_at: 1, title: 'A removed episode', artist: 'In Our Harbour',
     });
     await page.reload({ waitUntil: 'load' });
     await until(page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 20000);
@@ -131,6 +132,7 @@ describe('podcasts page', () => {
     const names = await textsOf(page, '.podcast-card .track-title');
     assert.equal(names.length, 1);
     assert.ok(!names.includes('In Our Harbour') && !names.includes('The Archive Hour'), names.join(', '));
+    assert.equal(await page.$('.continue-panel'), null);
   });
 
 });

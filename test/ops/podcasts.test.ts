@@ -127,6 +127,8 @@ describe('podcast subscriptions and the directory', () => {
       assert.equal(theirs.subscriptions.length, 1);
       assert.ok(!theirs.subscriptions.some((entry) => entry.id === ARCHIVE));
       assert.equal((await sent('core:podcastDetail', ARCHIVE)).error, 'You do not subscribe to this podcast.');
+      const { resume } = (await harness.call('core:resume')) as { resume: { source_kind: string }[] };
+      assert.deepEqual(resume.filter((entry) => entry.source_kind === 'podcast'), []);
     } finally {
       await harness.signIn('admin');
     }
