@@ -26,6 +26,8 @@ export interface TransferKnobs {
   exportBytes: number | null;
   /** Cut the export's connection after this many bytes of the answer body. */
   dropExportAfterBytes: number | null;
+  /** Pace imports and exports to about this many bytes a second, as a slow network would (progress and cancel). */
+  bytesPerSecond: number | null;
 }
 
 export interface TransferState {
@@ -40,7 +42,7 @@ const states = new WeakMap<DevcoreContext, TransferState>();
 export function devcoreTransfers(context: DevcoreContext): TransferState {
   let state = states.get(context);
   if (!state) {
-    state = { knobs: { trackBytes: 256 * 1024, exportBytes: null, dropExportAfterBytes: null }, imports: [] };
+    state = { knobs: { trackBytes: 256 * 1024, exportBytes: null, dropExportAfterBytes: null, bytesPerSecond: null }, imports: [] };
     states.set(context, state);
   }
   return state;
@@ -71,6 +73,11 @@ function receiveUpload(ctx: RouteContext, state: TransferState): Promise<ReturnT
   });
   return new Promise((resolve) => {
     ctx.req.on('data', (chunk: Buffer) => {
+      const rate = state.knobs.bytesPerSecond;
+      if (rate) {
+        ctx.req.pause();
+        setTimeout(() => ctx.req.resume(), (chunk.length * 1000) / rate);
+      }
       try {
         parser.write(chunk);
       } catch (error) {
@@ -121,22 +128,30 @@ function archiveSize(entries: { name: string; size: number }[]): number {
   return entries.reduce((total, entry) => total + 30 + 16 + 46 + 2 * Buffer.byteLength(entry.name) + entry.size, 22);
 }
 
-/** The answer body, cut off after `limit` bytes when a test asks for a dropped connection. */
-function answerStream(ctx: RouteContext, limit: number | null): Writable {
-  if (limit === null) return ctx.res;
+/**
+ * The answer body, cut off after `limit` bytes when a test asks for a dropped connection, and paced to `rate` bytes
+ * a second when it asks for a slow one.
+ */
+function answerStream(ctx: RouteContext, limit: number | null, rate: number | null): Writable {
+  if (limit === null && !rate) return ctx.res;
   let sent = 0;
   return new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      const room = limit - sent;
+    write(chunk: Buffer, _encoding, written) {
+      const done = rate ? () => setTimeout(written, (chunk.length * 1000) / rate) : written;
+      const room = (limit ?? Infinity) - sent;
       sent += chunk.length;
       if (room < chunk.length) {
         if (room > 0) ctx.res.write(chunk.subarray(0, room));
         ctx.res.socket?.destroy();
-        done(new Error('Connection dropped by the test knob.'));
+        written(new Error('Connection dropped by the test knob.'));
         return;
       }
       if (ctx.res.write(chunk)) done();
       else ctx.res.once('drain', () => done());
+    },
+    final(ended) {
+      ctx.res.end();
+      ended();
     },
   });
 }
@@ -153,11 +168,13 @@ async function sendExport(ctx: RouteContext, context: DevcoreContext, state: Tra
     'content-length': String(archiveSize(entries)),
     'content-disposition': `attachment; filename="${album.id}-${edition.id}.zip"`,
   });
-  const writer = new ZipStreamWriter(answerStream(ctx, knobs.dropExportAfterBytes));
+  const body = answerStream(ctx, knobs.dropExportAfterBytes, knobs.bytesPerSecond);
+  const writer = new ZipStreamWriter(body);
   try {
     for (const entry of entries) await writer.addEntry(entry.name, audioPieces(entry.seed, entry.size));
     await writer.finish();
-    ctx.res.end();
+    // Through the body stream, so that paced pieces still on their way go first.
+    body.end();
   } catch {
     ctx.res.destroy();
   }

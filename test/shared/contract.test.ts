@@ -3,9 +3,10 @@ import { describe, test } from 'node:test';
 import { BRIDGE_OPS, CHANNELS, R1_METHOD_NAMES } from '../../src/shared/contract/index.js';
 
 describe('bridge contract', () => {
-  test('has 142 methods on 142 distinct channels with the known prefixes', () => {
-    assert.equal(Object.keys(BRIDGE_OPS).length, 142);
-    assert.equal(new Set(CHANNELS).size, 142);
+  // 142, and the two through which the page follows and cancels an import or export.
+  test('has 144 methods on 144 distinct channels with the known prefixes', () => {
+    assert.equal(Object.keys(BRIDGE_OPS).length, 144);
+    assert.equal(new Set(CHANNELS).size, 144);
     for (const channel of CHANNELS) assert.match(channel, /^(app|core|edition|local|transfer|recording|sooloos):[A-Za-z0-9]+$/);
   });
 

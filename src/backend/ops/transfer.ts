@@ -1,8 +1,9 @@
 import type { ExportResult, StagedFile } from '../../shared/contract/transfer.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
-import { downloadCoreFile } from '../core/transfers/download.js';
+import { downloadCoreFile, EXPORT_DOWNLOAD } from '../core/transfers/download.js';
 import { exportFileName } from '../core/transfers/export-name.js';
 import { uploadFilesToCore } from '../core/transfers/multipart-upload.js';
+import { cancelTransfer, runningTransfers, trackTransfer } from '../core/transfers/progress.js';
 import {
   collectImportFolder,
   IMPORT_AUDIO_EXTS,
@@ -52,7 +53,11 @@ export function transferOperations(services: BackendServices): OperationTable {
     'transfer:importStaged': async () => {
       // The list as it was when the import started; a failed import keeps it for another try.
       const paths = [...stagedPaths()];
-      const answer = await uploadFilesToCore(paths);
+      const total = (await stagedRecords()).reduce((sum, file) => sum + file.size, 0);
+      const answer = await trackTransfer('import', 'staged', (watch) => {
+        watch.setTotal(total);
+        return uploadFilesToCore(paths, watch);
+      });
       replaceStaged([]);
       return { ...answer, imported_count: paths.length };
     },
@@ -65,7 +70,9 @@ export function transferOperations(services: BackendServices): OperationTable {
       });
       if (!destination) return { canceled: true };
       const corePath = `api/v1/library/catalogue/albums/${encodeURIComponent(albumId)}/export.zip?edition_id=${encodeURIComponent(editionId)}`;
-      return downloadCoreFile(corePath, destination);
+      return trackTransfer('export', albumId, (watch) => downloadCoreFile(corePath, destination, EXPORT_DOWNLOAD, watch));
     },
+    'transfer:progress': () => runningTransfers(),
+    'transfer:cancel': (arg): { ok: boolean } => ({ ok: cancelTransfer(asText(arg)) }),
   };
 }

@@ -15,10 +15,26 @@ export type ExportArg = { albumId: string; editionId: string; suggestedName?: st
 
 export type ExportResult = { canceled: true } | { ok: true; path: string; bytes: number };
 
+export type TransferKind = 'import' | 'export';
+
+/** A transfer running now: bytes done of its total (0 until known) and its average rate so far. */
+export type TransferProgress = {
+  id: string;
+  kind: TransferKind;
+  /** What it moves: "staged" for the import, the album id for an export. */
+  key: string;
+  done: number;
+  total: number;
+  elapsedMs: number;
+  bytesPerSecond: number;
+};
+
 export const TRANSFER_OPS = {
   chooseImportFiles: op<void, StagedFile[]>('transfer:chooseFiles'),
   chooseImportFolder: op<void, StagedFile[]>('transfer:chooseFolder'),
   clearImport: op<void, StagedFile[]>('transfer:clearImport'),
   importStaged: op<void, ImportResult>('transfer:importStaged'),
   exportAlbum: op<ExportArg, ExportResult>('transfer:exportAlbum'),
+  transferProgress: op<void, TransferProgress[]>('transfer:progress'),
+  cancelTransfer: op<string, { ok: boolean }>('transfer:cancel'),
 };

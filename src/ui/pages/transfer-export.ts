@@ -10,6 +10,7 @@ import { state } from '../state.js';
 import { textOf, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
+import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 
 const EXPORT_CAPTION = 'Export ZIP…';
@@ -27,10 +28,11 @@ async function exportAlbum(album: Rec, row: HTMLElement): Promise<void> {
   exporting.add(albumId);
   setButton(albumId, true);
   try {
-    const answer = await bridge.exportAlbum({ albumId, editionId, suggestedName: exportSuggestedName(album) });
+    const answer = await followTransfer(albumId, bridge.exportAlbum({ albumId, editionId, suggestedName: exportSuggestedName(album) }));
     if (!('canceled' in answer)) toast(`Export saved · ${answer.path || 'complete'}`, { tone: 'success', durationMs: 6500 });
   } catch (error) {
-    toast(`Export failed · ${errorText(error)}`, { tone: 'failure', durationMs: 7000 });
+    if (cancelledByUser(albumId)) toast('Export cancelled. No file was saved.');
+    else toast(`Export failed · ${errorText(error)}`, { tone: 'failure', durationMs: 7000 });
   } finally {
     exporting.delete(albumId);
     setButton(albumId, false);
@@ -57,6 +59,7 @@ function exportRow(album: Rec): TemplateResult {
     <button class="button secondary small export-button" type="button" ?disabled=${busy || !hasEditions(album)}
       @click=${(event: Event) => exportAlbum(album, (event.currentTarget as HTMLElement).closest('li') as HTMLElement)}>
       ${busy ? 'Exporting…' : EXPORT_CAPTION}</button>
+    ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
   </li>`;
 }
 
@@ -96,4 +99,5 @@ export function renderTransferExport(actions: TemplateResult, redrawSection: () 
     </section>
     <section class="card" aria-label="Albums to export">${albumPanel(matches)}</section>
   </section>`);
+  patchProgress();
 }

@@ -10,6 +10,7 @@ import { state } from '../state.js';
 import { textOf, type Rec } from '../util/read.js';
 import { errorText, formatBytes } from '../util/text.js';
 import { chosenFilesStatus, chosenFolderStatus, importedStatus, stagedSummary, stagedWindow, uploadingStatus } from './transfer-rules.js';
+import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 
 const EDITION_TEXTS = {
@@ -17,6 +18,10 @@ const EDITION_TEXTS = {
   standalone: ['Standalone keeps music local. Add a music folder in Settings to make it available here.', 'This PC'],
   sooloos: ['Direct Sooloos import is not exposed by this edition. Switch to Core for managed import.', 'Sooloos'],
 } as const;
+
+/** The key the back end lists the import of the staged files under. */
+const STAGED_KEY = 'staged';
+const IMPORT_CANCELLED = 'Import cancelled. Nothing more was sent; the files stay staged.';
 
 let redraw: () => void = () => undefined;
 
@@ -51,15 +56,20 @@ async function importStaged(): Promise<void> {
   state.transferStatus = uploadingStatus(state.stagedImport.length);
   redrawIfShown();
   try {
-    const answer = await bridge.importStaged();
+    const answer = await followTransfer(STAGED_KEY, bridge.importStaged());
     const count = Number(answer?.imported_count) || 0;
     state.stagedImport = [];
     state.transferStatus = importedStatus(count);
     toast(state.transferStatus, { tone: 'success' });
     void loadAll(true);
   } catch (error) {
-    state.transferStatus = `Import failed · ${errorText(error)}`;
-    toast(state.transferStatus, { tone: 'failure', durationMs: 7000 });
+    if (cancelledByUser(STAGED_KEY)) {
+      state.transferStatus = IMPORT_CANCELLED;
+      toast(IMPORT_CANCELLED);
+    } else {
+      state.transferStatus = `Import failed · ${errorText(error)}`;
+      toast(state.transferStatus, { tone: 'failure', durationMs: 7000 });
+    }
   } finally {
     state.transferBusy = false;
     redrawIfShown();
@@ -90,6 +100,7 @@ function stagedPanel(): TemplateResult {
           <h3>Choose files or a folder</h3>
           <p>FLAC, WAV, AIFF, ALAC, MP3, AAC, OGG, Opus, WMA, DSF, DFF, WV and APE.</p>
         </div>`}
+    ${progressSlot(STAGED_KEY, 'Import progress')}
     <p class="transfer-status" role="status">${state.transferStatus}</p>
   </section>`;
 }
@@ -123,4 +134,5 @@ export function renderTransferImport(actions: TemplateResult, redrawSection: () 
     </section>
     ${state.edition === 'core' ? stagedPanel() : nothing}
   </section>`);
+  patchProgress();
 }

@@ -47,3 +47,12 @@ export function exportSuggestedName(album: Rec): string {
 export function hasEditions(album: Rec): boolean {
   return albumEditions(album).length > 0;
 }
+
+/** How long a transfer runs before its progress is shown. */
+export const PROGRESS_AFTER_MS = 1000;
+
+/** "12.5 MB of 40 MB · 2.1 MB/s"; without a known total, the bytes and the rate only. */
+export function progressText(done: number, total: number, bytesPerSecond: number): string {
+  const moved = total > 0 ? `${formatBytes(done)} of ${formatBytes(total)}` : formatBytes(done);
+  return `${moved} · ${formatBytes(bytesPerSecond)}/s`;
+}

@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import { coreBaseURL, CoreError } from '../client.js';
 import { writeFailureReason } from '../../write-failure.js';
 import { FileSink } from './file-sink.js';
+import { stopOnCancel, type TransferWatch } from './progress.js';
 import { answerError, isSuccess, openStreamedExchange, tokenHeader } from './streamed-exchange.js';
 
 export interface DownloadOptions {
@@ -41,7 +42,12 @@ function temporaryBeside(destination: string): string {
   return path.join(path.dirname(destination), `.${path.basename(destination)}.${randomBytes(6).toString('hex')}.part`);
 }
 
-export async function downloadCoreFile(corePath: string, destination: string, options: DownloadOptions = EXPORT_DOWNLOAD): Promise<DownloadResult> {
+export async function downloadCoreFile(
+  corePath: string,
+  destination: string,
+  options: DownloadOptions = EXPORT_DOWNLOAD,
+  watch?: TransferWatch,
+): Promise<DownloadResult> {
   const url = coreBaseURL(corePath);
   const exchange = openStreamedExchange(url, {
     method: 'GET',
@@ -50,6 +56,7 @@ export async function downloadCoreFile(corePath: string, destination: string, op
     timeoutMessage: options.timeoutMessage,
   });
   const { request } = exchange;
+  stopOnCancel(watch, request);
   try {
     await exchange.trusted;
     request.end();
@@ -57,6 +64,10 @@ export async function downloadCoreFile(corePath: string, destination: string, op
     // Redirects are not followed: they fail like any other answer outside 200 to 299.
     if (!isSuccess(response)) throw await answerError(response);
     const expected = Number(response.headers['content-length'] ?? Number.NaN);
+    if (watch) {
+      if (Number.isFinite(expected)) watch.setTotal(expected);
+      response.on('data', (piece: Buffer) => watch.add(piece.length));
+    }
     const temporary = temporaryBeside(destination);
     const sink = new FileSink(temporary);
     try {

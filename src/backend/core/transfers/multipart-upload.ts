@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import path from 'node:path';
 import { coreBaseURL, CoreError } from '../client.js';
+import { stopOnCancel, type TransferWatch } from './progress.js';
 import { answerError, isSuccess, openStreamedExchange, readAnswer, tokenHeader } from './streamed-exchange.js';
 
 export interface MultipartForm {
@@ -77,7 +78,7 @@ function fileState(stats: fs.Stats): string {
  * so the upload stops (before the closing boundary, which the Core needs to accept the body) unless the file is
  * the same after the last byte as before the first.
  */
-async function writeFile(request: ClientRequest, filePath: string): Promise<void> {
+async function writeFile(request: ClientRequest, filePath: string, watch?: TransferWatch): Promise<void> {
   const before = await fs.promises.stat(filePath);
   const reader = fs.createReadStream(filePath, { highWaterMark: READ_PIECE_BYTES });
   let sent = 0;
@@ -86,6 +87,7 @@ async function writeFile(request: ClientRequest, filePath: string): Promise<void
     for await (const piece of reader) {
       sent += (piece as Buffer).length;
       await write(request, piece as Buffer);
+      watch?.add((piece as Buffer).length);
     }
   } finally {
     reader.destroy();
@@ -96,10 +98,10 @@ async function writeFile(request: ClientRequest, filePath: string): Promise<void
   }
 }
 
-async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly string[]): Promise<void> {
+async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly string[], watch?: TransferWatch): Promise<void> {
   for (const filePath of files) {
     await write(request, partHeader(boundary, form, filePath));
-    await writeFile(request, filePath);
+    await writeFile(request, filePath, watch);
     await write(request, Buffer.from(CRLF));
   }
   await write(request, Buffer.from(`--${boundary}--${CRLF}`));
@@ -133,7 +135,12 @@ function bodyFinished(request: ClientRequest): Promise<void> {
  * and a 2xx answer: a Core that answers early and drops the connection has not got the files. A Core that refuses
  * before the body is complete (for example 413) stops the upload, and its own message is the failure.
  */
-export async function uploadMultipart(corePath: string, files: readonly string[], form: MultipartForm): Promise<Record<string, unknown>> {
+export async function uploadMultipart(
+  corePath: string,
+  files: readonly string[],
+  form: MultipartForm,
+  watch?: TransferWatch,
+): Promise<Record<string, unknown>> {
   const url = coreBaseURL(corePath);
   const boundary = makeBoundary(form.boundaryPrefix);
   const exchange = openStreamedExchange(url, {
@@ -143,6 +150,7 @@ export async function uploadMultipart(corePath: string, files: readonly string[]
     timeoutMessage: form.timeoutMessage,
   });
   const { request } = exchange;
+  stopOnCancel(watch, request);
   const outcome = exchange.response.then(async (response) => {
     if (isSuccess(response)) return answerObject(await readAnswer(response));
     const failure = await answerError(response);
@@ -152,7 +160,7 @@ export async function uploadMultipart(corePath: string, files: readonly string[]
   outcome.catch(() => undefined);
   try {
     await exchange.trusted;
-    await writeBody(request, boundary, form, files);
+    await writeBody(request, boundary, form, files, watch);
     await bodyFinished(request);
   } catch (error) {
     // Taken before destroying, which adds a failure of its own.
@@ -170,7 +178,7 @@ export async function uploadMultipart(corePath: string, files: readonly string[]
 
 export const NOTHING_STAGED_MESSAGE = 'Choose files to import first.';
 
-export function uploadFilesToCore(files: readonly string[]): Promise<Record<string, unknown>> {
+export function uploadFilesToCore(files: readonly string[], watch?: TransferWatch): Promise<Record<string, unknown>> {
   if (files.length === 0) return Promise.reject(new CoreError(NOTHING_STAGED_MESSAGE));
-  return uploadMultipart('api/v1/import/upload', files, IMPORT_FORM);
+  return uploadMultipart('api/v1/import/upload', files, IMPORT_FORM, watch);
 }

@@ -1,0 +1,91 @@
+/**
+ * Import and Export in the real window against a stand-in Core that moves bytes slowly: staging and uploading with
+ * the progress shown, and an export cancelled from its row, which leaves no file.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { devcoreTransfers, type TransferState } from '../../devcore/routes/transfer.js';
+import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { textOf, until, waitForText } from './support/shell.js';
+
+const RATE = 1024 * 1024;
+
+async function openTransfer(page: Page): Promise<void> {
+  await page.click('#menuToggle');
+  await page.waitForSelector('[data-nav-group]', { visible: true });
+  if ((await page.$('#nav button[data-section="transfer"]')) === null) await page.click('[data-nav-group]');
+  await page.click('#nav button[data-section="transfer"]');
+  await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+}
+
+describe('the Import and Export tabs', () => {
+  let signed: SignedInApp;
+  let page: Page;
+  let transfers: TransferState;
+  let folder: string;
+
+  before(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-transfer-tabs-'));
+    signed = await signedInApp('admin');
+    page = signed.page;
+    transfers = devcoreTransfers(signed.core.context);
+    transfers.knobs.bytesPerSecond = RATE;
+    await openSection(page, 'settings');
+    await page.waitForSelector('#r1ExpertMode');
+    await page.click('#r1ExpertMode');
+    await page.waitForSelector('#nav [data-nav-group]');
+    await openTransfer(page);
+    await page.waitForSelector('.transfer-page');
+  });
+  after(async () => {
+    await signed?.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('stages files and uploads them with their progress shown', async () => {
+    assert.deepEqual(await textsOf(page, '.transfer-tabs [role="tab"]'), ['Import', 'Export', 'Record']);
+    assert.equal(await textOf(page, '.transfer-status'), 'Choose files or a folder to import.');
+    const files = ['One.flac', 'Two.wav'].map((name) => {
+      const file = path.join(folder, name);
+      fs.writeFileSync(file, Buffer.alloc(1536 * 1024, name.length));
+      return file;
+    });
+    signed.app.dialogs.push({ kind: 'openFiles', result: files });
+    await page.click('xpath/.//button[normalize-space()="Choose Files…"]');
+    await waitForText(page, '.transfer-status', /^2 files ready to import\.$/);
+    assert.deepEqual(await textsOf(page, '.staged-name'), ['One.flac', 'Two.wav']);
+    assert.equal(await textOf(page, '#stagedHeading + .muted'), '2 files · 3.0 MB');
+
+    await page.click('xpath/.//button[normalize-space()="Import to Core"]');
+    await waitForText(page, '.transfer-status', /^Uploading 2 files to Core…$/);
+    await waitForText(page, '.transfer-progress-text', /^[\d.]+ [KM]B of 3\.0 MB · [\d.]+ [KM]B\/s$/);
+    assert.equal(await page.$eval('.transfer-progress progress', (node) => node.getAttribute('aria-label')), 'Import progress');
+    await pagesScreenshot(page, 'transfer-import-progress');
+    await waitForText(page, '.transfer-status', /^Imported 2 files to Core\.$/);
+    assert.deepEqual(transfers.imports.at(-1)?.map((file) => [file.filename, file.size]), [['One.flac', 1536 * 1024], ['Two.wav', 1536 * 1024]]);
+    assert.equal(await page.$('.transfer-progress-line'), null);
+    assert.equal(await textOf(page, '#stagedHeading + .muted'), 'Nothing staged yet');
+  });
+
+  it('cancels an export from its row, and no file is left', async () => {
+    transfers.knobs.exportBytes = 6 * 1024 * 1024;
+    await page.click('[data-transfer-tab="export"]');
+    await page.waitForSelector('.export-row');
+    await pagesScreenshot(page, 'transfer-export');
+    const destination = path.join(folder, 'exports');
+    fs.mkdirSync(destination);
+    signed.app.dialogs.push({ kind: 'saveFile', result: path.join(destination, 'album.zip') });
+    await page.click('.export-row:first-child .export-button');
+    await waitForText(page, '.export-row:first-child .export-button', /^Exporting…$/);
+    await waitForText(page, '.export-row:first-child .transfer-progress-text', / of [\d.]+ MB · /);
+    await pagesScreenshot(page, 'transfer-export-progress');
+    await page.click('.export-row:first-child .transfer-progress button');
+    await waitForText(page, '#toast .toast-text', /^Export cancelled\. No file was saved\.$/);
+    await waitForText(page, '.export-row:first-child .export-button', /^Export ZIP…$/);
+    assert.deepEqual(fs.readdirSync(destination), []);
+  });
+});
