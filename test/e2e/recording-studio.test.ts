@@ -12,6 +12,7 @@ import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
 import { BUILT_UI, pageValue, prop, textOf, until, waitForText } from './support/shell.js';
 import { pagesScreenshot, textsOf } from './support/pages-app.js';
+import { openTransfer } from './support/transfer.js';
 import { readTakeHeader, takeChannel } from '../recording/support/wav-file.js';
 
 const FREQUENCY = 440;
@@ -38,15 +39,6 @@ function frequencyOf(samples: Float64Array, sampleRate: number): number {
   return ((crossings.length - 1) * sampleRate) / (last - first);
 }
 
-/** Import / Export sits in the drawer's tool group, which opens first. */
-async function openTransfer({ page }: TestApp): Promise<void> {
-  await page.click('#menuToggle');
-  await page.waitForSelector('[data-nav-group]', { visible: true });
-  if ((await page.$('#nav button[data-section="transfer"]')) === null) await page.click('[data-nav-group]');
-  await page.click('#nav button[data-section="transfer"]');
-  await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
-}
-
 describe('the recording studio', () => {
   let app: TestApp;
   let folder: string;
@@ -61,7 +53,7 @@ describe('the recording studio', () => {
       browserArgs: [`--use-file-for-fake-audio-capture=${input}`, '--autoplay-policy=no-user-gesture-required'],
     });
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
-    await openTransfer(app);
+    await openTransfer(app.page);
     await app.page.click('[data-transfer-tab="record"]');
     await app.page.waitForSelector('.studio');
   });

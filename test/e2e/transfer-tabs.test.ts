@@ -10,17 +10,10 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { devcoreTransfers, type TransferState } from '../../devcore/routes/transfer.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
-import { textOf, until, waitForText } from './support/shell.js';
+import { openTransfer } from './support/transfer.js';
+import { textOf, waitForText } from './support/shell.js';
 
 const RATE = 1024 * 1024;
-
-async function openTransfer(page: Page): Promise<void> {
-  await page.click('#menuToggle');
-  await page.waitForSelector('[data-nav-group]', { visible: true });
-  if ((await page.$('#nav button[data-section="transfer"]')) === null) await page.click('[data-nav-group]');
-  await page.click('#nav button[data-section="transfer"]');
-  await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
-}
 
 describe('the Import and Export tabs', () => {
   let signed: SignedInApp;
