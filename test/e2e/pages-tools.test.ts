@@ -8,7 +8,7 @@ import type { Page } from 'puppeteer-core';
 import { devcoreData, type DevcoreData } from '../../devcore/data/store.js';
 import { startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
-import { textOf, until, waitForText } from './support/shell.js';
+import { textOf, until, untilHere, waitForText } from './support/shell.js';
 
 /** Opens a section of the Expert Mode group, expanding the group first. */
 async function openTool(page: Page, section: string): Promise<void> {
@@ -56,6 +56,11 @@ describe('Services and the expert tools', () => {
     assert.equal((await textsOf(page, '#content .service-row button')).every((text) => text === 'Configure'), true);
     assert.equal((await page.$('#nav [data-nav-group]')), null);
     await pagesScreenshot(page, 'services-listener');
+    const opened = signed.app.calls.openExternal.length;
+    await page.click('#content .service-row:first-child button');
+    await page.click('#content .page-foot button');
+    await untilHere(() => signed.app.calls.openExternal.length >= opened + 2);
+    assert.deepEqual(signed.app.calls.openExternal.slice(opened), [`${signed.core.url}/core/#/settings/services`, `${signed.core.url}/?admin=services`]);
   });
 
   it('lets a manager switch a module off, and the page and navigation follow', async () => {
@@ -190,7 +195,7 @@ describe('Services and the expert tools', () => {
     await pagesScreenshot(page, 'core-management');
     const opened = signed.app.calls.openExternal.length;
     await page.click('#content .button-row button:nth-child(2)');
-    await until(page, `document.querySelector('#content .button-row button:nth-child(2)') !== null`);
+    await untilHere(() => signed.app.calls.openExternal.length > opened);
     assert.deepEqual(signed.app.calls.openExternal.slice(opened), [`${signed.core.url}/?admin=storage`]);
   });
 });

@@ -36,6 +36,15 @@ export async function until(page: Page, expression: string, timeout = 15000): Pr
   await page.waitForFunction(expression, { timeout });
 }
 
+/** Waits, bounded, until a check on this side (what the back end or a stand-in recorded) holds. */
+export async function untilHere(check: () => boolean, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('The awaited condition did not come about.');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 export async function dialogOpen(page: Page): Promise<boolean> {
   return (await prop(page, '#connectDialog', 'open')) === true;
 }
