@@ -35,3 +35,28 @@ test('a task that throws at once frees its place', async () => {
   await assert.rejects(queue.run(() => { throw new Error('at once'); }), /at once/);
   assert.equal(await queue.run(async () => 'next'), 'next');
 });
+
+test('weighted tasks run while they fit; a task heavier than everything runs alone; order is kept', async () => {
+  const queue = createOperationQueue(10);
+  const log: string[] = [];
+  const gate: (() => void)[] = [];
+  const task = (name: string) => () => {
+    log.push(name);
+    return new Promise<void>((resolve) => gate.push(resolve));
+  };
+  const all = [queue.run(task('a'), 6), queue.run(task('b'), 4), queue.run(task('huge'), 25), queue.run(task('c'), 1)];
+  assert.deepEqual(log, ['a', 'b']);
+  gate.shift()?.();
+  await new Promise((resolve) => setImmediate(resolve));
+  // 'huge' waits for the queue to empty, and 'c' waits behind it.
+  assert.deepEqual(log, ['a', 'b']);
+  gate.shift()?.();
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(log, ['a', 'b', 'huge']);
+  gate.shift()?.();
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.deepEqual(log, ['a', 'b', 'huge', 'c']);
+  gate.shift()?.();
+  await Promise.all(all);
+  assert.equal(queue.running, 0);
+});

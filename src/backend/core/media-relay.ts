@@ -10,7 +10,7 @@
  */
 import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-import type { HostHooks, RelayRequest, RelayResponse } from '../host/types.js';
+import { RELAY_SLICE_BYTES, RELAY_WHOLE_ANSWER_BYTES, type HostHooks, type RelayRequest, type RelayResponse } from '../host/types.js';
 import { loadSettings, settingText } from '../settings/store.js';
 import { normalizeBaseUrl } from './address.js';
 import { CoreError } from './errors.js';
@@ -20,9 +20,9 @@ import { matchesPinnedCoreCertificate } from './page-certificate.js';
 import { isPinnedAddress, sendWhenTrusted } from './pinning.js';
 
 /** Largest piece of a ranged answer handed to the page at once. */
-export const MEDIA_SLICE_BYTES = 1024 * 1024;
+export const MEDIA_SLICE_BYTES = RELAY_SLICE_BYTES;
 /** Largest whole answer (artwork, requests without a range). */
-const WHOLE_ANSWER_LIMIT = 16 * 1024 * 1024;
+const WHOLE_ANSWER_LIMIT = RELAY_WHOLE_ANSWER_BYTES;
 const RELAY_TIMEOUT_MS = 30_000;
 const PASSED_HEADERS = ['content-type', 'accept-ranges', 'cache-control', 'etag', 'last-modified', 'location'];
 

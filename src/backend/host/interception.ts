@@ -6,9 +6,10 @@ import type { CDPSession, Protocol } from 'puppeteer-core';
 import { LOCAL_MEDIA_PREFIX } from '../../shared/local-media.js';
 import { answer, type HostAnswer } from './http-answer.js';
 import { serveLocalMedia } from './local-media.js';
+import { createOperationQueue, type OperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
 import type { PageFiles } from './page-files.js';
-import type { ResourceRelay } from './types.js';
+import { RELAY_BUDGET_BYTES, RELAY_SLICE_BYTES, RELAY_WHOLE_ANSWER_BYTES, type ResourceRelay } from './types.js';
 
 export interface InterceptionRules {
   files: PageFiles;
@@ -50,7 +51,7 @@ async function fulfil(session: CDPSession, requestId: string, reply: HostAnswer,
   });
 }
 
-async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent, rules: InterceptionRules): Promise<void> {
+async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent, rules: InterceptionRules, relayBudget: OperationQueue): Promise<void> {
   const { request, requestId } = event;
   let origin = '';
   try {
@@ -64,22 +65,27 @@ async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEv
     return;
   }
   const relay = rules.relay();
-  const relayed = relay
-    ? await relay({ url: request.url, method: request.method, headers: { ...request.headers } }).catch(() => undefined)
-    : null;
-  if (relayed === undefined) {
-    await session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' });
+  if (!relay) {
+    await session.send('Fetch.continueRequest', { requestId });
     return;
   }
-  if (relayed) return fulfil(session, requestId, relayed, request.method);
-  await session.send('Fetch.continueRequest', { requestId });
+  // Held from the relay's first byte until the page has the answer, so relayed bodies in memory stay bounded and an
+  // overloaded relay makes pictures wait instead of exhausting the back end.
+  const weight = headerValue(request.headers, 'range') === undefined ? RELAY_WHOLE_ANSWER_BYTES : RELAY_SLICE_BYTES;
+  await relayBudget.run(async () => {
+    const relayed = await relay({ url: request.url, method: request.method, headers: { ...request.headers } }).catch(() => undefined);
+    if (relayed === undefined) await session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' });
+    else if (relayed) await fulfil(session, requestId, relayed, request.method);
+    else await session.send('Fetch.continueRequest', { requestId });
+  }, weight);
 }
 
 /** Starts intercepting the page's requests on this session. */
 export async function interceptPageRequests(session: CDPSession, rules: InterceptionRules): Promise<void> {
+  const relayBudget = createOperationQueue(RELAY_BUDGET_BYTES);
   session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => {
     // A request whose page went away cannot be answered any more; nothing else is left to do for it.
-    decide(session, event, rules).catch(() => undefined);
+    decide(session, event, rules, relayBudget).catch(() => undefined);
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
 }

@@ -37,9 +37,15 @@ export interface RelayResponse {
   body: Buffer;
 }
 
+/** The largest body a relay answers to a request with a Range header, and to one without. */
+export const RELAY_SLICE_BYTES = 1024 * 1024;
+export const RELAY_WHOLE_ANSWER_BYTES = 16 * 1024 * 1024;
+/** Bodies of relayed answers held at once, counted at those largest sizes; further requests wait their turn. */
+export const RELAY_BUDGET_BYTES = 3 * RELAY_WHOLE_ANSWER_BYTES;
+
 /**
  * Consulted for every page request that is not for the application's origin. `null`: not this relay's business,
- * the host applies its default rule (the browser fetches it as usual). Keep bodies bounded (Range slices).
+ * the host applies its default rule (the browser fetches it as usual). Bodies stay within the sizes above.
  */
 export type ResourceRelay = (request: RelayRequest) => Promise<RelayResponse | null>;
 
