@@ -19,6 +19,7 @@ import { prepareMediaTools } from './media-tools.js';
 import { finaliseAllRecordings } from './recording/takes.js';
 import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
+import { claimInstance, type InstanceClaim } from './single-instance.js';
 import { userDataDir } from './settings/paths.js';
 import { settingFolders, useSettingsFolder } from './settings/store.js';
 import { useSecureStorage, useSecureStorageOpener, type SecureStorage } from './settings/token.js';
@@ -41,6 +42,8 @@ export interface StartOptions extends BrowserChoice {
   buildRegistry?: (services: BackendServices) => OperationRegistry;
   /** Runs right after the hooks exist, before the browser starts. */
   configureHooks?: (hooks: HostHookSet) => void;
+  /** This run's claim on its data folder, taken by the caller before it started the browser. */
+  instance?: InstanceClaim;
   /** The built page's folder; defaults to the one beside the bundle or in dist/. */
   uiDir?: string;
 }
@@ -69,11 +72,29 @@ export function builtPageFolder(): string {
   return found;
 }
 
+/**
+ * Starts the application, once per data folder: a second start on the folder of a running one shows that one's
+ * window and fails with `AlreadyRunningError` before any browser is started.
+ */
 export async function startApplication(options: StartOptions = {}): Promise<RunningApplication> {
+  const dataDir = options.dataDir ?? userDataDir(options.env ?? process.env);
+  const instance = options.instance ?? (await claimInstance(dataDir));
+  try {
+    const app = await startClaimed({ ...options, dataDir });
+    instance.onActivate(() => void app.page.bringToFront().catch(() => undefined));
+    void app.closed.finally(() => instance.release());
+    return app;
+  } catch (error) {
+    instance.release();
+    throw error;
+  }
+}
+
+async function startClaimed(options: StartOptions & { dataDir: string }): Promise<RunningApplication> {
   const env = options.env ?? process.env;
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
-  useSettingsFolder(options.dataDir ?? userDataDir(env));
+  useSettingsFolder(options.dataDir);
   // The keyring answers while the browser starts; one that hangs is not waited for beyond a moment (sign-in asks it
   // again and reports its state).
   const storageAnswered = options.secureStorage

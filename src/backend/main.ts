@@ -4,6 +4,7 @@ import { parseCommandLine } from './command-line.js';
 import { BrowserNotFoundError } from './host/browser-path.js';
 import { appInfo } from './ops/app.js';
 import { reportStartFailure } from './start-failure.js';
+import { AlreadyRunningError } from './single-instance.js';
 import { startQuickly } from './start.js';
 
 async function run(): Promise<void> {
@@ -53,6 +54,10 @@ main().then(
   (code) => process.exit(code),
   (error: unknown) => {
     const reason = error instanceof Error ? error.message : String(error);
+    if (error instanceof AlreadyRunningError) {
+      process.stdout.write(`${reason}\n`);
+      process.exit(0);
+    }
     // No browser to show the window in is said in its own one sentence; anything else is a failed start.
     reportStartFailure(error instanceof BrowserNotFoundError ? reason : `Zizavozu Control could not start: ${reason}`);
     process.exit(1);

@@ -5,17 +5,23 @@
 import { launchBrowser } from './browser-launch.js';
 import type { RunningApplication, StartOptions } from './app.js';
 import { userDataDir } from './settings/paths.js';
+import { claimInstance } from './single-instance.js';
 import { useSettingsFolder } from './settings/store.js';
 
 export async function startQuickly(options: StartOptions = {}): Promise<RunningApplication> {
   const env = options.env ?? process.env;
-  useSettingsFolder(options.dataDir ?? userDataDir(env));
-  const browser = await launchBrowser(options, env);
+  const dataDir = options.dataDir ?? userDataDir(env);
+  useSettingsFolder(dataDir);
+  // Before the browser: a second browser on the same profile would hand itself over to the first and vanish.
+  const instance = await claimInstance(dataDir);
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
+    browser = await launchBrowser(options, env);
     const { startApplication } = await import('./app.js');
-    return await startApplication({ ...options, browser });
+    return await startApplication({ ...options, dataDir, browser, instance });
   } catch (error) {
-    browser.kill();
+    browser?.kill();
+    instance.release();
     throw error;
   }
 }

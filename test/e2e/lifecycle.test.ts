@@ -1,6 +1,8 @@
 /** Quitting: however the window goes, every quit task runs (one failing does not stop the others) and the browser exits. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { startApplication } from '../../src/backend/app.js';
+import { ALREADY_RUNNING_MESSAGE } from '../../src/backend/single-instance.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 
 async function launchWithQuitTasks(ran: string[]): Promise<TestApp> {
@@ -40,6 +42,9 @@ describe('quitting', () => {
       const ran: string[] = [];
       const app = await launchWithQuitTasks(ran);
       try {
+        // A second start on the same data folder shows this window and stops before starting a browser of its own.
+        await assert.rejects(startApplication({ dataDir: app.dataDir, headless: true }), { message: ALREADY_RUNNING_MESSAGE });
+        assert.equal(await app.page.evaluate('document.visibilityState'), 'visible');
         await end(app);
         await app.app.closed;
         await app.app.host.browserProcess.exited;
