@@ -18,11 +18,12 @@ import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { tabStrip } from '../widgets/tabs.js';
 import {
   BOOK_TABS, bookPlayable, discoveredBooks, filterPublicBooks, filterSections, publicBookLine, publicBookSmallLine,
   r1BookDiscoveryEnabled, sectionLine, type BookTab,
 } from './book-rules.js';
-import { buttonTabs, emptyState, filterInput } from './page-parts.js';
+import { emptyState, filterInput } from './page-parts.js';
 
 export interface R1BooksModel {
   key: string;
@@ -254,11 +255,11 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
 export function r1BookTabs(): TemplateResult | typeof nothing {
   if (state.edition !== 'core') return nothing;
   const open: BookTab = state.bookTab === 'discover' ? 'discover' : 'library';
-  return buttonTabs('Audiobooks', BOOK_TABS, open, (tab) => {
-    state.bookTab = tab;
+  return tabStrip('Audiobooks', BOOK_TABS, open, (tab) => {
+    state.bookTab = tab === 'discover' ? 'discover' : 'library';
     state.selectedBookKey = '';
     render();
-  });
+  }, 'buttons');
 }
 
 /** The "Discover" tab: the public list, or one public book with its chapters. */

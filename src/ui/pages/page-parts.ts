@@ -16,22 +16,6 @@ export function reorderButtons(index: number, count: number, move: (offset: -1 |
 }
 
 /**
- * A bar of tab buttons: the open tab is the primary button and marked selected, the others secondary. Choosing a
- * tab hands its id to `choose`, which redraws; the chosen tab then gets the focus again.
- */
-export function buttonTabs<Id extends string>(label: string, tabs: readonly (readonly [Id, string])[], open: Id, choose: (id: Id) => void): TemplateResult {
-  const pick = (event: Event, id: Id): void => {
-    const bar = (event.currentTarget as HTMLElement).closest('[role="tablist"]');
-    choose(id);
-    (bar?.isConnected ? bar : document).querySelector<HTMLElement>(`[data-tab-id="${id}"]`)?.focus();
-  };
-  return html`<div class="button-tabs" role="tablist" aria-label=${label}>
-    ${tabs.map(([id, text]) => html`<button type="button" role="tab" class="button small ${id === open ? 'primary' : 'secondary'}"
-      data-tab-id=${id} aria-selected=${id === open ? 'true' : 'false'} @click=${(event: Event) => pick(event, id)}>${text}</button>`)}
-  </div>`;
-}
-
-/**
  * A filter field that redraws its page on every keystroke: the text goes to `store`, the page is drawn again, and
  * the field (found again by its id) keeps the focus with the caret at the end.
  */

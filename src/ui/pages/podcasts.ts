@@ -14,7 +14,8 @@ import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, finiteNumber, recordList, textOf, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
-import { buttonTabs, emptyState, filterInput, progressBar } from './page-parts.js';
+import { tabStrip } from '../widgets/tabs.js';
+import { emptyState, filterInput, progressBar } from './page-parts.js';
 import {
   CONTINUE_LIMIT, continueReference, episodeCountLine, episodeLine, episodePlay, episodePlayToast, FEED_PLACEHOLDER,
   feedEpisodes, filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
@@ -298,7 +299,7 @@ function renderList(): void {
   const tab: PodcastTab = state.podcastTab === 'discover' ? 'discover' : 'library';
   drawContent(html`<section class="page podcasts-page">
     ${pageHead('Podcasts', countText(state.podcasts.length, 'subscription'))}
-    ${buttonTabs('Podcasts', PODCAST_TABS, tab, chooseTab)}
+    ${tabStrip('Podcasts', PODCAST_TABS, tab, (id) => chooseTab(id === 'discover' ? 'discover' : 'library'), 'buttons')}
     ${tab === 'discover' ? discoverCard() : libraryPart()}
   </section>`);
   hydrateR1Artwork(content());

@@ -13,8 +13,9 @@ import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { buttonTabs, emptyState, whileDisabled } from './page-parts.js';
+import { emptyState, whileDisabled } from './page-parts.js';
 import {
   favouriteIds, isFavouriteStation, RADIO_EMPTY, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName,
@@ -146,7 +147,7 @@ export function renderR1Radio(): void {
   const empty = view !== 'recordings' && stations.length === 0 ? RADIO_EMPTY[view] : null;
   drawContent(html`<section class="page radio-page">
     ${pageHead('Radio', radioSubtitle(state.radioLocation))}
-    ${buttonTabs('Radio', radioTabs(sectionEnabled('radio_recordings')), view, showView)}
+    ${tabStrip('Radio', radioTabs(sectionEnabled('radio_recordings')), view, (tab) => showView(radioViewShown(tab, true)), 'buttons')}
     ${view === 'nearby' ? searchForm() : nothing}
     ${r1Error(radioArea(view))}
     ${view === 'recordings'
