@@ -97,7 +97,8 @@ function libraryTab(zone: Rec | null): TemplateResult {
           <span class="album-title">${firstText(album.title) || 'Untitled'}</span>
           <span class="album-artist">${firstText(album.artist) || 'Unknown artist'}</span>
           <span class="album-detail">${albumLine(album)}</span>
-          ${zone ? html`<button class="button secondary small" type="button" @click=${() => playAlbum(album)}>${playButtonCaption(zone)}</button>` : nothing}
+          ${zone ? html`<button class="button secondary small" type="button" aria-label=${`Play ${firstText(album.title) || 'Untitled'} on ${firstText(zone.name) || 'the zone'}`}
+            @click=${() => playAlbum(album)}>${playButtonCaption(zone)}</button>` : nothing}
         </li>`)}</ul>`}`;
 }
 
