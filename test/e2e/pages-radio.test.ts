@@ -49,6 +49,7 @@ describe('radio page', () => {
     assert.equal(session?.source, 'radio');
     await openTab('Recent');
     await until(page, `[...document.querySelectorAll('.station-name')].some((node) => node.textContent === ${JSON.stringify(name)})`);
+    await pagesScreenshot(page, 'radio-recent');
   });
 
   it('keeps a favourite across a reload of the page, and its star on the Favourites tab removes it', async () => {
