@@ -95,7 +95,7 @@ describe('shell without a token', () => {
     await until(page, "document.getElementById('shellTitle').textContent === 'Podcasts'");
     assert.equal(await textOf(page, '#pageTitle'), 'Podcasts');
     assert.equal(await textOf(page, '#content h2'), 'Podcasts');
-    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'content');
+    assert.equal(await pageValue(page, "document.activeElement?.tagName + ' ' + document.activeElement?.textContent"), 'H2 Podcasts');
     assert.equal(await prop(page, '#navigationPanel', 'hidden'), true);
     assert.equal(await page.$eval('#nav [aria-current="page"]', (node) => node.getAttribute('data-section')), 'podcasts');
   });

@@ -124,7 +124,7 @@ export function renderAlbumDetail(): void {
       <span class="art album-hero-art"><span class="art-mark" aria-hidden="true">◉</span><img id="albumDetailArt" alt=""></span>
       <div class="album-hero-text">
         <span class="badge">ALBUM</span>
-        <h2>${albumTitle(album)}</h2>
+        <h2 id="albumHeading" tabindex="-1">${albumTitle(album)}</h2>
         <p class="album-hero-artist">${albumArtist(album)}</p>
         <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
         <div class="album-hero-actions">

@@ -12,7 +12,7 @@ import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { textOf, type Rec } from '../util/read.js';
 import { countText, prettyKey } from '../util/text.js';
-import { updateVirtualGrid } from '../widgets/virtual-grid.js';
+import { focusGridKey, updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { renderAlbumDetail } from './album-detail.js';
 import { hydrateArtwork } from './album-covers.js';
 import { emptyState } from './page-parts.js';
@@ -97,6 +97,7 @@ export function wireMusicTabs(root: ParentNode = content()): void {
 
 /** Which view of Your Music shows: provider list, editor, album, lists or grid, in that order. */
 export function renderMusic(): void {
+  wireEscape();
   if (state.viewingProviderList) renderProviderPlaylistDetail();
   else if (state.editingSavedList) renderSavedListEditor();
   else if (state.selectedAlbumId !== null) renderAlbumDetail();
@@ -130,13 +131,31 @@ export function openAlbum(album: Rec): void {
   state.selectedAlbumEditionId = textOf(firstEdition(album)?.id);
   renderMusic();
   content().scrollTop = 0;
+  content().querySelector<HTMLElement>('#albumHeading')?.focus({ preventScroll: true });
 }
 
-/** Closes the album detail and shows the grid where it was. */
+/** Closes the album detail and shows the grid where it was, with the focus back on the album's card. */
 export function closeAlbum(): void {
+  const albumId = state.selectedAlbumId;
   state.selectedAlbumId = null;
   renderMusic();
   content().scrollTop = gridScrollTop;
+  const host = content().querySelector<HTMLElement>('.album-grid');
+  if (host && albumId !== null) focusGridKey(host, albumId);
+}
+
+let escapeWired = false;
+
+/** Escape leaves the album detail (the saved-list editor handles its own). */
+function wireEscape(): void {
+  if (escapeWired) return;
+  escapeWired = true;
+  content().addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || state.section !== 'music' || state.selectedAlbumId === null) return;
+    if (state.viewingProviderList || state.editingSavedList) return;
+    event.preventDefault();
+    closeAlbum();
+  });
 }
 
 function albumCard(album: Rec): TemplateResult {
@@ -144,18 +163,20 @@ function albumCard(album: Rec): TemplateResult {
   const open = (): void => openAlbum(album);
   const coverUrl = state.edition === 'sooloos' ? textOf(album.coverURL) : '';
   return html`<article class="album-card">
-    <button class="album-cover-button" type="button" aria-label=${`Open ${title || 'album'}`} @click=${open}>
+    <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
       <span class="album-cover" data-cover-album=${textOf(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
     </button>
-    <button class="album-name-button" type="button" @click=${open}>
+    <button class="album-name-button" type="button" tabindex="-1" aria-hidden="true" @click=${open}>
       <span class="album-title">${albumTitle(album)}</span>
       <span class="album-artist">${albumArtist(album)}</span>
     </button>
     <p class="album-detail">${albumDetailText(album)}</p>
     <p class="album-source">${albumSourceText(album, state.edition)}</p>
     <div class="album-actions">
-      <button class="button small primary" type="button" @click=${() => playAlbumForEdition(album)}>${icon('play')} Play</button>
-      <button class="button small secondary" type="button" @click=${open}>☷ Details</button>
+      <button class="button small primary" type="button" data-grid-inner aria-label=${`Play ${title || 'album'}`}
+        @click=${() => playAlbumForEdition(album)}>${icon('play')} Play</button>
+      <button class="button small secondary" type="button" data-grid-inner aria-label=${`Details of ${title || 'album'}`}
+        @click=${open}>Details</button>
     </div>
   </article>`;
 }
@@ -210,7 +231,14 @@ function renderAlbumGrid(): void {
   if (select) select.value = state.musicSource;
   const host = content().querySelector<HTMLElement>('.album-grid');
   if (host) {
-    updateVirtualGrid(host, { items: albums, scroller: content(), key: (album) => textOf(album.id), card: albumCard, drawn: hydrateArtwork });
+    updateVirtualGrid(host, {
+      items: albums,
+      scroller: content(),
+      key: (album) => textOf(album.id),
+      card: albumCard,
+      drawn: hydrateArtwork,
+      roving: { onSpace: (album) => void playAlbumForEdition(album) },
+    });
   }
   if (markFirstPaint) {
     markFirstPaint = false;

@@ -73,11 +73,21 @@ async function removeEntry(index: number): Promise<void> {
   }
 }
 
+/** The focus stays with the moved entry: on the same move button, or the other one at either end of the queue. */
+function focusMovedEntry(index: number, offset: -1 | 1): void {
+  const row = content().querySelector<HTMLElement>(`#queueList > li:nth-child(${index + 1})`);
+  const preferred = offset < 0 ? 'Move earlier' : 'Move later';
+  const buttons = [...(row?.querySelectorAll<HTMLButtonElement>('button') ?? [])].filter((button) => !button.disabled);
+  (buttons.find((button) => button.getAttribute('aria-label') === preferred) ??
+    buttons.find((button) => button.getAttribute('aria-label')?.startsWith('Move')) ?? buttons[0])?.focus();
+}
+
 async function moveEntry(index: number, offset: -1 | 1, count: number): Promise<void> {
   const toIndex = index + offset;
   if (toIndex < 0 || toIndex >= count) return;
   try {
     await afterQueueEdit(await bridge.queueMove({ endpointId: state.selectedEndpointId, fromIndex: index, toIndex }), false);
+    focusMovedEntry(toIndex, offset);
   } catch (error) {
     toast(`Could not move track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }

@@ -6,6 +6,7 @@ import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { r1Image } from '../records/artwork.js';
+import { content } from '../shell/dom.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { render } from '../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../shell/toast.js';
@@ -204,7 +205,21 @@ function editorRow(item: Rec, index: number, count: number): TemplateResult {
   </li>`;
 }
 
+let escapeWired = false;
+
+/** Escape leaves the editor without saving, wherever it is shown (Your Music or Playing). */
+function wireEditorEscape(): void {
+  if (escapeWired) return;
+  escapeWired = true;
+  content().addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !state.editingSavedList) return;
+    event.preventDefault();
+    closeEditor();
+  });
+}
+
 export function renderSavedListEditor(): void {
+  wireEditorEscape();
   const list = state.editingSavedList;
   if (!list) {
     showYourMusic();

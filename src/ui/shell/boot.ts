@@ -15,7 +15,7 @@ import { closeSidebarToMenu, openSidebar, setSidebar, watchDrawerLayout } from '
 import { changeEdition } from './edition.js';
 import { on } from './events.js';
 import { navigate } from './navigate.js';
-import { toggleAdvancedGroup } from './nav.js';
+import { toggleAdvancedGroup, wireNavKeys } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
 import { pageDrawer, render } from './render.js';
@@ -47,6 +47,7 @@ function wireR1Shell(): void {
       closeSidebarToMenu();
     }
   });
+  wireNavKeys();
   on(el('nav'), 'click', (event) => {
     const button = (event.target as Element).closest('button');
     if (!button) return;

@@ -9,6 +9,7 @@ import { readCertificateProblem } from '../../shared/certificate-text.js';
 import { errorText } from '../util/text.js';
 import { fingerprintBlock } from './fingerprint.js';
 import { el } from './dom.js';
+import { focusPageHeading } from './page-head.js';
 import { toastFailure } from './toast.js';
 
 const field = (id: string): HTMLInputElement => el<HTMLInputElement>(id);
@@ -122,6 +123,7 @@ async function signIn(trustFingerprint?: string): Promise<void> {
     await readSession();
     dialog.close();
     await loadAll();
+    focusPageHeading();
   } catch (error) {
     const problem = readCertificateProblem(errorText(error));
     if (problem?.kind === 'unconfirmed') {

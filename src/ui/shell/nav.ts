@@ -41,3 +41,17 @@ export function toggleAdvancedGroup(): void {
   state.advancedOpen = !state.advancedOpen;
   renderNav();
 }
+
+/** Up and down arrows, Home and End move between the navigation's rows. */
+export function wireNavKeys(): void {
+  el('nav').addEventListener('keydown', (event) => {
+    const rows = [...el('nav').querySelectorAll<HTMLElement>('.nav-row')];
+    const current = rows.indexOf(document.activeElement as HTMLElement);
+    if (current < 0) return;
+    const moves: Record<string, number> = { ArrowDown: current + 1, ArrowUp: current - 1, Home: 0, End: rows.length - 1 };
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    rows[(target + rows.length) % rows.length]?.focus();
+  });
+}

@@ -2,7 +2,8 @@
 import { refreshPlayback } from '../playback/control.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { state } from '../state.js';
-import { content, el } from './dom.js';
+import { content } from './dom.js';
+import { focusPageHeading } from './page-head.js';
 import { setSidebar } from './drawer.js';
 import { recordingEngine } from './recording-link.js';
 import { pageDrawer, render } from './render.js';
@@ -17,15 +18,14 @@ export async function navigate(target: string): Promise<void> {
     }
     if (recording.recordTabOpen && recording.armed) await recording.disableRecordingInput();
   }
-  // The drawer becomes inert: a focus inside it would be lost, so it moves to the new page.
-  const focusWasInDrawer = el('navigationPanel').contains(document.activeElement);
   state.section = target;
   state.selectedAlbumId = null;
   state.advancedOpen = false;
   setSidebar(false);
   render();
   content().scrollTop = 0;
-  if (focusWasInDrawer) content().focus({ preventScroll: true });
+  // Screen-reader and keyboard users start on the new page, whatever they pressed to get there.
+  focusPageHeading();
   if (target === 'now') {
     await refreshPlayback();
     renderNowBar();

@@ -22,6 +22,17 @@ export function r1Error(area: string): Markup {
   return message ? html`<div class="inline-error" role="status">${message}</div>` : nothing;
 }
 
+/** Moves the focus to the page's heading (after navigation and sign-in), else to the content area. */
+export function focusPageHeading(): void {
+  const heading = content().querySelector<HTMLElement>('h2');
+  if (!heading) {
+    content().focus({ preventScroll: true });
+    return;
+  }
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 /** Replaces the content area's whole content with a page. */
 export function drawContent(page: TemplateResult): void {
   litRender(page, content());

@@ -6,6 +6,11 @@
  *
  * The page draws `<div class="virtual-grid" role="list" aria-label="…" tabindex="-1"></div>` and then calls
  * `updateVirtualGrid(host, spec)` with the list to show; later calls replace the list.
+ *
+ * With `roving` the grid is one tab stop however many cards it has: in each card the element marked
+ * `data-grid-focus` is the card's stop, reachable only on the active card, and the elements marked
+ * `data-grid-inner` (the card's buttons) follow it with Tab. Arrows move by card and row, Home and End go to the
+ * first and last card, Page Up and Page Down by a view's rows; the card moved to is drawn first.
  */
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -19,6 +24,8 @@ export interface VirtualGridSpec<T> {
   card(item: T, index: number): TemplateResult;
   /** Called after every draw with the pane holding the drawn cards. */
   drawn?(pane: HTMLElement): void;
+  /** One tab stop with arrow-key movement (see above); Space on a card's stop calls `onSpace` with its item. */
+  roving?: { onSpace?(item: T): void };
 }
 
 interface GridState {
@@ -33,6 +40,10 @@ interface GridState {
   frame: number;
   resize: ResizeObserver;
   onScroll: () => void;
+  /** The card that holds the grid's tab stop (roving grids). */
+  activeIndex: number;
+  columns: number;
+  range: GridRange | null;
 }
 
 const grids = new WeakMap<HTMLElement, GridState>();
@@ -71,6 +82,8 @@ function draw(host: HTMLElement, grid: GridState, force: boolean): void {
   const signature = `${range.start}:${range.end}:${range.columns}:${range.height}`;
   if (!force && signature === grid.drawnRange) return;
   grid.drawnRange = signature;
+  grid.columns = range.columns;
+  grid.range = range;
   const { spec, pane } = grid;
   const hadFocus = focusedKey(pane) !== null;
   host.style.height = `${range.height}px`;
@@ -80,9 +93,11 @@ function draw(host: HTMLElement, grid: GridState, force: boolean): void {
   const shown = spec.items.slice(range.start, range.end);
   litRender(
     repeat(shown, (item) => spec.key(item), (item, offset) => html`<div class="virtual-grid-item" role="listitem"
-      data-grid-key=${spec.key(item)} aria-posinset=${range.start + offset + 1} aria-setsize=${count}>${spec.card(item, range.start + offset)}</div>`),
+      data-grid-key=${spec.key(item)} data-grid-index=${range.start + offset} aria-posinset=${range.start + offset + 1}
+      aria-setsize=${count}>${spec.card(item, range.start + offset)}</div>`),
     pane,
   );
+  if (spec.roving) placeTabStop(grid, range);
   // A focused card that left the drawn rows hands the focus to the grid rather than losing it.
   if (hadFocus && focusedKey(pane) === null) host.focus({ preventScroll: true });
   measureRowPitch(host, grid, width);
@@ -102,6 +117,88 @@ function measureRowPitch(host: HTMLElement, grid: GridState, width: number): voi
     grid.rowPitch = pitch;
     draw(host, grid, true);
   }
+}
+
+/** The active card (or, when it is not drawn, the first drawn one) holds the grid's one tab stop. */
+function placeTabStop(grid: GridState, range: GridRange): void {
+  const count = grid.spec.items.length;
+  grid.activeIndex = Math.min(Math.max(0, grid.activeIndex), Math.max(0, count - 1));
+  const drawnActive = grid.activeIndex >= range.start && grid.activeIndex < range.end;
+  const stop = drawnActive ? grid.activeIndex : range.start;
+  for (const item of grid.pane.children) {
+    if (!(item instanceof HTMLElement)) continue;
+    const active = Number(item.dataset.gridIndex) === stop;
+    for (const element of item.querySelectorAll<HTMLElement>('[data-grid-focus], [data-grid-inner]')) {
+      element.tabIndex = active ? 0 : -1;
+    }
+  }
+}
+
+/** The card index a key moves to from `from`, or null for a key the grid does not use. */
+function keyTarget(key: string, from: number, grid: GridState, host: HTMLElement): number | null {
+  const count = grid.spec.items.length;
+  const columns = Math.max(1, grid.columns);
+  const pageRows = Math.max(1, Math.floor(grid.spec.scroller.clientHeight / Math.max(1, grid.rowPitch)));
+  const moves: Record<string, number> = {
+    ArrowRight: from + 1,
+    ArrowLeft: from - 1,
+    ArrowDown: from + columns < count ? from + columns : from,
+    ArrowUp: from - columns >= 0 ? from - columns : from,
+    Home: 0,
+    End: count - 1,
+    PageDown: Math.min(count - 1, from + columns * pageRows),
+    PageUp: Math.max(0, from - columns * pageRows),
+  };
+  const target = moves[key];
+  if (target === undefined || !host.isConnected) return null;
+  return Math.min(count - 1, Math.max(0, target));
+}
+
+/** Scrolls card `index` into view, draws it and gives it the focus (and the tab stop). */
+export function focusGridItem(host: HTMLElement, index: number): void {
+  const grid = grids.get(host);
+  if (!grid || index < 0 || index >= grid.spec.items.length) return;
+  grid.activeIndex = index;
+  const find = (): HTMLElement | null =>
+    grid.pane.querySelector<HTMLElement>(`[data-grid-index="${index}"] [data-grid-focus]`);
+  let target = find();
+  if (!target) {
+    const row = Math.floor(index / Math.max(1, grid.columns));
+    const { scroller } = grid.spec;
+    const hostTop = host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    scroller.scrollTop = hostTop + row * grid.rowPitch - Math.max(0, (scroller.clientHeight - grid.rowPitch) / 2);
+    draw(host, grid, true);
+    target = find();
+  }
+  if (grid.range) placeTabStop(grid, grid.range);
+  target?.focus();
+  target?.scrollIntoView({ block: 'nearest' });
+}
+
+/** `focusGridItem` for the card of the item with `key`, when the grid holds it. */
+export function focusGridKey(host: HTMLElement, key: string): void {
+  const grid = grids.get(host);
+  if (grid) focusGridItem(host, grid.spec.items.findIndex((item) => grid.spec.key(item) === key));
+}
+
+function onGridKey(host: HTMLElement, grid: GridState, event: KeyboardEvent): void {
+  const stop = (event.target as HTMLElement).closest<HTMLElement>('[data-grid-focus]');
+  const item = stop?.closest<HTMLElement>('[data-grid-index]');
+  if (!stop || !item || event.altKey || event.ctrlKey || event.metaKey) return;
+  const from = Number(item.dataset.gridIndex);
+  if (event.key === ' ') {
+    const onSpace = grid.spec.roving?.onSpace;
+    const record = grid.spec.items[from];
+    if (onSpace && record !== undefined) {
+      event.preventDefault();
+      onSpace(record);
+    }
+    return;
+  }
+  const target = keyTarget(event.key, from, grid, host);
+  if (target === null) return;
+  event.preventDefault();
+  focusGridItem(host, target);
 }
 
 function scheduleDraw(host: HTMLElement, grid: GridState): void {
@@ -138,7 +235,18 @@ function mount(host: HTMLElement, spec: VirtualGridSpec<unknown>): GridState {
     frame: 0,
     resize: new ResizeObserver(() => scheduleDraw(host, grid)),
     onScroll: () => scheduleDraw(host, grid),
+    activeIndex: 0,
+    columns: 1,
+    range: null,
   };
+  host.addEventListener('keydown', (event) => {
+    if (grid.spec.roving) onGridKey(host, grid, event);
+  });
+  // Focus on a card (by Tab or a click) makes it the active one.
+  host.addEventListener('focusin', (event) => {
+    const item = (event.target as HTMLElement).closest<HTMLElement>('[data-grid-index]');
+    if (grid.spec.roving && item) grid.activeIndex = Number(item.dataset.gridIndex);
+  });
   spec.scroller.addEventListener('scroll', grid.onScroll, { passive: true });
   grid.resize.observe(host);
   grids.set(host, grid);
