@@ -61,17 +61,17 @@ describe('Your Music', () => {
     await until(page, `document.querySelector('.virtual-grid-item')?.getAttribute('aria-posinset') === '1'`);
   });
 
-  it('reaches cards beyond the drawn rows by keyboard: tabbing on scrolls them in and draws them', async () => {
+  it('reaches cards beyond the drawn rows by keyboard: the grid is one tab stop and Page Down draws the cards it moves to', async () => {
     const { page } = signed;
     const drawn = (await page.$$('.virtual-grid-item')).length;
-    await page.focus('.virtual-grid-item:last-child .album-actions .secondary');
-    const buttonsPerCard = (await page.$$('.virtual-grid-item:first-child button')).length;
-    for (let step = 0; step < buttonsPerCard * drawn; step += 1) await page.keyboard.press('Tab');
+    assert.equal((await page.$$('.album-grid [data-grid-focus][tabindex="0"]')).length, 1);
+    await page.focus('.album-grid [data-grid-focus][tabindex="0"]');
+    for (let step = 0; step < 4; step += 1) await page.keyboard.press('PageDown');
     const place = Number(await pageValue(page, `document.activeElement?.closest('.virtual-grid-item')?.getAttribute('aria-posinset') ?? 0`));
     assert.ok(place > drawn, `focus on card ${place}, beyond the ${drawn} first drawn`);
     assert.ok((await page.$$('.virtual-grid-item')).length < catalogue().albumCount);
-    await page.evaluate(`document.getElementById('content').scrollTop = 0`);
-    await until(page, `document.querySelector('.virtual-grid-item')?.getAttribute('aria-posinset') === '1'`);
+    await page.keyboard.press('Home');
+    await until(page, `document.activeElement?.closest('.virtual-grid-item')?.getAttribute('aria-posinset') === '1'`);
   });
 
   it('filters as the user types, keeping the field\'s focus and caret', async () => {
