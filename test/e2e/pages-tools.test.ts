@@ -198,4 +198,19 @@ describe('Services and the expert tools', () => {
     await untilHere(() => signed.app.calls.openExternal.length > opened);
     assert.deepEqual(signed.app.calls.openExternal.slice(opened), [`${signed.core.url}/?admin=storage`]);
   });
+
+  it('draws a page of its own for every section an administrator in Expert Mode can reach', async () => {
+    const sections = await page.$$eval('#nav button[data-section]', (nodes) => nodes.map((node) => (node as unknown as { dataset: { section: string } }).dataset.section));
+    await page.click('#menuToggle');
+    if ((await page.$('#navAdvanced')) === null) await page.click('#nav [data-nav-group]');
+    const all = await page.$$eval('#nav button[data-section]', (nodes) => nodes.map((node) => (node as unknown as { dataset: { section: string } }).dataset.section));
+    await page.keyboard.press('Escape');
+    assert.ok(all.length > sections.length);
+    const unbuilt: string[] = [];
+    for (const section of all) {
+      await (sections.includes(section) ? openSection(page, section) : openTool(page, section));
+      if (/is not available in this version yet/.test(await contentText(page))) unbuilt.push(section);
+    }
+    assert.deepEqual(unbuilt, []);
+  });
 });
