@@ -87,6 +87,8 @@ export interface GigKnobs {
   keepFileBytes: number;
   /** All uploaded files kept together stay within this, so a long-running stand-in stays bounded. */
   keepTotalBytes: number;
+  /** Cut the connection after this many bytes of a memory file. */
+  dropFileAfterBytes: number | null;
 }
 
 /** Uploads remembered for tests, the newest. */
@@ -155,7 +157,7 @@ export class GigDiary {
   /** Memory files by their SHA-256. */
   readonly files = new Map<string, Buffer>();
   readonly uploads: ReceivedMemory[] = [];
-  readonly knobs: GigKnobs = { available: true, failingProviders: new Map(), keepFileBytes: 64 * 1024 * 1024, keepTotalBytes: 512 * 1024 * 1024 };
+  readonly knobs: GigKnobs = { available: true, failingProviders: new Map(), keepFileBytes: 64 * 1024 * 1024, keepTotalBytes: 512 * 1024 * 1024, dropFileAfterBytes: null };
   /** Bytes of uploaded files kept so far. */
   keptBytes = 0;
   private nextGig = 1;

@@ -237,7 +237,7 @@ export function gigRoutes(context: DevcoreContext): Route[] {
   /** Every gig path answers 404 while the diary is switched off. */
   const guarded = (handle: (ctx: RouteContext, diary: GigDiary) => Reply | undefined | Promise<Reply | undefined>) => (ctx: RouteContext) =>
     diary().knobs.available ? handle(ctx, diary()) : problem(404, 'Not found.');
-  const withGig = (handle: (ctx: RouteContext, diary: GigDiary, gig: Gig) => Reply | Promise<Reply>) =>
+  const withGig = (handle: (ctx: RouteContext, diary: GigDiary, gig: Gig) => Reply | undefined | Promise<Reply>) =>
     guarded((ctx, gigs) => {
       const gig = gigs.gigs.get(ctx.params.id ?? '');
       return gig ? handle(ctx, gigs, gig) : problem(404, 'Gig not found.');
@@ -300,7 +300,12 @@ export function gigRoutes(context: DevcoreContext): Route[] {
         const bytes = memory?.file_available ? gigs.files.get(memory.sha256) : undefined;
         if (!memory) return problem(404, 'Gig memory not found.');
         if (!bytes) return problem(404, 'The file of this memory is not stored on this Core.');
-        return { status: 200, body: bytes, headers: { 'content-type': memory.mime || 'application/octet-stream' } };
+        const headers = { 'content-type': memory.mime || 'application/octet-stream' };
+        const cut = gigs.knobs.dropFileAfterBytes;
+        if (cut === null) return { status: 200, body: bytes, headers };
+        ctx.res.writeHead(200, { ...headers, 'content-length': String(bytes.length) });
+        ctx.res.write(bytes.subarray(0, cut), () => ctx.res.socket?.destroy());
+        return undefined;
       }),
     },
     {

@@ -253,6 +253,21 @@ describe('memories', () => {
     assert.equal(fs.readdirSync(os.tmpdir()).some((entry) => entry.endsWith('lost-clip-unique.mp4')), false);
   });
 
+  it('opens nothing and leaves no file when the download breaks off', async () => {
+    const gig = diary().gigs.get('evt-1')!;
+    const photo = gig.assets.find((memory) => memory.kind === 'photo')!;
+    diary().knobs.dropFileAfterBytes = 100;
+    opened.length = 0;
+    try {
+      const result = await attempt('core:gigAssetOpen', { eventId: 'evt-1', assetId: photo.id, filename: 'cut-short-unique.png' });
+      assert.equal(result.error, 'The Core closed the connection before the file was complete.');
+    } finally {
+      diary().knobs.dropFileAfterBytes = null;
+    }
+    assert.deepEqual(opened, []);
+    assert.equal(fs.readdirSync(os.tmpdir()).some((entry) => entry.includes('cut-short-unique.png')), false);
+  });
+
   it('deletes a memory', async () => {
     const gig = diary().gigs.get('evt-2')!;
     const memory = gig.assets.at(-1)!;
