@@ -139,7 +139,7 @@ function canPlay(model: R1BooksModel): boolean {
 export async function playR1DiscoveredBook(model: R1BooksModel, section: Rec): Promise<void> {
   if (!isCurrent(model) || model.playing || !discoveryEnabled()) return;
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   const book = asRecord(model.detail?.book);

@@ -61,9 +61,9 @@ async function clearing(action: () => Promise<void>, done: string): Promise<void
   try {
     await action();
     redrawIfShown();
-    toast(done);
+    toast(done, { tone: 'success' });
   } catch (error) {
-    toast(`Could not clear progress · ${errorText(error)}`, FAILURE_MS);
+    toast(`Could not clear progress · ${errorText(error)}`, { durationMs: FAILURE_MS, tone: 'failure' });
   }
 }
 

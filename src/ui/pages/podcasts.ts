@@ -25,7 +25,7 @@ import {
 const FAILURE_MS = 6500;
 
 function failed(prefix: string, error: unknown): void {
-  toast(`${prefix} · ${errorText(error)}`, FAILURE_MS);
+  toast(`${prefix} · ${errorText(error)}`, { durationMs: FAILURE_MS, tone: 'failure' });
 }
 
 function redrawIfShown(): void {
@@ -43,7 +43,7 @@ function fieldText(id: string): string {
 async function searchDirectory(): Promise<void> {
   state.podcastSearchQuery = fieldText('podcastSearch');
   if (state.podcastSearchQuery.length < 2) {
-    toast('Enter at least two characters.');
+    toast('Enter at least two characters.', { tone: 'failure' });
     return;
   }
   try {
@@ -58,7 +58,7 @@ async function subscribeByAddress(): Promise<void> {
   const url = fieldText('podcastFeedUrl');
   state.podcastFeedURL = url;
   if (!url) {
-    toast('Enter a podcast feed URL.');
+    toast('Enter a podcast feed URL.', { tone: 'failure' });
     return;
   }
   try {
@@ -66,7 +66,7 @@ async function subscribeByAddress(): Promise<void> {
     await reloadSubscriptions();
     state.podcastFeedURL = '';
     redrawIfShown();
-    toast('Podcast subscribed.');
+    toast('Podcast subscribed.', { tone: 'success' });
   } catch (error) {
     failed('Subscribe failed', error);
   }
@@ -80,7 +80,7 @@ async function subscribeToResult(result: Rec): Promise<void> {
     await bridge.podcastSubscribe({ url, name: title });
     await reloadSubscriptions();
     redrawIfShown();
-    toast(`Subscribed to ${title || 'podcast'}.`);
+    toast(`Subscribed to ${title || 'podcast'}.`, { tone: 'success' });
   } catch (error) {
     failed('Subscribe failed', error);
   }
@@ -95,7 +95,7 @@ async function removeSubscription(feedId: string, closeDetail: boolean): Promise
       state.podcastDetail = null;
     }
     redrawIfShown();
-    toast('Podcast subscription removed.');
+    toast('Podcast subscription removed.', { tone: 'success' });
   } catch (error) {
     failed('Remove failed', error);
   }
@@ -106,7 +106,7 @@ async function clearPlace(place: Rec | null): Promise<void> {
   try {
     await clearResumeEntry(place);
     redrawIfShown();
-    toast('Podcast progress cleared.');
+    toast('Podcast progress cleared.', { tone: 'success' });
   } catch (error) {
     failed('Could not clear progress', error);
   }
@@ -141,7 +141,7 @@ export async function openPodcast(feedId: unknown): Promise<void> {
 /** Plays an episode from `positionMs` (from its saved place) or from the start. */
 export async function playPodcastEpisodeWindows(episode: Rec, subscription: Rec, positionMs: unknown): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   const play = episodePlay(episode, subscription, finiteNumber(positionMs) ?? 0, state.selectedEndpointId);
@@ -162,7 +162,7 @@ export async function playPodcastEpisodeWindows(episode: Rec, subscription: Rec,
 export async function continuePodcastResume(place: Rec): Promise<void> {
   const reference = continueReference(place.item_ref);
   if (!reference) {
-    toast('Saved podcast reference is invalid.');
+    toast('Saved podcast reference is invalid.', { tone: 'failure' });
     return;
   }
   const epoch = state.loadEpoch;
@@ -181,7 +181,7 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
     if (!episode) {
       backToList();
       redrawIfShown();
-      toast('That saved episode is no longer in the feed.', FAILURE_MS);
+      toast('That saved episode is no longer in the feed.', { durationMs: FAILURE_MS, tone: 'failure' });
       return;
     }
     state.podcastDetail = detail;

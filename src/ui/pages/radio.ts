@@ -8,11 +8,10 @@ import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
 import { content } from '../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
-import { toast } from '../shell/toast.js';
+import { toast, toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
-import { errorText } from '../util/text.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { emptyState, whileDisabled } from './page-parts.js';
@@ -24,7 +23,7 @@ import {
 
 async function playStation(station: Rec): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   try {
@@ -33,10 +32,10 @@ async function playStation(station: Rec): Promise<void> {
     renderNowBar();
     toast(`Playing ${stationPlayName(station)}`);
     const warning = textOf(asRecord(answer).warning);
-    if (warning) toast(warning);
+    if (warning) toast(warning, { tone: 'failure' });
     void refreshR1Section('radioRecent');
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -45,13 +44,13 @@ async function setFavourite(station: Rec, favourite: boolean): Promise<void> {
     await bridge.r1RadioFavourite({ station: station as Station, favourite });
     await refreshR1Section('radioFavourites');
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
 async function playRecording(recording: Rec): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   try {
@@ -59,7 +58,7 @@ async function playRecording(recording: Rec): Promise<void> {
     await refreshPlayback();
     renderNowBar();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   }
 }
 
@@ -84,7 +83,7 @@ async function search(event: SubmitEvent): Promise<void> {
     delete state.r1Errors.radio;
     if (state.section === 'radio') renderR1Radio();
   } catch (error) {
-    toast(errorText(error));
+    toastFailure(error);
   } finally {
     if (submit) submit.disabled = false;
   }
