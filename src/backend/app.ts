@@ -9,6 +9,7 @@ import type { OperationRegistry } from './bridge/registry.js';
 import { createDialogs } from './host/dialogs/index.js';
 import { launchBrowser, type BrowserChoice } from './browser-launch.js';
 import { installCoreMediaRelay } from './core/media-relay.js';
+import { abandonDownloads } from './core/transfers/download.js';
 import type { BrowserProcess } from './host/browser-process.js';
 import { HostHookSet } from './host/hooks.js';
 import { systemOpeners } from './host/open-external.js';
@@ -106,6 +107,7 @@ async function startClaimed(options: StartOptions & { dataDir: string }): Promis
   // Core go through the back end's pinned client, and certificate errors of every page resource stay refused.
   const hooks = new HostHookSet();
   installCoreMediaRelay(hooks);
+  hooks.addQuitTask(abandonDownloads);
   // Open takes are closed as complete WAV files before the process exits.
   hooks.addQuitTask(finaliseAllRecordings);
   options.configureHooks?.(hooks);

@@ -1,6 +1,8 @@
 /**
  * A Core answer streamed into a file. The bytes go to a temporary file beside the destination, which replaces the
- * destination only once complete: a failure at any point leaves no partial file and the earlier file as it was.
+ * destination only once complete: a failure at any point leaves no partial file and the earlier file as it was. A
+ * quit stops every download and removes its temporary file; one left by a killed run is removed by the next
+ * download into the same folder.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -31,6 +33,7 @@ export interface DownloadResult {
 }
 
 const INCOMPLETE_MESSAGE = 'The Core closed the connection before the file was complete.';
+const ABANDONED_MESSAGE = 'The download stopped because the application quit.';
 
 /** Node reports an answer cut short as a bare "aborted"; say what happened instead. */
 function isBrokenAnswer(error: unknown): boolean {
@@ -38,8 +41,46 @@ function isBrokenAnswer(error: unknown): boolean {
   return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || message === 'aborted';
 }
 
+/** Temporary files of downloads running now: how to stop each, and when it has finished with its file. */
+const unfinished = new Map<string, { stop(): void; ended: Promise<void> }>();
+
+/** The name of a temporary file of ours: ".{destination name}.{12 hex digits}.part". */
+const TEMPORARY_NAME = /^\..+\.[0-9a-f]{12}\.part$/;
+/** A temporary file written to within this time may belong to a download of another run still going. */
+export const STALE_TEMPORARY_MS = 60_000;
+
 function temporaryBeside(destination: string): string {
   return path.join(path.dirname(destination), `.${path.basename(destination)}.${randomBytes(6).toString('hex')}.part`);
+}
+
+/** Removes temporary files of ours in the folder that no download of this run is writing and nobody touched lately. */
+export function removeStaleTemporaries(folder: string, now = Date.now()): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = path.join(folder, name);
+    if (!TEMPORARY_NAME.test(name) || unfinished.has(file)) continue;
+    try {
+      const stats = fs.lstatSync(file);
+      if (stats.isFile() && now - stats.mtimeMs >= STALE_TEMPORARY_MS) fs.rmSync(file, { force: true });
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
+}
+
+/**
+ * Stops every running download (the application is quitting) and resolves once each has closed and removed its
+ * temporary file; an open file cannot be removed everywhere.
+ */
+export async function abandonDownloads(): Promise<void> {
+  const running = [...unfinished.values()];
+  for (const download of running) download.stop();
+  await Promise.all(running.map((download) => download.ended));
 }
 
 export async function downloadCoreFile(
@@ -68,7 +109,10 @@ export async function downloadCoreFile(
       if (Number.isFinite(expected)) watch.setTotal(expected);
       response.on('data', (piece: Buffer) => watch.add(piece.length));
     }
+    removeStaleTemporaries(path.dirname(destination));
     const temporary = temporaryBeside(destination);
+    let ended = (): void => undefined;
+    unfinished.set(temporary, { stop: () => request.destroy(new CoreError(ABANDONED_MESSAGE)), ended: new Promise((resolve) => (ended = resolve)) });
     const sink = new FileSink(temporary);
     try {
       await pipeline(response, sink);
@@ -78,6 +122,9 @@ export async function downloadCoreFile(
       fs.rmSync(temporary, { force: true });
       if (isBrokenAnswer(error)) throw new CoreError(INCOMPLETE_MESSAGE);
       throw error instanceof CoreError ? error : new CoreError(`The file could not be written because ${writeFailureReason(error)}.`);
+    } finally {
+      unfinished.delete(temporary);
+      ended();
     }
     return { ok: true, path: destination, bytes: sink.bytes };
   } catch (error) {
