@@ -14,7 +14,10 @@ const core = await startDevcore({
   recordRequests: false,
 });
 process.stdout.write(`devcore listening on ${core.url} (certificate ${core.fingerprint()})\n`);
-await startDemoBroker();
+await startDemoBroker().catch((error: unknown) => {
+  process.stdout.write(`The stand-in Sooloos broker could not start (${error instanceof Error ? error.message : String(error)}).\n`);
+  process.exit(1);
+});
 const advert =
   process.env.DEVCORE_ADVERTISE === '1'
     ? await advertiseCore({

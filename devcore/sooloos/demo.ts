@@ -1,9 +1,9 @@
 import { startSooloosBroker, type SimBroker } from './broker.js';
 
-/** Starts the broker beside the stand-in Core (port SOOLOOS_BROKER_PORT, default 8090) and says where it is. */
+/** Starts the broker beside the stand-in Core (port SOOLOOS_BROKER_PORT, default a free one) and says where it is. */
 export async function startDemoBroker(env: NodeJS.ProcessEnv = process.env): Promise<SimBroker> {
   const broker = await startSooloosBroker({
-    port: Number(env.SOOLOOS_BROKER_PORT ?? 8090),
+    port: Number(env.SOOLOOS_BROKER_PORT ?? 0),
     host: env.SOOLOOS_BROKER_HOST ?? '127.0.0.1',
     recordRequests: false,
   });
