@@ -182,8 +182,9 @@ function memoryRow(gig: Rec, memory: Rec): TemplateResult {
       ${memoryAvailable(memory) ? nothing : html`<span class="warning-line">File not available</span>`}
     </span>
     <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memoryAvailable(memory)}
-      @click=${() => void openMemory(gig, memory)}>${memoryActionLabel(kind)}</button>
-    <button class="button small danger" type="button" data-memory-action="delete" @click=${() => void deleteMemory(gig, memory)}>Delete</button>
+      aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${memoryActionLabel(kind)}</button>
+    <button class="button small danger" type="button" data-memory-action="delete" aria-label=${`Delete ${memoryTitle(memory)}`}
+      @click=${() => void deleteMemory(gig, memory)}>Delete</button>
   </li>`;
 }
 
@@ -241,7 +242,8 @@ function peoplePanel(gig: Rec): TemplateResult {
 function ticketLink(link: Rec): TemplateResult {
   const url = textOf(link.url);
   if (/^https:\/\//i.test(url)) {
-    return html`<button class="button small ghost" type="button" title=${url} @click=${() => void bridge.openExternal(url)}>Open</button>`;
+    return html`<button class="button small ghost" type="button" title=${url} aria-label=${`Open ticket link ${firstText(link.label, link.seller) || 'Ticket'}`}
+      @click=${() => void bridge.openExternal(url)}>Open</button>`;
   }
   return html`<span class="muted ticket-address">${url}</span>`;
 }
