@@ -5,7 +5,7 @@
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { BROADCASTER_FEED_URL, subscriptionId } from '../../devcore/data/podcasts.js';
+import { BROADCASTER_FEED_URL, feedAt, podcastDirectory, subscriptionId } from '../../devcore/data/podcasts.js';
 import { devcoreData } from '../../devcore/data/store.js';
 import { until, waitForText } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, switchAccount, textsOf, type SignedInApp } from './support/pages-app.js';
@@ -43,6 +43,13 @@ describe('podcasts page', () => {
     await page.click('.podcast-half .button.primary');
     await page.waitForSelector('.podcast-results .track-row');
     await pagesScreenshot(page, 'podcasts-discover');
+    // The first result is a show the user already has.
+    await page.click('.podcast-results .track-row:nth-child(1) .button');
+    assert.equal(await waitForText(page, '#toast', /^Subscribe failed/), 'Subscribe failed · You already subscribe to this podcast.');
+    const result = (await textsOf(page, '.podcast-results .track-title'))[1]!;
+    await page.click('.podcast-results .track-row:nth-child(2) .button');
+    assert.equal(await waitForText(page, '#toast', /^Subscribed/), `Subscribed to ${result}.`);
+    assert.equal(await subtitle(), '4 subscriptions');
     await page.type('#podcastFeedUrl', 'https://feeds.unreachable.test/rss');
     await page.click('.podcast-half .button.secondary');
     assert.equal(await waitForText(page, '#toast', /^Subscribe failed/), 'Subscribe failed · The feed at feeds.unreachable.test could not be fetched.');
@@ -52,11 +59,11 @@ describe('podcasts page', () => {
     await page.click('.podcast-half .button.secondary');
     assert.equal(await waitForText(page, '#toast', /subscribed/), 'Podcast subscribed.');
     assert.equal(await page.$eval('#podcastFeedUrl', (node) => (node as unknown as { value: string }).value), '');
-    assert.equal(await subtitle(), '4 subscriptions');
+    assert.equal(await subtitle(), '5 subscriptions');
 
     await page.click('.podcasts-page [role="tab"] ::-p-text(My Library)');
     const id = subscriptionId(NEW_FEED);
-    await page.$$eval('.podcast-open', (buttons) => buttons.find((button) => button.getAttribute('aria-label')?.includes('Podcast'))?.click());
+    await page.click(`.podcast-open[aria-label="Open ${feedAt(NEW_FEED, podcastDirectory())?.title ?? ''}"]`);
     await page.waitForSelector('.podcast-detail .episode-row');
     assert.match((await textsOf(page, '.podcast-hero .muted'))[0] ?? '', /^\d+ episodes · subscribed$/);
     const title = (await textsOf(page, '.episode-row .track-title'))[0]!;
@@ -121,7 +128,7 @@ describe('podcasts page', () => {
     await page.click('.podcast-hero .button.danger');
     assert.equal(await waitForText(page, '#toast', /removed/), 'Podcast subscription removed.');
     await page.waitForSelector('.podcast-card');
-    assert.equal(await subtitle(), '3 subscriptions');
+    assert.equal(await subtitle(), '4 subscriptions');
   });
 
   it("shows none of the former account's podcasts after an account switch", async () => {
