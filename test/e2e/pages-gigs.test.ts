@@ -95,6 +95,12 @@ describe('the gig diary', () => {
     await page().waitForSelector('#gigTour');
     assert.equal(await page().$eval('#gigTickets', (node) => (node as unknown as { value: string }).value), 'Box Office | https://tickets.example.org/abc | primary');
     await type('#gigTour', 'Spring Nights');
+    // A failed save keeps everything typed, and the editor's counts, for another try.
+    signed.core.knobs.failures.push({ match: new RegExp(`^PUT api/v1/gigs/${created.id}$`), status: 503, detail: 'The Core is busy.', times: 1 });
+    await press('Save Changes');
+    await toastSays(/^Could not save gig · The Core is busy\.$/);
+    assert.equal(await page().$eval('#gigTour', (node) => (node as unknown as { value: string }).value), 'Spring Nights');
+    assert.match(await page().$eval('.gig-form p.muted', (node) => node.textContent ?? ''), /0 setlist items, 2 companions, and 1 ticket link\./);
     await press('Save Changes');
     await toastSays(/^Gig updated\.$/);
     assert.equal(diary.gigs.get(created.id)!.tour, 'Spring Nights');

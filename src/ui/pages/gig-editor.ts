@@ -48,7 +48,8 @@ function readForm(): GigForm {
 
 /** The draft as typed so far, so a redraw (busy, failed save) shows every value again. */
 function draftFromForm(draft: Rec, form: GigForm): Rec {
-  return { ...draft, ...form, ticket_price: form.ticket_price, companionsText: form.companions, ticketsText: form.tickets };
+  const { companions, tickets, ...fields } = form;
+  return { ...draft, ...fields, companionsText: companions, ticketsText: tickets };
 }
 
 async function saveGig(): Promise<void> {
