@@ -17,6 +17,7 @@ describe('pcm24Buffer', () => {
     ['full scale and halves', [new Float32Array([-1, 1, 0.5, -0.5])], '00 00 80 ff ff 7f 00 00 40 00 00 c0'],
     ['values beyond full scale are clamped', [new Float32Array([1.5, -2])], 'ff ff 7f 00 00 80'],
     ['NaN, 0 and non-numbers count as 0', [[Number.NaN, 0, 'x', null]], '00 00 00 00 00 00 00 00 00 00 00 00'],
+    ['NaN and infinities in a float array', [new Float32Array([Number.NaN, Infinity, -Infinity])], '00 00 00 ff ff 7f 00 00 80'],
     ['the smallest steps round to the nearest integer', [[1 / 8388607, -1 / 8388608, 0.4 / 8388607]], '01 00 00 ff ff ff 00 00 00'],
     ['a half step rounds up, toward +infinity', [[0.5 / 8388607, -0.5 / 8388608]], '01 00 00 00 00 00'],
     ['channels interleave per frame, in channel order', [new Float32Array([0.5, -1]), new Float32Array([-0.5, 1])], '00 00 40 00 00 c0 00 00 80 ff ff 7f'],

@@ -47,6 +47,39 @@ export function channelSamples(entry: unknown): Samples {
   return new Float32Array(bytes.slice(0, count * 4).buffer);
 }
 
+/** One channel of 24-bit samples into the interleaved output: clamped to -1..+1, NaN and non-numbers as 0. */
+function interleaveChannel(samples: Samples, frames: number, out: Buffer, first: number, stride: number): void {
+  for (let frame = 0, at = first; frame < frames; frame += 1, at += stride) {
+    const raw = samples[frame];
+    let value = typeof raw === 'number' && raw === raw ? raw : 0;
+    if (value > 1) value = 1;
+    else if (value < -1) value = -1;
+    // Math.round takes halves up, toward +infinity.
+    const integer = Math.round(value < 0 ? value * FULL_SCALE_NEGATIVE : value * FULL_SCALE_POSITIVE);
+    out[at] = integer & 0xff;
+    out[at + 1] = (integer >> 8) & 0xff;
+    out[at + 2] = (integer >> 16) & 0xff;
+  }
+}
+
+/**
+ * The same for a float array, the form every chunk of the page has: one element type, and the rounding done on a
+ * value made positive (offset by 2^23 + 0.5, so truncation is the floor of x + 0.5: halves up), whose top bit
+ * flipped back gives the two's complement bits.
+ */
+function interleaveFloats(samples: Float32Array, frames: number, out: Buffer, first: number, stride: number): void {
+  for (let frame = 0, at = first; frame < frames; frame += 1, at += stride) {
+    let value = samples[frame] as number;
+    if (value !== value) value = 0;
+    else if (value > 1) value = 1;
+    else if (value < -1) value = -1;
+    const bits = (((value < 0 ? value * FULL_SCALE_NEGATIVE : value * FULL_SCALE_POSITIVE) + 8388608.5) | 0) ^ 0x800000;
+    out[at] = bits & 0xff;
+    out[at + 1] = (bits >> 8) & 0xff;
+    out[at + 2] = bits >> 16;
+  }
+}
+
 /**
  * Float samples, one entry per channel, as interleaved 24-bit little-endian PCM: one block of exactly
  * frames x channels x 3 bytes, frames being the shortest entry's length. Values are clamped to -1..+1; NaN and
@@ -57,24 +90,12 @@ export function pcm24Buffer(channels: unknown): Buffer | null {
   const entries = channels.map(channelSamples);
   const frames = Math.min(...entries.map((entry) => entry.length));
   if (frames === 0) return null;
-  const width = entries.length;
-  const out = Buffer.allocUnsafe(frames * width * BYTES_PER_SAMPLE);
-  for (let channel = 0; channel < width; channel += 1) {
-    const samples = entries[channel] as Samples;
-    const stride = width * BYTES_PER_SAMPLE;
-    let at = channel * BYTES_PER_SAMPLE;
-    for (let frame = 0; frame < frames; frame += 1, at += stride) {
-      const raw = samples[frame];
-      let value = typeof raw === 'number' && raw === raw ? raw : 0;
-      if (value > 1) value = 1;
-      else if (value < -1) value = -1;
-      // Math.round takes halves up, toward +infinity.
-      const integer = Math.round(value < 0 ? value * FULL_SCALE_NEGATIVE : value * FULL_SCALE_POSITIVE);
-      out[at] = integer & 0xff;
-      out[at + 1] = (integer >> 8) & 0xff;
-      out[at + 2] = (integer >> 16) & 0xff;
-    }
-  }
+  const stride = entries.length * BYTES_PER_SAMPLE;
+  const out = Buffer.allocUnsafe(frames * stride);
+  entries.forEach((samples, channel) => {
+    if (samples instanceof Float32Array) interleaveFloats(samples, frames, out, channel * BYTES_PER_SAMPLE, stride);
+    else interleaveChannel(samples, frames, out, channel * BYTES_PER_SAMPLE, stride);
+  });
   return out;
 }
 
