@@ -108,7 +108,7 @@ export function uploadQuery(arg: Record<string, unknown>, filePath: string): str
     kind: looseText(arg.kind, 'Memory kind').trim() || inferred.kind,
     title: looseText(arg.title, 'Memory title') || titleOf(name),
     capturedAt: looseText(arg.capturedAt, 'Capture time'),
-    notes: looseText(arg.notes, 'Memory notes', NOTES_LIMIT).replace(/\r/g, ''),
+    notes: looseText(arg.notes, 'Memory notes', NOTES_LIMIT),
     tags: JSON.stringify(tags),
     provenance: JSON.stringify(provenance),
     duration,
