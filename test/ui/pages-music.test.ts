@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   albumDetailText, albumMatchesQuery, albumSourceText, editionSummary, LibraryIndex, sortedByArtistAndTitle,
-  trackNumber, trackSignalLine,
+  trackNumber, trackSignalLine, sourceLabel,
 } from '../../src/ui/pages/music-rules.js';
 import { homeTileDescription } from '../../src/ui/pages/home-rules.js';
 import { gridColumns, gridRange } from '../../src/ui/widgets/grid-layout.js';
@@ -52,9 +52,9 @@ describe('album texts', () => {
   for (const [name, record, expected] of detailCases) it(`detail: ${name}`, () => assert.equal(albumDetailText(record), expected));
 
   const sourceCases: [string, Record<string, unknown>, 'core' | 'standalone' | 'sooloos', string][] = [
-    ['sourceKinds as they are', { sourceKinds: ['Local', 'NAS'] }, 'core', 'Local · NAS'],
+    ['sourceKinds by their one name', { sourceKinds: ['Local', 'NAS'] }, 'core', 'This PC · NAS'],
     ['track kinds in friendly names, first appearance first', album, 'core', 'Core · Bandcamp'],
-    ['track source_kinds lists and unknown kinds as they came', { editions: [{ tracks: [{ source_kinds: ['SPOTIFY', 'usb'], source_kind: 'usb' }] }] }, 'core', 'Spotify · usb'],
+    ['track source_kinds lists, each name once', { editions: [{ tracks: [{ source_kinds: ['SPOTIFY', 'usb', 'field_recorder'], source_kind: 'usb' }] }] }, 'core', 'Spotify · USB · Field Recorder'],
     ['nothing: the edition word (standalone)', { editions: [{ tracks: [{}] }] }, 'standalone', 'This PC'],
     ['nothing: the edition word (sooloos)', {}, 'sooloos', 'Sooloos'],
     ['nothing: the edition word (core)', { sourceKinds: [] }, 'core', 'Core'],
@@ -62,7 +62,7 @@ describe('album texts', () => {
   for (const [name, record, edition, expected] of sourceCases) it(`source: ${name}`, () => assert.equal(albumSourceText(record, edition), expected));
 
   const summaryCases: [string, Record<string, unknown> | undefined, string][] = [
-    ['every piece', { release_year: 1994, media_type: 'CD', source_format: 'FLAC', copy_count: 2, copy_sources: ['corefs', 'nas'] }, '1994 · CD · FLAC · 2 copies · corefs / nas'],
+    ['every piece', { release_year: 1994, media_type: 'CD', source_format: 'FLAC', copy_count: 2, copy_sources: ['corefs', 'nas'] }, '1994 · CD · FLAC · 2 copies · Core / NAS'],
     ['one copy', { copy_count: 1 }, '1 copy'],
     ['nothing', { copy_count: 0, copy_sources: [] }, ''],
     ['no edition', undefined, ''],
@@ -148,4 +148,17 @@ describe('grid geometry', () => {
     assert.deepEqual([range.start, range.end], [12, 12]);
   });
   it('an empty list has no height', () => assert.equal(gridRange(0, metrics, 0, 600).height, 0));
+});
+
+describe('one name per source', () => {
+  it('the source filter, the card line, the edition line and the track line name a source alike', () => {
+    for (const [id, name] of [['corefs', 'Core'], ['bandcamp', 'Bandcamp'], ['local', 'This PC'], ['nas', 'NAS'], ['field_recorder', 'Field Recorder']] as const) {
+      const album = { editions: [{ copy_count: 1, copy_sources: [id], tracks: [{ source_kind: id }] }] };
+      assert.equal(sourceLabel(id), name);
+      assert.equal(sourceLabel(id.toUpperCase()), name);
+      assert.equal(albumSourceText(album, 'core'), name);
+      assert.ok(editionSummary(album.editions[0]).endsWith(` · ${name}`), editionSummary(album.editions[0]));
+      assert.ok(trackSignalLine(album.editions[0]!.tracks[0]!).endsWith(name));
+    }
+  });
 });

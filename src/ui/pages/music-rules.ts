@@ -70,15 +70,23 @@ function editionCopies(edition: Rec): number {
 }
 
 const SOURCE_NAMES: Readonly<Record<string, string>> = {
-  corefs: 'Core', sooloos: 'Sooloos', local: 'Local', bandcamp: 'Bandcamp', spotify: 'Spotify',
+  corefs: 'Core', core: 'Core', sooloos: 'Sooloos', local: 'This PC', bandcamp: 'Bandcamp', spotify: 'Spotify', nas: 'NAS',
+  usb: 'USB',
 };
 
 const EDITION_WORDS: Readonly<Record<Edition, string>> = { standalone: 'This PC', sooloos: 'Sooloos', core: 'Core' };
 
+/** The one name a source id is shown by, in the source filter, on cards and on track lines alike. */
+export function sourceLabel(source: unknown): string {
+  const id = textOf(source).trim();
+  const key = id.toLowerCase();
+  return SOURCE_NAMES[key] ?? prettyKey(key);
+}
+
 /** Where an album's music comes from, in friendly names. */
 export function albumSourceText(album: Rec, edition: Edition): string {
   const kinds = listEntries(album.sourceKinds).map(textOf).filter((kind) => kind !== '');
-  if (kinds.length > 0) return kinds.join(' · ');
+  if (kinds.length > 0) return kinds.map(sourceLabel).join(' · ');
   const seen: string[] = [];
   const add = (value: unknown): void => {
     const kind = textOf(value);
@@ -91,7 +99,7 @@ export function albumSourceText(album: Rec, edition: Edition): string {
     }
   }
   if (seen.length === 0) return EDITION_WORDS[edition];
-  return seen.map((kind) => SOURCE_NAMES[kind.toLowerCase()] ?? kind).join(' · ');
+  return [...new Set(seen.map(sourceLabel))].join(' · ');
 }
 
 /** "1994 · CD · FLAC 16/44.1 · 2 copies · corefs / bandcamp". */
@@ -104,7 +112,7 @@ export function editionSummary(edition: Rec | undefined): string {
     textOf(edition.media_type),
     textOf(edition.source_format),
     copies > 0 ? countText(copies, 'copy', 'copies') : '',
-    sources.join(' / '),
+    [...new Set(sources.map(sourceLabel))].join(' / '),
   ].filter((piece) => piece !== '').join(' · ');
 }
 
@@ -118,7 +126,7 @@ export function trackSignalLine(track: Rec): string {
     sampleRateText(track.sample_rate),
     depth ? `${depth}-bit` : '',
     channels ? `${channels} ch` : '',
-    prettyKey(textOf(track.source_kind)),
+    sourceLabel(track.source_kind),
   ].filter((piece) => piece !== '').join(' · ');
 }
 

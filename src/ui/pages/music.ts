@@ -11,12 +11,12 @@ import { toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { textOf, type Rec } from '../util/read.js';
-import { countText, prettyKey } from '../util/text.js';
+import { countText } from '../util/text.js';
 import { focusGridKey, updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { renderAlbumDetail } from './album-detail.js';
 import { hydrateArtwork } from './album-covers.js';
 import { emptyState } from './page-parts.js';
-import { albumDetailText, albumSourceText, LibraryIndex } from './music-rules.js';
+import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './music-rules.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-list-rules.js';
 
@@ -207,7 +207,7 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
     <span>Source</span>
     <select id="musicSource" class="select" @change=${onSource}>
       <option value="all" ?selected=${state.musicSource === 'all'}>All sources</option>
-      ${sources.map((source) => html`<option value=${source} ?selected=${state.musicSource === source}>${prettyKey(source)}</option>`)}
+      ${sources.map((source) => html`<option value=${source} ?selected=${state.musicSource === source}>${sourceLabel(source)}</option>`)}
     </select>
   </label>`;
 }

@@ -1,0 +1,76 @@
+/**
+ * Contrast to WCAG 2.2 AA over the drawn pages: every text node and placeholder against its effective background,
+ * on the shell and the pages a listener sees first, in the dialogs and in both toast tones. Covers stay square.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { contrastFailures } from './support/contrast.js';
+import { openSection, pagesScreenshot, signedInApp, type SignedInApp } from './support/pages-app.js';
+import { pageValue, until } from './support/shell.js';
+
+describe('contrast of the drawn pages', () => {
+  let signed: SignedInApp;
+
+  before(async () => {
+    signed = await signedInApp('admin');
+  });
+  after(async () => signed?.close());
+
+  const expectReadable = async (name: string): Promise<void> => {
+    await pagesScreenshot(signed.page, `contrast-${name}`);
+    assert.deepEqual(await contrastFailures(signed.page), [], `${name}: every text meets AA`);
+  };
+
+  it('Home with the drawer open, and Settings', async () => {
+    const { page } = signed;
+    await page.click('#menuToggle');
+    await until(page, "!document.getElementById('navigationPanel').hidden");
+    await expectReadable('home-drawer');
+    await page.click('#nav button[data-section="settings"]');
+    await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
+    await expectReadable('settings');
+    // The check itself catches a faint line (the former faint grey, 3.6:1 on a card).
+    // (Set through the style object: the page's content policy ignores style attributes.)
+    await page.evaluate(`(() => { const probe = document.createElement('p'); probe.id = 'faintProbe'; probe.textContent = 'Faint line';
+      probe.style.color = '#6d6b80'; document.querySelector('#content .card').append(probe); })()`);
+    const failures = await contrastFailures(page);
+    await page.evaluate(`document.getElementById('faintProbe').remove()`);
+    assert.deepEqual(failures.map((failure) => [failure.text, failure.needed, failure.where]), [['Faint line', 4.5, '#faintProbe']]);
+    assert.ok(failures[0]!.ratio < 4.5 && failures[0]!.ratio > 3);
+  });
+
+  it('Your Music at several widths, with square covers and cards of one height', async () => {
+    const { page } = signed;
+    await openSection(page, 'music');
+    await page.waitForSelector('.album-card');
+    for (const width of [900, 1280, 1920]) {
+      await page.setViewport({ width, height: 900 });
+      await until(page, `(() => { const c = document.querySelector('.album-cover'); return c && Math.abs(c.clientWidth - c.clientHeight) <= 1; })()`);
+      const heights = (await pageValue(page, "[...new Set([...document.querySelectorAll('.album-card')].map((card) => card.offsetHeight))]")) as number[];
+      assert.equal(heights.length, 1, `one card height at ${width} px: ${heights.join(', ')}`);
+    }
+    await page.setViewport({ width: 1480, height: 900 });
+    await page.type('#musicSearch', '');
+    await expectReadable('music');
+    await page.click('.album-card .album-cover-button');
+    await page.waitForSelector('#albumHeading');
+    await expectReadable('album-detail');
+  });
+
+  it('Playing, and toasts of both tones over the connect dialog', async () => {
+    const { page } = signed;
+    await openSection(page, 'now');
+    await page.waitForSelector('.now-page-transport');
+    await expectReadable('playing');
+    await page.click('#shellRefresh');
+    await until(page, "!document.getElementById('shellRefresh').disabled");
+    // A failed sign-in shows its toast above the still-open dialog.
+    await page.evaluate(`document.getElementById('connectDialog').showModal()`);
+    await page.type('#corePassword', 'wrong');
+    await page.click('#connectBtn');
+    await until(page, "document.querySelector('#connectDialog #toast')?.matches(':popover-open') === true");
+    assert.equal(await pageValue(page, "document.getElementById('toast').dataset.tone"), 'failure');
+    await expectReadable('toast-over-dialog');
+    await page.keyboard.press('Escape');
+  });
+});
