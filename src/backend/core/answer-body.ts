@@ -15,6 +15,8 @@ export interface BodyLimit {
    * the first `maxBytes` (for error bodies, whose first bytes carry the message).
    */
   overflow: 'fail' | 'cut';
+  /** Bytes at the start of the body that are read and dropped (a slice out of a whole answer). */
+  skip?: number;
 }
 
 /** "256 MiB", "64 KiB": limits as the user reads them. */
@@ -39,6 +41,7 @@ export function readBoundedBody(response: IncomingMessage, limit: BodyLimit): Pr
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let toSkip = limit.skip ?? 0;
     let settled = false;
     const settle = (outcome: Buffer | Error): void => {
       if (settled) return;
@@ -46,8 +49,10 @@ export function readBoundedBody(response: IncomingMessage, limit: BodyLimit): Pr
       if (outcome instanceof Error) reject(outcome);
       else resolve(outcome);
     };
-    response.on('data', (chunk: Buffer) => {
+    response.on('data', (whole: Buffer) => {
       if (settled) return;
+      const chunk = toSkip > 0 ? whole.subarray(Math.min(toSkip, whole.length)) : whole;
+      toSkip -= whole.length - chunk.length;
       const room = limit.maxBytes - size;
       if (chunk.length <= room) {
         chunks.push(chunk);
@@ -56,6 +61,7 @@ export function readBoundedBody(response: IncomingMessage, limit: BodyLimit): Pr
       }
       if (limit.overflow === 'cut') {
         chunks.push(chunk.subarray(0, room));
+        size = limit.maxBytes;
         settle(Buffer.concat(chunks));
       } else {
         settle(new AnswerTooLargeError(limit.maxBytes));

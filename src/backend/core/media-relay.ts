@@ -13,6 +13,7 @@ import type { TLSSocket } from 'node:tls';
 import { RELAY_SLICE_BYTES, RELAY_WHOLE_ANSWER_BYTES, type HostHooks, type RelayRequest, type RelayResponse } from '../host/types.js';
 import { loadSettings, settingText } from '../settings/store.js';
 import { normalizeBaseUrl } from './address.js';
+import { readBoundedBody } from './answer-body.js';
 import { CoreError } from './errors.js';
 import { armInactivityLimit, openCoreRequest, streamingCoreOptions } from './exchange.js';
 import { isLocalHost } from './local-host.js';
@@ -72,32 +73,6 @@ function passedHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   return kept;
 }
 
-/** Reads bytes [skip, skip + limit) of the body; with `strict`, a longer body is an error rather than cut. */
-function readPiece(response: IncomingMessage, skip: number, limit: number, strict: boolean): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let seen = 0;
-    let kept = 0;
-    response.on('data', (chunk: Buffer) => {
-      const from = Math.max(0, skip - seen);
-      seen += chunk.length;
-      if (from >= chunk.length) return;
-      const piece = chunk.subarray(from, from + (limit - kept));
-      chunks.push(piece);
-      kept += piece.length;
-      if (strict && seen > skip + limit) {
-        response.destroy();
-        reject(new CoreError('The Core media answer is too large to relay.'));
-      } else if (!strict && kept >= limit) {
-        response.destroy();
-        resolve(Buffer.concat(chunks));
-      }
-    });
-    response.once('end', () => resolve(Buffer.concat(chunks)));
-    response.on('error', reject);
-  });
-}
-
 /** The certificate check of a relayed request: the pinned one or nothing, and never a new pin. */
 function verifyPinned(url: URL, socket: TLSSocket): void {
   const presented = socket.getPeerCertificate();
@@ -128,12 +103,12 @@ async function relay(url: URL, method: string, range: ByteRange | null): Promise
     return { status, headers: kept, body: Buffer.alloc(0) };
   }
   if (!bounded || (status !== 200 && status !== 206)) {
-    const body = await readPiece(response, 0, WHOLE_ANSWER_LIMIT, true);
+    const body = await readBoundedBody(response, { maxBytes: WHOLE_ANSWER_LIMIT, overflow: 'fail' });
     return { status, headers: { ...kept, 'content-length': String(body.length) }, body };
   }
   // A Core that ignored the range answers 200 with everything: cut the slice out of it.
   const skip = status === 200 ? bounded.start : 0;
-  const body = await readPiece(response, skip, bounded.end - bounded.start + 1, false);
+  const body = await readBoundedBody(response, { maxBytes: bounded.end - bounded.start + 1, overflow: 'cut', skip });
   const start = status === 206 ? Number(/bytes (\d+)-/.exec(String(response.headers['content-range']))?.[1] ?? bounded.start) : bounded.start;
   const total = totalOf(response);
   const contentRange = `bytes ${start}-${start + body.length - 1}/${total ?? '*'}`;
