@@ -4,7 +4,7 @@ import type { ResponsePacket } from 'multicast-dns';
 import dnsPacket from 'dns-packet';
 import { coreRequest } from '../../src/backend/core/client.js';
 import { chooseInstanceAddress, discoveredCoreUrl, type ServiceInstance } from '../../src/backend/core/discovery/core-address.js';
-import { discoveredCoreRecord } from '../../src/backend/core/discovery/discover.js';
+import { discoverCores, discoveredCoreRecord } from '../../src/backend/core/discovery/discover.js';
 import { browseServices } from '../../src/backend/core/discovery/dns-sd-browser.js';
 import type { MdnsTransport } from '../../src/backend/core/discovery/mdns-transport.js';
 import { parseTxtRecord } from '../../src/backend/core/discovery/txt-record.js';
@@ -177,5 +177,33 @@ describe('DNS-SD browser', () => {
     );
     assert.deepEqual(found, [{ name: 'Hall', port: 8080, txt: { name: 'Hall Core' }, addresses: ['10.0.0.4'] }]);
     assert.equal(transport.questions.length, 0, 'nothing was missing, so nothing was asked');
+  });
+});
+
+describe('discovery with many silent devices', () => {
+  it('ends one probe limit after the window, however many devices answered the announcement', async () => {
+    freshSettings();
+    const silent = await Promise.all(Array.from({ length: 30 }, () => startScriptedServer(() => undefined, { secure: false })));
+    const transport = new ScriptedTransport();
+    const service = '_zizavozu-core._tcp.local';
+    try {
+      const started = Date.now();
+      const discovery = discoverCores({ transport, askAtMs: [], windowMs: 100, probeTimeoutMs: 300 });
+      transport.answer(
+        silent.map((_server, index) => ({ name: service, type: 'PTR' as const, ttl: 120, data: `Device${index}.${service}` })),
+        silent.flatMap((server, index) => [
+          { name: `Device${index}.${service}`, type: 'SRV' as const, ttl: 120, data: { port: server.port, target: `device${index}.local`, priority: 0, weight: 0 } },
+          { name: `Device${index}.${service}`, type: 'TXT' as const, ttl: 120, data: [] },
+          { name: `device${index}.local`, type: 'A' as const, ttl: 120, data: '127.0.0.1' },
+        ]),
+      );
+      assert.deepEqual(await discovery, []);
+      const elapsed = Date.now() - started;
+      assert.ok(elapsed < 100 + 300 + 700, `Discover took ${elapsed} ms`);
+      // They were probed, several at once: the list is empty because none answered, not because none was seen.
+      assert.ok(silent.reduce((sum, server) => sum + server.connections, 0) >= 8);
+    } finally {
+      await Promise.all(silent.map((server) => server.close()));
+    }
   });
 });
