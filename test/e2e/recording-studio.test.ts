@@ -79,6 +79,8 @@ describe('the recording studio', () => {
     // The fake device delivers its own rate, whatever the file's.
     await until(page, `/^2 channels armed · \\d+ kHz · 24-bit WAV$/.test(${statusText})`, 20000);
     const kHz = (await textOf(page, '.studio-status')).split(' · ')[1];
+    // The button became Release Input; the focus stayed with it.
+    assert.equal(await pageValue(page, 'document.activeElement?.textContent?.trim()'), 'Release Input');
     assert.equal(await textOf(page, '.studio .info-box-value'), `2ch · ${kHz}`);
     await until(page, `[...document.querySelectorAll('.meter-reading')].slice(0, 2).every((node) => /^-?\\d+\\.\\d dBFS$/.test(node.textContent ?? ''))`);
     const readings = await textsOf(page, '.meter-reading');
@@ -131,6 +133,7 @@ describe('the recording studio', () => {
     await page.click('#recordButton');
     await until(page, `/^Saved 2ch · \\d+ kHz · 24-bit WAV · [\\d.]+ KB$/.test(${statusText})`);
     assert.equal(await textOf(page, '.studio-path'), take);
+    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'recordButton');
 
     const header = readTakeHeader(take);
     const rate = header.sampleRate;

@@ -76,14 +76,13 @@ function toolbar(): TemplateResult {
   const recording = engine.active;
   return html`<div class="studio-toolbar">
     ${engine.armed
-      ? html`<button class="button secondary" type="button" ?disabled=${recording} @click=${onRelease}>Release Input</button>`
-      : html`<button class="button secondary" type="button" @click=${() => void enableRecordingInput(engine.selectedDeviceId)}>Enable Inputs</button>`}
-    <button class="button secondary" type="button" ?disabled=${recording} @click=${openPicker}>Open Existing…</button>
+      ? html`<button id="inputToggle" class="button secondary" type="button" ?disabled=${recording} @click=${onRelease}>Release Input</button>`
+      : html`<button id="inputToggle" class="button secondary" type="button" @click=${() => void enableRecordingInput(engine.selectedDeviceId)}>Enable Inputs</button>`}
+    <button id="openExisting" class="button secondary" type="button" ?disabled=${recording} @click=${openPicker}>Open Existing…</button>
     <input id="recordingFile" type="file" accept=${OPEN_TYPES} hidden @change=${onFileChosen}>
     <span id="recordingClock" class="studio-clock" role="timer" aria-label="Recording time" .textContent=${recordingClockText()}></span>
     ${recording
-      ? html`<button id="recordButton" class="button record-button recording" type="button" ?disabled=${engine.stopping}
-          @click=${() => void stopRecordingTake()}>Stop &amp; Save</button>`
+      ? html`<button id="recordButton" class="button record-button recording" type="button" @click=${() => void stopRecordingTake()}>Stop &amp; Save</button>`
       : html`<button id="recordButton" class="button record-button" type="button" ?disabled=${!engine.armed}
           @click=${() => void startRecordingTake()}>Record</button>`}
   </div>`;
@@ -132,14 +131,28 @@ function playbackPanel(): Markup {
       <strong>${engine.playbackFileName}</strong>
       <span class="muted">${recordingTimeText(engine.playbackDuration)} · ${engine.playbackChannels}ch</span>
     </div>
-    <button class="button secondary" type="button" ?disabled=${engine.active} @click=${() => void toggleRecordingPlayback()}>
+    <button id="playbackToggle" class="button secondary" type="button" ?disabled=${engine.active} @click=${() => void toggleRecordingPlayback()}>
       ${playing ? html`${icon('pause')} Pause Playback` : html`${icon('play')} Play Master`}</button>
-    <button class="button secondary" type="button" @click=${stopRecordingPlayback}>${icon('stop')} Stop</button>
-    <button class="button secondary" type="button" @click=${onClosePlayback}>Close</button>
+    <button id="playbackStop" class="button secondary" type="button" @click=${stopRecordingPlayback}>${icon('stop')} Stop</button>
+    <button id="playbackClose" class="button secondary" type="button" @click=${onClosePlayback}>Close</button>
   </div>`;
 }
 
+/** Where focus goes when its control is gone after a redraw (the playback panel closed). */
+const FOCUS_FALLBACK: Readonly<Record<string, string>> = { playbackToggle: 'openExisting', playbackStop: 'openExisting', playbackClose: 'openExisting' };
+
+/**
+ * Controls that change form (Enable Inputs and Release Input, Record and Stop & Save) are new elements after a
+ * redraw; they keep one id, so the focus is given back to the control in its place.
+ */
+function restoreFocus(focusedId: string): void {
+  if (!focusedId || document.activeElement?.id === focusedId) return;
+  const target = document.getElementById(focusedId) ?? document.getElementById(FOCUS_FALLBACK[focusedId] ?? '');
+  if (target instanceof HTMLElement && !target.matches(':disabled')) target.focus();
+}
+
 export function renderTransferRecord(actions: TemplateResult): void {
+  const focusedId = document.activeElement?.id ?? '';
   drawContent(html`<section class="page transfer-page studio-page">
     ${pageHead('Import / Export', TRANSFER_SUBTITLE, actions)}
     <section class="card studio" aria-labelledby="studioHeading">
@@ -156,6 +169,7 @@ export function renderTransferRecord(actions: TemplateResult): void {
       ${engine.lastPath ? html`<p class="studio-last"><span class="badge">LAST TAKE</span> <span class="studio-path">${engine.lastPath}</span></p>` : nothing}
     </section>
   </section>`);
+  restoreFocus(focusedId);
   if (engine.armed || engine.playbackAudio) restartRecordingMeters();
 }
 
