@@ -196,9 +196,12 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
   }
 }
 
-function chooseTab(tab: PodcastTab): void {
-  state.podcastTab = tab;
-  renderPodcasts();
+/** The tab bar: "My Library" and "Discover"; choosing one stores it and draws the page. */
+export function podcastR1Tabs(open: PodcastTab): TemplateResult {
+  return tabStrip('Podcasts', PODCAST_TABS, open, (id) => {
+    state.podcastTab = id === 'discover' ? 'discover' : 'library';
+    renderPodcasts();
+  }, 'buttons');
 }
 
 function onEnter(action: () => Promise<void>) {
@@ -299,7 +302,7 @@ function renderList(): void {
   const tab: PodcastTab = state.podcastTab === 'discover' ? 'discover' : 'library';
   drawContent(html`<section class="page podcasts-page">
     ${pageHead('Podcasts', countText(state.podcasts.length, 'subscription'))}
-    ${tabStrip('Podcasts', PODCAST_TABS, tab, (id) => chooseTab(id === 'discover' ? 'discover' : 'library'), 'buttons')}
+    ${podcastR1Tabs(tab)}
     ${tab === 'discover' ? discoverCard() : libraryPart()}
   </section>`);
   hydrateR1Artwork(content());
