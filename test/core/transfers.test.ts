@@ -144,6 +144,31 @@ describe('staging and import against the stand-in Core', () => {
     await assert.rejects(call('transfer:importStaged'), { message: 'Choose files to import first.' }, 'a successful import empties the list');
   });
 
+  it('imports files and folders whose names are not UTF-8, named with U+FFFD for the page and the Core', { skip: process.platform === 'win32' }, async () => {
+    // Bytes a Linux file system may hold that no text can: "Caf\xe9" and "\xff\xfe" in Latin-1.
+    const subFolder = Buffer.concat([Buffer.from(`${folder}/Caf`), Buffer.of(0xe9)]);
+    fs.mkdirSync(subFolder);
+    const oddFile = Buffer.concat([subFolder, Buffer.from('/'), Buffer.of(0xff, 0xfe), Buffer.from('.flac')]);
+    fs.writeFileSync(oddFile, 'odd bytes');
+    const plain = touch(path.join(folder, 'plain.wav'), 'plain');
+    dialogs.push({ kind: 'chooseFolder', result: folder });
+    const staged = (await call('transfer:chooseFolder')) as { path: string; name: string; size: number }[];
+    assert.deepEqual(staged.map(({ name, size }) => ({ name, size })).sort((a, b) => a.size - b.size), [
+      { name: 'plain.wav', size: 5 },
+      { name: '\ufffd\ufffd.flac', size: 9 },
+    ]);
+    assert.ok(staged.some((file) => file.path === plain));
+    const answer = (await call('transfer:importStaged')) as { imported_count: number };
+    assert.equal(answer.imported_count, 2);
+    assert.deepEqual(
+      devcoreTransfers(core.context).imports.at(-1)?.map(({ filename, size }) => ({ filename, size })).sort((a, b) => a.size - b.size),
+      [
+        { filename: 'plain.wav', size: 5 },
+        { filename: '\ufffd\ufffd.flac', size: 9 },
+      ],
+    );
+  });
+
   describe('export', () => {
     const album = { albumId: ' alb-1 ', editionId: 'ed-1-0 ', suggestedName: 'Artist/Name: Live?' };
 

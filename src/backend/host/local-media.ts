@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fileUrlOfLocalMedia } from '../../shared/local-media.js';
+import { fileUrlPath, pathText, type FsPath } from '../byte-paths.js';
 import { rangeSlice } from './byte-range.js';
 import { answer, notFound, type HostAnswer } from './http-answer.js';
 
@@ -38,26 +39,44 @@ function realPath(file: string): string | null {
   }
 }
 
-function isInside(folder: string, file: string): boolean {
+function realBytesPath(file: Buffer): Buffer | null {
+  try {
+    return fs.realpathSync.native(file, { encoding: 'buffer' });
+  } catch {
+    return null;
+  }
+}
+
+function isInside(folder: string, file: FsPath): boolean {
+  if (typeof file !== 'string') {
+    // A path of bytes (a name that is not text, POSIX only): the folder's bytes and a separator must lead it.
+    const prefix = Buffer.from(folder.endsWith(path.sep) ? folder : folder + path.sep, 'utf8');
+    return file.length > prefix.length && file.subarray(0, prefix.length).equals(prefix);
+  }
   const relative = path.relative(folder, file);
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/** The path a "file:" address names; on POSIX kept as bytes when it is not text. */
+function addressedPath(address: string): FsPath | null {
+  if (process.platform !== 'win32') return fileUrlPath(address);
+  try {
+    return fileURLToPath(address);
+  } catch {
+    return null;
+  }
 }
 
 /**
  * The real path of the audio file a local-media path asks for, or null. Links are resolved on both sides before the
  * comparison, so neither ".." nor a link inside a folder leads out of it.
  */
-export function resolveLocalMedia(pathname: string, folders: readonly string[]): string | null {
+export function resolveLocalMedia(pathname: string, folders: readonly string[]): FsPath | null {
   const address = fileUrlOfLocalMedia(pathname);
-  if (!address) return null;
-  let file: string;
-  try {
-    file = fileURLToPath(address);
-  } catch {
-    return null;
-  }
-  const real = realPath(file);
-  if (!real || !(path.extname(real).toLowerCase() in LOCAL_MEDIA_TYPES)) return null;
+  const file = address ? addressedPath(address) : null;
+  if (file === null) return null;
+  const real = typeof file === 'string' ? realPath(file) : realBytesPath(file);
+  if (!real || !(path.extname(pathText(real)).toLowerCase() in LOCAL_MEDIA_TYPES)) return null;
   const inside = folders.some((folder) => {
     const realFolder = path.isAbsolute(folder) ? realPath(folder) : null;
     return realFolder !== null && isInside(realFolder, real);
@@ -65,7 +84,7 @@ export function resolveLocalMedia(pathname: string, folders: readonly string[]):
   return inside ? real : null;
 }
 
-function readSlice(file: string, start: number, length: number): Buffer {
+function readSlice(file: FsPath, start: number, length: number): Buffer {
   const handle = fs.openSync(file, 'r');
   try {
     const body = Buffer.alloc(length);
@@ -86,7 +105,7 @@ export function serveLocalMedia(pathname: string, rangeHeader: string | undefine
     if (!slice) return answer(416, Buffer.alloc(0), { 'Content-Range': `bytes */${size}` });
     const body = readSlice(file, slice.start, slice.end - slice.start + 1);
     return answer(206, body, {
-      'Content-Type': LOCAL_MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': LOCAL_MEDIA_TYPES[path.extname(pathText(file)).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
       'Content-Range': `bytes ${slice.start}-${slice.start + body.byteLength - 1}/${size}`,
     });

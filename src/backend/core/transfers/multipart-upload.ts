@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import path from 'node:path';
+import { pathText, type FsPath } from '../../byte-paths.js';
 import { coreBaseURL, CoreError } from '../client.js';
 import { stopOnCancel, type TransferWatch } from './progress.js';
 import { answerError, isSuccess, openStreamedExchange, readAnswer, tokenHeader } from './streamed-exchange.js';
@@ -35,11 +36,11 @@ export function makeBoundary(prefix: string): string {
 }
 
 /** The base name with the characters that would end the quoted header value replaced. */
-export function multipartFileName(filePath: string): string {
-  return path.basename(filePath).replace(/["\r\n]/g, '_');
+export function multipartFileName(filePath: FsPath): string {
+  return path.basename(pathText(filePath)).replace(/["\r\n]/g, '_');
 }
 
-export function partHeader(boundary: string, form: MultipartForm, filePath: string): Buffer {
+export function partHeader(boundary: string, form: MultipartForm, filePath: FsPath): Buffer {
   return Buffer.from(
     `--${boundary}${CRLF}` +
       `Content-Disposition: form-data; name="${form.fieldName}"; filename="${multipartFileName(filePath)}"${CRLF}` +
@@ -78,11 +79,11 @@ function fileState(stats: fs.Stats): string {
  * so the upload stops (before the closing boundary, which the Core needs to accept the body) unless the file is
  * the same after the last byte as before the first.
  */
-async function writeFile(request: ClientRequest, filePath: string, watch?: TransferWatch): Promise<void> {
+async function writeFile(request: ClientRequest, filePath: FsPath, watch?: TransferWatch): Promise<void> {
   const before = await fs.promises.stat(filePath);
   const reader = fs.createReadStream(filePath, { highWaterMark: READ_PIECE_BYTES });
   let sent = 0;
-  reader.once('error', () => request.destroy(new CoreError(`${path.basename(filePath)} could not be read, so the upload was stopped.`)));
+  reader.once('error', () => request.destroy(new CoreError(`${path.basename(pathText(filePath))} could not be read, so the upload was stopped.`)));
   try {
     for await (const piece of reader) {
       sent += (piece as Buffer).length;
@@ -94,11 +95,11 @@ async function writeFile(request: ClientRequest, filePath: string, watch?: Trans
   }
   const after = await fs.promises.stat(filePath).catch(() => null);
   if (sent !== before.size || !after || fileState(after) !== fileState(before)) {
-    throw new CoreError(`${path.basename(filePath)} changed while it was being sent, so the upload was stopped.`);
+    throw new CoreError(`${path.basename(pathText(filePath))} changed while it was being sent, so the upload was stopped.`);
   }
 }
 
-async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly string[], watch?: TransferWatch): Promise<void> {
+async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly FsPath[], watch?: TransferWatch): Promise<void> {
   for (const filePath of files) {
     await write(request, partHeader(boundary, form, filePath));
     await writeFile(request, filePath, watch);
@@ -137,7 +138,7 @@ function bodyFinished(request: ClientRequest): Promise<void> {
  */
 export async function uploadMultipart(
   corePath: string,
-  files: readonly string[],
+  files: readonly FsPath[],
   form: MultipartForm,
   watch?: TransferWatch,
 ): Promise<Record<string, unknown>> {
@@ -178,7 +179,7 @@ export async function uploadMultipart(
 
 export const NOTHING_STAGED_MESSAGE = 'Choose files to import first.';
 
-export function uploadFilesToCore(files: readonly string[], watch?: TransferWatch): Promise<Record<string, unknown>> {
+export function uploadFilesToCore(files: readonly FsPath[], watch?: TransferWatch): Promise<Record<string, unknown>> {
   if (files.length === 0) return Promise.reject(new CoreError(NOTHING_STAGED_MESSAGE));
   return uploadMultipart('api/v1/import/upload', files, IMPORT_FORM, watch);
 }

@@ -1,6 +1,7 @@
 /** The files staged for import: one list for the run, replaced by each choice, emptied by a successful import. */
 import fs from 'node:fs';
 import path from 'node:path';
+import { childPath, pathText, type FsPath } from '../../byte-paths.js';
 
 export const IMPORT_AUDIO_EXTS = [
   '.flac', '.wav', '.aiff', '.aif', '.alac', '.m4a', '.mp3', '.aac', '.ogg', '.opus', '.wma', '.dsf', '.dff', '.wv', '.ape',
@@ -14,13 +15,14 @@ export interface StagedFile {
   size: number;
 }
 
-let staged: string[] = [];
+/** Paths as the system gave them: a name that is not text stays bytes, so the file can still be read. */
+let staged: FsPath[] = [];
 
-export function stagedPaths(): readonly string[] {
+export function stagedPaths(): readonly FsPath[] {
   return staged;
 }
 
-export function replaceStaged(paths: readonly string[]): void {
+export function replaceStaged(paths: readonly FsPath[]): void {
   staged = [...paths];
 }
 
@@ -33,7 +35,8 @@ export async function stagedRecords(): Promise<StagedFile[]> {
   return Promise.all(
     staged.map(async (filePath) => {
       const size = await fs.promises.stat(filePath).then((stats) => stats.size, () => 0);
-      return { path: filePath, name: path.basename(filePath), size };
+      const shown = pathText(filePath);
+      return { path: shown, name: path.basename(shown), size };
     }),
   );
 }
@@ -51,22 +54,22 @@ export async function regularFiles(paths: readonly string[]): Promise<string[]> 
  * files are passed over; folders more than `depth` levels down are not read; reading stops at `files` files. A
  * folder that cannot be read is skipped.
  */
-export async function collectImportFolder(folder: string, limits: { files: number; depth: number } = FOLDER_LIMITS): Promise<string[]> {
-  const found: string[] = [];
-  const walk = async (dir: string, level: number): Promise<void> => {
-    let entries: fs.Dirent[];
+export async function collectImportFolder(folder: string, limits: { files: number; depth: number } = FOLDER_LIMITS): Promise<FsPath[]> {
+  const found: FsPath[] = [];
+  const walk = async (dir: FsPath, level: number): Promise<void> => {
+    let entries: fs.Dirent<Buffer>[];
     try {
-      entries = await fs.promises.readdir(dir, { withFileTypes: true });
+      entries = await fs.promises.readdir(dir, { withFileTypes: true, encoding: 'buffer' });
     } catch {
       return;
     }
     for (const entry of entries) {
       if (found.length >= limits.files) return;
-      if (entry.name.startsWith('.')) continue;
-      const full = path.join(dir, entry.name);
+      if (entry.name[0] === 0x2e) continue;
+      const full = childPath(dir, entry.name);
       if (entry.isDirectory()) {
         if (level < limits.depth) await walk(full, level + 1);
-      } else if (entry.isFile() && isImportAudio(entry.name)) {
+      } else if (entry.isFile() && isImportAudio(entry.name.toString('latin1'))) {
         found.push(full);
       }
     }

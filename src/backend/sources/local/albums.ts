@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { LocalAlbum, LocalTrack } from '../../../shared/contract/local.js';
 import { childFileUrl, localFileUrl, lowerExtension } from '../../../shared/local-files.js';
+import { byteFileUrl, pathText, percentBytes, type FsPath } from '../../byte-paths.js';
 
 /** The platform's path rules; tests pass `path.win32` to build Windows records on any machine. */
 export type PathRules = Pick<path.PlatformPath, 'basename' | 'dirname' | 'sep'>;
@@ -17,15 +18,19 @@ interface FolderPlace {
   url: string;
 }
 
-function track(place: FolderPlace, name: string, position: number): LocalTrack {
-  const filePath = place.prefix + name;
-  const extension = lowerExtension(name);
-  const title = name.slice(0, name.length - extension.length);
+/** A file name that is not text (see byte-paths) is shown with U+FFFD and addressed by its bytes. */
+function track(place: FolderPlace, name: string | Buffer, position: number): LocalTrack {
+  const shown = pathText(name);
+  const filePath = place.prefix + shown;
+  const extension = lowerExtension(shown);
+  const title = shown.slice(0, shown.length - extension.length);
+  const url = typeof name === 'string' ? childFileUrl(place.url, name) : `${place.url.endsWith('/') ? place.url : `${place.url}/`}${percentBytes(name)}`;
   return {
-    id: filePath,
+    // The address, unlike the shown path, is unique for names that are not text.
+    id: typeof name === 'string' ? filePath : url,
     title,
     path: filePath,
-    url: childFileUrl(place.url, name),
+    url,
     codec: extension.slice(1).toUpperCase(),
     metadata: { title, track: String(position) },
   };
@@ -35,18 +40,21 @@ function track(place: FolderPlace, name: string, position: number): LocalTrack {
  * One album for a folder and the names of the audio files it directly holds. Every track shares the folder, so
  * ordering by full path is ordering by name, which spares the collator the common prefix.
  */
-export function localAlbum(folder: string, names: readonly string[], rules: PathRules = path): LocalAlbum {
+export function localAlbum(folderPath: FsPath, names: readonly (string | Buffer)[], rules: PathRules = path): LocalAlbum {
+  const folder = pathText(folderPath);
   const title = rules.basename(folder) || UNNAMED;
   const parent = rules.dirname(folder);
   const artist = (parent !== folder && rules.basename(parent)) || UNNAMED;
   const endsInSeparator = folder.endsWith(rules.sep) || folder.endsWith('/');
-  const place = { prefix: endsInSeparator ? folder : folder + rules.sep, url: localFileUrl(folder) };
-  const tracks = [...names].sort(trackOrder.compare).map((name, index) => track(place, name, index + 1));
+  const url = typeof folderPath === 'string' ? localFileUrl(folderPath) : byteFileUrl(folderPath);
+  const place = { prefix: endsInSeparator ? folder : folder + rules.sep, url };
+  const tracks = [...names].sort((a, b) => trackOrder.compare(pathText(a), pathText(b))).map((name, index) => track(place, name, index + 1));
+  const id = typeof folderPath === 'string' ? folder : url;
   return {
-    id: folder,
+    id,
     title,
     artist,
-    editions: [{ id: folder, title, media_type: 'Local', source_format: 'Windows', tracks }],
+    editions: [{ id, title, media_type: 'Local', source_format: 'Windows', tracks }],
   };
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { LocalAlbum } from '../../../shared/contract/local.js';
 import { isLocalAudioName } from '../../../shared/local-files.js';
+import { childPath, nameText, type FsPath } from '../../byte-paths.js';
 import { compareAlbums, localAlbum } from './albums.js';
 
 /** Folder levels opened below each chosen folder (the chosen folder is level 0). */
@@ -11,7 +12,7 @@ export const LOCAL_SCAN_FILE_LIMIT = 25000;
 /** Sub-folder listings started ahead of the walk; the walk still consumes them strictly in order. */
 const LISTINGS_AHEAD = 8;
 
-type Listing = Promise<fs.Dirent[] | null>;
+type Listing = Promise<fs.Dirent<Buffer>[] | null>;
 
 interface Walk {
   found: number;
@@ -20,41 +21,48 @@ interface Walk {
   listed: Set<string>;
 }
 
-function list(folder: string): Listing {
-  // Missing or unreadable folders contribute nothing.
-  return fs.promises.readdir(folder, { withFileTypes: true }).catch(() => null);
+const DOT = 0x2e;
+
+function list(folder: FsPath): Listing {
+  // Missing or unreadable folders contribute nothing. Names come as bytes: not every name is text.
+  return fs.promises.readdir(folder, { withFileTypes: true, encoding: 'buffer' }).catch(() => null);
+}
+
+/** One key per folder, whether its path is text or bytes. */
+function folderKey(folder: FsPath): string {
+  return typeof folder === 'string' ? path.resolve(folder) : `bytes:${folder.toString('hex')}`;
 }
 
 /**
  * Walks one folder depth-first in listing order. Listings of the next few sub-folders run ahead on the thread pool,
  * which only hides latency: whether a folder counts is still decided when the walk reaches it.
  */
-async function walk(folder: string, depth: number, listing: Listing, state: Walk): Promise<void> {
+async function walk(folder: FsPath, depth: number, listing: Listing, state: Walk): Promise<void> {
   if (state.found > LOCAL_SCAN_FILE_LIMIT) return;
   const entries = await listing;
   if (!entries) return;
-  const key = path.resolve(folder);
+  const key = folderKey(folder);
   const keepFiles = !state.listed.has(key);
   state.listed.add(key);
-  const subFolders = depth < LOCAL_SCAN_MAX_DEPTH ? entries.filter((entry) => entry.isDirectory() && !entry.name.startsWith('.')) : [];
-  const ahead = new Map<fs.Dirent, Listing>();
+  const subFolders = depth < LOCAL_SCAN_MAX_DEPTH ? entries.filter((entry) => entry.isDirectory() && entry.name[0] !== DOT) : [];
+  const ahead = new Map<fs.Dirent<Buffer>, Listing>();
   const startListing = (index: number) => {
     const entry = subFolders[index];
-    if (entry && state.found <= LOCAL_SCAN_FILE_LIMIT) ahead.set(entry, list(path.join(folder, entry.name)));
+    if (entry && state.found <= LOCAL_SCAN_FILE_LIMIT) ahead.set(entry, list(childPath(folder, entry.name)));
   };
   for (let index = 0; index < LISTINGS_AHEAD; index++) startListing(index);
   let subFolderIndex = 0;
-  const names: string[] = [];
+  const names: (string | Buffer)[] = [];
   for (const entry of entries) {
-    if (entry.name.startsWith('.')) continue;
+    if (entry.name[0] === DOT) continue;
     const child = ahead.get(entry);
     if (child) {
       ahead.delete(entry);
       startListing(subFolderIndex++ + LISTINGS_AHEAD);
-      await walk(path.join(folder, entry.name), depth + 1, child, state);
-    } else if (keepFiles && entry.isFile() && isLocalAudioName(entry.name)) {
+      await walk(childPath(folder, entry.name), depth + 1, child, state);
+    } else if (keepFiles && entry.isFile() && isLocalAudioName(entry.name.toString('latin1'))) {
       // Dirent types come from lstat, so links and special entries are neither followed nor kept.
-      names.push(entry.name);
+      names.push(nameText(entry.name) ?? entry.name);
       state.found++;
     }
   }
