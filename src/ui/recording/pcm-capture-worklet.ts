@@ -6,8 +6,12 @@
  */
 
 // The audio thread's globals, which the page's type library does not describe.
+interface ProcessorPort {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
+}
 declare abstract class AudioWorkletProcessor {
-  readonly port: MessagePort;
+  readonly port: ProcessorPort;
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
@@ -19,10 +23,11 @@ class ZizavozuPcmCapture extends AudioWorkletProcessor {
 
   constructor() {
     super();
-    this.port.onmessage = (event: MessageEvent<{ type?: unknown; id?: unknown }>) => {
-      if (event.data?.type !== 'flush') return;
+    this.port.onmessage = (event) => {
+      const message = event.data as { type?: unknown; id?: unknown } | null;
+      if (message?.type !== 'flush') return;
       this.flush();
-      this.port.postMessage({ type: 'flushed', id: event.data.id });
+      this.port.postMessage({ type: 'flushed', id: message.id });
     };
   }
 
