@@ -112,8 +112,9 @@ function measureRowPitch(host: HTMLElement, grid: GridState, width: number): voi
   const card = grid.pane.firstElementChild;
   if (!(card instanceof HTMLElement) || grid.measuredWidth === width) return;
   grid.measuredWidth = width;
-  const pitch = card.offsetHeight + grid.gap;
-  if (pitch > 1 && Math.abs(pitch - grid.rowPitch) >= 1) {
+  // Fractional: a square cover makes cards as tall as a fraction of their width, and rows add up.
+  const pitch = card.getBoundingClientRect().height + grid.gap;
+  if (pitch > 1 && Math.abs(pitch - grid.rowPitch) >= 0.01) {
     grid.rowPitch = pitch;
     draw(host, grid, true);
   }
