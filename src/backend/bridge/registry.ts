@@ -1,4 +1,5 @@
 import { CHANNELS } from '../../shared/contract/index.js';
+import { plainAnswer } from './json-bytes.js';
 
 /** A handler receives the page's single argument as untrusted data and checks it itself. */
 export type Handler = (arg: unknown) => unknown;
@@ -49,6 +50,11 @@ export class OperationRegistry {
 
   /** Runs the channel's handler; every failure becomes a rejected promise carrying only a message. */
   async invoke(channel: string, arg: unknown): Promise<unknown> {
+    return plainAnswer(await this.invokeForBridge(channel, arg));
+  }
+
+  /** As `invoke`, but a Core's JSON handed over as bytes stays bytes, for the bridge's compressed path. */
+  async invokeForBridge(channel: string, arg: unknown): Promise<unknown> {
     if (!KNOWN_CHANNELS.has(channel)) throw new Error(`Unknown operation ${String(channel).slice(0, 80)}.`);
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`The operation ${channel} is not available in this version.`);

@@ -21,6 +21,8 @@ export interface CoreRequestOptions {
   json?: unknown;
   /** Answer the whole response instead of parsed JSON. */
   raw?: boolean;
+  /** Answer the JSON body's bytes unparsed, for answers the page is handed as the Core sent them. */
+  jsonBytes?: boolean;
   /** Send the stored token when one is held (default true). */
   tokenRequired?: boolean;
   /** Inactivity limit of each exchange. */
@@ -130,6 +132,7 @@ function exchangeHeaders(raw: boolean, tokenRequired: boolean, body: Buffer | un
 }
 
 export function coreRequest(path: string, options: CoreRequestOptions & { raw: true }): Promise<RawResponse>;
+export function coreRequest(path: string, options: CoreRequestOptions & { jsonBytes: true }): Promise<Buffer>;
 export function coreRequest<T = unknown>(path: string, options?: CoreRequestOptions): Promise<T>;
 export async function coreRequest(path: string, options: CoreRequestOptions = {}): Promise<unknown> {
   const raw = options.raw === true;
@@ -152,6 +155,7 @@ export async function coreRequest(path: string, options: CoreRequestOptions = {}
     }
     if (response.status < 200 || response.status > 299) throw parseCoreError(response.status, response.buffer);
     if (raw) return response;
+    if (options.jsonBytes) return response.buffer;
     const text = response.buffer.toString('utf8');
     if (!text.trim()) return { ok: true };
     return JSON.parse(text) as unknown;

@@ -5,6 +5,8 @@
  */
 import { BRIDGE_OPS } from '../../shared/contract/index.js';
 import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
+import { BRIDGE_WORKER_PATH, UNREADABLE_CORE_ANSWER } from './bridge-worker-script.js';
+import { createAnswerAssembly } from './bulk-assembly.js';
 import { APP_ORIGIN, MINIMUM_WINDOW_SIZE } from './origin.js';
 
 export interface BridgeScriptOptions {
@@ -17,7 +19,15 @@ export interface BridgeScriptOptions {
 export const HOST_MESSAGE_ID = -1;
 export const RESIZED_MESSAGE = 'host:resized';
 
-export const RECEIVER_CALL = 'function (id, ok, text, more) { this(id, ok, text, more); }';
+export const RECEIVER_CALL = 'function (id, ok, text, more, form, progress) { this(id, ok, text, more, form, progress); }';
+
+/** The event the page hears while a large answer arrives: `detail` is { channel, done, total } in bytes. */
+export const ANSWER_PROGRESS_EVENT = 'zizavozu-answer-progress';
+
+/** The bridge's workers end this long after the last large answer, giving their memory back. */
+const WORKER_IDLE_MS = 10_000;
+/** Workers that inflate a large answer's blocks side by side, at most (fewer on a machine with few cores). */
+const INFLATING_WORKERS = 3;
 
 /**
  * Answers longer than this many characters reach the page in parts: one DevTools message holds at most about
@@ -48,6 +58,7 @@ const PromiseOf = Promise;
 const ErrorOf = Error;
 const encode = (${encodeWire.toString()});
 const decode = (${decodeWire.toString()});
+const createAnswerAssembly = (${createAnswerAssembly.toString()});
 const toBase64 = (bytes) => {
   if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
   let text = '';
@@ -68,7 +79,7 @@ const request = (channel, label, hasArg, arg) => new PromiseOf((resolve, reject)
   try { wire = hasArg ? encode(arg, toBase64, label) : undefined; } catch (error) { reject(error); return; }
   const id = nextId;
   nextId += 1;
-  pending.set(id, { resolve, reject });
+  pending.set(id, { resolve, reject, channel });
   post(stringify(hasArg ? [id, channel, wire] : [id, channel]));
 });
 const openElsewhere = (address) => {
@@ -102,9 +113,84 @@ window.addEventListener('auxclick', onLinkActivation, true);
 window.addEventListener('dragover', (event) => { if (!event.defaultPrevented) { event.preventDefault(); if (event.dataTransfer) event.dataTransfer.dropEffect = 'none'; } });
 window.addEventListener('drop', (event) => { if (!event.defaultPrevented) event.preventDefault(); });
 if (!isApp) return;
-const receive = (id, ok, text, more) => {
+// Large answers: gzip blocks are inflated by a few workers side by side and a Core's JSON is cut into its lists'
+// slices by one more; each piece is parsed here in a few milliseconds, so the page stays responsive while a large
+// library arrives. The workers end a while after the last large answer, giving their memory back.
+const WorkerOf = Worker;
+const MessageChannelOf = MessageChannel;
+const CustomEventOf = CustomEvent;
+const dispatch = EventTarget.prototype.dispatchEvent.bind(window);
+const INFLATERS = Math.max(1, Math.min(${INFLATING_WORKERS}, (navigator.hardwareConcurrency || 2) - 1));
+let workers = null;
+let workersIdle = 0;
+const bulkPending = () => [...pending.values()].some((entry) => entry.bulk);
+const failed = (entry, message) => new ErrorOf("Error invoking remote method '" + entry.channel + "': " + message);
+const stopWorkers = () => {
+  if (!workers) return;
+  workers.splitter.terminate();
+  for (const worker of workers.inflaters) worker.terminate();
+  workers = null;
+};
+const settleBulk = (id, entry, outcome) => {
+  if (pending.get(id) !== entry) return;
+  pending.delete(id);
+  outcome();
+  if (!bulkPending()) workersIdle = setTimeout(() => { if (!bulkPending()) stopWorkers(); }, ${WORKER_IDLE_MS});
+};
+const failBulk = (id, entry, message) => settleBulk(id, entry, () => entry.reject(failed(entry, message)));
+const fromWorker = (event) => {
+  const data = event.data;
+  const entry = pending.get(data.id);
+  if (!entry || !entry.bulk) return;
+  try {
+    if (data.error !== undefined) failBulk(data.id, entry, data.error);
+    else if ('value' in data) settleBulk(data.id, entry, () => entry.resolve(data.value));
+    else if (data.text !== undefined) entry.bulk.slice(data.hole, data.text);
+    else if (data.hole !== undefined) entry.bulk.list(data.hole, data.key);
+    else if (data.shell !== undefined) { const value = entry.bulk.finish(data.shell, data.marker); settleBulk(data.id, entry, () => entry.resolve(value)); }
+  } catch (error) {
+    failBulk(data.id, entry, error instanceof ErrorOf ? error.message : String(error));
+  }
+};
+const bulkWorkers = () => {
+  clearTimeout(workersIdle);
+  if (workers) return workers;
+  const start = () => {
+    const worker = new WorkerOf(${JSON.stringify(BRIDGE_WORKER_PATH)});
+    worker.onmessage = fromWorker;
+    worker.onerror = () => {
+      stopWorkers();
+      for (const [id, entry] of pending) if (entry.bulk) failBulk(id, entry, 'The answer of the back end could not be read.');
+    };
+    return worker;
+  };
+  const splitter = start();
+  const inflaters = [];
+  for (let index = 0; index < INFLATERS; index += 1) {
+    const inflater = start();
+    const channel = new MessageChannelOf();
+    splitter.postMessage({ inflaterPort: channel.port1 }, [channel.port1]);
+    inflater.postMessage({ splitterPort: channel.port2 }, [channel.port2]);
+    inflaters.push(inflater);
+  }
+  workers = { splitter, inflaters };
+  return workers;
+};
+const receiveBulk = (entry, id, text, more, form, progress) => {
+  entry.bulk ??= Object.assign(createAnswerAssembly('the answer of ' + entry.channel, ${JSON.stringify(UNREADABLE_CORE_ANSWER)}), { sent: 0 });
+  const bulk = entry.bulk;
+  const { splitter, inflaters } = bulkWorkers();
+  if (form === 'wire') inflaters[0].postMessage(more ? { id, block: text, form } : { id, end: true, form });
+  else if (more) inflaters[bulk.sent % inflaters.length].postMessage({ id, seq: bulk.sent, block: text, form });
+  else splitter.postMessage({ id, end: true, form, blocks: bulk.sent });
+  if (!more) return;
+  bulk.sent += 1;
+  try { dispatch(new CustomEventOf(${JSON.stringify(ANSWER_PROGRESS_EVENT)}, { detail: { channel: entry.channel, done: progress[0], total: progress[1] } })); } catch (error) { /* a listener's failure is its own */ }
+};
+const receive = (id, ok, text, more, form, progress) => {
   const entry = pending.get(id);
   if (!entry) return;
+  if (form) { receiveBulk(entry, id, text, more, form, progress); return; }
   if (more === true) { (entry.parts ??= []).push(text); return; }
   pending.delete(id);
   if (!ok) { entry.reject(new ErrorOf(text)); return; }

@@ -6,15 +6,17 @@
 import { randomBytes } from 'node:crypto';
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import { BRIDGE_OPS } from '../../shared/contract/index.js';
-import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
+import { decodeWire } from '../../shared/bridge-wire.js';
 import { failureMessage } from '../bridge/registry.js';
 import { ANSWER_PART_CHARS, bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
+import { answerPayload, bulkBlocks, type AnswerPayload } from './bulk-answer.js';
 import { createOperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
 
 /** What the transport needs of the operation registry. */
 export interface OperationInvoker {
-  invoke(channel: string, arg: unknown): Promise<unknown>;
+  /** The result as the handler made it: a Core's JSON bytes stay bytes, for the compressed path. */
+  invokeForBridge(channel: string, arg: unknown): Promise<unknown>;
 }
 
 export interface BridgeTransportOptions {
@@ -33,13 +35,8 @@ export function failureText(channel: string, error: unknown): string {
 const ONE_WAY = new Set(Object.values(BRIDGE_OPS).filter((spec) => spec.oneWay).map((spec) => spec.channel));
 const RECEIVER_GROUP = 'zizavozu-bridge';
 
-const toBase64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
 const fromBase64 = (text: string): Uint8Array => Buffer.from(text, 'base64');
-
-function answerText(channel: string, result: unknown): string | undefined {
-  if (result === undefined) return undefined;
-  return JSON.stringify(encodeWire(result, toBase64, `the answer of ${channel}`));
-}
+const failed = (channel: string, error: unknown): AnswerPayload => ({ kind: 'text', text: failureText(channel, error) });
 
 export async function installBridgeTransport(options: BridgeTransportOptions): Promise<void> {
   const { session, mainFrameId, registry } = options;
@@ -61,18 +58,25 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
   };
 
   /** Settles once the answer is with the page, or has no one to go to. */
-  const reply = async (contextId: number, id: number, ok: boolean, text: string | undefined): Promise<void> => {
+  const reply = async (contextId: number, id: number, ok: boolean, payload: AnswerPayload): Promise<void> => {
     const receiver = receivers.get(contextId);
     if (!receiver) return;
     const deliver = async (objectId: string | null): Promise<void> => {
       if (!objectId) return;
-      const call = (part: string | undefined, more: boolean) =>
+      const call = (part: string | undefined, more: boolean, form?: string, progress?: [number, number]) =>
         session.send('Runtime.callFunctionOn', {
           objectId,
           functionDeclaration: RECEIVER_CALL,
-          arguments: [{ value: id }, { value: ok }, part === undefined ? {} : { value: part }, { value: more }],
+          arguments: [{ value: id }, { value: ok }, part === undefined ? {} : { value: part }, { value: more }, ...(form ? [{ value: form }, { value: progress ?? null }] : [])],
           silent: true,
         });
+      if (payload.kind === 'bulk') {
+        // A failed call means the page went away: the rest of the answer has no one to go to.
+        for await (const block of bulkBlocks(payload.bytes)) await call(block.base64, true, payload.form, [block.done, block.total]);
+        await call(undefined, false, payload.form);
+        return;
+      }
+      const { text } = payload;
       let at = 0;
       for (; text !== undefined && text.length - at > ANSWER_PART_CHARS; at += ANSWER_PART_CHARS) {
         await call(text.slice(at, at + ANSWER_PART_CHARS), true);
@@ -89,19 +93,19 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
     try {
       arg = message.length > 2 ? decodeWire(message[2], fromBase64) : undefined;
     } catch (error) {
-      if (!oneWay) await reply(contextId, id, false, failureText(channel, error));
+      if (!oneWay) await reply(contextId, id, false, failed(channel, error));
       return;
     }
-    let text: string | undefined;
+    let payload: AnswerPayload;
     try {
-      const result = await registry.invoke(channel, arg);
+      const result = await registry.invokeForBridge(channel, arg);
       if (oneWay) return;
-      text = answerText(channel, result);
+      payload = answerPayload(channel, result);
     } catch (error) {
-      if (!oneWay) await reply(contextId, id, false, failureText(channel, error));
+      if (!oneWay) await reply(contextId, id, false, failed(channel, error));
       return;
     }
-    await reply(contextId, id, true, text);
+    await reply(contextId, id, true, payload);
   };
 
   const handle = (contextId: number, payload: string): void => {

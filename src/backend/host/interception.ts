@@ -4,6 +4,7 @@
  */
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import { LOCAL_MEDIA_PREFIX } from '../../shared/local-media.js';
+import { BRIDGE_WORKER_PATH, bridgeWorkerScript } from './bridge-worker-script.js';
 import { answer, type HostAnswer } from './http-answer.js';
 import { serveLocalMedia } from './local-media.js';
 import { createOperationQueue, type OperationQueue } from './operation-queue.js';
@@ -28,7 +29,16 @@ function appAnswer(request: Protocol.Network.Request, rules: InterceptionRules):
   }
   const { pathname } = new URL(request.url);
   if (pathname.startsWith(LOCAL_MEDIA_PREFIX)) return serveLocalMedia(pathname, headerValue(request.headers, 'range'), rules.localFolders());
+  if (pathname === BRIDGE_WORKER_PATH) return bridgeWorkerAnswer();
   return rules.files.serve(pathname);
+}
+
+let bridgeWorkerBody: Buffer | null = null;
+
+/** The bridge's worker. A worker keeps the content policy of its own answer: this one may load and fetch nothing. */
+function bridgeWorkerAnswer(): HostAnswer {
+  bridgeWorkerBody ??= Buffer.from(bridgeWorkerScript(), 'utf8');
+  return answer(200, bridgeWorkerBody, { 'Content-Type': 'text/javascript; charset=utf-8', 'Content-Security-Policy': "default-src 'none'" });
 }
 
 /**

@@ -1,5 +1,6 @@
 /** Outputs, albums, audiobook chapters, lyrics and album artwork. */
 import type { OperationTable } from '../../bridge/registry.js';
+import { jsonBytesAnswer } from '../../bridge/json-bytes.js';
 import { coreRequest } from '../../core/client.js';
 import { asText, encodeLooseId, onStatus } from '../checks.js';
 import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
@@ -9,9 +10,15 @@ export const ALBUM_ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
 
 const NO_LYRICS = { available: false, lyrics: null };
 
-/** Older Cores serve the catalogue under "catalog". */
-function albums(): Promise<unknown> {
-  return onStatus(coreRequest('api/v1/library/catalogue/albums'), [404], () => coreRequest('api/v1/catalog/albums'));
+/**
+ * Older Cores serve the catalogue under "catalog". The list is the largest answer there is, so the page gets the
+ * Core's bytes as they came.
+ */
+async function albums(): Promise<unknown> {
+  const bytes = await onStatus(coreRequest('api/v1/library/catalogue/albums', { jsonBytes: true }), [404], () =>
+    coreRequest('api/v1/catalog/albums', { jsonBytes: true }),
+  );
+  return jsonBytesAnswer(bytes);
 }
 
 async function lyrics(item: unknown): Promise<unknown> {

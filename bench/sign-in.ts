@@ -1,0 +1,194 @@
+/**
+ * Signing in to a Core with a large library, the way a user does it: the connect dialog's button pressed in the real
+ * window (headless Chromium), the stand-in Core in a process of its own. For each library size it prints
+ * - press -> first album cards, -> "Online · …", and -> the whole library searchable (every album in the state);
+ * - a warm start (the app started again with the same data folder) -> first cards;
+ * - the longest main-thread gap (long tasks) and the longest back-end event-loop block during the load;
+ * - peak RSS of the back end and of the renderer, the page's heap at its peak and after the load;
+ * - idle CPU of both over IDLE_SECONDS (60) with the poll running;
+ * - curl's download of the same album list from the same Core, as the floor.
+ *
+ *   npm run bench:sign-in                      (SIZES=5000,20000,50000 IDLE_SECONDS=60)
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import type { CDPSession, Page } from 'puppeteer-core';
+import { launchTestApp, type TestApp } from '../test/e2e/support/app.js';
+import { openSection } from '../test/e2e/support/pages-app.js';
+import { BUILT_UI, until } from '../test/e2e/support/shell.js';
+
+const SIZES = (process.env.SIZES ?? '5000,20000,50000').split(',').map(Number);
+const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 60);
+const root = path.resolve(import.meta.dirname, '..');
+
+interface Core {
+  url: string;
+  process: ChildProcess;
+}
+
+async function startCore(albums: number): Promise<Core> {
+  const child = spawn(process.execPath, [path.join(root, 'dist/backend/devcore.js')], {
+    env: { ...process.env, DEVCORE_PORT: '0', SOOLOOS_BROKER_PORT: '0', DEVCORE_ALBUMS: String(albums) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /devcore listening on (https:\S+)/.exec(seen);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', () => reject(new Error(`devcore ended: ${seen}`)));
+  });
+  return { url, process: child };
+}
+
+/** curl's time for the album list, with a token of its own. */
+function curlSeconds(url: string): { seconds: number; bytes: number } {
+  const login = execFileSync('curl', ['-sk', '-X', 'POST', '-H', 'Content-Type: application/json', '-d', '{"username":"admin","password":"admin"}', `${url}/api/v1/auth/login`], { encoding: 'utf8' });
+  const { token } = JSON.parse(login) as { token: string };
+  const out = execFileSync('curl', ['-sk', '-o', '/dev/null', '-w', '%{time_total} %{size_download}', '-H', `Authorization: Bearer ${token}`, `${url}/api/v1/library/catalogue/albums`], { encoding: 'utf8' });
+  const [seconds, bytes] = out.trim().split(' ').map(Number);
+  return { seconds: seconds!, bytes: bytes! };
+}
+
+/** RSS of the renderer processes under the browser, in bytes. */
+function rendererRss(browserPid: number): number {
+  let total = 0;
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmdline.includes('--type=renderer') || !processDescendsFrom(Number(pid), browserPid)) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      total += Number(rss?.[1] ?? 0) * 1024;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return total;
+}
+
+function processDescendsFrom(pid: number, ancestor: number): boolean {
+  for (let current = pid; current > 1; ) {
+    if (current === ancestor) return true;
+    const stat = fs.readFileSync(`/proc/${current}/stat`, 'utf8');
+    current = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  }
+  return false;
+}
+
+/** CPU seconds of the browser's processes (renderer, GPU, browser) so far. */
+function browserCpuSeconds(browserPid: number): number {
+  let ticks = 0;
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      if (!processDescendsFrom(Number(pid), browserPid)) continue;
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').slice(0, 4096);
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return ticks / 100;
+}
+
+const MiB = 2 ** 20;
+const mb = (bytes: number): string => `${(bytes / MiB).toFixed(0)} MB`;
+const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+
+async function heapUsed(session: CDPSession): Promise<number> {
+  return (await session.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Watches the page's long tasks and samples memory until stopped. */
+async function watch(app: TestApp, session: CDPSession): Promise<() => Promise<{ longestTask: number; loopBlock: number; backendPeak: number; rendererPeak: number; heapPeak: number }>> {
+  await app.page.evaluate(`(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration); }).observe({ type: 'longtask' });
+  })()`);
+  const loop = monitorEventLoopDelay({ resolution: 10 });
+  loop.enable();
+  const browserPid = app.app.host.browserProcess.child.pid!;
+  let backendPeak = 0;
+  let rendererPeak = 0;
+  let heapPeak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      backendPeak = Math.max(backendPeak, process.memoryUsage().rss);
+      rendererPeak = Math.max(rendererPeak, rendererRss(browserPid));
+      heapPeak = Math.max(heapPeak, await heapUsed(session).catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  return async () => {
+    sampling = false;
+    await sampler;
+    loop.disable();
+    return { longestTask: Number(await app.page.evaluate('window.__longest')), loopBlock: loop.max / 1e6, backendPeak, rendererPeak, heapPeak };
+  };
+}
+
+/** The user goes to Your Music as soon as the connect dialog has closed, and waits for the cards there. */
+async function firstCards(page: Page, t0: number): Promise<number> {
+  await until(page, `document.getElementById('connectDialog')?.open === false`, 300_000);
+  await openSection(page, 'music');
+  await page.waitForSelector('.album-card', { timeout: 300_000 });
+  return performance.now() - t0;
+}
+
+let t0 = 0;
+async function measure(albums: number): Promise<string[]> {
+  const core = await startCore(albums);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-sign-in-'));
+  try {
+    const floor = curlSeconds(core.url);
+    const app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url, username: 'admin' }, env: { ...process.env, ZIZAVOZU_DATA_DIR: dataDir } });
+    const session = await app.page.createCDPSession();
+    await until(app.page, `document.getElementById('connectDialog')?.open === true`);
+    await app.page.$eval('#corePassword', (node) => ((node as unknown as { value: string }).value = 'admin'));
+    app.page.on('console', (m) => process.stderr.write(`page: ${m.text()} @${(performance.now() - t0).toFixed(0)}\n`));
+    const stop = await watch(app, session);
+    t0 = performance.now();
+    console.error('click at', t0.toFixed(0));
+    await app.page.click('#connectBtn');
+    const cards = await firstCards(app.page, t0);
+    await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 300_000);
+    const online = performance.now() - t0;
+    // Searchable: the grid's count names every album of the library.
+    await until(app.page, `(document.querySelector('.music-page')?.textContent ?? '').replace(/[^0-9]/g, ' ').split(' ').includes('${albums}')`, 300_000);
+    const searchable = performance.now() - t0;
+    const load = await stop();
+    await session.send('HeapProfiler.collectGarbage');
+    const heapAfter = await heapUsed(session);
+
+    const browserPid = app.app.host.browserProcess.child.pid!;
+    const cpuStart = process.cpuUsage();
+    const browserStart = browserCpuSeconds(browserPid);
+    await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+    const backendIdle = (process.cpuUsage(cpuStart).user + process.cpuUsage(cpuStart).system) / 1e6 / IDLE_SECONDS;
+    const browserIdle = (browserCpuSeconds(browserPid) - browserStart) / IDLE_SECONDS;
+    await app.close();
+
+    return [
+      `${albums} albums (${mb(floor.bytes)} answer), curl ${s(floor.seconds * 1000)}`,
+      `  press -> first cards ${s(cards)} (${(cards / 1000 / floor.seconds).toFixed(2)}x curl; target <= 1.5x at 50,000)`,
+      `  press -> "Online" ${s(online)}; -> whole library searchable ${s(searchable)}`,
+      `  longest main-thread task ${load.longestTask.toFixed(0)} ms, longest back-end event-loop block ${load.loopBlock.toFixed(0)} ms (targets < 100 ms)`,
+      `  peak RSS back end ${mb(load.backendPeak)} (target < 600 MB), renderer ${mb(load.rendererPeak)}; page heap peak ${mb(load.heapPeak)} (target < 400 MB), after the load ${mb(heapAfter)} (target < 250 MB)`,
+      `  idle CPU over ${IDLE_SECONDS} s: back end ${(backendIdle * 100).toFixed(1)} %, browser ${(browserIdle * 100).toFixed(1)} % of a core`,
+    ];
+  } finally {
+    core.process.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const lines: string[] = [];
+for (const size of SIZES) lines.push(...(await measure(size)));
+process.stdout.write(`${lines.join('\n')}\n`);
+process.exit(0);
