@@ -257,12 +257,12 @@ describe('the gig diary', () => {
     await press('Delete', '.confirm-dialog');
     await toastSays(/^Gig removed\.$/);
     assert.equal(diary.gigs.has(gig.id), false);
-    await page().waitForSelector('#gigSearch');
+    await until(page(), `document.activeElement?.id === 'gigSearch'`);
   });
 
   it('shows the diary as unavailable on a Core without it', async () => {
     diary.knobs.available = false;
-    await press('Refresh');
+    await press('Refresh', '.page-head');
     await waitForText(page(), '.gig-notice h3', /^My Gigs is ready in Windows Control$/);
     assert.equal(await page().$eval('.page-head p', (node) => node.textContent), 'Live music memories are not exposed by this Core build');
     await pagesScreenshot(page(), 'gigs-unavailable');

@@ -16,7 +16,7 @@ import {
   archiveDoneText, archiveFailedText, autoLinkParts, draftKind, gigLocation, gigStatusBadge, MEMORY_KINDS,
   memoryActionLabel, memoryAvailable, memoryDrafts, memoryLine, memoryOpening, memoryTitle,
 } from './gig-rules.js';
-import { dateBlock, gigReplace, redrawGigs, refreshGigSummary, renderGigs, starsPart } from './gigs.js';
+import { dateBlock, focusInGigs, gigReplace, redrawGigs, refreshGigSummary, renderGigs, starsPart } from './gigs.js';
 
 const failure = (prefix: string, error: unknown, durationMs: number): void =>
   toast(`${prefix} · ${errorText(error)}`, { durationMs, tone: 'failure' });
@@ -47,6 +47,7 @@ async function deleteGig(gig: Rec): Promise<void> {
   await refreshGigSummary();
   toast('Gig removed.', { tone: 'success' });
   redrawGigs();
+  focusInGigs('#gigSearch');
 }
 
 async function autoLink(gig: Rec): Promise<void> {
@@ -77,6 +78,7 @@ async function deleteMemory(gig: Rec, memory: Rec): Promise<void> {
     await reloadSelected(textOf(gig.id));
     toast('Gig Memory removed.', { tone: 'success' });
     redrawGigs();
+    focusInGigs('[data-add-memory]');
   } catch (error) {
     failure('Could not remove memory', error, 7000);
   }
@@ -89,7 +91,7 @@ export async function chooseGigMemories(): Promise<void> {
     if (asRecord(answer).canceled === true || files.length === 0) return;
     state.gigMemoryDrafts = memoryDrafts(files);
     redrawGigs();
-    content().querySelector<HTMLElement>('.memory-draft select')?.focus();
+    focusInGigs('.memory-draft select');
   } catch (error) {
     failure('Could not choose Gig Memories', error, 6500);
   }
@@ -145,6 +147,7 @@ export async function uploadGigMemories(): Promise<void> {
   uploadStatus = '';
   state.gigMemoryBusy = false;
   redrawGigs();
+  focusInGigs(state.gigMemoryDrafts.length ? '.memory-drafts .button.primary' : '[data-add-memory]');
 }
 
 function draftBlock(): TemplateResult | typeof nothing {
@@ -161,7 +164,7 @@ function draftBlock(): TemplateResult | typeof nothing {
     </div>`)}
     ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
     <div class="dialog-actions">
-      <button class="button secondary" type="button" ?disabled=${busy} @click=${() => { state.gigMemoryDrafts = []; redrawGigs(); }}>Cancel</button>
+      <button class="button secondary" type="button" ?disabled=${busy} @click=${() => { state.gigMemoryDrafts = []; redrawGigs(); focusInGigs('[data-add-memory]'); }}>Cancel</button>
       <button class="button primary" type="button" ?disabled=${busy} @click=${() => void uploadGigMemories()}>
         ${busy ? 'Uploading…' : `Archive ${drafts.length} to Core`}</button>
     </div>
@@ -213,7 +216,7 @@ function memoriesPanel(gig: Rec): TemplateResult {
   return html`<div class="card gig-panel">
     <span class="badge">MEMORIES</span>
     <div class="section-head"><h3>${countText(memories.length, 'item')}</h3>
-      <button class="button small secondary" type="button" ?disabled=${state.gigMemoryBusy} @click=${() => void chooseGigMemories()}>${icon('add')} Add Memory</button></div>
+      <button class="button small secondary" type="button" data-add-memory ?disabled=${state.gigMemoryBusy} @click=${() => void chooseGigMemories()}>${icon('add')} Add Memory</button></div>
     ${draftBlock()}
     ${memories.length
       ? html`<ul class="gig-list">${memories.map((memory) => memoryRow(gig, memory))}</ul>`

@@ -13,7 +13,7 @@ import { tabStrip, type TabRow } from '../widgets/tabs.js';
 import {
   discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, savedGig, setlistRows,
 } from './gig-rules.js';
-import { gigReplace, redrawGigs, refreshGigSummary, renderGigs } from './gigs.js';
+import { focusInGigs, gigReplace, redrawGigs, refreshGigSummary, renderGigs } from './gigs.js';
 
 const DISCOVERY_KINDS: readonly TabRow[] = [['upcoming', 'Upcoming'], ['history', 'History']];
 
@@ -71,7 +71,7 @@ export async function runGigDiscovery(): Promise<void> {
   }
   state.gigBusy = false;
   redrawGigs();
-  if (state.section === 'gigs') content().querySelector<HTMLElement>(state.gigDiscoveryResults.length ? '.discovery-card button' : '#gigDiscoveryArtist')?.focus();
+  focusInGigs(state.gigDiscoveryResults.length ? '.discovery-card button' : '#gigDiscoveryArtist');
 }
 
 function chooseKind(kind: 'upcoming' | 'history'): void {
@@ -96,7 +96,7 @@ async function addCandidate(item: Rec): Promise<void> {
     state.gigDiscoveryMode = '';
     toast('Gig added to your timeline.', { tone: 'success' });
     redrawGigs();
-    if (state.section === 'gigs') content().querySelector<HTMLElement>('.back-button')?.focus();
+    focusInGigs('.back-button');
   } catch (error) {
     toast(`Could not add discovered gig · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
   }
@@ -113,6 +113,7 @@ async function useSetlist(item: Rec): Promise<void> {
     state.gigDiscoveryMode = '';
     toast('Setlist updated from reviewed provider result.', { tone: 'success' });
     redrawGigs();
+    focusInGigs('.back-button');
   } catch (error) {
     toast(`Could not apply setlist · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
   }

@@ -14,7 +14,7 @@ import {
   DATE_PRECISIONS, editorKeepsNote, GIG_STATUSES, gigCompanionsText, gigDraft, gigSaveBody, gigTicketsText,
   normaliseGigSetlistPositions, savedGig, setlistRows, swappedRows, type GigForm,
 } from './gig-rules.js';
-import { gigReplace, redrawGigs, refreshGigSummary, renderGigs } from './gigs.js';
+import { focusInGigs, gigReplace, redrawGigs, refreshGigSummary, renderGigs } from './gigs.js';
 
 export function openGigEditor(gig: Rec | null): void {
   state.gigEditor = gigDraft(gig);
@@ -73,7 +73,7 @@ async function saveGig(): Promise<void> {
     await refreshGigSummary();
     toast(editing ? 'Gig updated.' : 'Gig added.', { tone: 'success' });
     redrawGigs();
-    if (state.section === 'gigs') content().querySelector<HTMLElement>('.back-button')?.focus();
+    focusInGigs('.back-button');
   } catch (error) {
     toast(`Could not save gig · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
     state.gigBusy = false;
@@ -219,6 +219,7 @@ async function saveSetlist(): Promise<void> {
     state.gigSetlistEditor = null;
     toast('Setlist saved.', { tone: 'success' });
     redrawGigs();
+    focusInGigs('.back-button');
   } catch (error) {
     setRows(items);
     toast(`Could not save setlist · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
@@ -246,7 +247,7 @@ export function renderGigSetlistEditor(): void {
   const rows = normaliseGigSetlistPositions(editorRows());
   setRows(rows);
   drawContent(html`<section class="page gig-setlist-editor">
-    <button class="button ghost back-button" type="button" @click=${() => { state.gigSetlistEditor = null; renderGigs(); }}>← Gig Detail</button>
+    <button class="button ghost back-button" type="button" @click=${() => { state.gigSetlistEditor = null; renderGigs(); focusInGigs('.back-button'); }}>← Gig Detail</button>
     <div class="card editor-card">
       <span class="badge">SETLIST EDITOR</span>
       <div class="section-head"><h2>${textOf(gig.artist) || 'Unknown artist'}</h2>

@@ -45,6 +45,11 @@ export function redrawGigs(): void {
   if (state.section === 'gigs') renderGigs();
 }
 
+/** Moves the focus to an element of the section, while the section is still shown. */
+export function focusInGigs(selector: string): void {
+  if (state.section === 'gigs') content().querySelector<HTMLElement>(selector)?.focus();
+}
+
 export function gigVisible(): Rec[] {
   return gigVisibleItems(state.gigs, state.gigFilter, state.gigQuery);
 }
@@ -92,7 +97,7 @@ export async function openGigDetail(id: string): Promise<void> {
   }
   state.gigBusy = false;
   redrawGigs();
-  if (state.section === 'gigs' && state.selectedGig) content().querySelector<HTMLElement>('.back-button')?.focus();
+  if (state.selectedGig) focusInGigs('.back-button');
 }
 
 /** The big or small date block. */
