@@ -54,7 +54,7 @@ describe('the recording studio', () => {
     });
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
     await openTransfer(app.page);
-    await app.page.click('[data-transfer-tab="record"]');
+    await app.page.click('[role="tablist"] [data-tab="record"]');
     await app.page.waitForSelector('.studio');
   });
   after(async () => {
@@ -68,7 +68,7 @@ describe('the recording studio', () => {
     assert.equal(await textOf(page, '.studio .info-box-value'), 'Input idle');
     assert.deepEqual(await textsOf(page, '.meter-head span:first-child'), ['CH 1 · L', 'CH 2 · R', 'CH 3 · C', 'CH 4 · LFE', 'CH 5 · LS', 'CH 6 · RS', 'CH 7 · LB', 'CH 8 · RB']);
     assert.equal(await prop(page, '#recordButton', 'disabled'), true);
-    assert.equal(await pageValue(page, `document.activeElement?.getAttribute('data-transfer-tab')`), 'record');
+    assert.equal(await pageValue(page, `document.activeElement?.getAttribute('data-tab')`), 'record');
   });
 
   it('arms two channels and the meters read the input level', async () => {
@@ -118,7 +118,7 @@ describe('the recording studio', () => {
     assert.equal(await textOf(page, '#recordButton'), 'Stop & Save');
     assert.equal(await prop(page, '#recordingInput', 'disabled'), true);
 
-    await page.click('[data-transfer-tab="import"]');
+    await page.click('[role="tablist"] [data-tab="import"]');
     assert.equal(await waitForText(page, '#toast .toast-text'), 'Stop and save the recording before leaving Record.');
     assert.ok(await page.$('.studio'));
     await page.click('#menuToggle');
@@ -171,9 +171,9 @@ describe('the recording studio', () => {
 
   it('releases the input when the user leaves the Record tab', async () => {
     const { page } = app;
-    await page.click('[data-transfer-tab="export"]');
+    await page.click('[role="tablist"] [data-tab="export"]');
     await page.waitForSelector('#exportSearch');
-    await page.click('[data-transfer-tab="record"]');
+    await page.click('[role="tablist"] [data-tab="record"]');
     await page.waitForSelector('.studio');
     assert.equal(await textOf(page, '.studio .info-box-value'), 'Input idle');
     assert.equal(await prop(page, '#recordButton', 'disabled'), true);

@@ -14,6 +14,7 @@ import { openTransfer } from './support/transfer.js';
 import { textOf, waitForText } from './support/shell.js';
 
 const RATE = 1024 * 1024;
+const FIRST_ROW = '.export-list .virtual-grid-item:first-child .export-row';
 
 describe('the Import and Export tabs', () => {
   let signed: SignedInApp;
@@ -40,7 +41,7 @@ describe('the Import and Export tabs', () => {
   });
 
   it('stages files and uploads them with their progress shown', async () => {
-    assert.deepEqual(await textsOf(page, '.transfer-tabs [role="tab"]'), ['Import', 'Export', 'Record']);
+    assert.deepEqual(await textsOf(page, '.transfer-page [role="tab"]'), ['Import', 'Export', 'Record']);
     assert.equal(await textOf(page, '.transfer-status'), 'Choose files or a folder to import.');
     const files = ['One.flac', 'Two.wav'].map((name) => {
       const file = path.join(folder, name);
@@ -66,19 +67,19 @@ describe('the Import and Export tabs', () => {
 
   it('cancels an export from its row, and no file is left', async () => {
     transfers.knobs.exportBytes = 6 * 1024 * 1024;
-    await page.click('[data-transfer-tab="export"]');
-    await page.waitForSelector('.export-row');
+    await page.click('[role="tablist"] [data-tab="export"]');
+    await page.waitForSelector(FIRST_ROW);
     await pagesScreenshot(page, 'transfer-export');
     const destination = path.join(folder, 'exports');
     fs.mkdirSync(destination);
     signed.app.dialogs.push({ kind: 'saveFile', result: path.join(destination, 'album.zip') });
-    await page.click('.export-row:first-child .export-button');
-    await waitForText(page, '.export-row:first-child .export-button', /^Exporting…$/);
-    await waitForText(page, '.export-row:first-child .transfer-progress-text', / of [\d.]+ MB · /);
+    await page.click(FIRST_ROW + ' .export-button');
+    await waitForText(page, FIRST_ROW + ' .export-button', /^Exporting…$/);
+    await waitForText(page, FIRST_ROW + ' .transfer-progress-text', / of [\d.]+ MB · /);
     await pagesScreenshot(page, 'transfer-export-progress');
-    await page.click('.export-row:first-child .transfer-progress button');
+    await page.click(FIRST_ROW + ' .transfer-progress button');
     await waitForText(page, '#toast .toast-text', /^Export cancelled\. No file was saved\.$/);
-    await waitForText(page, '.export-row:first-child .export-button', /^Export ZIP…$/);
+    await waitForText(page, FIRST_ROW + ' .export-button', /^Export ZIP…$/);
     assert.deepEqual(fs.readdirSync(destination), []);
   });
 });

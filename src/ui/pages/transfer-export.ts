@@ -10,6 +10,7 @@ import { state } from '../state.js';
 import { textOf, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
+import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 
@@ -47,20 +48,21 @@ function setButton(albumId: string, busy: boolean): void {
   button.textContent = busy ? 'Exporting…' : EXPORT_CAPTION;
 }
 
+/** One album's row; while it exports, its progress takes the place of the edition selector (rows keep one height). */
 function exportRow(album: Rec): TemplateResult {
   const albumId = textOf(album.id);
   const busy = exporting.has(albumId);
-  return html`<li class="export-row" data-album-id=${albumId}>
+  return html`<div class="export-row" data-album-id=${albumId}>
     <span class="staged-mark">${icon('music')}</span>
     <span class="staged-text"><span class="staged-name">${albumTitle(album)}</span><span class="staged-path">${albumArtist(album)}</span></span>
-    <select class="select" aria-label="Edition">
+    ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
+    <select class="select" aria-label="Edition" ?disabled=${busy}>
       ${albumEditions(album).map((edition) => html`<option value=${textOf(edition.id)}>${editionOptionText(edition)}</option>`)}
     </select>
     <button class="button secondary small export-button" type="button" ?disabled=${busy || !hasEditions(album)}
-      @click=${(event: Event) => exportAlbum(album, (event.currentTarget as HTMLElement).closest('li') as HTMLElement)}>
+      @click=${(event: Event) => exportAlbum(album, (event.currentTarget as HTMLElement).closest('.export-row') as HTMLElement)}>
       ${busy ? 'Exporting…' : EXPORT_CAPTION}</button>
-    ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
-  </li>`;
+  </div>`;
 }
 
 function emptyPanel(heading: string, text: string): TemplateResult {
@@ -70,7 +72,7 @@ function emptyPanel(heading: string, text: string): TemplateResult {
 function albumPanel(matches: readonly Rec[]): TemplateResult {
   if (state.edition !== 'core') return emptyPanel('Core export requires Core Edition', 'Switch edition in Settings to export managed original files.');
   if (!matches.length) return emptyPanel('No matching albums', 'Clear the search or refresh the Core library.');
-  return html`<ul class="staged-list">${matches.slice(0, EXPORT_ROWS).map(exportRow)}</ul>`;
+  return html`<div class="virtual-grid export-list" role="list" aria-label="Albums" tabindex="-1"></div>`;
 }
 
 export function renderTransferExport(actions: TemplateResult, redrawSection: () => void): void {
@@ -99,5 +101,8 @@ export function renderTransferExport(actions: TemplateResult, redrawSection: () 
     </section>
     <section class="card" aria-label="Albums to export">${albumPanel(matches)}</section>
   </section>`);
-  patchProgress();
+  const host = content().querySelector<HTMLElement>('.export-list');
+  if (host) {
+    updateVirtualGrid(host, { items: matches.slice(0, EXPORT_ROWS), scroller: content(), key: (album) => textOf(album.id), card: exportRow, drawn: patchProgress });
+  }
 }

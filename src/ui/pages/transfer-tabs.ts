@@ -1,6 +1,7 @@
 /** The tab strip of Import / Export, which every tab places in its page heading. */
-import { html, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import { state } from '../state.js';
+import { tabStrip } from '../widgets/tabs.js';
 
 export const TRANSFER_SUBTITLE = 'Bring media in, export original files, or record a source.';
 
@@ -17,10 +18,10 @@ export function currentTransferTab(): TransferTab {
   return state.transferTab === 'export' || state.transferTab === 'record' ? state.transferTab : 'import';
 }
 
-export function transferTabs(): TemplateResult {
-  const current = currentTransferTab();
-  return html`<div class="tab-strip transfer-tabs" role="tablist" aria-label="Transfer mode">
-    ${TRANSFER_TABS.map(([id, label]) => html`<button class="tab" type="button" role="tab" data-transfer-tab=${id}
-      aria-selected=${current === id ? 'true' : 'false'} tabindex=${current === id ? '0' : '-1'}>${label}</button>`)}
-  </div>`;
+/** The tab strip; `choose` is asked to open a tab (it may refuse while a take records). */
+export function transferTabs(choose: (tab: TransferTab) => void): TemplateResult {
+  return tabStrip('Transfer mode', TRANSFER_TABS, currentTransferTab(), (id) => {
+    const known = TRANSFER_TABS.find(([tab]) => tab === id);
+    if (known) choose(known[0]);
+  });
 }
