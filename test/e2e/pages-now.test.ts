@@ -58,6 +58,9 @@ describe('Playing page', () => {
     await until(signed.page, `document.querySelector('#queueList .queue-row:nth-child(1) .queue-title')?.textContent.trim() === ${JSON.stringify(expected[0])}`);
     assert.deepEqual(coreTitles(), expected);
     assert.deepEqual(await pageTitles(), expected);
+    // The focus went with the moved entry, on its own "Move later" button.
+    await until(signed.page, `document.activeElement?.closest('.queue-row')?.querySelector('.queue-title')?.textContent.trim() === ${JSON.stringify(before[0])}`);
+    assert.equal(await signed.page.evaluate('document.activeElement.getAttribute("aria-label")'), 'Move later');
   });
 
   it('removes an entry', async () => {

@@ -66,6 +66,8 @@ describe('Settings and the ways to sign in', () => {
     assert.equal(await prop(page, '#coreUrl', 'value'), core.url);
     await signIn(app, 'admin', 'admin');
     assert.equal(await textOf(page, '#shellConnection'), 'Core connected');
+    // After sign-in the focus starts on the first page's heading.
+    await until(page, "document.activeElement?.tagName === 'H2' && document.activeElement.textContent === 'Home'");
   });
 
   it('shows the Core connection, the application card and the preferences of a manager', async () => {

@@ -20,13 +20,13 @@ import { emptyState } from './page-parts.js';
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
 export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   const present = tracks.filter(isRecord);
   const itemIds = present.map(trackItemId).filter((id) => id !== '');
   if (itemIds.length === 0) {
-    toast('No playable tracks were selected.');
+    toast('No playable tracks were selected.', { tone: 'failure' });
     return;
   }
   try {
@@ -36,7 +36,7 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
       variantIds: trackVariantMap(present),
       mode: 'append',
     });
-    toast(`${label || 'Tracks'} added to queue.`);
+    toast(`${label || 'Tracks'} added to queue.`, { tone: 'success' });
     await refreshPlayback();
     renderNowBar();
   } catch (error) {

@@ -97,7 +97,7 @@ async function moveEntry(index: number, offset: -1 | 1, count: number): Promise<
 export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
   const name = (content().querySelector<HTMLInputElement>('#saveQueueName')?.value ?? '').trim();
   if (!name) {
-    toast(`Give the ${kind} a name first.`);
+    toast(`Give the ${kind} a name first.`, { tone: 'failure' });
     return;
   }
   const items = queueSaveItems(recordList(state.playbackSession?.queue));
@@ -108,7 +108,7 @@ export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
   try {
     await bridge.playlistSave({ name, kind, items: items.map((item) => ({ ...item })) });
     await refreshSavedLists();
-    toast(`${kind === 'mixtape' ? 'Mixtape' : 'Playlist'} saved.`);
+    toast(`${kind === 'mixtape' ? 'Mixtape' : 'Playlist'} saved.`, { tone: 'success' });
     if (state.section === 'now') renderNow();
   } catch (error) {
     toast(`Save failed · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });

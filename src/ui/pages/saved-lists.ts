@@ -55,14 +55,14 @@ export function savedListRow(list: Rec): TemplateResult {
 
 async function playSavedList(listId: string): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   try {
     await bridge.playlistPlay({ listId, endpointId: state.selectedEndpointId });
     await refreshPlayback();
     renderNowBar();
-    toast('Playlist started.');
+    toast('Playlist started.', { tone: 'success' });
   } catch (error) {
     toastFailure(error);
   }
@@ -132,7 +132,7 @@ export async function beginEditSavedList(listId: string): Promise<void> {
     return;
   }
   if (!list || savedListReadOnly(list)) {
-    toast('Provider playlists are read-only in Control.');
+    toast('Provider playlists are read-only in Control.', { tone: 'failure' });
     return;
   }
   state.editingSavedList = list;
@@ -164,11 +164,11 @@ async function saveEditedList(): Promise<void> {
   const label = savedListLabel(list);
   const name = state.editingSavedListName.trim();
   if (!name) {
-    toast(`Give the ${label.toLowerCase()} a name.`);
+    toast(`Give the ${label.toLowerCase()} a name.`, { tone: 'failure' });
     return;
   }
   if (state.editingSavedListItems.length === 0) {
-    toast(`A ${label} must contain at least one track.`);
+    toast(`A ${label} must contain at least one track.`, { tone: 'failure' });
     return;
   }
   try {
@@ -185,7 +185,7 @@ async function saveEditedList(): Promise<void> {
     state.editingSavedListItems = [];
     state.editingSavedListName = '';
     await refreshSavedLists();
-    toast(`${label} updated · ${textOf(saved?.name) || name}`);
+    toast(`${label} updated · ${textOf(saved?.name) || name}`, { tone: 'success' });
     showYourMusic();
   } catch (error) {
     toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
@@ -280,7 +280,7 @@ function closeProviderPlaylist(): void {
 async function playProviderPlaylist(list: Rec): Promise<void> {
   try {
     await bridge.playlistPlay({ listId: textOf(list.id), endpointId: state.selectedEndpointId });
-    toast('Spotify playlist started.');
+    toast('Spotify playlist started.', { tone: 'success' });
     await refreshPlayback();
     renderNowBar();
   } catch (error) {

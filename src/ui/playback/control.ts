@@ -103,7 +103,7 @@ async function localTransport(action: string): Promise<boolean> {
 
 export async function transport(action: string): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   try {

@@ -28,11 +28,11 @@ export async function playCoreMedia(
   variantIds: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   if (!state.selectedEndpointId) {
-    toast('Choose an output first.');
+    toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   if (mediaIds.length === 0) {
-    toast('Nothing playable was selected.');
+    toast('Nothing playable was selected.', { tone: 'failure' });
     return;
   }
   toast(positionSeconds > 0 ? `Continuing ${label}…` : `Playing ${label}…`, 1600);
@@ -80,10 +80,10 @@ export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<v
     if (state.edition === 'standalone') {
       const [first] = tracks;
       if (first) await playLocalTrack(first, album);
-      else toast('This local album has no playable tracks.');
+      else toast('This local album has no playable tracks.', { tone: 'failure' });
     } else if (state.edition === 'sooloos') {
       if (!state.selectedEndpointId) {
-        toast('Choose a Sooloos zone first.');
+        toast('Choose a Sooloos zone first.', { tone: 'failure' });
         return;
       }
       await bridge.playSooloosAlbum(textOf(album.id));

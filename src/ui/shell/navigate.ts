@@ -13,7 +13,7 @@ export async function navigate(target: string): Promise<void> {
   const recording = recordingEngine();
   if (target !== 'transfer' && recording) {
     if (recording.active) {
-      toast('Stop and save the recording before leaving Recording Studio.');
+      toast('Stop and save the recording before leaving Recording Studio.', { tone: 'failure' });
       return;
     }
     if (recording.recordTabOpen && recording.armed) await recording.disableRecordingInput();
