@@ -14,6 +14,7 @@ import { answerTooLargeMessage } from '../../src/backend/core/answer-body.js';
 import { ANSWER_KINDS, coreRequest } from '../../src/backend/core/client.js';
 import { MAX_CONNECTIONS_PER_CORE } from '../../src/backend/core/exchange.js';
 import { learnHostOverride } from '../../src/backend/core/host-overrides.js';
+import { downloadCoreFile } from '../../src/backend/core/transfers/download.js';
 import { uploadFilesToCore, UPLOAD_CUT_MESSAGE } from '../../src/backend/core/transfers/multipart-upload.js';
 import { catalogueOperations } from '../../src/backend/ops/library/catalogue.js';
 import { loadSettings } from '../../src/backend/settings/store.js';
@@ -109,6 +110,17 @@ describe('a Core that misbehaves', () => {
   describe('waits', () => {
     it('end a trickling answer at the overall limit', async () => {
       await assert.rejects(coreRequest('api/v1/trickle', { deadlineMs: 300 }), { message: 'Core request timed out.' });
+    });
+
+    it('end a trickling export at its overall limit, leaving no file', async () => {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-trickle-'));
+      try {
+        const limits = { accept: 'application/zip', timeoutMs: 30_000, timeoutMessage: 'Core export timed out.', deadlineMs: 300 };
+        await assert.rejects(downloadCoreFile('api/v1/trickle', path.join(folder, 'album.zip'), limits), { message: 'Core export timed out.' });
+        assert.deepEqual(fs.readdirSync(folder), []);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     });
 
     it('give every kind an overall limit, shorter for probes and commands than for reads', () => {

@@ -82,6 +82,12 @@ export function armInactivityLimit(request: ClientRequest, timeoutMs: number, me
   });
 }
 
+/** Aborts the request with `message` once `deadlineMs` have passed since now, however steadily bytes move. */
+export function armDeadline(request: ClientRequest, deadlineMs: number, message: string): void {
+  const deadline = setTimeout(() => request.destroy(new CoreError(message)), deadlineMs);
+  request.once('close', () => clearTimeout(deadline));
+}
+
 /** The limits of one exchange: inactivity, overall time, and the largest answer body kept. */
 export interface ExchangeLimits {
   timeoutMs: number;
@@ -112,8 +118,7 @@ function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits
     const request = openCoreRequest(url, options);
     let answered = false;
     let failure: Error | undefined;
-    const deadline = setTimeout(() => request.destroy(new CoreError(CORE_MESSAGES.timedOut)), limits.deadlineMs);
-    request.once('close', () => clearTimeout(deadline));
+    armDeadline(request, limits.deadlineMs, CORE_MESSAGES.timedOut);
     armInactivityLimit(request, limits.timeoutMs, CORE_MESSAGES.timedOut);
     request.on('error', (error) => {
       const code = (error as NodeJS.ErrnoException).code ?? '';

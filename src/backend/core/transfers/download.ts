@@ -18,6 +18,7 @@ export interface DownloadOptions {
   accept: string;
   timeoutMs: number;
   timeoutMessage: string;
+  deadlineMs?: number;
 }
 
 export const EXPORT_DOWNLOAD: DownloadOptions = {
@@ -95,6 +96,7 @@ export async function downloadCoreFile(
     headers: { Accept: options.accept, ...tokenHeader() },
     timeoutMs: options.timeoutMs,
     timeoutMessage: options.timeoutMessage,
+    ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
   });
   const { request } = exchange;
   stopOnCancel(watch, request);

@@ -6,7 +6,7 @@ import type { ClientRequest, IncomingMessage, OutgoingHttpHeaders } from 'node:h
 import { loadToken } from '../../settings/token.js';
 import { readBoundedBody } from '../answer-body.js';
 import { type CoreError, parseCoreError, transportError } from '../errors.js';
-import { armInactivityLimit, openCoreRequest, streamingCoreOptions } from '../exchange.js';
+import { armDeadline, armInactivityLimit, openCoreRequest, streamingCoreOptions } from '../exchange.js';
 import { sendWhenTrusted } from '../pinning.js';
 
 /** Transfers' answers (a short report, an error text) are small; a Core that sends more is cut off. */
@@ -17,7 +17,11 @@ export interface StreamedExchangeOptions {
   headers: OutgoingHttpHeaders;
   timeoutMs: number;
   timeoutMessage: string;
+  /** Overall limit; by default a day, so that only a transfer that has all but stopped is ended by it. */
+  deadlineMs?: number;
 }
+
+export const TRANSFER_DEADLINE_MS = 24 * 60 * 60 * 1000;
 
 export interface StreamedExchange {
   request: ClientRequest;
@@ -39,6 +43,7 @@ export function tokenHeader(): OutgoingHttpHeaders {
 export function openStreamedExchange(url: URL, options: StreamedExchangeOptions): StreamedExchange {
   const request = openCoreRequest(url, streamingCoreOptions(url, options.method, options.headers));
   armInactivityLimit(request, options.timeoutMs, options.timeoutMessage);
+  armDeadline(request, options.deadlineMs ?? TRANSFER_DEADLINE_MS, options.timeoutMessage);
   let failure: Error | undefined;
   const failed = new Promise<never>((_resolve, reject) =>
     request.on('error', (error) => {
