@@ -115,7 +115,7 @@ describe('Your Music', () => {
     await page.click('.edition-card:nth-child(2)');
     await until(page, `document.querySelector('.edition-card:nth-child(2) .edition-choice')?.textContent === 'SELECTED'`);
     assert.equal(await page.$eval('.track-section h3', (node) => node.textContent), chosen.title);
-    assert.equal((await page.$$('.track-row')).length, chosen.tracks.length);
+    assert.equal(await page.$eval('.track-list [role="listitem"]', (node) => node.getAttribute('aria-setsize')), String(chosen.tracks.length));
     await pagesScreenshot(page, 'album-detail');
 
     await page.click('.album-hero-actions ::-p-text(Play selected edition)');
@@ -128,7 +128,7 @@ describe('Your Music', () => {
     assert.deepEqual(queue(), [...chosen.tracks, ...chosen.tracks].map((track) => track.item_id));
 
     await page.evaluate(`document.getElementById('toast').textContent = ''`);
-    await page.click('.track-row:nth-child(2) button[title="Add to queue"]');
+    await page.click('.track-list [aria-posinset="2"] button[title="Add to queue"]');
     assert.equal(await waitForText(page, '#toast', /added to queue/), `${chosen.tracks[1]!.title} added to queue.`);
     assert.equal(queue().at(-1), chosen.tracks[1]!.item_id);
 

@@ -16,6 +16,7 @@ import { coreAlbumCover } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { closeAlbum, renderMusic } from './music.js';
 import { emptyState } from './page-parts.js';
+import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
 export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
@@ -73,16 +74,37 @@ function editionPicker(editions: readonly Rec[], selectedId: string): TemplateRe
   </section>`;
 }
 
-function trackRow(track: Rec, index: number, album: Rec, queueable: boolean): TemplateResult {
+/** A track and its place in the edition: the place keys the row, since track ids may repeat or be missing. */
+interface TrackEntry {
+  track: Rec;
+  index: number;
+}
+
+function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean): TemplateResult {
   const title = trackTitle(track);
-  return html`<li class="track-row">
+  return html`<div class="track-row">
     <span class="track-number">${trackNumber(track, index)}</span>
     <span class="track-text"><span class="track-title">${title}</span><span class="track-line">${trackSignalLine(track)}</span></span>
     <button class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}
       @click=${() => playTrackForEdition(track, album)}>${icon('play')}</button>
     ${queueable ? html`<button class="icon-button" type="button" title="Add to queue" aria-label=${`Add ${title} to queue`}
       @click=${() => addTracksToQueue([track], title)}>${icon('add')}</button>` : nothing}
-  </li>`;
+  </div>`;
+}
+
+/**
+ * Only the rows in and near view are in the page, however long the edition; each row tells its place in the list,
+ * and its buttons are tab stops in track order (tabbing on scrolls the next rows in).
+ */
+function drawTrackList(tracks: readonly Rec[], album: Rec, queueable: boolean): void {
+  const host = content().querySelector<HTMLElement>('.track-list');
+  if (!host) return;
+  updateVirtualGrid<TrackEntry>(host, {
+    items: tracks.map((track, index) => ({ track, index })),
+    scroller: content(),
+    key: (entry) => String(entry.index),
+    card: (entry) => trackRow(entry, album, queueable),
+  });
 }
 
 /** Loads the detail's picture once per album shown; it lands only while the page still shows this album. */
@@ -139,8 +161,9 @@ export function renderAlbumDetail(): void {
     <section class="card track-section" aria-label="Tracks">
       <div class="section-head"><span class="badge">TRACKS</span><h3>${editionTitle}</h3>
         <span class="muted">${countText(tracks.length, 'track')}</span></div>
-      <ol class="track-list">${tracks.map((track, index) => trackRow(track, index, album, core))}</ol>
+      <div class="virtual-grid track-list" role="list" aria-label=${`Tracks of ${editionTitle}`} tabindex="-1"></div>
     </section>
   </section>`);
+  drawTrackList(tracks, album, core);
   void loadDetailPicture(album);
 }
