@@ -61,13 +61,23 @@ async function autoLink(gig: Rec): Promise<void> {
   }
 }
 
+/** Memories whose file is on its way: a large video takes a while, and a second press would fetch it twice. */
+const openingMemories = new Set<string>();
+
 async function openMemory(gig: Rec, memory: Rec): Promise<void> {
+  const key = `${textOf(gig.id)}/${textOf(memory.id)}`;
+  if (openingMemories.has(key)) return;
   const opening = memoryOpening(memory);
+  openingMemories.add(key);
+  redrawGigs();
   toast(opening.message, 1800);
   try {
     await bridge.gigAssetOpen({ eventId: textOf(gig.id), assetId: textOf(memory.id), filename: opening.filename });
   } catch (error) {
     failure('Could not open memory', error, 7000);
+  } finally {
+    openingMemories.delete(key);
+    redrawGigs();
   }
 }
 
@@ -176,6 +186,7 @@ const KIND_MARKS: Readonly<Record<string, string>> = { photo: 'PHOTO', video: 'V
 function memoryRow(gig: Rec, memory: Rec): TemplateResult {
   const kind = textOf(memory.kind);
   const notes = textOf(memory.notes);
+  const opening = openingMemories.has(`${textOf(gig.id)}/${textOf(memory.id)}`);
   return html`<li class="gig-row memory-row" data-memory-id=${textOf(memory.id)}>
     <span class="memory-kind" aria-hidden="true">${KIND_MARKS[kind] ?? 'FILE'}</span>
     <span class="track-text">
@@ -184,8 +195,8 @@ function memoryRow(gig: Rec, memory: Rec): TemplateResult {
       ${notes ? html`<span class="track-line">${notes}</span>` : nothing}
       ${memoryAvailable(memory) ? nothing : html`<span class="warning-line">File not available</span>`}
     </span>
-    <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memoryAvailable(memory)}
-      aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${memoryActionLabel(kind)}</button>
+    <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memoryAvailable(memory)} aria-busy=${opening ? 'true' : 'false'}
+      aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${opening ? 'Loading…' : memoryActionLabel(kind)}</button>
     <button class="button small danger" type="button" data-memory-action="delete" aria-label=${`Delete ${memoryTitle(memory)}`}
       @click=${() => void deleteMemory(gig, memory)}>Delete</button>
   </li>`;
