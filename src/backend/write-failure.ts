@@ -8,6 +8,7 @@ const REASONS: Record<string, string> = {
   EISDIR: 'a folder stands where the file belongs',
   ENOTDIR: 'its folder path is blocked by a file',
   ENAMETOOLONG: 'its name is too long',
+  ENOENT: 'its folder does not exist',
 };
 
 /** The reason for a failed write, to follow "because" in a sentence. */

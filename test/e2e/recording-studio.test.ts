@@ -42,6 +42,7 @@ function frequencyOf(samples: Float64Array, sampleRate: number): number {
 describe('the recording studio', () => {
   let app: TestApp;
   let folder: string;
+  let closed = false;
 
   before(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-studio-'));
@@ -58,7 +59,7 @@ describe('the recording studio', () => {
     await app.page.waitForSelector('.studio');
   });
   after(async () => {
-    await app?.close();
+    if (!closed) await app?.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
@@ -107,6 +108,12 @@ describe('the recording studio', () => {
     await new Promise((resolve) => setTimeout(resolve, 250));
     assert.equal(await textOf(page, '.studio-status'), before);
     assert.equal(await textOf(page, '#recordButton'), 'Record');
+
+    app.dialogs.push({ kind: 'saveFile', result: path.join(folder, 'no-such-folder', 'take.wav') });
+    await page.click('#recordButton');
+    await until(page, `${statusText} === 'Record failed · The recording file could not be created because its folder does not exist.'`);
+    assert.equal(await textOf(page, '#recordButton'), 'Record');
+    assert.equal(await textOf(page, '#inputToggle'), 'Release Input');
   });
 
   it('records a take whose samples hold the input signal, and refuses to leave while recording', async () => {
@@ -177,5 +184,22 @@ describe('the recording studio', () => {
     await page.waitForSelector('.studio');
     assert.equal(await textOf(page, '.studio .info-box-value'), 'Input idle');
     assert.equal(await prop(page, '#recordButton', 'disabled'), true);
+  });
+
+  it('keeps a take recording at quit as a complete file', async () => {
+    const { page } = app;
+    await page.click('#inputToggle');
+    await until(page, `/ armed · /.test(${statusText})`, 20000);
+    const take = path.join(folder, 'quit.wav');
+    app.dialogs.push({ kind: 'saveFile', result: take });
+    await page.click('#recordButton');
+    await until(page, `${statusText}.startsWith('Recording 24-bit PCM to ')`);
+    await until(page, `(document.getElementById('recordingClock')?.textContent ?? '') >= '00:01'`);
+    closed = true;
+    await app.close();
+    const header = readTakeHeader(take);
+    assert.ok(header.dataSize >= 6 * 8000, `${header.dataSize} bytes kept`);
+    assert.equal(header.dataSize % 6, 0);
+    assert.deepEqual([header.riffSize, header.fileBytes], [36 + header.dataSize, 44 + header.dataSize]);
   });
 });

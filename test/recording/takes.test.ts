@@ -70,9 +70,9 @@ describe('starting a take', () => {
     });
   }
 
-  it('fails with the file system\'s message when the file cannot be created, and keeps no take', async () => {
+  it('says in a sentence why the file cannot be created, and keeps no take', async () => {
     dialogs.push({ kind: 'saveFile', result: path.join(folder, 'missing-folder', 'take.wav') });
-    await assert.rejects(registry.invoke('recording:start', {}), /ENOENT/);
+    await assert.rejects(registry.invoke('recording:start', {}), { message: 'The recording file could not be created because its folder does not exist.' });
     assert.equal(recordingSessions.size, 0);
   });
 
@@ -172,7 +172,7 @@ describe('a disk that fails', () => {
       writeSync: (fd, buffer, offset, length, position) => {
         if (failNext && position >= 44) {
           failNext = false;
-          throw new Error('The disk is full.');
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
         }
         return fs.writeSync(fd, buffer, offset, length, position);
       },
@@ -183,7 +183,7 @@ describe('a disk that fails', () => {
     failNext = true;
     await registry.invoke('recording:chunk', chunk(started.id, new Float32Array(20)));
     await registry.invoke('recording:chunk', chunk(started.id, new Float32Array(30)));
-    await assert.rejects(registry.invoke('recording:stop', started.id), { message: 'The disk is full.' });
+    await assert.rejects(registry.invoke('recording:stop', started.id), { message: 'The recording could not be written because the disk is full.' });
     const header = readTakeHeader(started.path);
     assert.deepEqual([header.dataSize, header.fileBytes], [120, 164]);
     assert.equal(recordingSessions.size, 0);

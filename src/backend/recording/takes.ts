@@ -10,6 +10,7 @@
  */
 import fs from 'node:fs';
 import { fail } from '../bridge/registry.js';
+import { writeFailureReason } from '../write-failure.js';
 import { takeDataLimit, WAV_DATA_LIMIT, type RecordingStopResult } from '../../shared/contract/recording.js';
 import { pcm24Buffer, WAV_HEADER_BYTES, wavHeader } from './wav.js';
 
@@ -89,11 +90,16 @@ export interface TakeStart {
 
 /**
  * Creates (or empties) the file with a header for no data yet and opens the take. A failure to create the file
- * is raised with the file system's message; no take is stored.
+ * says why in a sentence; no take is stored.
  */
 export function openTake(start: TakeStart): { id: string; take: Take } {
   const files = start.files ?? fs;
-  const fd = files.openSync(start.path, 'w');
+  let fd: number;
+  try {
+    fd = files.openSync(start.path, 'w');
+  } catch (error) {
+    fail(`The recording file could not be created because ${writeFailureReason(error)}.`);
+  }
   const take: Take = {
     fd,
     path: start.path,
@@ -109,7 +115,7 @@ export function openTake(start: TakeStart): { id: string; take: Take } {
     writeAll(take, wavHeader(take.channels, take.sampleRate, take.bitsPerSample, 0), 0);
   } catch (error) {
     closeQuietly(take);
-    throw error;
+    fail(messageOf(error));
   }
   const id = newTakeId();
   recordingSessions.set(id, take);
@@ -170,8 +176,9 @@ function endAtLimit(id: string, take: Take): void {
   endedAtLimit.set(id, { result: { ...result(take, true), limitReached: true }, ...(error === undefined ? {} : { error }) });
 }
 
+/** A write failure in words: the file system's own text ("ENOSPC: …") never reaches the user. */
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
+  return `The recording could not be written because ${writeFailureReason(error)}.`;
 }
 
 /**
