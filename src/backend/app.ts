@@ -25,9 +25,6 @@ import { userDataDir } from './settings/paths.js';
 import { settingFolders, useSettingsFolder } from './settings/store.js';
 import { useSecureStorage, useSecureStorageOpener, type SecureStorage } from './settings/token.js';
 
-/** How long the window waits for the keyring before it shows: it answers in milliseconds unless it hangs. */
-const KEYRING_GRACE_MS = 1500;
-
 export interface StartOptions extends BrowserChoice {
   /** A browser already started by the caller (the entry point starts it before loading the rest). */
   browser?: BrowserProcess;
@@ -96,11 +93,10 @@ async function startClaimed(options: StartOptions & { dataDir: string }): Promis
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
   useSettingsFolder(options.dataDir);
-  // The keyring answers while the browser starts; one that hangs is not waited for beyond a moment (sign-in asks it
-  // again and reports its state).
-  const storageAnswered = options.secureStorage
-    ? Promise.resolve(useSecureStorage(options.secureStorage))
-    : useSecureStorageOpener(() => openSystemSecureStorage());
+  // The keyring answers while the browser starts. Nothing here waits for it: the session waits a moment to read a
+  // stored token, and sign-in asks a keyring that was unavailable again and reports its state.
+  if (options.secureStorage) useSecureStorage(options.secureStorage);
+  else void useSecureStorageOpener(() => openSystemSecureStorage());
   const browser = options.browser ?? (await launchBrowser(options, env));
 
   // 2. Hooks first, so the certificate rule is in force for the page's first request: the page's requests to a local
@@ -122,7 +118,6 @@ async function startClaimed(options: StartOptions & { dataDir: string }): Promis
     throw error;
   }
   try {
-    await Promise.race([storageAnswered, new Promise((resolve) => setTimeout(resolve, KEYRING_GRACE_MS).unref())]);
     // 3.1 The bundled media tools, when present. This build runs from its own folder, never from an installer's.
     const appFolder = path.resolve(import.meta.dirname, '../..');
     prepareMediaTools({ appFolder, resourcesFolder: path.join(appFolder, 'resources'), installed: false, env });

@@ -37,3 +37,21 @@ test('the window opens within a second of its usual time while the session bus n
   assert.ok(held.length > 0, 'the bus was never asked');
   assert.ok(frozen - usual < 1000, `the start took ${Math.round(frozen)} ms against ${Math.round(usual)} ms`);
 });
+
+test('the window opens within a second of its usual time while the keyring behind the bus never answers', { timeout: 60_000 }, async () => {
+  const frozenBus = `unix:path=${path.join(folder, 'bus')}`;
+  const usual = await timedStart({ ...process.env, DBUS_SESSION_BUS_ADDRESS: 'unix:path=/dev/null' });
+  // The keyring is asked from a thread of this process, which reads this process's environment.
+  const own = process.env.DBUS_SESSION_BUS_ADDRESS;
+  process.env.DBUS_SESSION_BUS_ADDRESS = frozenBus;
+  try {
+    const started = performance.now();
+    const app = await launchTestApp({ env: { ...process.env }, secureStorage: undefined });
+    const hung = performance.now() - started;
+    await app.close();
+    assert.ok(hung - usual < 1000, `the start took ${Math.round(hung)} ms against ${Math.round(usual)} ms`);
+  } finally {
+    if (own === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
+    else process.env.DBUS_SESSION_BUS_ADDRESS = own;
+  }
+});

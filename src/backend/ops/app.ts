@@ -3,7 +3,7 @@ import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/inde
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { loadSettings, saveSettings, settingFolders, settingText, takeSettingsNotice } from '../settings/store.js';
-import { loadToken } from '../settings/token.js';
+import { loadToken, secureStorageAnswered } from '../settings/token.js';
 
 /** The one place the version is set is package.json; the build carries it in. */
 export const APP_VERSION: string = packageJson.version;
@@ -34,7 +34,11 @@ export function externalAddress(value: unknown): string | null {
   }
 }
 
-export function sessionRecord(): SessionRecord {
+/** How long the session waits for the keyring to read a stored token: it answers in milliseconds unless it hangs. */
+const KEYRING_GRACE_MS = 1500;
+
+export async function sessionRecord(): Promise<SessionRecord> {
+  if (settingText('encryptedToken')) await secureStorageAnswered(KEYRING_GRACE_MS);
   const settings = loadSettings();
   const notice = takeSettingsNotice();
   return {

@@ -52,6 +52,12 @@ function askAgain(): Promise<void> {
   return opening;
 }
 
+/** Waits for the system's answer about its storage, but no longer than `maxMs`: a keyring that hangs is not waited on. */
+export async function secureStorageAnswered(maxMs: number): Promise<void> {
+  if (!opening) return;
+  await Promise.race([opening, new Promise((resolve) => setTimeout(resolve, maxMs).unref())]);
+}
+
 /** Whether a token can be protected now; an unavailable storage is asked again first (and waited for). */
 export async function secureStorageReady(): Promise<boolean> {
   if (!storage.isEncryptionAvailable()) await askAgain();
