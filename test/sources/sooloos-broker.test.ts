@@ -211,6 +211,14 @@ describe('a broker that misbehaves', () => {
     };
   }
 
+  /** Answers every poll with a byte every 30 ms, never finishing. */
+  const tricklingBroker = () =>
+    scriptedBroker((_path, res) => {
+      res.writeHead(200);
+      const timer = setInterval(() => res.write(' '), 30);
+      res.once('close', () => clearInterval(timer));
+    });
+
   it('takes the answer to its own request id, not a pushed update for another zone in the same batch', async () => {
     const pushed = [
       { requestid: 7, 'message:Sooloos.Msg.Zones.ZoneSubscribeResponse': { Name: 'Zone A state' } },
@@ -226,12 +234,18 @@ describe('a broker that misbehaves', () => {
     }
   });
 
+  it('ends a call whose polls trickle at the call limit', async () => {
+    const server = await tricklingBroker();
+    try {
+      const client = new SooloosBroker(server.host, { callLimitMs: 400 });
+      await assert.rejects(client.request('Sooloos.Msg.Zones.ZoneListSubscribeRequest', {}), { message: TIMED_OUT });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('ends an exchange that trickles a byte at a time at its overall limit', async () => {
-    const server = await scriptedBroker((_path, res) => {
-      res.writeHead(200);
-      const timer = setInterval(() => res.write(' '), 30);
-      res.once('close', () => clearInterval(timer));
-    });
+    const server = await tricklingBroker();
     try {
       await assert.rejects(brokerExchange(brokerAddress(server.host), BROKER_PATHS.getResponses, { deadlineMs: 300 }), { message: TIMED_OUT });
     } finally {

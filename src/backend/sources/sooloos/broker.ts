@@ -1,6 +1,6 @@
 import type { SooloosAlbum, SooloosZone } from '../../../shared/contract/sooloos.js';
 import { brokerAddress } from './address.js';
-import { brokerExchange, type BrokerReply } from './exchange.js';
+import { BROKER_DEADLINE_MS, brokerExchange, TIMED_OUT, type BrokerReply } from './exchange.js';
 import { fieldsOf, isFields, listedZones, mapAlbums, mapZone } from './mapping.js';
 import {
   ANSWER_SUFFIXES, BROKER_PATHS, DEVICE_MESSAGE_PREFIX, MESSAGE_PREFIX, MESSAGE_TYPES, SESSION_HEADER,
@@ -24,7 +24,12 @@ export const BROKER_MESSAGES = {
 export interface BrokerOptions {
   /** Inactivity limit of each exchange; the default is the broker's 6 s. */
   timeoutMs?: number;
+  /** Overall limit of one call (session, request and its polls together). */
+  callLimitMs?: number;
 }
+
+/** A call's session, request and polls end within this, however slowly the broker answers each. */
+export const BROKER_CALL_LIMIT_MS = 20_000;
 
 /** The request id a row answers, or null when the broker gave it none. */
 function requestIdOf(row: unknown): number | null {
@@ -50,14 +55,36 @@ export class SooloosBroker {
   private sessionId = '';
   private nextRequestId = 1;
   private readonly timeoutMs: number | undefined;
+  private readonly callLimitMs: number;
+  /** When the call under way must end, or null between calls. */
+  private callEnds: number | null = null;
 
   constructor(host: string, options: BrokerOptions = {}) {
     this.host = host;
     this.timeoutMs = options.timeoutMs;
+    this.callLimitMs = options.callLimitMs ?? BROKER_CALL_LIMIT_MS;
   }
 
   private exchange(path: string, body?: string): Promise<BrokerReply> {
-    return brokerExchange(brokerAddress(this.host), path, { body, session: this.sessionId, timeoutMs: this.timeoutMs });
+    const left = this.callEnds === null ? undefined : this.callEnds - Date.now();
+    if (left !== undefined && left <= 0) return Promise.reject(new Error(TIMED_OUT));
+    return brokerExchange(brokerAddress(this.host), path, {
+      body,
+      session: this.sessionId,
+      timeoutMs: this.timeoutMs,
+      ...(left === undefined ? {} : { deadlineMs: Math.min(left, BROKER_DEADLINE_MS) }),
+    });
+  }
+
+  /** Runs one call within the call limit. */
+  private async withinCallLimit<T>(call: () => Promise<T>): Promise<T> {
+    const outer = this.callEnds === null;
+    if (outer) this.callEnds = Date.now() + this.callLimitMs;
+    try {
+      return await call();
+    } finally {
+      if (outer) this.callEnds = null;
+    }
   }
 
   /** Opens the message session unless one is open. */
@@ -75,8 +102,12 @@ export class SooloosBroker {
     if (reply.status !== 200) throw new Error(BROKER_MESSAGES.rejected);
   }
 
-  /** Sends a request and answers the whole batch of rows that holds its answer. */
-  async request(type: string, fields: Fields): Promise<unknown[]> {
+  /** Sends a request and answers the rows of the batch that holds its answer. */
+  request(type: string, fields: Fields): Promise<unknown[]> {
+    return this.withinCallLimit(() => this.requestOnce(type, fields));
+  }
+
+  private async requestOnce(type: string, fields: Fields): Promise<unknown[]> {
     await this.connect();
     const requestId = this.nextRequestId++;
     await this.deliver(type, fields, requestId);
@@ -92,8 +123,8 @@ export class SooloosBroker {
   }
 
   /** Sends a command; done once the broker accepts it. Its effect shows only in a later zone listing. */
-  async send(type: string, fields: Fields): Promise<void> {
-    await this.deliver(type, fields, 0);
+  send(type: string, fields: Fields): Promise<void> {
+    return this.withinCallLimit(() => this.deliver(type, fields, 0));
   }
 
   /** The first answer object in the batch whose "message:…" key ends with the suffix, from any row. */
@@ -111,8 +142,12 @@ export class SooloosBroker {
     return mapAlbums(this.message(batch, ANSWER_SUFFIXES.fastSearch));
   }
 
-  /** The listed zones in list order, each with its own state; strictly one request after another. */
-  async zones(): Promise<SooloosZone[]> {
+  /** The listed zones in list order, each with its own state; strictly one request after another, as one call. */
+  zones(): Promise<SooloosZone[]> {
+    return this.withinCallLimit(() => this.listZones());
+  }
+
+  private async listZones(): Promise<SooloosZone[]> {
     const list = await this.request(MESSAGE_TYPES.zoneListSubscribe, {});
     const zones: SooloosZone[] = [];
     for (const { id, entry } of listedZones(this.message(list, ANSWER_SUFFIXES.zoneList))) {
