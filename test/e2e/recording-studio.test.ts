@@ -55,6 +55,12 @@ describe('the recording studio', () => {
     });
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
     await openTransfer(app.page);
+    await app.page.waitForSelector('.transfer-page');
+    // This edition imports nothing: the Import tab only leads to Settings.
+    assert.deepEqual(await textsOf(app.page, '.transfer-actions button'), ['Open Settings']);
+    assert.equal(await textOf(app.page, '.transfer-page .info-box-value'), 'This PC');
+    assert.equal(await app.page.$('#stagedHeading'), null);
+    await pagesScreenshot(app.page, 'transfer-import-standalone');
     await app.page.click('[role="tablist"] [data-tab="record"]');
     await app.page.waitForSelector('.studio');
   });
@@ -83,9 +89,10 @@ describe('the recording studio', () => {
     // The button became Release Input; the focus stayed with it.
     assert.equal(await pageValue(page, 'document.activeElement?.textContent?.trim()'), 'Release Input');
     assert.equal(await textOf(page, '.studio .info-box-value'), `2ch · ${kHz}`);
-    await until(page, `[...document.querySelectorAll('.meter-reading')].slice(0, 2).every((node) => /^-?\\d+\\.\\d dBFS$/.test(node.textContent ?? ''))`);
+    // The fake device may open with a short gap or ramp: wait for the meters to settle on the input level.
+    await until(page, `[...document.querySelectorAll('.meter-reading')].slice(0, 2).every((node) =>
+      /^-?\\d+\\.\\d dBFS$/.test(node.textContent ?? '') && Math.abs(parseFloat(node.textContent) - ${INPUT_DBFS}) < 1)`);
     const readings = await textsOf(page, '.meter-reading');
-    for (const reading of readings.slice(0, 2)) assert.ok(Math.abs(parseFloat(reading) - INPUT_DBFS) < 1.5, `${reading} against ${INPUT_DBFS.toFixed(1)} dBFS`);
     assert.deepEqual(readings.slice(2), ['OFF', 'OFF', 'OFF', 'OFF', 'OFF', 'OFF']);
     assert.equal(await page.$$eval('.meter-card.inactive', (nodes) => nodes.length), 6);
     const angle = (await pageValue(page, `document.querySelector('[data-meter-slot="0"] .vu-needle').style.transform`)) as string;

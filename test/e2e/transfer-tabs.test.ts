@@ -43,6 +43,7 @@ describe('the Import and Export tabs', () => {
   it('stages files and uploads them with their progress shown', async () => {
     assert.deepEqual(await textsOf(page, '.transfer-page [role="tab"]'), ['Import', 'Export', 'Record']);
     assert.equal(await textOf(page, '.transfer-status'), 'Choose files or a folder to import.');
+    await pagesScreenshot(page, 'transfer-import-empty');
     const files = ['One.flac', 'Two.wav'].map((name) => {
       const file = path.join(folder, name);
       fs.writeFileSync(file, Buffer.alloc(1536 * 1024, name.length));
