@@ -26,8 +26,8 @@ describe('a flooded bridge', () => {
     signedIn = await signedInApp('listener', { recordRequests: false }, {
       buildRegistry: (services) => {
         const registry = buildRegistry(services);
-        const invoke = registry.invoke.bind(registry);
-        registry.invoke = async (channel, arg) => {
+        const invoke = registry.invokeForBridge.bind(registry);
+        registry.invokeForBridge = async (channel, arg) => {
           handlers.running += 1;
           handlers.most = Math.max(handlers.most, handlers.running);
           try {

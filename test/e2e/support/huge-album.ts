@@ -22,8 +22,8 @@ export async function appWithHugeAlbum(trackCount: number): Promise<TestApp> {
     settings: { edition: 'standalone', localFolders: ['/music'] },
     buildRegistry: (services) => {
       const registry = buildRegistry(services);
-      const invoke = registry.invoke.bind(registry);
-      registry.invoke = async (channel, arg) => (channel === 'local:library' ? [album] : invoke(channel, arg));
+      const invoke = registry.invokeForBridge.bind(registry);
+      registry.invokeForBridge = async (channel, arg) => (channel === 'local:library' ? [album] : invoke(channel, arg));
       return registry;
     },
   });
