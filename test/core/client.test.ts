@@ -223,10 +223,10 @@ describe('coreRequest', () => {
     });
   }
 
-  it('fails a success answer that is not JSON with the parser message', async () => {
-    await assert.rejects(coreRequest(`api/v1/status/200?body=${encodeURIComponent('<p>')}`, { baseUrl: server.url }), (error: Error) => {
-      assert.equal((error as Error & { statusCode?: number }).statusCode, undefined);
-      return error instanceof SyntaxError;
+  it("fails a success answer that is not JSON with a sentence of its own, not the parser's text", async () => {
+    await assert.rejects(coreRequest(`api/v1/status/200?body=${encodeURIComponent('<p>')}`, { baseUrl: server.url }), {
+      message: "The Core's answer could not be read: it is not JSON.",
+      statusCode: undefined,
     });
   });
 

@@ -6,12 +6,12 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { settingText } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl } from './address.js';
-import { CORE_MESSAGES, CoreError, parseCoreError } from './errors.js';
+import { CORE_MESSAGES, CoreError, NotJsonAnswerError, parseCoreError } from './errors.js';
 import { requestOnce, type ExchangeLimits, type RawResponse } from './exchange.js';
 import { isLocalHost } from './local-host.js';
 
 export { normalizeBaseUrl, normalizeHost } from './address.js';
-export { CoreError, parseCoreError } from './errors.js';
+export { CoreError, NotJsonAnswerError, parseCoreError } from './errors.js';
 export { requestOnce, streamingCoreOptions, type RawResponse } from './exchange.js';
 export { isLocalHost } from './local-host.js';
 
@@ -158,6 +158,10 @@ export async function coreRequest(path: string, options: CoreRequestOptions = {}
     if (options.jsonBytes) return response.buffer;
     const text = response.buffer.toString('utf8');
     if (!text.trim()) return { ok: true };
-    return JSON.parse(text) as unknown;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new NotJsonAnswerError();
+    }
   }
 }

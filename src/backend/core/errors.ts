@@ -9,6 +9,14 @@ export class CoreError extends Error {
   }
 }
 
+/** A success answer that is not JSON; the parser's own text is not for the user. */
+export class NotJsonAnswerError extends CoreError {
+  constructor() {
+    super("The Core's answer could not be read: it is not JSON.");
+    this.name = 'NotJsonAnswerError';
+  }
+}
+
 export const CORE_MESSAGES = {
   notConfigured: 'No Core is configured.',
   httpsRequired: 'Remote Core connections must use HTTPS.',

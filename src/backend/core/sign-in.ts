@@ -4,7 +4,7 @@ import { fail } from '../bridge/registry.js';
 import { loadSettings, saveSettings, settingText } from '../settings/store.js';
 import { eraseToken, saveToken, secureStorageReady } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl, normalizeHost } from './address.js';
-import { coreRequest, CoreError } from './client.js';
+import { coreRequest, CoreError, NotJsonAnswerError } from './client.js';
 import { confirmFingerprint, requireConfirmationIfChanged, withdrawConfirmation } from './pinning.js';
 
 export const SIGN_IN_MESSAGES = {
@@ -32,7 +32,7 @@ async function probeCore(baseUrl: string): Promise<CoreHealth> {
   try {
     answer = await coreRequest('api/v1/health', { baseUrl, tokenRequired: false, kind: 'probe' });
   } catch (error) {
-    const answered = (error instanceof CoreError && error.statusCode !== undefined) || error instanceof SyntaxError;
+    const answered = (error instanceof CoreError && error.statusCode !== undefined) || error instanceof NotJsonAnswerError;
     if (answered) fail(SIGN_IN_MESSAGES.notACore);
     throw error;
   }
