@@ -57,6 +57,16 @@ describe('contrast of the drawn pages', () => {
     await expectReadable('album-detail');
   });
 
+  it('every other page of the navigation', async () => {
+    const { page } = signed;
+    const sections = (await pageValue(page, "[...document.querySelectorAll('#nav [data-section]')].map((b) => b.dataset.section)")) as string[];
+    for (const section of sections.filter((id) => !['home', 'music', 'now', 'settings'].includes(id))) {
+      await page.evaluate(`document.querySelector('#nav [data-section="${section}"]').click()`);
+      await until(page, `document.querySelector('#nav [aria-current="page"]')?.dataset.section === '${section}'`);
+      assert.deepEqual(await contrastFailures(page), [], `${section}: every text meets AA`);
+    }
+  });
+
   it('Playing, and toasts of both tones over the connect dialog', async () => {
     const { page } = signed;
     await openSection(page, 'now');
