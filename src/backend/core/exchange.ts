@@ -104,6 +104,12 @@ const ERROR_BODY_BYTES = 1024 * 1024;
 /** A kept-alive socket that broke before any answer: an attempt that may be repeated on a connection of its own. */
 class StaleConnectionError extends Error {}
 
+/**
+ * Sockets that have carried a request. Node marks a socket taken from the idle pool as reused, but not one handed
+ * straight from a finished request to a waiting one, so we remember them ourselves.
+ */
+const usedSockets = new WeakSet<Socket>();
+
 /** A pooled socket the server has closed already: nothing written to it can reach the Core. */
 function socketClosed(socket: Socket | null): boolean {
   return !socket || socket.destroyed || !socket.writable || socket.readableEnded;
@@ -117,7 +123,12 @@ function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits
     if (pooled) options.agent = url.protocol === 'https:' ? pooledAgents['https:'] : pooledAgents['http:'];
     const request = openCoreRequest(url, options);
     let answered = false;
+    let reused = false;
     let failure: Error | undefined;
+    request.once('socket', (socket: Socket) => {
+      reused = request.reusedSocket || usedSockets.has(socket);
+      usedSockets.add(socket);
+    });
     armDeadline(request, limits.deadlineMs, CORE_MESSAGES.timedOut);
     armInactivityLimit(request, limits.timeoutMs, CORE_MESSAGES.timedOut);
     request.on('error', (error) => {
@@ -125,7 +136,7 @@ function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits
       // A broken kept-alive connection is repeated only when the Core cannot have acted on what we sent.
       const repeatable =
         error instanceof StaleConnectionError ||
-        (request.reusedSocket && !answered && STALE_CODES.has(code) && REPEATABLE_METHODS.has(method));
+        (reused && !answered && STALE_CODES.has(code) && REPEATABLE_METHODS.has(method));
       failure ??= repeatable ? new StaleConnectionError(error.message) : transportError(error);
       reject(failure);
     });
@@ -144,7 +155,7 @@ function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits
       );
     });
     const send = (): void => {
-      if (request.reusedSocket && socketClosed(request.socket)) {
+      if (reused && socketClosed(request.socket)) {
         request.destroy(new StaleConnectionError('The kept-alive connection closed before the request was written.'));
         return;
       }
