@@ -11,7 +11,7 @@ import type { Page } from 'puppeteer-core';
 import { devcoreTransfers, type TransferState } from '../../devcore/routes/transfer.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 import { openTransfer } from './support/transfer.js';
-import { textOf, waitForText } from './support/shell.js';
+import { pageValue, textOf, waitForText } from './support/shell.js';
 
 const RATE = 1024 * 1024;
 const FIRST_ROW = '.export-list .virtual-grid-item:first-child .export-row';
@@ -71,6 +71,12 @@ describe('the Import and Export tabs', () => {
     await page.click('[role="tablist"] [data-tab="export"]');
     await page.waitForSelector(FIRST_ROW);
     await pagesScreenshot(page, 'transfer-export');
+    await page.type('#exportSearch', 'qqq');
+    await waitForText(page, '.transfer-page .empty-state h3', /^No matching albums$/);
+    assert.equal(await textOf(page, '#exportSearch + .muted'), '0 shown');
+    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'exportSearch');
+    for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');
+    await page.waitForSelector(FIRST_ROW);
     const destination = path.join(folder, 'exports');
     fs.mkdirSync(destination);
     signed.app.dialogs.push({ kind: 'saveFile', result: path.join(destination, 'album.zip') });

@@ -11,6 +11,7 @@ import { textOf, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
+import { filterInput, recordKey } from './page-parts.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 
@@ -77,13 +78,6 @@ function albumPanel(matches: readonly Rec[]): TemplateResult {
 
 export function renderTransferExport(actions: TemplateResult, redrawSection: () => void): void {
   const matches = matchingAlbums(state.albums, state.transferQuery);
-  const onSearch = (event: Event): void => {
-    state.transferQuery = (event.target as HTMLInputElement).value;
-    redrawSection();
-    const field = content().querySelector<HTMLInputElement>('#exportSearch');
-    field?.focus();
-    field?.setSelectionRange(field.value.length, field.value.length);
-  };
   drawContent(html`<section class="page transfer-page">
     ${pageHead('Import / Export', TRANSFER_SUBTITLE, actions)}
     <section class="card transfer-head" aria-labelledby="exportHeading">
@@ -92,8 +86,7 @@ export function renderTransferExport(actions: TemplateResult, redrawSection: () 
         <h3 id="exportHeading">Original media export</h3>
         <p class="muted">Download the selected Core edition as an original-file ZIP. No resampling, downmixing or transcoding.</p>
         <div class="transfer-actions">
-          <input id="exportSearch" class="search-field" type="search" placeholder="Search albums" aria-label="Search albums"
-            .value=${state.transferQuery} @input=${onSearch}>
+          ${filterInput('exportSearch', state.transferQuery, 'Search albums', (text) => (state.transferQuery = text), redrawSection)}
           <span class="muted">${matches.length} shown</span>
         </div>
       </div>
@@ -103,6 +96,6 @@ export function renderTransferExport(actions: TemplateResult, redrawSection: () 
   </section>`);
   const host = content().querySelector<HTMLElement>('.export-list');
   if (host) {
-    updateVirtualGrid(host, { items: matches.slice(0, EXPORT_ROWS), scroller: content(), key: (album) => textOf(album.id), card: exportRow, drawn: patchProgress });
+    updateVirtualGrid(host, { items: matches.slice(0, EXPORT_ROWS), scroller: content(), key: (album) => recordKey(album, album.id), card: exportRow, drawn: patchProgress });
   }
 }
