@@ -33,8 +33,8 @@ describe('keyboard at 50,000 albums', () => {
       settings: { edition: 'standalone' },
       buildRegistry: (services) => {
         const registry = buildRegistry(services);
-        const invoke = registry.invoke.bind(registry);
-        registry.invoke = async (channel, arg) => (channel === 'local:library' ? albums : invoke(channel, arg));
+        const invoke = registry.invokeForBridge.bind(registry);
+        registry.invokeForBridge = async (channel, arg) => (channel === 'local:library' ? albums : invoke(channel, arg));
         return registry;
       },
     });

@@ -49,9 +49,9 @@ describe('refreshing the Core edition while answers are under way', () => {
       // The first streaming overview fails, every later one answers.
       buildRegistry: (services) => {
         const registry = buildRegistry(services);
-        const invoke = registry.invoke.bind(registry);
+        const invoke = registry.invokeForBridge.bind(registry);
         let overviews = 0;
-        registry.invoke = async (channel, arg) => {
+        registry.invokeForBridge = async (channel, arg) => {
           if (channel !== 'core:streamingOverview') return invoke(channel, arg);
           overviews += 1;
           if (overviews === 1) throw new Error(OVERVIEW_FAILURE);
