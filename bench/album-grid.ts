@@ -140,8 +140,8 @@ async function main(): Promise<void> {
     settings: { edition: 'standalone' },
     buildRegistry: (services) => {
       const registry = buildRegistry(services);
-      const invoke = registry.invoke.bind(registry);
-      registry.invoke = async (channel, arg) => (channel === 'local:library' ? answer : invoke(channel, arg));
+      const invoke = registry.invokeForBridge.bind(registry);
+      registry.invokeForBridge = async (channel, arg) => (channel === 'local:library' ? answer : invoke(channel, arg));
       return registry;
     },
   });
