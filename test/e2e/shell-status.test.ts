@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { launchTestApp, type TestApp } from './support/app.js';
+import { otherController } from './support/other-controller.js';
 import { BUILT_UI, pageValue, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
 
 describe('status that tells the truth', () => {
@@ -61,6 +62,16 @@ describe('status that tells the truth', () => {
     assert.equal(await waitForText(page, '#statusText', /^Online · /), online);
     assert.equal(await textOf(page, '#shellConnection'), 'Core connected');
     assert.notEqual(await textOf(page, '#nowBarTitle'), 'Core unreachable');
+  });
+
+  it('Home\'s Playing tile follows what plays, as the poll learns it', async () => {
+    const { page } = app;
+    const endpointId = (await prop(page, '#outputSelect', 'value')) as string;
+    const album = (await pageValue(page, `window.zizavozu.albums().then((a) => (Array.isArray(a) ? a : a.albums)
+      .find((x) => (x.editions?.[0]?.tracks ?? []).length > 1 && x.editions[0].tracks[0].title !== document.getElementById('nowBarTitle').textContent))`)) as { editions: { tracks: { item_id: string; title: string }[] }[] };
+    const first = album.editions[0]!.tracks[0]!;
+    await otherController(core, 'POST', `api/v1/endpoints/${encodeURIComponent(endpointId)}/catalogue/programme`, { item_ids: [first.item_id] });
+    await until(page, `document.querySelector('.home-tile .home-tile-description')?.textContent === ${JSON.stringify(first.title)}`);
   });
 
   it('says the Core is slow while the poll waits on it, and connected once it answers', async () => {

@@ -39,6 +39,9 @@ export function resetR1SessionState(): void {
   state.selectedPodcastId = '';
   state.selectedAlbumId = null;
   state.r1Errors = {};
+  // What the former Core did says nothing about the next one.
+  state.coreFailure = '';
+  state.coreSlow = false;
   state.toolLoaded = {};
   state.toolStatus = '';
   state.selectedStoreId = '';
