@@ -93,11 +93,22 @@ export function albumArtworkPath(id: string): string {
 }
 
 export class Catalogue {
-  /** Number of albums served; tests and the benchmark change it at run time. */
-  albumCount: number;
+  #albumCount: number;
+  /** Moves with every change of the library, so a client can tell a list it holds is still current. */
+  revision = 0;
 
   constructor(albumCount = DEFAULT_ALBUM_COUNT) {
-    this.albumCount = albumCount;
+    this.#albumCount = albumCount;
+  }
+
+  /** Number of albums served; tests and the benchmark change it at run time. */
+  get albumCount(): number {
+    return this.#albumCount;
+  }
+
+  set albumCount(count: number) {
+    this.#albumCount = count;
+    this.revision += 1;
   }
 
   private get lean(): boolean {

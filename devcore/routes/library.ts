@@ -1,6 +1,5 @@
 /** The library: outputs list, albums, artwork, lyrics, audiobook chapters, saved places and saved lists. */
 import { once } from 'node:events';
-import type { ServerResponse } from 'node:http';
 import { json, problem, type Reply, type Route, type RouteContext } from '../http.js';
 import { artworkPng } from '../data/images.js';
 import { randomFrom } from '../data/random.js';
@@ -12,10 +11,37 @@ const LIST_KINDS = new Set(['playlist', 'mixtape']);
 const LIST_CAPACITY = 5000;
 const LIST_COUNT_LIMIT = 500;
 
-/** Writes `{ "albums": [...], "total": n }` album by album, waiting for the socket, so 50,000 albums stay cheap. */
-async function streamAlbums(data: DevcoreData, res: ServerResponse, wrap: boolean): Promise<undefined> {
+/**
+ * The list's validator: its size and the library's change counter, and which of the two forms it is. The albums
+ * themselves follow from their count, so a restarted devcore with as many albums serves the same list.
+ */
+function albumsEtag(data: DevcoreData, wrap: boolean): string {
+  return `"${data.catalogue.albumCount}.${data.catalogue.revision}${wrap ? '' : '-bare'}"`;
+}
+
+/** Whether `If-None-Match` names the current list ("*" or one of a comma-separated list, weak or strong). */
+function stillCurrent(header: string | string[] | undefined, etag: string): boolean {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((tag) => {
+    const candidate = tag.trim();
+    return candidate === '*' || candidate.replace(/^W\//, '') === etag;
+  });
+}
+
+/**
+ * Writes `{ "albums": [...], "total": n }` album by album, waiting for the socket, so 50,000 albums stay cheap; a
+ * client holding the current list gets 304 and no body.
+ */
+async function streamAlbums(data: DevcoreData, ctx: RouteContext, wrap: boolean): Promise<undefined> {
+  const { res } = ctx;
   const count = data.catalogue.albumCount;
-  res.writeHead(200, { 'content-type': 'application/json' });
+  const etag = albumsEtag(data, wrap);
+  if (stillCurrent(ctx.headers['if-none-match'], etag)) {
+    res.writeHead(304, { etag });
+    res.end();
+    return undefined;
+  }
+  res.writeHead(200, { 'content-type': 'application/json', etag });
   const write = async (text: string) => {
     if (!res.write(text)) await once(res, 'drain');
   };
@@ -107,9 +133,9 @@ export function libraryRoutes(core: DevcoreContext): Route[] {
   const data = devcoreData(core);
   const routes: Route[] = [
     { method: 'GET', pattern: 'api/v1/endpoints', handle: () => json({ endpoints: data.endpoints }) },
-    { method: 'GET', pattern: 'api/v1/library/catalogue/albums', handle: ({ res }) => streamAlbums(data, res, true) },
+    { method: 'GET', pattern: 'api/v1/library/catalogue/albums', handle: (ctx) => streamAlbums(data, ctx, true) },
     // The older path answers a bare list, as older Cores did.
-    { method: 'GET', pattern: 'api/v1/catalog/albums', handle: ({ res }) => streamAlbums(data, res, false) },
+    { method: 'GET', pattern: 'api/v1/catalog/albums', handle: (ctx) => streamAlbums(data, ctx, false) },
     {
       method: 'GET',
       pattern: 'api/v1/library/catalogue/albums/:id/artwork',

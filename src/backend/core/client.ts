@@ -35,6 +35,8 @@ export interface CoreRequestOptions {
   maxBytes?: number;
   /** Overall limit of each exchange, instead of the kind's. */
   deadlineMs?: number;
+  /** Further request headers, such as a conditional request's validator; they win over the defaults. */
+  headers?: OutgoingHttpHeaders;
 }
 
 const MiB = 1024 * 1024;
@@ -120,8 +122,8 @@ function switchesToGet(status: number, method: string): boolean {
 }
 
 /** Headers of one exchange, assembled afresh so a sign-out between redirect hops takes effect at once. */
-function exchangeHeaders(raw: boolean, tokenRequired: boolean, body: Buffer | undefined): OutgoingHttpHeaders {
-  const headers: OutgoingHttpHeaders = { Accept: raw ? '*/*' : 'application/json' };
+function exchangeHeaders(raw: boolean, tokenRequired: boolean, body: Buffer | undefined, extra: OutgoingHttpHeaders = {}): OutgoingHttpHeaders {
+  const headers: OutgoingHttpHeaders = { Accept: raw ? '*/*' : 'application/json', ...extra };
   const token = tokenRequired ? loadToken() : '';
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body) {
@@ -143,7 +145,7 @@ export async function coreRequest(path: string, options: CoreRequestOptions = {}
   const limits = exchangeLimits(options, method);
   let body = options.json === undefined ? undefined : Buffer.from(JSON.stringify(options.json), 'utf8');
   for (let redirects = 0; ; redirects++) {
-    const response = await requestOnce(url, method, exchangeHeaders(raw, tokenRequired, body), body, limits);
+    const response = await requestOnce(url, method, exchangeHeaders(raw, tokenRequired, body, options.headers), body, limits);
     if (REDIRECT_STATUSES.has(response.status)) {
       if (redirects + 1 > MAX_REDIRECTS) throw new CoreError(CORE_MESSAGES.tooManyRedirects);
       url = redirectTarget(response, url);

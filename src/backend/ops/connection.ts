@@ -2,7 +2,7 @@ import { fail, type OperationTable } from '../bridge/registry.js';
 import { discoverCores } from '../core/discovery/discover.js';
 import { forgetCore, signIn, signOut, storedCoreHealth, type SignInInput } from '../core/sign-in.js';
 import { asText, isSendableText, payloadRecord } from './checks.js';
-import { forgetAlbumArtwork } from './library.js';
+import { dropCachedAlbums, dropCachedAlbumsOfCore, forgetAlbumArtwork } from './library.js';
 
 const ADDRESS_LIMIT = 2048;
 const USERNAME_LIMIT = 256;
@@ -28,7 +28,14 @@ export function connectionOperations(): OperationTable {
     'core:discover': () => discoverCores(),
     'core:login': (arg) => signIn(signInInput(arg)),
     'core:health': () => storedCoreHealth(),
-    'core:signOut': () => signOut(),
-    'core:forget': () => forgetCore(forgetAlbumArtwork),
+    // The kept album list goes first, while the stored address and user name still name its account.
+    'core:signOut': () => {
+      dropCachedAlbums();
+      return signOut();
+    },
+    'core:forget': () => {
+      dropCachedAlbumsOfCore();
+      return forgetCore(forgetAlbumArtwork);
+    },
   };
 }

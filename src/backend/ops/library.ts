@@ -6,6 +6,7 @@ import { playbackOperations } from './library/playback.js';
 import { radioOperations } from './library/radio.js';
 
 export { forgetAlbumArtwork } from './library/artwork-cache.js';
+export { dropCachedAlbums, dropCachedAlbumsOfCore } from './library/album-cache.js';
 
 export function libraryOperations(): OperationTable {
   return { ...catalogueOperations(), ...radioOperations(), ...listOperations(), ...playbackOperations() };

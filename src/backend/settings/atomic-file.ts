@@ -10,7 +10,7 @@ import path from 'node:path';
  */
 export function writeFileAtomically(filePath: string, text: string, mode: number): void {
   const folder = path.dirname(filePath);
-  const temporary = path.join(folder, `${temporaryPrefix(filePath)}${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`);
+  const temporary = temporaryPath(filePath);
   let handle: number | null = null;
   try {
     handle = fs.openSync(temporary, 'wx', mode);
@@ -26,6 +26,34 @@ export function writeFileAtomically(filePath: string, text: string, mode: number
   }
   syncFolder(folder);
   removeAbandonedTemporaries(filePath);
+}
+
+/**
+ * The same replacement for large contents, off the event loop: the writes and the flush run on the thread pool, so
+ * a file of hundreds of megabytes never holds up other work.
+ */
+export async function writeFileAtomicallyInBackground(filePath: string, parts: readonly Uint8Array[], mode: number): Promise<void> {
+  const folder = path.dirname(filePath);
+  const temporary = temporaryPath(filePath);
+  let handle: fs.promises.FileHandle | null = null;
+  try {
+    handle = await fs.promises.open(temporary, 'wx', mode);
+    for (const part of parts) await handle.writeFile(part);
+    await handle.sync();
+    await handle.close();
+    handle = null;
+    await fs.promises.rename(temporary, filePath);
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    await fs.promises.rm(temporary, { force: true });
+    throw error;
+  }
+  syncFolder(folder);
+  removeAbandonedTemporaries(filePath);
+}
+
+function temporaryPath(filePath: string): string {
+  return path.join(path.dirname(filePath), `${temporaryPrefix(filePath)}${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`);
 }
 
 function temporaryPrefix(filePath: string): string {

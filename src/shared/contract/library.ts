@@ -163,9 +163,15 @@ export type PlayArg = OutputArg & {
 export type SavedListFields = { name: string; kind?: string; description?: string; items: SavedListItemArg[] };
 
 // Library and playback operations.
+/**
+ * Where the album list comes from: the Core (the default), or the list kept from the account's last visit, answered
+ * without asking the Core (null when none is kept).
+ */
+export type AlbumsRequest = { from?: 'core' | 'cache' };
+
 export const LIBRARY_OPS = {
   endpoints: op<void, ListOrRecord<'endpoints', OutputRecord>>('core:endpoints'),
-  albums: op<void, ListOrRecord<'albums', AlbumRecord>>('core:albums'),
+  albums: op<AlbumsRequest | void, ListOrRecord<'albums', AlbumRecord> | null>('core:albums'),
   radio: op<void, StationsAnswer>('core:radio'),
   radioSearch: op<string, StationsAnswer>('core:radioSearch'),
   radioLocation: op<void, CoreFields & { location?: RadioLocation | null }>('core:radioLocation'),

@@ -1,8 +1,11 @@
 /** Outputs, albums, audiobook chapters, lyrics and album artwork. */
-import type { OperationTable } from '../../bridge/registry.js';
+import { fail, type OperationTable } from '../../bridge/registry.js';
 import { jsonBytesAnswer } from '../../bridge/json-bytes.js';
 import { coreRequest } from '../../core/client.js';
-import { asText, encodeLooseId, onStatus } from '../checks.js';
+import { asText, encodeLooseId, onStatus, payloadRecord } from '../checks.js';
+import {
+  cachedAlbumsEtag, currentAlbumCacheAccount, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
+} from './album-cache.js';
 import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
 
 /** Artwork beyond this is not read to the end, nor turned into a data address: the cache stays bounded in bytes. */
@@ -10,14 +13,48 @@ export const ALBUM_ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
 
 const NO_LYRICS = { available: false, lyrics: null };
 
+const ALBUM_PATHS = ['api/v1/library/catalogue/albums', 'api/v1/catalog/albums'] as const;
+
+/** Where the page wants its album list from: the Core (the default) or the list kept from the last visit. */
+function albumSource(arg: unknown): 'core' | 'cache' {
+  if (arg === undefined || arg === null) return 'core';
+  const from = payloadRecord(arg).from;
+  if (from === undefined || from === 'core') return 'core';
+  if (from === 'cache') return 'cache';
+  return fail('The album list source is invalid.');
+}
+
+const headerText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The list as the Core sent it. With a kept list's validator the request is conditional, and "not modified"
+ * answers the kept bytes.
+ */
+async function coreAlbums(path: string, cached: string | null, account: AlbumCacheAccount | null): Promise<Buffer> {
+  const headers = { Accept: 'application/json', ...(cached ? { 'If-None-Match': cached } : {}) };
+  const response = await onStatus(coreRequest(path, { raw: true, headers }), cached ? [304] : [], () => null);
+  if (response) {
+    if (account) void storeCachedAlbums(account, headerText(response.headers.etag), response.buffer);
+    return response.buffer;
+  }
+  const kept = account ? await readCachedAlbums(account) : null;
+  if (kept) return kept.bytes;
+  // The kept list went between the question and the answer: ask again, unconditionally.
+  return coreAlbums(path, null, account);
+}
+
 /**
  * Older Cores serve the catalogue under "catalog". The list is the largest answer there is, so the page gets the
- * Core's bytes as they came.
+ * Core's bytes as they came, and they are kept for the next start without delaying the answer.
  */
-async function albums(): Promise<unknown> {
-  const bytes = await onStatus(coreRequest('api/v1/library/catalogue/albums', { jsonBytes: true }), [404], () =>
-    coreRequest('api/v1/catalog/albums', { jsonBytes: true }),
-  );
+async function albums(arg: unknown): Promise<unknown> {
+  const account = currentAlbumCacheAccount();
+  if (albumSource(arg) === 'cache') {
+    const kept = account ? await readCachedAlbums(account) : null;
+    return kept ? jsonBytesAnswer(kept.bytes) : null;
+  }
+  const cached = account ? await cachedAlbumsEtag(account) : null;
+  const bytes = await onStatus(coreAlbums(ALBUM_PATHS[0], cached, account), [404], () => coreAlbums(ALBUM_PATHS[1], cached, account));
   return jsonBytesAnswer(bytes);
 }
 
