@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  armedStatus, clipShown, elapsedText, meterLevel, meterReading, recordingTimeText, trimText, vuNeedleAngle, windowLevel,
+  armedStatus, clipShown, deviceLabel, elapsedText, engineText, meterLevel, meterReading, recordingTimeText, savedStatus, trimText, vuNeedleAngle,
+  windowLevel,
 } from '../../src/ui/recording/meter-math.js';
 
 const near = (actual: number, expected: number, what: string) => assert.ok(Math.abs(actual - expected) < 1e-6, `${what}: ${actual} against ${expected}`);
@@ -70,5 +71,23 @@ describe('the studio texts', () => {
   it('counts armed channels with the singular for one', () => {
     assert.equal(armedStatus(1, 44100), '1 channel armed · 44 kHz · 24-bit WAV');
     assert.equal(armedStatus(8, 96000), '8 channels armed · 96 kHz · 24-bit WAV');
+  });
+
+  it('names unlabelled inputs by their place', () => {
+    assert.deepEqual(['', '', ''].map(deviceLabel), ['Audio input 1', 'Audio input 2', 'Audio input 3']);
+    assert.equal(deviceLabel('USB Interface', 4), 'USB Interface');
+  });
+
+  it('shows the armed input, else the open file, else idle', () => {
+    const idle = { armed: false, channels: 0, sampleRate: 0 };
+    assert.equal(engineText({ armed: true, channels: 8, sampleRate: 44100 }, 2), '8ch · 44 kHz');
+    assert.equal(engineText(idle, 2), '2ch playback');
+    assert.equal(engineText(idle, null), 'Input idle');
+  });
+
+  it('says what was saved, with the engine\'s values where the answer has none', () => {
+    const engine = { channels: 2, sampleRate: 48000 };
+    assert.equal(savedStatus({ channels: 1, sampleRate: 96000, bytes: 1536 }, engine), 'Saved 1ch · 96 kHz · 24-bit WAV · 1.5 KB');
+    assert.equal(savedStatus({ bytes: 0 }, engine), 'Saved 2ch · 48 kHz · 24-bit WAV · 0 B');
   });
 });

@@ -7,7 +7,7 @@ import { icon } from '../icons/icon.js';
 import { drawContent, pageHead, type Markup } from '../shell/page-head.js';
 import { countText } from '../util/text.js';
 import { disableRecordingInput, enableRecordingInput, startRecordingTake, stopRecordingTake } from '../recording/capture.js';
-import { CHANNEL_LABELS, METER_SLOTS, recordingTimeText, trimText } from '../recording/meter-math.js';
+import { CHANNEL_LABELS, deviceLabel, engineText, METER_SLOTS, recordingTimeText, trimText } from '../recording/meter-math.js';
 import { recordingClockText, recordingMeterSource, restartRecordingMeters } from '../recording/meters.js';
 import {
   closeRecordingPlayback,
@@ -21,17 +21,11 @@ import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 const OPEN_TYPES = 'audio/*,.wav,.flac,.aiff,.aif,.m4a,.mp3,.ogg,.opus';
 const VU_LABELS = ['\u221220', '\u221210', '\u22125', '0', '+3'] as const;
 
-function engineText(): string {
-  if (engine.armed) return `${engine.channels}ch · ${Math.round(engine.sampleRate / 1000)} kHz`;
-  if (engine.playbackAudio) return `${engine.playbackChannels}ch playback`;
-  return 'Input idle';
-}
-
 function deviceOptions(): TemplateResult {
   if (!engine.devices.length) return html`<option value="" selected>Default Windows input</option>`;
   return html`${engine.devices.map(
     (device, index) => html`<option value=${device.deviceId} ?selected=${device.deviceId === engine.selectedDeviceId}>
-      ${device.label || `Audio input ${index + 1}`}</option>`,
+      ${deviceLabel(device.label, index)}</option>`,
   )}`;
 }
 
@@ -162,7 +156,7 @@ export function renderTransferRecord(actions: TemplateResult): void {
           <h3 id="studioHeading">Zizavozu Recording Studio</h3>
           <p class="muted">Native 1–8 channel Windows capture, playback metering and 24-bit PCM/WAV master recording.</p>
         </div>
-        <div class="info-box"><span class="info-box-label">ENGINE</span><span class="info-box-value">${engineText()}</span></div>
+        <div class="info-box"><span class="info-box-label">ENGINE</span><span class="info-box-value">${engineText(engine, engine.playbackAudio ? engine.playbackChannels : null)}</span></div>
       </div>
       ${settingsRow()} ${trimRow()} ${toolbar()} ${meterGrid()} ${playbackPanel()}
       <p class="studio-status" role="status"><span class="status-dot ${engine.active ? 'live' : ''}" aria-hidden="true"></span>${engine.status}</p>

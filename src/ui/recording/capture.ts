@@ -10,10 +10,10 @@
 import { bridge } from '../bridge.js';
 import { connectRecordingEngine } from '../shell/recording-link.js';
 import { toast } from '../shell/toast.js';
-import { errorText, formatBytes } from '../util/text.js';
-import { takeDataLimit, takeFrameBytes, type RecordingStopResult } from '../../shared/contract/recording.js';
+import { errorText } from '../util/text.js';
+import { takeDataLimit, takeFrameBytes } from '../../shared/contract/recording.js';
 import { levelReaders, quietly } from './graph.js';
-import { armedStatus } from './meter-math.js';
+import { armedStatus, savedStatus } from './meter-math.js';
 import { playbackPlaying, stopRecordingMeters } from './meters.js';
 import { stopRecordingPlayback } from './playback.js';
 import { recordingEngine as engine, redrawStudio, studioShown } from './record.js';
@@ -174,12 +174,6 @@ export async function startRecordingTake(): Promise<void> {
   redrawStudio();
 }
 
-function savedStatus(answer: RecordingStopResult): string {
-  const channels = answer.channels || engine.channels;
-  const rate = answer.sampleRate || engine.sampleRate;
-  return `Saved ${channels}ch · ${Math.round(rate / 1000)} kHz · 24-bit WAV · ${formatBytes(answer.bytes)}`;
-}
-
 export async function stopRecordingTake(): Promise<void> {
   if (!engine.active || !engine.sessionId || engine.stopping) return;
   engine.stopping = true;
@@ -191,7 +185,7 @@ export async function stopRecordingTake(): Promise<void> {
     try {
       const answer = await bridge.recordingStop(id);
       if (answer.path) engine.lastPath = answer.path;
-      engine.status = savedStatus(answer);
+      engine.status = savedStatus(answer, engine);
       if (answer.limitReached) {
         engine.status += ' · the take reached the 4 GB limit of a WAV file';
         toast('The take reached the 4 GB limit of a WAV file and was saved up to it.', 8000);

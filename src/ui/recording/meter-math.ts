@@ -1,5 +1,5 @@
 /** The meters' arithmetic and the studio's time texts. Pure: no DOM. */
-import { countText } from '../util/text.js';
+import { countText, formatBytes } from '../util/text.js';
 
 export const METER_SLOTS = 8;
 export const METER_WINDOW = 1024;
@@ -56,6 +56,7 @@ export function vuNeedleAngle(db: number | null | undefined, trimDB = 0): number
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
+const kHz = (sampleRate: number): number => Math.round(sampleRate / 1000);
 
 /** "MM:SS", with "HH:" in front from one hour on; negative counts as 0. */
 export function recordingTimeText(seconds: number): string {
@@ -78,5 +79,25 @@ export function trimText(trimDB: number): string {
 
 /** "{n} channel armed · {k} kHz · 24-bit WAV". */
 export function armedStatus(channels: number, sampleRate: number): string {
-  return `${countText(channels, 'channel')} armed · ${Math.round(sampleRate / 1000)} kHz · 24-bit WAV`;
+  return `${countText(channels, 'channel')} armed · ${kHz(sampleRate)} kHz · 24-bit WAV`;
+}
+
+
+/** The studio's ENGINE box: the armed input, else the open file, else idle. */
+export function engineText(input: { armed: boolean; channels: number; sampleRate: number }, playbackChannels: number | null): string {
+  if (input.armed) return `${input.channels}ch · ${kHz(input.sampleRate)} kHz`;
+  if (playbackChannels !== null) return `${playbackChannels}ch playback`;
+  return 'Input idle';
+}
+
+/** An input's name in the selector: its label, else "Audio input {i}" counting from 1. */
+export function deviceLabel(label: string, index: number): string {
+  return label || `Audio input ${index + 1}`;
+}
+
+/** "Saved {n}ch · {k} kHz · 24-bit WAV · {size}" after a stop, the engine's values standing in for missing ones. */
+export function savedStatus(answer: { channels?: number; sampleRate?: number; bytes?: number }, fallback: { channels: number; sampleRate: number }): string {
+  const channels = answer.channels || fallback.channels;
+  const rate = answer.sampleRate || fallback.sampleRate;
+  return `Saved ${channels}ch · ${kHz(rate)} kHz · 24-bit WAV · ${formatBytes(answer.bytes)}`;
 }
