@@ -35,11 +35,17 @@ function fetchArtwork(url: string): Promise<string> {
   );
 }
 
+/** Pictures belong to one Core and account: the same address on another Core names another picture. */
+function artworkKey(url: string): string {
+  return `${state.session?.coreUrl ?? ''}\n${state.session?.username ?? ''}\n${url}`;
+}
+
 function cachedArtwork(url: string): Promise<string> {
-  const cached = r1ArtworkCache.get(url);
+  const key = artworkKey(url);
+  const cached = r1ArtworkCache.get(key);
   if (cached) return cached;
   const pending = fetchArtwork(url);
-  r1ArtworkCache.set(url, pending);
+  r1ArtworkCache.set(key, pending);
   return pending;
 }
 
