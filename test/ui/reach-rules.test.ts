@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { nowBarLines } from '../../src/ui/playback/record.js';
-import { connectionLabel } from '../../src/ui/shell/reach-rules.js';
+import { connectionLabel, connectionTone } from '../../src/ui/shell/reach-rules.js';
 
 describe('the connection label and the now bar follow what the Core does', () => {
   it('names the connection by edition, sign-in, failure and slowness', () => {
@@ -21,6 +21,8 @@ describe('the connection label and the now bar follow what the Core does', () =>
     for (const [change, signedIn, expected] of cases) {
       assert.equal(connectionLabel({ ...base, ...change }, signedIn), expected, JSON.stringify({ change, signedIn }));
     }
+    assert.deepEqual(['Core unreachable', 'Core slow to answer…', 'Core connected', 'Connect to Core', 'This PC'].map(connectionTone),
+      ['bad', 'warning', 'good', '', '']);
   });
 
   it('the now bar says the Core is unreachable instead of "Nothing playing"', () => {

@@ -2,11 +2,15 @@
 import { state } from '../state.js';
 import { signedInToCore } from './connect.js';
 import { el } from './dom.js';
-import { connectionLabel } from './reach-rules.js';
+import { connectionLabel, connectionTone } from './reach-rules.js';
 
 export function renderConnectionLabel(): void {
   const button = el('shellConnection');
   const signedIn = state.edition !== 'core' || signedInToCore();
-  button.textContent = connectionLabel(state, signedIn);
+  const label = connectionLabel(state, signedIn);
+  button.textContent = label;
+  const tone = connectionTone(label);
+  if (tone) button.dataset.tone = tone;
+  else delete button.dataset.tone;
   button.title = signedIn ? 'Open Settings' : 'Sign in to a Core';
 }
