@@ -4,6 +4,7 @@
  * every file function takes) and turned into text only to be shown; their "file:" addresses carry the bytes
  * percent-encoded, so the address leads back to exactly that file.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** A path as text when text can hold it, else as its bytes. */
@@ -18,11 +19,35 @@ export function nameText(raw: Buffer): string | null {
 }
 
 /** The path of `name` inside `folder`: text while both are text, bytes from the first name that is not. */
-export function childPath(folder: FsPath, name: Buffer): FsPath {
-  const text = typeof folder === 'string' ? nameText(name) : null;
-  if (typeof folder === 'string' && text !== null) return path.join(folder, text);
+export function childPath(folder: FsPath, name: string | Buffer): FsPath {
+  if (typeof folder === 'string' && typeof name === 'string') return path.join(folder, name);
   const base = typeof folder === 'string' ? Buffer.from(folder, 'utf8') : folder;
-  return Buffer.concat(base.at(-1) === SLASH ? [base, name] : [base, Buffer.of(SLASH), name]);
+  const tail = typeof name === 'string' ? Buffer.from(name, 'utf8') : name;
+  return Buffer.concat(base.at(-1) === SLASH ? [base, tail] : [base, Buffer.of(SLASH), tail]);
+}
+
+export type FolderEntry = fs.Dirent<string> | fs.Dirent<Buffer>;
+
+/**
+ * A folder's entries. Read as text, as almost every folder can be; a folder with a name that text could not hold
+ * (it shows U+FFFD) or a path of bytes is read again as bytes.
+ */
+export async function readFolder(folder: FsPath): Promise<FolderEntry[]> {
+  if (typeof folder === 'string') {
+    const entries = await fs.promises.readdir(folder, { withFileTypes: true });
+    if (!entries.some((entry) => entry.name.includes('\uFFFD'))) return entries;
+  }
+  return fs.promises.readdir(folder, { withFileTypes: true, encoding: 'buffer' });
+}
+
+/** An entry's name: text when it can be, else its bytes. */
+export function entryName(entry: FolderEntry): string | Buffer {
+  return typeof entry.name === 'string' ? entry.name : (nameText(entry.name) ?? entry.name);
+}
+
+/** Hidden entries start with a dot, whether their name is text or bytes. */
+export function isHiddenName(name: string | Buffer): boolean {
+  return typeof name === 'string' ? name.startsWith('.') : name[0] === 0x2e;
 }
 
 /** The path for people to read; bytes that are not text show as U+FFFD. */

@@ -1,7 +1,7 @@
 /** The files staged for import: one list for the run, replaced by each choice, emptied by a successful import. */
 import fs from 'node:fs';
 import path from 'node:path';
-import { childPath, pathText, type FsPath } from '../../byte-paths.js';
+import { childPath, entryName, isHiddenName, pathText, readFolder, type FolderEntry, type FsPath } from '../../byte-paths.js';
 
 export const IMPORT_AUDIO_EXTS = [
   '.flac', '.wav', '.aiff', '.aif', '.alac', '.m4a', '.mp3', '.aac', '.ogg', '.opus', '.wma', '.dsf', '.dff', '.wv', '.ape',
@@ -57,19 +57,20 @@ export async function regularFiles(paths: readonly string[]): Promise<string[]> 
 export async function collectImportFolder(folder: string, limits: { files: number; depth: number } = FOLDER_LIMITS): Promise<FsPath[]> {
   const found: FsPath[] = [];
   const walk = async (dir: FsPath, level: number): Promise<void> => {
-    let entries: fs.Dirent<Buffer>[];
+    let entries: FolderEntry[];
     try {
-      entries = await fs.promises.readdir(dir, { withFileTypes: true, encoding: 'buffer' });
+      entries = await readFolder(dir);
     } catch {
       return;
     }
     for (const entry of entries) {
       if (found.length >= limits.files) return;
-      if (entry.name[0] === 0x2e) continue;
-      const full = childPath(dir, entry.name);
+      if (isHiddenName(entry.name)) continue;
+      const name = entryName(entry);
+      const full = childPath(dir, name);
       if (entry.isDirectory()) {
         if (level < limits.depth) await walk(full, level + 1);
-      } else if (entry.isFile() && isImportAudio(entry.name.toString('latin1'))) {
+      } else if (entry.isFile() && isImportAudio(pathText(name))) {
         found.push(full);
       }
     }

@@ -1,8 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { LocalAlbum } from '../../../shared/contract/local.js';
 import { isLocalAudioName } from '../../../shared/local-files.js';
-import { childPath, nameText, type FsPath } from '../../byte-paths.js';
+import { childPath, entryName, isHiddenName, pathText, readFolder, type FolderEntry, type FsPath } from '../../byte-paths.js';
 import { compareAlbums, localAlbum } from './albums.js';
 
 /** Folder levels opened below each chosen folder (the chosen folder is level 0). */
@@ -12,7 +11,7 @@ export const LOCAL_SCAN_FILE_LIMIT = 25000;
 /** Sub-folder listings started ahead of the walk; the walk still consumes them strictly in order. */
 const LISTINGS_AHEAD = 8;
 
-type Listing = Promise<fs.Dirent<Buffer>[] | null>;
+type Listing = Promise<FolderEntry[] | null>;
 
 interface Walk {
   found: number;
@@ -21,11 +20,9 @@ interface Walk {
   listed: Set<string>;
 }
 
-const DOT = 0x2e;
-
 function list(folder: FsPath): Listing {
-  // Missing or unreadable folders contribute nothing. Names come as bytes: not every name is text.
-  return fs.promises.readdir(folder, { withFileTypes: true, encoding: 'buffer' }).catch(() => null);
+  // Missing or unreadable folders contribute nothing.
+  return readFolder(folder).catch(() => null);
 }
 
 /** One key per folder, whether its path is text or bytes. */
@@ -44,25 +41,26 @@ async function walk(folder: FsPath, depth: number, listing: Listing, state: Walk
   const key = folderKey(folder);
   const keepFiles = !state.listed.has(key);
   state.listed.add(key);
-  const subFolders = depth < LOCAL_SCAN_MAX_DEPTH ? entries.filter((entry) => entry.isDirectory() && entry.name[0] !== DOT) : [];
-  const ahead = new Map<fs.Dirent<Buffer>, Listing>();
+  const subFolders = depth < LOCAL_SCAN_MAX_DEPTH ? entries.filter((entry) => entry.isDirectory() && !isHiddenName(entry.name)) : [];
+  const ahead = new Map<FolderEntry, Listing>();
   const startListing = (index: number) => {
     const entry = subFolders[index];
-    if (entry && state.found <= LOCAL_SCAN_FILE_LIMIT) ahead.set(entry, list(childPath(folder, entry.name)));
+    if (entry && state.found <= LOCAL_SCAN_FILE_LIMIT) ahead.set(entry, list(childPath(folder, entryName(entry))));
   };
   for (let index = 0; index < LISTINGS_AHEAD; index++) startListing(index);
   let subFolderIndex = 0;
   const names: (string | Buffer)[] = [];
   for (const entry of entries) {
-    if (entry.name[0] === DOT) continue;
+    if (isHiddenName(entry.name)) continue;
     const child = ahead.get(entry);
+    const name = entryName(entry);
     if (child) {
       ahead.delete(entry);
       startListing(subFolderIndex++ + LISTINGS_AHEAD);
-      await walk(childPath(folder, entry.name), depth + 1, child, state);
-    } else if (keepFiles && entry.isFile() && isLocalAudioName(entry.name.toString('latin1'))) {
+      await walk(childPath(folder, name), depth + 1, child, state);
+    } else if (keepFiles && entry.isFile() && isLocalAudioName(pathText(name))) {
       // Dirent types come from lstat, so links and special entries are neither followed nor kept.
-      names.push(nameText(entry.name) ?? entry.name);
+      names.push(name);
       state.found++;
     }
   }
