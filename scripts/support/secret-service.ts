@@ -85,7 +85,9 @@ function nameHasOwner(env: NodeJS.ProcessEnv): boolean {
 /** Whether the session bus of `env` has a Secret Service running or ready to be started on demand. */
 export function secretServiceAnswers(env: NodeJS.ProcessEnv): boolean {
   const bus = env.DBUS_SESSION_BUS_ADDRESS || (env.XDG_RUNTIME_DIR && fs.existsSync(path.join(env.XDG_RUNTIME_DIR, 'bus')));
-  if (!bus || !installed('dbus-send')) return false;
+  if (!bus) return false;
+  // Without the tool to ask, a desktop's bus is taken at its word rather than shadowed by a private keyring.
+  if (!installed('dbus-send')) return true;
   return nameHasOwner(env) || (askBus(env, 'ListActivatableNames') ?? '').includes(`"${SECRETS_NAME}"`);
 }
 
