@@ -55,20 +55,38 @@ function curlSeconds(url: string): { seconds: number; bytes: number } {
   return { seconds: seconds!, bytes: bytes! };
 }
 
-/** RSS of the renderer processes under the browser, in bytes. */
-function rendererRss(browserPid: number): number {
-  let total = 0;
-  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+/** The browser's renderer processes. Found once: scanning /proc while sampling would stall the back end measured. */
+function rendererPids(browserPid: number): number[] {
+  return browserPids(browserPid).filter((pid) => {
     try {
-      const cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!cmdline.includes('--type=renderer') || !processDescendsFrom(Number(pid), browserPid)) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-      total += Number(rss?.[1] ?? 0) * 1024;
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** RSS of the given processes, in bytes. */
+function rss(pids: readonly number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
     } catch {
       // Gone meanwhile.
     }
   }
   return total;
+}
+
+function browserPids(browserPid: number): number[] {
+  return fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)).map(Number).filter((pid) => {
+    try {
+      return processDescendsFrom(pid, browserPid);
+    } catch {
+      return false;
+    }
+  });
 }
 
 function processDescendsFrom(pid: number, ancestor: number): boolean {
@@ -80,12 +98,11 @@ function processDescendsFrom(pid: number, ancestor: number): boolean {
   return false;
 }
 
-/** CPU seconds of the browser's processes (renderer, GPU, browser) so far. */
-function browserCpuSeconds(browserPid: number): number {
+/** CPU seconds of the given processes so far. */
+function cpuSeconds(pids: readonly number[]): number {
   let ticks = 0;
-  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+  for (const pid of pids) {
     try {
-      if (!processDescendsFrom(Number(pid), browserPid)) continue;
       const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').slice(0, 4096);
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       ticks += Number(fields[11]) + Number(fields[12]);
@@ -112,7 +129,7 @@ async function watch(app: TestApp, session: CDPSession): Promise<() => Promise<{
   })()`);
   const loop = monitorEventLoopDelay({ resolution: 10 });
   loop.enable();
-  const browserPid = app.app.host.browserProcess.child.pid!;
+  const renderers = rendererPids(app.app.host.browserProcess.child.pid!);
   let backendPeak = 0;
   let rendererPeak = 0;
   let heapPeak = 0;
@@ -120,7 +137,7 @@ async function watch(app: TestApp, session: CDPSession): Promise<() => Promise<{
   const sampler = (async () => {
     while (sampling) {
       backendPeak = Math.max(backendPeak, process.memoryUsage().rss);
-      rendererPeak = Math.max(rendererPeak, rendererRss(browserPid));
+      rendererPeak = Math.max(rendererPeak, rss(renderers));
       heapPeak = Math.max(heapPeak, await heapUsed(session).catch(() => 0));
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -141,7 +158,6 @@ async function firstCards(page: Page, t0: number): Promise<number> {
   return performance.now() - t0;
 }
 
-let t0 = 0;
 async function measure(albums: number): Promise<string[]> {
   const core = await startCore(albums);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-sign-in-'));
@@ -151,10 +167,8 @@ async function measure(albums: number): Promise<string[]> {
     const session = await app.page.createCDPSession();
     await until(app.page, `document.getElementById('connectDialog')?.open === true`);
     await app.page.$eval('#corePassword', (node) => ((node as unknown as { value: string }).value = 'admin'));
-    app.page.on('console', (m) => process.stderr.write(`page: ${m.text()} @${(performance.now() - t0).toFixed(0)}\n`));
     const stop = await watch(app, session);
-    t0 = performance.now();
-    console.error('click at', t0.toFixed(0));
+    const t0 = performance.now();
     await app.page.click('#connectBtn');
     const cards = await firstCards(app.page, t0);
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 300_000);
@@ -166,12 +180,12 @@ async function measure(albums: number): Promise<string[]> {
     await session.send('HeapProfiler.collectGarbage');
     const heapAfter = await heapUsed(session);
 
-    const browserPid = app.app.host.browserProcess.child.pid!;
+    const browser = browserPids(app.app.host.browserProcess.child.pid!);
     const cpuStart = process.cpuUsage();
-    const browserStart = browserCpuSeconds(browserPid);
+    const browserStart = cpuSeconds(browser);
     await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
     const backendIdle = (process.cpuUsage(cpuStart).user + process.cpuUsage(cpuStart).system) / 1e6 / IDLE_SECONDS;
-    const browserIdle = (browserCpuSeconds(browserPid) - browserStart) / IDLE_SECONDS;
+    const browserIdle = (cpuSeconds(browser) - browserStart) / IDLE_SECONDS;
     await app.close();
 
     return [

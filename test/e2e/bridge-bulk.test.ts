@@ -1,13 +1,16 @@
 /**
  * Large answers through the real window on their compressed path: a Core's JSON bytes and a large wire-form value
- * arrive exactly, a Core answer that is not JSON fails with a sentence, and a reload in the middle of one leaves
- * neither side stuck.
+ * arrive exactly, a Core answer that is not JSON or that breaks off fails with a sentence, and a reload in the middle
+ * of one leaves neither side stuck and stops the download behind it.
  */
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { JsonBytesAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { JsonBytesAnswer, JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { INCOMPLETE_ANSWER_MESSAGE } from '../../src/backend/core/answer-body.js';
+import { CoreError } from '../../src/backend/core/errors.js';
 import { OperationRegistry } from '../../src/backend/bridge/registry.js';
+import { UNREADABLE_CORE_ANSWER } from '../../src/backend/host/bridge-worker-script.js';
 import { OPERATIONS_IN_FLIGHT } from '../../src/backend/host/operation-queue.js';
 import { appOperations } from '../../src/backend/ops/app.js';
 import { launchTestApp, type TestApp } from './support/app.js';
@@ -39,6 +42,8 @@ const PAGE_DIGEST = `async (method) => {
 describe('large answers through the window', () => {
   let app: TestApp;
   const held: Array<() => void> = [];
+  /** The endless download's state: how many chunks it wrote, and whether it was told to stop. */
+  const endless = { written: 0, stopped: false };
 
   before(async () => {
     const samples = Float32Array.from({ length: 1000 }, (_, index) => Math.sin(index) / 3);
@@ -50,6 +55,26 @@ describe('large answers through the window', () => {
         registry.register('local:library', () => ({ albums: LIBRARY.albums.slice(0, 6000), samples }));
         registry.register('core:audiobooks', () => new JsonBytesAnswer(Buffer.from(`[${'"chapter",'.repeat(100_000)}{"broken"`)));
         registry.register('core:radio', () => new Promise((resolve) => held.push(() => resolve(null))));
+        // 1.5 MB of a list, then the connection drops.
+        registry.register('core:resume', () => new JsonStreamAnswer(async (sink) => {
+          sink.begin(null, () => undefined);
+          sink.write(Buffer.from(`[${'"entry",'.repeat(200_000)}`));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          throw new CoreError(INCOMPLETE_ANSWER_MESSAGE);
+        }));
+        // A download that goes on until it is stopped.
+        registry.register('core:playlists', () => new JsonStreamAnswer((sink) => new Promise<void>((resolve, reject) => {
+          sink.begin(null, () => {
+            endless.stopped = true;
+            reject(new CoreError(INCOMPLETE_ANSWER_MESSAGE));
+          });
+          sink.write(Buffer.from('['));
+          const timer = setInterval(() => {
+            if (endless.stopped) return clearInterval(timer);
+            endless.written += 1;
+            sink.write(Buffer.from(`${'"more",'.repeat(100_000)}`));
+          }, 5);
+        })));
         return registry;
       },
     });
@@ -67,7 +92,22 @@ describe('large answers through the window', () => {
 
   test('a Core answer that is not JSON fails with one sentence', async () => {
     const message = await app.page.evaluate(`window.zizavozu.audiobooks().then(() => 'answered', (error) => error.message)`);
-    assert.equal(message, "Error invoking remote method 'core:audiobooks': The Core's answer could not be read.");
+    assert.equal(message, `Error invoking remote method 'core:audiobooks': ${UNREADABLE_CORE_ANSWER}`);
+  });
+
+  test('an answer that breaks off after its first blocks fails with the Core\'s sentence', async () => {
+    const message = await app.page.evaluate(`window.zizavozu.resume().then(() => 'answered', (error) => error.message)`);
+    assert.equal(message, `Error invoking remote method 'core:resume': ${INCOMPLETE_ANSWER_MESSAGE}`);
+  });
+
+  test('a page that goes away stops the download behind its answer', async () => {
+    await app.page.evaluate(`void window.zizavozu.playlists()`);
+    while (endless.written < 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    await app.page.reload();
+    await app.page.waitForFunction('Boolean(window.zizavozu)');
+    const deadline = Date.now() + 5000;
+    while (!endless.stopped && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(endless.stopped, true);
   });
 
   test('a reload while a large answer streams leaves both sides working', async () => {

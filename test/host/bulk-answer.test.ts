@@ -10,7 +10,7 @@ import { decodeWire, encodeWire } from '../../src/shared/bridge-wire.js';
 import { JsonBytesAnswer } from '../../src/backend/bridge/json-bytes.js';
 import { UNREADABLE_CORE_ANSWER } from '../../src/backend/host/bridge-worker-script.js';
 import { createAnswerAssembly } from '../../src/backend/host/bulk-assembly.js';
-import { answerPayload, blockEnds, BULK_MIN_BYTES, bulkBlocks } from '../../src/backend/host/bulk-answer.js';
+import { answerPayload, BULK_BLOCK_BYTES, BULK_MIN_BYTES, bulkBlocks, characterBoundary } from '../../src/backend/host/bulk-answer.js';
 import { createListSplitter } from '../../src/backend/host/list-splitter.js';
 
 const LABEL = 'the answer of core:albums';
@@ -93,12 +93,11 @@ describe('the compressed path for large answers', () => {
     }));
     const bytes = Buffer.from(JSON.stringify({ albums, total: albums.length }));
     assert.ok(bytes.length > 60 * 2 ** 20, `${bytes.length} bytes`);
-    const payload = answerPayload('core:albums', new JsonBytesAnswer(bytes));
-    assert.equal(payload.kind, 'bulk');
+    const payload = await answerPayload('core:albums', new JsonBytesAnswer(bytes));
     assert.ok(payload.kind === 'bulk' && payload.form === 'json');
     const inflated: Buffer[] = [];
     let done = 0;
-    for await (const block of bulkBlocks(bytes)) {
+    for await (const block of bulkBlocks(payload.source, payload.total)) {
       const piece = gunzipSync(Buffer.from(block.base64, 'base64'));
       // Each block decodes alone: no character is cut in two.
       assert.equal(Buffer.from(piece.toString('utf8'), 'utf8').length, piece.length);
@@ -114,14 +113,15 @@ describe('the compressed path for large answers', () => {
     assert.deepStrictEqual(assembly.finish(splitter.end()!, '\u0000m'), { albums, total: albums.length });
   });
 
-  test('only large answers take it; small ones and empty Core answers stay ordinary', () => {
-    const small = answerPayload('core:albums', new JsonBytesAnswer(Buffer.from('{"albums":[{"$x":1}]}')));
+  test('only large answers take it; small ones and empty Core answers stay ordinary', async () => {
+    const small = await answerPayload('core:albums', new JsonBytesAnswer(Buffer.from('{"albums":[{"$x":1}]}')));
     assert.deepEqual(small, { kind: 'text', text: '{"albums":[{"$$x":1}]}' });
-    const made = answerPayload('core:localLibrary', [{ title: 'x'.repeat(BULK_MIN_BYTES) }]);
+    const made = await answerPayload('local:library', [{ title: 'x'.repeat(BULK_MIN_BYTES) }]);
     assert.equal(made.kind === 'bulk' && made.form, 'wire');
-    assert.deepEqual(answerPayload('app:quit', undefined), { kind: 'text', text: undefined });
-    // Blocks end on character boundaries even where a block would end inside a 4-byte character.
-    const text = Buffer.from('🎵'.repeat(2_000_000));
-    for (const end of blockEnds(text)) assert.equal(end % 4, 0);
+    assert.deepEqual(await answerPayload('app:quit', undefined), { kind: 'text', text: undefined });
+    // A block that would end inside a 4-byte character ends before it.
+    const notes = Buffer.from('🎵'.repeat(2_000_000));
+    assert.equal(characterBoundary(notes, BULK_BLOCK_BYTES + 2), BULK_BLOCK_BYTES);
+    assert.equal(characterBoundary(notes, notes.length), notes.length);
   });
 });

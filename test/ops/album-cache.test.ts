@@ -143,7 +143,7 @@ describe('the kept album list', () => {
     saveToken('token of each');
     for (const [index, owner] of accounts.entries()) {
       loadSettings().username = owner.username;
-      await storeCachedAlbums({ ...owner, drops: account().drops }, `"${index}"`, bytes);
+      await storeCachedAlbums({ ...owner, drops: account().drops }, `"${index}"`, [bytes]);
       // Distinct write times, so "least recently written" is well defined.
       fs.utimesSync(albumCachePath(owner), index + 1, index + 1);
     }

@@ -2,7 +2,7 @@
  * The one reader of Core answer bodies: every path (JSON requests, raw answers, transfers' answers, error bodies)
  * reads through it, so no answer can grow the back end's memory past the limit its caller chose.
  */
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { CoreError } from './errors.js';
 
 export const INCOMPLETE_ANSWER_MESSAGE = 'The Core closed the connection before the answer was complete.';
@@ -17,6 +17,19 @@ export interface BodyLimit {
   overflow: 'fail' | 'cut';
   /** Bytes at the start of the body that are read and dropped (a slice out of a whole answer). */
   skip?: number;
+  /** Takes the body as it arrives instead of it being kept; the reader then answers an empty buffer at the end. */
+  sink?: BodySink;
+}
+
+/** Where a streamed body goes. `write` answers false when the taker is full: reading waits for `room()`. */
+export interface BodySink {
+  /**
+   * Called once, before the first byte, with the length the Core announced (null when it did not) and a way to
+   * stop the answer (the connection is closed and the request fails).
+   */
+  begin(expectedBytes: number | null, stop: () => void, headers?: IncomingHttpHeaders): void;
+  write(chunk: Buffer): boolean;
+  room(): Promise<void>;
 }
 
 /** "256 MiB", "64 KiB": limits as the user reads them. */
@@ -49,14 +62,25 @@ export function readBoundedBody(response: IncomingMessage, limit: BodyLimit): Pr
       if (outcome instanceof Error) reject(outcome);
       else resolve(outcome);
     };
+    const { sink } = limit;
+    if (sink) {
+      const announced = Number(response.headers['content-length']);
+      const expected = response.headers['content-length'] !== undefined && Number.isSafeInteger(announced) && announced >= 0 ? announced : null;
+      sink.begin(expected, () => response.destroy(), response.headers);
+    }
     response.on('data', (whole: Buffer) => {
       if (settled) return;
       const chunk = toSkip > 0 ? whole.subarray(Math.min(toSkip, whole.length)) : whole;
       toSkip -= whole.length - chunk.length;
       const room = limit.maxBytes - size;
       if (chunk.length <= room) {
-        chunks.push(chunk);
         size += chunk.length;
+        if (!sink) chunks.push(chunk);
+        else if (!sink.write(chunk)) {
+          // The taker is behind: the Core waits (TCP's own flow control) instead of the back end's memory growing.
+          response.pause();
+          void sink.room().then(() => response.resume());
+        }
         return;
       }
       if (limit.overflow === 'cut') {

@@ -6,6 +6,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { settingText } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl } from './address.js';
+import type { BodySink } from './answer-body.js';
 import { CORE_MESSAGES, CoreError, NotJsonAnswerError, parseCoreError } from './errors.js';
 import { requestOnce, type ExchangeLimits, type RawResponse } from './exchange.js';
 import { isLocalHost } from './local-host.js';
@@ -23,6 +24,8 @@ export interface CoreRequestOptions {
   raw?: boolean;
   /** Answer the JSON body's bytes unparsed, for answers the page is handed as the Core sent them. */
   jsonBytes?: boolean;
+  /** Takes a successful answer's body as it arrives; the call settles once all of it has come (or failed). */
+  sink?: BodySink;
   /** Send the stored token when one is held (default true). */
   tokenRequired?: boolean;
   /** Inactivity limit of each exchange. */
@@ -60,6 +63,7 @@ function exchangeLimits(options: CoreRequestOptions, method: string): ExchangeLi
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     deadlineMs: options.deadlineMs ?? kind.deadlineMs,
     maxBytes: options.maxBytes ?? kind.maxBytes,
+    ...(options.sink ? { sink: options.sink } : {}),
   };
 }
 
@@ -135,6 +139,7 @@ function exchangeHeaders(raw: boolean, tokenRequired: boolean, body: Buffer | un
 
 export function coreRequest(path: string, options: CoreRequestOptions & { raw: true }): Promise<RawResponse>;
 export function coreRequest(path: string, options: CoreRequestOptions & { jsonBytes: true }): Promise<Buffer>;
+export function coreRequest(path: string, options: CoreRequestOptions & { sink: BodySink }): Promise<void>;
 export function coreRequest<T = unknown>(path: string, options?: CoreRequestOptions): Promise<T>;
 export async function coreRequest(path: string, options: CoreRequestOptions = {}): Promise<unknown> {
   const raw = options.raw === true;
@@ -157,6 +162,7 @@ export async function coreRequest(path: string, options: CoreRequestOptions = {}
     }
     if (response.status < 200 || response.status > 299) throw parseCoreError(response.status, response.buffer);
     if (raw) return response;
+    if (options.sink) return undefined;
     if (options.jsonBytes) return response.buffer;
     const text = response.buffer.toString('utf8');
     if (!text.trim()) return { ok: true };

@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { ClientRequest, IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { isIP } from 'node:net';
 import type { Socket } from 'node:net';
-import { readBoundedBody, type BodyLimit } from './answer-body.js';
+import { readBoundedBody, type BodyLimit, type BodySink } from './answer-body.js';
 import { CORE_MESSAGES, CoreError, transportError } from './errors.js';
 import { hostOverrideFor } from './host-overrides.js';
 import { isPinnedAddress, sendWhenTrusted } from './pinning.js';
@@ -94,6 +94,8 @@ export interface ExchangeLimits {
   /** From the start of the exchange to the end of its answer, however steadily bytes arrive. */
   deadlineMs: number;
   maxBytes: number;
+  /** Takes a 2xx answer's body as it arrives (the answer then holds no body). */
+  sink?: BodySink;
 }
 
 /** Only these may be repeated after a connection broke mid-exchange: the Core may have acted on anything else. */
@@ -146,7 +148,7 @@ function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits
       // An error's first bytes carry its message: the rest of a long one is not waited for.
       const limit: BodyLimit =
         status >= 200 && status <= 299
-          ? { maxBytes: limits.maxBytes, overflow: 'fail' }
+          ? { maxBytes: limits.maxBytes, overflow: 'fail', ...(limits.sink ? { sink: limits.sink } : {}) }
           : { maxBytes: Math.min(limits.maxBytes, ERROR_BODY_BYTES), overflow: 'cut' };
       readBoundedBody(response, limit).then(
         (buffer) => resolve({ status: response.statusCode ?? 0, headers: response.headers, buffer }),

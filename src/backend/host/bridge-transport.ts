@@ -9,7 +9,7 @@ import { BRIDGE_OPS } from '../../shared/contract/index.js';
 import { decodeWire } from '../../shared/bridge-wire.js';
 import { failureMessage } from '../bridge/registry.js';
 import { ANSWER_PART_CHARS, bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
-import { answerPayload, bulkBlocks, type AnswerPayload } from './bulk-answer.js';
+import { answerPayload, bulkBlocks, type AnswerPayload, type BulkBlock } from './bulk-answer.js';
 import { createOperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
 
@@ -58,22 +58,39 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
   };
 
   /** Settles once the answer is with the page, or has no one to go to. */
-  const reply = async (contextId: number, id: number, ok: boolean, payload: AnswerPayload): Promise<void> => {
+  const reply = async (contextId: number, id: number, channel: string, ok: boolean, payload: AnswerPayload): Promise<void> => {
     const receiver = receivers.get(contextId);
     if (!receiver) return;
     const deliver = async (objectId: string | null): Promise<void> => {
       if (!objectId) return;
-      const call = (part: string | undefined, more: boolean, form?: string, progress?: [number, number]) =>
+      const send = (succeeded: boolean, part: string | undefined, more: boolean, form?: string, progress?: [number, number | null]) =>
         session.send('Runtime.callFunctionOn', {
           objectId,
           functionDeclaration: RECEIVER_CALL,
-          arguments: [{ value: id }, { value: ok }, part === undefined ? {} : { value: part }, { value: more }, ...(form ? [{ value: form }, { value: progress ?? null }] : [])],
+          arguments: [{ value: id }, { value: succeeded }, part === undefined ? {} : { value: part }, { value: more }, ...(form ? [{ value: form }, { value: progress ?? null }] : [])],
           silent: true,
         });
+      const call = (part: string | undefined, more: boolean) => send(ok, part, more);
       if (payload.kind === 'bulk') {
-        // A failed call means the page went away: the rest of the answer has no one to go to.
-        for await (const block of bulkBlocks(payload.bytes)) await call(block.base64, true, payload.form, [block.done, block.total]);
-        await call(undefined, false, payload.form);
+        const blocks = bulkBlocks(payload.source, payload.total);
+        try {
+          for (;;) {
+            let next: IteratorResult<BulkBlock>;
+            try {
+              next = await blocks.next();
+            } catch (error) {
+              // The answer broke off on its way from the Core (connection, limits): the page hears it as a failure.
+              await send(false, failureText(channel, error), false);
+              return;
+            }
+            if (next.done) break;
+            await send(true, next.value.base64, true, payload.form, [next.value.done, next.value.total]);
+          }
+          await send(true, undefined, false, payload.form);
+        } finally {
+          // Also when the page went away: the download and compression behind the answer stop.
+          await blocks.return(undefined);
+        }
         return;
       }
       const { text } = payload;
@@ -93,19 +110,19 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
     try {
       arg = message.length > 2 ? decodeWire(message[2], fromBase64) : undefined;
     } catch (error) {
-      if (!oneWay) await reply(contextId, id, false, failed(channel, error));
+      if (!oneWay) await reply(contextId, id, channel, false, failed(channel, error));
       return;
     }
     let payload: AnswerPayload;
     try {
       const result = await registry.invokeForBridge(channel, arg);
       if (oneWay) return;
-      payload = answerPayload(channel, result);
+      payload = await answerPayload(channel, result);
     } catch (error) {
-      if (!oneWay) await reply(contextId, id, false, failed(channel, error));
+      if (!oneWay) await reply(contextId, id, channel, false, failed(channel, error));
       return;
     }
-    await reply(contextId, id, true, payload);
+    await reply(contextId, id, channel, true, payload);
   };
 
   const handle = (contextId: number, payload: string): void => {

@@ -12,13 +12,14 @@
  * A failure is `{ id, error }`.
  */
 import { decodeWire } from '../../shared/bridge-wire.js';
+import { NotJsonAnswerError } from '../core/errors.js';
 import { createListSplitter } from './list-splitter.js';
 
 /** Served from the application's origin at this path, with a content policy that lets it load and fetch nothing. */
 export const BRIDGE_WORKER_PATH = '/bridge-worker.js';
 
-/** What the page is told when a Core's answer handed over as bytes is not JSON. */
-export const UNREADABLE_CORE_ANSWER = "The Core's answer could not be read.";
+/** What the page is told when a Core's answer handed over as bytes is not JSON: the Core client's own sentence. */
+export const UNREADABLE_CORE_ANSWER = new NotJsonAnswerError().message;
 
 /** Entries of a long list that the page parses at once. */
 export const ANSWER_SLICE_ENTRIES = 500;

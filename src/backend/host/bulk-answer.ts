@@ -1,14 +1,14 @@
 /**
  * How an answer travels to the page. Small ones go as the wire form's JSON text, in parts of at most
  * `ANSWER_PART_CHARS`. Large ones go compressed: gzip blocks compressed side by side on the thread pool and sent in
- * order as each is ready, so compression and the pipe overlap, while the page's worker inflates the blocks that have
- * arrived. A Core's JSON handed over as bytes (`JsonBytesAnswer`) is compressed as it came, with no parse and no
- * re-encoding in the back end.
+ * order as each is ready, so compression and the pipe overlap, while the page's workers inflate the blocks that have
+ * arrived. A Core's JSON handed over as bytes (`JsonBytesAnswer`) or while it downloads (`JsonStreamAnswer`) is
+ * compressed as it came, with no parse and no re-encoding in the back end, and a download is sent on as it arrives.
  */
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { encodeWire } from '../../shared/bridge-wire.js';
-import { JsonBytesAnswer } from '../bridge/json-bytes.js';
+import { JsonBytesAnswer, jsonBytesAnswer, JsonStreamAnswer } from '../bridge/json-bytes.js';
 
 const gzipAsync = promisify(gzip);
 
@@ -25,62 +25,94 @@ export type BulkForm = 'wire' | 'json';
 
 export type AnswerPayload =
   | { kind: 'text'; text: string | undefined }
-  | { kind: 'bulk'; bytes: Buffer; form: BulkForm };
+  | { kind: 'bulk'; source: AsyncIterable<Buffer>; total: number | null; form: BulkForm };
 
 export const toBase64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
 
-/** What the page is sent for an operation's result. */
-export function answerPayload(channel: string, result: unknown): AnswerPayload {
+async function* once(bytes: Buffer): AsyncGenerator<Buffer> {
+  yield bytes;
+}
+
+/** What the page is sent for an operation's result. A stream answer's failure before it is large rejects here. */
+export async function answerPayload(channel: string, result: unknown): Promise<AnswerPayload> {
+  if (result instanceof JsonStreamAnswer) return streamPayload(channel, result);
   if (result instanceof JsonBytesAnswer) {
-    if (result.bytes.length >= BULK_MIN_BYTES) return { kind: 'bulk', bytes: result.bytes, form: 'json' };
+    if (result.bytes.length >= BULK_MIN_BYTES) return { kind: 'bulk', source: once(result.bytes), total: result.bytes.length, form: 'json' };
     return answerPayload(channel, result.parse());
   }
   if (result === undefined) return { kind: 'text', text: undefined };
   const text = JSON.stringify(encodeWire(result, toBase64, `the answer of ${channel}`));
   // The wire form's JSON holds lone surrogates only as escapes, so its UTF-8 bytes are exact.
   if (text.length < BULK_MIN_BYTES) return { kind: 'text', text };
-  return { kind: 'bulk', bytes: Buffer.from(text, 'utf8'), form: 'wire' };
+  const bytes = Buffer.from(text, 'utf8');
+  return { kind: 'bulk', source: once(bytes), total: bytes.length, form: 'wire' };
+}
+
+/** A download that ends small goes the ordinary way; a large one is sent on from its first bytes. */
+async function streamPayload(channel: string, answer: JsonStreamAnswer): Promise<AnswerPayload> {
+  const chunks = answer.chunks();
+  const head: Buffer[] = [];
+  let size = 0;
+  while (size < BULK_MIN_BYTES) {
+    const next = await chunks.next();
+    if (next.done) return answerPayload(channel, jsonBytesAnswer(Buffer.concat(head)));
+    head.push(next.value);
+    size += next.value.length;
+  }
+  async function* source(): AsyncGenerator<Buffer> {
+    yield* head;
+    yield* chunks;
+  }
+  return { kind: 'bulk', source: source(), total: answer.expectedBytes, form: 'json' };
 }
 
 export interface BulkBlock {
   /** Base64 of one whole gzip member. */
   base64: string;
-  /** Uncompressed bytes sent once this block is in, and in all. */
+  /** Uncompressed bytes sent once this block is in, and in all (null while a download has not said). */
   done: number;
-  total: number;
+  total: number | null;
 }
 
-/** The payload's gzip blocks in order; up to `BLOCKS_AHEAD` are compressed ahead of the one being sent. */
-export async function* bulkBlocks(bytes: Buffer): AsyncGenerator<BulkBlock> {
-  const ends = blockEnds(bytes);
-  const compress = (index: number): Promise<Buffer> => {
-    const block = gzipAsync(bytes.subarray(index === 0 ? 0 : ends[index - 1], ends[index]), { level: GZIP_LEVEL });
+/** The longest start of `bytes` that ends on a character boundary (continuation bytes are 10xxxxxx). */
+export function characterBoundary(bytes: Uint8Array, end: number): number {
+  let at = end;
+  while (at < bytes.length && at > 0 && (bytes[at]! & 0xc0) === 0x80) at -= 1;
+  return at === 0 ? end : at;
+}
+
+/**
+ * The payload's gzip blocks in order, each about `BULK_BLOCK_BYTES` of the source and ending on a character
+ * boundary; up to `BLOCKS_AHEAD` are compressed ahead of the one being sent. Stopping early stops the source.
+ */
+export async function* bulkBlocks(source: AsyncIterable<Buffer>, total: number | null): AsyncGenerator<BulkBlock> {
+  const ahead: Array<{ block: Promise<Buffer>; done: number }> = [];
+  let pending: Buffer[] = [];
+  let pendingBytes = 0;
+  let done = 0;
+  const compress = (bytes: Buffer): void => {
+    const block = gzipAsync(bytes, { level: GZIP_LEVEL });
     // A page that goes away stops the sending; blocks compressed ahead are then dropped, never left unhandled.
     block.catch(() => undefined);
-    return block;
+    done += bytes.length;
+    ahead.push({ block, done });
   };
-  const ahead: Promise<Buffer>[] = [];
-  let next = 0;
-  const fill = (): void => {
-    while (ahead.length < BLOCKS_AHEAD && next < ends.length) ahead.push(compress(next++));
+  const next = async (): Promise<BulkBlock> => {
+    const { block, done: upTo } = ahead.shift()!;
+    return { base64: (await block).toString('base64'), done: upTo, total };
   };
-  fill();
-  for (const end of ends) {
-    const block = await ahead.shift()!;
-    fill();
-    yield { base64: block.toString('base64'), done: end, total: bytes.length };
+  for await (const chunk of source) {
+    pending.push(chunk);
+    pendingBytes += chunk.length;
+    while (pendingBytes >= BULK_BLOCK_BYTES) {
+      const joined = pending.length === 1 ? pending[0]! : Buffer.concat(pending);
+      const cut = characterBoundary(joined, BULK_BLOCK_BYTES);
+      compress(joined.subarray(0, cut));
+      pending = cut < joined.length ? [joined.subarray(cut)] : [];
+      pendingBytes = joined.length - cut;
+      if (ahead.length >= BLOCKS_AHEAD) yield await next();
+    }
   }
-}
-
-/** Where each block ends: about `BULK_BLOCK_BYTES` apart, never inside a UTF-8 sequence, so each decodes alone. */
-export function blockEnds(bytes: Uint8Array): number[] {
-  const ends: number[] = [];
-  for (let end = 0; end < bytes.length; ) {
-    let next = Math.min(end + BULK_BLOCK_BYTES, bytes.length);
-    // Continuation bytes are 10xxxxxx: step back to the first byte of the character.
-    while (next < bytes.length && next > end + 1 && (bytes[next]! & 0xc0) === 0x80) next -= 1;
-    ends.push(next);
-    end = next;
-  }
-  return ends;
+  if (pendingBytes > 0) compress(Buffer.concat(pending));
+  while (ahead.length > 0) yield await next();
 }

@@ -9,12 +9,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { gunzip, gzip } from 'node:zlib';
+import { createGzip, gunzip } from 'node:zlib';
 import { normalizeBaseUrl } from '../../core/address.js';
 import { writeFileAtomicallyInBackground } from '../../settings/atomic-file.js';
 import { settingsFolder, settingText } from '../../settings/store.js';
 
-const gzipAsync = promisify(gzip);
 const gunzipAsync = promisify(gunzip);
 
 /** A list larger than this is not kept (it is also the largest album answer the Core client reads). */
@@ -134,16 +133,17 @@ const isCurrent = (account: AlbumCacheAccount): boolean => {
  * Keeps the list for the account, unless it signed out or changed meanwhile. Never fails: a list that cannot be
  * kept only means the next start waits for the Core.
  */
-export async function storeCachedAlbums(account: AlbumCacheAccount, etag: string, bytes: Buffer): Promise<void> {
+export async function storeCachedAlbums(account: AlbumCacheAccount, etag: string, chunks: readonly Buffer[]): Promise<void> {
   const target = albumCachePath(account);
+  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   try {
-    if (bytes.length === 0 || bytes.length > ALBUM_CACHE_MAX_BYTES || etag.length > HEADER_LIMIT / 2) {
+    if (size === 0 || size > ALBUM_CACHE_MAX_BYTES || etag.length > HEADER_LIMIT / 2) {
       await fs.promises.rm(target, { force: true });
       return;
     }
-    const compressed = await gzipAsync(bytes, { level: GZIP_LEVEL });
+    const compressed = await gzipChunks(chunks);
     if (!isCurrent(account)) return;
-    const header = Buffer.from(`${JSON.stringify({ format: FORMAT, etag, size: bytes.length })}\n`, 'utf8');
+    const header = Buffer.from(`${JSON.stringify({ format: FORMAT, etag, size })}\n`, 'utf8');
     await fs.promises.mkdir(folder(), { recursive: true, mode: 0o700 });
     await writeFileAtomicallyInBackground(target, [header, compressed], 0o600);
     // A sign-out during the write removed the old file before this one took its place.
@@ -152,6 +152,19 @@ export async function storeCachedAlbums(account: AlbumCacheAccount, etag: string
   } catch {
     // Disk full or no permission: the former file, if any, is still whole.
   }
+}
+
+/** The chunks as one gzip member, compressed piece by piece on the thread pool (a list is never joined whole). */
+function gzipChunks(chunks: readonly Buffer[]): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const gzip = createGzip({ level: GZIP_LEVEL });
+    const out: Buffer[] = [];
+    gzip.on('data', (piece: Buffer) => out.push(piece));
+    gzip.once('end', () => resolve(Buffer.concat(out)));
+    gzip.once('error', reject);
+    for (const chunk of chunks) gzip.write(chunk);
+    gzip.end();
+  });
 }
 
 /** Removes the lists of the accounts written least recently beyond `ALBUM_CACHE_ACCOUNTS`. */

@@ -1,6 +1,7 @@
 /** Outputs, albums, audiobook chapters, lyrics and album artwork. */
 import { fail, type OperationTable } from '../../bridge/registry.js';
-import { jsonBytesAnswer } from '../../bridge/json-bytes.js';
+import { jsonBytesAnswer, JsonStreamAnswer } from '../../bridge/json-bytes.js';
+import type { BodySink } from '../../core/answer-body.js';
 import { coreRequest } from '../../core/client.js';
 import { asText, encodeLooseId, onStatus, payloadRecord } from '../checks.js';
 import {
@@ -27,25 +28,41 @@ function albumSource(arg: unknown): 'core' | 'cache' {
 const headerText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 
 /**
- * The list as the Core sent it. With a kept list's validator the request is conditional, and "not modified"
- * answers the kept bytes.
+ * The list as the Core sends it, into the sink as it downloads, and kept for the next start once it is whole. With
+ * a kept list's validator the request is conditional, and "not modified" sends the kept bytes instead.
  */
-async function coreAlbums(path: string, cached: string | null, account: AlbumCacheAccount | null): Promise<Buffer> {
-  const headers = { Accept: 'application/json', ...(cached ? { 'If-None-Match': cached } : {}) };
-  const response = await onStatus(coreRequest(path, { raw: true, headers }), cached ? [304] : [], () => null);
-  if (response) {
-    if (account) void storeCachedAlbums(account, headerText(response.headers.etag), response.buffer);
-    return response.buffer;
+async function coreAlbums(path: string, cached: string | null, account: AlbumCacheAccount | null, sink: BodySink): Promise<void> {
+  const kept: Buffer[] = [];
+  let etag = '';
+  const keeping: BodySink = {
+    begin(expectedBytes, stop, headers) {
+      etag = headerText(headers?.etag);
+      sink.begin(expectedBytes, stop, headers);
+    },
+    write(chunk) {
+      if (account) kept.push(chunk);
+      return sink.write(chunk);
+    },
+    room: () => sink.room(),
+  };
+  const headers = cached ? { 'If-None-Match': cached } : {};
+  const answered = await onStatus(coreRequest(path, { sink: keeping, headers }).then(() => true), cached ? [304] : [], () => false);
+  if (answered) {
+    if (account) void storeCachedAlbums(account, etag, kept);
+    return;
   }
-  const kept = account ? await readCachedAlbums(account) : null;
-  if (kept) return kept.bytes;
-  // The kept list went between the question and the answer: ask again, unconditionally.
-  return coreAlbums(path, null, account);
+  const keptList = account ? await readCachedAlbums(account) : null;
+  if (!keptList) {
+    // The kept list went between the question and the answer: ask again, unconditionally.
+    return coreAlbums(path, null, account, sink);
+  }
+  sink.begin(keptList.bytes.length, () => undefined);
+  sink.write(keptList.bytes);
 }
 
 /**
  * Older Cores serve the catalogue under "catalog". The list is the largest answer there is, so the page gets the
- * Core's bytes as they came, and they are kept for the next start without delaying the answer.
+ * Core's bytes as they come, while they download; they are kept for the next start without delaying the answer.
  */
 async function albums(arg: unknown): Promise<unknown> {
   const account = currentAlbumCacheAccount();
@@ -54,8 +71,9 @@ async function albums(arg: unknown): Promise<unknown> {
     return kept ? jsonBytesAnswer(kept.bytes) : null;
   }
   const cached = account ? await cachedAlbumsEtag(account) : null;
-  const bytes = await onStatus(coreAlbums(ALBUM_PATHS[0], cached, account), [404], () => coreAlbums(ALBUM_PATHS[1], cached, account));
-  return jsonBytesAnswer(bytes);
+  return new JsonStreamAnswer((sink) =>
+    onStatus(coreAlbums(ALBUM_PATHS[0], cached, account, sink), [404], () => coreAlbums(ALBUM_PATHS[1], cached, account, sink)),
+  );
 }
 
 async function lyrics(item: unknown): Promise<unknown> {
