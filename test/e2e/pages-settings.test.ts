@@ -114,6 +114,24 @@ describe('Settings and the ways to sign in', () => {
     assert.equal(session.hasToken, false);
   });
 
+  it('a listener who may not manage sees Expert Mode locked and no household settings', async () => {
+    const { page } = app;
+    await page.click('#shellConnection');
+    await until(page, "document.getElementById('connectDialog').open");
+    await page.type('#coreUrl', core.url);
+    await signIn(app, 'listener', 'listener');
+    await page.click('#shellConnection');
+    await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
+    await page.waitForSelector('#r1ExpertMode');
+    assert.equal(await prop(page, '#r1ExpertMode', 'disabled'), true);
+    assert.match(await textOf(page, '#content .settings-preferences'), /Controlled by your Core administrator/);
+    assert.equal(await page.$('#r1HouseholdPostcode'), null);
+    assert.equal(await page.$('#content [aria-label="Show Books"]'), null);
+    await page.select('#r1PreferredOutput', '');
+    await waitForText(page, '#toast .toast-text', /^Preferences saved\.$/);
+    await shellScreenshot(page, 'settings-core-listener');
+  });
+
   it('standalone: adds a folder and the library follows, removes it and the library empties', async () => {
     const { page } = app;
     await page.select('#settingsEditionSelect', 'standalone');
