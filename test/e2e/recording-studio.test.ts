@@ -14,6 +14,10 @@ import { BUILT_UI, pageValue, prop, textOf, until, waitForText } from './support
 import { pagesScreenshot, textsOf } from './support/pages-app.js';
 import { openTransfer } from './support/transfer.js';
 import { readTakeHeader, takeChannel } from '../recording/support/wav-file.js';
+import { OperationRegistry } from '../../src/backend/bridge/registry.js';
+import type { BackendServices } from '../../src/backend/host/types.js';
+import { buildRegistry } from '../../src/backend/ops/index.js';
+import { recordingOperations } from '../../src/backend/recording/operations.js';
 
 const FREQUENCY = 440;
 // sineWav's amplitude is 12000 of 32768: RMS = 0.3662 / sqrt 2, about -11.7 dBFS.
@@ -39,6 +43,20 @@ function frequencyOf(samples: Float64Array, sampleRate: number): number {
   return ((crossings.length - 1) * sampleRate) / (last - first);
 }
 
+/** Takes end at about four seconds of stereo audio here, in place of the 4 GB of a WAV file. */
+const TAKE_LIMIT = 4 * 48000 * 6;
+
+/** Every operation of the application, the take writer's with the small limit. */
+function withTakeLimit(services: BackendServices): OperationRegistry {
+  const full = buildRegistry(services);
+  const registry = new OperationRegistry();
+  registry.registerAll(recordingOperations({ dialogs: services.dialogs, takeOptions: { dataLimit: TAKE_LIMIT } }));
+  for (const channel of full.registeredChannels()) {
+    if (!registry.has(channel)) registry.register(channel, (arg) => full.invoke(channel, arg));
+  }
+  return registry;
+}
+
 describe('the recording studio', () => {
   let app: TestApp;
   let folder: string;
@@ -51,6 +69,7 @@ describe('the recording studio', () => {
     app = await launchTestApp({
       uiDir: BUILT_UI,
       settings: { edition: 'standalone', localFolders: [] },
+      buildRegistry: withTakeLimit,
       browserArgs: [`--use-file-for-fake-audio-capture=${input}`, '--autoplay-policy=no-user-gesture-required'],
     });
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
@@ -162,6 +181,19 @@ describe('the recording studio', () => {
       assert.ok(Math.abs(level - INPUT_DBFS) < 1, `channel ${channel + 1} at ${level.toFixed(2)} dBFS`);
       assert.ok(Math.abs(frequencyOf(samples, rate) - FREQUENCY) < 2, `channel ${channel + 1} at ${frequencyOf(samples, rate)} Hz`);
     }
+  });
+
+  it('ends a take at the size limit as a complete file and says so', async () => {
+    const { page } = app;
+    const take = path.join(folder, 'limit.wav');
+    app.dialogs.push({ kind: 'saveFile', result: take });
+    await page.click('#recordButton');
+    await until(page, `${statusText}.startsWith('Recording 24-bit PCM to ')`);
+    await until(page, `${statusText}.endsWith(' · the take reached the 4 GB limit of a WAV file')`, 20000);
+    assert.equal(await textOf(page, '#toast .toast-text'), 'The take reached the 4 GB limit of a WAV file and was saved up to it.');
+    assert.equal(await textOf(page, '#recordButton'), 'Record');
+    const header = readTakeHeader(take);
+    assert.deepEqual([header.dataSize, header.riffSize, header.fileBytes], [TAKE_LIMIT, 36 + TAKE_LIMIT, 44 + TAKE_LIMIT]);
   });
 
   it('plays the take back with the meters', async () => {

@@ -27,11 +27,11 @@ async function startTake(
   registry: OperationRegistry,
   dialogs: ScriptedDialogs,
   arg: unknown,
-): Promise<{ id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number }> {
+): Promise<{ id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number; limitBytes: number }> {
   fileNumber += 1;
   const file = path.join(folder, `take-${fileNumber}.wav`);
   dialogs.push({ kind: 'saveFile', result: file });
-  return (await registry.invoke('recording:start', arg)) as { id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number };
+  return (await registry.invoke('recording:start', arg)) as { id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number; limitBytes: number };
 }
 
 const chunk = (id: string, ...channels: unknown[]) => ({ id, channels });
@@ -63,6 +63,8 @@ describe('starting a take', () => {
       const started = await startTake(registry, dialogs, arg);
       assert.match(started.id, /^recording-[0-9a-z]+-[0-9a-z]+$/);
       assert.deepEqual({ channels: started.channels, sampleRate: started.sampleRate, bitsPerSample: started.bitsPerSample }, { ...expected, bitsPerSample: 24 });
+      // The last whole frame within 4294967295 - 36 bytes of data.
+      assert.equal(started.limitBytes, Math.floor(4294967259 / (expected.channels * 3)) * expected.channels * 3);
       // A true header from the first moment: a valid, empty take.
       const header = readTakeHeader(started.path);
       assert.deepEqual([header.fileBytes, header.dataSize, header.riffSize, header.channels, header.sampleRate, header.bits], [44, 0, 36, expected.channels, expected.sampleRate, 24]);
@@ -194,6 +196,7 @@ describe('the WAV size limit', () => {
   it('ends the take at the last whole frame within the limit, as a complete file, and its stop says so', async () => {
     const { registry, dialogs } = recorder({ dataLimit: 1000 });
     const started = await startTake(registry, dialogs, { channels: 2, sampleRate: 8000 });
+    assert.equal(started.limitBytes, 996);
     await registry.invoke('recording:chunk', chunk(started.id, new Float32Array(100).fill(0.5), new Float32Array(100)));
     await registry.invoke('recording:chunk', chunk(started.id, new Float32Array(100).fill(0.5), new Float32Array(100)));
     assert.equal(recordingSessions.has(started.id), false, 'the take ended at the limit');

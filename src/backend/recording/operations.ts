@@ -33,7 +33,7 @@ export function recordingOperations(options: RecordingOptions): OperationTable {
       });
       if (!chosen) return { canceled: true };
       const { id, take } = openTake({ path: chosen, channels, sampleRate, ...options.takeOptions });
-      return { id, path: take.path, channels, sampleRate, bitsPerSample: take.bitsPerSample };
+      return { id, path: take.path, channels, sampleRate, bitsPerSample: take.bitsPerSample, limitBytes: take.limitBytes };
     },
     'recording:chunk': (arg): void => {
       const record = payloadRecord(arg);

@@ -4,7 +4,15 @@ export type RecordingStartArg = { channels?: number; sampleRate?: number; bitsPe
 
 export type RecordingStartResult =
   | { canceled: true }
-  | { id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number };
+  | {
+      id: string;
+      path: string;
+      channels: number;
+      sampleRate: number;
+      bitsPerSample: number;
+      /** Bytes of sample data the take can hold: it ends by itself there, at the size limit of a WAV file. */
+      limitBytes: number;
+    };
 
 export type RecordingStopResult = {
   ok: boolean;

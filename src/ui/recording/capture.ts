@@ -36,12 +36,15 @@ function onProcessorMessage(event: MessageEvent<{ type?: unknown; channels?: unk
   else if (message?.type === 'flushed' && flush && flush.id === message.id) flush.done();
 }
 
-/** A block goes to the back end only while a take records; the take ends itself at the size limit of a WAV file. */
+/**
+ * A block goes to the back end only while a take records. The take writer ends a take at the size limit of a WAV
+ * file; the page, counting the same bytes, stops the take there and says so.
+ */
 function forwardBlock(channels: Float32Array[]): void {
   if (!engine.active || !engine.sessionId) return;
   bridge.recordingChunk({ id: engine.sessionId, channels });
   engine.takeBytes += (channels[0]?.length ?? 0) * takeFrameBytes(engine.channels);
-  if (engine.takeBytes >= takeDataLimit(engine.channels)) void stopRecordingTake();
+  if (engine.takeBytes >= engine.takeLimit) void stopRecordingTake();
 }
 
 /** Asks the processor for its last block; resolves once the marker behind it has arrived (or the fallback ran out). */
@@ -166,7 +169,14 @@ export async function startRecordingTake(): Promise<void> {
   try {
     const answer = await bridge.recordingStart({ channels: engine.channels, sampleRate: engine.sampleRate, bitsPerSample: 24 });
     if ('canceled' in answer) return;
-    Object.assign(engine, { sessionId: answer.id, active: true, startedAt: performance.now(), lastPath: answer.path, takeBytes: 0 });
+    Object.assign(engine, {
+      sessionId: answer.id,
+      active: true,
+      startedAt: performance.now(),
+      lastPath: answer.path,
+      takeBytes: 0,
+      takeLimit: answer.limitBytes || takeDataLimit(engine.channels),
+    });
     engine.status = `Recording 24-bit PCM to ${answer.path || 'WAV file'}`;
   } catch (error) {
     engine.status = `Record failed · ${errorText(error)}`;

@@ -36,8 +36,9 @@ export const recordingEngine = {
   vuTrimDB: 0,
   startedAt: 0,
   lastPath: '',
-  /** Bytes of sample data the current take holds, counted as blocks are sent. */
+  /** Bytes of sample data the current take holds, counted as blocks are sent, and how many it can hold. */
   takeBytes: 0,
+  takeLimit: 0,
   /** A stop is waiting for the capture processor's last block. */
   stopping: false,
   playbackAudio: null as HTMLAudioElement | null,
