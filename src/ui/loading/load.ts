@@ -18,7 +18,7 @@ import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
-  chooseCoreOutput, chooseSooloosZone, coreStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
+  chooseCoreOutput, chooseSooloosZone, coreStatusText, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
   SECTION_RELOADS, sectionShowsArea, sooloosStatusTexts, standaloneStatusText, type SecondaryArea,
 } from './tables.js';
 
@@ -85,8 +85,25 @@ async function loadSooloos(epoch: number): Promise<void> {
   render();
 }
 
+/**
+ * With nothing on screen yet (start, sign-in), the list kept from the account's last visit is drawn while the Core's
+ * own is on its way; it never replaces the Core's answer, and a kept list that cannot be read is simply not drawn.
+ */
+async function drawKeptLibrary(epoch: number, coreListArrived: () => boolean): Promise<void> {
+  const kept = await bridge.albums({ from: 'cache' }).catch(() => null);
+  if (!isCurrentEpoch(epoch) || coreListArrived() || kept === null) return;
+  const albums = recordList(kept, ['albums']);
+  if (albums.length === 0) return;
+  state.albums = albums;
+  setPrimaryStatus(keptLibraryStatusText(albums.length), 'neutral');
+  render();
+}
+
 async function loadCore(epoch: number): Promise<void> {
+  let coreListArrived = false;
+  if (state.albums.length === 0) void drawKeptLibrary(epoch, () => coreListArrived);
   const [health, endpoints, albums] = await Promise.allSettled([bridge.health(), bridge.endpoints(), bridge.albums()]);
+  coreListArrived = true;
   if (!isCurrentEpoch(epoch)) return;
   for (const answer of [health, endpoints, albums]) if (answer.status === 'rejected') throw answer.reason;
   if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled' || albums.status !== 'fulfilled') return;

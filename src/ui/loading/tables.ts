@@ -70,6 +70,11 @@ export function coreStatusText(health: Rec | null, albumCount: number, onlineOut
   return `Online · ${version ? `Core ${version} · ` : ''}${albumCount} albums · ${countText(onlineOutputs, 'output')}`;
 }
 
+/** The primary line while the library drawn is the one kept from the last visit. */
+export function keptLibraryStatusText(albumCount: number): string {
+  return `${countText(albumCount, 'album')} from your last visit · updating from the Core…`;
+}
+
 export function standaloneStatusText(albumCount: number): string {
   return `Standalone · ${albumCount} local albums`;
 }

@@ -36,6 +36,8 @@ export interface TestAppOptions extends Pick<StartOptions, 'buildRegistry' | 'co
   browserArgs?: string[];
   /** Headless unless false (a display is needed then). */
   headless?: boolean;
+  /** Starts in this data folder instead of a fresh one and leaves it at close, so a second start finds the first's files. */
+  dataDir?: string;
 }
 
 export interface TestApp {
@@ -46,18 +48,20 @@ export interface TestApp {
   dialogs: ScriptedDialogs;
   /** What the page asked the system to open, in order. */
   calls: { openExternal: string[]; openPath: string[] };
-  /** Closes the window, runs the quit tasks and removes the data folder. */
+  /** Closes the window, runs the quit tasks and removes the data folder (unless the caller gave it). */
   close(): Promise<void>;
 }
 
 export async function launchTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-e2e-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-e2e-'));
   const calls = { openExternal: [] as string[], openPath: [] as string[] };
   const dialogs = createScriptedDialogs();
-  const remove = (): void => fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  const remove = (): void => {
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  };
   try {
     if (options.settings) fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify(options.settings, null, 2), { mode: 0o600 });
-    const { settings: _settings, services, browserArgs, headless, ...start } = options;
+    const { settings: _settings, services, browserArgs, headless, dataDir: _dataDir, ...start } = options;
     const app = await startApplication({
       secureStorage: sessionOnlySecureStorage(),
       ...start,
