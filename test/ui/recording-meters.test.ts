@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  armedStatus, clipShown, deviceLabel, elapsedText, engineText, meterLevel, meterReading, recordingTimeText, savedStatus, trimText, vuNeedleAngle,
+  armedStatus, clipShown, deviceLabel, elapsedText, engineText, inputFailureText, meterLevel, meterReading, recordingTimeText, savedStatus, trimText, vuNeedleAngle,
   windowLevel,
 } from '../../src/ui/recording/meter-math.js';
 
@@ -89,5 +89,16 @@ describe('the studio texts', () => {
     const engine = { channels: 2, sampleRate: 48000 };
     assert.equal(savedStatus({ channels: 1, sampleRate: 96000, bytes: 1536 }, engine), 'Saved 1ch · 96 kHz · 24-bit WAV · 1.5 KB');
     assert.equal(savedStatus({ bytes: 0 }, engine), 'Saved 2ch · 48 kHz · 24-bit WAV · 0 B');
+  });
+
+  it('says why an input could not be opened', () => {
+    const cases: [unknown, string][] = [
+      [{ name: 'NotAllowedError', message: '' }, 'Permission to use the audio input was refused.'],
+      [{ name: 'OverconstrainedError', constraint: 'deviceId' }, 'The chosen audio input is not available.'],
+      [{ name: 'NotReadableError' }, 'The audio input is in use by another application or could not be read.'],
+      [new Error('The module failed to load.'), 'fallback'],
+      ['text', 'fallback'],
+    ];
+    for (const [error, text] of cases) assert.equal(inputFailureText(error, 'fallback'), text);
   });
 });

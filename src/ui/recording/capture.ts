@@ -13,7 +13,7 @@ import { toast } from '../shell/toast.js';
 import { errorText } from '../util/text.js';
 import { takeDataLimit, takeFrameBytes } from '../../shared/contract/recording.js';
 import { levelReaders, quietly } from './graph.js';
-import { armedStatus, savedStatus } from './meter-math.js';
+import { armedStatus, inputFailureText, savedStatus } from './meter-math.js';
 import { playbackPlaying, stopRecordingMeters } from './meters.js';
 import { stopRecordingPlayback } from './playback.js';
 import { recordingEngine as engine, redrawStudio, studioShown } from './record.js';
@@ -133,7 +133,7 @@ export async function enableRecordingInput(deviceId: string): Promise<void> {
     engine.status = armedStatus(channels, engine.sampleRate);
   } catch (error) {
     await disableRecordingInput();
-    engine.status = `Input failed · ${errorText(error)}`;
+    engine.status = `Input failed · ${inputFailureText(error, errorText(error))}`;
   }
   redrawStudio();
 }

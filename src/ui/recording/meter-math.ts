@@ -101,3 +101,18 @@ export function savedStatus(answer: { channels?: number; sampleRate?: number; by
   const rate = answer.sampleRate || fallback.sampleRate;
   return `Saved ${channels}ch · ${kHz(rate)} kHz · 24-bit WAV · ${formatBytes(answer.bytes)}`;
 }
+
+/** Why an input could not be opened, in words, from the platform's error name (its own text is often empty). */
+const INPUT_FAILURES: Readonly<Record<string, string>> = {
+  NotAllowedError: 'Permission to use the audio input was refused.',
+  SecurityError: 'Permission to use the audio input was refused.',
+  NotFoundError: 'The chosen audio input is not available.',
+  OverconstrainedError: 'The chosen audio input is not available.',
+  NotReadableError: 'The audio input is in use by another application or could not be read.',
+  AbortError: 'The audio input stopped before it could be opened.',
+};
+
+export function inputFailureText(error: unknown, fallback: string): string {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return (typeof name === 'string' && INPUT_FAILURES[name]) || fallback;
+}
