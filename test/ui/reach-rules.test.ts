@@ -10,7 +10,7 @@ describe('the connection label and the now bar follow what the Core does', () =>
     const cases: [Partial<Current>, boolean, string][] = [
       [{}, true, 'Core connected'],
       [{}, false, 'Connect to Core'],
-      [{ health: null }, true, 'Connect to Core'],
+      [{ health: null }, true, 'Connecting to Core…'],
       [{ coreFailure: 'Core is restarting.' }, true, 'Core unreachable'],
       [{ coreFailure: 'Core is restarting.' }, false, 'Connect to Core'],
       [{ coreSlow: true }, true, 'Core slow to answer…'],

@@ -105,23 +105,23 @@ async function startEdition(): Promise<void> {
     await loadAll(true);
     return;
   }
-  let certificateFailure = '';
   if (session?.hasToken && session.coreUrl) {
     state.selectedEndpointId = session.selectedEndpointId || '';
     try {
       await loadAll(true);
       return;
     } catch (error) {
-      // An unreachable Core or a failed step: shown as "Core offline" below, without a toast; a changed
-      // certificate also gets its panel, since signing in again alone would not help.
-      certificateFailure = errorText(error);
+      // An unreachable Core or a failed step: "Core offline" below, without a toast; the header says the Core is
+      // unreachable (the token is still held).
+      state.coreFailure = errorText(error);
     }
   }
   setPrimaryStatus('Core offline', 'bad');
   setSecondaryStatus('Sooloos not connected');
   render();
   await openConnect();
-  showCertificateProblem(certificateFailure);
+  // A changed certificate also gets its panel, since signing in again alone would not help.
+  showCertificateProblem(state.coreFailure);
 }
 
 /** The start-up sequence, run once when the page has loaded. */

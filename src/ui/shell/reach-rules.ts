@@ -14,5 +14,6 @@ export function connectionLabel(current: Pick<UiState, 'edition' | 'health' | 'c
   if (!signedIn) return 'Connect to Core';
   if (current.coreFailure) return 'Core unreachable';
   if (current.coreSlow) return 'Core slow to answer…';
-  return current.health ? 'Core connected' : 'Connect to Core';
+  // Signed in, nothing failed, nothing answered yet: the first load is on its way.
+  return current.health ? 'Core connected' : 'Connecting to Core…';
 }
