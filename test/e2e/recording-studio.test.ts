@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
-import { BUILT_UI, pageValue, prop, textOf, until, waitForText } from './support/shell.js';
+import { accessibleNames, BUILT_UI, pageValue, prop, textOf, until, waitForText } from './support/shell.js';
 import { pagesScreenshot, textsOf } from './support/pages-app.js';
 import { openTransfer } from './support/transfer.js';
 import { readTakeHeader, takeChannel } from '../recording/support/wav-file.js';
@@ -95,6 +95,10 @@ describe('the recording studio', () => {
     assert.deepEqual(await textsOf(page, '.meter-head span:first-child'), ['CH 1 · L', 'CH 2 · R', 'CH 3 · C', 'CH 4 · LFE', 'CH 5 · LS', 'CH 6 · RS', 'CH 7 · LB', 'CH 8 · RB']);
     assert.equal(await prop(page, '#recordButton', 'disabled'), true);
     assert.equal(await pageValue(page, `document.activeElement?.getAttribute('data-tab')`), 'record');
+    const names = await accessibleNames(page);
+    for (const name of ['combobox: Recording input', 'combobox: Channels', 'combobox: Meters', 'combobox: Layout', 'slider: VU sensitivity', 'button: Enable Inputs', 'button: Open Existing…', 'button: Record']) {
+      assert.ok(names.includes(name), `${name} in ${names.join(', ')}`);
+    }
   });
 
   it('arms two channels and the meters read the input level', async () => {
