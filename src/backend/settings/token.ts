@@ -1,3 +1,4 @@
+import { secureStoreName } from '../../shared/secure-store.js';
 import { loadSettings, saveSettings } from './store.js';
 
 /** The operating system's secure storage, as the token store needs it. All calls are synchronous. */
@@ -64,15 +65,9 @@ export async function secureStorageReady(): Promise<boolean> {
   return storage.isEncryptionAvailable();
 }
 
-/** The platform's own secure store, by the name its users know. */
-export function secureStoreName(platform: NodeJS.Platform = process.platform): string {
-  if (platform === 'win32') return 'Windows Credential Manager';
-  if (platform === 'darwin') return 'The macOS Keychain';
-  return 'The Secret Service keyring';
-}
-
 export function tokenUnprotectedMessage(platform: NodeJS.Platform = process.platform): string {
-  return `${secureStoreName(platform)} is not available; refusing to persist the Core token.`;
+  const name = secureStoreName(platform);
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)} is not available; refusing to persist the Core token.`;
 }
 
 export const TOKEN_UNPROTECTED_MESSAGE = tokenUnprotectedMessage();

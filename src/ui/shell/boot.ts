@@ -6,6 +6,7 @@ import { chooseEndpoint, refreshPlayback, setCurrentVolume, toggleCurrentMute, t
 import { localAudio } from '../playback/local-audio.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
+import { secureStoreName } from '../../shared/secure-store.js';
 import { state } from '../state.js';
 import { errorText } from '../util/text.js';
 import { showCertificateProblem } from './certificate.js';
@@ -128,7 +129,8 @@ async function startEdition(): Promise<void> {
 export async function boot(): Promise<void> {
   try {
     await readSession();
-    if (state.session?.notice) toast(state.session.notice, 9000);
+    // Given once: later reads of the session no longer carry it.
+    const notice = state.session?.notice;
     state.section = 'home';
     state.edition = state.session?.edition || 'core';
     el<HTMLSelectElement>('editionSelect').value = state.edition;
@@ -136,8 +138,11 @@ export async function boot(): Promise<void> {
     state.appInfo = info;
     wireOnce();
     el('versionText').textContent = `${info.version} · ${info.build}`;
+    el('connectNote').textContent = `Your Core password is never stored. The access token is protected by ${secureStoreName(info.platform)}.`;
     render();
     await startEdition();
+    // After the connect dialog may have opened, so the toast stands above it.
+    if (notice) toast(notice, 9000);
     announceRecovery();
   } catch (error) {
     wireOnce();

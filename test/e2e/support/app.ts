@@ -30,6 +30,8 @@ import { sessionOnlySecureStorage } from '../../../src/backend/settings/session-
 export interface TestAppOptions extends Pick<StartOptions, 'buildRegistry' | 'configureHooks' | 'secureStorage' | 'env' | 'uiDir'> {
   /** Written to settings.json before the start (two-space JSON, as the store writes it). */
   settings?: Record<string, unknown>;
+  /** Written to settings.json as it stands, instead of `settings` (a damaged file, say). */
+  settingsText?: string;
   /** Replaces single services; openExternal and openPath are recorded unless replaced. */
   services?: Partial<BackendServices>;
   /** More browser flags, after the harness's own. */
@@ -60,8 +62,9 @@ export async function launchTestApp(options: TestAppOptions = {}): Promise<TestA
     if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   };
   try {
-    if (options.settings) fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify(options.settings, null, 2), { mode: 0o600 });
-    const { settings: _settings, services, browserArgs, headless, dataDir: _dataDir, ...start } = options;
+    const settingsText = options.settingsText ?? (options.settings && JSON.stringify(options.settings, null, 2));
+    if (settingsText !== undefined) fs.writeFileSync(path.join(dataDir, 'settings.json'), settingsText, { mode: 0o600 });
+    const { settings: _settings, settingsText: _text, services, browserArgs, headless, dataDir: _dataDir, ...start } = options;
     const app = await startApplication({
       secureStorage: sessionOnlySecureStorage(),
       ...start,
