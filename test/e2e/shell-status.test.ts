@@ -4,18 +4,43 @@
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { json, type Route } from '../../devcore/http.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { otherController } from './support/other-controller.js';
 import { BUILT_UI, pageValue, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
 
+/** Lyrics for one track, answered only once the test lets them go. */
+function heldLyrics(): { route: Route; hold(itemId: string): void; release(): void; asked(): boolean } {
+  let held = '';
+  let asked = false;
+  let release = (): void => undefined;
+  const gate = (): Promise<void> => new Promise((resolve) => (release = resolve));
+  return {
+    route: {
+      method: 'GET',
+      pattern: 'api/v1/lyrics/:item',
+      handle: async ({ params }) => {
+        if (params.item !== held) return json({ error: 'No lyrics are stored for this track.' }, 404);
+        asked = true;
+        await gate();
+        return json({ available: true, lyrics: { item_id: held, source: 'Core', synced: false, timed_lines: [], text: 'First held line\nSecond held line' } });
+      },
+    },
+    hold: (itemId) => (held = itemId),
+    release: () => release(),
+    asked: () => asked,
+  };
+}
+
 describe('status that tells the truth', () => {
+  const lyrics = heldLyrics();
   let core: Devcore;
   let app: TestApp;
   let online: string;
 
   before(async () => {
-    core = await startDevcore({ port: 0 });
+    core = await startDevcore({ port: 0, extraRoutes: [lyrics.route] });
     app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url } });
     await until(app.page, "document.getElementById('connectDialog')?.open === true");
     core.knobs.delayMs = 400;
@@ -27,6 +52,7 @@ describe('status that tells the truth', () => {
     core.knobs.delayMs = 0;
   });
   after(async () => {
+    lyrics.release();
     await app?.close();
     await core?.close();
   });
@@ -72,6 +98,23 @@ describe('status that tells the truth', () => {
     const first = album.editions[0]!.tracks[0]!;
     await otherController(core, 'POST', `api/v1/endpoints/${encodeURIComponent(endpointId)}/catalogue/programme`, { item_ids: [first.item_id] });
     await until(page, `document.querySelector('.home-tile .home-tile-description')?.textContent === ${JSON.stringify(first.title)}`);
+  });
+
+  it('draws the lyrics of a new track on the Playing page when they arrive', async () => {
+    const { page } = app;
+    await page.click('#nowBarOpen');
+    await page.waitForSelector('#lyricsHeading');
+    const endpointId = (await prop(page, '#outputSelect', 'value')) as string;
+    const album = (await pageValue(page, `window.zizavozu.albums().then((a) => (Array.isArray(a) ? a : a.albums)
+      .find((x) => (x.editions?.[0]?.tracks ?? []).length > 1 && x.editions[0].tracks[1].title !== document.getElementById('nowBarTitle').textContent))`)) as { editions: { tracks: { item_id: string }[] }[] };
+    const track = album.editions[0]!.tracks[1]!;
+    lyrics.hold(track.item_id);
+    await otherController(core, 'POST', `api/v1/endpoints/${encodeURIComponent(endpointId)}/catalogue/programme`, { item_ids: [track.item_id] });
+    await until(page, 'document.getElementById("lyricsHeading").textContent === "No lyrics stored"');
+    for (let round = 0; round < 100 && !lyrics.asked(); round += 1) await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.ok(lyrics.asked(), 'the page asked for the new track\'s lyrics');
+    lyrics.release();
+    await until(page, `[...document.querySelectorAll('.lyric-text')].map((line) => line.textContent).join('|') === 'First held line|Second held line'`, 3000);
   });
 
   it('says the Core is slow while the poll waits on it, and connected once it answers', async () => {
