@@ -16,9 +16,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { CDPSession, Page } from 'puppeteer-core';
+import { sessionOnlySecureStorage } from '../src/backend/settings/session-storage.js';
+import type { SecureStorage } from '../src/backend/settings/token.js';
 import { launchTestApp, type TestApp } from '../test/e2e/support/app.js';
 import { openSection } from '../test/e2e/support/pages-app.js';
-import { BUILT_UI, until } from '../test/e2e/support/shell.js';
+import { BUILT_UI, until, untilHere } from '../test/e2e/support/shell.js';
 
 const SIZES = (process.env.SIZES ?? '5000,20000,50000').split(',').map(Number);
 const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 60);
@@ -158,12 +160,40 @@ async function firstCards(page: Page, t0: number): Promise<number> {
   return performance.now() - t0;
 }
 
+/** Whether the first run has kept its album list (the file appears whole, by rename). */
+function listKept(dataDir: string): boolean {
+  try {
+    return fs.readdirSync(path.join(dataDir, 'album-cache')).some((name) => name.endsWith('.gz'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app started again in the same data folder, still signed in: start -> first album cards on Your Music (the
+ * kept list is drawn while the Core is asked whether it changed).
+ */
+async function warmStart(dataDir: string, secureStorage: SecureStorage): Promise<{ cards: number; windowReady: number }> {
+  const t0 = performance.now();
+  const app = await launchTestApp({ uiDir: BUILT_UI, dataDir, secureStorage });
+  try {
+    const windowReady = performance.now() - t0;
+    await openSection(app.page, 'music');
+    await app.page.waitForSelector('.album-card', { timeout: 300_000 });
+    return { cards: performance.now() - t0, windowReady };
+  } finally {
+    await app.close();
+  }
+}
+
 async function measure(albums: number): Promise<string[]> {
   const core = await startCore(albums);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-sign-in-'));
+  // One key for both runs, so the second finds the first's token as the system's storage would keep it.
+  const secureStorage = sessionOnlySecureStorage();
   try {
     const floor = curlSeconds(core.url);
-    const app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url, username: 'admin' }, env: { ...process.env, ZIZAVOZU_DATA_DIR: dataDir } });
+    const app = await launchTestApp({ uiDir: BUILT_UI, dataDir, secureStorage, settings: { coreUrl: core.url, username: 'admin' } });
     const session = await app.page.createCDPSession();
     await until(app.page, `document.getElementById('connectDialog')?.open === true`);
     await app.page.$eval('#corePassword', (node) => ((node as unknown as { value: string }).value = 'admin'));
@@ -186,7 +216,9 @@ async function measure(albums: number): Promise<string[]> {
     await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
     const backendIdle = (process.cpuUsage(cpuStart).user + process.cpuUsage(cpuStart).system) / 1e6 / IDLE_SECONDS;
     const browserIdle = (cpuSeconds(browser) - browserStart) / IDLE_SECONDS;
+    await untilHere(() => listKept(dataDir), 120_000);
     await app.close();
+    const warm = await warmStart(dataDir, secureStorage);
 
     return [
       `${albums} albums (${mb(floor.bytes)} answer), curl ${s(floor.seconds * 1000)}`,
@@ -195,6 +227,7 @@ async function measure(albums: number): Promise<string[]> {
       `  longest main-thread task ${load.longestTask.toFixed(0)} ms, longest back-end event-loop block ${load.loopBlock.toFixed(0)} ms (targets < 100 ms)`,
       `  peak RSS back end ${mb(load.backendPeak)} (target < 600 MB), renderer ${mb(load.rendererPeak)}; page heap peak ${mb(load.heapPeak)} (target < 400 MB), after the load ${mb(heapAfter)} (target < 250 MB)`,
       `  idle CPU over ${IDLE_SECONDS} s: back end ${(backendIdle * 100).toFixed(1)} %, browser ${(browserIdle * 100).toFixed(1)} % of a core`,
+      `  warm start (same data folder, signed in) -> first cards ${s(warm.cards)} (target < 1 s at 50,000), of which the window's start ${s(warm.windowReady)}`,
     ];
   } finally {
     core.process.kill();

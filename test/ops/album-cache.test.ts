@@ -56,20 +56,28 @@ describe('the kept album list', () => {
     const unchanged = await harness.call('core:albums');
     assert.equal(albumCount(unchanged), harness.data.catalogue.albumCount);
     assert.deepEqual(albumRequests(mark).map((request) => request.headers['if-none-match']), [servedEtag()]);
+    // A page that holds the kept list already is told only that it is current.
+    assert.equal(await harness.call('core:albums', { ifChanged: true }), null);
 
     const before = servedEtag();
     harness.data.catalogue.albumCount = 7;
     mark = harness.core.requests.length;
-    assert.equal(albumCount(await harness.call('core:albums')), 7);
+    assert.equal(albumCount(await harness.call('core:albums', { ifChanged: true })), 7);
     assert.deepEqual(albumRequests(mark).map((request) => request.headers['if-none-match']), [before]);
     assert.equal(await keptEtag(servedEtag()), servedEtag());
     assert.equal(albumCount(await harness.call('core:albums', { from: 'cache' })), 7);
   });
 
-  it('refuses a source it does not know, before any request', async () => {
-    const result = await harness.attempt('core:albums', { from: 'elsewhere' });
-    assert.deepEqual([result.error, result.lines], ['The album list source is invalid.', []]);
-  });
+  const refusals: [unknown, string][] = [
+    [{ from: 'elsewhere' }, 'The album list source is invalid.'],
+    [{ ifChanged: 'yes' }, 'The album list request is invalid.'],
+  ];
+  for (const [arg, message] of refusals) {
+    it(`refuses ${JSON.stringify(arg)} before any request`, async () => {
+      const result = await harness.attempt('core:albums', arg);
+      assert.deepEqual([result.error, result.lines], [message, []]);
+    });
+  }
 
   it('belongs to one account: another user of the same Core has none until their own load', async () => {
     const adminFile = keptFile();

@@ -165,9 +165,10 @@ export type SavedListFields = { name: string; kind?: string; description?: strin
 // Library and playback operations.
 /**
  * Where the album list comes from: the Core (the default), or the list kept from the account's last visit, answered
- * without asking the Core (null when none is kept).
+ * without asking the Core (null when none is kept). `ifChanged`: the page holds the kept list, so a Core that says
+ * it is still current is answered null instead of the list again.
  */
-export type AlbumsRequest = { from?: 'core' | 'cache' };
+export type AlbumsRequest = { from?: 'core' | 'cache'; ifChanged?: boolean };
 
 export const LIBRARY_OPS = {
   endpoints: op<void, ListOrRecord<'endpoints', OutputRecord>>('core:endpoints'),

@@ -85,24 +85,36 @@ async function loadSooloos(epoch: number): Promise<void> {
   render();
 }
 
+type AlbumsAnswer = Awaited<ReturnType<typeof bridge.albums>>;
+
 /**
  * With nothing on screen yet (start, sign-in), the list kept from the account's last visit is drawn while the Core's
  * own is on its way; it never replaces the Core's answer, and a kept list that cannot be read is simply not drawn.
  */
-async function drawKeptLibrary(epoch: number, coreListArrived: () => boolean): Promise<void> {
-  const kept = await bridge.albums({ from: 'cache' }).catch(() => null);
-  if (!isCurrentEpoch(epoch) || coreListArrived() || kept === null) return;
-  const albums = recordList(kept, ['albums']);
+async function drawKeptLibrary(kept: Promise<AlbumsAnswer>, epoch: number, coreListArrived: () => boolean): Promise<void> {
+  const answer = await kept;
+  if (!isCurrentEpoch(epoch) || coreListArrived() || answer === null) return;
+  const albums = recordList(answer, ['albums']);
   if (albums.length === 0) return;
   state.albums = albums;
   setPrimaryStatus(keptLibraryStatusText(albums.length), 'neutral');
   render();
 }
 
+/**
+ * The Core's album list. While the kept list comes too, a Core that says nothing changed answers null and the kept
+ * list is the library (the same bytes do not cross the bridge twice); should it fail to read, the whole list is asked.
+ */
+async function coreAlbumList(kept: Promise<AlbumsAnswer> | null): Promise<AlbumsAnswer> {
+  if (!kept) return bridge.albums();
+  return (await bridge.albums({ ifChanged: true })) ?? (await kept) ?? bridge.albums();
+}
+
 async function loadCore(epoch: number): Promise<void> {
   let coreListArrived = false;
-  if (state.albums.length === 0) void drawKeptLibrary(epoch, () => coreListArrived);
-  const [health, endpoints, albums] = await Promise.allSettled([bridge.health(), bridge.endpoints(), bridge.albums()]);
+  const kept = state.albums.length === 0 ? bridge.albums({ from: 'cache' }).catch(() => null) : null;
+  if (kept) void drawKeptLibrary(kept, epoch, () => coreListArrived);
+  const [health, endpoints, albums] = await Promise.allSettled([bridge.health(), bridge.endpoints(), coreAlbumList(kept)]);
   coreListArrived = true;
   if (!isCurrentEpoch(epoch)) return;
   for (const answer of [health, endpoints, albums]) if (answer.status === 'rejected') throw answer.reason;

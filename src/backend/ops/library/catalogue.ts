@@ -16,22 +16,32 @@ const NO_LYRICS = { available: false, lyrics: null };
 
 const ALBUM_PATHS = ['api/v1/library/catalogue/albums', 'api/v1/catalog/albums'] as const;
 
-/** Where the page wants its album list from: the Core (the default) or the list kept from the last visit. */
-function albumSource(arg: unknown): 'core' | 'cache' {
-  if (arg === undefined || arg === null) return 'core';
-  const from = payloadRecord(arg).from;
-  if (from === undefined || from === 'core') return 'core';
-  if (from === 'cache') return 'cache';
-  return fail('The album list source is invalid.');
+interface AlbumsRequest {
+  /** The Core (the default), or the list kept from the account's last visit. */
+  from: 'core' | 'cache';
+  /** The page holds the kept list: a Core that says it is still current is answered null instead of the list. */
+  ifChanged: boolean;
 }
+
+function albumsRequest(arg: unknown): AlbumsRequest {
+  if (arg === undefined || arg === null) return { from: 'core', ifChanged: false };
+  const { from, ifChanged } = payloadRecord(arg);
+  if (from !== undefined && from !== 'core' && from !== 'cache') fail('The album list source is invalid.');
+  if (ifChanged !== undefined && typeof ifChanged !== 'boolean') fail('The album list request is invalid.');
+  return { from: from === 'cache' ? 'cache' : 'core', ifChanged: ifChanged === true };
+}
+
+/** The answer for "the kept list is still current". */
+const UNCHANGED = Buffer.from('null');
 
 const headerText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 
 /**
  * The list as the Core sends it, into the sink as it downloads, and kept for the next start once it is whole. With
- * a kept list's validator the request is conditional, and "not modified" sends the kept bytes instead.
+ * a kept list's validator the request is conditional, and "not modified" sends the kept bytes instead, or null to a
+ * page that holds them already.
  */
-async function coreAlbums(path: string, cached: string | null, account: AlbumCacheAccount | null, sink: BodySink): Promise<void> {
+async function coreAlbums(path: string, cached: string | null, account: AlbumCacheAccount | null, sink: BodySink, ifChanged: boolean): Promise<void> {
   const kept: Buffer[] = [];
   let etag = '';
   const keeping: BodySink = {
@@ -51,10 +61,15 @@ async function coreAlbums(path: string, cached: string | null, account: AlbumCac
     if (account) void storeCachedAlbums(account, etag, kept);
     return;
   }
+  if (ifChanged) {
+    sink.begin(UNCHANGED.length, () => undefined);
+    sink.write(UNCHANGED);
+    return;
+  }
   const keptList = account ? await readCachedAlbums(account) : null;
   if (!keptList) {
     // The kept list went between the question and the answer: ask again, unconditionally.
-    return coreAlbums(path, null, account, sink);
+    return coreAlbums(path, null, account, sink, false);
   }
   sink.begin(keptList.bytes.length, () => undefined);
   sink.write(keptList.bytes);
@@ -65,15 +80,15 @@ async function coreAlbums(path: string, cached: string | null, account: AlbumCac
  * Core's bytes as they come, while they download; they are kept for the next start without delaying the answer.
  */
 async function albums(arg: unknown): Promise<unknown> {
+  const request = albumsRequest(arg);
   const account = currentAlbumCacheAccount();
-  if (albumSource(arg) === 'cache') {
+  if (request.from === 'cache') {
     const kept = account ? await readCachedAlbums(account) : null;
     return kept ? jsonBytesAnswer(kept.bytes) : null;
   }
   const cached = account ? await cachedAlbumsEtag(account) : null;
-  return new JsonStreamAnswer((sink) =>
-    onStatus(coreAlbums(ALBUM_PATHS[0], cached, account, sink), [404], () => coreAlbums(ALBUM_PATHS[1], cached, account, sink)),
-  );
+  const fromPath = (path: string, sink: BodySink) => coreAlbums(path, cached, account, sink, request.ifChanged);
+  return new JsonStreamAnswer((sink) => onStatus(fromPath(ALBUM_PATHS[0], sink), [404], () => fromPath(ALBUM_PATHS[1], sink)));
 }
 
 async function lyrics(item: unknown): Promise<unknown> {
