@@ -95,6 +95,13 @@ describe('saved lists', () => {
     await page.waitForSelector('.saved-list-row');
     assert.equal(JSON.stringify(coreList('Sunday Morning')), before);
     assert.equal(signed.core.requests.filter((request) => request.method === 'PUT').length, writes);
+    // Escape leaves the editor the same way, without saving.
+    await clickRowAction('Sunday Morning', 'edit');
+    await page.waitForSelector('.editor-row');
+    await page.click('.editor-row:first-child button[title="Remove"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.saved-list-row');
+    assert.equal(JSON.stringify(coreList('Sunday Morning')), before);
   });
 
   it('plays a mixtape on the chosen output and deletes another at once', async () => {

@@ -5,7 +5,7 @@ import { loadAll } from '../loading/load.js';
 import { onAccountReset } from '../loading/reset.js';
 import { playAlbumForEdition } from '../playback/play.js';
 import { albumArtist, albumTitle, firstEdition } from '../records/album.js';
-import { content } from '../shell/dom.js';
+import { content, onPageEscape } from '../shell/dom.js';
 import { drawContent, pageHead, r1Error, type Markup } from '../shell/page-head.js';
 import { toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
@@ -150,11 +150,10 @@ let escapeWired = false;
 function wireEscape(): void {
   if (escapeWired) return;
   escapeWired = true;
-  content().addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || state.section !== 'music' || state.selectedAlbumId === null) return;
-    if (state.viewingProviderList || state.editingSavedList) return;
-    event.preventDefault();
+  onPageEscape(() => {
+    if (state.section !== 'music' || state.selectedAlbumId === null || state.viewingProviderList || state.editingSavedList) return false;
     closeAlbum();
+    return true;
   });
 }
 

@@ -6,7 +6,7 @@ import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { r1Image } from '../records/artwork.js';
-import { content } from '../shell/dom.js';
+import { onPageEscape } from '../shell/dom.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { render } from '../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../shell/toast.js';
@@ -211,10 +211,10 @@ let escapeWired = false;
 function wireEditorEscape(): void {
   if (escapeWired) return;
   escapeWired = true;
-  content().addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || !state.editingSavedList) return;
-    event.preventDefault();
+  onPageEscape(() => {
+    if (!state.editingSavedList) return false;
     closeEditor();
+    return true;
   });
 }
 

@@ -7,6 +7,18 @@ export function el<T extends HTMLElement = HTMLElement>(id: string): T {
   return element as T;
 }
 
+/**
+ * An Escape meant for the page: not one that closes a dialog or the drawer (they handle their own), and not typed
+ * into a field outside the content area. Listened for on the document, since the focus may rest on the body.
+ */
+export function onPageEscape(handler: () => boolean): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || document.querySelector('dialog[open]')) return;
+    if (!el('navigationPanel').hidden) return;
+    if (handler()) event.preventDefault();
+  });
+}
+
 /** The content area into which the current page is drawn. */
 export function content(): HTMLElement {
   return el('content');
