@@ -5,7 +5,7 @@ import {
   trackNumber, trackSignalLine, sourceLabel,
 } from '../../src/ui/pages/music-rules.js';
 import { homeTileDescription } from '../../src/ui/pages/home-rules.js';
-import { gridColumns, gridRange } from '../../src/ui/widgets/grid-layout.js';
+import { gridColumns, gridRange, rangeIncluding } from '../../src/ui/widgets/grid-layout.js';
 
 const album = {
   id: 'a1',
@@ -148,6 +148,22 @@ describe('grid geometry', () => {
     assert.deepEqual([range.start, range.end], [12, 12]);
   });
   it('an empty list has no height', () => assert.equal(gridRange(0, metrics, 0, 600).height, 0));
+  it('a focused card at the drawn edge has its neighbour rows drawn; one scrolled far away does not widen the range', () => {
+    const view = gridRange(50_000, metrics, 3200, 640);
+    const cases: Array<[number, [number, number, number]]> = [
+      [14 * 5 - 1, [8 * 5, 16 * 5, 8 * 320]],
+      [8 * 5, [6 * 5, 14 * 5, 6 * 320]],
+      [10 * 5, [8 * 5, 14 * 5, 8 * 320]],
+      [40 * 5, [8 * 5, 14 * 5, 8 * 320]],
+      [49_999, [8 * 5, 14 * 5, 8 * 320]],
+    ];
+    for (const [focused, expected] of cases) {
+      const range = rangeIncluding(view, 50_000, focused, 320);
+      assert.deepEqual([range.start, range.end, range.offset], expected, `card ${focused}`);
+    }
+    const last = gridRange(12, metrics, 0, 600);
+    assert.deepEqual([rangeIncluding(last, 12, 11, 320).start, rangeIncluding(last, 12, 11, 320).end], [0, 12]);
+  });
 });
 
 describe('one name per source', () => {

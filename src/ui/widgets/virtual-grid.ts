@@ -14,7 +14,7 @@
  */
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { gridRange, type GridRange } from './grid-layout.js';
+import { gridRange, rangeIncluding, type GridRange } from './grid-layout.js';
 
 export interface VirtualGridSpec<T> {
   items: readonly T[];
@@ -42,6 +42,8 @@ interface GridState {
   onScroll: () => void;
   /** The card that holds the grid's tab stop (roving grids). */
   activeIndex: number;
+  /** The card holding the focus, whose neighbours are always drawn; null while the focus is elsewhere. */
+  focusIndex: number | null;
   columns: number;
   range: GridRange | null;
 }
@@ -78,7 +80,9 @@ function focusedKey(pane: HTMLElement): string | null {
 function draw(host: HTMLElement, grid: GridState, force: boolean): void {
   // Geometry is read before anything is written, so that no read has to wait for a layout.
   const width = host.clientWidth;
-  const range = currentRange(host, grid, width);
+  const inView = currentRange(host, grid, width);
+  const focused = grid.focusIndex;
+  const range = focused !== null && focused < grid.spec.items.length ? rangeIncluding(inView, grid.spec.items.length, focused, grid.rowPitch) : inView;
   const signature = `${range.start}:${range.end}:${range.columns}:${range.height}`;
   if (!force && signature === grid.drawnRange) return;
   grid.drawnRange = signature;
@@ -237,16 +241,26 @@ function mount(host: HTMLElement, spec: VirtualGridSpec<unknown>): GridState {
     resize: new ResizeObserver(() => scheduleDraw(host, grid)),
     onScroll: () => scheduleDraw(host, grid),
     activeIndex: 0,
+    focusIndex: null,
     columns: 1,
     range: null,
   };
   host.addEventListener('keydown', (event) => {
     if (grid.spec.roving) onGridKey(host, grid, event);
   });
-  // Focus on a card (by Tab or a click) makes it the active one.
+  // Focus on a card (by Tab or a click) makes it the active one, and its neighbours are drawn at once, so the next
+  // Tab finds them.
   host.addEventListener('focusin', (event) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>('[data-grid-index]');
-    if (grid.spec.roving && item) grid.activeIndex = Number(item.dataset.gridIndex);
+    if (!item) return;
+    const index = Number(item.dataset.gridIndex);
+    if (grid.spec.roving) grid.activeIndex = index;
+    if (grid.focusIndex === index) return;
+    grid.focusIndex = index;
+    draw(host, grid, false);
+  });
+  host.addEventListener('focusout', (event) => {
+    if (!(event.relatedTarget instanceof Node) || !host.contains(event.relatedTarget)) grid.focusIndex = null;
   });
   spec.scroller.addEventListener('scroll', grid.onScroll, { passive: true });
   grid.resize.observe(host);
