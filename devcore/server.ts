@@ -10,6 +10,8 @@ import { allRoutes } from './routes/index.js';
 export interface Knobs {
   /** Milliseconds every answer waits before it is written. */
   delayMs: number;
+  /** Extra waits for the requests matching "METHOD path", on top of `delayMs` (a slow album list, say). */
+  delays: { match: RegExp; ms: number }[];
   /** Forced failures, matched in order against "METHOD path"; `times` counts down and the entry goes at 0. */
   failures: { match: RegExp; status: number; detail?: unknown; times?: number }[];
   /** Forced redirects, matched like `failures`, answered with `location` before any route runs. */
@@ -74,7 +76,7 @@ const MAX_BODY = 16 * 1024 * 1024;
 export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcore> {
   const host = options.host ?? '127.0.0.1';
   let certificate: ServerCertificate = options.certificate ?? (await makeSelfSignedCertificate());
-  const knobs: Knobs = { delayMs: 0, failures: [], redirects: [] };
+  const knobs: Knobs = { delayMs: 0, delays: [], failures: [], redirects: [] };
   const requests: RecordedRequest[] = [];
   const tokens = new Map<string, string>();
   let base = '';
@@ -116,7 +118,8 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
       }
     }
     if (options.recordRequests !== false) requests.push({ method, path, query: url.search, headers: req.headers, body });
-    if (knobs.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, knobs.delayMs));
+    const delay = knobs.delayMs + (knobs.delays.find((entry) => entry.match.test(`${method} ${path}`))?.ms ?? 0);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
 
     const redirect = knobs.redirects.find((entry) => entry.match.test(`${method} ${path}`));
     if (redirect) {

@@ -37,6 +37,8 @@ export const state = {
 
   // Music
   albums: [] as Rec[],
+  /** The header, outputs and what plays are in; the album list of the load is still on its way. */
+  albumsArriving: false,
   localAlbums: [] as Rec[],
   sooloosAlbums: [] as Rec[],
   musicTab: 'albums',

@@ -1,6 +1,7 @@
 /**
- * The shell's words follow what happens: a load shows its progress, a failed refresh names the failure in the
- * status, the header and the now bar, a slow Core is called slow, and the next good poll says "Online" again.
+ * The shell's words follow what happens: a load shows its progress (what plays and the outputs first, the album
+ * list after them), a failed refresh names the failure in the status, the header and the now bar, a slow Core is
+ * called slow, and the next good poll says "Online" again.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -43,18 +44,31 @@ describe('status that tells the truth', () => {
     core = await startDevcore({ port: 0, extraRoutes: [lyrics.route] });
     app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url } });
     await until(app.page, "document.getElementById('connectDialog')?.open === true");
-    core.knobs.delayMs = 400;
-    await app.page.type('#corePassword', 'admin');
-    await app.page.click('#connectBtn');
-    await until(app.page, "!document.getElementById('connectProgress').hidden");
-    assert.equal(await textOf(app.page, '#connectProgress'), 'Signing in…');
-    online = await waitForText(app.page, '#statusText', /^Online · /);
-    core.knobs.delayMs = 0;
   });
   after(async () => {
     lyrics.release();
     await app?.close();
     await core?.close();
+  });
+
+  it('signs in showing what plays and the outputs while a slow album list is still on its way', async () => {
+    const { page } = app;
+    core.knobs.delayMs = 400;
+    const slowAlbums = { match: /^GET api\/v1\/library\/catalogue\/albums$/, ms: 2500 };
+    core.knobs.delays.push(slowAlbums);
+    await page.type('#corePassword', 'admin');
+    await page.click('#connectBtn');
+    await until(page, "!document.getElementById('connectProgress').hidden");
+    assert.equal(await textOf(page, '#connectProgress'), 'Signing in…');
+    await until(page, "document.getElementById('loadProgressText').textContent === 'Loading albums…'");
+    assert.equal(await prop(page, '#outputSelect', 'disabled'), false);
+    assert.notEqual(await textOf(page, '#nowBarOutputSource'), 'CHOOSE OUTPUT');
+    assert.equal(await textOf(page, '#statusText'), 'Loading Core…');
+    await shellScreenshot(page, 'status-albums-arriving');
+    online = await waitForText(page, '#statusText', /^Online · /);
+    assert.equal(await prop(page, '#loadProgress', 'hidden'), true);
+    core.knobs.delays.length = 0;
+    core.knobs.delayMs = 0;
   });
 
   it('shows a working, disabled refresh and a line saying what loads while a refresh runs', async () => {

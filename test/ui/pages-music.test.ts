@@ -77,10 +77,15 @@ describe('album texts', () => {
     assert.deepEqual([trackNumber({ metadata: { track: 7 }, track: 2 }, 0), trackNumber({ track: 2 }, 0), trackNumber({}, 4)], ['7', '2', '5']);
   });
   it('Home tiles describe the playing title and the album count', () => {
-    assert.equal(homeTileDescription('now', { playback: { title: 'Tides' }, albums: [] }), 'Tides');
-    assert.equal(homeTileDescription('now', { playback: null, albums: [] }), 'Your queue, lyrics and output');
-    assert.equal(homeTileDescription('music', { playback: null, albums: [{}, {}] }), '2 albums · playlists & mixtapes');
-    assert.equal(homeTileDescription('gigs', { playback: null, albums: [] }), 'Your live music memories');
+    const cases: [string, Parameters<typeof homeTileDescription>[1], string][] = [
+      ['now', { playback: { title: 'Tides' }, albums: [], albumsArriving: false }, 'Tides'],
+      ['now', { playback: null, albums: [], albumsArriving: false }, 'Your queue, lyrics and output'],
+      ['music', { playback: null, albums: [{}, {}], albumsArriving: false }, '2 albums · playlists & mixtapes'],
+      ['music', { playback: null, albums: [], albumsArriving: true }, 'Loading albums…'],
+      ['music', { playback: null, albums: [{}], albumsArriving: true }, '1 album · playlists & mixtapes'],
+      ['gigs', { playback: null, albums: [], albumsArriving: false }, 'Your live music memories'],
+    ];
+    for (const [section, current, expected] of cases) assert.equal(homeTileDescription(section, current), expected);
   });
 });
 

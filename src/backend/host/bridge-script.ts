@@ -4,6 +4,7 @@
  * publishes the frozen `zizavozu` object. It also keeps the page from opening windows in every frame.
  */
 import { BRIDGE_OPS } from '../../shared/contract/index.js';
+import { ANSWER_PROGRESS_EVENT } from '../../shared/answer-progress.js';
 import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
 import { BRIDGE_WORKER_PATH, UNREADABLE_CORE_ANSWER } from './bridge-worker-script.js';
 import { createAnswerAssembly } from './bulk-assembly.js';
@@ -20,9 +21,6 @@ export const HOST_MESSAGE_ID = -1;
 export const RESIZED_MESSAGE = 'host:resized';
 
 export const RECEIVER_CALL = 'function (id, ok, text, more, form, progress) { this(id, ok, text, more, form, progress); }';
-
-/** The event the page hears while a large answer arrives: `detail` is { channel, done, total } in bytes. */
-export const ANSWER_PROGRESS_EVENT = 'zizavozu-answer-progress';
 
 /** The bridge's workers end this long after the last large answer, giving their memory back. */
 const WORKER_IDLE_MS = 10_000;

@@ -2,7 +2,8 @@
  * Filling `state` from the back end. Every full load and every account reset raises the load epoch; an answer that
  * arrives under an older epoch is dropped, so nothing of a former account, Core or edition reaches the screen.
  */
-import type { MethodName } from '../../shared/contract/index.js';
+import { ANSWER_PROGRESS_EVENT, type AnswerProgress } from '../../shared/answer-progress.js';
+import { BRIDGE_OPS, type MethodName } from '../../shared/contract/index.js';
 import { bridge, bridgeOffers } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { localPlaybackStatus } from '../playback/local-audio.js';
@@ -12,11 +13,12 @@ import { isOnline } from '../playback/record.js';
 import { userIsTyping } from '../shell/dom.js';
 import { render } from '../shell/render.js';
 import { coreAnswered, coreFailed } from '../shell/reach.js';
-import { setBusy, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
+import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, coreStatusText, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
   SECTION_RELOADS, sectionShowsArea, sooloosStatusTexts, standaloneStatusText, type SecondaryArea,
@@ -110,22 +112,70 @@ async function coreAlbumList(kept: Promise<AlbumsAnswer> | null): Promise<Albums
   return (await bridge.albums({ ifChanged: true })) ?? (await kept) ?? bridge.albums();
 }
 
+/** The progress line while the album list arrives; the bridge tells how much of it is in. */
+const ALBUMS_ARRIVING_TEXT = 'Loading albums…';
+let progressWatched = false;
+let shownProgress = '';
+
+function watchAlbumProgress(): void {
+  if (progressWatched) return;
+  progressWatched = true;
+  window.addEventListener(ANSWER_PROGRESS_EVENT, (event) => {
+    const { channel, done, total } = (event as CustomEvent<AnswerProgress>).detail;
+    if (!state.albumsArriving || channel !== BRIDGE_OPS.albums.channel) return;
+    const figure = progressFigure(ALBUMS_ARRIVING_TEXT, done, total);
+    if (figure.text === shownProgress) return;
+    shownProgress = figure.text;
+    setLoadProgress(figure.text, figure.fraction);
+  });
+}
+
+/**
+ * The small answers (health, outputs, preferences, what plays) draw the header, the now bar and the outputs at
+ * once; the album list, the large one, follows with its progress on the line over the page.
+ */
 async function loadCore(epoch: number): Promise<void> {
+  watchAlbumProgress();
+  shownProgress = '';
   let coreListArrived = false;
   const kept = state.albums.length === 0 ? bridge.albums({ from: 'cache' }).catch(() => null) : null;
   if (kept) void drawKeptLibrary(kept, epoch, () => coreListArrived);
-  const [health, endpoints, albums] = await Promise.allSettled([bridge.health(), bridge.endpoints(), coreAlbumList(kept)]);
-  coreListArrived = true;
+  const albumsCall = coreAlbumList(kept).finally(() => (coreListArrived = true));
+  // Its failure is taken up below, or goes with a first stage that failed before it.
+  albumsCall.catch(() => undefined);
+  const [health, endpoints] = await Promise.allSettled([bridge.health(), bridge.endpoints()]);
   if (!isCurrentEpoch(epoch)) return;
-  for (const answer of [health, endpoints, albums]) if (answer.status === 'rejected') throw answer.reason;
-  if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled' || albums.status !== 'fulfilled') return;
+  for (const answer of [health, endpoints]) if (answer.status === 'rejected') throw answer.reason;
+  if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled') return;
   state.health = asRecord(health.value);
-  coreAnswered();
   state.endpoints = recordList(endpoints.value, ['endpoints']);
-  state.albums = recordList(albums.value, ['albums']);
+  state.albumsArriving = true;
+  const wasFailing = state.coreFailure !== '';
+  coreAnswered();
+  // "Online · …" counts the albums: it waits for them.
+  if (wasFailing && state.busy) setPrimaryStatus(BUSY_TEXT.core, 'neutral');
+  const drawn = drawOutputsAndPlayback(epoch);
+  // Its failure is taken up below, unless the album list failed first.
+  drawn.catch(() => undefined);
+  try {
+    const albums = await albumsCall;
+    if (!isCurrentEpoch(epoch)) return;
+    state.albums = recordList(albums, ['albums']);
+  } finally {
+    if (isCurrentEpoch(epoch)) state.albumsArriving = false;
+  }
+  setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
+  setSecondaryStatus(state.session?.sooloosHost ? 'Sooloos configured' : '');
+  render();
+  await drawn;
+  if (!isCurrentEpoch(epoch)) return;
+  loadR1Secondary();
+}
+
+/** Preferences, the output and what plays on it, drawn while the album list may still be on its way. */
+async function drawOutputsAndPlayback(epoch: number): Promise<void> {
   await refreshR1Context();
   if (!isCurrentEpoch(epoch)) return;
-
   const chosen = chooseCoreOutput(
     state.endpoints, state.preferences, state.selectedEndpointId, state.session?.selectedEndpointId ?? '',
   );
@@ -135,12 +185,14 @@ async function loadCore(epoch: number): Promise<void> {
     if (chosen) void bridge.selectEndpoint(chosen).catch(() => undefined);
   }
   renderOutputPicker();
-  setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
-  setSecondaryStatus(state.session?.sooloosHost ? 'Sooloos configured' : '');
   await refreshPlayback();
   if (!isCurrentEpoch(epoch)) return;
+  // The line now names the album list alone, unless its figure already shows.
+  if (state.albumsArriving && shownProgress === '') {
+    shownProgress = ALBUMS_ARRIVING_TEXT;
+    setLoadProgress(ALBUMS_ARRIVING_TEXT);
+  }
   render();
-  loadR1Secondary();
 }
 
 let runningVisibleLoads = 0;

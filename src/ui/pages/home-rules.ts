@@ -16,8 +16,9 @@ const DESCRIPTIONS: Readonly<Record<string, string>> = {
   gigs: 'Your live music memories',
 };
 
-export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums'>): string {
+export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums' | 'albumsArriving'>): string {
   if (section === 'now') return textOf(current.playback?.title) || 'Your queue, lyrics and output';
+  if (section === 'music' && current.albumsArriving && current.albums.length === 0) return 'Loading albums…';
   if (section === 'music') return `${countText(current.albums.length, 'album')} · playlists & mixtapes`;
   return DESCRIPTIONS[section] ?? '';
 }

@@ -223,7 +223,9 @@ function renderAlbumGrid(): void {
     <div class="music-toolbar">${sourceFilter(index.sources())}</div>
     ${albums.length > 0
       ? html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`
-      : emptyState('No albums found', 'Try another search or source.')}
+      : state.albumsArriving && state.albums.length === 0
+        ? emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.')
+        : emptyState('No albums found', 'Try another search or source.')}
   </section>`);
   wireMusicTabs();
   const select = content().querySelector<HTMLSelectElement>('#musicSource');

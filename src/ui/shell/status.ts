@@ -25,8 +25,20 @@ export function setBusy(busy: boolean, statusText?: string, progressText = ''): 
   refresh.classList.toggle('working', busy);
   refresh.setAttribute('aria-label', busy ? 'Refreshing…' : 'Refresh');
   el('app').setAttribute('aria-busy', String(busy));
-  const progress = el('loadProgress');
-  progress.hidden = !busy || progressText === '';
-  el('loadProgressText').textContent = busy ? progressText : '';
+  showProgress(busy ? progressText : '', null);
   if (statusText !== undefined) setPrimaryStatus(statusText, 'neutral');
+}
+
+function showProgress(text: string, fraction: number | null): void {
+  el('loadProgress').hidden = text === '';
+  el('loadProgressText').textContent = text;
+  // A known share fills the bar; otherwise it sweeps.
+  const bar = el('loadProgressBar');
+  bar.classList.toggle('measured', fraction !== null);
+  bar.style.width = fraction === null ? '' : `${(fraction * 100).toFixed(1)}%`;
+}
+
+/** While busy: the progress line says what is loading now and, when known, how much of it is in (0–1). */
+export function setLoadProgress(text: string, fraction: number | null = null): void {
+  if (state.busy) showProgress(text, fraction);
 }
