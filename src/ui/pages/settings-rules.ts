@@ -37,7 +37,7 @@ export function preferredSpeaker(preferences: Rec | null): string {
 }
 
 /** The preferences' zones when it has a list of them, else the Core outputs; without those switched off or offline. */
-export function offeredSpeakers(preferences: Rec | null, endpoints: readonly Rec[]): Rec[] {
+function offeredSpeakers(preferences: Rec | null, endpoints: readonly Rec[]): Rec[] {
   const source = Array.isArray(preferences?.zones) ? recordList(preferences.zones) : endpoints.filter(isRecord);
   return source.filter((speaker) => speaker.online !== false && speaker.playable !== false && speaker.enabled !== false);
 }

@@ -9,14 +9,10 @@ import { errorText } from '../util/text.js';
 import { renderConnectionLabel } from './connection-label.js';
 import { setPrimaryStatus } from './status.js';
 
-/** The primary line after a failed request or load. */
-export function unreachableText(error: unknown): string {
-  return `Core unreachable · ${errorText(error)}`;
-}
-
+/** After a failed request or load: the primary line and the label say so until the next answer. */
 export function coreFailed(error: unknown): void {
   state.coreFailure = errorText(error);
-  setPrimaryStatus(unreachableText(error), 'bad');
+  setPrimaryStatus(`Core unreachable · ${state.coreFailure}`, 'bad');
   renderConnectionLabel();
 }
 

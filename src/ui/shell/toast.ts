@@ -3,11 +3,11 @@
  * stands above an open modal dialog; while such a dialog is open the toast lives inside it, because everything
  * outside a modal dialog is inert and would be neither clickable nor announced.
  */
+import { render as litRender } from 'lit-html';
 import { icon } from '../icons/icon.js';
 import type { IconName } from '../icons/paths.js';
 import { errorText } from '../util/text.js';
 import { el } from './dom.js';
-import { render as litRender } from 'lit-html';
 
 /** "info" for neutral news, "success" when something asked for was done, "failure" when it was not. */
 export type ToastTone = 'info' | 'success' | 'failure';
@@ -59,7 +59,7 @@ function line(): HTMLElement {
   return rehome();
 }
 
-export function hideToast(): void {
+function hideToast(): void {
   clearTimeout(hideTimer);
   const node = el('toast');
   if (node.matches(':popover-open')) node.hidePopover();
