@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { JsonBytesAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
 import {
   albumCachePath, currentAlbumCacheAccount, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
 } from '../../src/backend/ops/library/album-cache.js';
@@ -46,8 +46,8 @@ describe('the kept album list', () => {
     assert.equal((fs.statSync(keptFile()).mode & 0o777).toString(8), '600');
     const mark = harness.core.requests.length;
     const kept = await harness.registry.invokeForBridge('core:albums', { from: 'cache' });
-    assert.ok(kept instanceof JsonBytesAnswer);
-    assert.deepEqual(kept.parse(), answer);
+    assert.ok(kept instanceof JsonStreamAnswer);
+    assert.deepEqual(JSON.parse((await kept.whole()).toString('utf8')), answer);
     assert.deepEqual(harness.linesSince(mark), []);
   });
 
@@ -104,7 +104,8 @@ describe('the kept album list', () => {
     for (const [name, bytes] of damages) {
       fs.writeFileSync(keptFile(), bytes);
       assert.equal(await readCachedAlbums(account()), null, name);
-      assert.equal(await harness.call('core:albums', { from: 'cache' }), null, name);
+      // Refused at once, or failed by the end of the stream: either way the page draws nothing from it.
+      assert.equal(await harness.call('core:albums', { from: 'cache' }).catch(() => null), null, name);
       const mark = harness.core.requests.length;
       assert.equal(albumCount(await harness.call('core:albums')), 7, name);
       assert.equal(albumRequests(mark).at(-1)?.headers['if-none-match'], undefined, name);

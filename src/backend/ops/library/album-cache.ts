@@ -8,9 +8,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
-import { createGzip, gunzip } from 'node:zlib';
+import { createGunzip, createGzip, gunzip } from 'node:zlib';
 import { normalizeBaseUrl } from '../../core/address.js';
+import type { BodySink } from '../../core/answer-body.js';
 import { writeFileAtomicallyInBackground } from '../../settings/atomic-file.js';
 import { settingsFolder, settingText } from '../../settings/store.js';
 
@@ -122,6 +124,41 @@ export function readCachedAlbums(account: AlbumCacheAccount): Promise<CachedAlbu
     const bytes = await gunzipAsync(compressed, { maxOutputLength: found.header.size });
     return bytes.length === found.header.size ? { etag: found.header.etag, bytes } : null;
   });
+}
+
+/**
+ * The kept list as a stream for `sink`, inflated piece by piece so that its way to the page starts at once; null
+ * when there is none or its header is damaged. A list damaged further in fails the stream by its end (the gzip
+ * checksum and the length), so its reader drops it whole.
+ */
+export async function openCachedAlbums(account: AlbumCacheAccount): Promise<((sink: BodySink) => Promise<void>) | null> {
+  let file: fs.promises.FileHandle | null = null;
+  try {
+    file = await fs.promises.open(albumCachePath(account), 'r');
+    const found = await readHeader(file);
+    if (found) {
+      const opened = file;
+      return (sink) => inflateInto(opened, found.header.size, found.start, sink);
+    }
+  } catch {
+    // Missing or unreadable: nothing is kept.
+  }
+  await file?.close().catch(() => undefined);
+  return null;
+}
+
+async function inflateInto(file: fs.promises.FileHandle, size: number, start: number, sink: BodySink): Promise<void> {
+  const abort = new AbortController();
+  sink.begin(size, () => abort.abort());
+  let total = 0;
+  await pipeline(file.createReadStream({ start }), createGunzip(), async (inflated: AsyncIterable<Buffer>) => {
+    for await (const chunk of inflated) {
+      total += chunk.length;
+      if (total > size) break;
+      if (!sink.write(chunk)) await sink.room();
+    }
+  }, { signal: abort.signal });
+  if (total !== size) throw new Error('The kept album list is damaged.');
 }
 
 const isCurrent = (account: AlbumCacheAccount): boolean => {

@@ -1,11 +1,11 @@
 /** Outputs, albums, audiobook chapters, lyrics and album artwork. */
 import { fail, type OperationTable } from '../../bridge/registry.js';
-import { jsonBytesAnswer, JsonStreamAnswer } from '../../bridge/json-bytes.js';
+import { JsonStreamAnswer } from '../../bridge/json-bytes.js';
 import type { BodySink } from '../../core/answer-body.js';
 import { coreRequest } from '../../core/client.js';
 import { asText, encodeLooseId, onStatus, payloadRecord } from '../checks.js';
 import {
-  cachedAlbumsEtag, currentAlbumCacheAccount, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
+  cachedAlbumsEtag, currentAlbumCacheAccount, openCachedAlbums, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
 } from './album-cache.js';
 import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
 
@@ -83,8 +83,8 @@ async function albums(arg: unknown): Promise<unknown> {
   const request = albumsRequest(arg);
   const account = currentAlbumCacheAccount();
   if (request.from === 'cache') {
-    const kept = account ? await readCachedAlbums(account) : null;
-    return kept ? jsonBytesAnswer(kept.bytes) : null;
+    const kept = account ? await openCachedAlbums(account) : null;
+    return kept ? new JsonStreamAnswer(kept) : null;
   }
   const cached = account ? await cachedAlbumsEtag(account) : null;
   const fromPath = (path: string, sink: BodySink) => coreAlbums(path, cached, account, sink, request.ifChanged);
