@@ -1,5 +1,5 @@
 /**
- * Contrast to WCAG 2.2 AA over the drawn pages: every text node and placeholder against its effective background,
+ * Contrast to WCAG 2.2 AA over the drawn pages: every text node, placeholder and field edge against its background,
  * on the shell and the pages a listener sees first, in the dialogs and in both toast tones. Covers stay square.
  */
 import { after, before, describe, it } from 'node:test';
@@ -32,11 +32,13 @@ describe('contrast of the drawn pages', () => {
     // The check itself catches a faint line (the former faint grey, 3.6:1 on a card).
     // (Set through the style object: the page's content policy ignores style attributes.)
     await page.evaluate(`(() => { const probe = document.createElement('p'); probe.id = 'faintProbe'; probe.textContent = 'Faint line';
-      probe.style.color = '#6d6b80'; document.querySelector('#content .card').append(probe); })()`);
+      probe.style.color = '#6d6b80'; const field = document.createElement('input'); field.id = 'edgeProbe'; field.value = 'x';
+      field.style.border = '1px solid #2a2a38'; field.style.color = '#ecebf2'; document.querySelector('#content .card').append(probe, field); })()`);
     const failures = await contrastFailures(page);
-    await page.evaluate(`document.getElementById('faintProbe').remove()`);
-    assert.deepEqual(failures.map((failure) => [failure.text, failure.needed, failure.where]), [['Faint line', 4.5, '#faintProbe']]);
-    assert.ok(failures[0]!.ratio < 4.5 && failures[0]!.ratio > 3);
+    await page.evaluate(`document.getElementById('faintProbe').remove(); document.getElementById('edgeProbe').remove()`);
+    assert.deepEqual(failures.map((failure) => [failure.text, failure.needed, failure.where]),
+      [['Faint line', 4.5, '#faintProbe'], ['edge of #edgeProbe', 3, '#edgeProbe']]);
+    assert.ok(failures[0]!.ratio < 4.5 && failures[0]!.ratio > 3 && failures[1]!.ratio < 1.5);
   });
 
   it('Your Music at several widths, with square covers and cards of one height', async () => {

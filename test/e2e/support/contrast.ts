@@ -1,7 +1,7 @@
 /**
  * A WCAG 2.2 AA contrast check over what the page draws: every visible text node, and every empty field's
  * placeholder, against the background it is drawn on (ancestors' colours blended down to the first opaque one).
- * Large text (24 px, or 18.66 px bold) needs 3:1, other text 4.5:1. Text hidden from assistive technology and text
+ * Large text (24 px, or 18.66 px bold) needs 3:1, other text 4.5:1, and the edge of a field, select or switch 3:1. Text hidden from assistive technology and text
  * of disabled controls is exempt, as WCAG exempts decoration and inactive components.
  *
  *   assert.deepEqual(await contrastFailures(page), []);
@@ -79,6 +79,19 @@ const CHECK = `(() => {
     const element = node.parentElement;
     if (!text || !element || exempt(element) || !visible(element)) continue;
     check(element, text, getComputedStyle(element).color);
+  }
+  // Non-text contrast: the edge that shows where a field or select is needs 3:1 against what is around it.
+  for (const control of document.querySelectorAll('input:not([type=range]):not([type=checkbox]):not([type=radio]):not([type=hidden]), select, textarea, [role=switch]')) {
+    if (exempt(control) || !visible(control)) continue;
+    const style = getComputedStyle(control);
+    const edge = parse(style.borderTopColor);
+    if (!edge || parseFloat(style.borderTopWidth) === 0) continue;
+    const around = background(control.parentElement ?? document.body);
+    const value = ratio(over(edge, around), around);
+    if (value + 0.005 < 3) {
+      failures.push({ text: 'edge of ' + describe(control), ratio: Math.round(value * 100) / 100, needed: 3, color: style.borderTopColor,
+        background: 'rgb(' + [around.r, around.g, around.b].map(Math.round).join(', ') + ')', where: describe(control) });
+    }
   }
   for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
     if (field.value || exempt(field) || !visible(field)) continue;
