@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { contrastFailures } from './support/contrast.js';
 import { openSection, pagesScreenshot, signedInApp, type SignedInApp } from './support/pages-app.js';
-import { pageValue, until } from './support/shell.js';
+import { accessibleNames, pageValue, until } from './support/shell.js';
 
 describe('contrast of the drawn pages', () => {
   let signed: SignedInApp;
@@ -82,6 +82,8 @@ describe('contrast of the drawn pages', () => {
     await page.click('#connectBtn');
     await until(page, "document.querySelector('#connectDialog #toast')?.matches(':popover-open') === true");
     assert.equal(await pageValue(page, "document.getElementById('toast').dataset.tone"), 'failure');
+    // Inside the modal dialog the toast is not inert: assistive technology reads it.
+    assert.ok((await accessibleNames(page)).some((name) => name.endsWith(': Wrong user name or password.')), 'the toast is in the accessibility tree');
     await expectReadable('toast-over-dialog');
     await page.keyboard.press('Escape');
   });
