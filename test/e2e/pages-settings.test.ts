@@ -90,6 +90,11 @@ describe('Settings and the ways to sign in', () => {
     await waitForText(page, '#toast', /^Preferences saved\.$/);
     assert.ok(await page.$('#nav [data-nav-group]'), 'the Expert Mode group appears in the navigation');
     await shellScreenshot(page, 'settings-core-expert');
+    // A refused feature switch goes back to where it was and says why.
+    core.knobs.failures.push({ match: /r1-features\/audiobooks/, status: 503, detail: 'Features are locked right now.', times: 1 });
+    await page.click('#content [aria-label="Show Books"]');
+    assert.match(await waitForText(page, '#toast .toast-text', /locked/), /Features are locked right now/);
+    await until(page, "document.querySelector('#content [aria-label=\"Show Books\"]').checked === true && !document.querySelector('#content [aria-label=\"Show Books\"]').disabled");
     await page.click('#r1ExpertMode');
     await until(page, "!document.querySelector('#content [aria-label=\"Show Books\"]')");
   });
