@@ -29,6 +29,11 @@ const HEADER_LIMIT = 1024;
 const FORMAT = 'zizavozu-albums/1';
 /** Speed over ratio: the list is written in the background after every load. */
 const GZIP_LEVEL = 1;
+/**
+ * Pieces read, inflated and compressed at a time: zlib's default of 16 KiB makes a 200 MB list take over ten
+ * thousand trips to the thread pool, four times slower than pieces of 1 MiB.
+ */
+const PIECE_BYTES = 1024 * 1024;
 
 export interface CachedAlbums {
   /** The Core's validator for the list, "" when it sent none. */
@@ -151,7 +156,7 @@ async function inflateInto(file: fs.promises.FileHandle, size: number, start: nu
   const abort = new AbortController();
   sink.begin(size, () => abort.abort());
   let total = 0;
-  await pipeline(file.createReadStream({ start }), createGunzip(), async (inflated: AsyncIterable<Buffer>) => {
+  await pipeline(file.createReadStream({ start, highWaterMark: PIECE_BYTES }), createGunzip({ chunkSize: PIECE_BYTES }), async (inflated: AsyncIterable<Buffer>) => {
     for await (const chunk of inflated) {
       total += chunk.length;
       if (total > size) break;
@@ -194,7 +199,7 @@ export async function storeCachedAlbums(account: AlbumCacheAccount, etag: string
 /** The chunks as one gzip member, compressed piece by piece on the thread pool (a list is never joined whole). */
 function gzipChunks(chunks: readonly Buffer[]): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const gzip = createGzip({ level: GZIP_LEVEL });
+    const gzip = createGzip({ level: GZIP_LEVEL, chunkSize: PIECE_BYTES });
     const out: Buffer[] = [];
     gzip.on('data', (piece: Buffer) => out.push(piece));
     gzip.once('end', () => resolve(Buffer.concat(out)));
