@@ -79,4 +79,23 @@ describe('a changed Core certificate', () => {
     assert.equal(await dialogOpen(page), false);
     assert.equal(pin(), received);
   });
+
+  it('a sign-in that meets a changed certificate shows the panel over the connect dialog', async () => {
+    const { page } = app;
+    await page.click('#shellConnection');
+    await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
+    await page.evaluate("[...document.querySelectorAll('#content button')].find((b) => b.textContent.trim() === 'Sign out').click()");
+    await until(page, "document.getElementById('connectDialog').open");
+    const stored = received;
+    const rotated = await core.rotateCertificate();
+    await page.type('#corePassword', 'admin');
+    await page.click('#connectBtn');
+    await until(page, "document.getElementById('certificateDialog').open");
+    assert.deepEqual(await fingerprintLines(page, '#certificateDialog'), [['Stored', groupsOf(stored)], ['Received', groupsOf(rotated)]]);
+    await shellScreenshot(page, 'certificate-panel-over-sign-in');
+    await page.keyboard.press('Escape');
+    await until(page, "!document.getElementById('certificateDialog').open");
+    assert.equal(await dialogOpen(page), true, 'the connect dialog stays open under it');
+    assert.equal(pin(), stored);
+  });
 });
