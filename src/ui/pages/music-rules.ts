@@ -2,6 +2,7 @@
 import type { Edition } from '../../shared/contract/index.js';
 import { albumEditions, albumSourceValues, editionTracks, trackTitle } from '../records/album.js';
 import { asRecord, finiteNumber, isRecord, textOf, type Rec } from '../util/read.js';
+import { runToEnd, sortInSteps } from '../util/steps.js';
 import { countText, prettyKey } from '../util/text.js';
 import { sampleRateText } from './now-rules.js';
 
@@ -136,25 +137,32 @@ export function trackNumber(track: Rec, index: number): string {
 }
 
 /** Ranks of texts in the locale's collation; each distinct text is collated once. */
-function collationRanks(texts: readonly string[], collator: Intl.Collator): Map<string, number> {
-  const distinct = [...new Set(texts)].sort(collator.compare);
+function* collationRanks(texts: readonly string[], collator: Intl.Collator): Generator<void, Map<string, number>> {
+  const distinct = yield* sortInSteps([...new Set(texts)], collator.compare);
   return new Map(distinct.map((text, index) => [text, index]));
 }
 
-/** Albums sorted by artist, then title, in the locale's collation. */
-export function sortedByArtistAndTitle(albums: readonly Rec[]): Rec[] {
+/** Albums sorted by artist, then title, in the locale's collation, in steps (see `sortInSteps`). */
+export function* sortingByArtistAndTitle(albums: readonly Rec[]): Generator<void, Rec[]> {
   const collator = new Intl.Collator(undefined);
   const records = albums.filter(isRecord);
   const artistTexts = records.map((album) => textOf(album.artist));
   const titleTexts = records.map((album) => textOf(album.title));
-  const artistRanks = collationRanks(artistTexts, collator);
-  const titleRanks = collationRanks(titleTexts, collator);
+  yield;
+  const artistRanks = yield* collationRanks(artistTexts, collator);
+  const titleRanks = yield* collationRanks(titleTexts, collator);
   // One number per album orders by artist, then title: both ranks are below the number of albums.
   const span = records.length + 1;
   const keys = records.map((_album, index) =>
     (artistRanks.get(artistTexts[index] as string) ?? 0) * span + (titleRanks.get(titleTexts[index] as string) ?? 0));
-  const order = Array.from(records.keys()).sort((a, b) => (keys[a] as number) - (keys[b] as number) || a - b);
+  yield;
+  const order = yield* sortInSteps(Array.from(records.keys()), (a, b) => (keys[a] as number) - (keys[b] as number));
   return order.map((index) => records[index] as Rec);
+}
+
+/** Albums sorted by artist, then title, in the locale's collation. */
+export function sortedByArtistAndTitle(albums: readonly Rec[]): Rec[] {
+  return runToEnd(sortingByArtistAndTitle(albums));
 }
 
 /** Calls `visit` with every value the search strings of the album are made of. */
@@ -193,8 +201,13 @@ export class LibraryIndex {
   /** Search strings joined by line breaks, made when a text with spaces first needs them. */
   readonly #texts: (string | undefined)[] = [];
 
-  constructor(albums: readonly Rec[], readonly edition: Edition) {
-    this.albums = sortedByArtistAndTitle(albums);
+  constructor(albums: readonly Rec[], readonly edition: Edition, alreadySorted = false) {
+    this.albums = alreadySorted ? albums : sortedByArtistAndTitle(albums);
+  }
+
+  /** The library of `albums`, sorted in steps (see `sortInSteps`). */
+  static *sortedInSteps(albums: readonly Rec[], edition: Edition): Generator<void, LibraryIndex> {
+    return new LibraryIndex(yield* sortingByArtistAndTitle(albums), edition, true);
   }
 
   get complete(): boolean {

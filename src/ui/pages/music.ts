@@ -20,12 +20,15 @@ import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './m
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-list-rules.js';
 
-// Preparing the search index runs in steps between frames so that a large library stays responsive.
-const PREPARE_STEP = 500;
-const PREPARE_AT_ONCE = 2000;
+// A large library is sorted and indexed in steps of a few milliseconds between tasks, so the page stays responsive.
+const STEP_BUDGET_MS = 8;
+/** Up to this many albums are sorted at once, as part of the draw. */
+const SORT_AT_ONCE = 2000;
 
 let library: LibraryIndex | null = null;
 let libraryAlbums: readonly Rec[] | null = null;
+/** The album list being sorted in steps, if any. */
+let sortingAlbums: readonly Rec[] | null = null;
 let markFirstPaint = false;
 let gridScrollTop = 0;
 
@@ -33,32 +36,71 @@ let gridScrollTop = 0;
 onAccountReset(() => {
   library = null;
   libraryAlbums = null;
+  sortingAlbums = null;
   gridScrollTop = 0;
 });
 
-/** The prepared library of `state.albums`, made again when the list or the edition changes. */
-function currentLibrary(): LibraryIndex {
-  if (library && libraryAlbums === state.albums && library.edition === state.edition) return library;
-  performance.mark('album-grid:albums');
-  const prepared = new LibraryIndex(state.albums, state.edition);
-  library = prepared;
-  libraryAlbums = state.albums;
-  markFirstPaint = true;
-  if (!prepared.prepare(PREPARE_AT_ONCE)) prepareInSteps(prepared);
-  return prepared;
+/** Calls `step` (true once done) for about STEP_BUDGET_MS per task while `wanted()` holds, then `done()`. */
+function runInSteps(step: () => boolean, wanted: () => boolean, done: () => void): void {
+  const slice = (): void => {
+    if (!wanted()) return;
+    const until = performance.now() + STEP_BUDGET_MS;
+    do {
+      if (step()) {
+        done();
+        return;
+      }
+    } while (performance.now() < until);
+    setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
 }
 
-function prepareInSteps(prepared: LibraryIndex): void {
-  setTimeout(() => {
-    if (library !== prepared) return;
-    if (!prepared.prepare(PREPARE_STEP)) {
-      prepareInSteps(prepared);
-      return;
-    }
-    // The source filter now knows every source; the page shows them unless the user is in a field.
-    const active = document.activeElement;
-    if (state.section === 'music' && !(active instanceof HTMLSelectElement && content().contains(active))) renderMusic();
-  }, 0);
+/** Draws the grid again when the page shows it, unless the user is in its source filter. */
+function redrawGrid(): void {
+  const active = document.activeElement;
+  if (state.section === 'music' && !(active instanceof HTMLSelectElement && content().contains(active))) renderMusic();
+}
+
+function useLibrary(prepared: LibraryIndex, albums: readonly Rec[]): void {
+  library = prepared;
+  libraryAlbums = albums;
+  markFirstPaint = true;
+  // The source filter learns every source as the albums are indexed.
+  runInSteps(() => prepared.prepare(100), () => library === prepared, redrawGrid);
+}
+
+/**
+ * The prepared library of `state.albums`, made again when the list or the edition changes; null while a large list
+ * is still being sorted (the grid is drawn again when it is).
+ */
+function currentLibrary(): LibraryIndex | null {
+  if (library && libraryAlbums === state.albums && library.edition === state.edition) return library;
+  const albums = state.albums;
+  performance.mark('album-grid:albums');
+  if (albums.length <= SORT_AT_ONCE) {
+    useLibrary(new LibraryIndex(albums, state.edition), albums);
+    return library;
+  }
+  if (sortingAlbums === albums) return null;
+  sortingAlbums = albums;
+  const edition = state.edition;
+  const sorting = LibraryIndex.sortedInSteps(albums, edition);
+  let sorted: LibraryIndex | null = null;
+  runInSteps(
+    () => {
+      const next = sorting.next();
+      if (next.done) sorted = next.value;
+      return next.done === true;
+    },
+    () => sortingAlbums === albums && state.albums === albums && state.edition === edition,
+    () => {
+      sortingAlbums = null;
+      if (sorted) useLibrary(sorted, albums);
+      redrawGrid();
+    },
+  );
+  return null;
 }
 
 /** The tab strip: Core edition only; Mixtapes while the household has them. */
@@ -211,21 +253,27 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
   </label>`;
 }
 
+function albumGridArea(index: LibraryIndex | null, albums: readonly Rec[]): Markup {
+  if (!index) return emptyState('Arranging your albums…', 'Sorting the library by artist and title.');
+  if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`;
+  if (state.albumsArriving && state.albums.length === 0) {
+    return emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.');
+  }
+  return emptyState('No albums found', 'Try another search or source.');
+}
+
 function renderAlbumGrid(): void {
   const index = currentLibrary();
-  const albums = index.filter(state.query, state.musicSource);
+  const albums = index ? index.filter(state.query, state.musicSource) : [];
   const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
       placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
     <button class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
+  const lead = 'Your music across Core, this PC and connected libraries';
   drawContent(html`<section class="page music-page">
-    ${pageHead('Your Music', `Your music across Core, this PC and connected libraries · ${countText(albums.length, 'album')}`, actions)}
+    ${pageHead('Your Music', index ? `${lead} · ${countText(albums.length, 'album')}` : lead, actions)}
     ${musicTabs()}
-    <div class="music-toolbar">${sourceFilter(index.sources())}</div>
-    ${albums.length > 0
-      ? html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`
-      : state.albumsArriving && state.albums.length === 0
-        ? emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.')
-        : emptyState('No albums found', 'Try another search or source.')}
+    <div class="music-toolbar">${sourceFilter(index ? index.sources() : [])}</div>
+    ${albumGridArea(index, albums)}
   </section>`);
   wireMusicTabs();
   const select = content().querySelector<HTMLSelectElement>('#musicSource');
