@@ -8,7 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, test } from 'node:test';
 import { decodeWire, encodeWire } from '../../src/shared/bridge-wire.js';
 import { JsonBytesAnswer } from '../../src/backend/bridge/json-bytes.js';
-import { UNREADABLE_CORE_ANSWER } from '../../src/backend/host/bridge-worker-script.js';
+import { ANSWER_SLICE_BYTES, UNREADABLE_CORE_ANSWER } from '../../src/backend/host/bridge-worker-script.js';
 import { createAnswerAssembly } from '../../src/backend/host/bulk-assembly.js';
 import { answerPayload, BULK_BLOCK_BYTES, BULK_MIN_BYTES, bulkBlocks, characterBoundary } from '../../src/backend/host/bulk-answer.js';
 import { createListSplitter } from '../../src/backend/host/list-splitter.js';
@@ -23,10 +23,10 @@ function ordinary(text: string): unknown {
 }
 
 /** The compressed path in pieces of the given sizes (the page's splitter and assembly, in order). */
-function compressed(bytes: Uint8Array, pieceSizes: readonly number[], sliceEntries = 3): unknown {
+function compressed(bytes: Uint8Array, pieceSizes: readonly number[], sliceBytes = 3): unknown {
   const assembly = createAnswerAssembly(LABEL, UNREADABLE_CORE_ANSWER);
   const marker = '\u0000zz-list-test-';
-  const splitter = createListSplitter(sliceEntries, (hole) => `"\\u0000zz-list-test-${hole}"`, assembly);
+  const splitter = createListSplitter(sliceBytes, (hole) => `"\\u0000zz-list-test-${hole}"`, assembly);
   for (let at = 0, piece = 0; at < bytes.length; piece += 1) {
     const size = pieceSizes[piece % pieceSizes.length]!;
     splitter.feed(bytes.subarray(at, at + size));
@@ -69,8 +69,26 @@ describe('the compressed path for large answers', () => {
     for (const [name, text] of TRICKY) {
       const expected = outcome(() => ordinary(text));
       const bytes = Buffer.from(text, 'utf8');
-      for (const pieces of [[bytes.length], [1], [2, 3, 5, 7], [64]]) {
-        assert.deepStrictEqual(outcome(() => compressed(bytes, pieces)), expected, `${name}, pieces of ${pieces.join(', ')}`);
+      // Slices of one entry each, and slices whose size is made of several pieces.
+      for (const sliceBytes of [3, 24]) {
+        for (const pieces of [[bytes.length], [1], [2, 3, 5, 7], [64]]) {
+          assert.deepStrictEqual(outcome(() => compressed(bytes, pieces, sliceBytes)), expected, `${name}, pieces of ${pieces.join(', ')}, slices of ${sliceBytes} bytes`);
+        }
+      }
+    }
+  });
+
+  test('cuts a long list into slices of whole entries once a slice holds the byte size, across pieces', () => {
+    const entries = Array.from({ length: 300 }, (_, i) => JSON.stringify({ id: i, title: 'x'.repeat(i % 50) }));
+    const bytes = Buffer.from(`{"albums":[${entries.join(',')}]}`);
+    for (const pieces of [[bytes.length], [7]]) {
+      const slices: string[] = [];
+      const splitter = createListSplitter(1000, () => '"m"', { list: () => undefined, slice: (_hole, text) => slices.push(text) });
+      for (let at = 0; at < bytes.length; at += pieces[0]!) splitter.feed(bytes.subarray(at, at + pieces[0]!));
+      assert.equal(splitter.end(), '{"albums":"m"}');
+      assert.deepEqual(slices.join(','), entries.join(','));
+      for (const slice of slices.slice(0, -1)) {
+        assert.ok(slice.length >= 1000 && slice.length < 1000 + 80, `a slice of ${slice.length} bytes`);
       }
     }
   });
@@ -108,7 +126,7 @@ describe('the compressed path for large answers', () => {
     assert.equal(done, bytes.length);
     assert.deepEqual(Buffer.concat(inflated), bytes);
     const assembly = createAnswerAssembly(LABEL, UNREADABLE_CORE_ANSWER);
-    const splitter = createListSplitter(500, (hole) => `"\\u0000m${hole}"`, assembly);
+    const splitter = createListSplitter(ANSWER_SLICE_BYTES, (hole) => `"\\u0000m${hole}"`, assembly);
     for (const piece of inflated) splitter.feed(piece);
     assert.deepStrictEqual(assembly.finish(splitter.end()!, '\u0000m'), { albums, total: albums.length });
   });

@@ -21,8 +21,11 @@ export const BRIDGE_WORKER_PATH = '/bridge-worker.js';
 /** What the page is told when a Core's answer handed over as bytes is not JSON: the Core client's own sentence. */
 export const UNREADABLE_CORE_ANSWER = new NotJsonAnswerError().message;
 
-/** Entries of a long list that the page parses at once. */
-export const ANSWER_SLICE_ENTRIES = 500;
+/**
+ * About how many bytes of a long list the page parses at once. Below the engine's large-object size, so that each
+ * slice's text is young garbage, freed by the cheap collections, instead of piling up for a full one.
+ */
+export const ANSWER_SLICE_BYTES = 64 * 1024;
 
 export function bridgeWorkerScript(): string {
   return `'use strict';
@@ -51,7 +54,7 @@ const splitFor = (id) => {
       slice: (hole, text) => postMessage({ id, hole, text }),
     };
     const markerText = (hole) => '"' + String.fromCharCode(92) + 'u0000' + nonce + hole + '"';
-    split = { splitter: createListSplitter(${ANSWER_SLICE_ENTRIES}, markerText, events), marker: String.fromCharCode(0) + nonce, fed: 0, blocks: undefined, waiting: new Map(), failed: false };
+    split = { splitter: createListSplitter(${ANSWER_SLICE_BYTES}, markerText, events), marker: String.fromCharCode(0) + nonce, fed: 0, blocks: undefined, waiting: new Map(), failed: false };
     splits.set(id, split);
   }
   return split;

@@ -1,7 +1,8 @@
 /**
  * Finds, in the bytes of a JSON text fed piece by piece, the entries of the answer's lists: the answer itself when it
- * is a list, or each list that is the value of one of the answer's own fields. Each list goes out as slices of at
- * most `sliceEntries` entries (JSON text without the brackets) as soon as a slice is complete; everything else is
+ * is a list, or each list that is the value of one of the answer's own fields. Each list goes out as slices of whole
+ * entries (JSON text without the brackets), each cut after the entry that brings it to `sliceBytes` bytes or more, as
+ * soon as it is complete; everything else is
  * kept as the shell, with `marker(hole)` in each list's place. Every byte lands in the shell or in one slice, so
  * bytes that are not JSON still fail to parse.
  *
@@ -20,7 +21,7 @@ export interface SplitterEvents {
   slice(hole: number, text: string): void;
 }
 
-export function createListSplitter(sliceEntries: number, marker: (hole: number) => string, events: SplitterEvents): ListSplitter {
+export function createListSplitter(sliceBytes: number, marker: (hole: number) => string, events: SplitterEvents): ListSplitter {
   const QUOTE = 34;
   const BACKSLASH = 92;
   const OPEN_ARRAY = 91;
@@ -54,6 +55,8 @@ export function createListSplitter(sliceEntries: number, marker: (hole: number) 
   let holes = 0;
   let entries = 0;
   let slice: Uint8Array[] = [];
+  /** Bytes of the current slice held from earlier pieces. */
+  let heldBytes = 0;
   const shell: string[] = [];
   let shellBytes: Uint8Array[] = [];
   /** In the answer's own record: whether a key comes next, and the bytes of the key being read. */
@@ -123,6 +126,7 @@ export function createListSplitter(sliceEntries: number, marker: (hole: number) 
             listDepth = depthHere;
             entries = 0;
             slice = [];
+            heldBytes = 0;
             sliceStart = at + 1;
           }
         } else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) {
@@ -132,6 +136,7 @@ export function createListSplitter(sliceEntries: number, marker: (hole: number) 
             const rest = text(slice);
             if (entries > 0 || rest.trim()) events.slice(holes - 1, rest);
             slice = [];
+            heldBytes = 0;
             listDepth = 0;
             shellStart = at + 1;
           }
@@ -139,10 +144,11 @@ export function createListSplitter(sliceEntries: number, marker: (hole: number) 
         } else if (code === COMMA) {
           if (listDepth !== 0 && depthHere === listDepth) {
             entries += 1;
-            if (entries >= sliceEntries) {
+            if (heldBytes + at - sliceStart >= sliceBytes) {
               slice.push(bytes.subarray(sliceStart, at));
               events.slice(holes - 1, text(slice));
               slice = [];
+              heldBytes = 0;
               entries = 0;
               sliceStart = at + 1;
             }
@@ -151,8 +157,10 @@ export function createListSplitter(sliceEntries: number, marker: (hole: number) 
       }
       depth = depthHere;
       inString = inStringHere;
-      if (listDepth !== 0) slice.push(bytes.subarray(sliceStart));
-      else shellBytes.push(bytes.subarray(shellStart));
+      if (listDepth !== 0) {
+        slice.push(bytes.subarray(sliceStart));
+        heldBytes += length - sliceStart;
+      } else shellBytes.push(bytes.subarray(shellStart));
       if (inKey) key.push(bytes.subarray(keyStart));
     },
     end() {
