@@ -105,6 +105,8 @@ describe('Services and the expert tools', () => {
     await page.evaluate(`window.zizavozu.setSooloosHost(${JSON.stringify(broker.host)})`);
     await signInAs(page, 'admin');
     await openSection(page, 'settings');
+    // The switch takes a click only once the new sign-in's role is known (a listener may not change it).
+    await until(page, `document.getElementById('r1ExpertMode')?.disabled === false`);
     await page.click('#r1ExpertMode');
     await page.waitForSelector('#nav [data-nav-group]');
     await openTool(page, 'sooloos');
