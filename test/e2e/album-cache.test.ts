@@ -53,7 +53,7 @@ describe('the library kept from the last run', () => {
 
     // The library changes while the app is closed, and the Core is slow to answer the next start.
     devcoreData(core.context).catalogue.albumCount = 13;
-    core.knobs.delayMs = 4000;
+    core.knobs.delayMs = 6000;
     app = await launchTestApp({ uiDir: BUILT_UI, dataDir, secureStorage });
     await until(app.page, statusIs('12 albums from your last visit'), 3000);
     await openSection(app.page, 'music');
