@@ -22,8 +22,8 @@ import { listsForTab } from './saved-list-rules.js';
 
 // A large library is sorted and indexed in steps of a few milliseconds between tasks, so the page stays responsive.
 const STEP_BUDGET_MS = 8;
-/** Up to this many albums are sorted at once, as part of the draw. */
-const SORT_AT_ONCE = 2000;
+/** Up to this many albums are sorted and indexed at once, as part of the draw. */
+const AT_ONCE = 2000;
 
 let library: LibraryIndex | null = null;
 let libraryAlbums: readonly Rec[] | null = null;
@@ -66,8 +66,9 @@ function useLibrary(prepared: LibraryIndex, albums: readonly Rec[]): void {
   library = prepared;
   libraryAlbums = albums;
   markFirstPaint = true;
-  // The source filter learns every source as the albums are indexed.
-  runInSteps(() => prepared.prepare(100), () => library === prepared, redrawGrid);
+  if (albums.length <= AT_ONCE) prepared.prepare();
+  // The source filter learns every source, and a search can run, once the albums are indexed.
+  else runInSteps(() => prepared.prepare(100), () => library === prepared, redrawGrid);
 }
 
 /**
@@ -78,7 +79,7 @@ function currentLibrary(): LibraryIndex | null {
   if (library && libraryAlbums === state.albums && library.edition === state.edition) return library;
   const albums = state.albums;
   performance.mark('album-grid:albums');
-  if (albums.length <= SORT_AT_ONCE) {
+  if (albums.length <= AT_ONCE) {
     useLibrary(new LibraryIndex(albums, state.edition), albums);
     return library;
   }
@@ -253,8 +254,9 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
   </label>`;
 }
 
-function albumGridArea(index: LibraryIndex | null, albums: readonly Rec[]): Markup {
+function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Rec[]): Markup {
   if (!index) return emptyState('Arranging your albums…', 'Sorting the library by artist and title.');
+  if (!ready) return emptyState('Preparing the search…', 'The albums that match show in a moment.');
   if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`;
   if (state.albumsArriving && state.albums.length === 0) {
     return emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.');
@@ -264,16 +266,19 @@ function albumGridArea(index: LibraryIndex | null, albums: readonly Rec[]): Mark
 
 function renderAlbumGrid(): void {
   const index = currentLibrary();
-  const albums = index ? index.filter(state.query, state.musicSource) : [];
+  // A search waits for the index rather than finishing it at once, which would hold the page.
+  const searching = state.query.trim() !== '' || state.musicSource !== 'all';
+  const ready = index !== null && (index.complete || !searching);
+  const albums = ready ? index.filter(state.query, state.musicSource) : [];
   const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
       placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
     <button class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
   const lead = 'Your music across Core, this PC and connected libraries';
   drawContent(html`<section class="page music-page">
-    ${pageHead('Your Music', index ? `${lead} · ${countText(albums.length, 'album')}` : lead, actions)}
+    ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}` : lead, actions)}
     ${musicTabs()}
     <div class="music-toolbar">${sourceFilter(index ? index.sources() : [])}</div>
-    ${albumGridArea(index, albums)}
+    ${albumGridArea(index, ready, albums)}
   </section>`);
   wireMusicTabs();
   const select = content().querySelector<HTMLSelectElement>('#musicSource');
