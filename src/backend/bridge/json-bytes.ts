@@ -72,6 +72,7 @@ export class JsonStreamAnswer {
   async *chunks(): AsyncGenerator<Buffer> {
     try {
       for (;;) {
+        if (this.stopped) return;
         const chunk = this.queue.shift();
         if (chunk) {
           this.queued -= chunk.length;
@@ -84,7 +85,7 @@ export class JsonStreamAnswer {
         await new Promise<void>((resolve) => (this.wakeReader = resolve));
       }
     } finally {
-      if (!this.ended && !this.failure) this.cancel();
+      this.cancel();
     }
   }
 
@@ -95,10 +96,13 @@ export class JsonStreamAnswer {
     return Buffer.concat(chunks);
   }
 
-  private cancel(): void {
+  /** Stops the download; a reader waiting for more ends. */
+  cancel(): void {
+    if (this.stopped || this.ended || this.failure) return;
     this.stopped = true;
     this.stop?.();
     for (const resolve of this.roomWaiters.splice(0)) resolve();
+    this.wake();
   }
 
   private wake(): void {

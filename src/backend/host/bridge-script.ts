@@ -4,7 +4,7 @@
  * publishes the frozen `zizavozu` object. It also keeps the page from opening windows in every frame.
  */
 import { BRIDGE_OPS } from '../../shared/contract/index.js';
-import { ANSWER_PROGRESS_EVENT } from '../../shared/answer-progress.js';
+import { ANSWER_PARTIAL_EVENT, ANSWER_PROGRESS_EVENT, CALL_NUMBER_PROPERTY } from '../../shared/answer-progress.js';
 import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
 import { BRIDGE_WORKER_PATH, UNREADABLE_CORE_ANSWER } from './bridge-worker-script.js';
 import { createAnswerAssembly } from './bulk-assembly.js';
@@ -72,14 +72,20 @@ const fromBase64 = (text) => {
 };
 const pending = new Map();
 let nextId = 1;
-const request = (channel, label, hasArg, arg) => new PromiseOf((resolve, reject) => {
-  let wire;
-  try { wire = hasArg ? encode(arg, toBase64, label) : undefined; } catch (error) { reject(error); return; }
+// Each call's promise carries its number, which the events of a large answer name, so a page can tell its own
+// call's answer from an earlier one's on the same channel.
+const defineCall = Object.defineProperty;
+const request = (channel, label, hasArg, arg) => {
   const id = nextId;
   nextId += 1;
-  pending.set(id, { resolve, reject, channel });
-  post(stringify(hasArg ? [id, channel, wire] : [id, channel]));
-});
+  const promise = new PromiseOf((resolve, reject) => {
+    let wire;
+    try { wire = hasArg ? encode(arg, toBase64, label) : undefined; } catch (error) { reject(error); return; }
+    pending.set(id, { resolve, reject, channel });
+    post(stringify(hasArg ? [id, channel, wire] : [id, channel]));
+  });
+  return defineCall(promise, ${JSON.stringify(CALL_NUMBER_PROPERTY)}, { value: id });
+};
 const openElsewhere = (address) => {
   if (!post) return;
   let url;
@@ -143,7 +149,11 @@ const fromWorker = (event) => {
   try {
     if (data.error !== undefined) failBulk(data.id, entry, data.error);
     else if ('value' in data) settleBulk(data.id, entry, () => entry.resolve(data.value));
-    else if (data.text !== undefined) entry.bulk.slice(data.hole, data.text);
+    else if (data.text !== undefined) {
+      entry.bulk.slice(data.hole, data.text);
+      const { key, entries } = entry.bulk.sofar(data.hole);
+      try { dispatch(new CustomEventOf(${JSON.stringify(ANSWER_PARTIAL_EVENT)}, { detail: { call: data.id, channel: entry.channel, key, entries } })); } catch (error) { /* a listener's failure is its own */ }
+    }
     else if (data.hole !== undefined) entry.bulk.list(data.hole, data.key);
     else if (data.shell !== undefined) { const value = entry.bulk.finish(data.shell, data.marker); settleBulk(data.id, entry, () => entry.resolve(value)); }
   } catch (error) {

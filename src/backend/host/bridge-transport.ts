@@ -89,6 +89,7 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
           await send(true, undefined, false, payload.form);
         } finally {
           // Also when the page went away: the download and compression behind the answer stop.
+          payload.stop?.();
           await blocks.return(undefined);
         }
         return;

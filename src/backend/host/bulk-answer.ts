@@ -16,6 +16,8 @@ const gzipAsync = promisify(gzip);
 export const BULK_MIN_BYTES = 512 * 1024;
 /** Uncompressed bytes of one block: small enough to start sending early, large enough to compress well. */
 export const BULK_BLOCK_BYTES = 4 * 1024 * 1024;
+/** The first block is smaller, so that the page has the answer's first entries (its first screen) at once. */
+const FIRST_BLOCK_BYTES = BULK_MIN_BYTES;
 /** Blocks compressed at once: most of the thread pool, and a bound on the memory waiting to be sent. */
 const BLOCKS_AHEAD = 3;
 /** Fast compression: the pipe, not the ratio, is what a large answer waits on; level 4 is near both optima. */
@@ -25,7 +27,7 @@ export type BulkForm = 'wire' | 'json';
 
 export type AnswerPayload =
   | { kind: 'text'; text: string | undefined }
-  | { kind: 'bulk'; source: AsyncIterable<Buffer>; total: number | null; form: BulkForm };
+  | { kind: 'bulk'; source: AsyncIterable<Buffer>; total: number | null; form: BulkForm; stop?: () => void };
 
 export const toBase64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
 
@@ -63,7 +65,7 @@ async function streamPayload(channel: string, answer: JsonStreamAnswer): Promise
     yield* head;
     yield* chunks;
   }
-  return { kind: 'bulk', source: source(), total: answer.expectedBytes, form: 'json' };
+  return { kind: 'bulk', source: source(), total: answer.expectedBytes, form: 'json', stop: () => answer.cancel() };
 }
 
 export interface BulkBlock {
@@ -82,37 +84,54 @@ export function characterBoundary(bytes: Uint8Array, end: number): number {
 }
 
 /**
- * The payload's gzip blocks in order, each about `BULK_BLOCK_BYTES` of the source and ending on a character
- * boundary; up to `BLOCKS_AHEAD` are compressed ahead of the one being sent. Stopping early stops the source.
+ * The payload's gzip blocks in order, each about `BULK_BLOCK_BYTES` of the source (the first one smaller) and ending
+ * on a character boundary; up to `BLOCKS_AHEAD` are compressed ahead of the one being sent. Stopping early stops
+ * the source.
  */
 export async function* bulkBlocks(source: AsyncIterable<Buffer>, total: number | null): AsyncGenerator<BulkBlock> {
-  const ahead: Array<{ block: Promise<Buffer>; done: number }> = [];
+  const ahead: Array<{ block: Promise<Buffer>; done: number; ready: boolean }> = [];
   let pending: Buffer[] = [];
   let pendingBytes = 0;
   let done = 0;
   const compress = (bytes: Buffer): void => {
-    const block = gzipAsync(bytes, { level: GZIP_LEVEL });
+    const entry = { block: gzipAsync(bytes, { level: GZIP_LEVEL }), done: done + bytes.length, ready: false };
     // A page that goes away stops the sending; blocks compressed ahead are then dropped, never left unhandled.
-    block.catch(() => undefined);
-    done += bytes.length;
-    ahead.push({ block, done });
+    entry.block.then(() => (entry.ready = true), () => (entry.ready = true));
+    done = entry.done;
+    ahead.push(entry);
   };
   const next = async (): Promise<BulkBlock> => {
     const { block, done: upTo } = ahead.shift()!;
     return { base64: (await block).toString('base64'), done: upTo, total };
   };
-  for await (const chunk of source) {
-    pending.push(chunk);
-    pendingBytes += chunk.length;
-    while (pendingBytes >= BULK_BLOCK_BYTES) {
-      const joined = pending.length === 1 ? pending[0]! : Buffer.concat(pending);
-      const cut = characterBoundary(joined, BULK_BLOCK_BYTES);
-      compress(joined.subarray(0, cut));
-      pending = cut < joined.length ? [joined.subarray(cut)] : [];
-      pendingBytes = joined.length - cut;
-      if (ahead.length >= BLOCKS_AHEAD) yield await next();
+  const chunks = source[Symbol.asyncIterator]();
+  let reading: Promise<IteratorResult<Buffer>> | null = null;
+  try {
+    for (;;) {
+      // A block that is ready goes at once, also while the source is slow to give more.
+      while (ahead.length > 0 && (ahead[0]!.ready || ahead.length >= BLOCKS_AHEAD)) yield await next();
+      reading ??= chunks.next();
+      const first = ahead[0];
+      const outcome = await (first ? Promise.race([reading, first.block.then(() => null, () => null)]) : reading);
+      if (outcome === null) continue;
+      reading = null;
+      if (outcome.done) break;
+      pending.push(outcome.value);
+      pendingBytes += outcome.value.length;
+      for (let size = done === 0 ? FIRST_BLOCK_BYTES : BULK_BLOCK_BYTES; pendingBytes >= size; size = BULK_BLOCK_BYTES) {
+        const joined = pending.length === 1 ? pending[0]! : Buffer.concat(pending);
+        const cut = characterBoundary(joined, size);
+        compress(joined.subarray(0, cut));
+        pending = cut < joined.length ? [joined.subarray(cut)] : [];
+        pendingBytes = joined.length - cut;
+      }
     }
+    if (pendingBytes > 0) compress(Buffer.concat(pending));
+    while (ahead.length > 0) yield await next();
+  } finally {
+    // Stopped early (the page went away): the source stops too. A read still waiting is not waited for: the source's
+    // own stop (`AnswerPayload.stop`) ends it.
+    if (reading) void chunks.return?.(undefined).catch(() => undefined);
+    else await chunks.return?.(undefined);
   }
-  if (pendingBytes > 0) compress(Buffer.concat(pending));
-  while (ahead.length > 0) yield await next();
 }

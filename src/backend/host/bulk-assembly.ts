@@ -11,6 +11,8 @@ export interface AnswerAssembly {
   /** A list starts: `key` is its field's name as JSON text, or null when the list is the answer itself. */
   list(hole: number, key: string | null): void;
   slice(hole: number, text: string): void;
+  /** A list's entries so far, and its field's name (null for the answer itself). */
+  sofar(hole: number): { key: string | null; entries: readonly unknown[] };
   /** The answer, from the shell in which each list's place holds the string `marker` + its number. */
   finish(shell: string, marker: string): unknown;
 }
@@ -77,6 +79,9 @@ export function createAnswerAssembly(label: string, unreadable: string): AnswerA
         list.push(walk(entry, key === null ? 1 : 2));
       }
       path.length = 0;
+    },
+    sofar(hole) {
+      return { key: keys[hole] ?? null, entries: lists[hole] ?? [] };
     },
     finish(shell, marker) {
       const holeOf = (value: unknown): number => (typeof value === 'string' && value.startsWith(marker) ? Number(value.slice(marker.length)) : -1);

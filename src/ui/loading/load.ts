@@ -2,9 +2,9 @@
  * Filling `state` from the back end. Every full load and every account reset raises the load epoch; an answer that
  * arrives under an older epoch is dropped, so nothing of a former account, Core or edition reaches the screen.
  */
-import { ANSWER_PROGRESS_EVENT, type AnswerProgress } from '../../shared/answer-progress.js';
+import { ANSWER_PARTIAL_EVENT, ANSWER_PROGRESS_EVENT, type AnswerPartial, type AnswerProgress } from '../../shared/answer-progress.js';
 import { BRIDGE_OPS, type MethodName } from '../../shared/contract/index.js';
-import { bridge, bridgeOffers } from '../bridge.js';
+import { bridge, bridgeCallNumber, bridgeOffers } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { localPlaybackStatus } from '../playback/local-audio.js';
 import { renderOutputPicker } from '../playback/now-bar.js';
@@ -16,7 +16,7 @@ import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, recordList, r1Array } from '../util/read.js';
+import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { progressFigure } from './progress-rules.js';
 import {
@@ -108,8 +108,38 @@ async function drawKeptLibrary(kept: Promise<AlbumsAnswer>, epoch: number, coreL
  * list is the library (the same bytes do not cross the bridge twice); should it fail to read, the whole list is asked.
  */
 async function coreAlbumList(kept: Promise<AlbumsAnswer> | null): Promise<AlbumsAnswer> {
-  if (!kept) return bridge.albums();
-  return (await bridge.albums({ ifChanged: true })) ?? (await kept) ?? bridge.albums();
+  if (!kept) return previewed(bridge.albums());
+  return (await previewed(bridge.albums({ ifChanged: true }))) ?? (await kept) ?? previewed(bridge.albums());
+}
+
+/**
+ * With nothing on screen yet, the first albums of a large list are drawn as soon as they have come (enough to fill
+ * the first screens), while the rest is on its way; the whole list then takes their place. Only this load's own
+ * calls count: a former account's answer still arriving never reaches the screen.
+ */
+const PREVIEW_ALBUMS = 100;
+let previewCalls = new Set<number>();
+let preview: Rec[] | null = null;
+let previewWatched = false;
+
+function previewed<T>(call: Promise<T>): Promise<T> {
+  const number = bridgeCallNumber(call);
+  if (number !== undefined) previewCalls.add(number);
+  return call;
+}
+
+function watchAlbumPreview(): void {
+  if (previewWatched) return;
+  previewWatched = true;
+  window.addEventListener(ANSWER_PARTIAL_EVENT, (event) => {
+    const { call, key, entries } = (event as CustomEvent<AnswerPartial>).detail;
+    if (!previewCalls.has(call) || (key !== null && key !== 'albums') || entries.length < PREVIEW_ALBUMS) return;
+    previewCalls = new Set();
+    if (state.albums.length > 0) return;
+    preview = recordList(entries.slice());
+    state.albums = preview;
+    render();
+  });
 }
 
 /** The progress line while the album list arrives; the bridge tells how much of it is in. */
@@ -136,9 +166,12 @@ function watchAlbumProgress(): void {
  */
 async function loadCore(epoch: number): Promise<void> {
   watchAlbumProgress();
+  watchAlbumPreview();
   shownProgress = '';
+  previewCalls = new Set();
+  preview = null;
   let coreListArrived = false;
-  const kept = state.albums.length === 0 ? bridge.albums({ from: 'cache' }).catch(() => null) : null;
+  const kept = state.albums.length === 0 ? previewed(bridge.albums({ from: 'cache' })).catch(() => null) : null;
   if (kept) void drawKeptLibrary(kept, epoch, () => coreListArrived);
   const albumsCall = coreAlbumList(kept).finally(() => (coreListArrived = true));
   // Its failure is taken up below, or goes with a first stage that failed before it.
@@ -161,7 +194,12 @@ async function loadCore(epoch: number): Promise<void> {
     const albums = await albumsCall;
     if (!isCurrentEpoch(epoch)) return;
     state.albums = recordList(albums, ['albums']);
+  } catch (error) {
+    // A list that failed leaves no part of itself on screen.
+    if (isCurrentEpoch(epoch) && preview !== null && state.albums === preview) state.albums = [];
+    throw error;
   } finally {
+    previewCalls = new Set();
     if (isCurrentEpoch(epoch)) state.albumsArriving = false;
   }
   setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
