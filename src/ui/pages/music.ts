@@ -72,8 +72,8 @@ function useLibrary(prepared: LibraryIndex, albums: readonly Rec[]): void {
 }
 
 /**
- * The prepared library of `state.albums`, made again when the list or the edition changes; null while a large list
- * is still being sorted (the grid is drawn again when it is).
+ * The prepared library of `state.albums`, made again when the list or the edition changes. While a large list is
+ * still being sorted it is the former list's (null when there is none); the grid is drawn again when it is done.
  */
 function currentLibrary(): LibraryIndex | null {
   if (library && libraryAlbums === state.albums && library.edition === state.edition) return library;
@@ -83,7 +83,10 @@ function currentLibrary(): LibraryIndex | null {
     useLibrary(new LibraryIndex(albums, state.edition), albums);
     return library;
   }
-  if (sortingAlbums === albums) return null;
+  // While a new list of the same edition is arranged, the former one (the first albums drawn while a large list
+  // arrived, or the list from the last visit) stays on screen instead of giving way to a notice.
+  const shown = library && library.edition === state.edition ? library : null;
+  if (sortingAlbums === albums) return shown;
   sortingAlbums = albums;
   const edition = state.edition;
   const sorting = LibraryIndex.sortedInSteps(albums, edition);
@@ -101,7 +104,7 @@ function currentLibrary(): LibraryIndex | null {
       redrawGrid();
     },
   );
-  return null;
+  return shown;
 }
 
 /** The tab strip: Core edition only; Mixtapes while the household has them. */
