@@ -173,6 +173,10 @@ const bulkWorkers = () => {
     return worker;
   };
   const splitter = start();
+  // The splitter sends the next piece once this one is taken, so the page's queue never fills with a whole answer.
+  splitter.onmessage = (event) => {
+    try { fromWorker(event); } finally { splitter.postMessage({ taken: true }); }
+  };
   const inflaters = [];
   for (let index = 0; index < INFLATERS; index += 1) {
     const inflater = start();

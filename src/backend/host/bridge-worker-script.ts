@@ -18,6 +18,9 @@ import { createListSplitter } from './list-splitter.js';
 /** Served from the application's origin at this path, with a content policy that lets it load and fetch nothing. */
 export const BRIDGE_WORKER_PATH = '/bridge-worker.js';
 
+/** Messages of the splitting worker that may be on their way to the page, not yet taken, at once. */
+export const PAGE_MESSAGES_IN_FLIGHT = 4;
+
 /** What the page is told when a Core's answer handed over as bytes is not JSON: the Core client's own sentence. */
 export const UNREADABLE_CORE_ANSWER = new NotJsonAnswerError().message;
 
@@ -42,7 +45,22 @@ const fromBase64 = (text) => {
 const inflate = async (base64) => new Uint8Array(await new Response(new Blob([fromBase64(base64)]).stream().pipeThrough(new DecompressionStream('gzip'))).arrayBuffer());
 const message = (error) => (error instanceof Error ? error.message : String(error));
 
-// Splitting: blocks of each answer in order, from any inflating worker's channel.
+// Splitting: blocks of each answer in order, from any inflating worker's channel. What goes to the page waits for
+// the page to have taken the messages before it (a few at a time), so the page's other work is never queued behind
+// a whole answer's slices: the poll, the now bar and input keep answering while a large list arrives.
+const IN_FLIGHT = ${PAGE_MESSAGES_IN_FLIGHT};
+const outbox = [];
+let inFlight = 0;
+const toPage = (message) => {
+  if (inFlight < IN_FLIGHT) {
+    inFlight += 1;
+    postMessage(message);
+  } else outbox.push(message);
+};
+const taken = () => {
+  inFlight -= 1;
+  if (outbox.length > 0) toPage(outbox.shift());
+};
 const splits = new Map();
 const splitFor = (id) => {
   let split = splits.get(id);
@@ -50,8 +68,8 @@ const splitFor = (id) => {
     // A marker no answer can hold by chance: a NUL and a random part, written into the shell as JSON.
     const nonce = 'zz-list-' + crypto.randomUUID() + '-';
     const events = {
-      list: (hole, key) => postMessage({ id, hole, key }),
-      slice: (hole, text) => postMessage({ id, hole, text }),
+      list: (hole, key) => toPage({ id, hole, key }),
+      slice: (hole, text) => toPage({ id, hole, text }),
     };
     const markerText = (hole) => '"' + String.fromCharCode(92) + 'u0000' + nonce + hole + '"';
     split = { splitter: createListSplitter(${ANSWER_SLICE_BYTES}, markerText, events), marker: String.fromCharCode(0) + nonce, fed: 0, blocks: undefined, waiting: new Map(), failed: false };
@@ -72,18 +90,18 @@ const advance = (id, split) => {
     splits.delete(id);
     const shell = split.splitter.end();
     if (shell === null) throw new Error(${JSON.stringify(UNREADABLE_CORE_ANSWER)});
-    postMessage({ id, shell, marker: split.marker });
+    toPage({ id, shell, marker: split.marker });
   } catch (error) {
     split.failed = true;
     split.waiting.clear();
-    postMessage({ id, error: message(error) });
+    toPage({ id, error: message(error) });
   }
 };
 const fromInflater = (event) => {
   const { id, seq, bytes, error } = event.data;
   const split = splitFor(id);
   if (error !== undefined) {
-    if (!split.failed) postMessage({ id, error });
+    if (!split.failed) toPage({ id, error });
     split.failed = true;
     return;
   }
@@ -123,6 +141,7 @@ const inflateWire = (data) => {
 
 onmessage = (event) => {
   const data = event.data;
+  if (data.taken) { taken(); return; }
   if (data.splitterPort) { toSplitter = data.splitterPort; return; }
   if (data.inflaterPort) { data.inflaterPort.onmessage = fromInflater; return; }
   if (data.end && data.form === 'json') {
