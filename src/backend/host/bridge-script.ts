@@ -6,7 +6,7 @@
 import { BRIDGE_OPS } from '../../shared/contract/index.js';
 import { ANSWER_PARTIAL_EVENT, ANSWER_PROGRESS_EVENT, CALL_NUMBER_PROPERTY } from '../../shared/answer-progress.js';
 import { decodeWire, encodeWire } from '../../shared/bridge-wire.js';
-import { BRIDGE_WORKER_PATH, UNREADABLE_CORE_ANSWER } from './bridge-worker-script.js';
+import { BRIDGE_WORKER_PATH, FROM_BASE64_SOURCE, UNREADABLE_CORE_ANSWER } from './bridge-worker-script.js';
 import { createAnswerAssembly } from './bulk-assembly.js';
 import { APP_ORIGIN, MINIMUM_WINDOW_SIZE } from './origin.js';
 
@@ -63,13 +63,7 @@ const toBase64 = (bytes) => {
   for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode.apply(null, bytes.subarray(at, at + 0x8000));
   return btoa(text);
 };
-const fromBase64 = (text) => {
-  if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
-  const chars = atob(text);
-  const bytes = new Uint8Array(chars.length);
-  for (let at = 0; at < chars.length; at += 1) bytes[at] = chars.charCodeAt(at);
-  return bytes;
-};
+${FROM_BASE64_SOURCE}
 const pending = new Map();
 let nextId = 1;
 // Each call's promise carries its number, which the events of a large answer name, so a page can tell its own

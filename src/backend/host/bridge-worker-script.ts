@@ -30,18 +30,21 @@ export const UNREADABLE_CORE_ANSWER = new NotJsonAnswerError().message;
  */
 export const ANSWER_SLICE_BYTES = 64 * 1024;
 
-export function bridgeWorkerScript(): string {
-  return `'use strict';
-const __name = (fn) => fn;
-const decode = (${decodeWire.toString()});
-const createListSplitter = (${createListSplitter.toString()});
-const fromBase64 = (text) => {
+/** Base64 to bytes in the page and its workers: the browser's own decoder where it has one. */
+export const FROM_BASE64_SOURCE = `const fromBase64 = (text) => {
   if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
   const chars = atob(text);
   const bytes = new Uint8Array(chars.length);
   for (let at = 0; at < chars.length; at += 1) bytes[at] = chars.charCodeAt(at);
   return bytes;
-};
+};`;
+
+export function bridgeWorkerScript(): string {
+  return `'use strict';
+const __name = (fn) => fn;
+const decode = (${decodeWire.toString()});
+const createListSplitter = (${createListSplitter.toString()});
+${FROM_BASE64_SOURCE}
 const inflate = async (base64) => new Uint8Array(await new Response(new Blob([fromBase64(base64)]).stream().pipeThrough(new DecompressionStream('gzip'))).arrayBuffer());
 const message = (error) => (error instanceof Error ? error.message : String(error));
 
