@@ -66,7 +66,7 @@ describe('the Import and Export tabs', () => {
     assert.equal(await textOf(page, '#stagedHeading + .muted'), 'Nothing staged yet');
   });
 
-  it('cancels an export from its row, and no file is left', async () => {
+  it('cancels an export from its row, and no file is left; closing the window meanwhile asks first', async () => {
     transfers.knobs.exportBytes = 6 * 1024 * 1024;
     await page.click('[role="tablist"] [data-tab="export"]');
     await page.waitForSelector(FIRST_ROW);
@@ -84,6 +84,15 @@ describe('the Import and Export tabs', () => {
     await waitForText(page, FIRST_ROW + ' .export-button', /^Exporting…$/);
     await waitForText(page, FIRST_ROW + ' .transfer-progress-text', / of [\d.]+ MB · /);
     await pagesScreenshot(page, 'transfer-export-progress');
+    // Closing the window now asks first; staying keeps the window and the export.
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }));
+    await page.close({ runBeforeUnload: true });
+    assert.equal(await asked, 'beforeunload');
+    assert.equal(page.isClosed(), false);
+    await waitForText(page, FIRST_ROW + ' .export-button', /^Exporting…$/);
     await page.click(FIRST_ROW + ' .transfer-progress button');
     await waitForText(page, '#toast .toast-text', /^Export cancelled\. No file was saved\.$/);
     await waitForText(page, FIRST_ROW + ' .export-button', /^Export ZIP…$/);

@@ -18,6 +18,12 @@ let polling = false;
 /** Keys whose transfer the user cancelled, so that its failure reads as the cancel it was. */
 const cancelled = new Set<string>();
 
+// Closing the window while an import or export runs asks first: the browser's own question (leave or stay), since
+// the window's close is the browser's. Leaving stops the transfer, and the back end removes what it had written.
+window.addEventListener('beforeunload', (event) => {
+  if (waiting > 0) event.preventDefault();
+});
+
 /** One loop at a time, for as long as the page waits on any transfer. */
 async function poll(): Promise<void> {
   try {
