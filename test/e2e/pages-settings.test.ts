@@ -74,13 +74,15 @@ describe('Settings and the ways to sign in', () => {
     const { page } = app;
     await page.click('#shellConnection');
     await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
-    assert.match(await textOf(page, '#content .page-head p'), /^Windows · R1 Dir29 · Core Edition$/);
+    // The system this runs on, as the application says it (these tests run on Linux).
+    const system = process.platform === 'win32' ? 'Windows' : process.platform === 'darwin' ? 'macOS' : 'Linux';
+    assert.equal(await textOf(page, '#content .page-head p'), `${system} · R1 Dir29 · Core Edition`);
     const lines = (await settingsLines(app)) as Record<string, string>;
     assert.equal(lines.Address, core.url);
     assert.equal(lines['Core version'], '4.2.1');
     assert.equal(lines.Version, '2.0.3');
     assert.equal(lines.Build, '2013');
-    assert.equal(lines.Platform, 'Windows x64');
+    assert.equal(lines.Platform, `${system} ${process.arch}`);
     assert.ok(Number(lines.Albums) > 0);
     assert.equal(await prop(page, '#r1ExpertMode', 'disabled'), false);
     assert.ok(await page.$('#r1HouseholdPostcode'), 'a manager sets the household postcode');

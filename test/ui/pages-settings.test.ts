@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { folderAt, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
+import { folderAt, platformLine, platformName, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
 
 const endpoints = [
   { id: 'living', name: 'Living Room' },
@@ -10,6 +10,20 @@ const endpoints = [
 ];
 
 describe('settings rules', () => {
+  it('names the system the application runs on, Windows until the back end has said', () => {
+    const cases: Array<[{ platform: string; arch: string } | null, string, string]> = [
+      [{ platform: 'win32', arch: 'x64' }, 'Windows', 'Windows x64'],
+      [{ platform: 'linux', arch: 'x64' }, 'Linux', 'Linux x64'],
+      [{ platform: 'darwin', arch: 'arm64' }, 'macOS', 'macOS arm64'],
+      [{ platform: 'freebsd', arch: 'x64' }, 'freebsd', 'freebsd x64'],
+      [null, 'Windows', 'Windows x64'],
+    ];
+    for (const [info, name, line] of cases) {
+      assert.equal(platformName(info), name);
+      assert.equal(platformLine(info), line);
+    }
+  });
+
   it('the preferred speaker: zone first, then output, else none', () => {
     const cases: [Record<string, unknown> | null, string][] = [
       [null, ''],

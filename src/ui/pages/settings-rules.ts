@@ -1,5 +1,5 @@
 /** The Settings page's rules: edition names, the speakers offered, the feature switches. Pure: no DOM. */
-import type { Edition } from '../../shared/contract/index.js';
+import type { AppInfo, Edition } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
 import { isRecord, recordList, textOf, type Rec } from '../util/read.js';
 
@@ -8,6 +8,20 @@ export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
   standalone: 'Standalone Edition',
   sooloos: 'Sooloos Edition',
 };
+
+const PLATFORM_NAMES: Readonly<Record<string, string>> = { win32: 'Windows', linux: 'Linux', darwin: 'macOS' };
+
+/**
+ * The system the application runs on, as the page names it ("Windows", "Linux x64"): the build's own, not always
+ * Windows. Before the back end has said, the application's first platform.
+ */
+export function platformName(info: Pick<AppInfo, 'platform'> | null): string {
+  return info ? (PLATFORM_NAMES[info.platform] ?? info.platform) : 'Windows';
+}
+
+export function platformLine(info: Pick<AppInfo, 'platform' | 'arch'> | null): string {
+  return info ? `${platformName(info)} ${info.arch}` : 'Windows x64';
+}
 
 /** The household switches a manager may set, in the order shown. */
 export const FEATURE_SWITCHES: readonly { readonly feature: FeatureName; readonly label: string }[] = [

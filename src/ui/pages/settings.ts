@@ -18,7 +18,7 @@ import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js'
 import { state } from '../state.js';
 import { asRecord, isRecord, textOf } from '../util/read.js';
 import { applySwitch } from '../widgets/switch.js';
-import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, speakerOptions } from './settings-rules.js';
+import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
 
 /** A full load whose failure the load has shown as a toast already. */
 const reload = (): Promise<void> => loadAll().catch(() => undefined);
@@ -125,9 +125,9 @@ function applicationCard(): TemplateResult {
         ${(['standalone', 'sooloos', 'core'] as const).map((edition) => html`<option value=${edition}
           ?selected=${state.edition === edition}>${EDITION_NAMES[edition].replace(' Edition', '')}</option>`)}
       </select>`)}
-      ${detailLine('Version', info?.version ?? '2.0.3')}
-      ${detailLine('Build', info?.build ?? '2013')}
-      ${detailLine('Platform', 'Windows x64')}
+      ${detailLine('Version', info?.version ?? '')}
+      ${detailLine('Build', info?.build ?? '')}
+      ${detailLine('Platform', platformLine(info))}
       ${detailLine('App ID', info?.appId ?? '')}
     </dl>
     <p class="muted">Choose how Control connects to your music system. The interface and library experience stay consistent across editions.</p>
@@ -223,7 +223,7 @@ function connectionCard(): TemplateResult {
 
 export function renderSettings(): void {
   drawContent(html`<section class="page settings-page">
-    ${pageHead('Settings', `Windows · R1 Dir29 · ${EDITION_NAMES[state.edition]}`)}
+    ${pageHead('Settings', `${platformName(state.appInfo)} · R1 Dir29 · ${EDITION_NAMES[state.edition]}`)}
     ${enhanceR1Settings()}
     <div class="settings-cards">${connectionCard()}${applicationCard()}</div>
   </section>`);
