@@ -178,7 +178,8 @@ async function warmStart(dataDir: string, secureStorage: SecureStorage): Promise
   const app = await launchTestApp({ uiDir: BUILT_UI, dataDir, secureStorage });
   try {
     const windowReady = performance.now() - t0;
-    await openSection(app.page, 'music');
+    // The start shows Home: the user goes on with its Your Music tile.
+    await app.page.click('xpath/.//button[contains(@class, "home-tile")][.//span[normalize-space()="Your Music"]]');
     await app.page.waitForSelector('.album-card', { timeout: 300_000 });
     return { cards: performance.now() - t0, windowReady };
   } finally {
