@@ -15,6 +15,7 @@ import { Catalogue } from '../devcore/data/catalogue.js';
 import { buildRegistry } from '../src/backend/ops/index.js';
 import { launchTestApp } from '../test/e2e/support/app.js';
 import { BUILT_UI, until } from '../test/e2e/support/shell.js';
+import { ms, summary } from './frame-times.js';
 
 const ALBUM_COUNT = Number(process.env.ALBUMS ?? 50_000);
 const FIRST_QUERY = 'ember';
@@ -23,17 +24,6 @@ const TWO_WORD_QUERY = 'glass m';
 const SCROLL_FRAMES = 180;
 const THROUGH_BRIDGE = process.env.BRIDGE === '1';
 const PART_SIZE = 2000;
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
-function summary(label: string, values: readonly number[]): string {
-  return `${label}: median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))} (${values.length} samples)`;
-}
 
 /**
  * Installs listeners that time each keystroke: from the key's arrival on the page's main thread (its keydown) to

@@ -10,21 +10,11 @@ import type { Page } from 'puppeteer-core';
 import { json, type Route } from '../devcore/http.js';
 import { openSection, signedInApp } from '../test/e2e/support/pages-app.js';
 import { until } from '../test/e2e/support/shell.js';
+import { ms, summary } from './frame-times.js';
 
 const BOOK_COUNT = Number(process.env.BOOKS ?? 1000);
 const CHAPTERS_PER_BOOK = 3;
 const SCROLL_FRAMES = 120;
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
-function summary(label: string, values: readonly number[]): string {
-  return `${label}: median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))} (${values.length} samples)`;
-}
 
 /** A large audiobook library: every book its own album, with an author and a narrator. */
 function largeLibrary(): Route {

@@ -5,7 +5,7 @@ import { BROADCASTER_FEED_URL, feedAt, LONG_FEED_URL, podcastDirectory, subscrip
 import { devcoreData, type DevcoreData } from '../data/store.js';
 import type { DevcoreContext } from '../server.js';
 import { sessionReply, startSession } from './r1-playback.js';
-import { bodyOf, isReply, queryLimit, textField, withFaultHooks } from './r1-shared.js';
+import { bodyOf, isReply, onlineEndpoint, queryLimit, startSeconds, textField, withFaultHooks } from './r1-shared.js';
 
 const SUBSCRIPTION_LIMIT = 200;
 const SEARCH_MAX = 100;
@@ -109,11 +109,10 @@ export function podcastRoutes(core: DevcoreContext): Route[] {
         const episode = feed(subscription.url)?.episodes.find((entry) => entry.id === ctx.params.episode);
         if (!episode) return problem(404, 'This episode is no longer in the feed.');
         const body = bodyOf(ctx);
-        const endpoint = data.endpoint(typeof body.endpoint_id === 'string' ? body.endpoint_id : '');
-        if (!endpoint) return problem(422, 'Choose an output known to the Core.');
-        if (!endpoint.online) return problem(409, `${endpoint.name} is offline.`);
-        const position = body.position_seconds ?? 0;
-        if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return problem(422, 'position_seconds must be a number of seconds.');
+        const endpoint = onlineEndpoint(data, body);
+        if (isReply(endpoint)) return endpoint;
+        const position = startSeconds(body);
+        if (isReply(position)) return position;
         const entry = streamEntry({ item_id: `${subscription.id}:${episode.id}`, title: episode.title, artist: subscription.name, album: subscription.title, duration: episode.duration_seconds, artwork_url: episode.artwork_url, codec: episode.media_type === 'audio/mpeg' ? 'mp3' : 'aac' });
         return sessionReply(data, startSession(data, endpoint, 'podcast', [entry], position), 201);
       },

@@ -5,7 +5,7 @@ import { publicBookSummary, type PublicBook, type PublicSection } from '../data/
 import { devcoreData, type DevcoreData } from '../data/store.js';
 import type { DevcoreContext } from '../server.js';
 import { sessionReply, startSession } from './r1-playback.js';
-import { bodyOf, isReply, withFaultHooks } from './r1-shared.js';
+import { bodyOf, isReply, onlineEndpoint, startSeconds, withFaultHooks } from './r1-shared.js';
 
 const TOP_COUNT = 11;
 
@@ -30,11 +30,10 @@ function playSection(data: DevcoreData, ctx: RouteContext, book: PublicBook, sec
   if (!book.actions.play) return problem(409, 'This audiobook cannot be played from its source.');
   if (!section?.id) return problem(404, 'This chapter is not available.');
   const body = bodyOf(ctx);
-  const endpoint = data.endpoint(typeof body.endpoint_id === 'string' ? body.endpoint_id : '');
-  if (!endpoint) return problem(422, 'Choose an output known to the Core.');
-  if (!endpoint.online) return problem(409, `${endpoint.name} is offline.`);
-  const position = body.position_seconds ?? 0;
-  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return problem(422, 'position_seconds must be a number of seconds.');
+  const endpoint = onlineEndpoint(data, body);
+  if (isReply(endpoint)) return endpoint;
+  const position = startSeconds(body);
+  if (isReply(position)) return position;
   const entry = streamEntry({ item_id: `${book.id}:${section.id}`, title: section.title, artist: book.creator, album: book.title, duration: section.duration_seconds, artwork_url: book.artwork_url, codec: 'mp3', channels: 1, channel_layout: 'mono' });
   return sessionReply(data, startSession(data, endpoint, 'provider', [entry], position), 201);
 }

@@ -3,7 +3,7 @@ import { json, problem, type Reply, type Route, type RouteContext } from '../htt
 import { PlaybackSession, round, streamEntry, transportOf, type Endpoint, type QueueEntry, type SessionSource } from '../data/playback.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
 import type { DevcoreContext } from '../server.js';
-import { bodyOf, isReply, queryNumber, recordOf, withFaultHooks } from './r1-shared.js';
+import { bodyOf, isReply, onlineEndpoint, queryNumber, recordOf, startSeconds, withFaultHooks } from './r1-shared.js';
 
 const EXTERNAL_TRANSPORTS = new Set(['sonos', 'upnp', 'cast']);
 /** A queue holds at most this many entries, as the Core's player does. */
@@ -113,11 +113,6 @@ function numericEntries(data: DevcoreData, ids: unknown[]): QueueEntry[] | Reply
     entries.push(entry);
   }
   return entries;
-}
-
-function startSeconds(body: Record<string, unknown>): number | Reply {
-  const value = body.position_seconds ?? 0;
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : problem(422, 'position_seconds must be a number of seconds.');
 }
 
 function isExternal(endpoint: Endpoint): boolean {
@@ -306,9 +301,8 @@ export function playbackRoutes(core: DevcoreContext): Route[] {
         const list = data.playlists.get(ctx.params.id ?? '');
         if (!list) return problem(404, 'Saved list not found.');
         const body = bodyOf(ctx);
-        const endpoint = data.endpoint(typeof body.endpoint_id === 'string' ? body.endpoint_id : '');
-        if (!endpoint) return problem(422, 'Choose an output known to the Core.');
-        if (!endpoint.online) return problem(409, `${endpoint.name} is offline.`);
+        const endpoint = onlineEndpoint(data, body);
+        if (isReply(endpoint)) return endpoint;
         const start = startSeconds(body);
         if (isReply(start)) return start;
         const entries = list.items

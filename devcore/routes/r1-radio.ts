@@ -8,7 +8,7 @@ import { placePostcode } from '../data/stations.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
 import type { DevcoreContext } from '../server.js';
 import { sessionReply, startSession } from './r1-playback.js';
-import { bodyOf, isReply, queryLimit, textField, withFaultHooks } from './r1-shared.js';
+import { bodyOf, isReply, onlineEndpoint, queryLimit, textField, withFaultHooks } from './r1-shared.js';
 
 const RECENT_LIMIT = 50;
 
@@ -174,9 +174,8 @@ export function radioRoutes(core: DevcoreContext): Route[] {
       pattern: 'api/v1/streaming/play',
       handle: (ctx) => {
         const body = bodyOf(ctx);
-        const endpoint = data.endpoint(typeof body.endpoint_id === 'string' ? body.endpoint_id : '');
-        if (!endpoint) return problem(422, 'Choose an output known to the Core.');
-        if (!endpoint.online) return problem(409, `${endpoint.name} is offline.`);
+        const endpoint = onlineEndpoint(data, body);
+        if (isReply(endpoint)) return endpoint;
         const itemId = textField(body, 'item_id');
         if (!itemId) return problem(422, 'Choose something to play.');
         if (body.provider === 'internet_radio') {

@@ -1,6 +1,21 @@
 /** Small helpers of the library and R1 route modules: bodies, users, fault hooks. */
 import { problem, type Reply, type Route, type RouteContext } from '../http.js';
+import type { Endpoint } from '../data/playback.js';
 import type { DevcoreData } from '../data/store.js';
+
+/** The output named by the body's endpoint_id, when the Core knows it and it is online; else the Core's refusal. */
+export function onlineEndpoint(data: DevcoreData, body: Record<string, unknown>): Endpoint | Reply {
+  const endpoint = data.endpoint(typeof body.endpoint_id === 'string' ? body.endpoint_id : '');
+  if (!endpoint) return problem(422, 'Choose an output known to the Core.');
+  if (!endpoint.online) return problem(409, `${endpoint.name} is offline.`);
+  return endpoint;
+}
+
+/** Where playback starts: the body's position_seconds (0 when absent), or the Core's refusal. */
+export function startSeconds(body: Record<string, unknown>): number | Reply {
+  const value = body.position_seconds ?? 0;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : problem(422, 'position_seconds must be a number of seconds.');
+}
 
 /** The value as a record ({} for anything else). */
 export function recordOf(value: unknown): Record<string, unknown> {
