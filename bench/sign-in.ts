@@ -225,7 +225,8 @@ async function measure(albums: number): Promise<string[]> {
       `${albums} albums (${mb(floor.bytes)} answer), curl ${s(floor.seconds * 1000)}`,
       `  press -> first cards ${s(cards)} (${(cards / 1000 / floor.seconds).toFixed(2)}x curl; target <= 1.5x at 50,000)`,
       `  press -> "Online" ${s(online)}; -> whole library searchable ${s(searchable)}`,
-      `  longest main-thread task ${load.longestTask.toFixed(0)} ms, longest back-end event-loop block ${load.loopBlock.toFixed(0)} ms (targets < 100 ms)`,
+      // The browser reports tasks of 50 ms and more only.
+      `  longest main-thread task ${load.longestTask > 0 ? `${load.longestTask.toFixed(0)} ms` : 'none of 50 ms or more'}, longest back-end event-loop block ${load.loopBlock.toFixed(0)} ms (targets < 100 ms)`,
       `  peak RSS back end ${mb(load.backendPeak)} (target < 600 MB), renderer ${mb(load.rendererPeak)}; page heap peak ${mb(load.heapPeak)} (target < 400 MB), after the load ${mb(heapAfter)} (target < 250 MB)`,
       `  idle CPU over ${IDLE_SECONDS} s: back end ${(backendIdle * 100).toFixed(1)} %, browser ${(browserIdle * 100).toFixed(1)} % of a core`,
       `  warm start (same data folder, signed in) -> first cards ${s(warm.cards)} (target < 1 s at 50,000), of which the window's start ${s(warm.windowReady)}`,

@@ -6,7 +6,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { JsonBytesAnswer, JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { jsonAnswerOf } from '../support/json-answer.js';
 import { INCOMPLETE_ANSWER_MESSAGE } from '../../src/backend/core/answer-body.js';
 import { CoreError } from '../../src/backend/core/errors.js';
 import { OperationRegistry } from '../../src/backend/bridge/registry.js';
@@ -51,9 +52,9 @@ describe('large answers through the window', () => {
       buildRegistry: (services) => {
         const registry = new OperationRegistry();
         registry.registerAll(appOperations(services));
-        registry.register('core:albums', () => new JsonBytesAnswer(LIBRARY_BYTES));
+        registry.register('core:albums', () => jsonAnswerOf(LIBRARY_BYTES));
         registry.register('local:library', () => ({ albums: LIBRARY.albums.slice(0, 6000), samples }));
-        registry.register('core:audiobooks', () => new JsonBytesAnswer(Buffer.from(`[${'"chapter",'.repeat(100_000)}{"broken"`)));
+        registry.register('core:audiobooks', () => jsonAnswerOf(Buffer.from(`[${'"chapter",'.repeat(100_000)}{"broken"`)));
         registry.register('core:radio', () => new Promise((resolve) => held.push(() => resolve(null))));
         // 1.5 MB of a list, then the connection drops.
         registry.register('core:resume', () => new JsonStreamAnswer(async (sink) => {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { gunzipSync } from 'node:zlib';
 import { describe, test } from 'node:test';
 import { decodeWire, encodeWire } from '../../src/shared/bridge-wire.js';
-import { JsonBytesAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { jsonAnswerOf } from '../support/json-answer.js';
 import { ANSWER_SLICE_BYTES, UNREADABLE_CORE_ANSWER } from '../../src/backend/host/bridge-worker-script.js';
 import { createAnswerAssembly } from '../../src/backend/host/bulk-assembly.js';
 import { answerPayload, BULK_BLOCK_BYTES, BULK_MIN_BYTES, bulkBlocks, characterBoundary } from '../../src/backend/host/bulk-answer.js';
@@ -111,7 +111,7 @@ describe('the compressed path for large answers', () => {
     }));
     const bytes = Buffer.from(JSON.stringify({ albums, total: albums.length }));
     assert.ok(bytes.length > 60 * 2 ** 20, `${bytes.length} bytes`);
-    const payload = await answerPayload('core:albums', new JsonBytesAnswer(bytes));
+    const payload = await answerPayload('core:albums', jsonAnswerOf(bytes));
     assert.ok(payload.kind === 'bulk' && payload.form === 'json');
     const inflated: Buffer[] = [];
     let done = 0;
@@ -132,7 +132,7 @@ describe('the compressed path for large answers', () => {
   });
 
   test('only large answers take it; small ones and empty Core answers stay ordinary', async () => {
-    const small = await answerPayload('core:albums', new JsonBytesAnswer(Buffer.from('{"albums":[{"$x":1}]}')));
+    const small = await answerPayload('core:albums', jsonAnswerOf(Buffer.from('{"albums":[{"$x":1}]}')));
     assert.deepEqual(small, { kind: 'text', text: '{"albums":[{"$$x":1}]}' });
     const made = await answerPayload('local:library', [{ title: 'x'.repeat(BULK_MIN_BYTES) }]);
     assert.equal(made.kind === 'bulk' && made.form, 'wire');

@@ -1,25 +1,22 @@
 /**
- * A Core answer handed to the page as the Core sent it. Large lists (a 50,000-album library is about 205 MB of JSON)
- * then cost the back end neither a parse nor a re-encoding: the bytes go to the page compressed and only the page
- * parses them, applying the rules the wire form would have applied (non-finite numbers and negative zero as JSON
- * writes them, the nesting limit), so the page sees exactly the value the ordinary path would give it.
+ * A Core answer handed to the page as the Core sends it. Large lists (a 50,000-album library is about 205 MB of
+ * JSON) then cost the back end neither a parse nor a re-encoding: the bytes go to the page compressed and only the
+ * page parses them, applying the rules the wire form would have applied (non-finite numbers and negative zero as
+ * JSON writes them, the nesting limit), so the page sees exactly the value the ordinary path would give it.
  */
 import type { BodySink } from '../core/answer-body.js';
-
-export class JsonBytesAnswer {
-  constructor(readonly bytes: Buffer) {}
-
-  /** The value itself, for callers other than the bridge. */
-  parse(): unknown {
-    return JSON.parse(this.bytes.toString('utf8'));
-  }
-}
+import { NotJsonAnswerError } from '../core/errors.js';
 
 const isJsonSpace = (byte: number): boolean => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 
-/** A Core's JSON answer as bytes; an empty answer means success, as for every other request. */
-export function jsonBytesAnswer(bytes: Buffer): JsonBytesAnswer | { ok: true } {
-  return bytes.some((byte) => !isJsonSpace(byte)) ? new JsonBytesAnswer(bytes) : { ok: true };
+/** A Core's JSON answer, parsed; an empty answer means success, as for every other request. */
+export function parsedJsonAnswer(bytes: Buffer): unknown {
+  if (!bytes.some((byte) => !isJsonSpace(byte))) return { ok: true };
+  try {
+    return JSON.parse(bytes.toString('utf8'));
+  } catch {
+    throw new NotJsonAnswerError();
+  }
 }
 
 /** Bytes that may wait for the page before the Core is asked to wait too. */
@@ -114,6 +111,5 @@ export class JsonStreamAnswer {
 
 /** An answer as callers other than the bridge see it. */
 export async function plainAnswer(result: unknown): Promise<unknown> {
-  const settled = result instanceof JsonStreamAnswer ? jsonBytesAnswer(await result.whole()) : result;
-  return settled instanceof JsonBytesAnswer ? settled.parse() : settled;
+  return result instanceof JsonStreamAnswer ? parsedJsonAnswer(await result.whole()) : result;
 }

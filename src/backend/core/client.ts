@@ -22,8 +22,6 @@ export interface CoreRequestOptions {
   json?: unknown;
   /** Answer the whole response instead of parsed JSON. */
   raw?: boolean;
-  /** Answer the JSON body's bytes unparsed, for answers the page is handed as the Core sent them. */
-  jsonBytes?: boolean;
   /** Takes a successful answer's body as it arrives; the call settles once all of it has come (or failed). */
   sink?: BodySink;
   /** Send the stored token when one is held (default true). */
@@ -138,7 +136,6 @@ function exchangeHeaders(raw: boolean, tokenRequired: boolean, body: Buffer | un
 }
 
 export function coreRequest(path: string, options: CoreRequestOptions & { raw: true }): Promise<RawResponse>;
-export function coreRequest(path: string, options: CoreRequestOptions & { jsonBytes: true }): Promise<Buffer>;
 export function coreRequest(path: string, options: CoreRequestOptions & { sink: BodySink }): Promise<void>;
 export function coreRequest<T = unknown>(path: string, options?: CoreRequestOptions): Promise<T>;
 export async function coreRequest(path: string, options: CoreRequestOptions = {}): Promise<unknown> {
@@ -163,7 +160,6 @@ export async function coreRequest(path: string, options: CoreRequestOptions = {}
     if (response.status < 200 || response.status > 299) throw parseCoreError(response.status, response.buffer);
     if (raw) return response;
     if (options.sink) return undefined;
-    if (options.jsonBytes) return response.buffer;
     const text = response.buffer.toString('utf8');
     if (!text.trim()) return { ok: true };
     try {

@@ -2,13 +2,13 @@
  * How an answer travels to the page. Small ones go as the wire form's JSON text, in parts of at most
  * `ANSWER_PART_CHARS`. Large ones go compressed: gzip blocks compressed side by side on the thread pool and sent in
  * order as each is ready, so compression and the pipe overlap, while the page's workers inflate the blocks that have
- * arrived. A Core's JSON handed over as bytes (`JsonBytesAnswer`) or while it downloads (`JsonStreamAnswer`) is
- * compressed as it came, with no parse and no re-encoding in the back end, and a download is sent on as it arrives.
+ * arrived. A Core's JSON handed over while it downloads (`JsonStreamAnswer`) is compressed as it comes, with no
+ * parse and no re-encoding in the back end, and sent on as it arrives.
  */
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { encodeWire } from '../../shared/bridge-wire.js';
-import { JsonBytesAnswer, jsonBytesAnswer, JsonStreamAnswer } from '../bridge/json-bytes.js';
+import { JsonStreamAnswer, parsedJsonAnswer } from '../bridge/json-bytes.js';
 
 const gzipAsync = promisify(gzip);
 
@@ -38,10 +38,6 @@ async function* once(bytes: Buffer): AsyncGenerator<Buffer> {
 /** What the page is sent for an operation's result. A stream answer's failure before it is large rejects here. */
 export async function answerPayload(channel: string, result: unknown): Promise<AnswerPayload> {
   if (result instanceof JsonStreamAnswer) return streamPayload(channel, result);
-  if (result instanceof JsonBytesAnswer) {
-    if (result.bytes.length >= BULK_MIN_BYTES) return { kind: 'bulk', source: once(result.bytes), total: result.bytes.length, form: 'json' };
-    return answerPayload(channel, result.parse());
-  }
   if (result === undefined) return { kind: 'text', text: undefined };
   const text = JSON.stringify(encodeWire(result, toBase64, `the answer of ${channel}`));
   // The wire form's JSON holds lone surrogates only as escapes, so its UTF-8 bytes are exact.
@@ -57,7 +53,7 @@ async function streamPayload(channel: string, answer: JsonStreamAnswer): Promise
   let size = 0;
   while (size < BULK_MIN_BYTES) {
     const next = await chunks.next();
-    if (next.done) return answerPayload(channel, jsonBytesAnswer(Buffer.concat(head)));
+    if (next.done) return answerPayload(channel, parsedJsonAnswer(Buffer.concat(head)));
     head.push(next.value);
     size += next.value.length;
   }
