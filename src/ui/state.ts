@@ -39,6 +39,8 @@ export const state = {
   albums: [] as Rec[],
   /** The header, outputs and what plays are in; the album list of the load is still on its way. */
   albumsArriving: false,
+  /** `albums` holds only the first albums of a large list whose rest is still on its way. */
+  albumsPartial: false,
   localAlbums: [] as Rec[],
   sooloosAlbums: [] as Rec[],
   musicTab: 'albums',

@@ -9,7 +9,7 @@ import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { launchTestApp, type TestApp } from './support/app.js';
-import { openSection } from './support/pages-app.js';
+import { openSection, pagesScreenshot } from './support/pages-app.js';
 import { BUILT_UI, pageValue, textOf, until } from './support/shell.js';
 
 const ALBUMS = 3000;
@@ -63,9 +63,11 @@ describe('the first albums of a large library', () => {
     await until(page, `document.getElementById('connectDialog')?.open === false`, 20000);
     await openSection(page, 'music');
     await page.waitForSelector('.album-card', { timeout: 20000 });
-    const early = Number(await pageValue(page, headCount));
+    // The count says it is not the whole library yet.
+    const early = Number(await pageValue(page, `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums so far$/)?.[1]`));
     assert.ok(early >= 100 && early < ALBUMS, `${early} albums drawn early`);
     assert.doesNotMatch(await textOf(page, '#statusText'), /^Online · /);
+    await pagesScreenshot(page, 'music-first-albums');
     release();
     await until(page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 30000);
     await until(page, `${headCount} === '${ALBUMS}'`, 20000);

@@ -99,6 +99,7 @@ async function drawKeptLibrary(kept: Promise<AlbumsAnswer>, epoch: number, coreL
   const albums = recordList(answer, ['albums']);
   if (albums.length === 0) return;
   state.albums = albums;
+  state.albumsPartial = false;
   setPrimaryStatus(keptLibraryStatusText(albums.length), 'neutral');
   render();
 }
@@ -138,6 +139,7 @@ function watchAlbumPreview(): void {
     if (state.albums.length > 0) return;
     preview = recordList(entries.slice());
     state.albums = preview;
+    state.albumsPartial = true;
     render();
   });
 }
@@ -170,6 +172,7 @@ async function loadCore(epoch: number): Promise<void> {
   shownProgress = '';
   previewCalls = new Set();
   preview = null;
+  state.albumsPartial = false;
   let coreListArrived = false;
   const kept = state.albums.length === 0 ? previewed(bridge.albums({ from: 'cache' })).catch(() => null) : null;
   if (kept) void drawKeptLibrary(kept, epoch, () => coreListArrived);
@@ -200,7 +203,10 @@ async function loadCore(epoch: number): Promise<void> {
     throw error;
   } finally {
     previewCalls = new Set();
-    if (isCurrentEpoch(epoch)) state.albumsArriving = false;
+    if (isCurrentEpoch(epoch)) {
+      state.albumsArriving = false;
+      state.albumsPartial = false;
+    }
   }
   setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
   setSecondaryStatus(state.session?.sooloosHost ? 'Sooloos configured' : '');

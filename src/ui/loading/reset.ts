@@ -38,6 +38,7 @@ export function resetR1SessionState(): void {
   state.selectedBookKey = '';
   state.selectedPodcastId = '';
   state.selectedAlbumId = null;
+  state.albumsPartial = false;
   state.r1Errors = {};
   // What the former Core did says nothing about the next one.
   state.coreFailure = '';

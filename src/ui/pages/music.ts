@@ -278,7 +278,7 @@ function renderAlbumGrid(): void {
     <button class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
   const lead = 'Your music across Core, this PC and connected libraries';
   drawContent(html`<section class="page music-page">
-    ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}` : lead, actions)}
+    ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}${state.albumsPartial ? ' so far' : ''}` : lead, actions)}
     ${musicTabs()}
     <div class="music-toolbar">${sourceFilter(index ? index.sources() : [])}</div>
     ${albumGridArea(index, ready, albums)}
