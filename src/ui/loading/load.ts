@@ -283,14 +283,21 @@ function optionalCall(method: MethodName): Promise<unknown> | null {
   return bridgeOffers(method) ? callWithoutArgument(method) : null;
 }
 
-/** Reloads the preferences and the modules (Core edition), then draws so that section visibility follows. */
+let contextRequests = 0;
+
+/**
+ * Reloads the preferences and the modules (Core edition), then draws so that section visibility follows. Only the
+ * newest reload's answers are kept: one asked before a module was switched must not put back the former state.
+ */
 export async function refreshR1Context(): Promise<void> {
   if (state.edition !== 'core') return;
   const epoch = state.loadEpoch;
+  contextRequests += 1;
+  const request = contextRequests;
   const preferencesCall = optionalCall('r1Preferences');
   const modulesCall = optionalCall('r1Modules');
   const [preferences, modules] = await Promise.allSettled([preferencesCall, modulesCall]);
-  if (!isCurrentEpoch(epoch) || state.edition !== 'core') return;
+  if (!isCurrentEpoch(epoch) || state.edition !== 'core' || request !== contextRequests) return;
   if (preferencesCall) {
     if (preferences.status === 'fulfilled') {
       const answer = preferences.value;
