@@ -37,6 +37,20 @@ describe('browser command line', () => {
     });
   }
 
+  // Each of these makes the browser show a warning bar (or a prompt) to every user who is not root.
+  const warningFlags = [
+    '--disable-blink-features', '--enable-automation', '--disable-web-security', '--ignore-certificate-errors',
+    '--ignore-certificate-errors-spki-list', '--single-process', '--disable-gpu-sandbox', '--disable-setuid-sandbox',
+    '--disable-seccomp-filter-sandbox', '--disable-site-isolation-trials', '--unsafely-treat-insecure-origin-as-secure',
+    '--no-sandbox', '--test-type', '--use-fake-ui-for-media-stream',
+  ];
+  for (const headless of [false, true]) {
+    test(`a user's ${headless ? 'headless' : 'real'} window carries no flag that raises a warning bar`, () => {
+      const names = browserArgs({ ...base, headless }).map((arg) => arg.split('=')[0]);
+      assert.deepEqual(names.filter((name) => warningFlags.includes(name ?? '')), []);
+    });
+  }
+
   test('headless runs ask for the new headless mode', () => assert.ok(browserArgs({ ...base, headless: true }).includes('--headless=new')));
 
   test('the splash is the window colour and the initial title', () => {

@@ -30,7 +30,6 @@ const FIXED_ARGS = [
   '--password-store=basic',
   // No UDP that bypasses a proxy (there is none): peer connections cannot reach any address.
   '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
-  '--disable-blink-features=AutomationControlled',
   // A desktop application plays its own media without waiting for a click in the page.
   '--autoplay-policy=no-user-gesture-required',
 ];
