@@ -4,7 +4,7 @@ import {
   audiobookGroups, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine, chapterNumber, chapterTitle,
   chapterTrackNumber, discoveredBooks, filterBooks, filterPublicBooks, filterSections, isDiscoveryModule,
   latestBookResume, librarySubtitle, publicBookSearchText, r1BookDiscoveryEnabled, sectionLine,
-} from '../../src/ui/pages/book-rules.js';
+} from '../../src/ui/pages/books/books-rules.js';
 import { durationMs } from '../../src/ui/records/resume.js';
 
 const compare = new Intl.Collator('en').compare;

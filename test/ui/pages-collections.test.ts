@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bootlegPlayIds, bootlegSourceOptions, collectionCard, filterCollection, r1CollectionTracks, r1ItemSource, r1ItemSources,
-} from '../../src/ui/pages/collection-rules.js';
+} from '../../src/ui/pages/collections-rules.js';
 import { isResumeConflict, resumeChoice, resumeStart, saveFailureStatus, savePoint } from '../../src/ui/player/video-rules.js';
 
 const fillmore = {

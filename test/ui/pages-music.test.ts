@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import {
   albumDetailText, albumMatchesQuery, albumSourceText, editionSummary, LibraryIndex, sortedByArtistAndTitle,
   trackNumber, trackSignalLine, sourceLabel,
-} from '../../src/ui/pages/music-rules.js';
+} from '../../src/ui/pages/music/music-rules.js';
 import { homeTileDescription } from '../../src/ui/pages/home-rules.js';
 import { gridColumns, gridRange, rangeIncluding } from '../../src/ui/widgets/grid-layout.js';
 

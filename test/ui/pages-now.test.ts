@@ -4,7 +4,7 @@ import {
   currentLyricLine, currentLyricsLines, lyricsAreTimed, nowValues, queueRowLook, queueSaveItems, queueSummaryText,
   sampleRateText,
   queueRestorePlan,
-} from '../../src/ui/pages/now-rules.js';
+} from '../../src/ui/pages/now/now-rules.js';
 
 const entry = (id: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ item_id: id, title: id, ...extra });
 

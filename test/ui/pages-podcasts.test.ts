@@ -6,7 +6,7 @@ import {
 import {
   continueReference, episodeCountLine, episodeFormat, episodeLine, episodePlay, episodePlayToast, filterSubscriptions,
   heroArtwork, podcastBadge, podcastTitle, resultLines, shownEpisodes, shownFootnote, subscriptionSourceLine,
-} from '../../src/ui/pages/podcast-rules.js';
+} from '../../src/ui/pages/podcasts-rules.js';
 
 const place = (fields: Record<string, unknown>) => ({ source_kind: 'podcast', position_ms: 1000, updated_at: 1, ...fields });
 

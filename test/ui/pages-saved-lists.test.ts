@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import {
   editorItemLine, kindBadge, listFromAnswer, listsForTab, movedItem, savedListButtons, savedListCount, savedListLabel,
   savedListLine, savedListProvider, savedListReadOnly,
-} from '../../src/ui/pages/saved-list-rules.js';
+} from '../../src/ui/pages/music/saved-lists-rules.js';
 
 describe('saved-list provider and read-only rule', () => {
   const cases: [string, Record<string, unknown>, string, boolean][] = [

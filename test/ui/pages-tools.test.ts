@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tool-rules.js';
-import { remoteActionLabel, remoteControls, remoteDetail } from '../../src/ui/pages/remote-rules.js';
+import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tools-rules.js';
+import { remoteActionLabel, remoteControls, remoteDetail } from '../../src/ui/pages/tools/remote-rules.js';
 import { listedServices, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
 import { r1ProviderID } from '../../src/ui/pages/streaming-rules.js';
 import {
   albumLine, playPause, processorStateText, processorVolume, shownZone, sliderVolume, sourceStart, sourceText,
   syncCompleteText, zoneStateText,
-} from '../../src/ui/pages/sooloos-tool-rules.js';
-import { chosenStoreId, driveRows, libraryRows, pairingText, poolRows, storeSummaryLine } from '../../src/ui/pages/store-rules.js';
+} from '../../src/ui/pages/tools/sooloos-rules.js';
+import { chosenStoreId, driveRows, libraryRows, pairingText, poolRows, storeSummaryLine } from '../../src/ui/pages/tools/store-rules.js';
 import {
   capabilityState, coreIdentity, databaseDetail, databaseText, dependencyRows, identityLine, nodeRows, statusTone,
   statusWord, storeRows, systemValue, updateLabel,
-} from '../../src/ui/pages/tool-rules.js';
+} from '../../src/ui/pages/tools/tools-rules.js';
 import { isSectionVisible } from '../../src/ui/shell/visibility.js';
 
 describe('status words and values', () => {

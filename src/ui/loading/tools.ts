@@ -8,13 +8,13 @@ import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { chosenStoreId } from '../pages/store-rules.js';
+import { chosenStoreId } from '../pages/tools/store-rules.js';
 import {
   capabilitiesStatus, diagnosticsStatus, failedPart, remoteStatus, SOOLOOS_HOST_MISSING, sooloosStatus, storeStatus,
   type ToolKind,
-} from './tool-rules.js';
+} from './tools-rules.js';
 
-export type { ToolKind } from './tool-rules.js';
+export type { ToolKind } from './tools-rules.js';
 
 const FAILURE_TOAST_MS = 6500;
 

@@ -11,11 +11,11 @@ import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { firstText, type Rec } from '../util/read.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { addTracksToQueue } from './album-detail.js';
+import { addTracksToQueue } from './music/album-detail.js';
 import {
   bootlegPlayIds, bootlegSourceOptions, collectionCard, collectionEmptyLine, collectionSubtitle, COLLECTION_TITLES,
   filterCollection, r1CollectionTracks, type CollectionKind,
-} from './collection-rules.js';
+} from './collections-rules.js';
 import { emptyState, recordKey } from './page-parts.js';
 
 function itemsOf(kind: CollectionKind): Rec[] {

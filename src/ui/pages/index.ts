@@ -3,24 +3,24 @@
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
 import type { PageDrawer } from '../shell/render.js';
-import { renderBooks } from './books.js';
-import { renderCapabilities } from './capabilities.js';
+import { renderBooks } from './books/books.js';
+import { renderCapabilities } from './tools/capabilities.js';
 import { renderR1Bootlegs, renderR1Videos } from './collections.js';
-import { renderCoreManagement } from './core-management.js';
-import { renderDiagnostics } from './diagnostics.js';
-import { renderGigs } from './gigs.js';
+import { renderCoreManagement } from './tools/core-management.js';
+import { renderDiagnostics } from './tools/diagnostics.js';
+import { renderGigs } from './gigs/gigs.js';
 import { renderHome } from './home.js';
-import { renderMusic } from './music.js';
-import { renderNow } from './now.js';
+import { renderMusic } from './music/music.js';
+import { renderNow } from './now/now.js';
 import { renderPodcasts } from './podcasts.js';
 import { renderR1Radio } from './radio.js';
-import { renderRemoteTool } from './remote.js';
+import { renderRemoteTool } from './tools/remote.js';
 import { renderR1Services } from './services.js';
 import { renderSettings } from './settings.js';
-import { renderSooloosTool } from './sooloos-tool.js';
-import { renderStoreTool } from './store.js';
+import { renderSooloosTool } from './tools/sooloos.js';
+import { renderStoreTool } from './tools/store.js';
 import { renderR1Streaming } from './streaming.js';
-import { renderTransfer } from './transfer.js';
+import { renderTransfer } from './transfer/transfer.js';
 
 export const PAGES: Readonly<Record<string, PageDrawer>> = {
   home: renderHome,

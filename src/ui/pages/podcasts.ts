@@ -20,7 +20,7 @@ import {
   CONTINUE_LIMIT, continueReference, episodeCountLine, episodeLine, episodePlay, episodePlayToast, FEED_PLACEHOLDER,
   feedEpisodes, filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
   shownEpisodes, shownFootnote, subscriptionSourceLine, type PodcastTab,
-} from './podcast-rules.js';
+} from './podcasts-rules.js';
 
 const FAILURE_MS = 6500;
 

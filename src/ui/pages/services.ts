@@ -11,7 +11,7 @@ import { asRecord, type Rec } from '../util/read.js';
 import { applySwitch } from '../widgets/switch.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { emptyState } from './page-parts.js';
-import { openCoreAdmin } from './tool-parts.js';
+import { openCoreAdmin } from './tools/tool-parts.js';
 import { listedServices, SERVICE_TABS, serviceModuleId, serviceName, serviceState } from './services-rules.js';
 
 async function refreshServices(): Promise<void> {

@@ -19,11 +19,6 @@ export async function readSession(): Promise<void> {
   state.session = await bridge.session();
 }
 
-/** Whether the Core edition holds what it needs to talk to a Core: an address and a token. */
-export function signedInToCore(): boolean {
-  return Boolean(state.session?.hasToken && state.session.coreUrl);
-}
-
 export async function openConnect(): Promise<void> {
   if (!state.session) await readSession();
   field('coreUrl').value = state.session?.coreUrl ?? '';

@@ -1,8 +1,12 @@
 /** The header's connection label: what the shell knows about the connection, and the way to sign-in or Settings. */
 import { state } from '../state.js';
-import { signedInToCore } from './connect.js';
 import { el } from './dom.js';
 import { connectionLabel, connectionTone } from './reach-rules.js';
+
+/** Whether the Core edition holds what it needs to talk to a Core: an address and a token. */
+export function signedInToCore(): boolean {
+  return Boolean(state.session?.hasToken && state.session.coreUrl);
+}
 
 export function renderConnectionLabel(): void {
   const button = el('shellConnection');

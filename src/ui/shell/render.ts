@@ -25,6 +25,14 @@ export function pageDrawer(section: string): PageDrawer {
   return drawers.get(section) ?? (() => drawUnbuiltSection(section));
 }
 
+/**
+ * Draws a section's page again if it is the one showing. A view inside a page redraws its page this way, through the
+ * table, so that it need not import the page that imports it.
+ */
+export function redrawIfShown(section: string): void {
+  if (state.section === section) pageDrawer(section)();
+}
+
 /** A section whose page this build does not have yet says so, instead of showing an empty area. */
 function drawUnbuiltSection(section: string): void {
   const label = sectionLabel(section);

@@ -1,0 +1,274 @@
+/**
+ * The audiobooks page's "Discover" tab: free public audiobooks offered through the Core. Its model lives beside
+ * `state`, made afresh for every context (load epoch, edition, Core address, user); an answer for a model that is
+ * no longer current is dropped.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { bridge } from '../../bridge.js';
+import { onAccountReset } from '../../loading/reset.js';
+import { refreshPlayback } from '../../playback/control.js';
+import { renderNowBar } from '../../playback/now-bar.js';
+import { selectedEndpoint } from '../../playback/outputs.js';
+import { hydrateR1Artwork, r1Image } from '../../records/artwork.js';
+import { content } from '../../shell/dom.js';
+import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
+import { render } from '../../shell/render.js';
+import { toast } from '../../shell/toast.js';
+import { sectionEnabled } from '../../shell/visibility.js';
+import { state } from '../../state.js';
+import { asRecord, recordList, textOf, type Rec } from '../../util/read.js';
+import { errorText } from '../../util/text.js';
+import { tabStrip } from '../../widgets/tabs.js';
+import {
+  BOOK_TABS, bookPlayable, discoveredBooks, filterPublicBooks, filterSections, publicBookLine, publicBookSmallLine,
+  r1BookDiscoveryEnabled, sectionLine, type BookTab,
+} from './books-rules.js';
+import { emptyState, filterInput } from '../page-parts.js';
+
+export interface R1BooksModel {
+  key: string;
+  epoch: number;
+  loaded: boolean;
+  loading: boolean;
+  error: string;
+  items: Rec[];
+  query: string;
+  selectedId: string;
+  detail: Rec | null;
+  detailLoading: boolean;
+  detailRequest: number;
+  chapterQuery: string;
+  playing: boolean;
+}
+
+let r1BooksModel: R1BooksModel | null = null;
+
+function contextKey(): string {
+  return [state.loadEpoch, state.edition, state.session?.coreUrl ?? '', state.session?.username ?? ''].join('|');
+}
+
+/** The model of the current context, made afresh when the context changed. */
+export function r1BooksContext(): R1BooksModel {
+  const key = contextKey();
+  if (r1BooksModel?.key !== key) {
+    r1BooksModel = {
+      key, epoch: state.loadEpoch, loaded: false, loading: false, error: '', items: [], query: '', selectedId: '',
+      detail: null, detailLoading: false, detailRequest: 0, chapterQuery: '', playing: false,
+    };
+  }
+  return r1BooksModel;
+}
+
+export function resetR1Books(): void {
+  r1BooksModel = null;
+}
+
+onAccountReset(resetR1Books);
+
+function isCurrent(model: R1BooksModel): boolean {
+  return model === r1BooksModel && model.epoch === state.loadEpoch && state.edition === 'core' && model.key === contextKey();
+}
+
+function discoveryEnabled(): boolean {
+  return r1BookDiscoveryEnabled(state.edition, sectionEnabled('books'), state.modules);
+}
+
+function redrawIfShown(): void {
+  if (state.section === 'books' && state.bookTab === 'discover') renderR1BookDiscover();
+}
+
+export async function loadR1BookDiscovery(model: R1BooksModel): Promise<void> {
+  model.loading = true;
+  try {
+    const answer = await bridge.r1BookDiscovery();
+    if (!isCurrent(model)) return;
+    model.items = discoveredBooks(answer);
+    model.error = '';
+  } catch (error) {
+    if (!isCurrent(model)) return;
+    model.items = [];
+    model.error = errorText(error);
+  }
+  model.loaded = true;
+  model.loading = false;
+  redrawIfShown();
+}
+
+export async function openR1BookDiscovery(id: unknown): Promise<void> {
+  if (!discoveryEnabled()) return;
+  const model = r1BooksContext();
+  const request = ++model.detailRequest;
+  const bookId = textOf(id);
+  Object.assign(model, { selectedId: bookId, detail: null, detailLoading: true, chapterQuery: '', error: '' });
+  renderR1BookDiscover();
+  const stillAsked = (): boolean => isCurrent(model) && model.detailRequest === request;
+  try {
+    const detail = asRecord(await bridge.r1BookDetail({ id: bookId }));
+    if (!stillAsked()) return;
+    model.detail = detail;
+    const book = asRecord(detail.book);
+    if (detail.book !== undefined && detail.book !== null) {
+      // The chapters' readers then count in the list's filter too.
+      const listed = { ...book, metadata: { ...asRecord(book.metadata), sections: recordList(detail.sections) } };
+      model.items = model.items.map((entry) => (textOf(entry.id) === bookId ? listed : entry));
+    }
+  } catch (error) {
+    if (!stillAsked()) return;
+    model.error = errorText(error);
+  }
+  model.detailLoading = false;
+  redrawIfShown();
+}
+
+function closeBook(model: R1BooksModel): void {
+  model.selectedId = '';
+  model.detail = null;
+  model.detailRequest += 1;
+  model.error = '';
+  renderR1BookDiscover();
+}
+
+function openBook(model: R1BooksModel): Rec {
+  return asRecord(model.detail?.book ?? model.items.find((entry) => textOf(entry.id) === model.selectedId));
+}
+
+function canPlay(model: R1BooksModel): boolean {
+  return !model.playing && model.detail !== null && !model.detailLoading && state.selectedEndpointId !== '' && bookPlayable(openBook(model));
+}
+
+export async function playR1DiscoveredBook(model: R1BooksModel, section: Rec): Promise<void> {
+  if (!isCurrent(model) || model.playing || !discoveryEnabled()) return;
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.', { tone: 'failure' });
+    return;
+  }
+  const book = asRecord(model.detail?.book);
+  if (!model.selectedId || !bookPlayable(book)) return;
+  const title = textOf(section.title) || textOf(book.title) || 'audiobook';
+  model.playing = true;
+  model.error = '';
+  renderR1BookDiscover();
+  try {
+    await bridge.r1BookPlay({ id: textOf(book.id) || model.selectedId, sectionId: textOf(section.id), endpointId: state.selectedEndpointId, positionSeconds: 0 });
+    if (isCurrent(model)) await refreshPlayback();
+    if (isCurrent(model)) {
+      renderNowBar();
+      toast(`Playing ${title}.`);
+    }
+  } catch (error) {
+    if (isCurrent(model)) model.error = errorText(error);
+  }
+  if (!isCurrent(model)) return;
+  model.playing = false;
+  redrawIfShown();
+}
+
+function errorLine(model: R1BooksModel): TemplateResult | typeof nothing {
+  return model.error ? html`<div class="inline-error" role="status">${model.error}</div>` : nothing;
+}
+
+function bookCard(book: Rec): TemplateResult {
+  const title = textOf(book.title) || 'Audiobook';
+  return html`<article class="book-card">
+    ${r1Image(book, 'art-book')}
+    <div class="book-card-text">
+      <h3 class="book-title">${title}</h3>
+      <p class="book-author">${textOf(book.creator)}</p>
+      <p class="book-small">${publicBookSmallLine(book)}</p>
+    </div>
+    <button class="button small secondary" type="button" aria-label=${`Browse chapters of ${title}`}
+      @click=${() => void openR1BookDiscovery(book.id)}>Browse chapters</button>
+  </article>`;
+}
+
+function renderList(model: R1BooksModel, tabs: Markup): TemplateResult {
+  if (!discoveryEnabled()) return html`${tabs}${emptyState('Audiobook discovery is unavailable', 'Enable the audiobook service in Services to browse this catalogue.')}`;
+  if (!model.loaded && !model.loading) void loadR1BookDiscovery(model);
+  const books = filterPublicBooks(model.items, model.query);
+  const filtered = model.query.trim() !== '';
+  const refresh = (): void => {
+    if (model.loading) return;
+    model.loaded = false;
+    model.error = '';
+    renderR1BookDiscover();
+  };
+  return html`${tabs}
+    <div class="podcast-toolbar">
+      ${filterInput('bookDiscoverFilter', model.query, 'Search title, author or narrator', (text) => (model.query = text), renderR1BookDiscover, 'Search discovered audiobooks')}
+      <button class="button secondary" type="button" ?disabled=${model.loading} @click=${refresh}>Refresh</button>
+    </div>
+    ${errorLine(model)}
+    ${model.loading
+      ? html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading public audiobooks…</p></div>`
+      : books.length > 0
+        ? html`<div class="book-cards">${books.map(bookCard)}</div>`
+        : filtered
+          ? emptyState('No matching audiobooks', 'Try another title, author or narrator.')
+          : emptyState('No public audiobooks available', 'Public audiobook titles will appear when available from your Core.')}`;
+}
+
+function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
+  const book = openBook(model);
+  const sections = recordList(model.detail?.sections);
+  const playable = canPlay(model);
+  const outputName = textOf(selectedEndpoint()?.name);
+  const rows = filterSections(sections, model.chapterQuery);
+  const first = sections[0];
+  return html`${tabs}
+    <button class="button ghost back-button" type="button" @click=${() => closeBook(model)}>← Discover audiobooks</button>
+    ${errorLine(model)}
+    <div class="podcast-hero">
+      ${r1Image(book, 'art-hero')}
+      <div class="album-hero-text">
+        <span class="badge">${textOf(book.source_name) || 'Public audiobook'}</span>
+        <h2>${textOf(book.title) || 'Audiobook'}</h2>
+        <p class="muted">${publicBookLine(book)}</p>
+        <button class="button primary" type="button" ?disabled=${!playable || !first}
+          @click=${() => first && void playR1DiscoveredBook(model, first)}>▶ ${model.playing ? 'Starting…' : 'Play first chapter'}</button>
+        <p class="muted">${outputName ? `Play on ${outputName}` : 'Choose an output in the player bar.'}</p>
+      </div>
+    </div>
+    ${model.detailLoading
+      ? html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading chapters…</p></div>`
+      : html`<div class="podcast-toolbar">
+          ${filterInput('bookChapterFilter', model.chapterQuery, 'Search chapters or narrators', (text) => (model.chapterQuery = text), renderR1BookDiscover)}
+        </div>
+        <div class="card">
+          ${rows.length > 0
+            ? html`<ol class="track-list">${rows.map((section, index) => {
+                const title = textOf(section.title);
+                return html`<li class="track-row">
+                  <span class="track-number">${textOf(section.number) || index + 1}</span>
+                  <span class="track-text"><span class="track-title">${title || `Chapter ${index + 1}`}</span>
+                    <span class="track-line">${sectionLine(section)}</span></span>
+                  <button class="button small primary" type="button" aria-label=${`Play ${title || 'chapter'}`}
+                    ?disabled=${!playable || textOf(section.id) === ''} @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
+                </li>`;
+              })}</ol>`
+            : sections.length > 0
+              ? emptyState('No chapters found', 'Try another chapter or narrator search.')
+              : emptyState('No chapters found', 'This source has not provided playable chapters.')}
+        </div>`}`;
+}
+
+/** The tab bar of both tabs (Core edition only); a tab closes the open library book and draws the page. */
+export function r1BookTabs(): TemplateResult | typeof nothing {
+  if (state.edition !== 'core') return nothing;
+  const open: BookTab = state.bookTab === 'discover' ? 'discover' : 'library';
+  return tabStrip('Audiobooks', BOOK_TABS, open, (tab) => {
+    state.bookTab = tab === 'discover' ? 'discover' : 'library';
+    state.selectedBookKey = '';
+    render();
+  }, 'buttons');
+}
+
+/** The "Discover" tab: the public list, or one public book with its chapters. */
+export function renderR1BookDiscover(): void {
+  const model = r1BooksContext();
+  const tabs = r1BookTabs();
+  drawContent(html`<section class="page books-page">
+    ${pageHead('Audiobooks', 'Discover public audiobooks through your Core')}
+    ${model.selectedId && discoveryEnabled() ? renderBook(model, tabs) : renderList(model, tabs)}
+  </section>`);
+  hydrateR1Artwork(content());
+}

@@ -1,0 +1,231 @@
+/**
+ * The audiobooks page's rules: library chapters made into books, a book's newest saved place, the texts of cards
+ * and rows, and the public catalogue's list, filters and the modules that may switch it off. Pure.
+ */
+import type { Edition } from '../../../shared/contract/index.js';
+import { resumeForCatalogueItem } from '../../records/resume.js';
+import { asRecord, finiteNumber, firstText, isRecord, r1Array, recordList, textOf, type Rec } from '../../util/read.js';
+import { countText, duration } from '../../util/text.js';
+
+export type BookTab = 'library' | 'discover';
+
+export const BOOK_TABS: readonly (readonly [BookTab, string])[] = [
+  ['library', 'My Library'],
+  ['discover', 'Discover'],
+];
+
+export const CONTINUE_BOOKS_LIMIT = 8;
+
+export type Compare = (a: string, b: string) => number;
+
+export interface Book {
+  key: string;
+  title: string;
+  author: string;
+  narrator: string;
+  artwork_url: string;
+  album_id: string;
+  year: string;
+  chapters: Rec[];
+  /** Seconds, the sum of the chapters'. */
+  duration: number;
+}
+
+function metadataOf(item: Rec): Rec {
+  return asRecord(item.metadata);
+}
+
+function bookArtwork(item: Rec, metadata: Rec): string {
+  const direct = firstText(item.artwork_url, item.cover_url, metadata.artwork_url, metadata.cover_url);
+  if (direct) return direct;
+  const cover = textOf(metadata.cover_id);
+  return cover ? `/api/v1/providers/bandcamp/artwork/${encodeURIComponent(cover)}` : '';
+}
+
+/** The chapter's place in its book: the number before any "/" of its track, 0 when there is none. */
+export function chapterTrackNumber(chapter: Rec): number {
+  const track = textOf(metadataOf(chapter).track).split('/')[0]?.trim() ?? '';
+  const number = track === '' ? null : finiteNumber(track);
+  return number ?? 0;
+}
+
+/** The library's chapter items made into books, chapters in track order, books by author and then title. */
+export function audiobookGroups(items: readonly Rec[], compare: Compare): Book[] {
+  const books = new Map<string, Book>();
+  for (const item of items) {
+    const metadata = metadataOf(item);
+    const title = (firstText(item.album, metadata.album, metadata.book_title, item.title) || 'Audiobook').trim();
+    const author = (firstText(metadata.author, metadata.album_artist, item.artist) || 'Unknown author').trim();
+    const key = firstText(metadata.album_id, metadata.provider_album_id) || `${author.toLowerCase()}|${title.toLowerCase()}`;
+    let book = books.get(key);
+    if (!book) {
+      book = {
+        key,
+        title,
+        author,
+        narrator: firstText(metadata.narrator, item.narrator),
+        artwork_url: bookArtwork(item, metadata),
+        album_id: textOf(metadata.album_id),
+        year: textOf(metadata.year),
+        chapters: [],
+        duration: 0,
+      };
+      books.set(key, book);
+    }
+    book.chapters.push(item);
+    book.duration += finiteNumber(item.duration) ?? 0;
+  }
+  const sorted = [...books.values()];
+  for (const book of sorted) {
+    book.chapters.sort((a, b) => chapterTrackNumber(a) - chapterTrackNumber(b) || compare(textOf(a.title), textOf(b.title)));
+  }
+  return sorted.sort((a, b) => compare(a.author, b.author) || compare(a.title, b.title));
+}
+
+export function chapterItemId(chapter: Rec): string {
+  return firstText(chapter.item_id, chapter.id);
+}
+
+export interface BookPlace {
+  chapter: Rec;
+  place: Rec;
+  index: number;
+}
+
+/** The chapter with the newest saved place; ties go to the earlier chapter. */
+export function latestBookResume(book: Book, entries: readonly Rec[]): BookPlace | null {
+  let found: BookPlace | null = null;
+  book.chapters.forEach((chapter, index) => {
+    const place = resumeForCatalogueItem(entries, chapterItemId(chapter));
+    if (place && (!found || (finiteNumber(place.updated_at) ?? 0) > (finiteNumber(found.place.updated_at) ?? 0))) found = { chapter, place, index };
+  });
+  return found;
+}
+
+/** The saved places of every chapter, each place once. */
+export function bookPlaces(book: Book, entries: readonly Rec[]): Rec[] {
+  const seen = new Set<string>();
+  const places: Rec[] = [];
+  for (const chapter of book.chapters) {
+    const place = resumeForCatalogueItem(entries, chapterItemId(chapter));
+    const key = place ? `${textOf(place.source_kind)}|${textOf(place.item_ref)}` : '';
+    if (!place || seen.has(key)) continue;
+    seen.add(key);
+    places.push(place);
+  }
+  return places;
+}
+
+/** The item ids to queue from a chapter on; empty ids are left out. */
+export function bookMediaIds(book: Book, startIndex: number): string[] {
+  return book.chapters.slice(startIndex).map(chapterItemId).filter(Boolean);
+}
+
+export function chapterTitle(chapter: Rec, index: number): string {
+  return firstText(chapter.title, metadataOf(chapter).title) || `Chapter ${index + 1}`;
+}
+
+export function chapterNumber(chapter: Rec, index: number): string {
+  return textOf(metadataOf(chapter).track) || String(index + 1);
+}
+
+export function chapterLine(chapter: Rec, place: Rec | null, savedAt: (ms: unknown) => string): string {
+  const parts = [textOf(chapter.codec).toUpperCase(), duration(chapter.duration)].filter(Boolean);
+  if (place) parts.push(`saved at ${savedAt(place.position_ms)}`);
+  return parts.join(' · ');
+}
+
+export function filterBooks(books: readonly Book[], filter: string): Book[] {
+  const wanted = filter.trim().toLowerCase();
+  if (!wanted) return [...books];
+  return books.filter((book) =>
+    [book.title, book.author, book.narrator, ...book.chapters.map((chapter) => firstText(chapter.title, metadataOf(chapter).title))]
+      .join(' ').toLowerCase().includes(wanted));
+}
+
+export function librarySubtitle(books: readonly Book[]): string {
+  const chapters = books.reduce((sum, book) => sum + book.chapters.length, 0);
+  return `${countText(books.length, 'book')} · ${countText(chapters, 'chapter')}`;
+}
+
+/** "{n} chapters · {duration}" and, with a year, " · {year}". */
+export function bookSummary(book: Book): string {
+  return [countText(book.chapters.length, 'chapter'), duration(book.duration), book.year].filter(Boolean).join(' · ');
+}
+
+export function bookByline(book: Book): string {
+  return [book.author, book.narrator ? `Narrated by ${book.narrator}` : ''].filter(Boolean).join(' · ');
+}
+
+/** The books with a saved place, newest place first. */
+export function booksToContinue(books: readonly Book[], entries: readonly Rec[]): { book: Book; latest: BookPlace }[] {
+  return books
+    .map((book) => ({ book, latest: latestBookResume(book, entries) }))
+    .filter((entry): entry is { book: Book; latest: BookPlace } => entry.latest !== null)
+    .sort((a, b) => (finiteNumber(b.latest.place.updated_at) ?? 0) - (finiteNumber(a.latest.place.updated_at) ?? 0));
+}
+
+// ---- The public catalogue
+
+const DISCOVERY_MODULE = /^(?:librivox(?:[._-].*)?|audiobooks[._-]librivox|free[._-]audiobooks|audiobooks[._-]discovery)$/s;
+
+export function isDiscoveryModule(row: Rec): boolean {
+  return [row.provider_id, row.id, row.module_id].some((value) => DISCOVERY_MODULE.test(textOf(value).toLowerCase()));
+}
+
+/** Core edition, the audiobooks feature on, and no discovery module switched off. */
+export function r1BookDiscoveryEnabled(edition: Edition, featureEnabled: boolean, modules: readonly Rec[]): boolean {
+  return edition === 'core' && featureEnabled && modules.filter(isDiscoveryModule).every((row) => row.enabled !== false);
+}
+
+/** The top titles, then the user's own when that list is switched on; audiobooks only, each id once at its first place. */
+export function discoveredBooks(answer: unknown): Rec[] {
+  const record = asRecord(answer);
+  const yours = record.your50;
+  const lists = [recordList(record.top50, ['items']), isRecord(yours) && yours.enabled === true ? recordList(yours, ['items']) : []];
+  const merged = new Map<string, Rec>();
+  for (const book of lists.flat()) {
+    const id = textOf(book.id);
+    const kind = book.media_kind;
+    if (!id || (kind !== undefined && kind !== null && kind !== '' && kind !== 'audiobook')) continue;
+    merged.set(id, book);
+  }
+  return [...merged.values()];
+}
+
+/** Reader names of a section: texts or records' names, empty ones left out. */
+export function readerNames(section: Rec): string[] {
+  return r1Array(section.readers).map((reader) => (isRecord(reader) ? textOf(reader.name) : textOf(reader)).trim()).filter(Boolean);
+}
+
+export function publicBookSearchText(book: Rec): string {
+  const readers = new Set(recordList(asRecord(book.metadata).sections).flatMap(readerNames));
+  return [book.title, book.creator, book.author, book.narrator].map(textOf).concat([...readers]).join(' ').toLowerCase();
+}
+
+export function filterPublicBooks(books: readonly Rec[], filter: string): Rec[] {
+  const wanted = filter.trim().toLowerCase();
+  return books.filter((book) => publicBookSearchText(book).includes(wanted));
+}
+
+export function filterSections(sections: readonly Rec[], filter: string): Rec[] {
+  const wanted = filter.trim().toLowerCase();
+  return sections.filter((section) => [textOf(section.title), ...readerNames(section)].join(' ').toLowerCase().includes(wanted));
+}
+
+export function publicBookLine(book: Rec): string {
+  return [textOf(book.creator), textOf(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
+}
+
+export function publicBookSmallLine(book: Rec): string {
+  return [textOf(book.source_name), textOf(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
+}
+
+export function sectionLine(section: Rec): string {
+  return [readerNames(section).join(', '), duration(section.duration_seconds)].filter(Boolean).join(' · ');
+}
+
+/** A book whose actions forbid playing cannot be played at all. */
+export function bookPlayable(book: Rec): boolean {
+  return asRecord(book.actions).play !== false;
+}

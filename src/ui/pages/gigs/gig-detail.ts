@@ -1,0 +1,296 @@
+/** The detail page of one gig: setlist, memories (with the drafts waiting for upload), people and tickets. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PlainRecord } from '../../../shared/contract/index.js';
+import { bridge } from '../../bridge.js';
+import { icon } from '../../icons/icon.js';
+import { content } from '../../shell/dom.js';
+import { drawContent } from '../../shell/page-head.js';
+import { toast } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { asRecord, firstText, recordList, textOf, type Rec } from '../../util/read.js';
+import { countText, errorText, formatBytes, prettyKey } from '../../util/text.js';
+import { confirmAction } from '../../widgets/confirm.js';
+import { startGigDiscovery } from './gig-discovery.js';
+import { openGigEditor, startGigSetlistEditor } from './gig-editor.js';
+import {
+  archiveDoneText, archiveFailedText, autoLinkParts, draftKind, gigLocation, gigStatusBadge, MEMORY_KINDS,
+  memoryActionLabel, memoryAvailable, memoryDrafts, memoryLine, memoryOpening, memoryTitle,
+} from './gigs-rules.js';
+import { dateBlock, drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary, starsPart } from './gig-parts.js';
+
+const failure = (prefix: string, error: unknown, durationMs: number): void =>
+  toast(`${prefix} · ${errorText(error)}`, { durationMs, tone: 'failure' });
+
+function backToList(): void {
+  state.gigMemoryDrafts = [];
+  state.selectedGig = null;
+  drawGigs();
+  content().querySelector<HTMLElement>('#gigSearch')?.focus();
+}
+
+async function reloadSelected(gigId: string): Promise<void> {
+  gigReplace(asRecord(await bridge.gigDetail(gigId)));
+}
+
+async function deleteGig(gig: Rec): Promise<void> {
+  if (!(await confirmAction('Delete this gig memory from Core?', 'Delete'))) return;
+  const id = textOf(gig.id);
+  try {
+    await bridge.gigDelete(id);
+  } catch (error) {
+    failure('Could not delete gig', error, 6500);
+    return;
+  }
+  state.gigs = state.gigs.filter((candidate) => textOf(candidate.id) !== id);
+  state.selectedGig = null;
+  state.gigMemoryDrafts = [];
+  await refreshGigSummary();
+  toast('Gig removed.', { tone: 'success' });
+  redrawGigs();
+  focusInGigs('#gigSearch');
+}
+
+async function autoLink(gig: Rec): Promise<void> {
+  try {
+    const answer = asRecord(await bridge.gigAutoLink(textOf(gig.id)));
+    gigReplace(Object.keys(asRecord(answer.gig)).length ? asRecord(answer.gig) : gig);
+    toast(`Setlist Core match · ${autoLinkParts(answer)}`, { durationMs: 6500, tone: 'success' });
+    redrawGigs();
+  } catch (error) {
+    failure('Auto-link failed', error, 7000);
+  }
+}
+
+/** Memories whose file is on its way: a large video takes a while, and a second press would fetch it twice. */
+const openingMemories = new Set<string>();
+
+async function openMemory(gig: Rec, memory: Rec): Promise<void> {
+  const key = `${textOf(gig.id)}/${textOf(memory.id)}`;
+  if (openingMemories.has(key)) return;
+  const opening = memoryOpening(memory);
+  openingMemories.add(key);
+  redrawGigs();
+  toast(opening.message, 1800);
+  try {
+    await bridge.gigAssetOpen({ eventId: textOf(gig.id), assetId: textOf(memory.id), filename: opening.filename });
+  } catch (error) {
+    failure('Could not open memory', error, 7000);
+  } finally {
+    openingMemories.delete(key);
+    redrawGigs();
+  }
+}
+
+async function deleteMemory(gig: Rec, memory: Rec): Promise<void> {
+  if (!(await confirmAction('Delete this Gig Memory from Core?', 'Delete'))) return;
+  try {
+    await bridge.gigAssetDelete({ eventId: textOf(gig.id), assetId: textOf(memory.id) });
+    await reloadSelected(textOf(gig.id));
+    toast('Gig Memory removed.', { tone: 'success' });
+    redrawGigs();
+    focusInGigs('[data-add-memory]');
+  } catch (error) {
+    failure('Could not remove memory', error, 7000);
+  }
+}
+
+export async function chooseGigMemories(): Promise<void> {
+  try {
+    const answer = await bridge.gigAssetChoose();
+    const files = recordList(answer, ['files']);
+    if (asRecord(answer).canceled === true || files.length === 0) return;
+    state.gigMemoryDrafts = memoryDrafts(files);
+    redrawGigs();
+    focusInGigs('.memory-draft select');
+  } catch (error) {
+    failure('Could not choose Gig Memories', error, 6500);
+  }
+}
+
+/** The drafts with the kinds and titles as the page shows them now. */
+export function gigMemoryDraftsFromDOM(): Rec[] {
+  const rows = [...content().querySelectorAll<HTMLElement>('.memory-draft')];
+  return state.gigMemoryDrafts.map((draft, index) => {
+    const row = rows[index];
+    const kind = row?.querySelector<HTMLSelectElement>('select')?.value;
+    const title = row?.querySelector<HTMLInputElement>('input')?.value.trim();
+    return { ...draft, kind: kind || textOf(draft.kind) || 'document', title: title || firstText(draft.title, draft.name) };
+  });
+}
+
+/** Which draft is on its way while an archive runs: long uploads show where they are. */
+let uploadStatus = '';
+
+export async function uploadGigMemories(): Promise<void> {
+  const gig = state.selectedGig;
+  if (!gig || state.gigMemoryBusy) return;
+  const drafts = gigMemoryDraftsFromDOM();
+  if (!drafts.length) return;
+  state.gigMemoryDrafts = drafts;
+  state.gigMemoryBusy = true;
+  redrawGigs();
+  const eventId = textOf(gig.id);
+  let done = 0;
+  try {
+    for (const draft of drafts) {
+      uploadStatus = `Uploading ${done + 1} of ${drafts.length} · ${textOf(draft.name) || 'memory'}…`;
+      redrawGigs();
+      await bridge.gigAssetUpload({
+        eventId,
+        filePath: textOf(draft.path),
+        kind: textOf(draft.kind),
+        title: textOf(draft.title),
+        mime: firstText(draft.mime, draft.mime_type),
+        provenance: { client: 'windows-control', source: 'user-selected' } as PlainRecord,
+      });
+      done++;
+    }
+    await reloadSelected(eventId);
+    state.gigMemoryDrafts = [];
+    toast(archiveDoneText(done), { tone: 'success' });
+  } catch (error) {
+    // What reached the Core leaves the drafts, so another try does not store it twice.
+    state.gigMemoryDrafts = drafts.slice(done);
+    if (done > 0) await reloadSelected(eventId).catch(() => undefined);
+    toast(archiveFailedText(done, errorText(error)), { durationMs: 7500, tone: 'failure' });
+  }
+  uploadStatus = '';
+  state.gigMemoryBusy = false;
+  redrawGigs();
+  focusInGigs(state.gigMemoryDrafts.length ? '.memory-drafts .button.primary' : '[data-add-memory]');
+}
+
+function draftBlock(): TemplateResult | typeof nothing {
+  const drafts = state.gigMemoryDrafts;
+  if (!drafts.length) return nothing;
+  const busy = state.gigMemoryBusy;
+  return html`<div class="memory-drafts" role="group" aria-label="Memories to archive">
+    ${drafts.map((draft, index) => html`<div class="memory-draft">
+      <span class="memory-draft-name">${textOf(draft.name) || 'Memory'} <span class="muted">${formatBytes(draft.size ?? 0)}</span></span>
+      <select class="select" aria-label=${`Kind of ${textOf(draft.name) || 'memory'}`} ?disabled=${busy}>
+        ${MEMORY_KINDS.map((kind) => html`<option value=${kind} ?selected=${draftKind(draft.kind) === kind}>${prettyKey(kind)}</option>`)}
+      </select>
+      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${textOf(draft.title)} ?disabled=${busy}>
+    </div>`)}
+    ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
+    <div class="dialog-actions">
+      <button class="button secondary" type="button" ?disabled=${busy} @click=${() => { state.gigMemoryDrafts = []; redrawGigs(); focusInGigs('[data-add-memory]'); }}>Cancel</button>
+      <button class="button primary" type="button" ?disabled=${busy} @click=${() => void uploadGigMemories()}>
+        ${busy ? 'Uploading…' : `Archive ${drafts.length} to Core`}</button>
+    </div>
+  </div>`;
+}
+
+const KIND_MARKS: Readonly<Record<string, string>> = { photo: 'PHOTO', video: 'VIDEO', audio: 'AUDIO', ticket: 'TICKET', programme: 'PROG', poster: 'POSTER', merch: 'MERCH' };
+
+function memoryRow(gig: Rec, memory: Rec): TemplateResult {
+  const kind = textOf(memory.kind);
+  const notes = textOf(memory.notes);
+  const opening = openingMemories.has(`${textOf(gig.id)}/${textOf(memory.id)}`);
+  return html`<li class="gig-row memory-row" data-memory-id=${textOf(memory.id)}>
+    <span class="memory-kind" aria-hidden="true">${KIND_MARKS[kind] ?? 'FILE'}</span>
+    <span class="track-text">
+      <span class="track-title">${memoryTitle(memory)}</span>
+      <span class="track-line">${memoryLine(memory)}</span>
+      ${notes ? html`<span class="track-line">${notes}</span>` : nothing}
+      ${memoryAvailable(memory) ? nothing : html`<span class="warning-line">File not available</span>`}
+    </span>
+    <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memoryAvailable(memory)} aria-busy=${opening ? 'true' : 'false'}
+      aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${opening ? 'Loading…' : memoryActionLabel(kind)}</button>
+    <button class="button small danger" type="button" data-memory-action="delete" aria-label=${`Delete ${memoryTitle(memory)}`}
+      @click=${() => void deleteMemory(gig, memory)}>Delete</button>
+  </li>`;
+}
+
+function setlistPanel(gig: Rec): TemplateResult {
+  const songs = recordList(gig.setlist);
+  return html`<div class="card gig-panel">
+    <span class="badge">SETLIST</span>
+    <div class="section-head"><h3>${countText(songs.length, 'song')}</h3>
+      <span class="gig-panel-actions">
+        ${songs.length ? html`<button class="button small secondary" type="button" @click=${() => void autoLink(gig)}>Auto-link Core</button>` : nothing}
+        <button class="button small secondary" type="button" @click=${startGigSetlistEditor}>Edit Setlist</button>
+      </span></div>
+    ${songs.length
+      ? html`<ol class="gig-list">${songs.map((song, index) => html`<li class="gig-row">
+          <span class="track-number">${textOf(song.position) || index + 1}</span>
+          <span class="track-text"><span class="track-title">${textOf(song.title) || 'Untitled'}</span>
+            <span class="track-line">${textOf(song.artist) || textOf(gig.artist)}</span></span>
+          ${textOf(song.core_item_id) ? html`<span class="badge linked">LINKED</span>` : nothing}
+        </li>`)}</ol>`
+      : html`<p class="empty-line">No setlist saved yet.</p>`}
+  </div>`;
+}
+
+function memoriesPanel(gig: Rec): TemplateResult {
+  const memories = recordList(gig.assets);
+  return html`<div class="card gig-panel">
+    <span class="badge">MEMORIES</span>
+    <div class="section-head"><h3>${countText(memories.length, 'item')}</h3>
+      <button class="button small secondary" type="button" data-add-memory ?disabled=${state.gigMemoryBusy} @click=${() => void chooseGigMemories()}>${icon('add')} Add Memory</button></div>
+    ${draftBlock()}
+    ${memories.length
+      ? html`<ul class="gig-list">${memories.map((memory) => memoryRow(gig, memory))}</ul>`
+      : html`<p class="empty-line">No photos, video, tickets or live audio saved yet.</p>`}
+  </div>`;
+}
+
+function peoplePanel(gig: Rec): TemplateResult {
+  const people = recordList(gig.companions);
+  const tickets = recordList(gig.ticket_links);
+  return html`<div class="card gig-panel">
+    <span class="badge">PEOPLE &amp; TICKETS</span>
+    <div class="section-head"><h3>${countText(people.length + tickets.length, 'item')}</h3></div>
+    ${people.length + tickets.length
+      ? html`<ul class="gig-list">
+          ${people.map((person) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${textOf(person.name) || 'Companion'}</span>
+            <span class="track-line">${textOf(person.notes)}</span></span></li>`)}
+          ${tickets.map((link) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${firstText(link.label, link.seller) || 'Ticket'}</span>
+            <span class="track-line">${textOf(link.kind)}</span></span>${ticketLink(link)}</li>`)}
+        </ul>`
+      : html`<p class="empty-line">No companions or ticket links saved yet.</p>`}
+  </div>`;
+}
+
+/** An https ticket address opens in the browser; any other address is shown, never opened. */
+function ticketLink(link: Rec): TemplateResult {
+  const url = textOf(link.url);
+  if (/^https:\/\//i.test(url)) {
+    return html`<button class="button small ghost" type="button" title=${url} aria-label=${`Open ticket link ${firstText(link.label, link.seller) || 'Ticket'}`}
+      @click=${() => void bridge.openExternal(url)}>Open</button>`;
+  }
+  return html`<span class="muted ticket-address">${url}</span>`;
+}
+
+export function renderGigDetail(): void {
+  const gig = state.selectedGig;
+  if (!gig) {
+    drawGigs();
+    return;
+  }
+  const notes = textOf(gig.notes);
+  const seat = textOf(gig.seat);
+  drawContent(html`<section class="page gig-detail">
+    <div class="gig-toolbar">
+      <button class="button ghost back-button" type="button" @click=${backToList}>← My Gigs</button>
+      <span class="gig-toolbar-actions">
+        <button class="button secondary" type="button" @click=${() => startGigDiscovery('setlist')}>Find Setlist</button>
+        <button class="button secondary" type="button" @click=${() => openGigEditor(gig)}>Edit Gig</button>
+        <button class="button danger" type="button" @click=${() => void deleteGig(gig)}>Delete</button>
+      </span>
+    </div>
+    <div class="card gig-header">
+      ${dateBlock(gig.event_date, true)}
+      <div class="gig-header-text">
+        <span class="badge">${gigStatusBadge(gig)}</span>
+        <h2>${textOf(gig.artist) || 'Unknown artist'}</h2>
+        ${textOf(gig.tour) ? html`<p class="gig-line">${textOf(gig.tour)}</p>` : nothing}
+        <p class="gig-line">${gigLocation(gig)}</p>
+        ${starsPart(gig.rating)}
+        ${seat ? html`<p class="gig-line">Seat · ${seat}</p>` : nothing}
+      </div>
+    </div>
+    ${notes ? html`<div class="card gig-notes"><span class="badge">MEMORY</span><p>${notes}</p></div>` : nothing}
+    <div class="gig-panels">${setlistPanel(gig)}${memoriesPanel(gig)}${peoplePanel(gig)}</div>
+  </section>`);
+}

@@ -1,0 +1,172 @@
+/** Gig discovery: upcoming and past shows from the Core's providers, to add as gigs or to take a setlist from. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PlainRecord } from '../../../shared/contract/index.js';
+import { bridge } from '../../bridge.js';
+import { content } from '../../shell/dom.js';
+import { drawContent } from '../../shell/page-head.js';
+import { toast } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { asRecord, firstText, r1Array, recordList, textOf, type Rec } from '../../util/read.js';
+import { errorText } from '../../util/text.js';
+import { confirmAction } from '../../widgets/confirm.js';
+import { tabStrip, type TabRow } from '../../widgets/tabs.js';
+import {
+  discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, savedGig, setlistRows,
+} from './gigs-rules.js';
+import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
+
+const DISCOVERY_KINDS: readonly TabRow[] = [['upcoming', 'Upcoming'], ['history', 'History']];
+
+export function startGigDiscovery(mode: 'timeline' | 'setlist' = 'timeline'): void {
+  state.gigDiscoveryMode = mode;
+  state.gigDiscoveryResults = [];
+  state.gigDiscoveryErrors = [];
+  const gig = state.selectedGig;
+  if (mode === 'setlist' && gig) {
+    state.gigDiscoveryKind = 'history';
+    state.gigDiscoveryArtist = textOf(gig.artist);
+    state.gigDiscoveryYear = textOf(gig.event_date).slice(0, 4);
+    state.gigDiscoveryCity = textOf(gig.city);
+    state.gigDiscoveryVenue = textOf(gig.venue);
+  }
+  drawGigs();
+  content().querySelector<HTMLElement>('#gigDiscoveryArtist')?.focus();
+}
+
+function closeDiscovery(): void {
+  state.gigDiscoveryMode = '';
+  drawGigs();
+  content().querySelector<HTMLElement>('.back-button')?.focus();
+}
+
+/** Copies the shown search fields into the state; a field not shown is stored empty. */
+function storeFields(): void {
+  const value = (id: string): string => content().querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+  state.gigDiscoveryArtist = value('gigDiscoveryArtist');
+  state.gigDiscoveryYear = value('gigDiscoveryYear');
+  state.gigDiscoveryCity = value('gigDiscoveryCity');
+  state.gigDiscoveryVenue = value('gigDiscoveryVenue');
+}
+
+export async function runGigDiscovery(): Promise<void> {
+  if (state.gigBusy) return;
+  storeFields();
+  const artist = state.gigDiscoveryArtist.trim();
+  const history = state.gigDiscoveryKind === 'history';
+  if (history && !artist) {
+    toast('Enter an artist for historical discovery.', { tone: 'failure' });
+    return;
+  }
+  state.gigBusy = true;
+  redrawGigs();
+  try {
+    const answer = history
+      ? await bridge.gigDiscoverHistory({ artist, year: state.gigDiscoveryYear, city: state.gigDiscoveryCity, venue: state.gigDiscoveryVenue })
+      : await bridge.gigDiscoverUpcoming({ artist, limit: 50 });
+    state.gigDiscoveryResults = recordList(answer, ['items']);
+    state.gigDiscoveryErrors = r1Array(asRecord(answer).errors);
+  } catch (error) {
+    state.gigDiscoveryResults = [];
+    state.gigDiscoveryErrors = [{ provider: 'Core', error: errorText(error) }];
+  }
+  state.gigBusy = false;
+  redrawGigs();
+  focusInGigs(state.gigDiscoveryResults.length ? '.discovery-card button' : '#gigDiscoveryArtist');
+}
+
+function chooseKind(kind: 'upcoming' | 'history'): void {
+  storeFields();
+  if (kind === 'upcoming') {
+    state.gigDiscoveryYear = '';
+    state.gigDiscoveryCity = '';
+    state.gigDiscoveryVenue = '';
+  }
+  state.gigDiscoveryKind = kind;
+  state.gigDiscoveryResults = [];
+  state.gigDiscoveryErrors = [];
+  drawGigs();
+  content().querySelector<HTMLElement>(`[data-tab="${kind}"]`)?.focus();
+}
+
+async function addCandidate(item: Rec): Promise<void> {
+  try {
+    const answer = await bridge.gigSave({ eventId: '', body: discoveryGigBody(item, state.gigDiscoveryKind) as PlainRecord });
+    gigReplace(savedGig(answer));
+    await refreshGigSummary();
+    state.gigDiscoveryMode = '';
+    toast('Gig added to your timeline.', { tone: 'success' });
+    redrawGigs();
+    focusInGigs('.back-button');
+  } catch (error) {
+    toast(`Could not add discovered gig · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
+  }
+}
+
+async function useSetlist(item: Rec): Promise<void> {
+  const gig = state.selectedGig;
+  const songs = recordList(item.setlist);
+  if (!gig || !songs.length) return;
+  if (recordList(gig.setlist).length && !(await confirmAction('Replace the current setlist with this reviewed provider setlist?', 'Replace'))) return;
+  try {
+    const answer = await bridge.gigSetlist({ eventId: textOf(gig.id), items: setlistRows(songs, textOf(gig.artist), true) as PlainRecord[] });
+    gigReplace(savedGig(answer));
+    state.gigDiscoveryMode = '';
+    toast('Setlist updated from reviewed provider result.', { tone: 'success' });
+    redrawGigs();
+    focusInGigs('.back-button');
+  } catch (error) {
+    toast(`Could not apply setlist · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
+  }
+}
+
+function resultCard(item: Rec): TemplateResult {
+  const setlist = discoverySetlist(item);
+  const source = textOf(item.source_url);
+  const songs = recordList(item.setlist).length;
+  return html`<div class="card discovery-card">
+    <span class="badge">${discoveryBadge(item.provider)}</span>
+    <h3>${firstText(item.artist, item.name) || 'Unknown artist'}</h3>
+    <p class="gig-line">${discoveryLine(item)}</p>
+    ${textOf(item.tour) ? html`<p class="gig-line">${textOf(item.tour)}</p>` : nothing}
+    <div class="discovery-setlist"><strong>${setlist.heading}</strong>${setlist.titles ? html`<span class="muted">${setlist.titles}</span>` : nothing}</div>
+    <div class="dialog-actions">
+      ${source ? html`<button class="button small ghost" type="button" title=${source} @click=${() => void bridge.openExternal(source)}>Open Source</button>` : nothing}
+      ${state.gigDiscoveryMode === 'timeline'
+        ? html`<button class="button small primary" type="button" @click=${() => void addCandidate(item)}>Add to My Gigs</button>`
+        : songs ? html`<button class="button small primary" type="button" @click=${() => void useSetlist(item)}>Use Setlist</button>` : nothing}
+    </div>
+  </div>`;
+}
+
+function searchField(id: string, placeholder: string, value: string): TemplateResult {
+  return html`<input id=${id} class="text-field" type="text" .value=${value} placeholder=${placeholder} aria-label=${placeholder} autocomplete="off"
+    @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter') void runGigDiscovery(); }}>`;
+}
+
+export function renderGigDiscovery(): void {
+  const setlistMode = state.gigDiscoveryMode === 'setlist';
+  const history = state.gigDiscoveryKind === 'history';
+  const results = state.gigDiscoveryResults;
+  drawContent(html`<section class="page gig-discovery">
+    <button class="button ghost back-button" type="button" @click=${closeDiscovery}>${setlistMode ? '← Gig Detail' : '← My Gigs'}</button>
+    <div class="card">
+      <span class="badge">${setlistMode ? 'FIND SETLIST' : 'DISCOVER GIGS'}</span>
+      <h2>${setlistMode ? 'Find Historical Setlist' : 'Discover Live Music'}</h2>
+      <p class="muted">${setlistMode
+        ? 'Review provider candidates before replacing the current setlist. Nothing changes until you explicitly use one.'
+        : 'Search upcoming or historic shows and add reviewed results to your Core timeline.'}</p>
+      ${tabStrip('Discovery kind', DISCOVERY_KINDS, state.gigDiscoveryKind, (kind) => chooseKind(kind === 'history' ? 'history' : 'upcoming'))}
+    </div>
+    <div class="card discovery-search">
+      ${searchField('gigDiscoveryArtist', history ? 'Artist (required)' : 'Artist (optional)', state.gigDiscoveryArtist)}
+      ${history ? html`${searchField('gigDiscoveryYear', 'Year', state.gigDiscoveryYear)}${searchField('gigDiscoveryCity', 'City', state.gigDiscoveryCity)}${searchField('gigDiscoveryVenue', 'Venue', state.gigDiscoveryVenue)}` : nothing}
+      <button class="button primary" type="button" ?disabled=${state.gigBusy} @click=${() => void runGigDiscovery()}>${state.gigBusy ? 'Searching…' : 'Search'}</button>
+    </div>
+    ${state.gigDiscoveryErrors.length
+      ? html`<div class="discovery-errors" role="status">${state.gigDiscoveryErrors.map((error) => html`<span class="error-chip">${discoveryErrorChip(error)}</span>`)}</div>`
+      : nothing}
+    ${results.length
+      ? html`<div class="discovery-results">${results.map(resultCard)}</div>`
+      : state.gigBusy ? nothing : html`<div class="card empty-state"><h3>No discovery results loaded</h3><p>Search configured gig providers above.</p></div>`}
+  </section>`);
+}

@@ -1,0 +1,156 @@
+/** My Gigs: the section's entry, choosing its view, and the diary list with its summary, search and filter. */
+import { html, type TemplateResult } from 'lit-html';
+import { bridge } from '../../bridge.js';
+import { icon } from '../../icons/icon.js';
+import { onAccountReset } from '../../loading/reset.js';
+import { content } from '../../shell/dom.js';
+import { drawContent, pageHead, r1Error } from '../../shell/page-head.js';
+import { toast } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { asRecord, isRecord, recordList, textOf, type Rec } from '../../util/read.js';
+import { errorText } from '../../util/text.js';
+import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import { renderGigDetail } from './gig-detail.js';
+import { dateBlock, focusInGigs, redrawGigs, starsPart } from './gig-parts.js';
+import { renderGigDiscovery, startGigDiscovery } from './gig-discovery.js';
+import { openGigEditor, renderGigEditor, renderGigSetlistEditor } from './gig-editor.js';
+import {
+  GIG_FILTERS, gigCountsLine, gigLocation, gigStatusBadge, gigSummaryCards, gigVisibleItems, listSubtitle,
+} from './gigs-rules.js';
+
+// The open gig, its drafts and the last discovery belong to the account that fetched them.
+onAccountReset(() => {
+  state.gigsAvailable = true;
+  state.gigSummary = null;
+  state.selectedGig = null;
+  state.gigEditor = null;
+  state.gigSetlistEditor = null;
+  state.gigDiscoveryMode = '';
+  state.gigDiscoveryResults = [];
+  state.gigDiscoveryErrors = [];
+  state.gigMemoryDrafts = [];
+});
+
+/** Draws the view of the section that is open: setlist editor, discovery, gig editor, detail, else the list. */
+export function renderGigs(): void {
+  if (state.gigSetlistEditor) renderGigSetlistEditor();
+  else if (state.gigDiscoveryMode) renderGigDiscovery();
+  else if (state.gigEditor) renderGigEditor();
+  else if (state.selectedGig) renderGigDetail();
+  else renderGigList();
+}
+
+export function gigVisible(): Rec[] {
+  return gigVisibleItems(state.gigs, state.gigFilter, state.gigQuery);
+}
+
+export async function refreshGigs(): Promise<void> {
+  if (state.gigBusy) return;
+  state.gigBusy = true;
+  redrawGigs();
+  const [list, summary] = await Promise.allSettled([bridge.gigs(), bridge.gigSummary()]);
+  if (list.status === 'fulfilled') {
+    state.gigs = recordList(list.value, ['items']);
+    state.gigsAvailable = asRecord(list.value).available !== false;
+  } else toast(`Could not refresh gigs · ${errorText(list.reason)}`, { durationMs: 6500, tone: 'failure' });
+  if (summary.status === 'fulfilled' && isRecord(summary.value)) state.gigSummary = summary.value;
+  state.gigBusy = false;
+  redrawGigs();
+}
+
+export async function openGigDetail(id: string): Promise<void> {
+  if (!id) return;
+  state.gigBusy = true;
+  redrawGigs();
+  try {
+    const gig = await bridge.gigDetail(id);
+    state.selectedGig = asRecord(gig);
+  } catch (error) {
+    toast(`Could not load gig · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+  state.gigBusy = false;
+  redrawGigs();
+  if (state.selectedGig) focusInGigs('.back-button');
+}
+
+function gigCard(gig: Rec): TemplateResult {
+  const counts = gigCountsLine(gig);
+  const artist = textOf(gig.artist) || 'Unknown artist';
+  return html`<button class="gig-card" type="button" data-gig-id=${textOf(gig.id)} @click=${() => void openGigDetail(textOf(gig.id))}>
+    ${dateBlock(gig.event_date)}
+    <span class="gig-card-text">
+      <span class="gig-card-top"><span class="badge">${gigStatusBadge(gig)}</span>${starsPart(gig.rating)}</span>
+      <span class="gig-artist">${artist}</span>
+      <span class="gig-line">${textOf(gig.tour)}</span>
+      <span class="gig-line">${gigLocation(gig)}</span>
+      <span class="gig-counts">${counts}</span>
+    </span>
+    <span class="gig-card-arrow">${icon('chevronRight')}</span>
+  </button>`;
+}
+
+function unavailableNotice(): TemplateResult {
+  return html`<div class="card gig-notice">
+    <span class="badge">CORE FEATURE</span>
+    <h3>My Gigs is ready in Windows Control</h3>
+    <p class="muted">This connected Core build does not publish the Gigs API yet. The editor and timeline will light up automatically when Core exposes it.</p>
+  </div>`;
+}
+
+function summaryStrip(): TemplateResult {
+  return html`<div class="gig-summary">${gigSummaryCards(state.gigs, state.gigSummary).map((card) =>
+    html`<div class="gig-summary-card"><span class="gig-summary-value">${card.value}</span><span class="gig-summary-label">${card.label}</span></div>`)}</div>`;
+}
+
+function emptyList(): TemplateResult {
+  if (state.gigs.length) {
+    return html`<div class="card empty-state"><h3>No gigs match this view</h3><p>Try another search or filter.</p></div>`;
+  }
+  return html`<div class="card empty-state"><h3>Start with your first ever gig</h3>
+    <p>The date can be exact, approximate, just a month, or even just a year.</p>
+    <button class="button primary" type="button" @click=${() => openGigEditor(null)}>Add First Gig</button></div>`;
+}
+
+function onSearch(event: Event): void {
+  state.gigQuery = (event.target as HTMLInputElement).value;
+  renderGigList();
+  const field = content().querySelector<HTMLInputElement>('#gigSearch');
+  field?.focus();
+  field?.setSelectionRange(field.value.length, field.value.length);
+}
+
+function onFilter(event: Event): void {
+  state.gigFilter = (event.target as HTMLSelectElement).value;
+  renderGigList();
+  content().querySelector<HTMLSelectElement>('#gigFilter')?.focus();
+}
+
+export function renderGigList(): void {
+  const available = state.gigsAvailable;
+  const visible = gigVisible();
+  const refresh = html`<button class="button secondary" type="button" ?disabled=${state.gigBusy} @click=${() => void refreshGigs()}>${icon('refresh')} Refresh</button>`;
+  const actions = available
+    ? html`<button class="button secondary" type="button" @click=${() => startGigDiscovery('timeline')}>Discover Gigs</button>
+      <button class="button secondary" type="button" @click=${() => openGigEditor(null)}>Add Old Gig</button>
+      <button class="button primary" type="button" @click=${() => openGigEditor(null)}>${icon('add')} Add Gig</button>
+      ${refresh}`
+    : refresh;
+  drawContent(html`<section class="page gigs-page">
+    ${pageHead('My Gigs', listSubtitle(state.gigs.length, available), actions)}
+    ${r1Error('gigs')}
+    ${available
+      ? html`${summaryStrip()}
+        <div class="gig-controls">
+          <input id="gigSearch" class="search-field" type="search" .value=${state.gigQuery} @input=${onSearch} autocomplete="off" spellcheck="false"
+            placeholder="Search artist, tour, venue, city, year or person" aria-label="Search artist, tour, venue, city, year or person">
+          <select id="gigFilter" class="select" aria-label="Status" @change=${onFilter}>
+            ${GIG_FILTERS.map(([value, label]) => html`<option value=${value} ?selected=${state.gigFilter === value}>${label}</option>`)}
+          </select>
+          <span class="muted" role="status">${visible.length} shown</span>
+        </div>
+        ${visible.length ? html`<div class="virtual-grid gig-grid" role="list" aria-label="Gigs" tabindex="-1"></div>` : emptyList()}`
+      : unavailableNotice()}
+  </section>`);
+  const host = content().querySelector<HTMLElement>('.gig-grid');
+  if (host) updateVirtualGrid(host, { items: visible, scroller: content(), key: (gig) => textOf(gig.id), card: gigCard });
+}

@@ -1,0 +1,170 @@
+/** The album detail: editions to choose from, the chosen edition's tracks, play and queue. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../../icons/icon.js';
+import { bridge } from '../../bridge.js';
+import { refreshPlayback } from '../../playback/control.js';
+import { renderNowBar } from '../../playback/now-bar.js';
+import { playAlbumForEdition, playTrackForEdition } from '../../playback/play.js';
+import { albumArtist, albumEditions, albumTitle, editionById, editionTracks, trackItemId, trackTitle, trackVariantMap } from '../../records/album.js';
+import { content } from '../../shell/dom.js';
+import { drawContent } from '../../shell/page-head.js';
+import { pageDrawer } from '../../shell/render.js';
+import { toast } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { isRecord, textOf, type Rec } from '../../util/read.js';
+import { countText, errorText } from '../../util/text.js';
+import { coreAlbumCover } from './album-covers.js';
+import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
+import { emptyState } from '../page-parts.js';
+import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
+
+/** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
+export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.', { tone: 'failure' });
+    return;
+  }
+  const present = tracks.filter(isRecord);
+  const itemIds = present.map(trackItemId).filter((id) => id !== '');
+  if (itemIds.length === 0) {
+    toast('No playable tracks were selected.', { tone: 'failure' });
+    return;
+  }
+  try {
+    await bridge.r1QueueAdd({
+      endpointId: state.selectedEndpointId,
+      itemIds,
+      variantIds: trackVariantMap(present),
+      mode: 'append',
+    });
+    toast(`${label || 'Tracks'} added to queue.`, { tone: 'success' });
+    await refreshPlayback();
+    renderNowBar();
+  } catch (error) {
+    toast(`Could not add to queue · ${errorText(error)}`, { tone: 'failure' });
+  }
+}
+
+function backButton(back: () => void): TemplateResult {
+  return html`<button class="button ghost back-button" type="button" @click=${back}>← Your Music</button>`;
+}
+
+function chooseEdition(edition: Rec): void {
+  state.selectedAlbumEditionId = textOf(edition.id);
+  pageDrawer('music')();
+}
+
+function editionPicker(editions: readonly Rec[], selectedId: string): TemplateResult | typeof nothing {
+  if (editions.length <= 1) return nothing;
+  return html`<section class="card edition-picker" aria-label="Editions">
+    <div class="section-head"><span class="badge">EDITIONS</span><span class="muted">${editions.length} versions</span></div>
+    <div class="edition-cards">
+      ${editions.map((edition, index) => {
+        const selected = textOf(edition.id) === selectedId;
+        return html`<button class="edition-card ${selected ? 'selected' : ''}" type="button" aria-pressed=${selected ? 'true' : 'false'}
+          @click=${() => chooseEdition(edition)}>
+          <span class="edition-number">${index + 1}</span>
+          <span class="edition-title">${textOf(edition.title) || 'Original'}</span>
+          <span class="edition-summary">${editionSummary(edition) || 'Edition'}</span>
+          <span class="edition-count">${countText(editionTracks(edition).length, 'track')}</span>
+          <span class="edition-choice">${selected ? 'SELECTED' : 'SELECT'}</span>
+        </button>`;
+      })}
+    </div>
+  </section>`;
+}
+
+/** A track and its place in the edition: the place keys the row, since track ids may repeat or be missing. */
+interface TrackEntry {
+  track: Rec;
+  index: number;
+}
+
+function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean): TemplateResult {
+  const title = trackTitle(track);
+  return html`<div class="track-row">
+    <span class="track-number">${trackNumber(track, index)}</span>
+    <span class="track-text"><span class="track-title">${title}</span><span class="track-line">${trackSignalLine(track)}</span></span>
+    <button class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}
+      @click=${() => playTrackForEdition(track, album)}>${icon('play')}</button>
+    ${queueable ? html`<button class="icon-button" type="button" title="Add to queue" aria-label=${`Add ${title} to queue`}
+      @click=${() => addTracksToQueue([track], title)}>${icon('add')}</button>` : nothing}
+  </div>`;
+}
+
+/**
+ * Only the rows in and near view are in the page, however long the edition; each row tells its place in the list,
+ * and its buttons are tab stops in track order (tabbing on scrolls the next rows in).
+ */
+function drawTrackList(tracks: readonly Rec[], album: Rec, queueable: boolean): void {
+  const host = content().querySelector<HTMLElement>('.track-list');
+  if (!host) return;
+  updateVirtualGrid<TrackEntry>(host, {
+    items: tracks.map((track, index) => ({ track, index })),
+    scroller: content(),
+    key: (entry) => String(entry.index),
+    card: (entry) => trackRow(entry, album, queueable),
+  });
+}
+
+/** Loads the detail's picture once per album shown; it lands only while the page still shows this album. */
+async function loadDetailPicture(album: Rec): Promise<void> {
+  const albumId = textOf(album.id);
+  const image = content().querySelector<HTMLImageElement>('#albumDetailArt');
+  if (!image || image.dataset.shown === albumId) return;
+  image.dataset.shown = albumId;
+  image.removeAttribute('src');
+  const address = state.edition === 'core' ? await coreAlbumCover(albumId)
+    : state.edition === 'sooloos' && /^https?:/i.test(textOf(album.coverURL)) ? textOf(album.coverURL) : '';
+  if (address && image.isConnected && image.dataset.shown === albumId) image.src = address;
+}
+
+/** Draws the open album; `back` is Your Music's way back to the grid (the back button). */
+export function renderAlbumDetail(back: () => void): void {
+  const album = state.albums.find((candidate) => textOf(candidate.id) === state.selectedAlbumId);
+  if (!album) {
+    state.selectedAlbumId = null;
+    pageDrawer('music')();
+    return;
+  }
+  const editions = albumEditions(album);
+  if (editions.length === 0) {
+    drawContent(html`<section class="page album-page">
+      ${backButton(back)}
+      ${emptyState('No playable editions', 'This album has no edition data.')}
+    </section>`);
+    return;
+  }
+  const edition = editionById(album, state.selectedAlbumEditionId) as Rec;
+  state.selectedAlbumEditionId = textOf(edition.id);
+  const tracks = editionTracks(edition);
+  const editionTitle = textOf(edition.title) || 'Original';
+  const summary = editionSummary(edition);
+  const core = state.edition === 'core';
+  drawContent(html`<section class="page album-page">
+    ${backButton(back)}
+    <header class="album-hero">
+      <span class="art album-hero-art"><span class="art-mark" aria-hidden="true">◉</span><img id="albumDetailArt" alt=""></span>
+      <div class="album-hero-text">
+        <span class="badge">ALBUM</span>
+        <h2 id="albumHeading" tabindex="-1">${albumTitle(album)}</h2>
+        <p class="album-hero-artist">${albumArtist(album)}</p>
+        <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
+        <div class="album-hero-actions">
+          <button class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
+            ${icon('play')} Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
+          ${core ? html`<button class="button secondary" type="button"
+            @click=${() => addTracksToQueue(tracks, textOf(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
+        </div>
+      </div>
+    </header>
+    ${editionPicker(editions, state.selectedAlbumEditionId)}
+    <section class="card track-section" aria-label="Tracks">
+      <div class="section-head"><span class="badge">TRACKS</span><h3>${editionTitle}</h3>
+        <span class="muted">${countText(tracks.length, 'track')}</span></div>
+      <div class="virtual-grid track-list" role="list" aria-label=${`Tracks of ${editionTitle}`} tabindex="-1"></div>
+    </section>
+  </section>`);
+  drawTrackList(tracks, album, core);
+  void loadDetailPicture(album);
+}

@@ -1,0 +1,305 @@
+/** Your Music: the album grid with search and source filter, the tab strip and the Playlists and Mixtapes lists. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../../icons/icon.js';
+import { loadAll } from '../../loading/load.js';
+import { onAccountReset } from '../../loading/reset.js';
+import { playAlbumForEdition } from '../../playback/play.js';
+import { albumArtist, albumTitle, firstEdition } from '../../records/album.js';
+import { content, onPageEscape } from '../../shell/dom.js';
+import { drawContent, pageHead, r1Error, type Markup } from '../../shell/page-head.js';
+import { toastFailure } from '../../shell/toast.js';
+import { sectionEnabled } from '../../shell/visibility.js';
+import { state } from '../../state.js';
+import { textOf, type Rec } from '../../util/read.js';
+import { countText } from '../../util/text.js';
+import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import { renderAlbumDetail } from './album-detail.js';
+import { hydrateArtwork } from './album-covers.js';
+import { emptyState } from '../page-parts.js';
+import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './music-rules.js';
+import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
+import { listsForTab } from './saved-lists-rules.js';
+
+// A large library is sorted and indexed in steps of a few milliseconds between tasks, so the page stays responsive.
+const STEP_BUDGET_MS = 8;
+/** Up to this many albums are sorted and indexed at once, as part of the draw. */
+const AT_ONCE = 2000;
+
+let library: LibraryIndex | null = null;
+let libraryAlbums: readonly Rec[] | null = null;
+/** The album list being sorted in steps, if any. */
+let sortingAlbums: readonly Rec[] | null = null;
+let markFirstPaint = false;
+let gridScrollTop = 0;
+
+// The prepared library holds the former account's albums: it goes with them.
+onAccountReset(() => {
+  library = null;
+  libraryAlbums = null;
+  sortingAlbums = null;
+  gridScrollTop = 0;
+});
+
+/** Calls `step` (true once done) for about STEP_BUDGET_MS per task while `wanted()` holds, then `done()`. */
+function runInSteps(step: () => boolean, wanted: () => boolean, done: () => void): void {
+  const slice = (): void => {
+    if (!wanted()) return;
+    const until = performance.now() + STEP_BUDGET_MS;
+    do {
+      if (step()) {
+        done();
+        return;
+      }
+    } while (performance.now() < until);
+    setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
+}
+
+/** Draws the grid again when the page shows it, unless the user is in its source filter. */
+function redrawGrid(): void {
+  const active = document.activeElement;
+  if (state.section === 'music' && !(active instanceof HTMLSelectElement && content().contains(active))) renderMusic();
+}
+
+function useLibrary(prepared: LibraryIndex, albums: readonly Rec[]): void {
+  library = prepared;
+  libraryAlbums = albums;
+  markFirstPaint = true;
+  if (albums.length <= AT_ONCE) prepared.prepare();
+  // The source filter learns every source, and a search can run, once the albums are indexed.
+  else runInSteps(() => prepared.prepare(100), () => library === prepared, redrawGrid);
+}
+
+/**
+ * The prepared library of `state.albums`, made again when the list or the edition changes. While a large list is
+ * still being sorted it is the former list's (null when there is none); the grid is drawn again when it is done.
+ */
+function currentLibrary(): LibraryIndex | null {
+  if (library && libraryAlbums === state.albums && library.edition === state.edition) return library;
+  const albums = state.albums;
+  performance.mark('album-grid:albums');
+  if (albums.length <= AT_ONCE) {
+    useLibrary(new LibraryIndex(albums, state.edition), albums);
+    return library;
+  }
+  // While a new list of the same edition is arranged, the former one (the first albums drawn while a large list
+  // arrived, or the list from the last visit) stays on screen instead of giving way to a notice.
+  const shown = library && library.edition === state.edition ? library : null;
+  if (sortingAlbums === albums) return shown;
+  sortingAlbums = albums;
+  const edition = state.edition;
+  const sorting = LibraryIndex.sortedInSteps(albums, edition);
+  let sorted: LibraryIndex | null = null;
+  runInSteps(
+    () => {
+      const next = sorting.next();
+      if (next.done) sorted = next.value;
+      return next.done === true;
+    },
+    () => sortingAlbums === albums && state.albums === albums && state.edition === edition,
+    () => {
+      sortingAlbums = null;
+      if (sorted) useLibrary(sorted, albums);
+      redrawGrid();
+    },
+  );
+  return shown;
+}
+
+/** The tab strip: Core edition only; Mixtapes while the household has them. */
+export function musicTabs(): Markup {
+  if (state.edition !== 'core') return nothing;
+  const tabs = [['albums', 'Albums'], ['playlists', 'Playlists']];
+  if (sectionEnabled('mixtapes')) tabs.push(['mixtapes', 'Mixtapes']);
+  return html`<div class="tab-strip music-tabs" role="tablist" aria-label="Your music">
+    ${tabs.map(([id, label]) => html`<button class="tab" type="button" role="tab" data-music-tab=${id ?? ''}
+      aria-selected=${state.musicTab === id ? 'true' : 'false'} tabindex=${state.musicTab === id ? '0' : '-1'}>${label}</button>`)}
+  </div>`;
+}
+
+/** Connects the tab strip under `root`: a tab stores its id, closes the album and redraws; arrows move between tabs. */
+export function wireMusicTabs(root: ParentNode = content()): void {
+  const strip = root.querySelector<HTMLElement>('.music-tabs');
+  if (!strip || strip.dataset.wired) return;
+  strip.dataset.wired = 'true';
+  strip.addEventListener('click', (event) => {
+    const tab = (event.target as Element).closest<HTMLElement>('[data-music-tab]');
+    if (!tab) return;
+    state.musicTab = tab.dataset.musicTab ?? 'albums';
+    state.selectedAlbumId = null;
+    renderMusic();
+    content().querySelector<HTMLElement>(`[data-music-tab="${state.musicTab}"]`)?.focus();
+  });
+  strip.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    const tabs = [...strip.querySelectorAll<HTMLElement>('[data-music-tab]')];
+    const current = tabs.indexOf(document.activeElement as HTMLElement);
+    const next = tabs[(current + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length];
+    next?.focus();
+    next?.click();
+  });
+}
+
+/** Which view of Your Music shows: provider list, editor, album, lists or grid, in that order. */
+export function renderMusic(): void {
+  wireEscape();
+  if (state.viewingProviderList) renderProviderPlaylistDetail();
+  else if (state.editingSavedList) renderSavedListEditor();
+  else if (state.selectedAlbumId !== null) renderAlbumDetail(closeAlbum);
+  // The tabs exist in the Core edition only; elsewhere the albums are all there is.
+  else if (state.musicTab !== 'albums' && state.edition === 'core') renderMusicLists();
+  else renderAlbumGrid();
+}
+
+export function renderMusicLists(): void {
+  const mixtapes = state.musicTab === 'mixtapes';
+  const kind = mixtapes ? 'mixtapes' : 'playlists';
+  const lists = listsForTab(state.savedLists, state.musicTab);
+  drawContent(html`<section class="page music-page">
+    ${pageHead('Your Music', mixtapes ? 'Your saved mixtapes' : 'Your saved playlists')}
+    ${musicTabs()}
+    ${r1Error('savedLists')}
+    <div class="card saved-lists">
+      ${lists.length > 0
+        ? lists.map(savedListRow)
+        : emptyState(`No ${kind} yet`, 'Save the queue from Playing to create one.')}
+    </div>
+  </section>`);
+  wireMusicTabs();
+  wireR1SavedLists(content());
+}
+
+/** Opens an album: its first edition is selected; the grid's scroll place is kept for the way back. */
+export function openAlbum(album: Rec): void {
+  gridScrollTop = content().scrollTop;
+  state.selectedAlbumId = textOf(album.id);
+  state.selectedAlbumEditionId = textOf(firstEdition(album)?.id);
+  renderMusic();
+  content().scrollTop = 0;
+  content().querySelector<HTMLElement>('#albumHeading')?.focus({ preventScroll: true });
+}
+
+/** Closes the album detail and shows the grid where it was, with the focus back on the album's card. */
+export function closeAlbum(): void {
+  const albumId = state.selectedAlbumId;
+  state.selectedAlbumId = null;
+  renderMusic();
+  content().scrollTop = gridScrollTop;
+  const host = content().querySelector<HTMLElement>('.album-grid');
+  if (host && albumId !== null) focusGridKey(host, albumId);
+}
+
+let escapeWired = false;
+
+/** Escape leaves the album detail (the saved-list editor handles its own). */
+function wireEscape(): void {
+  if (escapeWired) return;
+  escapeWired = true;
+  onPageEscape(() => {
+    if (state.section !== 'music' || state.selectedAlbumId === null || state.viewingProviderList || state.editingSavedList) return false;
+    closeAlbum();
+    return true;
+  });
+}
+
+function albumCard(album: Rec): TemplateResult {
+  const title = textOf(album.title);
+  const open = (): void => openAlbum(album);
+  const coverUrl = state.edition === 'sooloos' ? textOf(album.coverURL) : '';
+  return html`<article class="album-card">
+    <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
+      <span class="album-cover" data-cover-album=${textOf(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
+    </button>
+    <button class="album-name-button" type="button" tabindex="-1" aria-hidden="true" @click=${open}>
+      <span class="album-title">${albumTitle(album)}</span>
+      <span class="album-artist">${albumArtist(album)}</span>
+    </button>
+    <p class="album-detail">${albumDetailText(album)}</p>
+    <p class="album-source">${albumSourceText(album, state.edition)}</p>
+    <div class="album-actions">
+      <button class="button small primary" type="button" data-grid-inner aria-label=${`Play ${title || 'album'}`}
+        @click=${() => playAlbumForEdition(album)}>${icon('play')} Play</button>
+      <button class="button small secondary" type="button" data-grid-inner aria-label=${`Details of ${title || 'album'}`}
+        @click=${open}>Details</button>
+    </div>
+  </article>`;
+}
+
+function onSearch(event: Event): void {
+  const field = event.target as HTMLInputElement;
+  state.query = field.value;
+  const caret = field.selectionStart ?? field.value.length;
+  renderMusic();
+  const again = content().querySelector<HTMLInputElement>('#musicSearch');
+  if (again && document.activeElement !== again) {
+    again.focus({ preventScroll: true });
+    again.setSelectionRange(caret, caret);
+  }
+}
+
+function onSource(event: Event): void {
+  state.musicSource = (event.target as HTMLSelectElement).value;
+  renderMusic();
+}
+
+function refresh(): void {
+  loadAll().catch((error: unknown) => toastFailure(error));
+}
+
+function sourceFilter(sources: readonly string[]): TemplateResult {
+  return html`<label class="music-source">
+    <span>Source</span>
+    <select id="musicSource" class="select" @change=${onSource}>
+      <option value="all" ?selected=${state.musicSource === 'all'}>All sources</option>
+      ${sources.map((source) => html`<option value=${source} ?selected=${state.musicSource === source}>${sourceLabel(source)}</option>`)}
+    </select>
+  </label>`;
+}
+
+function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Rec[]): Markup {
+  if (!index) return emptyState('Arranging your albums…', 'Sorting the library by artist and title.');
+  if (!ready) return emptyState('Preparing the search…', 'The albums that match show in a moment.');
+  if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`;
+  if (state.albumsArriving && state.albums.length === 0) {
+    return emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.');
+  }
+  return emptyState('No albums found', 'Try another search or source.');
+}
+
+function renderAlbumGrid(): void {
+  const index = currentLibrary();
+  // A search waits for the index rather than finishing it at once, which would hold the page.
+  const searching = state.query.trim() !== '' || state.musicSource !== 'all';
+  const ready = index !== null && (index.complete || !searching);
+  const albums = ready ? index.filter(state.query, state.musicSource) : [];
+  const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
+      placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
+    <button class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
+  const lead = 'Your music across Core, this PC and connected libraries';
+  drawContent(html`<section class="page music-page">
+    ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}${state.albumsPartial ? ' so far' : ''}` : lead, actions)}
+    ${musicTabs()}
+    <div class="music-toolbar">${sourceFilter(index ? index.sources() : [])}</div>
+    ${albumGridArea(index, ready, albums)}
+  </section>`);
+  wireMusicTabs();
+  const select = content().querySelector<HTMLSelectElement>('#musicSource');
+  if (select) select.value = state.musicSource;
+  const host = content().querySelector<HTMLElement>('.album-grid');
+  if (host) {
+    updateVirtualGrid(host, {
+      items: albums,
+      scroller: content(),
+      key: (album) => textOf(album.id),
+      card: albumCard,
+      drawn: hydrateArtwork,
+      roving: { onSpace: (album) => void playAlbumForEdition(album) },
+    });
+  }
+  if (markFirstPaint) {
+    markFirstPaint = false;
+    // After the frame that shows the grid: the mark the large-library benchmark reads.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('album-grid:painted'), 0));
+  }
+}

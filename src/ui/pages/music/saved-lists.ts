@@ -1,0 +1,345 @@
+/** Saved lists: their rows on Your Music, the editor of a Core list, and the read-only lists of a provider. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../../icons/icon.js';
+import type { PlainRecord } from '../../../shared/contract/index.js';
+import { bridge } from '../../bridge.js';
+import { refreshPlayback } from '../../playback/control.js';
+import { renderNowBar } from '../../playback/now-bar.js';
+import { r1Image } from '../../records/artwork.js';
+import { onPageEscape } from '../../shell/dom.js';
+import { drawContent, pageHead } from '../../shell/page-head.js';
+import { render } from '../../shell/render.js';
+import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { isAbsent, recordList, textOf, type Rec } from '../../util/read.js';
+import { countText, errorText, prettyKey } from '../../util/text.js';
+import { emptyState, reorderButtons } from '../page-parts.js';
+import {
+  editorItemLine, kindBadge, listFromAnswer, movedItem, savedListButtons, savedListLabel, savedListLine,
+  savedListProvider, savedListReadOnly,
+} from './saved-lists-rules.js';
+
+/** Reads the saved lists again; a failure keeps the former list. */
+export async function refreshSavedLists(): Promise<void> {
+  const epoch = state.loadEpoch;
+  try {
+    const lists = recordList(await bridge.playlists(), ['playlists']);
+    if (state.loadEpoch === epoch) state.savedLists = lists;
+  } catch {
+    // The lists shown stay as they were.
+  }
+}
+
+/** Shows Your Music (the editor and provider views give way to it) as the current section. */
+function showYourMusic(): void {
+  state.section = 'music';
+  render();
+}
+
+export function savedListRow(list: Rec): TemplateResult {
+  const buttons = savedListButtons(list);
+  const id = textOf(list.id);
+  return html`<div class="saved-list-row" data-list-id=${id}>
+    <div class="saved-list-text">
+      <span class="saved-list-name">${textOf(list.name) || 'Untitled'}</span>
+      <span class="saved-list-line">${savedListLine(list)}</span>
+    </div>
+    <div class="saved-list-actions">
+      <button class="button small primary" type="button" data-list-action="play">${icon('play')} Play</button>
+      ${buttons.tracks ? html`<button class="button small secondary" type="button" data-list-action="tracks">Tracks</button>` : nothing}
+      ${buttons.edit ? html`<button class="button small secondary" type="button" data-list-action="edit">Edit</button>` : nothing}
+      ${buttons.remove ? html`<button class="button small danger" type="button" data-list-action="delete">Delete</button>` : nothing}
+    </div>
+  </div>`;
+}
+
+async function playSavedList(listId: string): Promise<void> {
+  if (!state.selectedEndpointId) {
+    toast('Choose an output first.', { tone: 'failure' });
+    return;
+  }
+  try {
+    await bridge.playlistPlay({ listId, endpointId: state.selectedEndpointId });
+    await refreshPlayback();
+    renderNowBar();
+    toast('Playlist started.', { tone: 'success' });
+  } catch (error) {
+    toastFailure(error);
+  }
+}
+
+/** Saves a deleted list again: a new list with the same name, kind, description and items in their order. */
+async function restoreSavedList(list: Rec): Promise<void> {
+  const label = savedListLabel(list);
+  await bridge.playlistSave({
+    name: textOf(list.name),
+    kind: textOf(list.kind) || 'playlist',
+    description: textOf(list.description),
+    // The items came from the bridge as plain data and go back unchanged.
+    items: recordList(list.items) as PlainRecord[],
+  });
+  await refreshSavedLists();
+  if (state.section === 'music') render();
+  toast(`${label} restored · ${textOf(list.name)}`, { tone: 'success' });
+}
+
+async function deleteSavedList(listId: string): Promise<void> {
+  try {
+    // Read first, so that an undo can put back exactly what was there; without it the delete still happens.
+    const removed = listFromAnswer(await bridge.playlistDetail(listId).catch(() => null));
+    await bridge.playlistDelete(listId);
+    await refreshSavedLists();
+    if (state.section === 'music') render();
+    const label = removed ? savedListLabel(removed) : 'List';
+    toast(`${label} deleted${removed ? ` · ${textOf(removed.name)}` : ''}.`, {
+      tone: 'success',
+      durationMs: UNDO_MS,
+      ...(removed && textOf(removed.name) ? { action: { label: 'Undo', run: () => restoreSavedList(removed) } } : {}),
+    });
+  } catch (error) {
+    toastFailure(error);
+  }
+}
+
+const wiredLists = new WeakSet<HTMLElement>();
+
+/** Connects the row buttons of the lists view under `root` (once per element). */
+export function wireR1SavedLists(root: HTMLElement): void {
+  if (wiredLists.has(root)) return;
+  wiredLists.add(root);
+  root.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest<HTMLElement>('[data-list-action]');
+    const row = button?.closest<HTMLElement>('[data-list-id]');
+    if (!button || !row) return;
+    const listId = row.dataset.listId ?? '';
+    const list = state.savedLists.find((candidate) => textOf(candidate.id) === listId);
+    const action = button.dataset.listAction;
+    if (action === 'play') void playSavedList(listId);
+    else if (action === 'tracks' && list) void openProviderPlaylist(list);
+    else if (action === 'edit') void beginEditSavedList(listId);
+    else if (action === 'delete') void deleteSavedList(listId);
+  });
+}
+
+// ---- Editor
+
+export async function beginEditSavedList(listId: string): Promise<void> {
+  let list: Rec | null;
+  try {
+    list = listFromAnswer(await bridge.playlistDetail(listId));
+  } catch (error) {
+    toast(`Could not open saved list · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+    return;
+  }
+  if (!list || savedListReadOnly(list)) {
+    toast('Provider playlists are read-only in Control.', { tone: 'failure' });
+    return;
+  }
+  state.editingSavedList = list;
+  state.editingSavedListName = textOf(list.name);
+  state.editingSavedListItems = recordList(list.items).map((item) => ({ ...item }));
+  renderSavedListEditor();
+}
+
+export function moveEditingSavedListItem(index: number, offset: -1 | 1): void {
+  state.editingSavedListItems = movedItem(state.editingSavedListItems, index, offset);
+  renderSavedListEditor();
+}
+
+function removeEditingItem(index: number): void {
+  state.editingSavedListItems = state.editingSavedListItems.filter((_item, position) => position !== index);
+  renderSavedListEditor();
+}
+
+function closeEditor(): void {
+  state.editingSavedList = null;
+  state.editingSavedListItems = [];
+  state.editingSavedListName = '';
+  showYourMusic();
+}
+
+async function saveEditedList(): Promise<void> {
+  const list = state.editingSavedList;
+  if (!list) return;
+  const label = savedListLabel(list);
+  const name = state.editingSavedListName.trim();
+  if (!name) {
+    toast(`Give the ${label.toLowerCase()} a name.`, { tone: 'failure' });
+    return;
+  }
+  if (state.editingSavedListItems.length === 0) {
+    toast(`A ${label} must contain at least one track.`, { tone: 'failure' });
+    return;
+  }
+  try {
+    const answer = await bridge.playlistUpdate({
+      listId: textOf(list.id),
+      name,
+      kind: textOf(list.kind) || 'playlist',
+      description: textOf(list.description),
+      // The items came from the bridge as plain data and go back unchanged.
+      items: state.editingSavedListItems as PlainRecord[],
+    });
+    const saved = listFromAnswer(answer);
+    state.editingSavedList = null;
+    state.editingSavedListItems = [];
+    state.editingSavedListName = '';
+    await refreshSavedLists();
+    toast(`${label} updated · ${textOf(saved?.name) || name}`, { tone: 'success' });
+    showYourMusic();
+  } catch (error) {
+    toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
+  }
+}
+
+function editorRow(item: Rec, index: number, count: number): TemplateResult {
+  const unavailable = item.available === false;
+  return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}">
+    <span class="track-number">${index + 1}</span>
+    <span class="track-text">
+      <span class="track-title">${textOf(item.title) || 'Unknown Track'}</span>
+      <span class="track-line">${editorItemLine(item)}</span>
+      ${unavailable ? html`<span class="warning-line">Unavailable in the current Core library</span>` : nothing}
+    </span>
+    ${reorderButtons(index, count, (offset) => moveEditingSavedListItem(index, offset), () => removeEditingItem(index))}
+  </li>`;
+}
+
+let escapeWired = false;
+
+/** Escape leaves the editor without saving, wherever it is shown (Your Music or Playing). */
+function wireEditorEscape(): void {
+  if (escapeWired) return;
+  escapeWired = true;
+  onPageEscape(() => {
+    if (!state.editingSavedList) return false;
+    closeEditor();
+    return true;
+  });
+}
+
+export function renderSavedListEditor(): void {
+  wireEditorEscape();
+  const list = state.editingSavedList;
+  if (!list) {
+    showYourMusic();
+    return;
+  }
+  const label = savedListLabel(list);
+  const items = state.editingSavedListItems;
+  drawContent(html`<section class="page editor-page">
+    <button class="button ghost back-button" type="button" @click=${closeEditor}>← Now Playing</button>
+    ${pageHead(`Edit ${label}`, 'Reorder or remove logical tracks. Music files are never copied or changed.')}
+    <div class="card editor-card">
+      <label class="field"><span>${label} name</span>
+        <input id="savedListName" type="text" placeholder=${`${label} name`} .value=${state.editingSavedListName}
+          @input=${(event: Event) => (state.editingSavedListName = (event.target as HTMLInputElement).value)}>
+      </label>
+      <div class="section-head"><span class="badge">${kindBadge(list)}</span><span class="muted">${countText(items.length, 'track')}</span></div>
+      ${items.length > 0
+        ? html`<ol class="track-list">${items.map((item, index) => editorRow(item, index, items.length))}</ol>`
+        : html`<p class="empty-line">A saved list must contain at least one track.</p>`}
+      <div class="dialog-actions">
+        <button class="button secondary" type="button" @click=${closeEditor}>Cancel</button>
+        <button class="button primary" type="button" ?disabled=${items.length === 0} @click=${saveEditedList}>Save Changes</button>
+      </div>
+    </div>
+  </section>`);
+}
+
+// ---- Provider playlists
+
+export async function openProviderPlaylist(list: Rec): Promise<void> {
+  state.section = 'music';
+  state.musicTab = 'playlists';
+  state.viewingProviderList = list;
+  state.providerListItems = [];
+  state.providerListBusy = true;
+  state.providerListError = '';
+  render();
+  if (savedListProvider(list) !== 'spotify') {
+    state.providerListError = 'Track browsing is not available for this provider yet.';
+  } else {
+    try {
+      state.providerListItems = recordList(await bridge.spotifyPlaylistItems(textOf(list.id)), ['items']);
+    } catch (error) {
+      state.providerListError = errorText(error);
+    }
+  }
+  state.providerListBusy = false;
+  if (state.viewingProviderList === list) render();
+}
+
+function closeProviderPlaylist(): void {
+  state.viewingProviderList = null;
+  state.providerListItems = [];
+  state.providerListError = '';
+  showYourMusic();
+}
+
+async function playProviderPlaylist(list: Rec): Promise<void> {
+  try {
+    await bridge.playlistPlay({ listId: textOf(list.id), endpointId: state.selectedEndpointId });
+    toast('Spotify playlist started.', { tone: 'success' });
+    await refreshPlayback();
+    renderNowBar();
+  } catch (error) {
+    toast(`Could not play Spotify playlist · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+async function playProviderItem(item: Rec): Promise<void> {
+  try {
+    // The item came from the bridge as plain data and goes back whole.
+    await bridge.spotifyPlayItem({ item: item as PlainRecord, endpointId: state.selectedEndpointId, device: 'default' });
+    toast(`Playing ${textOf(item.title) || 'Spotify track'}`);
+  } catch (error) {
+    toast(`Could not play Spotify track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+function providerItemRow(item: Rec, index: number): TemplateResult {
+  const line = [item.artist, item.album, item.duration].filter((value) => !isAbsent(value) && textOf(value) !== '').map(textOf).join(' · ');
+  return html`<li class="provider-row">
+    ${r1Image({ artwork_url: textOf(item.artwork_url) }, 'art-row')}
+    <span class="track-number">${index + 1}</span>
+    <span class="track-text"><span class="track-title">${textOf(item.title) || 'Track'}</span><span class="track-line">${line}</span></span>
+    <button class="icon-button" type="button" title="Play this track" aria-label="Play this track" ?disabled=${item.playable === false}
+      @click=${() => playProviderItem(item)}>${icon('play')}</button>
+  </li>`;
+}
+
+function providerBody(): TemplateResult {
+  if (state.providerListBusy) {
+    return html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading Spotify tracks</p></div>`;
+  }
+  if (state.providerListError) {
+    return emptyState('Could not load tracks', state.providerListError);
+  }
+  if (state.providerListItems.length === 0) {
+    return emptyState('No tracks returned', 'Core did not return any Spotify playlist items.');
+  }
+  return html`<ol class="track-list">${state.providerListItems.map(providerItemRow)}</ol>`;
+}
+
+export function renderProviderPlaylistDetail(): void {
+  const list = state.viewingProviderList;
+  if (!list) {
+    showYourMusic();
+    return;
+  }
+  const provider = savedListProvider(list);
+  const spotify = provider === 'spotify';
+  const status = state.providerListBusy ? 'Loading tracks…'
+    : state.providerListError || countText(state.providerListItems.length, 'track');
+  drawContent(html`<section class="page provider-page">
+    <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>← Now Playing</button>
+    ${pageHead(textOf(list.name) || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
+    <div class="card provider-head">
+      <span class="badge">${spotify ? 'SPOTIFY' : prettyKey(provider) || 'Provider'}</span>
+      <div class="provider-head-text"><h3>${textOf(list.name) || 'Untitled'}</h3><p class="muted">${status}</p></div>
+      <button class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
+    </div>
+    <div class="card">${providerBody()}</div>
+  </section>`);
+}

@@ -1,0 +1,28 @@
+/** The Playing page's lyrics panel: timed lines with the current one marked, or the plain text's lines. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { state } from '../../state.js';
+import { textOf } from '../../util/read.js';
+import { duration } from '../../util/text.js';
+import { currentLyricLine, currentLyricsLines, lyricsAreTimed } from './now-rules.js';
+
+export function lyricsPanel(position: number): TemplateResult {
+  const lines = currentLyricsLines(state.lyrics);
+  const timed = lyricsAreTimed(lines);
+  const current = timed ? currentLyricLine(lines, position) : -1;
+  return html`<section class="card lyrics-panel" aria-labelledby="lyricsHeading">
+    <div class="section-head">
+      <span class="badge">LYRICS</span>
+      <h3 id="lyricsHeading">${lines.length > 0 ? 'Lyrics' : 'No lyrics stored'}</h3>
+      ${state.lyrics ? html`<span class="muted">${textOf(state.lyrics.source) || 'Core'}</span>` : nothing}
+    </div>
+    ${lines.length === 0
+      ? html`<p class="empty-line">Lyrics appear here when available from Core.</p>`
+      : html`<ol id="lyricsList" class="lyrics-list ${timed ? 'timed' : ''}">
+        ${lines.map((line, index) => html`<li class="lyric-line ${index === current ? 'current' : ''}"
+          data-lyric-index=${timed ? String(index) : nothing} aria-current=${index === current ? 'true' : nothing}>
+          ${timed ? html`<span class="lyric-time">${duration(line.time ?? 0)}</span>` : nothing}
+          <span class="lyric-text">${line.text}</span>
+        </li>`)}
+      </ol>`}
+  </section>`;
+}

@@ -1,0 +1,154 @@
+/** The Playing page's queue panel: the Core's programme, edited in place and saved as a playlist or mixtape. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { bridge } from '../../bridge.js';
+import { refreshPlayback } from '../../playback/control.js';
+import { content } from '../../shell/dom.js';
+import { redrawIfShown } from '../../shell/render.js';
+import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { finiteNumber, recordList, textOf, type Rec } from '../../util/read.js';
+import { errorText } from '../../util/text.js';
+import {
+  answeredSession, queueRestorePlan, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type QueueRestore,
+  type SavedListKind,
+} from './now-rules.js';
+import { reorderButtons } from '../page-parts.js';
+import { refreshSavedLists } from '../music/saved-lists.js';
+
+async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
+  const session = answeredSession(answer);
+  if (session !== undefined) state.playbackSession = session;
+  else if (clears) state.playbackSession = null;
+  await refreshPlayback();
+  redrawIfShown('now');
+}
+
+async function jumpTo(entry: Rec, index: number): Promise<void> {
+  try {
+    await bridge.r1QueueJump({
+      endpointId: state.selectedEndpointId,
+      index,
+      itemId: textOf(entry.item_id),
+      mediaId: finiteNumber(entry.media_id),
+    });
+    await refreshPlayback();
+    redrawIfShown('now');
+  } catch (error) {
+    toastFailure(error);
+  }
+}
+
+/** Appends the cleared tracks again and makes the former current entry current. */
+async function restoreQueue(endpointId: string, plan: QueueRestore): Promise<void> {
+  await bridge.r1QueueAdd({ endpointId, itemIds: plan.itemIds, variantIds: plan.variantIds, mode: 'append' });
+  if (plan.currentIndex >= 0) {
+    await bridge.r1QueueJump({ endpointId, index: plan.currentIndex, itemId: plan.itemIds[plan.currentIndex] ?? null });
+  }
+  if (state.selectedEndpointId !== endpointId) return;
+  await refreshPlayback();
+  redrawIfShown('now');
+  toast('Queue restored.', { tone: 'success' });
+}
+
+async function clearQueue(): Promise<void> {
+  const endpointId = state.selectedEndpointId;
+  const plan = queueRestorePlan(state.playbackSession);
+  try {
+    await afterQueueEdit(await bridge.queueClear(endpointId), true);
+    toast('Queue cleared.', {
+      tone: 'success',
+      durationMs: UNDO_MS,
+      ...(plan ? { action: { label: 'Undo', run: () => restoreQueue(endpointId, plan) } } : {}),
+    });
+  } catch (error) {
+    toast(`Could not clear queue · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+async function removeEntry(index: number): Promise<void> {
+  try {
+    await afterQueueEdit(await bridge.queueRemove({ endpointId: state.selectedEndpointId, index }), false);
+  } catch (error) {
+    toast(`Could not remove track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+/** The focus stays with the moved entry: on the same move button, or the other one at either end of the queue. */
+function focusMovedEntry(index: number, offset: -1 | 1): void {
+  const row = content().querySelector<HTMLElement>(`#queueList > li:nth-child(${index + 1})`);
+  const preferred = offset < 0 ? 'Move earlier' : 'Move later';
+  const buttons = [...(row?.querySelectorAll<HTMLButtonElement>('button') ?? [])].filter((button) => !button.disabled);
+  (buttons.find((button) => button.getAttribute('aria-label') === preferred) ??
+    buttons.find((button) => button.getAttribute('aria-label')?.startsWith('Move')) ?? buttons[0])?.focus();
+}
+
+async function moveEntry(index: number, offset: -1 | 1, count: number): Promise<void> {
+  const toIndex = index + offset;
+  if (toIndex < 0 || toIndex >= count) return;
+  try {
+    await afterQueueEdit(await bridge.queueMove({ endpointId: state.selectedEndpointId, fromIndex: index, toIndex }), false);
+    focusMovedEntry(toIndex, offset);
+  } catch (error) {
+    toast(`Could not move track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+/** Saves the current queue under the name typed beside it. */
+export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
+  const name = (content().querySelector<HTMLInputElement>('#saveQueueName')?.value ?? '').trim();
+  if (!name) {
+    toast(`Give the ${kind} a name first.`, { tone: 'failure' });
+    return;
+  }
+  const items = queueSaveItems(recordList(state.playbackSession?.queue));
+  if (!items) {
+    toast(`This queue contains tracks Core cannot save as a ${kind}.`, 6500);
+    return;
+  }
+  try {
+    await bridge.playlistSave({ name, kind, items: items.map((item) => ({ ...item })) });
+    await refreshSavedLists();
+    toast(`${kind === 'mixtape' ? 'Mixtape' : 'Playlist'} saved.`, { tone: 'success' });
+    redrawIfShown('now');
+  } catch (error) {
+    toast(`Save failed · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult {
+  const look = queueRowLook(entry, index, values.queueIndex);
+  const count = values.queue.length;
+  const current = index === values.queueIndex;
+  return html`<li class="queue-row ${current ? 'current' : ''} ${index < values.queueIndex ? 'played' : ''}"
+    aria-current=${current ? 'true' : nothing}>
+    <span class="queue-marker" aria-hidden="true">${look.marker}</span>
+    <span class="queue-text">
+      ${look.stateWord ? html`<span class="queue-state">${look.stateWord}</span>` : nothing}
+      <button class="queue-title" type="button" ?disabled=${!values.editable} @click=${() => jumpTo(entry, index)}>${look.title}</button>
+      ${look.detail ? html`<span class="queue-line">${look.detail}</span>` : nothing}
+    </span>
+    ${values.editable ? html`<span class="queue-actions">
+      ${reorderButtons(index, count, (offset) => moveEntry(index, offset, count), () => removeEntry(index))}
+    </span>` : nothing}
+  </li>`;
+}
+
+export function queuePanel(values: NowValues): TemplateResult {
+  const empty = values.queue.length === 0;
+  return html`<section class="card queue-panel" aria-labelledby="queueHeading">
+    <div class="section-head">
+      <span class="badge">QUEUE</span>
+      <h3 id="queueHeading">Programme</h3>
+      <span class="muted">${queueSummaryText(state.playbackSession)}</span>
+      ${values.editable ? html`<button class="button small secondary" type="button" @click=${clearQueue}>Clear Queue</button>` : nothing}
+    </div>
+    ${empty
+      ? html`<p class="empty-line">${state.selectedEndpointId ? 'No queue reported by this endpoint.' : 'Choose an output to inspect its queue.'}</p>`
+      : html`<ol id="queueList" class="queue-list">${values.queue.map((entry, index) => queueRow(entry, index, values))}</ol>`}
+    ${values.editable ? html`<div class="queue-save">
+      <input id="saveQueueName" class="text-field" type="text" placeholder="Playlist or mixtape name" aria-label="Playlist or mixtape name">
+      <button class="button small secondary" type="button" @click=${() => saveCurrentQueue('playlist')}>Save Playlist</button>
+      <button class="button small secondary" type="button" @click=${() => saveCurrentQueue('mixtape')}>Save Mixtape</button>
+    </div>` : nothing}
+  </section>`;
+}

@@ -1,0 +1,59 @@
+/** Core Management: the selected Core, its outputs, managed nodes, Stores and update state, and its web management. */
+import { html, type TemplateResult } from 'lit-html';
+import { drawContent, pageHead } from '../../shell/page-head.js';
+import { state } from '../../state.js';
+import { firstText, recordList } from '../../util/read.js';
+import { drawFirstLoad, openCoreAdmin, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
+import {
+  coreIdentity, countOf, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
+} from './tools-rules.js';
+
+const TITLE = 'Core Management';
+
+function listPanel(badge: string, heading: string, rows: readonly StatusRow[], empty: string): TemplateResult {
+  return html`<div class="card">
+    <div class="panel-head"><span class="badge">${badge}</span><h3>${heading}</h3><span class="muted panel-count">${rows.length}</span></div>
+    ${rows.length > 0
+      ? html`<ul class="status-list">${rows.map((row) => html`<li class="status-row">
+          ${row.ok === true ? statusMark('✓', 'good', 'Online') : statusMark('–', 'warning', 'Offline')}
+          <div class="status-row-text"><span class="status-row-name">${row.name}</span><span class="muted">${row.detail}</span></div>
+        </li>`)}</ul>`
+      : html`<p class="empty-line">${empty}</p>`}
+  </div>`;
+}
+
+export function renderCoreManagement(): void {
+  const loaded = state.coreSystems !== null && state.coreUpdateStatus !== null && state.coreFSOverview !== null;
+  if (drawFirstLoad('coreManagement', loaded, TITLE, 'Selected Core system, endpoints, storage and update state', 'Loading Core management status')) return;
+  const identity = coreIdentity(state.coreSystems, state.health);
+  const outputs = endpointRows(state.endpoints);
+  const stores = recordList(state.coreFSOverview?.stores);
+  drawContent(html`<section class="page tool-page">
+    ${pageHead(TITLE, 'Safe system overview; destructive disk and pool operations remain on Core.', refreshButton('coreManagement'))}
+    <div class="stat-grid">
+      <div class="card stat-card">
+        <div class="stat-card-head">${statusMark('C', 'good', 'Selected Core')}<span class="badge">SELECTED CORE</span></div>
+        <h3 class="stat-main">${identity.nodeName}</h3>
+        <p class="stat-second muted">${identityLine(identity)}</p>
+      </div>
+      ${statCard('VERSION', firstText(state.health?.version) || 'Unknown', firstText(state.health?.service) || 'Core')}
+      ${statCard('ENDPOINTS', `${outputs.filter((row) => row.ok).length} online`, `${outputs.length} registered in Control`)}
+      ${statCard('CORE STORES', `${countOf(state.coreFSOverview?.online)} / ${stores.length} online`, `${countOf(state.coreFSOverview?.resources)} resources`)}
+      ${statCard('SOFTWARE UPDATE', updateLabel(state.coreUpdateStatus), updateDetail(state.coreUpdateStatus))}
+    </div>
+    ${listPanel('PLAYBACK ENDPOINTS', 'Detected outputs', outputs, 'No endpoints reported.')}
+    ${listPanel('CORE SYSTEMS', 'Managed nodes', nodeRows(state.coreSystems), 'No additional managed Core nodes reported.')}
+    ${listPanel('CORE STORES', 'Extended storage', storeRows(state.coreFSOverview), 'No paired Core Stores are currently advertised.')}
+    <div class="card">
+      <span class="badge">FULL MANAGEMENT</span>
+      <h3>Core web management</h3>
+      <p class="muted">Disk wiping, pool creation, attach/detach/replace and machine credentials remain on Core. Control opens the authenticated management surface rather than duplicating destructive server tools.</p>
+      <div class="button-row">
+        <button class="button secondary" type="button" @click=${() => openCoreAdmin('coresystems')}>Core Systems</button>
+        <button class="button secondary" type="button" @click=${() => openCoreAdmin('storage')}>Storage</button>
+        <button class="button secondary" type="button" @click=${() => openCoreAdmin('endpoints')}>Endpoints</button>
+      </div>
+    </div>
+    ${toolFoot()}
+  </section>`);
+}

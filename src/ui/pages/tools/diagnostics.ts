@@ -1,0 +1,69 @@
+/** Device Diagnostics: the Core's runtime health, library, devices, storage, services and dependency checks. */
+import { html, type TemplateResult } from 'lit-html';
+import { drawContent, pageHead } from '../../shell/page-head.js';
+import { state } from '../../state.js';
+import { asRecord, firstText } from '../../util/read.js';
+import { countText } from '../../util/text.js';
+import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
+import { countOf, databaseDetail, databaseText, dependencyChecks, dependencyRow, statusTone, statusWord } from './tools-rules.js';
+
+const TITLE = 'Device Diagnostics';
+
+export function diagnosticsDependencyRow(name: string, value: unknown): TemplateResult {
+  const row = dependencyRow(name, value);
+  return html`<li class="status-row">
+    ${statusMark(row.ok === true ? '✓' : '!', statusTone(row.ok), statusWord(row.ok, 'Healthy', 'Needs attention'))}
+    <div class="status-row-text"><span class="status-row-name">${row.name}</span><span class="muted">${row.detail}</span></div>
+  </li>`;
+}
+
+function notReported(): TemplateResult {
+  return html`<section class="page tool-page">
+    ${pageHead(TITLE, 'Selected Core')}
+    <div class="card notice-card">
+      <span class="badge">CORE FEATURE</span>
+      <h3>Diagnostics not reported</h3>
+      <p class="muted">This Core build does not expose the diagnostics endpoint. Windows Control will use it automatically when available.</p>
+    </div>
+    ${toolFoot()}
+  </section>`;
+}
+
+export function renderDiagnostics(): void {
+  const data = state.diagnostics;
+  if (drawFirstLoad('diagnostics', data !== null, TITLE, 'Runtime health, library, storage and service status', 'Loading Core diagnostics')) return;
+  if (!data) {
+    drawContent(failedLoadView('diagnostics', TITLE, 'Runtime health, library, storage and service status'));
+    return;
+  }
+  if (data.available === false) {
+    drawContent(notReported());
+    return;
+  }
+  const ok = data.ok === true;
+  const tone = statusTone(data.ok);
+  const database = asRecord(data.database);
+  const catalogue = asRecord(data.catalogue);
+  const endpoints = asRecord(data.endpoints);
+  const corefs = asRecord(data.corefs);
+  const providers = asRecord(data.providers);
+  const checks = dependencyChecks(data.dependencies);
+  drawContent(html`<section class="page tool-page">
+    ${pageHead(TITLE, ok ? 'Core reports healthy runtime diagnostics' : 'Core reports a runtime issue', refreshButton('diagnostics'))}
+    <div class="stat-grid">
+      ${statCard('CORE', firstText(state.health?.version) || 'Selected Core',
+        ok ? 'Runtime checks are healthy.' : 'One or more runtime checks need attention.',
+        statusMark(ok ? '✓' : '!', tone, ok ? 'Healthy' : 'Needs attention'))}
+      ${statCard('DATABASE', databaseText(database), databaseDetail(database))}
+      ${statCard('LIBRARY', `${countOf(catalogue.items)} tracks`, `${countOf(catalogue.variants)} versions · ${countOf(catalogue.locations)} locations`)}
+      ${statCard('DEVICES', `${countOf(asRecord(data.trust).devices)} trusted`, `${countOf(endpoints.online)} / ${countOf(endpoints.registered)} endpoints online`)}
+      ${statCard('STORAGE', `${countOf(corefs.online_stores)} / ${countOf(corefs.stores)} Stores online`, `${countOf(corefs.mounted_resources)} / ${countOf(corefs.resources)} resources mounted`)}
+      ${statCard('SERVICES', `${countOf(providers.core_ready)} / ${countOf(providers.implemented)} Core-ready`, `${countOf(providers.configured)} configured`)}
+    </div>
+    <div class="card">
+      <div class="panel-head"><span class="badge">DEPENDENCIES</span><h3>Core services</h3><span class="muted panel-count">${countText(checks.length, 'check')}</span></div>
+      ${checks.length > 0 ? html`<ul class="status-list">${checks.map(([name, value]) => diagnosticsDependencyRow(name, value))}</ul>` : html`<p class="empty-line">No dependency telemetry reported.</p>`}
+    </div>
+    ${toolFoot()}
+  </section>`);
+}

@@ -1,0 +1,48 @@
+/** Which buttons a remote target's pad offers, and their captions. Pure: no DOM. */
+import { firstText, r1Array, textOf, type Rec } from '../../util/read.js';
+import { prettyKey } from '../../util/text.js';
+import { joinParts } from './tools-rules.js';
+
+/** Every action a pad can have, in the order the buttons stand. */
+const REMOTE_ACTIONS = [
+  'previous', 'resume', 'pause', 'stop', 'next', 'mute_toggle', 'volume_down', 'volume_up', 'home', 'menu', 'up',
+  'down', 'left', 'right', 'enter', 'back', 'power_off',
+] as const;
+
+/** Actions also offered for a broader control word a device advertises. */
+const OFFERED_FOR: Readonly<Partial<Record<string, string>>> = {
+  resume: 'play',
+  mute_toggle: 'mute',
+  volume_down: 'volume',
+  volume_up: 'volume',
+  power_off: 'power',
+};
+
+const CAPTIONS: Readonly<Record<string, string>> = {
+  previous: '◀◀', resume: '▶', pause: 'Ⅱ', stop: '■', next: '▶▶', mute_toggle: 'Mute', volume_down: 'Vol −',
+  volume_up: 'Vol +', home: 'Home', menu: 'Menu', up: '▲', down: '▼', left: '◀', right: '▶', enter: 'Enter',
+  back: 'Return', power_off: 'Off',
+};
+
+/** Buttons drawn emphasised on a pad. */
+export const EMPHASISED_ACTIONS: ReadonlySet<string> = new Set(['resume', 'stop']);
+
+export function remoteControls(target: Rec): string[] {
+  const controls = new Set(r1Array(target.controls).map((control) => textOf(control).toLowerCase()));
+  return REMOTE_ACTIONS.filter((action) => {
+    const broader = OFFERED_FOR[action];
+    return controls.has(action) || (broader !== undefined && controls.has(broader));
+  });
+}
+
+export function remoteActionLabel(action: string): string {
+  return Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]! : prettyKey(action);
+}
+
+export function remoteTitle(target: Rec): string {
+  return firstText(target.name, target.id);
+}
+
+export function remoteDetail(target: Rec): string {
+  return joinParts(target.category, target.protocol, target.kind) || 'Core remote';
+}

@@ -1,0 +1,54 @@
+/** Remote: one button pad per remote-controllable device the Core knows, with the buttons the device advertises. */
+import { html, type TemplateResult } from 'lit-html';
+import { bridge } from '../../bridge.js';
+import { drawContent, pageHead } from '../../shell/page-head.js';
+import { toast } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { textOf, type Rec } from '../../util/read.js';
+import { errorText } from '../../util/text.js';
+import { emptyState } from '../page-parts.js';
+import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from './remote-rules.js';
+import { drawFirstLoad, refreshButton, toolFoot } from './tool-parts.js';
+
+const TITLE = 'Remote';
+
+async function press(target: Rec, action: string): Promise<void> {
+  const caption = remoteActionLabel(action);
+  try {
+    await bridge.remoteAction({ targetId: textOf(target.id), action });
+    toast(`${caption} sent.`, { tone: 'success' });
+  } catch (error) {
+    toast(`Remote command failed · ${errorText(error)}`, { tone: 'failure', durationMs: 6500 });
+  }
+}
+
+function remoteCard(target: Rec): TemplateResult {
+  const actions = remoteControls(target);
+  const title = remoteTitle(target);
+  return html`<div class="card remote-card">
+    <div class="remote-head">
+      <span class="remote-mark" aria-hidden="true">⌁</span>
+      <div><h3>${title}</h3><p class="muted">${remoteDetail(target)}</p></div>
+    </div>
+    ${actions.length > 0
+      ? html`<div class="remote-pad" role="group" aria-label=${`${title} controls`}>
+          ${actions.map((action) => html`<button type="button" data-action=${action}
+            class="button ${EMPHASISED_ACTIONS.has(action) ? 'primary' : 'secondary'} remote-button"
+            aria-label=${`${remoteActionLabel(action)} (${action.replace(/_/g, ' ')})`}
+            @click=${() => press(target, action)}>${remoteActionLabel(action)}</button>`)}
+        </div>`
+      : html`<p class="empty-line">No advertised controls.</p>`}
+  </div>`;
+}
+
+export function renderRemoteTool(): void {
+  const loaded = state.toolLoaded.remote === true;
+  if (drawFirstLoad('remote', loaded, TITLE, 'One remote surface adapted to advertised device controls', 'Detecting remotes')) return;
+  drawContent(html`<section class="page tool-page">
+    ${pageHead(TITLE, 'One remote surface adapted to the selected device and its advertised controls.', refreshButton('remote', '⌁ Detect Remotes'))}
+    ${state.remoteTargets.length > 0
+      ? html`<div class="remote-grid">${state.remoteTargets.map(remoteCard)}</div>`
+      : html`<div class="card">${emptyState('No remote targets detected', 'Press Detect Remotes to scan again.')}</div>`}
+    ${toolFoot()}
+  </section>`);
+}

@@ -1,0 +1,66 @@
+/** Pieces the tool pages share: the loading view, the refresh button, status marks and the foot status line. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { bridge } from '../../bridge.js';
+import { loadToolData, toolNeedsLoad, type ToolKind } from '../../loading/tools.js';
+import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
+import { toastFailure } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import type { StatusTone } from './tools-rules.js';
+
+export function loadingBlock(text: string): TemplateResult {
+  return html`<div class="loading-block" role="status"><span class="spinner" aria-hidden="true"></span><span>${text}</span></div>`;
+}
+
+/**
+ * The view while the kind has no data yet: heading, loading subtitle and block, with the load started unless one
+ * runs. Answers whether it drew (false: the page has data, or its load ended without any, and draws itself).
+ */
+export function drawFirstLoad(kind: ToolKind, hasData: boolean, title: string, subtitle: string, blockText: string): boolean {
+  if (hasData) return false;
+  const running = state.toolBusy === kind;
+  if (!running && !toolNeedsLoad(kind)) return false;
+  drawContent(html`<section class="page tool-page">${pageHead(title, subtitle)}${loadingBlock(blockText)}</section>`);
+  if (!running) void loadToolData(kind);
+  return true;
+}
+
+export function refreshButton(kind: ToolKind, caption = '↻ Refresh'): TemplateResult {
+  return html`<button class="button secondary" type="button" ?disabled=${state.toolBusy === kind}
+    @click=${() => loadToolData(kind)}>${caption}</button>`;
+}
+
+export function toolFoot(): Markup {
+  return state.toolStatus ? html`<p class="tool-status" role="status">${state.toolStatus}</p>` : nothing;
+}
+
+export function statusMark(mark: string, tone: StatusTone, label: string): TemplateResult {
+  return html`<span class="status-mark" data-tone=${tone} role="img" aria-label=${label}>${mark}</span>`;
+}
+
+/** A small card: badge, main line and second line. */
+export function statCard(badge: string, main: string, second: string, lead: Markup = nothing): TemplateResult {
+  return html`<div class="card stat-card">
+    <div class="stat-card-head">${lead}<span class="badge">${badge}</span></div>
+    <p class="stat-main">${main}</p>
+    <p class="stat-second muted">${second}</p>
+  </div>`;
+}
+
+/** A view whose load failed and left no data: the reason and a way to try again, never an automatic retry. */
+export function failedLoadView(kind: ToolKind, title: string, subtitle: string): TemplateResult {
+  return html`<section class="page tool-page">
+    ${pageHead(title, subtitle, refreshButton(kind, '↻ Try again'))}
+    <div class="card notice-card"><span class="badge">NOT LOADED</span>
+      <p>${state.toolStatus || 'The Core did not answer.'}</p>
+    </div>
+  </section>`;
+}
+
+/** Opens the Core's web management on a tab; a failure shows as a toast. */
+export async function openCoreAdmin(tab: string): Promise<void> {
+  try {
+    await bridge.openCoreAdmin(tab);
+  } catch (error) {
+    toastFailure(error);
+  }
+}

@@ -1,0 +1,101 @@
+/** The Export tab: one edition of an album downloaded from the Core as a ZIP of its original files. */
+import { html, type TemplateResult } from 'lit-html';
+import { bridge } from '../../bridge.js';
+import { icon } from '../../icons/icon.js';
+import { albumArtist, albumEditions, albumTitle } from '../../records/album.js';
+import { content } from '../../shell/dom.js';
+import { drawContent, pageHead } from '../../shell/page-head.js';
+import { toast } from '../../shell/toast.js';
+import { state } from '../../state.js';
+import { textOf, type Rec } from '../../util/read.js';
+import { countText, errorText } from '../../util/text.js';
+import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
+import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import { filterInput, recordKey } from '../page-parts.js';
+import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
+import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
+
+const EXPORT_CAPTION = 'Export ZIP…';
+
+/** Albums exporting now, by id: a redraw keeps their buttons busy. */
+const exporting = new Set<string>();
+
+async function exportAlbum(album: Rec, row: HTMLElement): Promise<void> {
+  const albumId = textOf(album.id);
+  const editionId = row.querySelector<HTMLSelectElement>('select')?.value ?? '';
+  if (!editionId) {
+    toast('Choose an edition first.', { tone: 'failure' });
+    return;
+  }
+  exporting.add(albumId);
+  setButton(albumId, true);
+  try {
+    const answer = await followTransfer(albumId, bridge.exportAlbum({ albumId, editionId, suggestedName: exportSuggestedName(album) }));
+    if (!('canceled' in answer)) toast(`Export saved · ${answer.path || 'complete'}`, { tone: 'success', durationMs: 6500 });
+  } catch (error) {
+    if (cancelledByUser(albumId)) toast('Export cancelled. No file was saved.');
+    else toast(`Export failed · ${errorText(error)}`, { tone: 'failure', durationMs: 7000 });
+  } finally {
+    exporting.delete(albumId);
+    setButton(albumId, false);
+  }
+}
+
+/** The row's button, if it is still on the page, shows whether its album is exporting. */
+function setButton(albumId: string, busy: boolean): void {
+  const button = content().querySelector<HTMLButtonElement>(`.export-row[data-album-id="${CSS.escape(albumId)}"] .export-button`);
+  if (!button) return;
+  button.disabled = busy;
+  button.textContent = busy ? 'Exporting…' : EXPORT_CAPTION;
+}
+
+/** One album's row; while it exports, its progress takes the place of the edition selector (rows keep one height). */
+function exportRow(album: Rec): TemplateResult {
+  const albumId = textOf(album.id);
+  const busy = exporting.has(albumId);
+  return html`<div class="export-row" data-album-id=${albumId}>
+    <span class="staged-mark">${icon('music')}</span>
+    <span class="staged-text"><span class="staged-name">${albumTitle(album)}</span><span class="staged-path">${albumArtist(album)}</span></span>
+    ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
+    <select class="select" aria-label="Edition" ?disabled=${busy}>
+      ${albumEditions(album).map((edition) => html`<option value=${textOf(edition.id)}>${editionOptionText(edition)}</option>`)}
+    </select>
+    <button class="button secondary small export-button" type="button" ?disabled=${busy || !hasEditions(album)}
+      @click=${(event: Event) => exportAlbum(album, (event.currentTarget as HTMLElement).closest('.export-row') as HTMLElement)}>
+      ${busy ? 'Exporting…' : EXPORT_CAPTION}</button>
+  </div>`;
+}
+
+function emptyPanel(heading: string, text: string): TemplateResult {
+  return html`<div class="empty-state"><span class="empty-mark">${icon('transfer')}</span><h3>${heading}</h3><p>${text}</p></div>`;
+}
+
+function albumPanel(matches: readonly Rec[]): TemplateResult {
+  if (state.edition !== 'core') return emptyPanel('Core export requires Core Edition', 'Switch edition in Settings to export managed original files.');
+  if (!matches.length) return emptyPanel('No matching albums', 'Clear the search or refresh the Core library.');
+  return html`<div class="virtual-grid export-list" role="list" aria-label="Albums" tabindex="-1"></div>`;
+}
+
+export function renderTransferExport(actions: TemplateResult, redrawSection: () => void): void {
+  const matches = matchingAlbums(state.albums, state.transferQuery);
+  drawContent(html`<section class="page transfer-page">
+    ${pageHead('Import / Export', TRANSFER_SUBTITLE, actions)}
+    <section class="card transfer-head" aria-labelledby="exportHeading">
+      <div class="transfer-head-text">
+        <span class="badge">EXPORT</span>
+        <h3 id="exportHeading">Original media export</h3>
+        <p class="muted">Download the selected Core edition as an original-file ZIP. No resampling, downmixing or transcoding.</p>
+        <div class="transfer-actions">
+          ${filterInput('exportSearch', state.transferQuery, 'Search albums', (text) => (state.transferQuery = text), redrawSection)}
+          <span class="muted">${matches.length} shown</span>
+        </div>
+      </div>
+      <div class="info-box"><span class="info-box-label">LIBRARY</span><span class="info-box-value">${countText(state.albums.length, 'album')}</span></div>
+    </section>
+    <section class="card" aria-label="Albums to export">${albumPanel(matches)}</section>
+  </section>`);
+  const host = content().querySelector<HTMLElement>('.export-list');
+  if (host) {
+    updateVirtualGrid(host, { items: matches.slice(0, EXPORT_ROWS), scroller: content(), key: (album) => recordKey(album, album.id), card: exportRow, drawn: patchProgress });
+  }
+}

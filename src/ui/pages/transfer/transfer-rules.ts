@@ -1,0 +1,58 @@
+/** The Import and Export tabs' rules: texts, the staged list's window and the album search. Pure: no DOM. */
+import { albumEditions } from '../../records/album.js';
+import { textOf, type Rec } from '../../util/read.js';
+import { countText, formatBytes } from '../../util/text.js';
+
+export const STAGED_SHOWN = 250;
+export const EXPORT_ROWS = 1000;
+
+/** "{n} file · {size}" of the staged list, or "Nothing staged yet". */
+export function stagedSummary(staged: readonly Rec[]): string {
+  if (!staged.length) return 'Nothing staged yet';
+  const total = staged.reduce((sum, file) => sum + (Number(file.size) > 0 ? Number(file.size) : 0), 0);
+  return `${countText(staged.length, 'file')} · ${formatBytes(total)}`;
+}
+
+/** The first 250 staged files and the count of the rest. */
+export function stagedWindow(staged: readonly Rec[]): { shown: readonly Rec[]; more: number } {
+  return { shown: staged.slice(0, STAGED_SHOWN), more: Math.max(0, staged.length - STAGED_SHOWN) };
+}
+
+export const chosenFilesStatus = (count: number): string => (count ? `${countText(count, 'file')} ready to import.` : 'No files selected.');
+
+export const chosenFolderStatus = (count: number): string =>
+  count ? `${countText(count, 'audio file')} found in that folder.` : 'No supported audio files found.';
+
+export const uploadingStatus = (count: number): string => `Uploading ${countText(count, 'file')} to Core…`;
+
+export const importedStatus = (count: number): string => `Imported ${countText(count, 'file')} to Core.`;
+
+/** Albums whose title or artist holds the query (trimmed, any case); all of them for an empty query. */
+export function matchingAlbums(albums: readonly Rec[], query: string): Rec[] {
+  const wanted = query.trim().toLowerCase();
+  if (!wanted) return [...albums];
+  return albums.filter((album) => textOf(album.title).toLowerCase().includes(wanted) || textOf(album.artist).toLowerCase().includes(wanted));
+}
+
+/** An edition's option text: its title (else "Original"), source format and year, the empty ones left out. */
+export function editionOptionText(edition: Rec): string {
+  return [textOf(edition.title) || 'Original', textOf(edition.source_format), textOf(edition.release_year)].filter(Boolean).join(' · ');
+}
+
+/** The export's proposed name: "{artist} - {title}", the empty parts left out. */
+export function exportSuggestedName(album: Rec): string {
+  return [textOf(album.artist), textOf(album.title)].filter(Boolean).join(' - ');
+}
+
+export function hasEditions(album: Rec): boolean {
+  return albumEditions(album).length > 0;
+}
+
+/** How long a transfer runs before its progress is shown. */
+export const PROGRESS_AFTER_MS = 1000;
+
+/** "12.5 MB of 40 MB · 2.1 MB/s"; without a known total, the bytes and the rate only. */
+export function progressText(done: number, total: number, bytesPerSecond: number): string {
+  const moved = total > 0 ? `${formatBytes(done)} of ${formatBytes(total)}` : formatBytes(done);
+  return `${moved} · ${formatBytes(bytesPerSecond)}/s`;
+}
