@@ -1,4 +1,4 @@
-/** Bundles the back end, the stand-in Core and the page into dist/. */
+/** Bundles the back end, the stand-in Core, the page and the page's bridge into dist/. */
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,6 +31,17 @@ await Promise.all([
     target: 'es2022',
     platform: 'browser',
     format: 'esm',
+  }),
+  build({
+    // Injected by the window host before any page script, and started by it as the bridge's worker: classic
+    // scripts that stand alone, readable as they are (no source maps: neither is loaded from a file).
+    entryPoints: { bridge: 'src/backend/host/page-bridge/page.ts', 'bridge-worker': 'src/backend/host/page-bridge/worker.ts' },
+    outdir: path.join(out, 'page-bridge'),
+    bundle: true,
+    logLevel: 'warning',
+    target: 'es2022',
+    platform: 'browser',
+    format: 'iife',
   }),
 ]);
 

@@ -91,10 +91,11 @@ function placePackage(source: string, name: string, resources: string, files: re
   for (const file of files) fs.copyFileSync(path.join(source, file), path.join(target, file));
 }
 
-/** The page as built, without its source maps. */
+/** The page and its bridge's scripts as built, without source maps. */
 function placePage(resources: string): void {
-  const source = path.join(root, 'dist/ui');
-  fs.cpSync(source, path.join(resources, 'ui'), { recursive: true, filter: (file) => !file.endsWith('.map') });
+  for (const folder of ['ui', 'page-bridge']) {
+    fs.cpSync(path.join(root, 'dist', folder), path.join(resources, folder), { recursive: true, filter: (file) => !file.endsWith('.map') });
+  }
 }
 
 async function buildTarget(target: Target, script: string): Promise<string> {

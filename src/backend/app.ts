@@ -2,12 +2,12 @@
  * Starts the whole back end in this process: settings, hooks, the window host, the operations and the main window.
  * `main.ts` runs it for real; tests run it with their own data folder, services and a headless browser.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { OperationRegistry } from './bridge/registry.js';
 import { createDialogs } from './host/dialogs/index.js';
 import { launchBrowser, type BrowserChoice } from './browser-launch.js';
+import { builtFolder } from './built-files.js';
 import { installCoreMediaRelay } from './core/media-relay.js';
 import { abandonDownloads } from './core/transfers/download.js';
 import type { BrowserProcess } from './host/browser-process.js';
@@ -59,15 +59,9 @@ export interface RunningApplication {
   close(): Promise<void>;
 }
 
-/**
- * dist/ui beside the bundled back end (dist/backend), or dist/ui from the source tree when run through tsx. The
- * bundled script marks a built folder: src/ui has an index.html too, but no app.js.
- */
+/** The built page's folder (see `builtFolder`). */
 export function builtPageFolder(): string {
-  const candidates = [path.resolve(import.meta.dirname, '../ui'), path.resolve(import.meta.dirname, '../../dist/ui')];
-  const found = candidates.find((folder) => fs.existsSync(path.join(folder, 'app.js')));
-  if (!found) throw new Error('The page has not been built yet: run "npm run build" first.');
-  return found;
+  return builtFolder('ui', 'app.js');
 }
 
 /**

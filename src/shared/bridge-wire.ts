@@ -3,9 +3,6 @@
  * encodes answers the same way. Plain JSON except for two rules:
  * - a Float32Array becomes `{ "$f32": "<base64 of its bytes>" }` (5-8x cheaper than a list of numbers, and exact);
  * - a record key that starts with "$" gets one more "$" in front, so no plain record can pass for a sample array.
- *
- * Each function is self-contained (no imports, no module-level helpers): the window host embeds their source text in
- * the page's bridge script.
  */
 
 /** Wire form: what JSON.stringify/parse carry. */

@@ -205,6 +205,7 @@ describe('bridge', () => {
     const [binding] = await inIsolatedWorld<string[]>(bindingNames);
     assert.ok(binding);
     assert.equal(await evaluate(`${JSON.stringify(binding)} in window`), false);
+    assert.equal(await evaluate('typeof pageBridgeConfig'), 'undefined', 'the bridge settings stay in their own block');
     await app.page.reload({ waitUntil: 'load' });
     assert.equal(await evaluate(`${JSON.stringify(binding)} in window`), false);
     assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.build)'), '2013');

@@ -1,3 +1,5 @@
+import { NOT_JSON_ANSWER } from './not-json.js';
+
 /** Core failures: the message is the text for the user; `statusCode` is set only when the Core answered. */
 export class CoreError extends Error {
   readonly statusCode: number | undefined;
@@ -12,7 +14,7 @@ export class CoreError extends Error {
 /** A success answer that is not JSON; the parser's own text is not for the user. */
 export class NotJsonAnswerError extends CoreError {
   constructor() {
-    super("The Core's answer could not be read: it is not JSON.");
+    super(NOT_JSON_ANSWER);
     this.name = 'NotJsonAnswerError';
   }
 }

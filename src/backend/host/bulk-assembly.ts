@@ -4,8 +4,7 @@
  * Each piece gets the rules the wire form would have applied had the back end parsed and encoded the answer itself,
  * so the page sees exactly the value of the ordinary path: non-finite numbers become null and negative zero 0 (as
  * JSON writes them), and nesting beyond the wire form's limit is refused with its sentence.
- *
- * Self-contained (no imports, no module-level helpers): the window host embeds its source in the bridge script.
+ * Part of the page's bridge script.
  */
 export interface AnswerAssembly {
   /** A list starts: `key` is its field's name as JSON text, or null when the list is the answer itself. */

@@ -7,7 +7,7 @@
  * bytes that are not JSON still fail to parse.
  *
  * It scans bytes, not text: structure is ASCII in UTF-8, and a loop over bytes is several times faster than one over
- * a string's characters. Self-contained (no imports, no module-level helpers): the window host embeds its source.
+ * a string's characters. Runs in the page's bridge worker.
  */
 export interface ListSplitter {
   feed(bytes: Uint8Array): void;

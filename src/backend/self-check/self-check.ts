@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { ResultOf } from '../../shared/contract/index.js';
+import { PAGE_BRIDGE_FILES, pageBridgeFolder } from '../host/bridge-script.js';
 import { appInfo } from '../ops/app.js';
 import { sessionOnlySecureStorage } from '../settings/session-storage.js';
 
@@ -27,6 +28,13 @@ type Step = () => Promise<string> | string;
 
 const PAGE_FILES = ['index.html', 'app.js', 'styles.css'];
 
+/** The folder, once every one of the files is in it. */
+function presentFiles(folder: string, files: readonly string[]): string {
+  const missing = files.filter((name) => !fs.existsSync(path.join(folder, name)));
+  if (missing.length) throw new Error(`${missing.join(', ')} missing from ${folder}`);
+  return folder;
+}
+
 /** Runs the steps in order, stopping at the first failure; resolves with whether every step passed. */
 export async function runSelfCheck(options: SelfCheckOptions): Promise<boolean> {
   const { builtPageFolder, startApplication } = await import('../app.js');
@@ -39,12 +47,8 @@ export async function runSelfCheck(options: SelfCheckOptions): Promise<boolean> 
       const info = appInfo();
       return `Zizavozu Control ${info.version} (build ${info.build}) on ${info.platform}-${info.arch}`;
     }],
-    ['page files', () => {
-      const folder = builtPageFolder();
-      const missing = PAGE_FILES.filter((name) => !fs.existsSync(path.join(folder, name)));
-      if (missing.length) throw new Error(`${missing.join(', ')} missing from ${folder}`);
-      return folder;
-    }],
+    ['page files', () => presentFiles(builtPageFolder(), PAGE_FILES)],
+    ['page bridge', () => presentFiles(pageBridgeFolder(), PAGE_BRIDGE_FILES)],
     ['keyring binding', () => {
       // The binding loads its platform's native file at once; opening an entry would ask the system keyring.
       const binding = createRequire(import.meta.url)('@napi-rs/keyring') as { AsyncEntry?: unknown };
