@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { UserError } from '../../src/backend/bridge/registry.js';
 import {
-  asText,
   checkAnswer,
   checkNumber,
   checkPathId,
@@ -14,7 +13,6 @@ import {
   formQuery,
   notBelowZero,
   plainDecimal,
-  readList,
 } from '../../src/backend/ops/checks.js';
 import { catalogueAccount, checkProvider, checkSpotifyAccount, checkSpotifyDevice, favouriteKey, stationBody } from '../../src/backend/ops/r1/checks.js';
 
@@ -125,19 +123,6 @@ describe('numbers in paths and queries', () => {
 
   it('form-encodes keys in order, spaces as "+", leaving out absent values', () => {
     assert.equal(formQuery([['limit', '100'], ['name', 'Jazz FM & more'], ['tag', undefined], ['city', 'Zürich']]), 'limit=100&name=Jazz+FM+%26+more&city=Z%C3%BCrich');
-  });
-});
-
-describe('list read and text reading', () => {
-  it('takes the value, else the first named field that is a list', () => {
-    assert.deepEqual(readList([1]), [1]);
-    assert.deepEqual(readList({ zones: 'no', items: [2], albums: [3] }, 'zones', 'items', 'albums'), [2]);
-    assert.deepEqual(readList({ zones: {} }, 'zones'), []);
-    assert.deepEqual(readList(null, 'zones'), []);
-  });
-
-  it('reads primitives as text and nothing else', () => {
-    assert.deepEqual([asText(undefined), asText(null), asText(false), asText(0), asText({}), asText([1])], ['', '', 'false', '0', '', '']);
   });
 });
 

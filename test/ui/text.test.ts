@@ -1,7 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { countText, duration, errorText, esc, formatBytes, prettyKey } from '../../src/ui/util/text.js';
-import { r1Array } from '../../src/ui/util/read.js';
 
 describe('esc', () => {
   const cases: [unknown, string][] = [
@@ -103,17 +102,4 @@ describe('countText', () => {
   it('takes the singular exactly for one', () => {
     assert.deepEqual([0, 1, 2].map((n) => countText(n, 'output')), ['0 outputs', '1 output', '2 outputs']);
   });
-});
-
-describe('r1Array', () => {
-  const list = [1, 2];
-  const cases: [string, unknown, string[], unknown[]][] = [
-    ['a list itself', list, ['items'], list],
-    ['the first named field that is a list', { items: 'no', stations: list }, ['items', 'stations'], list],
-    ['fields in the order given', { a: [1], b: [2] }, ['b', 'a'], [2]],
-    ['no list field', { items: {} }, ['items'], []],
-    ['not a record', 'text', ['items'], []],
-    ['null', null, ['items'], []],
-  ];
-  for (const [name, value, fields, expected] of cases) it(name, () => assert.deepEqual(r1Array(value, fields), expected));
 });

@@ -9,7 +9,8 @@ import { coreRequest, isLocalHost, normalizeBaseUrl } from '../core/client.js';
 import { CORE_MESSAGES } from '../core/errors.js';
 import type { BackendServices } from '../host/types.js';
 import { settingText } from '../settings/store.js';
-import { asText, isSendableText, looseText, onStatus, parseAddress, payloadRecord, readList } from './checks.js';
+import { isSendableText, looseText, onStatus, parseAddress } from './checks.js';
+import { asRecord, asText, readList } from '../../shared/read.js';
 
 const DISCOVERY = 'api/v1/remotes/discover?timeout=2.2';
 const ADMIN_DEFAULT_TAB = 'coresystems';
@@ -39,11 +40,11 @@ async function remotes(discover: unknown): Promise<unknown> {
   // Discovery only widens the list; whatever it answers, the list is read afterwards.
   if (discover === true) await coreRequest(DISCOVERY, { method: 'POST' }).catch(() => undefined);
   const answer = await orMissing('api/v1/remotes', { targets: [] });
-  return { ...payloadRecord(answer), targets: readList(answer, 'targets') };
+  return { ...asRecord(answer), targets: readList(answer, 'targets') };
 }
 
 function remoteAction(arg: unknown): Promise<unknown> {
-  const { targetId, action } = payloadRecord(arg);
+  const { targetId, action } = asRecord(arg);
   const target = idSegment(targetId, MESSAGES.remoteInvalid);
   const name = idSegment(action, MESSAGES.remoteInvalid);
   if (!target || !name) fail(MESSAGES.remoteAction);

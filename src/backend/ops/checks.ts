@@ -2,6 +2,7 @@
  * Input checks shared by the operation modules. Every value from the page is untrusted: these helpers turn it into
  * the text or number an operation sends, or end the operation with one sentence before anything reaches the Core.
  */
+import { asText } from '../../shared/read.js';
 import { fail, UserError } from '../bridge/registry.js';
 
 /** Default upper bound for texts and ids, in UTF-16 code units. */
@@ -61,22 +62,6 @@ export function parseAddress(text: string, base?: string): URL | null {
 /** The first value that is neither absent, null nor "" (the "x, else y" of field fallbacks). */
 export function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => value !== undefined && value !== null && value !== '');
-}
-
-/** A plain record from the page: anything else (absent, a list, a text) counts as an empty record. */
-export function payloadRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-/**
- * The value as text: "" for absent and null. Lists and records never carry a text; reading them as "" also keeps
- * a hostile `toString` field from ever being called.
- */
-export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
 }
 
 /** True for texts that can be sent: no control character and well-formed UTF-16 (so it has a UTF-8 form). */
@@ -166,17 +151,6 @@ export function plainDecimal(number: number): string {
         ? `${digits}${'0'.repeat(point - digits.length)}`
         : `${digits.slice(0, point)}.${digits.slice(point)}`;
   return sign + body;
-}
-
-/** The list read: the value when it is a list, else the first named field that holds one, else []. */
-export function readList(value: unknown, ...fields: string[]): unknown[] {
-  if (Array.isArray(value)) return value;
-  const record = payloadRecord(value);
-  for (const field of fields) {
-    const candidate = record[field];
-    if (Array.isArray(candidate)) return candidate;
-  }
-  return [];
 }
 
 /** Form-encodes keys in the order given (space as "+"), leaving out undefined values. */

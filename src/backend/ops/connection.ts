@@ -1,7 +1,8 @@
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { discoverCores } from '../core/discovery/discover.js';
 import { forgetCore, signIn, signOut, storedCoreHealth, type SignInInput } from '../core/sign-in.js';
-import { asText, isSendableText, payloadRecord } from './checks.js';
+import { isSendableText } from './checks.js';
+import { asRecord, asText } from '../../shared/read.js';
 import { dropCachedAlbums, dropCachedAlbumsOfCore, forgetAlbumArtwork } from './library.js';
 
 const ADDRESS_LIMIT = 2048;
@@ -10,7 +11,7 @@ const PASSWORD_LIMIT = 4096;
 
 /** The sign-in record from the page: texts only, bounded; the empty-field messages come from the sign-in itself. */
 function signInInput(arg: unknown): SignInInput {
-  const record = payloadRecord(arg);
+  const record = asRecord(arg);
   const url = asText(record.url);
   const username = asText(record.username);
   const password = asText(record.password);

@@ -10,7 +10,8 @@ import { coreRequest } from '../core/client.js';
 import { downloadCoreFile } from '../core/transfers/download.js';
 import { uploadMultipart, type MultipartForm } from '../core/transfers/multipart-upload.js';
 import type { BackendServices } from '../host/types.js';
-import { asText, encodeLooseId, formQuery, looseText, onStatus, payloadRecord, readNumber } from './checks.js';
+import { encodeLooseId, formQuery, looseText, onStatus, readNumber } from './checks.js';
+import { asRecord, asText } from '../../shared/read.js';
 import {
   chooserClass, DEFAULT_PROVENANCE, MEMORY_EXTENSIONS, memoryFileName, memoryTempName, titleOf, uploadClass, uploadQueryPairs,
 } from './gigs/memory-files.js';
@@ -48,15 +49,15 @@ function memoryPath(arg: Record<string, unknown>): string {
 }
 
 function saveGig(value: unknown): Promise<unknown> {
-  const arg = payloadRecord(value);
-  const body = payloadRecord(arg.body);
+  const arg = asRecord(value);
+  const body = asRecord(arg.body);
   const id = encodeLooseId(arg.eventId, 'The gig id', { trim: true });
   return id ? coreRequest(`api/v1/gigs/${id}`, { method: 'PUT', json: body }) : coreRequest('api/v1/gigs', { method: 'POST', json: body });
 }
 
 /** Upcoming shows: the artist when given, then 50 results unless asked otherwise, never fewer than 1 or more than 100. */
 export function upcomingQuery(value: unknown): string {
-  const arg = payloadRecord(value);
+  const arg = asRecord(value);
   const artist = looseText(arg.artist, 'Artist').trim();
   const asked = readNumber(arg.limit);
   if (asked === null) fail('The discovery limit is invalid.');
@@ -66,7 +67,7 @@ export function upcomingQuery(value: unknown): string {
 
 /** Past shows: the artist is required; year, city and venue narrow the search when given. */
 export function historyQuery(value: unknown): string {
-  const arg = payloadRecord(value);
+  const arg = asRecord(value);
   const artist = looseText(arg.artist, 'Artist').trim();
   if (!artist) fail('Artist is required for historical discovery.');
   const narrowing = (['year', 'city', 'venue'] as const).map((key): [string, string | undefined] => [key, looseText(arg[key], prettyName(key)).trim() || undefined]);
@@ -83,7 +84,7 @@ function gigsList(): Promise<unknown> {
 
 async function gigSummary(): Promise<unknown> {
   return onStatus(
-    coreRequest('api/v1/gigs/summary').then((answer) => ({ ...payloadRecord(answer), available: true })),
+    coreRequest('api/v1/gigs/summary').then((answer) => ({ ...asRecord(answer), available: true })),
     [404],
     () => ({ attended: 0, going: 0, interested: 0, earliest_year: null, available: false }),
   );
@@ -141,7 +142,7 @@ export function gigOperations(services: BackendServices): OperationTable {
   }
 
   async function uploadMemory(value: unknown): Promise<unknown> {
-    const arg = payloadRecord(value);
+    const arg = asRecord(value);
     const eventId = encodeLooseId(arg.eventId, 'The gig id', { trim: true });
     const filePath = asText(arg.filePath !== undefined && arg.filePath !== '' ? arg.filePath : arg.path).trim();
     if (!eventId || !filePath) fail(NO_MEMORY_FILE);
@@ -155,7 +156,7 @@ export function gigOperations(services: BackendServices): OperationTable {
   }
 
   async function openMemory(value: unknown): Promise<unknown> {
-    const arg = payloadRecord(value);
+    const arg = asRecord(value);
     const corePath = `${memoryPath(arg)}/file`;
     const filename = looseText(arg.filename, 'Memory file name');
     const destination = path.join(os.tmpdir(), memoryTempName(filename, Date.now()));
@@ -182,14 +183,14 @@ export function gigOperations(services: BackendServices): OperationTable {
     'core:gigDiscoverUpcoming': (arg) => coreRequest(`api/v1/gigs/discover/upcoming?${upcomingQuery(arg)}`),
     'core:gigDiscoverHistory': (arg) => coreRequest(`api/v1/gigs/discover/history?${historyQuery(arg)}`),
     'core:gigSetlist': (value) => {
-      const arg = payloadRecord(value);
+      const arg = asRecord(value);
       return coreRequest(`${gigPath(arg.eventId)}/setlist`, { method: 'PUT', json: { items: Array.isArray(arg.items) ? arg.items : [] } });
     },
     'core:gigAutoLink': (id) => coreRequest(`${gigPath(id)}/setlist/auto-link`, { method: 'POST' }),
     'core:gigAssetChoose': chooseMemories,
     'core:gigAssetUpload': uploadMemory,
     'core:gigAssetOpen': openMemory,
-    'core:gigAssetDelete': (arg) => coreRequest(memoryPath(payloadRecord(arg)), { method: 'DELETE' }),
+    'core:gigAssetDelete': (arg) => coreRequest(memoryPath(asRecord(arg)), { method: 'DELETE' }),
   };
 }
 

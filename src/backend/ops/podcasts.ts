@@ -5,7 +5,8 @@
  */
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { CoreRequestOptions } from '../core/client.js';
-import { asText, checkNumber, checkText, looseText, payloadRecord } from './checks.js';
+import { checkNumber, checkText, looseText } from './checks.js';
+import { asRecord, asText } from '../../shared/read.js';
 
 /** The longest text a podcast operation accepts, in UTF-16 code units. */
 export const PODCAST_TEXT_LIMIT = 4096;
@@ -52,15 +53,15 @@ export function createPersonalPodcasts(request: PodcastRequest) {
       return request(`api/v1/podcasts/search?q=${encodeURIComponent(query)}&limit=${SEARCH_LIMIT}`);
     },
     podcastSubscribe: (value: unknown) => {
-      const payload = payloadRecord(value);
+      const payload = asRecord(value);
       const url = required(payload.url, 'Podcast feed URL');
       const name = asText(payload.name).trim();
       return request('api/v1/me/podcasts', { method: 'POST', json: name ? { url, name } : { url } });
     },
     podcastDelete: (feedId: unknown) => request(`api/v1/me/podcasts/${segment(feedId, 'Podcast subscription')}`, { method: 'DELETE' }),
     podcastDetail: (feedId: unknown) => request(`api/v1/me/podcasts/${segment(feedId, 'Podcast subscription')}`),
-    podcastPlay: (value: unknown) => playEpisode(payloadRecord(value), false),
-    podcastResumePlay: (value: unknown) => playEpisode(payloadRecord(value), true),
+    podcastPlay: (value: unknown) => playEpisode(asRecord(value), false),
+    podcastResumePlay: (value: unknown) => playEpisode(asRecord(value), true),
   };
 }
 

@@ -5,7 +5,8 @@
  */
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest, type CoreRequestOptions } from '../core/client.js';
-import { asText, firstPresent, formQuery, looseText, onStatus, payloadRecord } from './checks.js';
+import { firstPresent, formQuery, looseText, onStatus } from './checks.js';
+import { asRecord, asText } from '../../shared/read.js';
 
 const SPOTIFY = 'api/v1/providers/spotify';
 
@@ -50,7 +51,7 @@ function play(uri: unknown): Promise<unknown> {
 /** The query of a transport command: the record's keys in their own order, values present and not empty. */
 function commandQuery(query: unknown): string {
   const pairs: [string, string][] = [];
-  for (const [key, value] of Object.entries(payloadRecord(query))) {
+  for (const [key, value] of Object.entries(asRecord(query))) {
     const text = looseText(asText(value), 'Spotify command detail');
     if (text !== '') pairs.push([looseText(key, 'Spotify command detail'), text]);
   }
@@ -58,7 +59,7 @@ function commandQuery(query: unknown): string {
 }
 
 function control(arg: unknown): Promise<unknown> {
-  const payload = payloadRecord(arg);
+  const payload = asRecord(arg);
   const command = asText(payload.command).trim();
   if (!SPOTIFY_COMMANDS.has(command)) fail('Unsupported Spotify command.');
   const query = commandQuery(payload.query);
@@ -79,8 +80,8 @@ function playlistItems(id: unknown): Promise<unknown> {
 }
 
 function playItem(arg: unknown): Promise<unknown> {
-  const payload = payloadRecord(arg);
-  const item = payloadRecord(payload.item);
+  const payload = asRecord(arg);
+  const item = asRecord(payload.item);
   const itemId = trimmed(firstPresent(item.uri, item.id), 'Spotify track');
   if (!itemId) fail('Choose a Spotify track first.');
   const endpointId = trimmed(payload.endpointId, 'Output');

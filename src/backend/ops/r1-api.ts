@@ -7,7 +7,7 @@ import type { OperationTable } from '../bridge/registry.js';
 import { coreRequest, normalizeBaseUrl } from '../core/client.js';
 import { settingText } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
-import { payloadRecord } from './checks.js';
+import { asRecord } from '../../shared/read.js';
 import { bookOperations } from './r1/books.js';
 import { collectionOperations } from './r1/collections.js';
 import { BRIDGE_METHODS, type R1Method } from './r1/constants.js';
@@ -40,7 +40,7 @@ export function createR1Api(inputs: R1Inputs): R1Api {
     BRIDGE_METHODS.map((name) => {
       const handler = handlers[name];
       if (!handler) throw new Error(`The R1 operation ${name} has no handler.`);
-      return [name, async (payload?: unknown) => handler(payloadRecord(payload))];
+      return [name, async (payload?: unknown) => handler(asRecord(payload))];
     }),
   );
   return Object.freeze(api) as R1Api;

@@ -4,7 +4,8 @@ import { loadSettings, saveSettings, settingText } from '../settings/store.js';
 import { cleanSooloosHost } from '../sources/sooloos/address.js';
 import { SooloosBroker } from '../sources/sooloos/broker.js';
 import type { SooloosZone } from '../../shared/contract/sooloos.js';
-import { asText, checkText, clampNumber, isSendableText, looseText, readNumber } from './checks.js';
+import { checkText, clampNumber, isSendableText, looseText, readNumber } from './checks.js';
+import { asText } from '../../shared/read.js';
 
 export const SOOLOOS_MESSAGES = {
   noHost: 'Set the Sooloos Core address in Settings first.',

@@ -13,12 +13,13 @@ import {
   stagedRecords,
 } from '../core/transfers/staged-import.js';
 import type { BackendServices } from '../host/types.js';
-import { asText, isSendableText, payloadRecord } from './checks.js';
+import { isSendableText } from './checks.js';
+import { asRecord, asText } from '../../shared/read.js';
 
 const ID_LIMIT = 512;
 
 function exportIds(arg: unknown): { albumId: string; editionId: string } {
-  const record = payloadRecord(arg);
+  const record = asRecord(arg);
   const albumId = asText(record.albumId).trim();
   const editionId = asText(record.editionId).trim();
   if (!albumId || !editionId) fail('Choose an album edition to export.');
@@ -65,7 +66,7 @@ export function transferOperations(services: BackendServices): OperationTable {
       const { albumId, editionId } = exportIds(arg);
       const destination = await dialogs.saveFile({
         title: 'Export original album files',
-        defaultName: exportFileName(payloadRecord(arg).suggestedName),
+        defaultName: exportFileName(asRecord(arg).suggestedName),
         filters: [{ name: 'ZIP archive', extensions: ['zip'] }],
       });
       if (!destination) return { canceled: true };

@@ -2,7 +2,8 @@
 import type { RecordingStartResult, RecordingStopResult } from '../../shared/contract/recording.js';
 import type { OperationTable } from '../bridge/registry.js';
 import type { Dialogs } from '../host/types.js';
-import { asText, payloadRecord, readNumber } from '../ops/checks.js';
+import { readNumber } from '../ops/checks.js';
+import { asRecord, asText } from '../../shared/read.js';
 import { cancelTake, openTake, stopTake, writeChunk, type TakeStart } from './takes.js';
 import { recordingFileName } from './wav.js';
 
@@ -23,7 +24,7 @@ export function recordingOperations(options: RecordingOptions): OperationTable {
   const { dialogs } = options;
   return {
     'recording:start': async (arg): Promise<RecordingStartResult> => {
-      const record = payloadRecord(arg);
+      const record = asRecord(arg);
       const channels = boundedWhole(record.channels, 2, 1, 8);
       const sampleRate = boundedWhole(record.sampleRate, 48000, 8000, 384000);
       const chosen = await dialogs.saveFile({
@@ -36,7 +37,7 @@ export function recordingOperations(options: RecordingOptions): OperationTable {
       return { id, path: take.path, channels, sampleRate, bitsPerSample: take.bitsPerSample, limitBytes: take.limitBytes };
     },
     'recording:chunk': (arg): void => {
-      const record = payloadRecord(arg);
+      const record = asRecord(arg);
       writeChunk(asText(record.id), record.channels);
     },
     'recording:stop': (arg): RecordingStopResult => stopTake(asText(arg)),

@@ -16,7 +16,7 @@ import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
+import { asRecord, isRecord, recordList, readList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { progressFigure } from './progress-rules.js';
 import {
@@ -322,7 +322,7 @@ export function refreshR1VisibleData(area: string): void {
 
 function storeArea(area: SecondaryArea, answer: unknown): void {
   state[area.field] = recordList(answer, area.listFields);
-  if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
+  if (area.field === 'bootlegs') state.bootlegSources = readList(asRecord(answer).sources);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
 }
 

@@ -1,7 +1,7 @@
 /** What a full load asks for and how it reports it. Pure: no DOM. */
 import type { MethodName } from '../../shared/contract/index.js';
 import { isOnline } from '../playback/record.js';
-import { asRecord, isRecord, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
 import { countText } from '../util/text.js';
 
 /** The list fields of `state` that background requests fill. */
@@ -66,7 +66,7 @@ export function reloadShowsOn(section: string, kind: string): boolean {
 }
 
 export function coreStatusText(health: Rec | null, albumCount: number, onlineOutputs: number): string {
-  const version = textOf(health?.version);
+  const version = asText(health?.version);
   return `Online · ${version ? `Core ${version} · ` : ''}${albumCount} albums · ${countText(onlineOutputs, 'output')}`;
 }
 
@@ -89,8 +89,8 @@ export function sooloosStatusTexts(albumCount: number, zoneCount: number): { pri
 
 /** The Sooloos zone to use: the stored one when it still exists, else the first. */
 export function chooseSooloosZone(zones: readonly Rec[], storedZoneId: string): string {
-  if (zones.some((zone) => textOf(zone.id) === storedZoneId)) return storedZoneId;
-  return textOf(zones[0]?.id);
+  if (zones.some((zone) => asText(zone.id) === storedZoneId)) return storedZoneId;
+  return asText(zones[0]?.id);
 }
 
 /**
@@ -98,13 +98,13 @@ export function chooseSooloosZone(zones: readonly Rec[], storedZoneId: string): 
  * stored one or the first online output, each only when online.
  */
 export function chooseCoreOutput(endpoints: readonly Rec[], preferences: Rec | null, current: string, stored: string): string {
-  const online = endpoints.filter(isOnline).map((endpoint) => textOf(endpoint.id));
+  const online = endpoints.filter(isOnline).map((endpoint) => asText(endpoint.id));
   if (current && online.includes(current)) return current;
   const prefs = asRecord(preferences);
-  const zoneId = textOf(prefs.preferred_zone_id);
+  const zoneId = asText(prefs.preferred_zone_id);
   const zones = Array.isArray(prefs.zones) ? prefs.zones.filter(isRecord) : [];
-  const zone = zones.find((entry) => textOf(entry.id) === zoneId && zoneId !== '');
-  const preferred = textOf(zone?.endpoint_id) || textOf(prefs.preferred_endpoint_id) || zoneId;
+  const zone = zones.find((entry) => asText(entry.id) === zoneId && zoneId !== '');
+  const preferred = asText(zone?.endpoint_id) || asText(prefs.preferred_endpoint_id) || zoneId;
   for (const candidate of [preferred, stored]) if (candidate && online.includes(candidate)) return candidate;
   return online[0] ?? '';
 }

@@ -1,6 +1,6 @@
 /** What the Bootlegs and Videos pages show: search, the source filter, card texts and playable tracks. Pure: no DOM. */
 import { albumEditions, albumSourceValues, editionTracks, trackItemId } from '../records/album.js';
-import { asRecord, firstText, isAbsent, isRecord, recordList, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, firstText, isAbsent, isRecord, recordList, type Rec } from '../util/read.js';
 import { duration, prettyKey } from '../util/text.js';
 
 export type CollectionKind = 'bootlegs' | 'videos';
@@ -14,7 +14,7 @@ export function r1ItemSource(item: Rec): string {
 
 /** The bootleg's source ids: its `source_ids` when it lists any, else the album source values. */
 export function r1ItemSources(item: Rec): string[] {
-  if (Array.isArray(item.source_ids) && item.source_ids.length > 0) return item.source_ids.map(textOf);
+  if (Array.isArray(item.source_ids) && item.source_ids.length > 0) return item.source_ids.map(asText);
   return albumSourceValues(item, 'core');
 }
 
@@ -24,7 +24,7 @@ export function r1CollectionTracks(item: Rec): Rec[] {
   if (own.length > 0) return own;
   const edition = albumEditions(item).find((entry) => editionTracks(entry).length > 0);
   if (edition) return editionTracks(edition);
-  return textOf(item.item_id) ? [item] : [];
+  return asText(item.item_id) ? [item] : [];
 }
 
 /** The text the search looks in: title, artist, album, venue and date, those present. */
@@ -32,7 +32,7 @@ function searchText(item: Rec): string {
   const metadata = asRecord(item.metadata);
   return [item.title, item.artist, item.album, metadata.venue, metadata.date]
     .filter((value) => !isAbsent(value))
-    .map(textOf)
+    .map(asText)
     .join(' ')
     .toLowerCase();
 }
@@ -54,7 +54,7 @@ export interface SourceOption {
 /** Every distinct source id of all bootlegs, sorted, named by its label from the Core's list, else in display form. */
 export function bootlegSourceOptions(bootlegs: readonly Rec[], named: readonly unknown[] | undefined): SourceOption[] {
   const ids = [...new Set(bootlegs.flatMap(r1ItemSources))].sort();
-  const labels = new Map((named ?? []).filter(isRecord).map((entry) => [textOf(entry.id), textOf(entry.label)]));
+  const labels = new Map((named ?? []).filter(isRecord).map((entry) => [asText(entry.id), asText(entry.label)]));
   return ids.map((id) => ({ value: id, label: labels.get(id) || prettyKey(id) }));
 }
 
@@ -66,7 +66,7 @@ export interface CollectionCard {
 
 export function collectionCard(item: Rec, kind: CollectionKind): CollectionCard {
   const metadata = asRecord(item.metadata);
-  const pieces = (values: unknown[]): string => values.map(textOf).filter((text) => text !== '').join(' · ');
+  const pieces = (values: unknown[]): string => values.map(asText).filter((text) => text !== '').join(' · ');
   const length = [item.duration, item.duration_seconds].find((value) => !isAbsent(value));
   return {
     title: firstText(item.title, metadata.title) || COLLECTION_TITLES[kind],

@@ -1,6 +1,6 @@
 /** What Home's tiles say. Pure: no DOM. */
 import type { UiState } from '../state.js';
-import { textOf } from '../util/read.js';
+import { asText } from '../util/read.js';
 import { countText } from '../util/text.js';
 
 /** Sections that have their own way in and get no tile. */
@@ -17,7 +17,7 @@ const DESCRIPTIONS: Readonly<Record<string, string>> = {
 };
 
 export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums' | 'albumsArriving'>): string {
-  if (section === 'now') return textOf(current.playback?.title) || 'Your queue, lyrics and output';
+  if (section === 'now') return asText(current.playback?.title) || 'Your queue, lyrics and output';
   if (section === 'music' && current.albumsArriving && current.albums.length === 0) return 'Loading albums…';
   if (section === 'music') return `${countText(current.albums.length, 'album')} · playlists & mixtapes`;
   return DESCRIPTIONS[section] ?? '';

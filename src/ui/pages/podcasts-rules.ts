@@ -1,6 +1,6 @@
 /** The podcasts page's rules: filters, the texts of cards and rows, and which play operation an episode takes. Pure. */
 import type { MethodName } from '../../shared/contract/index.js';
-import { asRecord, firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { countText, duration } from '../util/text.js';
 import { durationMs, podcastDate } from '../records/resume.js';
 
@@ -19,7 +19,7 @@ export const FEED_PLACEHOLDER = 'https://feeds.example.org/podcast.xml';
 /** Whether the joined, lower-cased texts contain the lower-cased trimmed filter (all pass an empty one). */
 export function matchesFilter(texts: readonly unknown[], filter: string): boolean {
   const wanted = filter.trim().toLowerCase();
-  return !wanted || texts.map(textOf).join(' ').toLowerCase().includes(wanted);
+  return !wanted || texts.map(asText).join(' ').toLowerCase().includes(wanted);
 }
 
 export function filterSubscriptions(subscriptions: readonly Rec[], filter: string): Rec[] {
@@ -27,7 +27,7 @@ export function filterSubscriptions(subscriptions: readonly Rec[], filter: strin
 }
 
 export function subscriptionSourceLine(subscription: Rec): string {
-  return textOf(subscription.source).toUpperCase() === 'BBC' ? 'BBC · subscribed' : 'RSS · subscribed';
+  return asText(subscription.source).toUpperCase() === 'BBC' ? 'BBC · subscribed' : 'RSS · subscribed';
 }
 
 export function feedEpisodes(detail: Rec | null): Rec[] {
@@ -41,7 +41,7 @@ const episodeSearchTexts = new WeakMap<Rec, string>();
 function episodeSearchText(episode: Rec): string {
   let text = episodeSearchTexts.get(episode);
   if (text === undefined) {
-    text = [episode.title, episode.description, episode.summary].map(textOf).join(' ').toLowerCase();
+    text = [episode.title, episode.description, episode.summary].map(asText).join(' ').toLowerCase();
     episodeSearchTexts.set(episode, text);
   }
   return text;
@@ -59,7 +59,7 @@ export function shownEpisodes(episodes: readonly Rec[], filter: string): { shown
 }
 
 export function episodeFormat(mediaType: unknown): string {
-  const type = textOf(mediaType);
+  const type = asText(mediaType);
   return type === 'audio/mpeg' ? 'MP3' : type;
 }
 
@@ -76,12 +76,12 @@ export function podcastTitle(detail: Rec | null): string {
 }
 
 export function podcastBadge(subscription: Rec): string {
-  return textOf(subscription.source).toUpperCase() || 'PODCAST';
+  return asText(subscription.source).toUpperCase() || 'PODCAST';
 }
 
 /** The hero's picture: that of the first shown episode that has one. */
 export function heroArtwork(shown: readonly Rec[]): Rec | null {
-  const episode = shown.find((entry) => textOf(entry.artwork_url) !== '');
+  const episode = shown.find((entry) => asText(entry.artwork_url) !== '');
   return episode ? { artwork_url: episode.artwork_url } : null;
 }
 
@@ -95,7 +95,7 @@ export function shownFootnote(shown: number, total: number): string {
 
 /** A saved place's reference split for continuing: null when it has no colon or starts with one. */
 export function continueReference(itemRef: unknown): { feedId: string; episodeId: string } | null {
-  const ref = textOf(itemRef);
+  const ref = asText(itemRef);
   const colon = ref.indexOf(':');
   if (colon <= 0) return null;
   return { feedId: ref.slice(0, colon), episodeId: ref.slice(colon + 1) };
@@ -108,20 +108,20 @@ export type EpisodePlay =
 /** From a saved place (a position above 0) the reference form, else the plain play from the start. */
 export function episodePlay(episode: Rec, subscription: Rec, positionMs: number, endpointId: string): EpisodePlay {
   const position = Number.isFinite(positionMs) && positionMs > 0 ? positionMs : 0;
-  const feedId = textOf(subscription.id);
-  const episodeId = textOf(episode.id);
+  const feedId = asText(subscription.id);
+  const episodeId = asText(episode.id);
   if (position > 0) return { method: 'podcastResumePlay', arg: { itemRef: `${feedId}:${episodeId}`, endpointId, positionSeconds: position / 1000 } };
   return { method: 'podcastPlay', arg: { feedId, episodeId, endpointId } };
 }
 
 export function episodePlayToast(episode: Rec, continuing: boolean): string {
-  return `${continuing ? 'Continuing' : 'Playing'} ${textOf(episode.title) || 'podcast'}.`;
+  return `${continuing ? 'Continuing' : 'Playing'} ${asText(episode.title) || 'podcast'}.`;
 }
 
 /** A directory result's lines: its creator (else genre), then genre and directory. */
 export function resultLines(result: Rec): { byline: string; detail: string } {
   return {
     byline: firstText(result.creator, result.genre),
-    detail: [result.genre, result.directory].map(textOf).filter(Boolean).join(' · '),
+    detail: [result.genre, result.directory].map(asText).filter(Boolean).join(' · '),
   };
 }

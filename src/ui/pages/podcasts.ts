@@ -12,7 +12,7 @@ import { content } from '../shell/dom.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, finiteNumber, recordList, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, finiteNumber, recordList, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { emptyState, filterInput, progressBar } from './page-parts.js';
@@ -73,9 +73,9 @@ async function subscribeByAddress(): Promise<void> {
 }
 
 async function subscribeToResult(result: Rec): Promise<void> {
-  const url = textOf(result.feed_url);
+  const url = asText(result.feed_url);
   if (!url) return;
-  const title = textOf(result.title);
+  const title = asText(result.title);
   try {
     await bridge.podcastSubscribe({ url, name: title });
     await reloadSubscriptions();
@@ -118,7 +118,7 @@ function stillOpen(epoch: number, feedId: string): boolean {
 }
 
 export async function openPodcast(feedId: unknown): Promise<void> {
-  const id = textOf(feedId);
+  const id = asText(feedId);
   const epoch = state.loadEpoch;
   state.selectedPodcastId = id;
   state.podcastDetail = null;
@@ -177,7 +177,7 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
   try {
     const detail = asRecord(await bridge.podcastDetail(reference.feedId));
     if (!stillOpen(epoch, reference.feedId)) return;
-    const episode = feedEpisodes(detail).find((entry) => textOf(entry.id) === reference.episodeId);
+    const episode = feedEpisodes(detail).find((entry) => asText(entry.id) === reference.episodeId);
     if (!episode) {
       backToList();
       redrawIfShown();
@@ -240,9 +240,9 @@ function discoverCard(): TemplateResult {
     ${results.length > 0
       ? html`<ul class="track-list podcast-results">${results.map((result) => {
           const { byline, detail } = resultLines(result);
-          const title = textOf(result.title) || 'Podcast';
+          const title = asText(result.title) || 'Podcast';
           return html`<li class="track-row">
-            ${textOf(result.artwork_url) ? r1Image(result, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
+            ${asText(result.artwork_url) ? r1Image(result, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
             <span class="track-text"><strong class="track-title">${title}</strong>
               <span class="track-line">${byline}</span><span class="podcast-small">${detail}</span></span>
             <button class="button small secondary" type="button" aria-label=${`Subscribe to ${title}`}
@@ -260,11 +260,11 @@ function continuePanel(): TemplateResult | typeof nothing {
     <div class="section-head"><span class="badge">CONTINUE LISTENING</span><h3>Podcast progress from Core</h3>
       <span class="muted">${places.length}</span></div>
     <ul class="track-list">${places.slice(0, CONTINUE_LIMIT).map((place) => {
-      const title = textOf(place.title) || 'Podcast episode';
+      const title = asText(place.title) || 'Podcast episode';
       return html`<li class="track-row">
         <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
         <span class="track-text"><span class="track-title">${title}</span>
-          <span class="track-line">${textOf(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
+          <span class="track-line">${asText(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
           ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
         <button class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void continuePodcastResume(place)}>Continue</button>
         <button class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
@@ -274,8 +274,8 @@ function continuePanel(): TemplateResult | typeof nothing {
 }
 
 function subscriptionCard(subscription: Rec): TemplateResult {
-  const id = textOf(subscription.id);
-  const name = textOf(subscription.name) || 'Podcast';
+  const id = asText(subscription.id);
+  const name = asText(subscription.name) || 'Podcast';
   return html`<article class="podcast-card">
     <button class="podcast-open" type="button" aria-label=${`Open ${name}`} @click=${() => void openPodcast(id)}>
       <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
@@ -310,7 +310,7 @@ function renderList(): void {
 
 function episodeRow(episode: Rec, index: number, subscription: Rec): TemplateResult {
   const place = resumeForPodcastEpisode(state.resumeItems, subscription.id, episode.id);
-  const title = textOf(episode.title) || 'Episode';
+  const title = asText(episode.title) || 'Episode';
   const play = (): Promise<void> => playPodcastEpisodeWindows(episode, subscription, place?.position_ms ?? 0);
   return html`<li class="track-row episode-row">
     <span class="track-number">${index + 1}</span>
@@ -343,7 +343,7 @@ function renderDetail(detail: Rec): void {
         <span class="badge">${podcastBadge(subscription)}</span>
         <h2>${podcastTitle(detail)}</h2>
         <p class="muted">${episodeCountLine(total)}</p>
-        <button class="button danger" type="button" @click=${() => void removeSubscription(textOf(subscription.id), true)}>Remove subscription</button>
+        <button class="button danger" type="button" @click=${() => void removeSubscription(asText(subscription.id), true)}>Remove subscription</button>
       </div>
     </div>
     <div class="podcast-toolbar">

@@ -1,5 +1,5 @@
 /** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
-import { asRecord, finiteNumber, firstText, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, type Rec } from '../util/read.js';
 
 export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
 
@@ -54,7 +54,7 @@ export function isFavouriteStation(station: Rec, favourites: ReadonlySet<string>
 
 export function radioLocationLabel(location: Rec | null): string {
   const place = asRecord(location);
-  return [textOf(place.place), firstText(place.region, place.county), textOf(place.countrycode)].filter(Boolean).join(' · ');
+  return [asText(place.place), firstText(place.region, place.county), asText(place.countrycode)].filter(Boolean).join(' · ');
 }
 
 export function radioSubtitle(location: Rec | null): string {
@@ -68,16 +68,16 @@ export function stationName(station: Rec): string {
 
 /** The name a play toast uses: the station's own name, else "radio". */
 export function stationPlayName(station: Rec): string {
-  return textOf(station.name) || 'radio';
+  return asText(station.name) || 'radio';
 }
 
 export function stationPlaceLine(station: Rec): string {
-  return [station.country, station.state, station.tags].map(textOf).filter(Boolean).join(' · ');
+  return [station.country, station.state, station.tags].map(asText).filter(Boolean).join(' · ');
 }
 
 export function stationFormatLine(station: Rec): string {
   const bitrate = finiteNumber(station.bitrate) ?? 0;
-  return [textOf(station.codec).toUpperCase(), bitrate !== 0 ? `${bitrate} kbps` : ''].filter(Boolean).join(' · ');
+  return [asText(station.codec).toUpperCase(), bitrate !== 0 ? `${bitrate} kbps` : ''].filter(Boolean).join(' · ');
 }
 
 export function stationPicture(station: Rec): Rec | null {
@@ -99,7 +99,7 @@ const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** A date and time as the local day, "dd/mm/yyyy"; "" when it is no date. */
 export function britishNumericDate(value: unknown): string {
-  const text = textOf(value);
+  const text = asText(value);
   const date = text ? new Date(text) : null;
   if (!date || Number.isNaN(date.getTime())) return '';
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
@@ -107,7 +107,7 @@ export function britishNumericDate(value: unknown): string {
 
 export function recordingLine(recording: Rec): string {
   const expires = britishNumericDate(recording.expires_at);
-  return [textOf(recording.station_name), expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
+  return [asText(recording.station_name), expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
 }
 
 /** The search fields as the back end takes them: the town goes as `state`, which it sends as the Core's "city". */

@@ -11,7 +11,7 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, recordList, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, recordList, type Rec } from '../util/read.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { emptyState, whileDisabled } from './page-parts.js';
@@ -31,7 +31,7 @@ async function playStation(station: Rec): Promise<void> {
     await refreshPlayback();
     renderNowBar();
     toast(`Playing ${stationPlayName(station)}`);
-    const warning = textOf(asRecord(answer).warning);
+    const warning = asText(asRecord(answer).warning);
     if (warning) toast(warning, { tone: 'failure' });
     void refreshR1Section('radioRecent');
   } catch (error) {
@@ -54,7 +54,7 @@ async function playRecording(recording: Rec): Promise<void> {
     return;
   }
   try {
-    await bridge.r1RecordingPlay({ id: textOf(recording.id), endpointId: state.selectedEndpointId });
+    await bridge.r1RecordingPlay({ id: asText(recording.id), endpointId: state.selectedEndpointId });
     await refreshPlayback();
     renderNowBar();
   } catch (error) {

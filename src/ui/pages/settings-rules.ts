@@ -1,7 +1,7 @@
 /** The Settings page's rules: edition names, the speakers offered, the feature switches. Pure: no DOM. */
 import type { AppInfo, Edition } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
-import { isRecord, recordList, textOf, type Rec } from '../util/read.js';
+import { asText, isRecord, recordList, type Rec } from '../util/read.js';
 
 export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
   core: 'Core Edition',
@@ -44,7 +44,7 @@ export interface SpeakerOption {
 export function preferredSpeaker(preferences: Rec | null): string {
   if (!preferences) return '';
   for (const value of [preferences.preferred_zone_id, preferences.preferred_endpoint_id]) {
-    const text = textOf(value);
+    const text = asText(value);
     if (text) return text;
   }
   return '';
@@ -60,8 +60,8 @@ function offeredSpeakers(preferences: Rec | null, endpoints: readonly Rec[]): Re
 export function speakerOptions(preferences: Rec | null, endpoints: readonly Rec[]): SpeakerOption[] {
   const preferred = preferredSpeaker(preferences);
   const offered = offeredSpeakers(preferences, endpoints).map((speaker) => {
-    const value = textOf(speaker.id);
-    return { value, label: textOf(speaker.name) || value, selected: preferred !== '' && value === preferred };
+    const value = asText(speaker.id);
+    return { value, label: asText(speaker.name) || value, selected: preferred !== '' && value === preferred };
   });
   const options: SpeakerOption[] = [{ value: '', label: 'Choose each time', selected: preferred === '' }];
   if (preferred && !offered.some((option) => option.value === preferred)) {

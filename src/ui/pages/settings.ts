@@ -17,7 +17,7 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, textOf } from '../util/read.js';
+import { asRecord, asText, isRecord } from '../util/read.js';
 import { applySwitch } from '../widgets/switch.js';
 import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
 
@@ -74,7 +74,7 @@ async function connectSooloos(): Promise<void> {
 }
 
 function sooloosCard(): TemplateResult {
-  const zone = state.sooloosZones.find((entry) => textOf(entry.id) === state.selectedEndpointId);
+  const zone = state.sooloosZones.find((entry) => asText(entry.id) === state.selectedEndpointId);
   return html`<article class="card settings-card">
     <h3>Meridian / Sooloos</h3>
     <p class="muted">Stereo 2.0 Sooloos Edition. Connects directly to the Sooloos message service; Core is not required.</p>
@@ -84,7 +84,7 @@ function sooloosCard(): TemplateResult {
         @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && connectSooloos().catch(toastFailure)}>
     </label>
     <dl class="settings-lines">
-      ${detailLine('Zone', textOf(zone?.name) || 'None')}
+      ${detailLine('Zone', asText(zone?.name) || 'None')}
       ${detailLine('Albums', String(state.albums.length))}
     </dl>
     <div class="settings-actions">
@@ -101,8 +101,8 @@ function coreCard(): TemplateResult {
     <dl class="settings-lines">
       ${detailLine('Address', state.session?.coreUrl || 'None')}
       ${detailLine('Account', signedIn ? state.session?.username || 'admin' : 'Not signed in')}
-      ${detailLine('Core version', textOf(state.health?.version) || 'Unknown')}
-      ${detailLine('Output', textOf(selectedEndpoint()?.name) || 'None')}
+      ${detailLine('Core version', asText(state.health?.version) || 'Unknown')}
+      ${detailLine('Output', asText(selectedEndpoint()?.name) || 'None')}
       ${detailLine('Albums', String(state.albums.length))}
     </dl>
     <div class="settings-actions">
@@ -208,7 +208,7 @@ export function enhanceR1Settings(): TemplateResult | typeof nothing {
         ?disabled=${!manage} @change=${(event: Event) => savePreference({ expert_mode: (event.target as HTMLInputElement).checked })}>`)}
     ${manage ? preferenceRow('Household radio postcode', '', html`<span class="settings-inline">
       <input id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
-        .value=${textOf(state.radioLocation?.postcode)}>
+        .value=${asText(state.radioLocation?.postcode)}>
       <button class="button secondary" type="button" @click=${savePostcode}>Save</button></span>`) : nothing}
     ${preferenceRow('Accounts & services', '', html`<button class="button secondary" type="button"
       @click=${() => navigate('services')}>Services</button>`)}

@@ -1,5 +1,5 @@
 /** Which streaming services the page shows and how it reads their items. Pure: no DOM. */
-import { firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { asText, firstText, recordList, type Rec } from '../util/read.js';
 import { prettyKey } from '../util/text.js';
 
 /** The services the Streaming page knows, in provider-id form; internet radio has its own page. */
@@ -37,7 +37,7 @@ export function streamingServices(overview: Rec | null, modules: readonly Rec[])
 
 /** The open service: the stored one while it is shown, else the first ("" with none). */
 export function openServiceId(services: readonly Rec[], stored: string): string {
-  return services.some((service) => service.id === stored) ? stored : textOf(services[0]?.id);
+  return services.some((service) => service.id === stored) ? stored : asText(services[0]?.id);
 }
 
 export function r1ProviderLibraryKey(providerId: string, accountId: string): string {
@@ -50,7 +50,7 @@ export function hasSavedMusic(providerId: string, accountId: string): boolean {
 }
 
 export function serviceName(service: Rec | undefined): string {
-  return firstText(service?.name) || prettyKey(textOf(service?.id));
+  return firstText(service?.name) || prettyKey(asText(service?.id));
 }
 
 /** The note over a service that cannot play here, or "" when it can. */
@@ -69,7 +69,7 @@ export interface StreamingItemView {
 const OPENABLE_TYPES = new Set(['playlist', 'album', 'collection']);
 
 export function streamingItemView(item: Rec, service: Rec | undefined): StreamingItemView {
-  const isRadio = textOf(service?.id) === BANDCAMP_RADIO;
+  const isRadio = asText(service?.id) === BANDCAMP_RADIO;
   return {
     title: firstText(item.title, item.name) || 'Music',
     line: firstText(item.artist, item.description),

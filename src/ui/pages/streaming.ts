@@ -18,7 +18,7 @@ import {
   connectSpotifyPage, playR1SpotifyItem, renderR1SpotifyControls, selectedR1SpotifyAccountId, wireR1SpotifyControls,
 } from '../spotify/connect.js';
 import { state } from '../state.js';
-import { firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { emptyState, recordKey, whileDisabled } from './page-parts.js';
@@ -189,7 +189,7 @@ function libraryBar(collection: Rec | null, library: LibraryEntry | undefined, a
   return html`<div class="streaming-library-bar">
       ${collection
         ? html`<button class="button ghost" type="button" @click=${back}>← Your saved music</button>
-          <span class="streaming-library-title">${textOf(collection.title)}</span>`
+          <span class="streaming-library-title">${asText(collection.title)}</span>`
         : html`<span class="streaming-library-title">Your saved music</span>`}
       <button class="button small secondary" type="button" @click=${() => void loadR1ProviderLibrary(providerId, accountId, true)}>Refresh library</button>
     </div>
@@ -216,8 +216,8 @@ export function renderR1Streaming(): void {
       html`<button class="button secondary" type="button" @click=${() => navigate('services')}>Services & accounts</button>`)}
     ${services.length > 0 ? html`<div class="button-tabs streaming-tabs" role="group" aria-label="Services">
       ${services.map((entry) => html`<button class="button ${entry.id === providerId ? 'primary' : 'secondary'}" type="button"
-        data-streaming-tab=${textOf(entry.id)} aria-pressed=${entry.id === providerId ? 'true' : 'false'}
-        @click=${() => switchService(textOf(entry.id))}>${serviceName(entry)}</button>`)}
+        data-streaming-tab=${asText(entry.id)} aria-pressed=${entry.id === providerId ? 'true' : 'false'}
+        @click=${() => switchService(asText(entry.id))}>${serviceName(entry)}</button>`)}
     </div>` : nothing}
     ${r1Error('streaming')}
     ${providerId === 'spotify' ? renderR1SpotifyControls(clearSearch) : nothing}

@@ -1,6 +1,6 @@
 /** The outputs of each edition and the chosen one. Pure: no DOM. */
 import { state } from '../state.js';
-import { textOf, type Rec } from '../util/read.js';
+import { asText, type Rec } from '../util/read.js';
 import { isOnline } from './record.js';
 
 /** The standalone edition's only output: the window itself. */
@@ -11,7 +11,7 @@ export function selectedEndpoint(): Rec | undefined {
   if (state.edition === 'standalone') return LOCAL_OUTPUT;
   const wanted = state.selectedEndpointId;
   const outputs = state.edition === 'sooloos' ? state.sooloosZones : state.endpoints;
-  return outputs.find((output) => textOf(output.id) === wanted);
+  return outputs.find((output) => asText(output.id) === wanted);
 }
 
 export interface OutputChoice {
@@ -23,7 +23,7 @@ export interface OutputChoice {
 
 function choices(outputs: readonly Rec[], emptyLabel: string): OutputChoice {
   if (outputs.length === 0) return { options: [{ value: '', label: emptyLabel }], disabled: true, selected: '' };
-  const options = outputs.map((output) => ({ value: textOf(output.id), label: textOf(output.name) || textOf(output.id) }));
+  const options = outputs.map((output) => ({ value: asText(output.id), label: asText(output.name) || asText(output.id) }));
   const selected = options.some((option) => option.value === state.selectedEndpointId) ? state.selectedEndpointId : '';
   return { options, disabled: false, selected };
 }

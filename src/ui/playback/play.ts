@@ -4,7 +4,7 @@ import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, tr
 import { render } from '../shell/render.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, firstText, recordList, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
@@ -55,10 +55,10 @@ export async function playCoreMedia(
 export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
   const metadata = asRecord(track.metadata);
   try {
-    await playLocalFile(textOf(track.url), {
+    await playLocalFile(asText(track.url), {
       title: firstText(metadata.title, track.title) || 'Track',
-      artist: textOf(album.artist),
-      album: textOf(album.title),
+      artist: asText(album.artist),
+      album: asText(album.title),
     });
     state.playback = localPlaybackStatus();
     if (state.section === 'now') render();
@@ -68,8 +68,8 @@ export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
 }
 
 function coreAlbumLabel(album: Rec, edition: Rec | undefined): string {
-  const title = textOf(album.title) || 'album';
-  const editionTitle = textOf(edition?.title);
+  const title = asText(album.title) || 'album';
+  const editionTitle = asText(edition?.title);
   return editionTitle && editionTitle !== 'Original' ? `${title} · ${editionTitle}` : title;
 }
 
@@ -86,10 +86,10 @@ export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<v
         toast('Choose a Sooloos zone first.', { tone: 'failure' });
         return;
       }
-      await bridge.playSooloosAlbum(textOf(album.id));
+      await bridge.playSooloosAlbum(asText(album.id));
       state.sooloosZones = recordList(await bridge.sooloosZones(), ['zones']);
       await refreshPlayback();
-      toast(`Playing ${textOf(album.title) || 'album'} on Sooloos.`, 1800);
+      toast(`Playing ${asText(album.title) || 'album'} on Sooloos.`, 1800);
     } else {
       const ids = tracks.map(trackItemId).filter((id) => id !== '');
       await playCoreMedia(ids, coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));

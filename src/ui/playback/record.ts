@@ -4,7 +4,7 @@
  */
 import type { Edition } from '../../shared/contract/index.js';
 import { state } from '../state.js';
-import { asRecord, clamp, finiteNumber, firstText, isAbsent, isRecord, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, clamp, finiteNumber, firstText, isAbsent, isRecord, type Rec } from '../util/read.js';
 
 /** The session answer: its `session` field when it has one, else the answer itself. */
 export function sessionFromAnswer(answer: unknown): Rec | null {
@@ -24,8 +24,8 @@ const EXTERNAL_CONTROL_APIS = new Set(['core-sonos-v1', 'core-cast-v1', 'core-up
 
 /** Outputs that play their own copy of the queue (Sonos, cast, UPnP) report the truth in their status. */
 export function playsExternalPlaylist(session: Rec | null, endpoint: Rec | undefined): boolean {
-  const transport = textOf(asRecord(session?.plan).transport);
-  const controlApi = textOf(asRecord(endpoint?.capabilities).control_api);
+  const transport = asText(asRecord(session?.plan).transport);
+  const controlApi = asText(asRecord(endpoint?.capabilities).control_api);
   return EXTERNAL_TRANSPORTS.has(transport) || EXTERNAL_CONTROL_APIS.has(controlApi);
 }
 
@@ -45,7 +45,7 @@ export function corePlayback(status: Rec | null, session: Rec | null, endpoint: 
   const programme = isProgramme(session, endpoint);
   const pick = (field: string): string =>
     programme ? firstText(nowPlaying[field], live[field]) : firstText(live[field], nowPlaying[field]);
-  const stateWord = textOf(isAbsent(live.state) ? session?.state : live.state);
+  const stateWord = asText(isAbsent(live.state) ? session?.state : live.state);
   return {
     ...nowPlaying,
     ...live,
@@ -66,12 +66,12 @@ export function corePlayback(status: Rec | null, session: Rec | null, endpoint: 
 /** The record of a Sooloos zone; such systems report no position. */
 export function sooloosPlayback(zone: Rec | undefined): Rec | null {
   if (!zone) return null;
-  const zoneState = textOf(zone.state);
+  const zoneState = asText(zone.state);
   return {
     state: zoneState || 'Unknown',
     playing: zoneState.toLowerCase().includes('play'),
-    title: textOf(zone.title),
-    artist: textOf(zone.subtitle),
+    title: asText(zone.title),
+    artist: asText(zone.subtitle),
     album: '',
     position_seconds: 0,
     duration_seconds: 0,
@@ -137,8 +137,8 @@ export function nowBarVolume(record: Rec | null): number {
 
 export function nowBarLines(record: Rec | null, coreFailure = ''): { title: string; detail: string } {
   if (coreFailure) return { title: 'Core unreachable', detail: coreFailure };
-  const detail = [textOf(record?.artist), textOf(record?.album)].filter((part) => part !== '').join(' · ');
-  return { title: textOf(record?.title) || 'Nothing playing', detail: detail || 'Ready' };
+  const detail = [asText(record?.artist), asText(record?.album)].filter((part) => part !== '').join(' · ');
+  return { title: asText(record?.title) || 'Nothing playing', detail: detail || 'Ready' };
 }
 
 const KIND_LABELS: readonly (readonly [string, string])[] = [

@@ -9,7 +9,7 @@ import { onAccountReset } from '../loading/reset.js';
 import { el } from '../shell/dom.js';
 import { setSidebar } from '../shell/drawer.js';
 import { state } from '../state.js';
-import { asRecord, firstText, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, firstText, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { resumeChoice, resumeStart, saveFailureStatus, savePoint, VIDEO_SAVE_INTERVAL_MS, VIDEO_STATUS } from './video-rules.js';
 
@@ -139,7 +139,7 @@ async function startStream(player: VideoPlayer): Promise<void> {
     });
   }, { once: true });
   // The Core's origin is answered by the back end's pinned relay; the ticket stands in for the token.
-  video.src = textOf(asRecord(ticket.value).url);
+  video.src = asText(asRecord(ticket.value).url);
 }
 
 /** Opens the player for a video item, closing (and saving) the one that is open. */

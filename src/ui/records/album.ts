@@ -1,6 +1,6 @@
 /** Readers of album, edition and track records, the same shape in every edition. Pure: no DOM. */
 import type { Edition } from '../../shared/contract/index.js';
-import { firstText, isRecord, recordList, textOf, type Rec } from '../util/read.js';
+import { asText, firstText, isRecord, recordList, type Rec } from '../util/read.js';
 
 export function albumEditions(album: Rec | null | undefined): Rec[] {
   return album && Array.isArray(album.editions) ? album.editions.filter(isRecord) : [];
@@ -16,8 +16,8 @@ export function firstEdition(album: Rec | null | undefined): Rec | undefined {
  */
 export function editionById(album: Rec | null | undefined, editionId: unknown = ''): Rec | undefined {
   const editions = albumEditions(album);
-  const wanted = textOf(editionId);
-  return (wanted === '' ? undefined : editions.find((edition) => textOf(edition.id) === wanted)) ?? editions[0];
+  const wanted = asText(editionId);
+  return (wanted === '' ? undefined : editions.find((edition) => asText(edition.id) === wanted)) ?? editions[0];
 }
 
 export function editionTracks(edition: Rec | null | undefined): Rec[] {
@@ -26,7 +26,7 @@ export function editionTracks(edition: Rec | null | undefined): Rec[] {
 
 export function trackTitle(track: Rec): string {
   const metadata = isRecord(track.metadata) ? track.metadata : {};
-  const path = textOf(track.path);
+  const path = asText(track.path);
   const fileName = path.slice(path.lastIndexOf('/') + 1);
   return firstText(metadata.title, track.title, fileName) || 'Track';
 }
@@ -57,7 +57,7 @@ const EDITION_SOURCE: Readonly<Record<Edition, string>> = { standalone: 'local',
 export function albumSourceValues(album: Rec | null | undefined, edition: Edition): string[] {
   const values: string[] = [];
   const add = (value: unknown): void => {
-    const text = textOf(value).trim().toLowerCase();
+    const text = asText(value).trim().toLowerCase();
     if (text && !values.includes(text)) values.push(text);
   };
   for (const albumEdition of albumEditions(album)) {
@@ -68,9 +68,9 @@ export function albumSourceValues(album: Rec | null | undefined, edition: Editio
 }
 
 export function albumTitle(album: Rec | null | undefined): string {
-  return textOf(album?.title) || 'Untitled';
+  return asText(album?.title) || 'Untitled';
 }
 
 export function albumArtist(album: Rec | null | undefined): string {
-  return textOf(album?.artist) || 'Unknown artist';
+  return asText(album?.artist) || 'Unknown artist';
 }

@@ -1,9 +1,9 @@
 /** Saved places (the Core's resume entries): finding one, its progress and its time, and the dates of episodes. Pure. */
-import { finiteNumber, textOf, type Rec } from '../util/read.js';
+import { asText, finiteNumber, type Rec } from '../util/read.js';
 import { duration } from '../util/text.js';
 
 function sourceKind(entry: Rec): string {
-  return textOf(entry.source_kind).toLowerCase();
+  return asText(entry.source_kind).toLowerCase();
 }
 
 /** Only entries past the start count as saved places. */
@@ -26,13 +26,13 @@ function newest(entries: readonly Rec[], passes: (entry: Rec) => boolean): Rec |
 }
 
 export function resumeForPodcastEpisode(entries: readonly Rec[], feedId: unknown, episodeId: unknown): Rec | null {
-  const ref = `${textOf(feedId)}:${textOf(episodeId)}`;
-  return newest(entries, (entry) => sourceKind(entry) === 'podcast' && textOf(entry.item_ref) === ref);
+  const ref = `${asText(feedId)}:${asText(episodeId)}`;
+  return newest(entries, (entry) => sourceKind(entry) === 'podcast' && asText(entry.item_ref) === ref);
 }
 
 export function resumeForCatalogueItem(entries: readonly Rec[], itemId: unknown): Rec | null {
-  const id = textOf(itemId);
-  return newest(entries, (entry) => sourceKind(entry) === 'catalogue' && (textOf(entry.item_id) || textOf(entry.item_ref)) === id);
+  const id = asText(itemId);
+  return newest(entries, (entry) => sourceKind(entry) === 'catalogue' && (asText(entry.item_id) || asText(entry.item_ref)) === id);
 }
 
 /** The podcast saved places, newest first. */
@@ -61,7 +61,7 @@ const DATE_PARTS = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'sh
 
 /** "28 Dec 2026" for a date, the value unchanged when it is no date, "" when empty. */
 export function podcastDate(value: unknown): string {
-  const text = textOf(value);
+  const text = asText(value);
   if (!text) return '';
   const date = new Date(typeof value === 'number' ? value : text);
   if (Number.isNaN(date.getTime())) return text;

@@ -4,7 +4,7 @@ import { bridge } from '../bridge.js';
 import { loadAll } from '../loading/load.js';
 import { resetR1SessionState } from '../loading/reset.js';
 import { state } from '../state.js';
-import { recordList, textOf } from '../util/read.js';
+import { asText, recordList } from '../util/read.js';
 import { readCertificateProblem } from '../../shared/certificate-text.js';
 import { errorText } from '../util/text.js';
 import { fingerprintBlock } from './fingerprint.js';
@@ -43,11 +43,11 @@ export async function discover(): Promise<void> {
         ? html`<p class="discovered-empty">No Core found automatically. Enter its address manually.</p>`
         : html`<ul class="discovered-cores" aria-label="Cores on this network">
             ${cores.map((core) => {
-              const url = textOf(core.url);
-              const version = textOf(core.version);
-              const fingerprint = textOf(core.fingerprint);
+              const url = asText(core.url);
+              const version = asText(core.version);
+              const fingerprint = asText(core.fingerprint);
               return html`<li><button type="button" class="discovered-core" @click=${() => chooseDiscovered(url)}>
-                <strong>${textOf(core.name)}</strong><span>${url}${version ? ` · v${version}` : ''}</span>
+                <strong>${asText(core.name)}</strong><span>${url}${version ? ` · v${version}` : ''}</span>
                 ${fingerprint ? html`<span class="discovered-fingerprint">Certificate ${fingerprint}</span>` : ''}
               </button></li>`;
             })}

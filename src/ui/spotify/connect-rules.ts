@@ -3,7 +3,7 @@
  * and when playing is refused. Spotify plays only on a device the user chose, of the chosen personal account.
  * Pure: no DOM.
  */
-import { firstText, isRecord, recordList, textOf, type Rec } from '../util/read.js';
+import { asText, firstText, isRecord, recordList, type Rec } from '../util/read.js';
 
 /** The model the card is drawn from (the part of it these rules read). */
 export interface ConnectView {
@@ -54,7 +54,7 @@ export function accountAfterRead(accounts: readonly Rec[], chosen: string): stri
 
 /** The devices of the devices answer that have an id. */
 export function connectDevices(answer: unknown): Rec[] {
-  return recordList(answer, ['devices']).filter((device) => textOf(device.id) !== '');
+  return recordList(answer, ['devices']).filter((device) => asText(device.id) !== '');
 }
 
 export function isAvailableDevice(device: Rec | undefined): boolean {
@@ -63,12 +63,12 @@ export function isAvailableDevice(device: Rec | undefined): boolean {
 
 /** The chosen device when it is listed and available, else undefined. */
 export function chosenDevice(view: Pick<ConnectView, 'devices' | 'deviceId'>): Rec | undefined {
-  const device = view.devices.find((entry) => textOf(entry.id) === view.deviceId);
+  const device = view.devices.find((entry) => asText(entry.id) === view.deviceId);
   return view.deviceId && isAvailableDevice(device) ? device : undefined;
 }
 
 export function deviceLabel(device: Rec): string {
-  const type = textOf(device.type);
+  const type = asText(device.type);
   return `${firstText(device.name) || 'Spotify device'}${type ? ` · ${type}` : ''}${device.is_restricted === true ? ' · unavailable' : ''}`;
 }
 
@@ -94,7 +94,7 @@ export function connectStatus(view: ConnectView): string {
 /** The playback state when it is the chosen device's. */
 function stateOfChosen(view: ConnectView): Rec | null {
   const device = isRecord(view.playback?.device) ? view.playback.device : null;
-  return device && textOf(device.id) === view.deviceId && view.deviceId ? view.playback : null;
+  return device && asText(device.id) === view.deviceId && view.deviceId ? view.playback : null;
 }
 
 /** Whether the device status buttons wait: a command or start under way, or a first state read. */
@@ -108,7 +108,7 @@ export function transportStatus(view: ConnectView): string {
   const own = stateOfChosen(view);
   if (own) {
     const word = own.playing === true ? 'Playing' : own.state === 'paused' ? 'Paused' : own.state === 'stopped' ? 'Stopped' : 'Ready';
-    return [word, textOf(own.title), textOf(own.artist)].filter((piece) => piece !== '').join(' · ');
+    return [word, asText(own.title), asText(own.artist)].filter((piece) => piece !== '').join(' · ');
   }
   if (view.stateLoading) return 'Reading Spotify playback…';
   if (view.playback) return 'Spotify is active on another device. Resume here to use this device.';

@@ -12,7 +12,7 @@ import { content } from '../shell/dom.js';
 import { navigate } from '../shell/navigate.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, textOf, type Rec } from '../util/read.js';
+import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
   accountAfterRead, accountId, accountName, chosenDevice, chosenDeviceIsPlaying, connectDevices, connectStatus,
@@ -136,7 +136,7 @@ async function loadDevices(keepDevice: boolean): Promise<void> {
     const devices = connectDevices(await bridge.r1SpotifyDevices({ accountId: account }));
     if (!isCurrent()) return;
     model.devices = devices;
-    if (kept && isAvailableDevice(devices.find((device) => textOf(device.id) === kept))) model.deviceId = kept;
+    if (kept && isAvailableDevice(devices.find((device) => asText(device.id) === kept))) model.deviceId = kept;
   } catch (error) {
     if (isCurrent()) model.error = errorText(error);
   } finally {
@@ -231,7 +231,7 @@ async function command(name: 'previous' | 'pause' | 'play' | 'next'): Promise<vo
   model.stateLoading = false;
   r1RefreshSpotifyControls();
   try {
-    await bridge.r1SpotifyControl({ accountId: account, deviceId: textOf(device.id), command: name });
+    await bridge.r1SpotifyControl({ accountId: account, deviceId: asText(device.id), command: name });
     if (born === generation) await readState();
   } catch (error) {
     if (born === generation) {
@@ -277,7 +277,7 @@ function transportMarkup(): TemplateResult | typeof nothing {
   const error = Boolean(model.playbackError);
   return html`<div class="spotify-transport">
     <div class="spotify-transport-text">
-      <span class="spotify-transport-title">Spotify Connect · ${textOf(device.name) || 'Selected device'}</span>
+      <span class="spotify-transport-title">Spotify Connect · ${asText(device.name) || 'Selected device'}</span>
       <span class="spotify-transport-status ${error ? 'is-error' : ''}" role="status">${transportStatus(model)}</span>
     </div>
     <div class="spotify-transport-buttons">
@@ -310,7 +310,7 @@ function onDevice(event: Event): void {
   const value = (event.target as HTMLSelectElement).value;
   const model = r1SpotifyState;
   clearPlayback();
-  model.deviceId = isAvailableDevice(model.devices.find((device) => textOf(device.id) === value)) ? value : '';
+  model.deviceId = isAvailableDevice(model.devices.find((device) => asText(device.id) === value)) ? value : '';
   r1RefreshSpotifyControls();
 }
 
@@ -346,8 +346,8 @@ export function renderR1SpotifyControls(clearSearch: () => void): TemplateResult
       <label class="field spotify-field"><span>Connect device</span>
         <select id="spotifyDevice" class="select" ?disabled=${busy || !account || noDevice} @change=${onDevice}>
           <option value="" ?selected=${!model.deviceId}>Choose device</option>
-          ${model.devices.map((device) => html`<option value=${textOf(device.id)} ?disabled=${!isAvailableDevice(device)}
-            ?selected=${textOf(device.id) === model.deviceId}>${deviceLabel(device)}</option>`)}
+          ${model.devices.map((device) => html`<option value=${asText(device.id)} ?disabled=${!isAvailableDevice(device)}
+            ?selected=${asText(device.id) === model.deviceId}>${deviceLabel(device)}</option>`)}
         </select></label>
       <div class="spotify-card-actions">
         <button id="spotifyRefreshDevices" class="button secondary" type="button" ?disabled=${busy} @click=${() => void loadAccounts()}>Refresh devices</button>

@@ -1,43 +1,18 @@
 /** Small readers for back-end answers, whose shape the page never trusts. Pure: no DOM. */
 
-export type Rec = Record<string, unknown>;
+import { asText, isRecord, readList, type Rec } from '../../shared/read.js';
 
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { asRecord, asText, isRecord, readList, type Rec } from '../../shared/read.js';
 
-/** The value as a record, or an empty one. */
-export function asRecord(value: unknown): Rec {
-  return isRecord(value) ? value : {};
-}
-
-/** The value itself when it is a list, else the first of the named fields that is a list, else []. */
-export function r1Array(value: unknown, fields: readonly string[] = []): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value)) return [];
-  for (const field of fields) {
-    const candidate = value[field];
-    if (Array.isArray(candidate)) return candidate;
-  }
-  return [];
-}
-
-/** Like `r1Array`, keeping only the record entries. */
+/** Like `readList`, keeping only the record entries. */
 export function recordList(value: unknown, fields: readonly string[] = []): Rec[] {
-  return r1Array(value, fields).filter(isRecord);
+  return readList(value, ...fields).filter(isRecord);
 }
 
-/** A text for a scalar value; "" for anything else. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
-/** The first of the values that is a non-empty text (after `textOf`), else "". */
+/** The first of the values that is a non-empty text (after `asText`), else "". */
 export function firstText(...values: unknown[]): string {
   for (const value of values) {
-    const text = textOf(value);
+    const text = asText(value);
     if (text !== '') return text;
   }
   return '';

@@ -1,5 +1,5 @@
 /** Text helpers every page uses. Pure: no DOM. */
-import { finiteNumber, isRecord, textOf } from './read.js';
+import { finiteNumber, isRecord, asText } from './read.js';
 
 const ENTITIES: readonly (readonly [RegExp, string])[] = [
   [/&/g, '&amp;'],
@@ -23,8 +23,8 @@ const ERROR_PREFIX = /^error:\s*/i;
 
 /** The words shown for a failure: the back end's own message, without the transport's prefixes. */
 export function errorText(error: unknown): string {
-  const message = isRecord(error) ? textOf(error.message) : '';
-  const raw = message || textOf(error) || 'Unknown error';
+  const message = isRecord(error) ? asText(error.message) : '';
+  const raw = message || asText(error) || 'Unknown error';
   return raw.replace(BRIDGE_PREFIX, '').replace(ERROR_PREFIX, '');
 }
 

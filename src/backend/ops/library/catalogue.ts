@@ -3,7 +3,8 @@ import { fail, type OperationTable } from '../../bridge/registry.js';
 import { JsonStreamAnswer } from '../../bridge/json-bytes.js';
 import type { BodySink } from '../../core/answer-body.js';
 import { coreRequest } from '../../core/client.js';
-import { asText, encodeLooseId, onStatus, payloadRecord } from '../checks.js';
+import { encodeLooseId, onStatus } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import {
   cachedAlbumsEtag, currentAlbumCacheAccount, openCachedAlbums, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
 } from './album-cache.js';
@@ -25,7 +26,7 @@ interface AlbumsRequest {
 
 function albumsRequest(arg: unknown): AlbumsRequest {
   if (arg === undefined || arg === null) return { from: 'core', ifChanged: false };
-  const { from, ifChanged } = payloadRecord(arg);
+  const { from, ifChanged } = asRecord(arg);
   if (from !== undefined && from !== 'core' && from !== 'cache') fail('The album list source is invalid.');
   if (ifChanged !== undefined && typeof ifChanged !== 'boolean') fail('The album list request is invalid.');
   return { from: from === 'cache' ? 'cache' : 'core', ifChanged: ifChanged === true };

@@ -1,7 +1,8 @@
 /** Saved lists (playlists and mixtapes) and saved places (resume points). */
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
-import { asText, encodeLooseId, firstPresent, notBelowZero, payloadRecord, readNumber } from '../checks.js';
+import { encodeLooseId, firstPresent, notBelowZero, readNumber } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import { outputSegment } from './core-paths.js';
 
 const NO_LIST = 'Choose a saved list first.';
@@ -25,7 +26,7 @@ function trimmedField(...values: unknown[]): string | undefined {
  * that ends up empty stays in the list so the Core, not this client, decides about it.
  */
 export function savedListItem(value: unknown): Record<string, string | number> {
-  const entry = payloadRecord(value);
+  const entry = asRecord(value);
   const item: Record<string, string | number> = {};
   const itemId = trimmedField(entry.item_id, entry.itemId);
   if (itemId) item.item_id = itemId;
@@ -42,7 +43,7 @@ function listFields(arg: Record<string, unknown>) {
 }
 
 function updateList(value: unknown): Promise<unknown> {
-  const arg = payloadRecord(value);
+  const arg = asRecord(value);
   const list = listSegment(arg.listId);
   const items = Array.isArray(arg.items) ? arg.items.map(savedListItem) : [];
   if (items.length === 0) fail('A saved list must contain at least one track.');
@@ -50,12 +51,12 @@ function updateList(value: unknown): Promise<unknown> {
 }
 
 function saveList(value: unknown): Promise<unknown> {
-  const arg = payloadRecord(value);
+  const arg = asRecord(value);
   return coreRequest('api/v1/playlists', { method: 'POST', json: { ...listFields(arg), items: Array.isArray(arg.items) ? arg.items : [] } });
 }
 
 function playList(value: unknown): Promise<unknown> {
-  const { listId, endpointId, positionSeconds } = payloadRecord(value);
+  const { listId, endpointId, positionSeconds } = asRecord(value);
   return coreRequest(`api/v1/playlists/${encodeLooseId(listId, LIST_LABEL)}/play`, {
     method: 'POST',
     json: { endpoint_id: asText(endpointId), device: 'default', position_seconds: notBelowZero(positionSeconds, 'Start position') },
@@ -63,7 +64,7 @@ function playList(value: unknown): Promise<unknown> {
 }
 
 function clearResume(value: unknown): Promise<unknown> {
-  const { sourceKind, itemRef } = payloadRecord(value);
+  const { sourceKind, itemRef } = asRecord(value);
   const kind = encodeLooseId(sourceKind, 'Saved place');
   const ref = encodeLooseId(itemRef, 'Saved place');
   // Empty fields would ask the Core to clear a wider set of saved places than the one meant.

@@ -2,7 +2,8 @@
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
 import { saveSettings, loadSettings } from '../../settings/store.js';
-import { asText, clampNumber, looseText, notBelowZero, onStatus, payloadRecord, plainDecimal, readNumber, statusOf } from '../checks.js';
+import { clampNumber, looseText, notBelowZero, onStatus, plainDecimal, readNumber, statusOf } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import { OUTPUT_LABEL, outputSegment } from './core-paths.js';
 
 const TRANSPORT_ACTIONS = new Set(['pause', 'resume', 'stop', 'next', 'previous']);
@@ -34,12 +35,12 @@ interface PlayRequest {
 }
 
 function playRequest(value: unknown): PlayRequest {
-  const arg = payloadRecord(value);
+  const arg = asRecord(value);
   const ids = (Array.isArray(arg.mediaIds) ? arg.mediaIds : []).map((id) => asText(id).trim()).filter(Boolean);
   if (ids.length === 0) fail('Nothing playable was selected.');
   const output = outputSegment(arg.endpointId);
   if (!output) fail('Choose an output first.');
-  const given = payloadRecord(arg.variantIds);
+  const given = asRecord(arg.variantIds);
   const variants = Object.fromEntries(
     ids.flatMap((id) => {
       const variant = Object.hasOwn(given, id) ? asText(given[id]).trim() : '';
@@ -69,37 +70,37 @@ async function play(value: unknown): Promise<unknown> {
 }
 
 function control(value: unknown): Promise<unknown> {
-  const { endpointId, action } = payloadRecord(value);
+  const { endpointId, action } = asRecord(value);
   const name = asText(action);
   if (!TRANSPORT_ACTIONS.has(name)) fail('Unsupported transport action.');
   return post(`api/v1/playback/${outputSegment(endpointId)}/control/${name}`);
 }
 
 function seek(value: unknown): Promise<unknown> {
-  const { endpointId, positionSeconds } = payloadRecord(value);
+  const { endpointId, positionSeconds } = asRecord(value);
   const seconds = plainDecimal(notBelowZero(positionSeconds, 'Position'));
   return post(`api/v1/playback/${outputSegment(endpointId)}/control/seek?position_seconds=${seconds}`);
 }
 
 function volume(value: unknown): Promise<unknown> {
-  const arg = payloadRecord(value);
+  const arg = asRecord(value);
   const level = plainDecimal(clampNumber(arg.value, 'Volume', 0, 100));
   return post(`api/v1/playback/${outputSegment(arg.endpointId)}/volume?volume=${level}`);
 }
 
 function mute(value: unknown): Promise<unknown> {
-  const { endpointId, muted } = payloadRecord(value);
+  const { endpointId, muted } = asRecord(value);
   return post(`api/v1/playback/${outputSegment(endpointId)}/mute?muted=${muted ? 'true' : 'false'}`);
 }
 
 function removeFromQueue(value: unknown): Promise<unknown> {
-  const { endpointId, index } = payloadRecord(value);
+  const { endpointId, index } = asRecord(value);
   const position = queuePosition(index, 'Queue position');
   return coreRequest(`api/v1/sessions/${outputSegment(endpointId)}/catalogue/queue/${position}`, { method: 'DELETE' });
 }
 
 function moveInQueue(value: unknown): Promise<unknown> {
-  const { endpointId, fromIndex, toIndex } = payloadRecord(value);
+  const { endpointId, fromIndex, toIndex } = asRecord(value);
   const from = queuePosition(fromIndex, 'Queue position');
   const to = queuePosition(toIndex, 'Queue position');
   return post(`api/v1/sessions/${outputSegment(endpointId)}/catalogue/queue/move`, { from_index: from, to_index: to });

@@ -1,7 +1,8 @@
 /** The radio directory: nearby or popular stations, search, the household location, and playing a station. */
 import type { OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
-import { asText, looseText, payloadRecord } from '../checks.js';
+import { looseText } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 
 const POPULAR = 'api/v1/radio/popular?limit=80';
 
@@ -9,7 +10,7 @@ const POPULAR = 'api/v1/radio/popular?limit=80';
 async function stations(): Promise<unknown> {
   let located = false;
   try {
-    const answer = payloadRecord(await coreRequest('api/v1/radio/location'));
+    const answer = asRecord(await coreRequest('api/v1/radio/location'));
     located = Boolean(answer.location);
   } catch {
     located = false;
@@ -26,7 +27,7 @@ function setLocation(postcode: unknown): Promise<unknown> {
 }
 
 function playRadio(arg: unknown): Promise<unknown> {
-  const { stationId, endpointId } = payloadRecord(arg);
+  const { stationId, endpointId } = asRecord(arg);
   return coreRequest('api/v1/streaming/play', {
     method: 'POST',
     json: { provider: 'internet_radio', item_id: asText(stationId), endpoint_id: asText(endpointId), device: 'default' },

@@ -1,7 +1,8 @@
 /** The R1 contract's own input checks, on top of the shared text, path and number checks. */
 import { createHash } from 'node:crypto';
 import { fail } from '../../bridge/registry.js';
-import { asText, checkText, firstPresent, parseAddress, payloadRecord } from '../checks.js';
+import { checkText, firstPresent, parseAddress } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import { lookup, MODULE_ALIASES } from './constants.js';
 
 const MODULE_ID = /^[a-z0-9][a-z0-9._-]*$/;
@@ -45,7 +46,7 @@ export interface StationBody {
 
 /** The checked station record: a name, an http(s) stream without credentials, and the descriptive fields it has. */
 export function stationBody(value: unknown): StationBody {
-  const station = payloadRecord(value);
+  const station = asRecord(value);
   const name = checkText(firstPresent(station.name, station.title), 'Station name', 180);
   const stream = checkText(firstPresent(station.url_resolved, station.url), 'Station stream', 2048);
   const address = parseAddress(stream) ?? fail('Station stream must be an HTTP or HTTPS URL.');

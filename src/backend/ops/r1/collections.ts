@@ -1,5 +1,6 @@
 /** Bootleg collections, concert videos with their stream tickets and saved places, and radio recordings. */
-import { asText, checkNumber, checkPathId, failAnswer, formQuery, parseAddress, payloadRecord, readList } from '../checks.js';
+import { checkNumber, checkPathId, failAnswer, formQuery, parseAddress } from '../checks.js';
+import { asRecord, asText, readList } from '../../../shared/read.js';
 import type { R1Context, R1Handlers } from './context.js';
 
 const PAGE_LIMIT = 100;
@@ -13,8 +14,8 @@ async function collection(context: R1Context, name: string): Promise<unknown> {
   for (let page = 0; page < PAGE_LIMIT; page++) {
     const answer = await context.get(`library/collections/${name}?${formQuery([['limit', '1000'], ['cursor', cursor || undefined]])}`);
     items.push(...readList(answer, 'albums', 'items'));
-    cursor = asText(payloadRecord(answer).next_cursor);
-    if (!cursor) return { ...payloadRecord(answer), items, albums: items, next_cursor: null };
+    cursor = asText(asRecord(answer).next_cursor);
+    if (!cursor) return { ...asRecord(answer), items, albums: items, next_cursor: null };
     if (seen.has(cursor)) failAnswer('Core catalogue pagination did not advance. Refresh the collection.');
     seen.add(cursor);
   }
@@ -28,7 +29,7 @@ function videoItem(payload: Record<string, unknown>): string {
 /** The ticket with its absolute stream address, accepted only for this item's stream on the Core's own origin. */
 async function videoTicket(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
   const item = videoItem(payload);
-  const ticket = payloadRecord(await context.get(`concert-videos/${item}/stream-ticket?delivery=browser`));
+  const ticket = asRecord(await context.get(`concert-videos/${item}/stream-ticket?delivery=browser`));
   const stream = `/api/v1/concert-videos/${item}/stream`;
   const path = asText(ticket.path);
   const origin = parseAddress(context.getCoreUrl())?.origin;
@@ -53,10 +54,10 @@ function saveVideoResume(context: R1Context, payload: Record<string, unknown>): 
 async function recordings(context: R1Context): Promise<Record<string, unknown>> {
   const answer = await context.get('recordings?kind=cassette');
   const kept = readList(answer, 'recordings').filter((row) => {
-    const record = payloadRecord(row);
+    const record = asRecord(row);
     return record.input_role === 'radio' || record.export_blocked === true;
   });
-  return { ...payloadRecord(answer), recordings: kept };
+  return { ...asRecord(answer), recordings: kept };
 }
 
 async function playRecording(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
@@ -64,7 +65,7 @@ async function playRecording(context: R1Context, payload: Record<string, unknown
   const output = checkPathId(payload.endpointId, 'Output');
   const wanted = asText(payload.id);
   const found = (await recordings(context)).recordings as unknown[];
-  const recording = payloadRecord(found.find((row) => asText(payloadRecord(row).id) === wanted));
+  const recording = asRecord(found.find((row) => asText(asRecord(row).id) === wanted));
   const itemId = asText(recording.item_id);
   if (!itemId) failAnswer('The recording is unavailable or expired.');
   const variant = asText(recording.variant_id);

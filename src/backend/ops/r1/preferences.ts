@@ -1,6 +1,7 @@
 /** The user's preferences with the household's features, Expert Mode, and switching features. */
 import { fail } from '../../bridge/registry.js';
-import { asText, failAnswer, isSendableText, payloadRecord, readBoolean, readList } from '../checks.js';
+import { failAnswer, isSendableText, readBoolean } from '../checks.js';
+import { asRecord, asText, readList } from '../../../shared/read.js';
 import { FEATURE_NAMES } from './constants.js';
 import { expertModeFlag, sessionScope, setExpertModeFlag, type R1Context, type R1Handlers } from './context.js';
 
@@ -13,8 +14,8 @@ export function isAdmin(user: Record<string, unknown>): boolean {
 }
 
 function objectField(answer: unknown, field: string): Record<string, unknown> {
-  const value = payloadRecord(answer)[field];
-  return payloadRecord(value);
+  const value = asRecord(answer)[field];
+  return asRecord(value);
 }
 
 async function readPreferences(context: R1Context): Promise<Record<string, unknown>> {
@@ -30,7 +31,7 @@ async function readPreferences(context: R1Context): Promise<Record<string, unkno
   const user = objectField(me, 'user');
   const admin = isAdmin(user);
   return {
-    ...payloadRecord(preferences),
+    ...asRecord(preferences),
     zones: readList(zones, 'zones'),
     features: objectField(features, 'features'),
     user,

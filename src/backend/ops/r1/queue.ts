@@ -3,7 +3,8 @@
  * compare the queue the Core reports with what the page saw, so a queue that changed meanwhile is refused.
  */
 import { fail } from '../../bridge/registry.js';
-import { asText, checkAnswer, checkNumber, checkPathId, checkText, failAnswer, firstPresent, onStatus, payloadRecord, plainDecimal, readList } from '../checks.js';
+import { checkAnswer, checkNumber, checkPathId, checkText, failAnswer, firstPresent, onStatus, plainDecimal } from '../checks.js';
+import { asRecord, asText, readList } from '../../../shared/read.js';
 import { EXTERNAL_CONTROL_APIS, EXTERNAL_TRANSPORTS, SOOLOOS_CONTROL_API } from './constants.js';
 import type { R1Context, R1Handlers } from './context.js';
 
@@ -15,7 +16,7 @@ function append(context: R1Context, payload: Record<string, unknown>): Promise<u
   const items = (Array.isArray(payload.itemIds) ? payload.itemIds : []).map((item) => checkText(item, 'Queue item'));
   if (items.length < 1 || items.length > QUEUE_LIMIT) fail('Choose between 1 and 1000 tracks to add.');
   if (asText(payload.mode) !== '' && asText(payload.mode) !== 'append') fail('This operation only appends to the existing queue.');
-  const given = payloadRecord(payload.variantIds);
+  const given = asRecord(payload.variantIds);
   const variants = Object.fromEntries(
     items.flatMap((item) => {
       const variant = Object.hasOwn(given, item) ? given[item] : undefined;
@@ -29,12 +30,12 @@ function append(context: R1Context, payload: Record<string, unknown>): Promise<u
 async function controlInterface(context: R1Context, endpointId: unknown, endpoints?: unknown): Promise<string> {
   const rows = readList(endpoints ?? (await context.get('endpoints')), 'endpoints');
   const wanted = asText(endpointId);
-  const selected = payloadRecord(rows.find((row) => asText(payloadRecord(row).id) === wanted));
-  return asText(payloadRecord(selected.capabilities).control_api);
+  const selected = asRecord(rows.find((row) => asText(asRecord(row).id) === wanted));
+  return asText(asRecord(selected.capabilities).control_api);
 }
 
 function isExternal(controlApi: string, session: Record<string, unknown>): boolean {
-  return EXTERNAL_CONTROL_APIS.has(controlApi) || EXTERNAL_TRANSPORTS.has(asText(payloadRecord(session.plan).transport));
+  return EXTERNAL_CONTROL_APIS.has(controlApi) || EXTERNAL_TRANSPORTS.has(asText(asRecord(session.plan).transport));
 }
 
 function isPositiveDuration(value: unknown): value is number {
@@ -45,7 +46,7 @@ function isPositiveDuration(value: unknown): value is number {
 function startOf(queue: unknown[], index: number, unknown: string): number {
   let position = 0;
   for (const entry of queue.slice(0, index)) {
-    const duration = payloadRecord(entry).duration;
+    const duration = asRecord(entry).duration;
     if (!isPositiveDuration(duration)) failAnswer(unknown);
     position += duration;
   }
@@ -60,7 +61,7 @@ function seekTo(context: R1Context, output: string, seconds: number): Promise<un
 async function jumpOnSooloos(context: R1Context, output: string, index: number, payload: Record<string, unknown>): Promise<unknown> {
   const row = readList(await context.get(`playback/${output}/status`), 'queue')[index];
   if (row === undefined) failAnswer(QUEUE_CHANGED);
-  const entry = payloadRecord(row);
+  const entry = asRecord(row);
   const mediaId = checkAnswer(() => checkText(firstPresent(entry.media_id, entry.id), 'Native queue track'));
   const expected = asText(payload.mediaId);
   if (expected !== '' && expected !== mediaId) failAnswer(QUEUE_CHANGED);
@@ -69,7 +70,7 @@ async function jumpOnSooloos(context: R1Context, output: string, index: number, 
 
 /** The session itself: a Core may answer it wrapped as `{session: …}`. */
 function sessionRecordOf(answer: unknown): Record<string, unknown> {
-  const record = payloadRecord(answer);
+  const record = asRecord(answer);
   const inner = record.session;
   return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? (inner as Record<string, unknown>) : record;
 }
@@ -85,7 +86,7 @@ async function jump(context: R1Context, payload: Record<string, unknown>): Promi
   if (isExternal(controlApi, session)) {
     failAnswer('This output supports Next and Previous, but Core does not provide direct track selection for its native playlist.');
   }
-  const entry = payloadRecord(queue[index]);
+  const entry = asRecord(queue[index]);
   const expected = asText(payload.itemId);
   if (expected !== '' && asText(entry.item_id) !== expected) failAnswer(QUEUE_CHANGED);
   const position = startOf(queue, index, 'Core cannot locate this queue track because an earlier duration is unknown.');
@@ -104,14 +105,14 @@ async function seekTrack(context: R1Context, payload: Record<string, unknown>): 
   if (controlApi === SOOLOOS_CONTROL_API) failAnswer('This Sooloos output does not support seeking within a track.');
   if (sessionAnswer === null) return seekTo(context, output, requested);
   const session = sessionRecordOf(sessionAnswer);
-  const catalogue = session.source === 'catalogue' || payloadRecord(session.plan).logical_catalogue === true;
+  const catalogue = session.source === 'catalogue' || asRecord(session.plan).logical_catalogue === true;
   if (isExternal(controlApi, session) || !catalogue) return seekTo(context, output, requested);
   const queue = readList(session.queue);
   const current = checkAnswer(() => checkNumber(session.queue_index, 'Current queue index', true));
   const expected = asText(payload.itemId);
   const entry = queue[current];
-  if (entry === undefined || (expected !== '' && asText(payloadRecord(entry).item_id) !== expected)) failAnswer('The playing track changed. Refresh before seeking.');
-  const duration = payloadRecord(entry).duration;
+  if (entry === undefined || (expected !== '' && asText(asRecord(entry).item_id) !== expected)) failAnswer('The playing track changed. Refresh before seeking.');
+  const duration = asRecord(entry).duration;
   if (!isPositiveDuration(duration) || duration < requested) failAnswer('The selected position is outside the playing track.');
   return seekTo(context, output, startOf(queue, current, 'Core cannot locate this track because an earlier duration is unknown.') + requested);
 }

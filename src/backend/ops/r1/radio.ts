@@ -1,6 +1,7 @@
 /** Favourite and recent stations, radio search, playing a station, and the Bandcamp Radio catalogue. */
 import { fail } from '../../bridge/registry.js';
-import { asText, checkAnswer, checkText, firstPresent, formQuery, payloadRecord, readBoolean } from '../checks.js';
+import { checkAnswer, checkText, firstPresent, formQuery, readBoolean } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import { favouriteKey, stationBody } from './checks.js';
 import type { R1Context, R1Handlers } from './context.js';
 
@@ -47,15 +48,15 @@ function savedStationBody(station: Record<string, unknown>, body: Record<string,
 /** Saves the station, plays it, then notes it as recent; a failed note only adds a warning. */
 async function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
   const output = checkText(payload.endpointId, 'Output');
-  const station = payloadRecord(payload.station);
+  const station = asRecord(payload.station);
   const body = stationBody(station);
-  const saved = payloadRecord(await context.send('POST', 'streaming/radio', savedStationBody(station, body)));
-  const savedId = checkAnswer(() => checkText(payloadRecord(saved.station).id, 'Saved radio station'));
+  const saved = asRecord(await context.send('POST', 'streaming/radio', savedStationBody(station, body)));
+  const savedId = checkAnswer(() => checkText(asRecord(saved.station).id, 'Saved radio station'));
   const answer = await context.send('POST', 'streaming/play', { provider: 'internet_radio', item_id: savedId, endpoint_id: output, device: 'default' });
   try {
     await context.send('POST', 'me/radio/recent', body);
   } catch {
-    return { ...payloadRecord(answer), warning: RECENT_WARNING };
+    return { ...asRecord(answer), warning: RECENT_WARNING };
   }
   return answer;
 }

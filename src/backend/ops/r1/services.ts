@@ -2,7 +2,8 @@
 import { fail } from '../../bridge/registry.js';
 import { AnswerTooLargeError } from '../../core/answer-body.js';
 import { CORE_MESSAGES } from '../../core/errors.js';
-import { asText, checkText, failAnswer, firstPresent, parseAddress, payloadRecord, readBoolean, readList } from '../checks.js';
+import { checkText, failAnswer, firstPresent, parseAddress, readBoolean } from '../checks.js';
+import { asRecord, asText, readList } from '../../../shared/read.js';
 import { checkProvider } from './checks.js';
 import { BROWSE_ONLY_MODULES, BROWSE_ONLY_NOTE, lookup, PROVIDER_IDS } from './constants.js';
 import type { R1Context, R1Handlers } from './context.js';
@@ -23,7 +24,7 @@ const SETTINGS_UNAVAILABLE = 'Core service settings are unavailable.';
 
 /** A module row with the fields the pages read, every field of the Core's row kept. */
 export function moduleRow(value: unknown): Record<string, unknown> {
-  const row = payloadRecord(value);
+  const row = asRecord(value);
   const id = asText(firstPresent(row.module_id, row.id));
   const browseOnly = BROWSE_ONLY_MODULES.has(id);
   const availability = row.release_availability;
@@ -33,7 +34,7 @@ export function moduleRow(value: unknown): Record<string, unknown> {
     name: firstPresent(row.name, row.display_name, row.title) ?? id,
     provider_id: lookup(PROVIDER_IDS, id) ?? id,
     connected: row.account_state === 'connected',
-    group: firstPresent(row.group, row.category, payloadRecord(row.ui).group),
+    group: firstPresent(row.group, row.category, asRecord(row.ui).group),
     visible: !(row.visible === false || availability === 'unavailable' || availability === 'not-implemented'),
     playback_available: !(browseOnly || row.enabled === false || row.playback_available === false),
     playback_note: browseOnly ? BROWSE_ONLY_NOTE : (firstPresent(row.playback_note) ?? ''),
@@ -42,7 +43,7 @@ export function moduleRow(value: unknown): Record<string, unknown> {
 
 async function modules(context: R1Context): Promise<unknown> {
   const answer = await context.get('modules');
-  return { ...payloadRecord(answer), modules: readList(answer, 'modules').map(moduleRow) };
+  return { ...asRecord(answer), modules: readList(answer, 'modules').map(moduleRow) };
 }
 
 function setModuleEnabled(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {

@@ -3,7 +3,8 @@
  * confirmation is accepted only when it says that no audio goes through the Core.
  */
 import { fail } from '../../bridge/registry.js';
-import { asText, checkText, failAnswer, firstPresent, formQuery, payloadRecord } from '../checks.js';
+import { checkText, failAnswer, firstPresent, formQuery } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import { checkSpotifyAccount, checkSpotifyDevice } from './checks.js';
 import type { R1Context, R1Handlers } from './context.js';
 
@@ -39,17 +40,17 @@ function confirmsDevice(answer: Record<string, unknown>, device: string): boolea
 async function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
   const account = checkSpotifyAccount(payload.accountId);
   const device = checkSpotifyDevice(payload.deviceId);
-  const item = payloadRecord(payload.item);
+  const item = asRecord(payload.item);
   const uri = checkText(firstPresent(item.uri, item.id), 'Spotify item');
   if (!SPOTIFY_ITEM.test(uri)) fail('Choose a Spotify track, album, artist or playlist.');
   const body = { account_id: account, device_id: device, uri, position_ms: 0, confirmed: true };
-  const answer = payloadRecord(await context.send('POST', 'modules/spotify/connect/play', body));
+  const answer = asRecord(await context.send('POST', 'modules/spotify/connect/play', body));
   if (!confirmsDevice(answer, device)) failAnswer('Spotify did not confirm playback on the selected Connect device.');
   return answer;
 }
 
 async function state(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
-  const answer = payloadRecord(await context.get(`modules/spotify/connect/state?${accountQuery(payload)}`));
+  const answer = asRecord(await context.get(`modules/spotify/connect/state?${accountQuery(payload)}`));
   const held = answer.state;
   const isObject = held !== null && typeof held === 'object' && !Array.isArray(held);
   if (answer.ok !== true || answer.mode !== 'spotify-connect' || answer.core_audio_relay !== false || !isObject) failAnswer('Spotify Connect state is unavailable.');
@@ -87,7 +88,7 @@ async function control(context: R1Context, payload: Record<string, unknown>): Pr
   const account = checkSpotifyAccount(payload.accountId);
   const device = checkSpotifyDevice(payload.deviceId);
   const body = { account_id: account, device_id: device, command, ...(extra === null ? {} : commandExtra(command, payload[extra])) };
-  const answer = payloadRecord(await context.send('POST', 'modules/spotify/connect/control', body));
+  const answer = asRecord(await context.send('POST', 'modules/spotify/connect/control', body));
   if (!confirmsDevice(answer, device) || answer.command !== command) {
     failAnswer('Spotify did not confirm the command for the selected Connect device.');
   }

@@ -1,6 +1,7 @@
 /** Provider catalogues: search, the saved library and its collections, and playing an item through a plan. */
 import { fail } from '../../bridge/registry.js';
-import { asText, checkAnswer, checkPathId, checkText, failAnswer, firstPresent, formQuery, payloadRecord } from '../checks.js';
+import { checkAnswer, checkPathId, checkText, failAnswer, firstPresent, formQuery } from '../checks.js';
+import { asRecord, asText } from '../../../shared/read.js';
 import { catalogueAccount, checkProvider } from './checks.js';
 import { BROWSE_ONLY_MODULES } from './constants.js';
 import type { R1Context, R1Handlers } from './context.js';
@@ -29,14 +30,14 @@ async function play(context: R1Context, payload: Record<string, unknown>): Promi
   const module = checkProvider(payload.provider);
   if (module === 'spotify') fail('Choose your personal Spotify account and a Spotify Connect device before playing.');
   if (BROWSE_ONLY_MODULES.has(module)) fail('Browse only · playback unavailable on this Core. This Windows client has no personal player for this service.');
-  const item = payloadRecord(payload.item);
+  const item = asRecord(payload.item);
   const itemId = checkText(firstPresent(item.uri, item.id, item.item_id), 'Service item');
   if (module === 'bandcamp.radio') {
     if (!BANDCAMP_PROGRAMME.test(itemId)) fail('Choose a Bandcamp Radio programme.');
     return context.send('POST', `modules/bandcamp.radio/programmes/${itemId}/play`);
   }
   const output = checkText(payload.endpointId, 'Output');
-  const plan = payloadRecord(await context.send('POST', `modules/${module}/playback/resolve`, { item_id: itemId, endpoint_id: output }));
+  const plan = asRecord(await context.send('POST', `modules/${module}/playback/resolve`, { item_id: itemId, endpoint_id: output }));
   if (plan.kind !== 'core_uri' || asText(plan.plan_id) === '') failAnswer(asText(plan.reason) || 'This service cannot play on the selected output.');
   const planId = checkAnswer(() => checkPathId(plan.plan_id, 'Playback plan'));
   return context.send('POST', `modules/${module}/playback/commit/${planId}`);

@@ -16,7 +16,7 @@ import { render } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
 import { state } from '../../state.js';
-import { asRecord, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, recordList, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { tabStrip } from '../../widgets/tabs.js';
 import {
@@ -98,7 +98,7 @@ export async function openR1BookDiscovery(id: unknown): Promise<void> {
   if (!discoveryEnabled()) return;
   const model = r1BooksContext();
   const request = ++model.detailRequest;
-  const bookId = textOf(id);
+  const bookId = asText(id);
   Object.assign(model, { selectedId: bookId, detail: null, detailLoading: true, chapterQuery: '', error: '' });
   renderR1BookDiscover();
   const stillAsked = (): boolean => isCurrent(model) && model.detailRequest === request;
@@ -110,7 +110,7 @@ export async function openR1BookDiscovery(id: unknown): Promise<void> {
     if (detail.book !== undefined && detail.book !== null) {
       // The chapters' readers then count in the list's filter too.
       const listed = { ...book, metadata: { ...asRecord(book.metadata), sections: recordList(detail.sections) } };
-      model.items = model.items.map((entry) => (textOf(entry.id) === bookId ? listed : entry));
+      model.items = model.items.map((entry) => (asText(entry.id) === bookId ? listed : entry));
     }
   } catch (error) {
     if (!stillAsked()) return;
@@ -129,7 +129,7 @@ function closeBook(model: R1BooksModel): void {
 }
 
 function openBook(model: R1BooksModel): Rec {
-  return asRecord(model.detail?.book ?? model.items.find((entry) => textOf(entry.id) === model.selectedId));
+  return asRecord(model.detail?.book ?? model.items.find((entry) => asText(entry.id) === model.selectedId));
 }
 
 function canPlay(model: R1BooksModel): boolean {
@@ -144,12 +144,12 @@ export async function playR1DiscoveredBook(model: R1BooksModel, section: Rec): P
   }
   const book = asRecord(model.detail?.book);
   if (!model.selectedId || !bookPlayable(book)) return;
-  const title = textOf(section.title) || textOf(book.title) || 'audiobook';
+  const title = asText(section.title) || asText(book.title) || 'audiobook';
   model.playing = true;
   model.error = '';
   renderR1BookDiscover();
   try {
-    await bridge.r1BookPlay({ id: textOf(book.id) || model.selectedId, sectionId: textOf(section.id), endpointId: state.selectedEndpointId, positionSeconds: 0 });
+    await bridge.r1BookPlay({ id: asText(book.id) || model.selectedId, sectionId: asText(section.id), endpointId: state.selectedEndpointId, positionSeconds: 0 });
     if (isCurrent(model)) await refreshPlayback();
     if (isCurrent(model)) {
       renderNowBar();
@@ -168,12 +168,12 @@ function errorLine(model: R1BooksModel): TemplateResult | typeof nothing {
 }
 
 function bookCard(book: Rec): TemplateResult {
-  const title = textOf(book.title) || 'Audiobook';
+  const title = asText(book.title) || 'Audiobook';
   return html`<article class="book-card">
     ${r1Image(book, 'art-book')}
     <div class="book-card-text">
       <h3 class="book-title">${title}</h3>
-      <p class="book-author">${textOf(book.creator)}</p>
+      <p class="book-author">${asText(book.creator)}</p>
       <p class="book-small">${publicBookSmallLine(book)}</p>
     </div>
     <button class="button small secondary" type="button" aria-label=${`Browse chapters of ${title}`}
@@ -211,7 +211,7 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
   const book = openBook(model);
   const sections = recordList(model.detail?.sections);
   const playable = canPlay(model);
-  const outputName = textOf(selectedEndpoint()?.name);
+  const outputName = asText(selectedEndpoint()?.name);
   const rows = filterSections(sections, model.chapterQuery);
   const first = sections[0];
   return html`${tabs}
@@ -220,8 +220,8 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
     <div class="podcast-hero">
       ${r1Image(book, 'art-hero')}
       <div class="album-hero-text">
-        <span class="badge">${textOf(book.source_name) || 'Public audiobook'}</span>
-        <h2>${textOf(book.title) || 'Audiobook'}</h2>
+        <span class="badge">${asText(book.source_name) || 'Public audiobook'}</span>
+        <h2>${asText(book.title) || 'Audiobook'}</h2>
         <p class="muted">${publicBookLine(book)}</p>
         <button class="button primary" type="button" ?disabled=${!playable || !first}
           @click=${() => first && void playR1DiscoveredBook(model, first)}>▶ ${model.playing ? 'Starting…' : 'Play first chapter'}</button>
@@ -236,13 +236,13 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
         <div class="card">
           ${rows.length > 0
             ? html`<ol class="track-list">${rows.map((section, index) => {
-                const title = textOf(section.title);
+                const title = asText(section.title);
                 return html`<li class="track-row">
-                  <span class="track-number">${textOf(section.number) || index + 1}</span>
+                  <span class="track-number">${asText(section.number) || index + 1}</span>
                   <span class="track-text"><span class="track-title">${title || `Chapter ${index + 1}`}</span>
                     <span class="track-line">${sectionLine(section)}</span></span>
                   <button class="button small primary" type="button" aria-label=${`Play ${title || 'chapter'}`}
-                    ?disabled=${!playable || textOf(section.id) === ''} @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
+                    ?disabled=${!playable || asText(section.id) === ''} @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
                 </li>`;
               })}</ol>`
             : sections.length > 0

@@ -4,7 +4,7 @@
  */
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
-import { asRecord, finiteNumber, firstText, isRecord, r1Array, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, isRecord, readList, recordList, type Rec } from '../../util/read.js';
 import { countText, duration } from '../../util/text.js';
 
 export type BookTab = 'library' | 'discover';
@@ -38,13 +38,13 @@ function metadataOf(item: Rec): Rec {
 function bookArtwork(item: Rec, metadata: Rec): string {
   const direct = firstText(item.artwork_url, item.cover_url, metadata.artwork_url, metadata.cover_url);
   if (direct) return direct;
-  const cover = textOf(metadata.cover_id);
+  const cover = asText(metadata.cover_id);
   return cover ? `/api/v1/providers/bandcamp/artwork/${encodeURIComponent(cover)}` : '';
 }
 
 /** The chapter's place in its book: the number before any "/" of its track, 0 when there is none. */
 export function chapterTrackNumber(chapter: Rec): number {
-  const track = textOf(metadataOf(chapter).track).split('/')[0]?.trim() ?? '';
+  const track = asText(metadataOf(chapter).track).split('/')[0]?.trim() ?? '';
   const number = track === '' ? null : finiteNumber(track);
   return number ?? 0;
 }
@@ -65,8 +65,8 @@ export function audiobookGroups(items: readonly Rec[], compare: Compare): Book[]
         author,
         narrator: firstText(metadata.narrator, item.narrator),
         artwork_url: bookArtwork(item, metadata),
-        album_id: textOf(metadata.album_id),
-        year: textOf(metadata.year),
+        album_id: asText(metadata.album_id),
+        year: asText(metadata.year),
         chapters: [],
         duration: 0,
       };
@@ -77,7 +77,7 @@ export function audiobookGroups(items: readonly Rec[], compare: Compare): Book[]
   }
   const sorted = [...books.values()];
   for (const book of sorted) {
-    book.chapters.sort((a, b) => chapterTrackNumber(a) - chapterTrackNumber(b) || compare(textOf(a.title), textOf(b.title)));
+    book.chapters.sort((a, b) => chapterTrackNumber(a) - chapterTrackNumber(b) || compare(asText(a.title), asText(b.title)));
   }
   return sorted.sort((a, b) => compare(a.author, b.author) || compare(a.title, b.title));
 }
@@ -108,7 +108,7 @@ export function bookPlaces(book: Book, entries: readonly Rec[]): Rec[] {
   const places: Rec[] = [];
   for (const chapter of book.chapters) {
     const place = resumeForCatalogueItem(entries, chapterItemId(chapter));
-    const key = place ? `${textOf(place.source_kind)}|${textOf(place.item_ref)}` : '';
+    const key = place ? `${asText(place.source_kind)}|${asText(place.item_ref)}` : '';
     if (!place || seen.has(key)) continue;
     seen.add(key);
     places.push(place);
@@ -126,11 +126,11 @@ export function chapterTitle(chapter: Rec, index: number): string {
 }
 
 export function chapterNumber(chapter: Rec, index: number): string {
-  return textOf(metadataOf(chapter).track) || String(index + 1);
+  return asText(metadataOf(chapter).track) || String(index + 1);
 }
 
 export function chapterLine(chapter: Rec, place: Rec | null, savedAt: (ms: unknown) => string): string {
-  const parts = [textOf(chapter.codec).toUpperCase(), duration(chapter.duration)].filter(Boolean);
+  const parts = [asText(chapter.codec).toUpperCase(), duration(chapter.duration)].filter(Boolean);
   if (place) parts.push(`saved at ${savedAt(place.position_ms)}`);
   return parts.join(' · ');
 }
@@ -170,7 +170,7 @@ export function booksToContinue(books: readonly Book[], entries: readonly Rec[])
 const DISCOVERY_MODULE = /^(?:librivox(?:[._-].*)?|audiobooks[._-]librivox|free[._-]audiobooks|audiobooks[._-]discovery)$/s;
 
 export function isDiscoveryModule(row: Rec): boolean {
-  return [row.provider_id, row.id, row.module_id].some((value) => DISCOVERY_MODULE.test(textOf(value).toLowerCase()));
+  return [row.provider_id, row.id, row.module_id].some((value) => DISCOVERY_MODULE.test(asText(value).toLowerCase()));
 }
 
 /** Core edition, the audiobooks feature on, and no discovery module switched off. */
@@ -185,7 +185,7 @@ export function discoveredBooks(answer: unknown): Rec[] {
   const lists = [recordList(record.top50, ['items']), isRecord(yours) && yours.enabled === true ? recordList(yours, ['items']) : []];
   const merged = new Map<string, Rec>();
   for (const book of lists.flat()) {
-    const id = textOf(book.id);
+    const id = asText(book.id);
     const kind = book.media_kind;
     if (!id || (kind !== undefined && kind !== null && kind !== '' && kind !== 'audiobook')) continue;
     merged.set(id, book);
@@ -195,12 +195,12 @@ export function discoveredBooks(answer: unknown): Rec[] {
 
 /** Reader names of a section: texts or records' names, empty ones left out. */
 export function readerNames(section: Rec): string[] {
-  return r1Array(section.readers).map((reader) => (isRecord(reader) ? textOf(reader.name) : textOf(reader)).trim()).filter(Boolean);
+  return readList(section.readers).map((reader) => (isRecord(reader) ? asText(reader.name) : asText(reader)).trim()).filter(Boolean);
 }
 
 export function publicBookSearchText(book: Rec): string {
   const readers = new Set(recordList(asRecord(book.metadata).sections).flatMap(readerNames));
-  return [book.title, book.creator, book.author, book.narrator].map(textOf).concat([...readers]).join(' ').toLowerCase();
+  return [book.title, book.creator, book.author, book.narrator].map(asText).concat([...readers]).join(' ').toLowerCase();
 }
 
 export function filterPublicBooks(books: readonly Rec[], filter: string): Rec[] {
@@ -210,15 +210,15 @@ export function filterPublicBooks(books: readonly Rec[], filter: string): Rec[] 
 
 export function filterSections(sections: readonly Rec[], filter: string): Rec[] {
   const wanted = filter.trim().toLowerCase();
-  return sections.filter((section) => [textOf(section.title), ...readerNames(section)].join(' ').toLowerCase().includes(wanted));
+  return sections.filter((section) => [asText(section.title), ...readerNames(section)].join(' ').toLowerCase().includes(wanted));
 }
 
 export function publicBookLine(book: Rec): string {
-  return [textOf(book.creator), textOf(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
+  return [asText(book.creator), asText(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
 }
 
 export function publicBookSmallLine(book: Rec): string {
-  return [textOf(book.source_name), textOf(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
+  return [asText(book.source_name), asText(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
 }
 
 export function sectionLine(section: Rec): string {

@@ -9,7 +9,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { countText, errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { r1BookTabs, renderR1BookDiscover } from './book-discover.js';
@@ -51,7 +51,7 @@ function continueBook(book: Book): Promise<void> {
 /** Clears every chapter's saved place, each once; a failure stops there and passes on. */
 export async function clearBookProgress(book: Book): Promise<void> {
   for (const place of bookPlaces(book, state.resumeItems)) {
-    await bridge.clearResume({ sourceKind: textOf(place.source_kind), itemRef: textOf(place.item_ref) });
+    await bridge.clearResume({ sourceKind: asText(place.source_kind), itemRef: asText(place.item_ref) });
   }
   await refreshResumeState();
   redrawIfShown();

@@ -7,7 +7,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, firstText, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, firstText, recordList, type Rec } from '../../util/read.js';
 import { countText, errorText, formatBytes, prettyKey } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import { startGigDiscovery } from './gig-discovery.js';
@@ -34,14 +34,14 @@ async function reloadSelected(gigId: string): Promise<void> {
 
 async function deleteGig(gig: Rec): Promise<void> {
   if (!(await confirmAction('Delete this gig memory from Core?', 'Delete'))) return;
-  const id = textOf(gig.id);
+  const id = asText(gig.id);
   try {
     await bridge.gigDelete(id);
   } catch (error) {
     failure('Could not delete gig', error, 6500);
     return;
   }
-  state.gigs = state.gigs.filter((candidate) => textOf(candidate.id) !== id);
+  state.gigs = state.gigs.filter((candidate) => asText(candidate.id) !== id);
   state.selectedGig = null;
   state.gigMemoryDrafts = [];
   await refreshGigSummary();
@@ -52,7 +52,7 @@ async function deleteGig(gig: Rec): Promise<void> {
 
 async function autoLink(gig: Rec): Promise<void> {
   try {
-    const answer = asRecord(await bridge.gigAutoLink(textOf(gig.id)));
+    const answer = asRecord(await bridge.gigAutoLink(asText(gig.id)));
     gigReplace(Object.keys(asRecord(answer.gig)).length ? asRecord(answer.gig) : gig);
     toast(`Setlist Core match · ${autoLinkParts(answer)}`, { durationMs: 6500, tone: 'success' });
     redrawGigs();
@@ -65,14 +65,14 @@ async function autoLink(gig: Rec): Promise<void> {
 const openingMemories = new Set<string>();
 
 async function openMemory(gig: Rec, memory: Rec): Promise<void> {
-  const key = `${textOf(gig.id)}/${textOf(memory.id)}`;
+  const key = `${asText(gig.id)}/${asText(memory.id)}`;
   if (openingMemories.has(key)) return;
   const opening = memoryOpening(memory);
   openingMemories.add(key);
   redrawGigs();
   toast(opening.message, 1800);
   try {
-    await bridge.gigAssetOpen({ eventId: textOf(gig.id), assetId: textOf(memory.id), filename: opening.filename });
+    await bridge.gigAssetOpen({ eventId: asText(gig.id), assetId: asText(memory.id), filename: opening.filename });
   } catch (error) {
     failure('Could not open memory', error, 7000);
   } finally {
@@ -84,8 +84,8 @@ async function openMemory(gig: Rec, memory: Rec): Promise<void> {
 async function deleteMemory(gig: Rec, memory: Rec): Promise<void> {
   if (!(await confirmAction('Delete this Gig Memory from Core?', 'Delete'))) return;
   try {
-    await bridge.gigAssetDelete({ eventId: textOf(gig.id), assetId: textOf(memory.id) });
-    await reloadSelected(textOf(gig.id));
+    await bridge.gigAssetDelete({ eventId: asText(gig.id), assetId: asText(memory.id) });
+    await reloadSelected(asText(gig.id));
     toast('Gig Memory removed.', { tone: 'success' });
     redrawGigs();
     focusInGigs('[data-add-memory]');
@@ -114,7 +114,7 @@ export function gigMemoryDraftsFromDOM(): Rec[] {
     const row = rows[index];
     const kind = row?.querySelector<HTMLSelectElement>('select')?.value;
     const title = row?.querySelector<HTMLInputElement>('input')?.value.trim();
-    return { ...draft, kind: kind || textOf(draft.kind) || 'document', title: title || firstText(draft.title, draft.name) };
+    return { ...draft, kind: kind || asText(draft.kind) || 'document', title: title || firstText(draft.title, draft.name) };
   });
 }
 
@@ -129,17 +129,17 @@ export async function uploadGigMemories(): Promise<void> {
   state.gigMemoryDrafts = drafts;
   state.gigMemoryBusy = true;
   redrawGigs();
-  const eventId = textOf(gig.id);
+  const eventId = asText(gig.id);
   let done = 0;
   try {
     for (const draft of drafts) {
-      uploadStatus = `Uploading ${done + 1} of ${drafts.length} · ${textOf(draft.name) || 'memory'}…`;
+      uploadStatus = `Uploading ${done + 1} of ${drafts.length} · ${asText(draft.name) || 'memory'}…`;
       redrawGigs();
       await bridge.gigAssetUpload({
         eventId,
-        filePath: textOf(draft.path),
-        kind: textOf(draft.kind),
-        title: textOf(draft.title),
+        filePath: asText(draft.path),
+        kind: asText(draft.kind),
+        title: asText(draft.title),
         mime: firstText(draft.mime, draft.mime_type),
         provenance: { client: 'windows-control', source: 'user-selected' } as PlainRecord,
       });
@@ -166,11 +166,11 @@ function draftBlock(): TemplateResult | typeof nothing {
   const busy = state.gigMemoryBusy;
   return html`<div class="memory-drafts" role="group" aria-label="Memories to archive">
     ${drafts.map((draft, index) => html`<div class="memory-draft">
-      <span class="memory-draft-name">${textOf(draft.name) || 'Memory'} <span class="muted">${formatBytes(draft.size ?? 0)}</span></span>
-      <select class="select" aria-label=${`Kind of ${textOf(draft.name) || 'memory'}`} ?disabled=${busy}>
+      <span class="memory-draft-name">${asText(draft.name) || 'Memory'} <span class="muted">${formatBytes(draft.size ?? 0)}</span></span>
+      <select class="select" aria-label=${`Kind of ${asText(draft.name) || 'memory'}`} ?disabled=${busy}>
         ${MEMORY_KINDS.map((kind) => html`<option value=${kind} ?selected=${draftKind(draft.kind) === kind}>${prettyKey(kind)}</option>`)}
       </select>
-      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${textOf(draft.title)} ?disabled=${busy}>
+      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${asText(draft.title)} ?disabled=${busy}>
     </div>`)}
     ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
     <div class="dialog-actions">
@@ -184,10 +184,10 @@ function draftBlock(): TemplateResult | typeof nothing {
 const KIND_MARKS: Readonly<Record<string, string>> = { photo: 'PHOTO', video: 'VIDEO', audio: 'AUDIO', ticket: 'TICKET', programme: 'PROG', poster: 'POSTER', merch: 'MERCH' };
 
 function memoryRow(gig: Rec, memory: Rec): TemplateResult {
-  const kind = textOf(memory.kind);
-  const notes = textOf(memory.notes);
-  const opening = openingMemories.has(`${textOf(gig.id)}/${textOf(memory.id)}`);
-  return html`<li class="gig-row memory-row" data-memory-id=${textOf(memory.id)}>
+  const kind = asText(memory.kind);
+  const notes = asText(memory.notes);
+  const opening = openingMemories.has(`${asText(gig.id)}/${asText(memory.id)}`);
+  return html`<li class="gig-row memory-row" data-memory-id=${asText(memory.id)}>
     <span class="memory-kind" aria-hidden="true">${KIND_MARKS[kind] ?? 'FILE'}</span>
     <span class="track-text">
       <span class="track-title">${memoryTitle(memory)}</span>
@@ -213,10 +213,10 @@ function setlistPanel(gig: Rec): TemplateResult {
       </span></div>
     ${songs.length
       ? html`<ol class="gig-list">${songs.map((song, index) => html`<li class="gig-row">
-          <span class="track-number">${textOf(song.position) || index + 1}</span>
-          <span class="track-text"><span class="track-title">${textOf(song.title) || 'Untitled'}</span>
-            <span class="track-line">${textOf(song.artist) || textOf(gig.artist)}</span></span>
-          ${textOf(song.core_item_id) ? html`<span class="badge linked">LINKED</span>` : nothing}
+          <span class="track-number">${asText(song.position) || index + 1}</span>
+          <span class="track-text"><span class="track-title">${asText(song.title) || 'Untitled'}</span>
+            <span class="track-line">${asText(song.artist) || asText(gig.artist)}</span></span>
+          ${asText(song.core_item_id) ? html`<span class="badge linked">LINKED</span>` : nothing}
         </li>`)}</ol>`
       : html`<p class="empty-line">No setlist saved yet.</p>`}
   </div>`;
@@ -243,10 +243,10 @@ function peoplePanel(gig: Rec): TemplateResult {
     <div class="section-head"><h3>${countText(people.length + tickets.length, 'item')}</h3></div>
     ${people.length + tickets.length
       ? html`<ul class="gig-list">
-          ${people.map((person) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${textOf(person.name) || 'Companion'}</span>
-            <span class="track-line">${textOf(person.notes)}</span></span></li>`)}
+          ${people.map((person) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${asText(person.name) || 'Companion'}</span>
+            <span class="track-line">${asText(person.notes)}</span></span></li>`)}
           ${tickets.map((link) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${firstText(link.label, link.seller) || 'Ticket'}</span>
-            <span class="track-line">${textOf(link.kind)}</span></span>${ticketLink(link)}</li>`)}
+            <span class="track-line">${asText(link.kind)}</span></span>${ticketLink(link)}</li>`)}
         </ul>`
       : html`<p class="empty-line">No companions or ticket links saved yet.</p>`}
   </div>`;
@@ -254,7 +254,7 @@ function peoplePanel(gig: Rec): TemplateResult {
 
 /** An https ticket address opens in the browser; any other address is shown, never opened. */
 function ticketLink(link: Rec): TemplateResult {
-  const url = textOf(link.url);
+  const url = asText(link.url);
   if (/^https:\/\//i.test(url)) {
     return html`<button class="button small ghost" type="button" title=${url} aria-label=${`Open ticket link ${firstText(link.label, link.seller) || 'Ticket'}`}
       @click=${() => void bridge.openExternal(url)}>Open</button>`;
@@ -268,8 +268,8 @@ export function renderGigDetail(): void {
     drawGigs();
     return;
   }
-  const notes = textOf(gig.notes);
-  const seat = textOf(gig.seat);
+  const notes = asText(gig.notes);
+  const seat = asText(gig.seat);
   drawContent(html`<section class="page gig-detail">
     <div class="gig-toolbar">
       <button class="button ghost back-button" type="button" @click=${backToList}>← My Gigs</button>
@@ -283,8 +283,8 @@ export function renderGigDetail(): void {
       ${dateBlock(gig.event_date, true)}
       <div class="gig-header-text">
         <span class="badge">${gigStatusBadge(gig)}</span>
-        <h2>${textOf(gig.artist) || 'Unknown artist'}</h2>
-        ${textOf(gig.tour) ? html`<p class="gig-line">${textOf(gig.tour)}</p>` : nothing}
+        <h2>${asText(gig.artist) || 'Unknown artist'}</h2>
+        ${asText(gig.tour) ? html`<p class="gig-line">${asText(gig.tour)}</p>` : nothing}
         <p class="gig-line">${gigLocation(gig)}</p>
         ${starsPart(gig.rating)}
         ${seat ? html`<p class="gig-line">Seat · ${seat}</p>` : nothing}

@@ -6,7 +6,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, firstText, r1Array, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, firstText, readList, recordList, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import { tabStrip, type TabRow } from '../../widgets/tabs.js';
@@ -24,10 +24,10 @@ export function startGigDiscovery(mode: 'timeline' | 'setlist' = 'timeline'): vo
   const gig = state.selectedGig;
   if (mode === 'setlist' && gig) {
     state.gigDiscoveryKind = 'history';
-    state.gigDiscoveryArtist = textOf(gig.artist);
-    state.gigDiscoveryYear = textOf(gig.event_date).slice(0, 4);
-    state.gigDiscoveryCity = textOf(gig.city);
-    state.gigDiscoveryVenue = textOf(gig.venue);
+    state.gigDiscoveryArtist = asText(gig.artist);
+    state.gigDiscoveryYear = asText(gig.event_date).slice(0, 4);
+    state.gigDiscoveryCity = asText(gig.city);
+    state.gigDiscoveryVenue = asText(gig.venue);
   }
   drawGigs();
   content().querySelector<HTMLElement>('#gigDiscoveryArtist')?.focus();
@@ -64,7 +64,7 @@ export async function runGigDiscovery(): Promise<void> {
       ? await bridge.gigDiscoverHistory({ artist, year: state.gigDiscoveryYear, city: state.gigDiscoveryCity, venue: state.gigDiscoveryVenue })
       : await bridge.gigDiscoverUpcoming({ artist, limit: 50 });
     state.gigDiscoveryResults = recordList(answer, ['items']);
-    state.gigDiscoveryErrors = r1Array(asRecord(answer).errors);
+    state.gigDiscoveryErrors = readList(asRecord(answer).errors);
   } catch (error) {
     state.gigDiscoveryResults = [];
     state.gigDiscoveryErrors = [{ provider: 'Core', error: errorText(error) }];
@@ -108,7 +108,7 @@ async function useSetlist(item: Rec): Promise<void> {
   if (!gig || !songs.length) return;
   if (recordList(gig.setlist).length && !(await confirmAction('Replace the current setlist with this reviewed provider setlist?', 'Replace'))) return;
   try {
-    const answer = await bridge.gigSetlist({ eventId: textOf(gig.id), items: setlistRows(songs, textOf(gig.artist), true) as PlainRecord[] });
+    const answer = await bridge.gigSetlist({ eventId: asText(gig.id), items: setlistRows(songs, asText(gig.artist), true) as PlainRecord[] });
     gigReplace(savedGig(answer));
     state.gigDiscoveryMode = '';
     toast('Setlist updated from reviewed provider result.', { tone: 'success' });
@@ -121,13 +121,13 @@ async function useSetlist(item: Rec): Promise<void> {
 
 function resultCard(item: Rec): TemplateResult {
   const setlist = discoverySetlist(item);
-  const source = textOf(item.source_url);
+  const source = asText(item.source_url);
   const songs = recordList(item.setlist).length;
   return html`<div class="card discovery-card">
     <span class="badge">${discoveryBadge(item.provider)}</span>
     <h3>${firstText(item.artist, item.name) || 'Unknown artist'}</h3>
     <p class="gig-line">${discoveryLine(item)}</p>
-    ${textOf(item.tour) ? html`<p class="gig-line">${textOf(item.tour)}</p>` : nothing}
+    ${asText(item.tour) ? html`<p class="gig-line">${asText(item.tour)}</p>` : nothing}
     <div class="discovery-setlist"><strong>${setlist.heading}</strong>${setlist.titles ? html`<span class="muted">${setlist.titles}</span>` : nothing}</div>
     <div class="dialog-actions">
       ${source ? html`<button class="button small ghost" type="button" title=${source} @click=${() => void bridge.openExternal(source)}>Open Source</button>` : nothing}

@@ -7,7 +7,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { reorderButtons } from '../page-parts.js';
 import {
@@ -61,12 +61,12 @@ async function saveGig(): Promise<void> {
     toast(made.error, { tone: 'failure' });
     return;
   }
-  const editing = textOf(draft.id) !== '';
+  const editing = asText(draft.id) !== '';
   state.gigEditor = draftFromForm(draft, form);
   state.gigBusy = true;
   redrawGigs();
   try {
-    const answer = await bridge.gigSave({ eventId: textOf(draft.id), body: made.body as PlainRecord });
+    const answer = await bridge.gigSave({ eventId: asText(draft.id), body: made.body as PlainRecord });
     gigReplace(savedGig(answer));
     state.gigEditor = null;
     state.gigBusy = false;
@@ -83,12 +83,12 @@ async function saveGig(): Promise<void> {
 
 function textField(id: string, label: string, value: unknown, placeholder: string, extra: Partial<{ wide: boolean; max: number }> = {}): TemplateResult {
   return html`<label class="field ${extra.wide ? 'wide' : ''}"><span>${label}</span>
-    <input id=${id} type="text" .value=${textOf(value)} placeholder=${placeholder} maxlength=${extra.max ?? nothing} autocomplete="off"></label>`;
+    <input id=${id} type="text" .value=${asText(value)} placeholder=${placeholder} maxlength=${extra.max ?? nothing} autocomplete="off"></label>`;
 }
 
 function choiceField(id: string, label: string, value: unknown, options: readonly (readonly [string, string])[]): TemplateResult {
   return html`<label class="field"><span>${label}</span>
-    <select id=${id} class="select">${options.map(([option, shown]) => html`<option value=${option} ?selected=${textOf(value) === option}>${shown}</option>`)}</select></label>`;
+    <select id=${id} class="select">${options.map(([option, shown]) => html`<option value=${option} ?selected=${asText(value) === option}>${shown}</option>`)}</select></label>`;
 }
 
 const capitalised = (word: string): [string, string] => [word, word[0]!.toUpperCase() + word.slice(1)];
@@ -100,7 +100,7 @@ export function renderGigEditor(): void {
     drawGigs();
     return;
   }
-  const editing = textOf(draft.id) !== '';
+  const editing = asText(draft.id) !== '';
   const companions = typeof draft.companionsText === 'string' ? draft.companionsText : gigCompanionsText(draft.companions);
   const tickets = typeof draft.ticketsText === 'string' ? draft.ticketsText : gigTicketsText(draft.ticket_links);
   drawContent(html`<section class="page gig-editor">
@@ -122,7 +122,7 @@ export function renderGigEditor(): void {
         ${choiceField('gigRating', 'Rating', draft.rating, RATINGS)}
         ${textField('gigSeat', 'Seat', draft.seat, 'Seat / standing')}
         <label class="field"><span>Ticket price</span>
-          <input id="gigPrice" type="number" min="0" step="0.01" .value=${textOf(draft.ticket_price)} placeholder="0.00"></label>
+          <input id="gigPrice" type="number" min="0" step="0.01" .value=${asText(draft.ticket_price)} placeholder="0.00"></label>
         ${textField('gigCurrency', 'Currency', draft.ticket_currency, 'GBP', { max: 3 })}
         <label class="check-field wide"><input id="gigPrivate" type="checkbox" .checked=${draft.private !== false}> Keep this gig private</label>
         <label class="field wide"><span>Companions</span>
@@ -132,7 +132,7 @@ export function renderGigEditor(): void {
           <textarea id="gigTickets" rows="4" .value=${tickets} placeholder="Seller | URL | kind | label — one ticket link per line" aria-describedby="gigTicketsHint"></textarea>
           <small id="gigTicketsHint" class="muted">One link per line: Seller | URL | kind | label</small></label>
         <label class="field wide"><span>Notes</span>
-          <textarea id="gigNotes" rows="7" .value=${textOf(draft.notes)} placeholder="Memories, support bands, what happened…"></textarea></label>
+          <textarea id="gigNotes" rows="7" .value=${asText(draft.notes)} placeholder="Memories, support bands, what happened…"></textarea></label>
         ${editing ? html`<p class="muted wide">${editorKeepsNote(draft)}</p>` : nothing}
         <div class="dialog-actions wide">
           <button class="button primary" type="submit" ?disabled=${state.gigBusy}>${state.gigBusy ? 'Saving…' : editing ? 'Save Changes' : 'Add Gig'}</button>
@@ -147,7 +147,7 @@ export function renderGigEditor(): void {
 export function startGigSetlistEditor(): void {
   const gig = state.selectedGig;
   if (!gig) return;
-  state.gigSetlistEditor = { rows: setlistRows(gig.setlist, textOf(gig.artist), true) };
+  state.gigSetlistEditor = { rows: setlistRows(gig.setlist, asText(gig.artist), true) };
   drawGigs();
   content().querySelector<HTMLElement>('.setlist-line input')?.focus();
 }
@@ -205,7 +205,7 @@ function removeRow(line: number): void {
 }
 
 function addSong(): void {
-  const artist = textOf(state.selectedGig?.artist);
+  const artist = asText(state.selectedGig?.artist);
   changeRows((rows) => [...rows, { position: rows.length + 1, title: '', artist, core_item_id: '', recording_asset_id: '', notes: '' }], '.setlist-line:last-child [data-field="title"]');
 }
 
@@ -214,7 +214,7 @@ async function saveSetlist(): Promise<void> {
   if (!gig) return;
   const items = readGigSetlistRows();
   try {
-    const answer = await bridge.gigSetlist({ eventId: textOf(gig.id), items: items as PlainRecord[] });
+    const answer = await bridge.gigSetlist({ eventId: asText(gig.id), items: items as PlainRecord[] });
     gigReplace(savedGig(answer));
     state.gigSetlistEditor = null;
     toast('Setlist saved.', { tone: 'success' });
@@ -227,12 +227,12 @@ async function saveSetlist(): Promise<void> {
 }
 
 function setlistLine(row: Rec, index: number, count: number): TemplateResult {
-  return html`<li class="setlist-line" data-core-item-id=${textOf(row.core_item_id)} data-recording-asset-id=${textOf(row.recording_asset_id)}>
+  return html`<li class="setlist-line" data-core-item-id=${asText(row.core_item_id)} data-recording-asset-id=${asText(row.recording_asset_id)}>
     <span class="track-number">${index + 1}</span>
-    <input class="text-field" data-field="title" type="text" .value=${textOf(row.title)} placeholder="Song title" aria-label=${`Song ${index + 1} title`}>
-    <input class="text-field" data-field="artist" type="text" .value=${textOf(row.artist)} placeholder="Artist" aria-label=${`Song ${index + 1} artist`}>
-    <input class="text-field" data-field="notes" type="text" .value=${textOf(row.notes)} placeholder="Notes" aria-label=${`Song ${index + 1} notes`}>
-    ${textOf(row.core_item_id) ? html`<span class="badge linked" title="Linked to a Core library track">LINKED</span>` : html`<span class="badge-space"></span>`}
+    <input class="text-field" data-field="title" type="text" .value=${asText(row.title)} placeholder="Song title" aria-label=${`Song ${index + 1} title`}>
+    <input class="text-field" data-field="artist" type="text" .value=${asText(row.artist)} placeholder="Artist" aria-label=${`Song ${index + 1} artist`}>
+    <input class="text-field" data-field="notes" type="text" .value=${asText(row.notes)} placeholder="Notes" aria-label=${`Song ${index + 1} notes`}>
+    ${asText(row.core_item_id) ? html`<span class="badge linked" title="Linked to a Core library track">LINKED</span>` : html`<span class="badge-space"></span>`}
     ${reorderButtons(index, count, (offset) => moveRow(index, offset), () => removeRow(index))}
   </li>`;
 }
@@ -250,7 +250,7 @@ export function renderGigSetlistEditor(): void {
     <button class="button ghost back-button" type="button" @click=${() => { state.gigSetlistEditor = null; drawGigs(); focusInGigs('.back-button'); }}>← Gig Detail</button>
     <div class="card editor-card">
       <span class="badge">SETLIST EDITOR</span>
-      <div class="section-head"><h2>${textOf(gig.artist) || 'Unknown artist'}</h2>
+      <div class="section-head"><h2>${asText(gig.artist) || 'Unknown artist'}</h2>
         <button class="button secondary" type="button" @click=${addSong}>${icon('add')} Add Song</button></div>
       <p class="muted">Add, reorder or remove songs. Existing Core links are preserved on unchanged rows.</p>
       <ol class="setlist-lines">${rows.map((row, index) => setlistLine(row, index, rows.length))}</ol>

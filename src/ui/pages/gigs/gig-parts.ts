@@ -4,7 +4,7 @@ import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { pageDrawer, redrawIfShown } from '../../shell/render.js';
 import { state } from '../../state.js';
-import { isRecord, textOf, type Rec } from '../../util/read.js';
+import { asText, isRecord, type Rec } from '../../util/read.js';
 import { gigDateParts, gigListWith, gigStars } from './gigs-rules.js';
 
 /** Draws the section's open view (the views below the list reach it through the page table, not by import). */
@@ -24,7 +24,7 @@ export function focusInGigs(selector: string): void {
 
 /** Puts a saved gig into the list, newest first, and selects it. */
 export function gigReplace(saved: Rec): void {
-  if (!textOf(saved.id)) return;
+  if (!asText(saved.id)) return;
   state.gigs = gigListWith(state.gigs, saved);
   state.selectedGig = saved;
 }

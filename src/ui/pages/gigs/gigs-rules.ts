@@ -2,7 +2,7 @@
  * Rules of the gig diary pages: filtering, dates, summary cards, labels, the editor's text forms and bodies, and
  * discovery candidates. Pure: no DOM, so the tables in test/ui check them directly.
  */
-import { asRecord, finiteNumber, firstText, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, recordList, type Rec } from '../../util/read.js';
 import { countText, formatBytes, prettyKey } from '../../util/text.js';
 
 export const GIG_STATUSES = ['attended', 'going', 'interested'] as const;
@@ -12,7 +12,7 @@ export const MEMORY_KINDS = ['photo', 'video', 'audio', 'ticket', 'programme', '
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
-const idText = (gig: Rec): string => textOf(gig.id);
+const idText = (gig: Rec): string => asText(gig.id);
 
 /** The gigs that pass the status filter and the search, in their stored order. */
 export function gigVisibleItems(gigs: readonly Rec[], filter: string, query: string): Rec[] {
@@ -20,8 +20,8 @@ export function gigVisibleItems(gigs: readonly Rec[], filter: string, query: str
   return gigs.filter((gig) => {
     if (filter !== 'all' && gig.status !== filter) return false;
     if (!wanted) return true;
-    const people = recordList(gig.companions).flatMap((person) => [textOf(person.name), textOf(person.notes)]);
-    const haystack = [gig.artist, gig.tour, gig.venue, gig.city, gig.country, gig.event_date].map(textOf).concat(people);
+    const people = recordList(gig.companions).flatMap((person) => [asText(person.name), asText(person.notes)]);
+    const haystack = [gig.artist, gig.tour, gig.venue, gig.city, gig.country, gig.event_date].map(asText).concat(people);
     return haystack.filter((piece) => piece !== '').join(' ').toLowerCase().includes(wanted);
   });
 }
@@ -34,7 +34,7 @@ export interface DateParts {
 
 /** Day, month and year of a date block: a full date in parts, anything else as "—", "DATE" and the text itself. */
 export function gigDateParts(raw: unknown): DateParts {
-  const text = textOf(raw).trim();
+  const text = asText(raw).trim();
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
   if (match && month) return { day: match[3]!, month, year: match[1]! };
@@ -48,8 +48,8 @@ export function gigListWith(gigs: readonly Rec[], saved: Rec): Rec[] {
   const index = gigs.findIndex((gig) => idText(gig) === id);
   const list = index >= 0 ? gigs.map((gig, position) => (position === index ? saved : gig)) : [saved, ...gigs];
   return list.sort((a, b) => {
-    const left = textOf(a.event_date);
-    const right = textOf(b.event_date);
+    const left = asText(a.event_date);
+    const right = asText(b.event_date);
     if (!left || !right) return left ? -1 : right ? 1 : 0;
     return right.localeCompare(left);
   });
@@ -69,13 +69,13 @@ export interface SummaryCard {
 /** The four cards of the summary strip. */
 export function gigSummaryCards(gigs: readonly Rec[], summary: Rec | null): SummaryCard[] {
   const count = (status: string): number => gigs.filter((gig) => gig.status === status).length;
-  const years = gigs.map((gig) => /^\d{4}/.exec(textOf(gig.event_date))?.[0]).filter((year): year is string => year !== undefined);
+  const years = gigs.map((gig) => /^\d{4}/.exec(asText(gig.event_date))?.[0]).filter((year): year is string => year !== undefined);
   const earliest = years.length ? years.reduce((low, year) => (year < low ? year : low)) : '—';
-  const earliestValue = textOf(gigSummaryValue(summary, 'earliest_year', earliest));
+  const earliestValue = asText(gigSummaryValue(summary, 'earliest_year', earliest));
   const memories = gigs.reduce((total, gig) => total + recordList(gig.assets).length, 0);
   return [
-    { label: 'Been to', value: textOf(gigSummaryValue(summary, 'attended', count('attended'))) },
-    { label: 'Going', value: textOf(gigSummaryValue(summary, 'going', count('going'))) },
+    { label: 'Been to', value: asText(gigSummaryValue(summary, 'attended', count('attended'))) },
+    { label: 'Going', value: asText(gigSummaryValue(summary, 'going', count('going'))) },
     { label: 'Earliest', value: earliestValue === '' || earliestValue === '0' ? '—' : earliestValue },
     { label: 'Memories', value: String(memories) },
   ];
@@ -86,15 +86,15 @@ export function gigStars(rating: unknown): { text: string; label: string } | nul
   const value = finiteNumber(rating);
   if (value === null || value < 1) return null;
   const filled = Math.min(5, Math.floor(value));
-  return { text: '★'.repeat(filled) + '☆'.repeat(Math.max(0, 5 - filled)), label: `${textOf(rating)} out of 5 stars` };
+  return { text: '★'.repeat(filled) + '☆'.repeat(Math.max(0, 5 - filled)), label: `${asText(rating)} out of 5 stars` };
 }
 
 export function gigStatusBadge(gig: Rec): string {
-  return (textOf(gig.status) || 'attended').toUpperCase();
+  return (asText(gig.status) || 'attended').toUpperCase();
 }
 
 export function gigLocation(gig: Rec): string {
-  return [gig.venue, gig.city, gig.country].map(textOf).filter(Boolean).join(' · ') || 'Venue not recorded';
+  return [gig.venue, gig.city, gig.country].map(asText).filter(Boolean).join(' · ') || 'Venue not recorded';
 }
 
 /** "12 setlist · 3 memories · 1 companion", the parts that are not zero. */
@@ -121,12 +121,12 @@ export function memoryAvailable(memory: Rec): boolean {
 }
 
 export function memoryTitle(memory: Rec): string {
-  return firstText(memory.title, memory.filename) || prettyKey(textOf(memory.kind)) || 'Memory';
+  return firstText(memory.title, memory.filename) || prettyKey(asText(memory.kind)) || 'Memory';
 }
 
 export function memoryLine(memory: Rec): string {
   const size = finiteNumber(memory.size_bytes);
-  return [prettyKey(textOf(memory.kind)), textOf(memory.filename), size ? formatBytes(size) : ''].filter(Boolean).join(' · ');
+  return [prettyKey(asText(memory.kind)), asText(memory.filename), size ? formatBytes(size) : ''].filter(Boolean).join(' · ');
 }
 
 export function memoryActionLabel(kind: unknown): string {
@@ -145,7 +145,7 @@ export function memoryOpening(memory: Rec): { message: string; filename: string 
 
 /** Chosen files as memory drafts: a kind (else "document") and the title from the name. */
 export function memoryDrafts(files: readonly Rec[]): Rec[] {
-  return files.map((file) => ({ ...file, kind: textOf(file.kind) || 'document', title: titleOfName(textOf(file.name)) }));
+  return files.map((file) => ({ ...file, kind: asText(file.kind) || 'document', title: titleOfName(asText(file.name)) }));
 }
 
 function titleOfName(name: string): string {
@@ -155,7 +155,7 @@ function titleOfName(name: string): string {
 
 /** The kind the draft selector shows: one of its eight, "document" for any other (the chooser's "other"). */
 export function draftKind(kind: unknown): string {
-  const text = textOf(kind);
+  const text = asText(kind);
   return (MEMORY_KINDS as readonly string[]).includes(text) ? text : 'document';
 }
 
@@ -189,7 +189,7 @@ export function savedGig(answer: unknown): Rec {
 
 export function gigDraft(event: Rec | null): Rec {
   const gig = event ?? {};
-  const text = (key: string): string => textOf(gig[key]);
+  const text = (key: string): string => asText(gig[key]);
   const price = finiteNumber(gig.ticket_price_minor);
   const list = (key: string): unknown[] => (Array.isArray(gig[key]) ? [...(gig[key] as unknown[])] : []);
   return {
@@ -231,13 +231,13 @@ export function parseGigTickets(text: string): { seller: string; url: string; ki
 }
 
 export function gigCompanionsText(items: unknown): string {
-  return recordList(items).map((person) => [textOf(person.name), textOf(person.notes)].filter(Boolean).join(' | ')).join('\n');
+  return recordList(items).map((person) => [asText(person.name), asText(person.notes)].filter(Boolean).join(' | ')).join('\n');
 }
 
 export function gigTicketsText(items: unknown): string {
   return recordList(items)
     .map((link) => {
-      const fields = [firstText(link.seller, link.label) || 'Ticket', textOf(link.url), textOf(link.kind) || 'primary', textOf(link.label)];
+      const fields = [firstText(link.seller, link.label) || 'Ticket', asText(link.url), asText(link.kind) || 'primary', asText(link.label)];
       while (fields.length && fields.at(-1) === '') fields.pop();
       return fields.join(' | ');
     })
@@ -289,9 +289,9 @@ export function gigSaveBody(draft: Rec, form: GigForm): { body: Rec } | { error:
   }
   body.ticket_currency = form.ticket_currency.toUpperCase();
   body.private = form.private;
-  body.source = textOf(draft.source) || 'manual';
-  body.source_id = textOf(draft.source_id);
-  body.source_url = textOf(draft.source_url);
+  body.source = asText(draft.source) || 'manual';
+  body.source_id = asText(draft.source_id);
+  body.source_url = asText(draft.source_url);
   body.external_refs = asRecord(draft.external_refs);
   body.ticket_links = parseGigTickets(form.tickets);
   body.companions = parseGigCompanions(form.companions);
@@ -310,11 +310,11 @@ export function editorKeepsNote(draft: Rec): string {
 export function setlistRows(items: unknown, fallbackArtist: string, keepPositions = false): Rec[] {
   return recordList(items).map((item, index) => ({
     position: keepPositions ? (finiteNumber(item.position) ?? index + 1) : index + 1,
-    title: textOf(item.title),
-    artist: textOf(item.artist) || fallbackArtist,
-    core_item_id: textOf(item.core_item_id),
-    recording_asset_id: textOf(item.recording_asset_id),
-    notes: textOf(item.notes),
+    title: asText(item.title),
+    artist: asText(item.artist) || fallbackArtist,
+    core_item_id: asText(item.core_item_id),
+    recording_asset_id: asText(item.recording_asset_id),
+    notes: asText(item.notes),
   }));
 }
 
@@ -335,24 +335,24 @@ export function swappedRows(rows: readonly Rec[], index: number, offset: -1 | 1)
 // ---- Discovery
 
 export function discoveryBadge(provider: unknown): string {
-  return (textOf(provider) || 'discovery').replace(/\+/g, ' + ').toUpperCase();
+  return (asText(provider) || 'discovery').replace(/\+/g, ' + ').toUpperCase();
 }
 
 export function discoveryLine(item: Rec): string {
-  return [item.event_date, item.venue, item.city, item.country].map(textOf).filter(Boolean).join(' · ');
+  return [item.event_date, item.venue, item.city, item.country].map(asText).filter(Boolean).join(' · ');
 }
 
 /** "11 songs" and "A · B · … · +3 more", or the empty setlist's sentence. */
 export function discoverySetlist(item: Rec): { heading: string; titles: string } {
   const songs = recordList(item.setlist);
   if (!songs.length) return { heading: 'No setlist in this result', titles: '' };
-  const titles = songs.slice(0, 8).map((song) => textOf(song.title)).filter(Boolean).join(' · ');
+  const titles = songs.slice(0, 8).map((song) => asText(song.title)).filter(Boolean).join(' · ');
   return { heading: countText(songs.length, 'song'), titles: songs.length > 8 ? `${titles} · +${songs.length - 8} more` : titles };
 }
 
 export function discoveryErrorChip(error: unknown): string {
   const record = asRecord(error);
-  return `${textOf(record.provider) || 'Provider'} · ${textOf(record.error) || 'Discovery failed'}`;
+  return `${asText(record.provider) || 'Provider'} · ${asText(record.error) || 'Discovery failed'}`;
 }
 
 /** The gig to add for a candidate: history finds shows attended, upcoming ones the listener is going to. */
@@ -360,21 +360,21 @@ export function discoveryGigBody(item: Rec, kind: string): Rec {
   const artist = firstText(item.artist, item.name) || 'Unknown Artist';
   return {
     artist,
-    tour: textOf(item.tour),
-    venue: textOf(item.venue),
-    city: textOf(item.city),
-    country: textOf(item.country),
-    event_date: textOf(item.event_date),
-    date_precision: textOf(item.date_precision) || 'exact',
+    tour: asText(item.tour),
+    venue: asText(item.venue),
+    city: asText(item.city),
+    country: asText(item.country),
+    event_date: asText(item.event_date),
+    date_precision: asText(item.date_precision) || 'exact',
     doors_time: '',
     notes: '',
     seat: '',
     status: kind === 'history' ? 'attended' : 'going',
     ticket_currency: 'GBP',
     private: true,
-    source: textOf(item.provider) || 'discovery',
+    source: asText(item.provider) || 'discovery',
     source_id: firstText(item.source_id, item.id),
-    source_url: textOf(item.source_url),
+    source_url: asText(item.source_url),
     external_refs: {},
     ticket_links: Array.isArray(item.ticket_links) ? item.ticket_links : [],
     companions: [],

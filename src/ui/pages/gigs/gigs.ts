@@ -7,7 +7,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, isRecord, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, isRecord, recordList, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { renderGigDetail } from './gig-detail.js';
@@ -75,13 +75,13 @@ export async function openGigDetail(id: string): Promise<void> {
 
 function gigCard(gig: Rec): TemplateResult {
   const counts = gigCountsLine(gig);
-  const artist = textOf(gig.artist) || 'Unknown artist';
-  return html`<button class="gig-card" type="button" data-gig-id=${textOf(gig.id)} @click=${() => void openGigDetail(textOf(gig.id))}>
+  const artist = asText(gig.artist) || 'Unknown artist';
+  return html`<button class="gig-card" type="button" data-gig-id=${asText(gig.id)} @click=${() => void openGigDetail(asText(gig.id))}>
     ${dateBlock(gig.event_date)}
     <span class="gig-card-text">
       <span class="gig-card-top"><span class="badge">${gigStatusBadge(gig)}</span>${starsPart(gig.rating)}</span>
       <span class="gig-artist">${artist}</span>
-      <span class="gig-line">${textOf(gig.tour)}</span>
+      <span class="gig-line">${asText(gig.tour)}</span>
       <span class="gig-line">${gigLocation(gig)}</span>
       <span class="gig-counts">${counts}</span>
     </span>
@@ -152,5 +152,5 @@ export function renderGigList(): void {
       : unavailableNotice()}
   </section>`);
   const host = content().querySelector<HTMLElement>('.gig-grid');
-  if (host) updateVirtualGrid(host, { items: visible, scroller: content(), key: (gig) => textOf(gig.id), card: gigCard });
+  if (host) updateVirtualGrid(host, { items: visible, scroller: content(), key: (gig) => asText(gig.id), card: gigCard });
 }

@@ -11,7 +11,7 @@ import { drawContent } from '../../shell/page-head.js';
 import { pageDrawer } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { isRecord, textOf, type Rec } from '../../util/read.js';
+import { asText, isRecord, type Rec } from '../../util/read.js';
 import { countText, errorText } from '../../util/text.js';
 import { coreAlbumCover } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
@@ -50,7 +50,7 @@ function backButton(back: () => void): TemplateResult {
 }
 
 function chooseEdition(edition: Rec): void {
-  state.selectedAlbumEditionId = textOf(edition.id);
+  state.selectedAlbumEditionId = asText(edition.id);
   pageDrawer('music')();
 }
 
@@ -60,11 +60,11 @@ function editionPicker(editions: readonly Rec[], selectedId: string): TemplateRe
     <div class="section-head"><span class="badge">EDITIONS</span><span class="muted">${editions.length} versions</span></div>
     <div class="edition-cards">
       ${editions.map((edition, index) => {
-        const selected = textOf(edition.id) === selectedId;
+        const selected = asText(edition.id) === selectedId;
         return html`<button class="edition-card ${selected ? 'selected' : ''}" type="button" aria-pressed=${selected ? 'true' : 'false'}
           @click=${() => chooseEdition(edition)}>
           <span class="edition-number">${index + 1}</span>
-          <span class="edition-title">${textOf(edition.title) || 'Original'}</span>
+          <span class="edition-title">${asText(edition.title) || 'Original'}</span>
           <span class="edition-summary">${editionSummary(edition) || 'Edition'}</span>
           <span class="edition-count">${countText(editionTracks(edition).length, 'track')}</span>
           <span class="edition-choice">${selected ? 'SELECTED' : 'SELECT'}</span>
@@ -109,19 +109,19 @@ function drawTrackList(tracks: readonly Rec[], album: Rec, queueable: boolean): 
 
 /** Loads the detail's picture once per album shown; it lands only while the page still shows this album. */
 async function loadDetailPicture(album: Rec): Promise<void> {
-  const albumId = textOf(album.id);
+  const albumId = asText(album.id);
   const image = content().querySelector<HTMLImageElement>('#albumDetailArt');
   if (!image || image.dataset.shown === albumId) return;
   image.dataset.shown = albumId;
   image.removeAttribute('src');
   const address = state.edition === 'core' ? await coreAlbumCover(albumId)
-    : state.edition === 'sooloos' && /^https?:/i.test(textOf(album.coverURL)) ? textOf(album.coverURL) : '';
+    : state.edition === 'sooloos' && /^https?:/i.test(asText(album.coverURL)) ? asText(album.coverURL) : '';
   if (address && image.isConnected && image.dataset.shown === albumId) image.src = address;
 }
 
 /** Draws the open album; `back` is Your Music's way back to the grid (the back button). */
 export function renderAlbumDetail(back: () => void): void {
-  const album = state.albums.find((candidate) => textOf(candidate.id) === state.selectedAlbumId);
+  const album = state.albums.find((candidate) => asText(candidate.id) === state.selectedAlbumId);
   if (!album) {
     state.selectedAlbumId = null;
     pageDrawer('music')();
@@ -136,9 +136,9 @@ export function renderAlbumDetail(back: () => void): void {
     return;
   }
   const edition = editionById(album, state.selectedAlbumEditionId) as Rec;
-  state.selectedAlbumEditionId = textOf(edition.id);
+  state.selectedAlbumEditionId = asText(edition.id);
   const tracks = editionTracks(edition);
-  const editionTitle = textOf(edition.title) || 'Original';
+  const editionTitle = asText(edition.title) || 'Original';
   const summary = editionSummary(edition);
   const core = state.edition === 'core';
   drawContent(html`<section class="page album-page">
@@ -154,7 +154,7 @@ export function renderAlbumDetail(back: () => void): void {
           <button class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
             ${icon('play')} Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
           ${core ? html`<button class="button secondary" type="button"
-            @click=${() => addTracksToQueue(tracks, textOf(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
+            @click=${() => addTracksToQueue(tracks, asText(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
         </div>
       </div>
     </header>

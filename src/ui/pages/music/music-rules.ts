@@ -1,7 +1,7 @@
 /** Your Music's rules: search match, summary texts, source filter and the prepared library order. Pure: no DOM. */
 import type { Edition } from '../../../shared/contract/index.js';
 import { albumEditions, albumSourceValues, editionTracks, trackTitle } from '../../records/album.js';
-import { asRecord, finiteNumber, isRecord, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, isRecord, type Rec } from '../../util/read.js';
 import { runToEnd, sortInSteps } from '../../util/steps.js';
 import { countText, prettyKey } from '../../util/text.js';
 import { sampleRateText } from '../now/now-rules.js';
@@ -10,7 +10,7 @@ import { sampleRateText } from '../now/now-rules.js';
 function joined(...values: unknown[]): string {
   let text = '';
   for (const value of values) {
-    const piece = textOf(value);
+    const piece = asText(value);
     if (piece === '') continue;
     text = text === '' ? piece : `${text} ${piece}`;
   }
@@ -79,18 +79,18 @@ const EDITION_WORDS: Readonly<Record<Edition, string>> = { standalone: 'This PC'
 
 /** The one name a source id is shown by, in the source filter, on cards and on track lines alike. */
 export function sourceLabel(source: unknown): string {
-  const id = textOf(source).trim();
+  const id = asText(source).trim();
   const key = id.toLowerCase();
   return SOURCE_NAMES[key] ?? prettyKey(key);
 }
 
 /** Where an album's music comes from, in friendly names. */
 export function albumSourceText(album: Rec, edition: Edition): string {
-  const kinds = listEntries(album.sourceKinds).map(textOf).filter((kind) => kind !== '');
+  const kinds = listEntries(album.sourceKinds).map(asText).filter((kind) => kind !== '');
   if (kinds.length > 0) return kinds.map(sourceLabel).join(' · ');
   const seen: string[] = [];
   const add = (value: unknown): void => {
-    const kind = textOf(value);
+    const kind = asText(value);
     if (kind && !seen.includes(kind)) seen.push(kind);
   };
   for (const albumEdition of albumEditions(album)) {
@@ -107,11 +107,11 @@ export function albumSourceText(album: Rec, edition: Edition): string {
 export function editionSummary(edition: Rec | undefined): string {
   if (!edition) return '';
   const copies = finiteNumber(edition.copy_count) ?? 0;
-  const sources = listEntries(edition.copy_sources).map(textOf).filter((source) => source !== '');
+  const sources = listEntries(edition.copy_sources).map(asText).filter((source) => source !== '');
   return [
-    textOf(edition.release_year),
-    textOf(edition.media_type),
-    textOf(edition.source_format),
+    asText(edition.release_year),
+    asText(edition.media_type),
+    asText(edition.source_format),
     copies > 0 ? countText(copies, 'copy', 'copies') : '',
     [...new Set(sources.map(sourceLabel))].join(' / '),
   ].filter((piece) => piece !== '').join(' · ');
@@ -119,9 +119,9 @@ export function editionSummary(edition: Rec | undefined): string {
 
 /** A track row's signal line: "FLAC · 96 kHz · 24-bit · 2 ch · Corefs". */
 export function trackSignalLine(track: Rec): string {
-  const codec = textOf(track.codec).toUpperCase();
-  const depth = textOf(track.bit_depth);
-  const channels = textOf(track.channels);
+  const codec = asText(track.codec).toUpperCase();
+  const depth = asText(track.bit_depth);
+  const channels = asText(track.channels);
   return [
     codec,
     sampleRateText(track.sample_rate),
@@ -133,7 +133,7 @@ export function trackSignalLine(track: Rec): string {
 
 /** The number shown for a track: its metadata's track number, else its own, else its position from 1. */
 export function trackNumber(track: Rec, index: number): string {
-  return textOf(asRecord(track.metadata).track) || textOf(track.track) || String(index + 1);
+  return asText(asRecord(track.metadata).track) || asText(track.track) || String(index + 1);
 }
 
 /** Ranks of texts in the locale's collation; each distinct text is collated once. */
@@ -146,8 +146,8 @@ function* collationRanks(texts: readonly string[], collator: Intl.Collator): Gen
 export function* sortingByArtistAndTitle(albums: readonly Rec[]): Generator<void, Rec[]> {
   const collator = new Intl.Collator(undefined);
   const records = albums.filter(isRecord);
-  const artistTexts = records.map((album) => textOf(album.artist));
-  const titleTexts = records.map((album) => textOf(album.title));
+  const artistTexts = records.map((album) => asText(album.artist));
+  const titleTexts = records.map((album) => asText(album.title));
   yield;
   const artistRanks = yield* collationRanks(artistTexts, collator);
   const titleRanks = yield* collationRanks(titleTexts, collator);
@@ -229,7 +229,7 @@ export class LibraryIndex {
   }
 
   #addValue(value: unknown, albumIndex: number): void {
-    const raw = textOf(value);
+    const raw = asText(value);
     if (raw === '') return;
     let id = this.#valueIds.get(raw);
     if (id === undefined) {

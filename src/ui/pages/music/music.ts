@@ -10,7 +10,7 @@ import { drawContent, pageHead, r1Error, type Markup } from '../../shell/page-he
 import { toastFailure } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
 import { state } from '../../state.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { countText } from '../../util/text.js';
 import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { renderAlbumDetail } from './album-detail.js';
@@ -173,8 +173,8 @@ export function renderMusicLists(): void {
 /** Opens an album: its first edition is selected; the grid's scroll place is kept for the way back. */
 export function openAlbum(album: Rec): void {
   gridScrollTop = content().scrollTop;
-  state.selectedAlbumId = textOf(album.id);
-  state.selectedAlbumEditionId = textOf(firstEdition(album)?.id);
+  state.selectedAlbumId = asText(album.id);
+  state.selectedAlbumEditionId = asText(firstEdition(album)?.id);
   renderMusic();
   content().scrollTop = 0;
   content().querySelector<HTMLElement>('#albumHeading')?.focus({ preventScroll: true });
@@ -204,12 +204,12 @@ function wireEscape(): void {
 }
 
 function albumCard(album: Rec): TemplateResult {
-  const title = textOf(album.title);
+  const title = asText(album.title);
   const open = (): void => openAlbum(album);
-  const coverUrl = state.edition === 'sooloos' ? textOf(album.coverURL) : '';
+  const coverUrl = state.edition === 'sooloos' ? asText(album.coverURL) : '';
   return html`<article class="album-card">
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
-      <span class="album-cover" data-cover-album=${textOf(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
+      <span class="album-cover" data-cover-album=${asText(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
     </button>
     <button class="album-name-button" type="button" tabindex="-1" aria-hidden="true" @click=${open}>
       <span class="album-title">${albumTitle(album)}</span>
@@ -291,7 +291,7 @@ function renderAlbumGrid(): void {
     updateVirtualGrid(host, {
       items: albums,
       scroller: content(),
-      key: (album) => textOf(album.id),
+      key: (album) => asText(album.id),
       card: albumCard,
       drawn: hydrateArtwork,
       roving: { onSpace: (album) => void playAlbumForEdition(album) },

@@ -1,5 +1,5 @@
 /** Saved lists (playlists, mixtapes and provider lists): provider, read-only rule, row and editor texts. Pure: no DOM. */
-import { finiteNumber, firstText, isRecord, textOf, type Rec } from '../../util/read.js';
+import { asText, finiteNumber, firstText, isRecord, type Rec } from '../../util/read.js';
 import { duration } from '../../util/text.js';
 
 const ID_PROVIDERS: readonly (readonly [string, string])[] = [
@@ -11,9 +11,9 @@ const PROVIDER_NAMES: Readonly<Record<string, string>> = { spotify: 'Spotify', a
 
 /** The list's provider in lower case; "" for a list the Core holds itself. */
 export function savedListProvider(list: Rec): string {
-  const provider = textOf(list.provider).trim().toLowerCase();
+  const provider = asText(list.provider).trim().toLowerCase();
   if (provider) return provider;
-  const id = textOf(list.id).toLowerCase();
+  const id = asText(list.id).toLowerCase();
   return ID_PROVIDERS.find(([prefix]) => id.startsWith(prefix))?.[1] ?? '';
 }
 
@@ -22,7 +22,7 @@ export function savedListReadOnly(list: Rec): boolean {
 }
 
 export function isMixtape(list: Rec): boolean {
-  return textOf(list.kind).toLowerCase() === 'mixtape';
+  return asText(list.kind).toLowerCase() === 'mixtape';
 }
 
 /** The number of items: the list's items when it holds some, else the first non-zero count field. */
@@ -38,7 +38,7 @@ export function savedListCount(list: Rec): number {
 /** The line under a list's name: source, count (always plural) and "read-only", those that apply. */
 export function savedListLine(list: Rec): string {
   const source = firstText(list.source_label, list.sourceLabel) || PROVIDER_NAMES[savedListProvider(list)] ||
-    textOf(list.kind) || 'playlist';
+    asText(list.kind) || 'playlist';
   const count = savedListCount(list);
   return [source, count > 0 ? `${count} tracks` : '', savedListReadOnly(list) ? 'read-only' : '']
     .filter((piece) => piece !== '')
@@ -72,8 +72,8 @@ export function savedListLabel(list: Rec | null): string {
 export function editorItemLine(item: Rec): string {
   const length = finiteNumber(item.duration);
   const line = [
-    textOf(item.artist),
-    textOf(item.album),
+    asText(item.artist),
+    asText(item.album),
     firstText(item.variant_label, item.variantLabel),
     length ? duration(length) : '',
   ].filter((piece) => piece !== '').join(' · ');
@@ -98,5 +98,5 @@ export function listFromAnswer(answer: unknown): Rec | null {
 }
 
 export function kindBadge(list: Rec): string {
-  return (textOf(list.kind) || 'playlist').toUpperCase();
+  return (asText(list.kind) || 'playlist').toUpperCase();
 }

@@ -11,7 +11,7 @@ import { drawContent, pageHead } from '../../shell/page-head.js';
 import { render } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { isAbsent, recordList, textOf, type Rec } from '../../util/read.js';
+import { asText, isAbsent, recordList, type Rec } from '../../util/read.js';
 import { countText, errorText, prettyKey } from '../../util/text.js';
 import { emptyState, reorderButtons } from '../page-parts.js';
 import {
@@ -38,10 +38,10 @@ function showYourMusic(): void {
 
 export function savedListRow(list: Rec): TemplateResult {
   const buttons = savedListButtons(list);
-  const id = textOf(list.id);
+  const id = asText(list.id);
   return html`<div class="saved-list-row" data-list-id=${id}>
     <div class="saved-list-text">
-      <span class="saved-list-name">${textOf(list.name) || 'Untitled'}</span>
+      <span class="saved-list-name">${asText(list.name) || 'Untitled'}</span>
       <span class="saved-list-line">${savedListLine(list)}</span>
     </div>
     <div class="saved-list-actions">
@@ -72,15 +72,15 @@ async function playSavedList(listId: string): Promise<void> {
 async function restoreSavedList(list: Rec): Promise<void> {
   const label = savedListLabel(list);
   await bridge.playlistSave({
-    name: textOf(list.name),
-    kind: textOf(list.kind) || 'playlist',
-    description: textOf(list.description),
+    name: asText(list.name),
+    kind: asText(list.kind) || 'playlist',
+    description: asText(list.description),
     // The items came from the bridge as plain data and go back unchanged.
     items: recordList(list.items) as PlainRecord[],
   });
   await refreshSavedLists();
   if (state.section === 'music') render();
-  toast(`${label} restored · ${textOf(list.name)}`, { tone: 'success' });
+  toast(`${label} restored · ${asText(list.name)}`, { tone: 'success' });
 }
 
 async function deleteSavedList(listId: string): Promise<void> {
@@ -91,10 +91,10 @@ async function deleteSavedList(listId: string): Promise<void> {
     await refreshSavedLists();
     if (state.section === 'music') render();
     const label = removed ? savedListLabel(removed) : 'List';
-    toast(`${label} deleted${removed ? ` · ${textOf(removed.name)}` : ''}.`, {
+    toast(`${label} deleted${removed ? ` · ${asText(removed.name)}` : ''}.`, {
       tone: 'success',
       durationMs: UNDO_MS,
-      ...(removed && textOf(removed.name) ? { action: { label: 'Undo', run: () => restoreSavedList(removed) } } : {}),
+      ...(removed && asText(removed.name) ? { action: { label: 'Undo', run: () => restoreSavedList(removed) } } : {}),
     });
   } catch (error) {
     toastFailure(error);
@@ -112,7 +112,7 @@ export function wireR1SavedLists(root: HTMLElement): void {
     const row = button?.closest<HTMLElement>('[data-list-id]');
     if (!button || !row) return;
     const listId = row.dataset.listId ?? '';
-    const list = state.savedLists.find((candidate) => textOf(candidate.id) === listId);
+    const list = state.savedLists.find((candidate) => asText(candidate.id) === listId);
     const action = button.dataset.listAction;
     if (action === 'play') void playSavedList(listId);
     else if (action === 'tracks' && list) void openProviderPlaylist(list);
@@ -136,7 +136,7 @@ export async function beginEditSavedList(listId: string): Promise<void> {
     return;
   }
   state.editingSavedList = list;
-  state.editingSavedListName = textOf(list.name);
+  state.editingSavedListName = asText(list.name);
   state.editingSavedListItems = recordList(list.items).map((item) => ({ ...item }));
   renderSavedListEditor();
 }
@@ -173,10 +173,10 @@ async function saveEditedList(): Promise<void> {
   }
   try {
     const answer = await bridge.playlistUpdate({
-      listId: textOf(list.id),
+      listId: asText(list.id),
       name,
-      kind: textOf(list.kind) || 'playlist',
-      description: textOf(list.description),
+      kind: asText(list.kind) || 'playlist',
+      description: asText(list.description),
       // The items came from the bridge as plain data and go back unchanged.
       items: state.editingSavedListItems as PlainRecord[],
     });
@@ -185,7 +185,7 @@ async function saveEditedList(): Promise<void> {
     state.editingSavedListItems = [];
     state.editingSavedListName = '';
     await refreshSavedLists();
-    toast(`${label} updated · ${textOf(saved?.name) || name}`, { tone: 'success' });
+    toast(`${label} updated · ${asText(saved?.name) || name}`, { tone: 'success' });
     showYourMusic();
   } catch (error) {
     toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
@@ -197,7 +197,7 @@ function editorRow(item: Rec, index: number, count: number): TemplateResult {
   return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}">
     <span class="track-number">${index + 1}</span>
     <span class="track-text">
-      <span class="track-title">${textOf(item.title) || 'Unknown Track'}</span>
+      <span class="track-title">${asText(item.title) || 'Unknown Track'}</span>
       <span class="track-line">${editorItemLine(item)}</span>
       ${unavailable ? html`<span class="warning-line">Unavailable in the current Core library</span>` : nothing}
     </span>
@@ -261,7 +261,7 @@ export async function openProviderPlaylist(list: Rec): Promise<void> {
     state.providerListError = 'Track browsing is not available for this provider yet.';
   } else {
     try {
-      state.providerListItems = recordList(await bridge.spotifyPlaylistItems(textOf(list.id)), ['items']);
+      state.providerListItems = recordList(await bridge.spotifyPlaylistItems(asText(list.id)), ['items']);
     } catch (error) {
       state.providerListError = errorText(error);
     }
@@ -279,7 +279,7 @@ function closeProviderPlaylist(): void {
 
 async function playProviderPlaylist(list: Rec): Promise<void> {
   try {
-    await bridge.playlistPlay({ listId: textOf(list.id), endpointId: state.selectedEndpointId });
+    await bridge.playlistPlay({ listId: asText(list.id), endpointId: state.selectedEndpointId });
     toast('Spotify playlist started.', { tone: 'success' });
     await refreshPlayback();
     renderNowBar();
@@ -292,18 +292,18 @@ async function playProviderItem(item: Rec): Promise<void> {
   try {
     // The item came from the bridge as plain data and goes back whole.
     await bridge.spotifyPlayItem({ item: item as PlainRecord, endpointId: state.selectedEndpointId, device: 'default' });
-    toast(`Playing ${textOf(item.title) || 'Spotify track'}`);
+    toast(`Playing ${asText(item.title) || 'Spotify track'}`);
   } catch (error) {
     toast(`Could not play Spotify track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
 function providerItemRow(item: Rec, index: number): TemplateResult {
-  const line = [item.artist, item.album, item.duration].filter((value) => !isAbsent(value) && textOf(value) !== '').map(textOf).join(' · ');
+  const line = [item.artist, item.album, item.duration].filter((value) => !isAbsent(value) && asText(value) !== '').map(asText).join(' · ');
   return html`<li class="provider-row">
-    ${r1Image({ artwork_url: textOf(item.artwork_url) }, 'art-row')}
+    ${r1Image({ artwork_url: asText(item.artwork_url) }, 'art-row')}
     <span class="track-number">${index + 1}</span>
-    <span class="track-text"><span class="track-title">${textOf(item.title) || 'Track'}</span><span class="track-line">${line}</span></span>
+    <span class="track-text"><span class="track-title">${asText(item.title) || 'Track'}</span><span class="track-line">${line}</span></span>
     <button class="icon-button" type="button" title="Play this track" aria-label="Play this track" ?disabled=${item.playable === false}
       @click=${() => playProviderItem(item)}>${icon('play')}</button>
   </li>`;
@@ -334,10 +334,10 @@ export function renderProviderPlaylistDetail(): void {
     : state.providerListError || countText(state.providerListItems.length, 'track');
   drawContent(html`<section class="page provider-page">
     <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>← Now Playing</button>
-    ${pageHead(textOf(list.name) || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
+    ${pageHead(asText(list.name) || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
     <div class="card provider-head">
       <span class="badge">${spotify ? 'SPOTIFY' : prettyKey(provider) || 'Provider'}</span>
-      <div class="provider-head-text"><h3>${textOf(list.name) || 'Untitled'}</h3><p class="muted">${status}</p></div>
+      <div class="provider-head-text"><h3>${asText(list.name) || 'Untitled'}</h3><p class="muted">${status}</p></div>
       <button class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
     </div>
     <div class="card">${providerBody()}</div>

@@ -1,7 +1,7 @@
 /** The Playing page's lyrics panel: timed lines with the current one marked, or the plain text's lines. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { state } from '../../state.js';
-import { textOf } from '../../util/read.js';
+import { asText } from '../../util/read.js';
 import { duration } from '../../util/text.js';
 import { currentLyricLine, currentLyricsLines, lyricsAreTimed } from './now-rules.js';
 
@@ -13,7 +13,7 @@ export function lyricsPanel(position: number): TemplateResult {
     <div class="section-head">
       <span class="badge">LYRICS</span>
       <h3 id="lyricsHeading">${lines.length > 0 ? 'Lyrics' : 'No lyrics stored'}</h3>
-      ${state.lyrics ? html`<span class="muted">${textOf(state.lyrics.source) || 'Core'}</span>` : nothing}
+      ${state.lyrics ? html`<span class="muted">${asText(state.lyrics.source) || 'Core'}</span>` : nothing}
     </div>
     ${lines.length === 0
       ? html`<p class="empty-line">Lyrics appear here when available from Core.</p>`

@@ -6,7 +6,7 @@ import { content } from '../../shell/dom.js';
 import { redrawIfShown } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { finiteNumber, recordList, textOf, type Rec } from '../../util/read.js';
+import { asText, finiteNumber, recordList, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import {
   answeredSession, queueRestorePlan, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type QueueRestore,
@@ -28,7 +28,7 @@ async function jumpTo(entry: Rec, index: number): Promise<void> {
     await bridge.r1QueueJump({
       endpointId: state.selectedEndpointId,
       index,
-      itemId: textOf(entry.item_id),
+      itemId: asText(entry.item_id),
       mediaId: finiteNumber(entry.media_id),
     });
     await refreshPlayback();

@@ -1,5 +1,5 @@
 /** What the Playing page shows: values, queue rows, summary, lyrics and the queue as a saved list. Pure: no DOM. */
-import { asRecord, finiteNumber, firstText, isAbsent, isRecord, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, isAbsent, isRecord, recordList, type Rec } from '../../util/read.js';
 import { countText, duration } from '../../util/text.js';
 
 const present = (...values: unknown[]): unknown => values.find((value) => !isAbsent(value));
@@ -14,15 +14,15 @@ export function sampleRateText(rate: unknown): string {
 /** Signal pieces of a record, each falling back to the second record. */
 function signalLine(record: Rec, fallback: Rec): string {
   const field = (name: string): unknown => present(record[name], fallback[name]);
-  const codec = textOf(field('codec')).toUpperCase();
-  const depth = textOf(field('bit_depth'));
-  const channels = textOf(field('channels'));
+  const codec = asText(field('codec')).toUpperCase();
+  const depth = asText(field('bit_depth'));
+  const channels = asText(field('channels'));
   return [
     codec,
     depth ? `${depth}-bit` : '',
     sampleRateText(field('sample_rate')),
     channels ? `${channels} ch` : '',
-    textOf(field('channel_layout')),
+    asText(field('channel_layout')),
   ].filter((piece) => piece !== '').join(' · ');
 }
 
@@ -44,8 +44,8 @@ export interface NowValues {
 /** The queue can be edited in place only for a catalogue queue whose every entry names its item. */
 export function queueEditable(session: Rec | null): boolean {
   const queue = recordList(session?.queue);
-  return textOf(session?.source).toLowerCase() === 'catalogue' && queue.length > 0 &&
-    queue.every((entry) => textOf(entry.item_id).trim() !== '');
+  return asText(session?.source).toLowerCase() === 'catalogue' && queue.length > 0 &&
+    queue.every((entry) => asText(entry.item_id).trim() !== '');
 }
 
 export function nowValues(playback: Rec | null, session: Rec | null): NowValues {
@@ -99,8 +99,8 @@ export function queueRowLook(entry: Rec, index: number, currentIndex: number): Q
   return {
     marker: isCurrent ? '▶' : played ? '✓' : String(index + 1),
     stateWord,
-    title: textOf(entry.title) || 'Track',
-    detail: [textOf(entry.artist), textOf(entry.album), length].filter((piece) => piece !== '').join(' · '),
+    title: asText(entry.title) || 'Track',
+    detail: [asText(entry.artist), asText(entry.album), length].filter((piece) => piece !== '').join(' · '),
   };
 }
 
@@ -113,8 +113,8 @@ export interface LyricLine {
 export function currentLyricsLines(lyrics: Rec | null): LyricLine[] {
   if (!lyrics) return [];
   const timed = recordList(lyrics.timed_lines);
-  if (timed.length > 0) return timed.map((line) => ({ time: finiteNumber(line.time) ?? 0, text: textOf(line.text) }));
-  return textOf(lyrics.text)
+  if (timed.length > 0) return timed.map((line) => ({ time: finiteNumber(line.time) ?? 0, text: asText(line.text) }));
+  return asText(lyrics.text)
     .split(/\r?\n/)
     .map((line) => line.trim())
     .filter((line) => line !== '')
@@ -148,8 +148,8 @@ export interface SavedQueueItem {
 export function queueSaveItems(queue: readonly Rec[]): SavedQueueItem[] | null {
   const items = queue.map((entry) => {
     const item: SavedQueueItem = {};
-    if (!isAbsent(entry.item_id)) item.item_id = textOf(entry.item_id);
-    if (!isAbsent(entry.variant_id)) item.variant_id = textOf(entry.variant_id);
+    if (!isAbsent(entry.item_id)) item.item_id = asText(entry.item_id);
+    if (!isAbsent(entry.variant_id)) item.variant_id = asText(entry.variant_id);
     const mediaId = isAbsent(entry.media_id) ? NaN : Number(entry.media_id);
     if (Number.isFinite(mediaId)) item.media_id = mediaId;
     return item;
@@ -177,12 +177,12 @@ export function queueRestorePlan(session: Rec | null): QueueRestore | null {
   const queue = recordList(session?.queue);
   const variantIds: Record<string, string> = {};
   for (const entry of queue) {
-    const variant = textOf(entry.variant_id).trim();
-    if (variant) variantIds[textOf(entry.item_id).trim()] = variant;
+    const variant = asText(entry.variant_id).trim();
+    if (variant) variantIds[asText(entry.item_id).trim()] = variant;
   }
   const current = finiteNumber(session?.queue_index);
   return {
-    itemIds: queue.map((entry) => textOf(entry.item_id).trim()),
+    itemIds: queue.map((entry) => asText(entry.item_id).trim()),
     variantIds,
     currentIndex: current !== null && current !== undefined && current >= 0 && current < queue.length ? current : -1,
   };

@@ -13,7 +13,7 @@ import { r1Image } from '../../records/artwork.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toastFailure } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, finiteNumber, isAbsent, textOf } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, isAbsent } from '../../util/read.js';
 import { duration } from '../../util/text.js';
 import { lyricsPanel } from './now-lyrics.js';
 import { queuePanel } from './now-queue.js';
@@ -32,7 +32,7 @@ async function seekTo(value: string): Promise<void> {
       await bridge.r1SeekTrack({
         endpointId: state.selectedEndpointId,
         positionSeconds: seconds,
-        itemId: textOf(asRecord(state.playbackSession?.now_playing).item_id),
+        itemId: asText(asRecord(state.playbackSession?.now_playing).item_id),
       });
     }
     // Sooloos systems cannot seek: nothing is sent.
@@ -76,7 +76,7 @@ function volumeRow(): TemplateResult | typeof nothing {
   const volume = state.playback?.volume;
   if (isAbsent(volume)) return nothing;
   const muted = state.playback?.muted === true;
-  const value = textOf(volume);
+  const value = asText(volume);
   return html`<div class="volume-row">
     <span class="badge">VOLUME</span>
     <button id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}
@@ -105,7 +105,7 @@ function detailCard(values: NowValues): TemplateResult {
       ${transportRow()}
       <div class="output-block">
         <span class="badge">OUTPUT</span>
-        <span class="output-name">${textOf(output?.name) || 'No output selected'}</span>
+        <span class="output-name">${asText(output?.name) || 'No output selected'}</span>
         <span class="output-kind">${outputSourceText()}</span>
         ${values.signal ? html`<span class="signal-line">${values.signal}</span>` : nothing}
       </div>
@@ -125,7 +125,7 @@ export function renderNow(): void {
     return;
   }
   const values = nowValues(state.playback, state.playbackSession);
-  const outputName = textOf(selectedEndpoint()?.name);
+  const outputName = asText(selectedEndpoint()?.name);
   drawContent(html`<section class="page now-page">
     ${pageHead('Playing', outputName || 'Choose an output in the player bar')}
     ${detailCard(values)}

@@ -4,7 +4,7 @@ import { bridge } from '../../bridge.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { emptyState } from '../page-parts.js';
 import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from './remote-rules.js';
@@ -15,7 +15,7 @@ const TITLE = 'Remote';
 async function press(target: Rec, action: string): Promise<void> {
   const caption = remoteActionLabel(action);
   try {
-    await bridge.remoteAction({ targetId: textOf(target.id), action });
+    await bridge.remoteAction({ targetId: asText(target.id), action });
     toast(`${caption} sent.`, { tone: 'success' });
   } catch (error) {
     toast(`Remote command failed · ${errorText(error)}`, { tone: 'failure', durationMs: 6500 });

@@ -1,5 +1,5 @@
 /** What the Sooloos page shows of albums and zones, and which commands its buttons send. Pure: no DOM. */
-import { asRecord, finiteNumber, firstText, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, recordList, type Rec } from '../../util/read.js';
 import { joinParts } from './tools-rules.js';
 
 export const SOOLOOS_TOOL_TABS = [
@@ -15,7 +15,7 @@ export const SOOLOOS_ALBUMS_DRAWN = 300;
 
 /** The zone shown: the session's zone while it is listed, else the first; null without zones. */
 export function shownZone(zones: readonly Rec[], zoneId: string): Rec | null {
-  return zones.find((zone) => textOf(zone.id) === zoneId) ?? zones[0] ?? null;
+  return zones.find((zone) => asText(zone.id) === zoneId) ?? zones[0] ?? null;
 }
 
 export function albumLine(album: Rec): string {
@@ -24,7 +24,7 @@ export function albumLine(album: Rec): string {
 }
 
 export function playButtonCaption(zone: Rec | null): string {
-  const name = textOf(zone?.name);
+  const name = asText(zone?.name);
   return name ? `▶ ${name}` : '▶ Play';
 }
 
@@ -34,7 +34,7 @@ export function isStandby(zone: Rec): boolean {
 
 /** The play/pause button: Ⅱ sending "pause" while the zone plays, else ▶ sending "resume". */
 export function playPause(zone: Rec): { symbol: string; action: 'pause' | 'resume'; label: string } {
-  return textOf(zone.state).toLowerCase().includes('play')
+  return asText(zone.state).toLowerCase().includes('play')
     ? { symbol: 'Ⅱ', action: 'pause', label: 'Pause' }
     : { symbol: '▶', action: 'resume', label: 'Play' };
 }

@@ -10,7 +10,7 @@ import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { firstText, textOf, type Rec } from '../../util/read.js';
+import { asText, firstText, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { tabStrip } from '../../widgets/tabs.js';
 import {
@@ -48,7 +48,7 @@ function zoneOnShow(): Rec | null {
 
 async function playAlbum(album: Rec): Promise<void> {
   try {
-    await bridge.playSooloosAlbum(textOf(album.id));
+    await bridge.playSooloosAlbum(asText(album.id));
   } catch (error) {
     notice(errorText(error));
     return;
@@ -105,7 +105,7 @@ function libraryTab(zone: Rec | null): TemplateResult {
 function zoneChooser(zone: Rec | null): TemplateResult {
   return html`<label class="field zone-choice">Zone
     <select class="select" @change=${(event: Event) => chooseZone((event.currentTarget as HTMLSelectElement).value)}>
-      ${state.sooloosToolZones.map((entry) => html`<option value=${textOf(entry.id)} ?selected=${entry === zone}>${firstText(entry.name, entry.id)}</option>`)}
+      ${state.sooloosToolZones.map((entry) => html`<option value=${asText(entry.id)} ?selected=${entry === zone}>${firstText(entry.name, entry.id)}</option>`)}
     </select>
   </label>`;
 }
@@ -129,7 +129,7 @@ function zoneControls(zone: Rec): TemplateResult {
   return html`<div class="sooloos-now">
       <span class="sooloos-now-mark" aria-hidden="true">♫</span>
       <div><p class="sooloos-now-title">${firstText(zone.title) || 'Nothing playing'}</p>
-        <p class="muted">${textOf(zone.subtitle)}</p>
+        <p class="muted">${asText(zone.subtitle)}</p>
         <p class="muted sooloos-zone-state">${zoneStateText(zone)}</p></div>
     </div>
     <div class="button-row sooloos-transport">
@@ -215,7 +215,7 @@ function systemTab(): TemplateResult {
 function settingsTab(): TemplateResult {
   return html`<div class="card">
     <span class="badge">DIRECT CONNECTION</span>
-    <h3>${textOf(state.session?.sooloosHost)}</h3>
+    <h3>${asText(state.session?.sooloosHost)}</h3>
     <p class="muted">Windows uses the direct Meridian / Sooloos control path for catalogue, zone transport and verified processor controls.</p>
     <button class="button secondary" type="button" @click=${() => navigate('settings')}>Connection Settings</button>
   </div>`;

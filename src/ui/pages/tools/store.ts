@@ -5,7 +5,7 @@ import { loadToolData } from '../../loading/tools.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, textOf } from '../../util/read.js';
+import { asRecord, asText } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import {
@@ -93,7 +93,7 @@ function storeView(): TemplateResult {
       <h3>Extended storage</h3>
       <label class="field store-choice">Store
         <select class="select" @change=${(event: Event) => chooseStore((event.currentTarget as HTMLSelectElement).value)}>
-          ${stores.map((entry) => html`<option value=${storeIdOf(entry)} ?selected=${storeIdOf(entry) === storeIdOf(store)}>${textOf(entry.name) || storeIdOf(entry)}</option>`)}
+          ${stores.map((entry) => html`<option value=${storeIdOf(entry)} ?selected=${storeIdOf(entry) === storeIdOf(store)}>${asText(entry.name) || storeIdOf(entry)}</option>`)}
         </select>
       </label>
       <p class="store-summary"><strong>${storeName(store)}</strong> <span class="muted">${storeSummaryLine(store)}</span></p>
@@ -105,7 +105,7 @@ function storeView(): TemplateResult {
     </div>
     <div class="card">
       <span class="badge">STORE ACTIONS</span>
-      <h3>${textOf(store.name) || 'Store'}</h3>
+      <h3>${asText(store.name) || 'Store'}</h3>
       <div class="button-row">
         <button class="button secondary" type="button" @click=${() => storeAction(() => bridge.storeReconcile(state.selectedStoreId), 'Store reconnected.', 'Reconnect failed')}>Reconnect Storage</button>
         <button class="button secondary" type="button" @click=${() => {
@@ -128,7 +128,7 @@ export function renderStoreTool(): void {
     ${loading ? loadingBlock('Loading Core Stores') : nothing}
     ${state.storeJoinCode
       ? html`<div class="card pairing-card"><span class="badge">PAIRING CODE</span>
-          <p class="pairing-code">${textOf(state.storeJoinCode.code)}</p>
+          <p class="pairing-code">${asText(state.storeJoinCode.code)}</p>
           <p class="muted">${pairingText(state.storeJoinCode)}</p></div>`
       : nothing}
     ${loading ? nothing : storeView()}

@@ -1,5 +1,5 @@
 /** What the Diagnostics, Capabilities and Core Management pages say about the Core's answers. Pure: no DOM. */
-import { asRecord, finiteNumber, firstText, isAbsent, r1Array, recordList, textOf, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, isAbsent, readList, recordList, type Rec } from '../../util/read.js';
 import { prettyKey } from '../../util/text.js';
 
 export type StatusTone = 'good' | 'warning' | 'neutral';
@@ -34,13 +34,13 @@ export function countOf(value: unknown): number {
 
 /** The non-empty pieces joined by " · ". */
 export function joinParts(...parts: unknown[]): string {
-  return parts.map(textOf).filter((part) => part !== '').join(' · ');
+  return parts.map(asText).filter((part) => part !== '').join(' · ');
 }
 
 /** "PostgreSQL · zizavozu · writable", or "Not reported" without a backend. */
 export function databaseText(database: unknown): string {
   const record = asRecord(database);
-  const backend = textOf(record.backend);
+  const backend = asText(record.backend);
   if (!backend) return 'Not reported';
   const name = backend.toLowerCase() === 'postgres' ? 'PostgreSQL' : prettyKey(backend);
   return joinParts(name, record.database, record.writable === true ? 'writable' : 'read-only');
@@ -98,10 +98,10 @@ export interface CoreIdentity {
 
 export function coreIdentity(systems: unknown, health: unknown): CoreIdentity {
   return {
-    role: textOf(systemValue(systems, ['role'], 'Core')),
-    nodeName: textOf(systemValue(systems, ['node_name', 'name'], firstText(asRecord(health).service) || 'Zizavozu Core')),
-    nodeId: textOf(systemValue(systems, ['node_id', 'id'], '')),
-    storageMode: textOf(systemValue(systems, ['storage_mode'], '')),
+    role: asText(systemValue(systems, ['role'], 'Core')),
+    nodeName: asText(systemValue(systems, ['node_name', 'name'], firstText(asRecord(health).service) || 'Zizavozu Core')),
+    nodeId: asText(systemValue(systems, ['node_id', 'id'], '')),
+    storageMode: asText(systemValue(systems, ['storage_mode'], '')),
   };
 }
 
@@ -113,12 +113,12 @@ export function updateLabel(update: unknown): string {
   const record = asRecord(update);
   if (record.available === false) return 'Not reported';
   const stateRecord = asRecord(record.state);
-  const target = textOf(stateRecord.target_version);
+  const target = asText(stateRecord.target_version);
   return joinParts(stateRecord.status, target ? `target ${target}` : '') || 'Ready';
 }
 
 export function updateDetail(update: unknown): string {
-  const previous = textOf(asRecord(asRecord(update).state).previous_version);
+  const previous = asText(asRecord(asRecord(update).state).previous_version);
   return previous ? `Previous ${previous}` : 'Appliance update state';
 }
 
@@ -141,8 +141,8 @@ export function nodeRows(systems: unknown): StatusRow[] {
 
 export function storeRows(overview: unknown): StatusRow[] {
   return recordList(asRecord(overview).stores).map((store) => ({
-    ok: textOf(store.state).toLowerCase() === 'online',
+    ok: asText(store.state).toLowerCase() === 'online',
     name: firstText(store.name, store.store_id, store.id) || 'Core Store',
-    detail: joinParts(store.state, store.site_id, r1Array(store.capabilities).map(textOf).filter(Boolean).join(', ')),
+    detail: joinParts(store.state, store.site_id, readList(store.capabilities).map(asText).filter(Boolean).join(', ')),
   }));
 }

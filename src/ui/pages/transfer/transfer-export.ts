@@ -7,7 +7,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { countText, errorText } from '../../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
@@ -21,7 +21,7 @@ const EXPORT_CAPTION = 'Export ZIP…';
 const exporting = new Set<string>();
 
 async function exportAlbum(album: Rec, row: HTMLElement): Promise<void> {
-  const albumId = textOf(album.id);
+  const albumId = asText(album.id);
   const editionId = row.querySelector<HTMLSelectElement>('select')?.value ?? '';
   if (!editionId) {
     toast('Choose an edition first.', { tone: 'failure' });
@@ -51,14 +51,14 @@ function setButton(albumId: string, busy: boolean): void {
 
 /** One album's row; while it exports, its progress takes the place of the edition selector (rows keep one height). */
 function exportRow(album: Rec): TemplateResult {
-  const albumId = textOf(album.id);
+  const albumId = asText(album.id);
   const busy = exporting.has(albumId);
   return html`<div class="export-row" data-album-id=${albumId}>
     <span class="staged-mark">${icon('music')}</span>
     <span class="staged-text"><span class="staged-name">${albumTitle(album)}</span><span class="staged-path">${albumArtist(album)}</span></span>
     ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
     <select class="select" aria-label="Edition" ?disabled=${busy}>
-      ${albumEditions(album).map((edition) => html`<option value=${textOf(edition.id)}>${editionOptionText(edition)}</option>`)}
+      ${albumEditions(album).map((edition) => html`<option value=${asText(edition.id)}>${editionOptionText(edition)}</option>`)}
     </select>
     <button class="button secondary small export-button" type="button" ?disabled=${busy || !hasEditions(album)}
       @click=${(event: Event) => exportAlbum(album, (event.currentTarget as HTMLElement).closest('.export-row') as HTMLElement)}>

@@ -7,7 +7,7 @@ import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast, toastFailure } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { errorText, formatBytes } from '../../util/text.js';
 import { chosenFilesStatus, chosenFolderStatus, importedStatus, stagedSummary, stagedWindow, uploadingStatus } from './transfer-rules.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
@@ -90,7 +90,7 @@ function stagedPanel(): TemplateResult {
       ? html`<ul class="staged-list">
           ${shown.map((file) => html`<li class="staged-row">
             <span class="staged-mark">${icon('music')}</span>
-            <span class="staged-text"><span class="staged-name">${textOf(file.name)}</span><span class="staged-path">${textOf(file.path)}</span></span>
+            <span class="staged-text"><span class="staged-name">${asText(file.name)}</span><span class="staged-path">${asText(file.path)}</span></span>
             <span class="staged-size">${formatBytes(file.size)}</span>
           </li>`)}
           ${more ? html`<li class="staged-more">+${more} more files</li>` : nothing}

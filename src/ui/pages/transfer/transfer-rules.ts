@@ -1,6 +1,6 @@
 /** The Import and Export tabs' rules: texts, the staged list's window and the album search. Pure: no DOM. */
 import { albumEditions } from '../../records/album.js';
-import { textOf, type Rec } from '../../util/read.js';
+import { asText, type Rec } from '../../util/read.js';
 import { countText, formatBytes } from '../../util/text.js';
 
 export const STAGED_SHOWN = 250;
@@ -31,17 +31,17 @@ export const importedStatus = (count: number): string => `Imported ${countText(c
 export function matchingAlbums(albums: readonly Rec[], query: string): Rec[] {
   const wanted = query.trim().toLowerCase();
   if (!wanted) return [...albums];
-  return albums.filter((album) => textOf(album.title).toLowerCase().includes(wanted) || textOf(album.artist).toLowerCase().includes(wanted));
+  return albums.filter((album) => asText(album.title).toLowerCase().includes(wanted) || asText(album.artist).toLowerCase().includes(wanted));
 }
 
 /** An edition's option text: its title (else "Original"), source format and year, the empty ones left out. */
 export function editionOptionText(edition: Rec): string {
-  return [textOf(edition.title) || 'Original', textOf(edition.source_format), textOf(edition.release_year)].filter(Boolean).join(' · ');
+  return [asText(edition.title) || 'Original', asText(edition.source_format), asText(edition.release_year)].filter(Boolean).join(' · ');
 }
 
 /** The export's proposed name: "{artist} - {title}", the empty parts left out. */
 export function exportSuggestedName(album: Rec): string {
-  return [textOf(album.artist), textOf(album.title)].filter(Boolean).join(' - ');
+  return [asText(album.artist), asText(album.title)].filter(Boolean).join(' - ');
 }
 
 export function hasEditions(album: Rec): boolean {
