@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { backendBundleOptions } from './backend-bundle.js';
+import { iconPng } from './package/icon.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'dist');
@@ -49,3 +50,5 @@ await Promise.all([
 for (const file of ['index.html', 'styles.css']) {
   fs.copyFileSync(path.join(root, 'src/ui', file), path.join(out, 'ui', file));
 }
+// The application's icon as the page's favicon, which the browser makes the window's icon.
+fs.writeFileSync(path.join(out, 'ui', 'icon.png'), iconPng(128));

@@ -1,4 +1,5 @@
 /** The words that travel with each build: the listener's README, the Linux desktop entry and its installer. */
+import { WINDOW_CLASS } from '../../src/backend/host/origin.js';
 
 const SHARED = (version: string, folder: string): string => `Zizavozu Control ${version}
 
@@ -65,7 +66,7 @@ Exec=zizavozu-control
 Icon=zizavozu-control
 Terminal=false
 Categories=AudioVideo;Audio;Player;
-StartupWMClass=zizavozu-control
+StartupWMClass=${WINDOW_CLASS}
 `;
 }
 

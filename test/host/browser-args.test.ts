@@ -12,6 +12,7 @@ describe('browser command line', () => {
     }
     assert.ok(args.includes('--user-data-dir=/data/browser-profile'));
     assert.ok(args.includes('--window-size=1480,940'));
+    assert.ok(args.includes('--class=zizavozu-control'), 'the window class the desktop entry names');
     assert.ok(args.includes(`--app=${splashUrl()}`));
     assert.ok(!args.some((arg) => arg.startsWith('--headless')));
     assert.ok(!args.includes('--use-fake-ui-for-media-stream'));

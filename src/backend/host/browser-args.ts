@@ -1,5 +1,5 @@
 /** The browser's command line: one app-mode window showing a splash in the window's colour until the page is ready. */
-import { INITIAL_TITLE, WINDOW_BACKGROUND, WINDOW_SIZE } from './origin.js';
+import { INITIAL_TITLE, WINDOW_BACKGROUND, WINDOW_CLASS, WINDOW_SIZE } from './origin.js';
 
 export interface BrowserArgsOptions {
   profileDir: string;
@@ -62,6 +62,7 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
     ...FIXED_ARGS,
     `--user-data-dir=${options.profileDir}`,
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    `--class=${WINDOW_CLASS}`,
     ...(options.headless ? ['--headless=new'] : []),
     // The sandbox cannot start as root; --test-type hides the warning bar that would say so.
     ...(runsAsRoot ? ['--no-sandbox', '--test-type'] : []),

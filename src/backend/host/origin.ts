@@ -9,3 +9,6 @@ export const INITIAL_TITLE = 'Zizavozu Control · R1 Dir29';
 export const WINDOW_BACKGROUND = '#08080b';
 export const WINDOW_SIZE = { width: 1480, height: 940 } as const;
 export const MINIMUM_WINDOW_SIZE = { width: 980, height: 680 } as const;
+
+/** The window's X11/Wayland class: the desktop entry's StartupWMClass, so the taskbar groups it under our icon. */
+export const WINDOW_CLASS = 'zizavozu-control';

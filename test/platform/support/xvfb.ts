@@ -1,12 +1,22 @@
 /** A private X server for tests that show real windows, and xdotool to drive them. */
 import { execFile, spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
 export interface XServer {
   /** The value for DISPLAY, such as ":3". */
   display: string;
+  /** The screen as an XWD file that the server keeps current, when started with `framebufferDir`. */
+  framebufferFile?: string;
   stop(): Promise<void>;
+}
+
+export interface XvfbOptions {
+  /** Screen size, 1280 × 800 unless given. */
+  size?: { width: number; height: number };
+  /** A folder in which the server keeps its screen as a file, for screenshots without any X client tool. */
+  framebufferDir?: string;
 }
 
 export function commandMissing(command: string, debianPackage: string): string | false {
@@ -15,8 +25,10 @@ export function commandMissing(command: string, debianPackage: string): string |
 }
 
 /** Starts Xvfb on a display number it picks itself (so parallel tests never collide). */
-export function startXvfb(): Promise<XServer> {
-  const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
+export function startXvfb(options: XvfbOptions = {}): Promise<XServer> {
+  const { width, height } = options.size ?? { width: 1280, height: 800 };
+  const framebuffer = options.framebufferDir ? ['-fbdir', options.framebufferDir] : [];
+  const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', ...framebuffer], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const killOnExit = (): void => void server.kill('SIGKILL');
@@ -29,6 +41,7 @@ export function startXvfb(): Promise<XServer> {
       if (!text.includes('\n')) return;
       resolve({
         display: `:${text.trim()}`,
+        ...(options.framebufferDir ? { framebufferFile: path.join(options.framebufferDir, 'Xvfb_screen0') } : {}),
         async stop() {
           process.removeListener('exit', killOnExit);
           if (server.exitCode !== null || server.signalCode !== null) return;
