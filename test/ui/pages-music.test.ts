@@ -105,7 +105,8 @@ describe('prepared library', () => {
     assert.deepEqual(sortedByArtistAndTitle(library).map((entry) => entry.id), expected.map((entry) => entry.id));
   });
 
-  const queries = ['', 't', 'ti', 'tides', 'ember 2', 'song', 'flac', 'deluxe', '1999', 'é', 'ærø', 'tides song', 'orchard 3', 'nothing here', 's s'];
+  const queries = ['', 't', 'ti', 'tides', 'ember 2', 'song', 'flac', 'deluxe', '1999', 'é', 'ærø', 'tides song', 'orchard 3', 'nothing here', 's s',
+    'emile', 'EMILE', 'aero', 'ÆRØ 1'];
   for (const source of ['all', 'bandcamp', 'corefs', 'missing']) {
     it(`filters exactly like the match rule, source "${source}"`, () => {
       const index = new LibraryIndex(library, 'core');
@@ -118,6 +119,15 @@ describe('prepared library', () => {
       }
     });
   }
+  it('a search typed without accents finds the accented names', () => {
+    const index = new LibraryIndex(library, 'core');
+    for (const [typed, held] of [['emile', 'émile'], ['aero', 'Ærø']] as const) {
+      const found = index.filter(typed, 'all');
+      assert.ok(found.length > 0, typed);
+      assert.deepEqual(found, index.filter(held, 'all'), typed);
+    }
+  });
+
   it('prepares in steps and lists every distinct source once complete', () => {
     const index = new LibraryIndex(library, 'core');
     assert.equal(index.prepare(10), false);

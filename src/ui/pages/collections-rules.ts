@@ -2,6 +2,7 @@
 import { albumEditions, albumSourceValues, editionTracks, trackItemId } from '../records/album.js';
 import { asRecord, asText, firstText, isAbsent, isRecord, recordList, type Rec } from '../util/read.js';
 import { duration, prettyKey } from '../util/text.js';
+import { textsMatchSearch } from '../../shared/search-fold.js';
 
 export type CollectionKind = 'bootlegs' | 'videos';
 
@@ -33,15 +34,13 @@ function searchText(item: Rec): string {
   return [item.title, item.artist, item.album, metadata.venue, metadata.date]
     .filter((value) => !isAbsent(value))
     .map(asText)
-    .join(' ')
-    .toLowerCase();
+    .join(' ');
 }
 
 /** The items shown for a search text and (bootlegs) a source filter of "all" or a source id. */
 export function filterCollection(items: readonly Rec[], kind: CollectionKind, query: string, source: string): Rec[] {
-  const wanted = query.trim().toLowerCase();
   return items.filter((item) => {
-    if (wanted && !searchText(item).includes(wanted)) return false;
+    if (!textsMatchSearch([searchText(item)], query)) return false;
     return kind !== 'bootlegs' || source === 'all' || r1ItemSources(item).includes(source);
   });
 }

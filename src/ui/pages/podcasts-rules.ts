@@ -3,6 +3,7 @@ import type { MethodName } from '../../shared/contract/index.js';
 import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { countText, duration } from '../util/text.js';
 import { durationMs, podcastDate } from '../records/resume.js';
+import { foldForSearch, searchQuery, textsMatchSearch } from '../../shared/search-fold.js';
 
 export type PodcastTab = 'library' | 'discover';
 
@@ -16,10 +17,9 @@ export const EPISODE_ROW_LIMIT = 250;
 export const CONTINUE_LIMIT = 8;
 export const FEED_PLACEHOLDER = 'https://feeds.example.org/podcast.xml';
 
-/** Whether the joined, lower-cased texts contain the lower-cased trimmed filter (all pass an empty one). */
+/** Whether the joined texts hold the filter (all pass an empty one). */
 export function matchesFilter(texts: readonly unknown[], filter: string): boolean {
-  const wanted = filter.trim().toLowerCase();
-  return !wanted || texts.map(asText).join(' ').toLowerCase().includes(wanted);
+  return textsMatchSearch(texts.map(asText), filter);
 }
 
 export function filterSubscriptions(subscriptions: readonly Rec[], filter: string): Rec[] {
@@ -34,14 +34,14 @@ export function feedEpisodes(detail: Rec | null): Rec[] {
   return recordList(asRecord(asRecord(detail).feed).episodes);
 }
 
-// An episode's lower-cased search text, made once per episode record: show notes are long, and every keystroke
+// An episode's folded search text, made once per episode record: show notes are long, and every keystroke
 // filters the whole feed.
 const episodeSearchTexts = new WeakMap<Rec, string>();
 
 function episodeSearchText(episode: Rec): string {
   let text = episodeSearchTexts.get(episode);
   if (text === undefined) {
-    text = [episode.title, episode.description, episode.summary].map(asText).join(' ').toLowerCase();
+    text = foldForSearch([episode.title, episode.description, episode.summary].map(asText).join(' '));
     episodeSearchTexts.set(episode, text);
   }
   return text;
@@ -49,7 +49,7 @@ function episodeSearchText(episode: Rec): string {
 
 /** The episodes that pass the filter, in feed order, at most the first 250; `total` counts the whole feed. */
 export function shownEpisodes(episodes: readonly Rec[], filter: string): { shown: Rec[]; total: number } {
-  const wanted = filter.trim().toLowerCase();
+  const wanted = searchQuery(filter);
   const shown: Rec[] = [];
   for (const episode of episodes) {
     if (shown.length >= EPISODE_ROW_LIMIT) break;

@@ -6,6 +6,7 @@ import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
 import { asRecord, asText, finiteNumber, firstText, isRecord, readList, recordList, type Rec } from '../../util/read.js';
 import { countText, duration } from '../../util/text.js';
+import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
 export type BookTab = 'library' | 'discover';
 
@@ -136,11 +137,9 @@ export function chapterLine(chapter: Rec, place: Rec | null, savedAt: (ms: unkno
 }
 
 export function filterBooks(books: readonly Book[], filter: string): Book[] {
-  const wanted = filter.trim().toLowerCase();
-  if (!wanted) return [...books];
-  return books.filter((book) =>
-    [book.title, book.author, book.narrator, ...book.chapters.map((chapter) => firstText(chapter.title, metadataOf(chapter).title))]
-      .join(' ').toLowerCase().includes(wanted));
+  return books.filter((book) => textsMatchSearch(
+    [book.title, book.author, book.narrator, ...book.chapters.map((chapter) => firstText(chapter.title, metadataOf(chapter).title))],
+    filter));
 }
 
 export function librarySubtitle(books: readonly Book[]): string {
@@ -200,17 +199,16 @@ export function readerNames(section: Rec): string[] {
 
 export function publicBookSearchText(book: Rec): string {
   const readers = new Set(recordList(asRecord(book.metadata).sections).flatMap(readerNames));
-  return [book.title, book.creator, book.author, book.narrator].map(asText).concat([...readers]).join(' ').toLowerCase();
+  return foldForSearch([book.title, book.creator, book.author, book.narrator].map(asText).concat([...readers]).join(' '));
 }
 
 export function filterPublicBooks(books: readonly Rec[], filter: string): Rec[] {
-  const wanted = filter.trim().toLowerCase();
+  const wanted = searchQuery(filter);
   return books.filter((book) => publicBookSearchText(book).includes(wanted));
 }
 
 export function filterSections(sections: readonly Rec[], filter: string): Rec[] {
-  const wanted = filter.trim().toLowerCase();
-  return sections.filter((section) => [asText(section.title), ...readerNames(section)].join(' ').toLowerCase().includes(wanted));
+  return sections.filter((section) => textsMatchSearch([asText(section.title), ...readerNames(section)], filter));
 }
 
 export function publicBookLine(book: Rec): string {

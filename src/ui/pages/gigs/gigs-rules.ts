@@ -4,6 +4,7 @@
  */
 import { asRecord, asText, finiteNumber, firstText, recordList, type Rec } from '../../util/read.js';
 import { countText, formatBytes, prettyKey } from '../../util/text.js';
+import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 export const GIG_STATUSES = ['attended', 'going', 'interested'] as const;
 export const GIG_FILTERS: readonly [string, string][] = [['all', 'All'], ['attended', 'Been to'], ['going', 'Going'], ['interested', 'Interested']];
@@ -16,13 +17,13 @@ const idText = (gig: Rec): string => asText(gig.id);
 
 /** The gigs that pass the status filter and the search, in their stored order. */
 export function gigVisibleItems(gigs: readonly Rec[], filter: string, query: string): Rec[] {
-  const wanted = query.trim().toLowerCase();
+  const wanted = searchQuery(query);
   return gigs.filter((gig) => {
     if (filter !== 'all' && gig.status !== filter) return false;
     if (!wanted) return true;
     const people = recordList(gig.companions).flatMap((person) => [asText(person.name), asText(person.notes)]);
     const haystack = [gig.artist, gig.tour, gig.venue, gig.city, gig.country, gig.event_date].map(asText).concat(people);
-    return haystack.filter((piece) => piece !== '').join(' ').toLowerCase().includes(wanted);
+    return foldForSearch(haystack.filter((piece) => piece !== '').join(' ')).includes(wanted);
   });
 }
 

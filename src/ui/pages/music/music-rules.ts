@@ -5,6 +5,7 @@ import { asRecord, asText, finiteNumber, isRecord, type Rec } from '../../util/r
 import { runToEnd, sortInSteps } from '../../util/steps.js';
 import { countText, prettyKey } from '../../util/text.js';
 import { sampleRateText } from '../now/now-rules.js';
+import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 /** The named values that are present, joined by single spaces (not yet lower-cased). */
 function joined(...values: unknown[]): string {
@@ -36,17 +37,13 @@ function searchStringsAsHeld(album: Rec): string[] {
   return strings;
 }
 
-/** The lower-cased strings a search looks in. */
+/** The folded strings a search looks in. */
 export function albumSearchStrings(album: Rec): string[] {
-  return searchStringsAsHeld(album).map((text) => text.toLowerCase());
-}
-
-export function normalizedQuery(query: string): string {
-  return query.trim().toLowerCase();
+  return searchStringsAsHeld(album).map(foldForSearch);
 }
 
 export function albumMatchesQuery(album: Rec, query: string): boolean {
-  const text = normalizedQuery(query);
+  const text = searchQuery(query);
   return text === '' || albumSearchStrings(album).some((candidate) => candidate.includes(text));
 }
 
@@ -235,7 +232,7 @@ export class LibraryIndex {
     if (id === undefined) {
       id = this.#values.length;
       this.#valueIds.set(raw, id);
-      this.#values.push(raw.toLowerCase());
+      this.#values.push(foldForSearch(raw));
       this.#holders.push([]);
     }
     const holders = this.#holders[id] as number[];
@@ -249,7 +246,7 @@ export class LibraryIndex {
 
   /** The albums that match the search text and, unless "all", the source, in the sorted order. */
   filter(query: string, source: string): Rec[] {
-    const text = normalizedQuery(query);
+    const text = searchQuery(query);
     if (text === '' && source === 'all') return [...this.albums];
     this.prepare();
     const candidates = text === '' ? null : this.#holdersOf(longestPiece(text));

@@ -2,6 +2,7 @@
 import { albumEditions } from '../../records/album.js';
 import { asText, type Rec } from '../../util/read.js';
 import { countText, formatBytes } from '../../util/text.js';
+import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 export const STAGED_SHOWN = 250;
 export const EXPORT_ROWS = 1000;
@@ -27,11 +28,11 @@ export const uploadingStatus = (count: number): string => `Uploading ${countText
 
 export const importedStatus = (count: number): string => `Imported ${countText(count, 'file')} to Core.`;
 
-/** Albums whose title or artist holds the query (trimmed, any case); all of them for an empty query. */
+/** Albums whose title or artist holds the query (trimmed, any case or accents); all of them for an empty query. */
 export function matchingAlbums(albums: readonly Rec[], query: string): Rec[] {
-  const wanted = query.trim().toLowerCase();
+  const wanted = searchQuery(query);
   if (!wanted) return [...albums];
-  return albums.filter((album) => asText(album.title).toLowerCase().includes(wanted) || asText(album.artist).toLowerCase().includes(wanted));
+  return albums.filter((album) => foldForSearch(asText(album.title)).includes(wanted) || foldForSearch(asText(album.artist)).includes(wanted));
 }
 
 /** An edition's option text: its title (else "Original"), source format and year, the empty ones left out. */
