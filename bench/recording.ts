@@ -44,9 +44,9 @@ const app = await startApplication({
   secureStorage: unavailableSecureStorage(),
   buildRegistry: () => {
     const table = recordingOperations({ dialogs });
-    const write = table['recording:chunk']!;
-    table['recording:chunk'] = (arg) => {
-      write(arg);
+    const write = table.recordingChunk;
+    table.recordingChunk = async (arg) => {
+      await write(arg);
       written.push(now());
     };
     const registry = new OperationRegistry();

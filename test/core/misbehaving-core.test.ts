@@ -103,7 +103,7 @@ describe('a Core that misbehaves', () => {
     }
 
     it('stop artwork at 8 MiB: the album gets no picture and the call ends', async () => {
-      assert.equal(await catalogueOperations()['core:artwork']!('big'), null);
+      assert.equal(await catalogueOperations().artwork('big'), null);
     });
   });
 

@@ -11,9 +11,9 @@ import { loadSettings } from '../../src/backend/settings/store.js';
 import { loadToken, saveToken, TOKEN_UNPROTECTED_MESSAGE, useSecureStorageOpener } from '../../src/backend/settings/token.js';
 import { answerJson, answerText, startScriptedServer, type ScriptedServer } from './support/servers.js';
 import { FakeSecureStorage, freshSettings, settingsOnDisk } from './support/settings.js';
+import { callerOf } from '../support/operations.js';
 
-const ops = connectionOperations();
-const call = async (channel: string, arg?: unknown): Promise<unknown> => ops[channel]!(arg);
+const call = callerOf(connectionOperations());
 
 const OTHER_PIN = 'cd'.repeat(32);
 

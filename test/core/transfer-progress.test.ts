@@ -11,6 +11,7 @@ import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/h
 import { connectionOperations } from '../../src/backend/ops/connection.js';
 import { transferOperations } from '../../src/backend/ops/transfer.js';
 import { freshSettings } from './support/settings.js';
+import { callerOf } from '../support/operations.js';
 
 const RATE = 512 * 1024;
 
@@ -35,11 +36,10 @@ describe('transfer progress and cancel', () => {
   after(() => core.close());
   beforeEach(async () => {
     freshSettings();
-    await connectionOperations()['core:login']!({ url: core.url, password: 'admin' });
+    await connectionOperations().login({ url: core.url, password: 'admin' });
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-progress-'));
     dialogs = createScriptedDialogs();
-    const ops = transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined });
-    call = async (channel, arg) => ops[channel]!(arg);
+    call = callerOf(transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined }));
     Object.assign(devcoreTransfers(core.context).knobs, { bytesPerSecond: RATE, exportBytes: 4 * 1024 * 1024 });
   });
 

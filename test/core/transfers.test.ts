@@ -16,6 +16,7 @@ import { loadSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startRecordingTlsServer, startScriptedServer } from './support/servers.js';
 import { freshSettings } from './support/settings.js';
+import { callerOf } from '../support/operations.js';
 
 const scratch = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-transfer-'));
 
@@ -26,8 +27,7 @@ function touch(file: string, content: string | Buffer = 'x'): string {
 }
 
 function transfers(dialogs: ScriptedDialogs) {
-  const ops = transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined });
-  return async (channel: string, arg?: unknown): Promise<unknown> => ops[channel]!(arg);
+  return callerOf(transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined }));
 }
 
 describe('folder collection', () => {
@@ -87,7 +87,7 @@ describe('staging and import against the stand-in Core', () => {
   after(() => core.close());
   beforeEach(async () => {
     freshSettings();
-    await connectionOperations()['core:login']!({ url: core.url, password: 'admin' });
+    await connectionOperations().login({ url: core.url, password: 'admin' });
     folder = scratch();
     dialogs = createScriptedDialogs();
     call = transfers(dialogs);

@@ -33,13 +33,13 @@ describe('administration operations on a misbehaving Core', () => {
   const calls = (path: string) => server.seen.filter((request) => request.url.split('?')[0] === path).length;
 
   it('reads a bare target list after a discovery that hung up', async () => {
-    const answer = await ops['core:remotes']!(true);
+    const answer = await ops.remotes(true);
     assert.deepEqual(answer, { targets: [target] });
     assert.equal(calls('/api/v1/remotes/discover'), 1);
   });
 
   it('sends a remote press once when the Core breaks the connection after acting', async () => {
-    await assert.rejects(Promise.resolve(ops['core:remoteAction']!({ targetId: 'tv', action: 'power_off' })), { message: 'The Core closed the connection unexpectedly.' });
+    await assert.rejects(ops.remoteAction({ targetId: 'tv', action: 'power_off' }), { message: 'The Core closed the connection unexpectedly.' });
     assert.equal(calls('/api/v1/remotes/tv/power_off'), 1);
   });
 });

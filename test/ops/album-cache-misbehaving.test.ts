@@ -29,7 +29,7 @@ async function kept(etag: string): Promise<void> {
 describe('the kept album list on Cores without devcore\'s validators', () => {
   let server: ScriptedServer;
   let etag = '';
-  const operation = catalogueOperations()['core:albums']!;
+  const operation = catalogueOperations().albums;
   const albums = async (arg: unknown): Promise<unknown> => plainAnswer(await operation(arg));
   const validatorsSeen = () => server.seen.map((request) => request.headers['if-none-match']);
 

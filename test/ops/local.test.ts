@@ -6,20 +6,16 @@ import { beforeEach, describe, it } from 'node:test';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/host/dialogs/scripted.js';
 import { localOperations } from '../../src/backend/ops/local.js';
 import { loadSettings, settingsPath } from '../../src/backend/settings/store.js';
-import type { OperationTable } from '../../src/backend/bridge/registry.js';
 import { freshSettings, settingsOnDisk } from '../core/support/settings.js';
+import { callerOf } from '../support/operations.js';
 
 let dialogs: ScriptedDialogs;
-let ops: OperationTable;
-
-async function call(channel: string, arg?: unknown): Promise<unknown> {
-  return ops[channel]!(arg);
-}
+let call: ReturnType<typeof callerOf>;
 
 beforeEach(() => {
   freshSettings();
   dialogs = createScriptedDialogs();
-  ops = localOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined });
+  call = callerOf(localOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined }));
 });
 
 describe('local:chooseFolder', () => {

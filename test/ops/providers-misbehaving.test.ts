@@ -8,13 +8,13 @@ import { PROVIDER_FALLBACKS, providerOperations } from '../../src/backend/ops/pr
 import { loadSettings } from '../../src/backend/settings/store.js';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../core/support/servers.js';
 import { freshSettings } from '../core/support/settings.js';
+import { callerOf } from '../support/operations.js';
 
 const ACTING = new Set(['/api/v1/streaming/play', '/api/v1/providers/spotify/play', '/api/v1/providers/spotify/next']);
 
 describe('provider operations on a misbehaving Core', () => {
   let server: ScriptedServer;
-  const ops = providerOperations();
-  const call = (channel: string, arg?: unknown): Promise<unknown> => Promise.resolve(ops[channel]!(arg));
+  const call = callerOf(providerOperations());
 
   before(async () => {
     freshSettings();

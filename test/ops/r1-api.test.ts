@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PODCAST_METHOD_NAMES, R1_METHOD_NAMES } from '../../src/shared/contract/index.js';
+import { BRIDGE_OPS, PODCAST_METHOD_NAMES, R1_METHOD_NAMES, type MethodName } from '../../src/shared/contract/index.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { libraryOperations } from '../../src/backend/ops/library.js';
-import { BRIDGE_METHODS, createR1Api, FEATURE_NAMES, MODULE_ALIASES, PROVIDER_IDS, r1Operations } from '../../src/backend/ops/r1-api.js';
+import { BRIDGE_METHODS, createR1Api, FEATURE_NAMES, MODULE_ALIASES, PROVIDER_IDS } from '../../src/backend/ops/r1-api.js';
 import { cancellingServices } from '../devcore/support.js';
 import { scriptedR1 } from './r1-support.js';
+
+const channelsOf = (methods: string[]): string[] => methods.map((method) => BRIDGE_OPS[method as MethodName].channel);
 
 describe('the R1 contract object', () => {
   it('offers exactly its 36 operations, in registration order, and cannot be changed', () => {
@@ -45,13 +47,14 @@ describe('the R1 contract object', () => {
     const start = channels.indexOf('core:r1Preferences');
     assert.deepEqual(channels.slice(4, start), PODCAST_METHOD_NAMES.map((name) => `core:${name}`));
     assert.deepEqual(channels.slice(start, start + 36), BRIDGE_METHODS.map((name) => `core:${name}`));
-    assert.deepEqual(Object.keys(r1Operations(createR1Api({ request: async () => ({}), getSessionKey: () => '', getCoreUrl: () => '' }))), channels.slice(start, start + 36));
+    const api = createR1Api({ request: async () => ({}), getSessionKey: () => '', getCoreUrl: () => '' });
+    assert.deepEqual(channelsOf(Object.keys(api)), channels.slice(start, start + 36));
   });
 });
 
 describe('the library operations', () => {
   it('are 30, all registered', () => {
-    const library = Object.keys(libraryOperations());
+    const library = channelsOf(Object.keys(libraryOperations()));
     assert.equal(library.length, 30);
     const registered = new Set(buildRegistry(cancellingServices([])).registeredChannels());
     assert.deepEqual(library.filter((channel) => !registered.has(channel)), []);

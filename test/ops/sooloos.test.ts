@@ -3,19 +3,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
 import type { SimZone } from '../../devcore/sooloos/zones.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
-import type { OperationTable } from '../../src/backend/bridge/registry.js';
 import { SOOLOOS_MESSAGES, sooloosOperations } from '../../src/backend/ops/sooloos.js';
 import { loadSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import type { SooloosAlbum, SooloosZone } from '../../src/shared/contract/sooloos.js';
 import { freshSettings, settingsOnDisk } from '../core/support/settings.js';
+import { callerOf } from '../support/operations.js';
 
 let sim: SimBroker;
-const ops: OperationTable = sooloosOperations();
-
-async function call(channel: string, arg?: unknown): Promise<unknown> {
-  return ops[channel]!(arg);
-}
+const call = callerOf(sooloosOperations());
 const zones = async () => (await call('sooloos:zones')) as SooloosZone[];
 const sent = () => sim.requests.filter((request) => request.path.endsWith('sendrequests')).map((request) => JSON.parse(request.body) as Record<string, unknown>[]);
 /** The fields of the one device message sent. */

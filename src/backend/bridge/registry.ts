@@ -1,11 +1,19 @@
-import { CHANNELS } from '../../shared/contract/index.js';
-import { plainAnswer } from './json-bytes.js';
+import { BRIDGE_OPS, CHANNELS, type MethodName, type OpSpec } from '../../shared/contract/index.js';
+import { plainAnswer, type JsonStreamAnswer } from './json-bytes.js';
 
 /** A handler receives the page's single argument as untrusted data and checks it itself. */
 export type Handler = (arg: unknown) => unknown;
 
-/** Channel -> handler, as built by each operations module. */
-export type OperationTable = Record<string, Handler>;
+type SpecResult<Spec> = Spec extends OpSpec<unknown, infer Result> ? Result : never;
+
+/**
+ * One handler per operation of a contract table, each bound to the result the contract promises. The argument stays
+ * unknown: it comes from the page and is checked at run time. A Core's JSON may also be handed on as it downloads.
+ */
+export type OperationTable<Ops> = { [M in keyof Ops]: (arg: unknown) => Promise<SpecResult<Ops[M]> | JsonStreamAnswer> };
+
+/** Method -> handler, as each operations module hands its table to the registry. */
+export type HandlerTable = { readonly [M in MethodName]?: Handler };
 
 const KNOWN_CHANNELS = new Set(CHANNELS);
 
@@ -30,8 +38,12 @@ export class OperationRegistry {
     this.handlers.set(channel, handler);
   }
 
-  registerAll(table: OperationTable): void {
-    for (const [channel, handler] of Object.entries(table)) this.register(channel, handler);
+  /** Registers each method's handler under the method's channel. */
+  registerAll(table: HandlerTable): void {
+    for (const [method, handler] of Object.entries(table)) {
+      if (!Object.hasOwn(BRIDGE_OPS, method)) throw new Error(`Method ${method} is not part of the bridge contract.`);
+      if (handler) this.register(BRIDGE_OPS[method as MethodName].channel, handler);
+    }
   }
 
   has(channel: string): boolean {

@@ -4,6 +4,7 @@
  * opened in the browser. A Core build without one of the read endpoints (404) gets a fixed record marked
  * `available` false, so the pages can say the feature is not offered.
  */
+import type { ADMIN_OPS } from '../../shared/contract/admin.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest, isLocalHost, normalizeBaseUrl } from '../core/client.js';
 import { CORE_MESSAGES } from '../core/errors.js';
@@ -88,21 +89,21 @@ export function adminAddress(stored: string, tab: unknown): string {
   return address.href;
 }
 
-export function adminOperations(services: Pick<BackendServices, 'openExternal'>): OperationTable {
+export function adminOperations(services: Pick<BackendServices, 'openExternal'>): OperationTable<typeof ADMIN_OPS> {
   return {
-    'core:remotes': remotes,
-    'core:remoteAction': remoteAction,
-    'core:storeJoinCode': () => coreRequest('api/v1/core-systems/join-code', { method: 'POST', json: { role: 'extended-storage' } }),
-    'core:storeStorage': storeStorage,
-    'core:storeReconcile': storeAction('POST', (store) => `api/v1/corefs/stores/${store}/reconcile`),
-    'core:storeScan': storeAction('POST', (store) => `api/v1/corefs/stores/${store}/scan`),
-    'core:storeRemove': storeAction('DELETE', (store) => `api/v1/core-systems/nodes/${store}`),
-    'core:diagnostics': () => orMissing('api/v1/diagnostics', {}),
-    'core:serverFeatures': () => orMissing('api/v1/server-features', { features: {} }),
-    'core:coreSystems': () => orMissing('api/v1/core-systems', {}),
-    'core:coreFS': () => orMissing('api/v1/corefs', { stores: [], online: 0, resources: 0 }),
-    'core:updateStatus': () => orMissing('api/v1/core-systems/update', {}),
-    'core:openAdmin': async (tab) => {
+    remotes: remotes,
+    remoteAction: remoteAction,
+    storeJoinCode: () => coreRequest('api/v1/core-systems/join-code', { method: 'POST', json: { role: 'extended-storage' } }),
+    storeStorage: storeStorage,
+    storeReconcile: storeAction('POST', (store) => `api/v1/corefs/stores/${store}/reconcile`),
+    storeScan: storeAction('POST', (store) => `api/v1/corefs/stores/${store}/scan`),
+    storeRemove: storeAction('DELETE', (store) => `api/v1/core-systems/nodes/${store}`),
+    diagnostics: () => orMissing('api/v1/diagnostics', {}),
+    serverFeatures: () => orMissing('api/v1/server-features', { features: {} }),
+    coreSystems: () => orMissing('api/v1/core-systems', {}),
+    coreFS: () => orMissing('api/v1/corefs', { stores: [], online: 0, resources: 0 }),
+    updateStatus: () => orMissing('api/v1/core-systems/update', {}),
+    openCoreAdmin: async (tab) => {
       await services.openExternal(adminAddress(settingText('coreUrl'), tab));
       return true;
     },

@@ -1,5 +1,6 @@
 import packageJson from '../../../package.json' with { type: 'json' };
 import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/index.js';
+import type { APP_OPS } from '../../shared/contract/app.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { loadSettings, saveSettings, settingFolders, settingText, takeSettingsNotice } from '../settings/store.js';
@@ -62,16 +63,16 @@ export function setEdition(name: unknown): Edition {
   return edition;
 }
 
-export function appOperations(services: BackendServices): OperationTable {
+export function appOperations(services: BackendServices): OperationTable<typeof APP_OPS> {
   return {
-    'app:info': appInfo,
-    'app:openExternal': async (value) => {
+    appInfo: async () => appInfo(),
+    openExternal: async (value) => {
       const address = externalAddress(value);
       if (!address) return false;
       await services.openExternal(address);
       return true;
     },
-    'core:session': sessionRecord,
-    'edition:set': setEdition,
+    session: async () => sessionRecord(),
+    setEdition: async (name) => setEdition(name),
   };
 }

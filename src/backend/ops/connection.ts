@@ -1,3 +1,4 @@
+import type { CONNECTION_OPS } from '../../shared/contract/connection.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { discoverCores } from '../core/discovery/discover.js';
 import { forgetCore, signIn, signOut, storedCoreHealth, type SignInInput } from '../core/sign-in.js';
@@ -24,17 +25,17 @@ function signInInput(arg: unknown): SignInInput {
   return { url, username, password, ...(trustFingerprint ? { trustFingerprint } : {}) };
 }
 
-export function connectionOperations(): OperationTable {
+export function connectionOperations(): OperationTable<typeof CONNECTION_OPS> {
   return {
-    'core:discover': () => discoverCores(),
-    'core:login': (arg) => signIn(signInInput(arg)),
-    'core:health': () => storedCoreHealth(),
+    discover: () => discoverCores(),
+    login: (arg) => signIn(signInInput(arg)),
+    health: () => storedCoreHealth(),
     // The kept album list goes first, while the stored address and user name still name its account.
-    'core:signOut': () => {
+    signOut: () => {
       dropCachedAlbums();
       return signOut();
     },
-    'core:forget': () => {
+    forget: () => {
       dropCachedAlbumsOfCore();
       return forgetCore(forgetAlbumArtwork);
     },

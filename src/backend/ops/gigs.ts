@@ -2,6 +2,7 @@
  * The gig diary: gigs, their setlists and discovery as JSON requests, memories as streamed uploads and downloads.
  * Gig records travel unchanged in both directions; only ids, queries and files are checked here.
  */
+import type { GIG_OPS } from '../../shared/contract/gigs.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -116,7 +117,7 @@ export function uploadQuery(arg: Record<string, unknown>, filePath: string): str
   }));
 }
 
-export function gigOperations(services: BackendServices): OperationTable {
+export function gigOperations(services: BackendServices): OperationTable<typeof GIG_OPS> {
   // The page may upload only what the user chose in the memory dialog: any other path of this PC stays private.
   const chosen = new Set<string>();
   const remember = (filePath: string): void => {
@@ -175,22 +176,22 @@ export function gigOperations(services: BackendServices): OperationTable {
   }
 
   return {
-    'core:gigs': gigsList,
-    'core:gigSummary': gigSummary,
-    'core:gigDetail': (id) => coreRequest(gigPath(id)),
-    'core:gigSave': saveGig,
-    'core:gigDelete': (id) => coreRequest(gigPath(id), { method: 'DELETE' }),
-    'core:gigDiscoverUpcoming': (arg) => coreRequest(`api/v1/gigs/discover/upcoming?${upcomingQuery(arg)}`),
-    'core:gigDiscoverHistory': (arg) => coreRequest(`api/v1/gigs/discover/history?${historyQuery(arg)}`),
-    'core:gigSetlist': (value) => {
+    gigs: gigsList,
+    gigSummary: gigSummary,
+    gigDetail: (id) => coreRequest(gigPath(id)),
+    gigSave: saveGig,
+    gigDelete: (id) => coreRequest(gigPath(id), { method: 'DELETE' }),
+    gigDiscoverUpcoming: (arg) => coreRequest(`api/v1/gigs/discover/upcoming?${upcomingQuery(arg)}`),
+    gigDiscoverHistory: (arg) => coreRequest(`api/v1/gigs/discover/history?${historyQuery(arg)}`),
+    gigSetlist: (value) => {
       const arg = asRecord(value);
       return coreRequest(`${gigPath(arg.eventId)}/setlist`, { method: 'PUT', json: { items: Array.isArray(arg.items) ? arg.items : [] } });
     },
-    'core:gigAutoLink': (id) => coreRequest(`${gigPath(id)}/setlist/auto-link`, { method: 'POST' }),
-    'core:gigAssetChoose': chooseMemories,
-    'core:gigAssetUpload': uploadMemory,
-    'core:gigAssetOpen': openMemory,
-    'core:gigAssetDelete': (arg) => coreRequest(memoryPath(asRecord(arg)), { method: 'DELETE' }),
+    gigAutoLink: (id) => coreRequest(`${gigPath(id)}/setlist/auto-link`, { method: 'POST' }),
+    gigAssetChoose: chooseMemories,
+    gigAssetUpload: uploadMemory,
+    gigAssetOpen: openMemory,
+    gigAssetDelete: (arg) => coreRequest(memoryPath(asRecord(arg)), { method: 'DELETE' }),
   };
 }
 

@@ -8,9 +8,9 @@ import { connectionOperations } from './connection.js';
 import { gigOperations } from './gigs.js';
 import { libraryOperations } from './library.js';
 import { localOperations } from './local.js';
-import { createPersonalPodcasts, podcastOperations } from './podcasts.js';
+import { podcastOperations } from './podcasts.js';
 import { providerOperations } from './providers.js';
-import { createR1Api, r1Inputs, r1Operations } from './r1-api.js';
+import { createR1Api, r1Inputs } from './r1-api.js';
 import { sooloosOperations } from './sooloos.js';
 import { transferOperations } from './transfer.js';
 
@@ -21,8 +21,8 @@ import { transferOperations } from './transfer.js';
 export function buildRegistry(services: BackendServices): OperationRegistry {
   const registry = new OperationRegistry();
   registry.registerAll(recordingOperations({ dialogs: services.dialogs }));
-  registry.registerAll(podcastOperations(createPersonalPodcasts(coreRequest)));
-  registry.registerAll(r1Operations(createR1Api(r1Inputs(services.openExternal))));
+  registry.registerAll(podcastOperations(coreRequest));
+  registry.registerAll(createR1Api(r1Inputs(services.openExternal)));
   registry.registerAll(appOperations(services));
   registry.registerAll(connectionOperations());
   registry.registerAll(transferOperations(services));

@@ -3,6 +3,7 @@
  * and playing an episode from the start or from a saved place. Every check runs before anything is sent, in the
  * order the page's messages expect: reference, position, subscription, episode, output.
  */
+import type { PODCAST_OPS } from '../../shared/contract/podcasts.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { CoreRequestOptions } from '../core/client.js';
 import { checkNumber, checkText, looseText } from './checks.js';
@@ -12,7 +13,7 @@ import { asRecord, asText } from '../../shared/read.js';
 export const PODCAST_TEXT_LIMIT = 4096;
 const SEARCH_LIMIT = 24;
 
-export type PodcastRequest = (path: string, options?: CoreRequestOptions) => Promise<unknown>;
+export type PodcastRequest = <T = unknown>(path: string, options?: CoreRequestOptions) => Promise<T>;
 
 /** The shared check: trimmed, not empty, at most 4096 code units, no control character. */
 function required(value: unknown, name: string): string {
@@ -34,7 +35,8 @@ function isBlank(value: unknown): boolean {
   return asText(value).trim() === '';
 }
 
-export function createPersonalPodcasts(request: PodcastRequest) {
+/** The bridge table of the podcast operations, asking the Core through `request`. */
+export function podcastOperations(request: PodcastRequest): OperationTable<typeof PODCAST_OPS> {
   const playEpisode = (payload: Record<string, unknown>, fromSavedPlace: boolean): Promise<unknown> => {
     let { feedId, episodeId } = payload as { feedId?: unknown; episodeId?: unknown };
     if (fromSavedPlace && (isBlank(feedId) || isBlank(episodeId))) {
@@ -48,26 +50,19 @@ export function createPersonalPodcasts(request: PodcastRequest) {
 
   return {
     podcasts: () => request('api/v1/me/podcasts'),
-    podcastSearch: (text: unknown) => {
+    podcastSearch: async (text) => {
       const query = looseText(asText(text).trim(), 'Podcast search', PODCAST_TEXT_LIMIT);
       return request(`api/v1/podcasts/search?q=${encodeURIComponent(query)}&limit=${SEARCH_LIMIT}`);
     },
-    podcastSubscribe: (value: unknown) => {
+    podcastSubscribe: async (value) => {
       const payload = asRecord(value);
       const url = required(payload.url, 'Podcast feed URL');
       const name = asText(payload.name).trim();
       return request('api/v1/me/podcasts', { method: 'POST', json: name ? { url, name } : { url } });
     },
-    podcastDelete: (feedId: unknown) => request(`api/v1/me/podcasts/${segment(feedId, 'Podcast subscription')}`, { method: 'DELETE' }),
-    podcastDetail: (feedId: unknown) => request(`api/v1/me/podcasts/${segment(feedId, 'Podcast subscription')}`),
-    podcastPlay: (value: unknown) => playEpisode(asRecord(value), false),
-    podcastResumePlay: (value: unknown) => playEpisode(asRecord(value), true),
+    podcastDelete: async (feedId) => request(`api/v1/me/podcasts/${segment(feedId, 'Podcast subscription')}`, { method: 'DELETE' }),
+    podcastDetail: async (feedId) => request(`api/v1/me/podcasts/${segment(feedId, 'Podcast subscription')}`),
+    podcastPlay: async (value) => playEpisode(asRecord(value), false),
+    podcastResumePlay: async (value) => playEpisode(asRecord(value), true),
   };
-}
-
-export type PersonalPodcasts = ReturnType<typeof createPersonalPodcasts>;
-
-/** The bridge table: "core:" followed by each operation's name. */
-export function podcastOperations(podcasts: PersonalPodcasts): OperationTable {
-  return Object.fromEntries(Object.entries(podcasts).map(([name, handler]) => [`core:${name}`, handler]));
 }

@@ -3,6 +3,7 @@
  * and playing a Spotify item on a Core output. Four reads stand in for a Core without the service: its 404 becomes
  * a fixed "not available" record.
  */
+import type { PROVIDER_OPS } from '../../shared/contract/providers.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest, type CoreRequestOptions } from '../core/client.js';
 import { firstPresent, formQuery, looseText, onStatus } from './checks.js';
@@ -100,17 +101,17 @@ function playItem(arg: unknown): Promise<unknown> {
   return send('api/v1/streaming/play', 'POST', body, 30_000);
 }
 
-export function providerOperations(): OperationTable {
+export function providerOperations(): OperationTable<typeof PROVIDER_OPS> {
   return {
-    'core:streamingOverview': readOr404('api/v1/streaming', 'streamingOverview', 30_000),
-    'core:spotifyStatus': readOr404(SPOTIFY, 'spotifyStatus', 30_000),
-    'core:spotifyPlayback': readOr404(`${SPOTIFY}/playback/status`, 'spotifyPlayback', 15_000),
-    'core:spotifyRoutes': readOr404(`${SPOTIFY}/routes`, 'spotifyRoutes', 15_000),
-    'core:spotifyRouteSave': saveRoute,
-    'core:spotifyPlay': play,
-    'core:spotifyControl': control,
-    'core:spotifySearch': search,
-    'core:spotifyPlaylistItems': playlistItems,
-    'core:spotifyPlayItem': playItem,
+    streamingOverview: readOr404('api/v1/streaming', 'streamingOverview', 30_000),
+    spotifyStatus: readOr404(SPOTIFY, 'spotifyStatus', 30_000),
+    spotifyPlayback: readOr404(`${SPOTIFY}/playback/status`, 'spotifyPlayback', 15_000),
+    spotifyRoutes: readOr404(`${SPOTIFY}/routes`, 'spotifyRoutes', 15_000),
+    spotifyRouteSave: saveRoute,
+    spotifyPlay: play,
+    spotifyControl: control,
+    spotifySearch: search,
+    spotifyPlaylistItems: playlistItems,
+    spotifyPlayItem: playItem,
   };
 }

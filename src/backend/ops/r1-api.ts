@@ -3,7 +3,7 @@
  * Each takes one payload record (anything else counts as an empty one), checks every field it uses and turns it
  * into a few Core requests with fixed methods and paths.
  */
-import type { OperationTable } from '../bridge/registry.js';
+import type { ResultOf } from '../../shared/contract/index.js';
 import { coreRequest, normalizeBaseUrl } from '../core/client.js';
 import { settingText } from '../settings/store.js';
 import { loadToken } from '../settings/token.js';
@@ -22,7 +22,8 @@ import { streamingOperations } from './r1/streaming.js';
 export { API, BRIDGE_METHODS, FEATURE_NAMES, MODULE_ALIASES, PROVIDER_IDS } from './r1/constants.js';
 export { expertModeFlag, resetR1Memory, type R1Inputs, type R1Request } from './r1/context.js';
 
-export type R1Api = Readonly<Record<R1Method, (payload?: unknown) => Promise<unknown>>>;
+/** The contract object: each operation answers what the contract says; the payload is optional for the tests' sake. */
+export type R1Api = { readonly [M in R1Method]: (payload?: unknown) => Promise<ResultOf<M>> };
 
 export function createR1Api(inputs: R1Inputs): R1Api {
   const context = r1Context(inputs);
@@ -43,6 +44,7 @@ export function createR1Api(inputs: R1Inputs): R1Api {
       return [name, async (payload?: unknown) => handler(asRecord(payload))];
     }),
   );
+  // Each entry wraps the handler of its own name, which the compiler checked against the contract.
   return Object.freeze(api) as R1Api;
 }
 
@@ -54,9 +56,4 @@ export function r1SessionKey(): string {
 /** The contract as the back end builds it: the Core client, the stored address and token, the browser opener. */
 export function r1Inputs(openExternal: (url: string) => Promise<void>, request: R1Inputs['request'] = coreRequest): R1Inputs {
   return { request, getSessionKey: r1SessionKey, getCoreUrl: () => normalizeBaseUrl(settingText('coreUrl')), openExternal };
-}
-
-/** The bridge table: "core:" followed by each operation name, in registration order. */
-export function r1Operations(api: R1Api): OperationTable {
-  return Object.fromEntries(BRIDGE_METHODS.map((name) => [`core:${name}`, api[name]]));
 }

@@ -1,4 +1,6 @@
-import { fail, type Handler, type OperationTable } from '../bridge/registry.js';
+import type { ResultOf } from '../../shared/contract/index.js';
+import type { SOOLOOS_OPS } from '../../shared/contract/sooloos.js';
+import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest } from '../core/client.js';
 import { loadSettings, saveSettings, settingText } from '../settings/store.js';
 import { cleanSooloosHost } from '../sources/sooloos/address.js';
@@ -62,7 +64,7 @@ export function selectSooloosZone(value: unknown): true {
 }
 
 /** A command for the chosen zone: the zone is checked before the host, the argument last, then it is sent. */
-function zoneCommand(command: (broker: SooloosBroker, zoneId: string, arg: unknown) => Promise<void>): Handler {
+function zoneCommand(command: (broker: SooloosBroker, zoneId: string, arg: unknown) => Promise<void>): (arg: unknown) => Promise<true> {
   return async (arg) => {
     const zoneId = settingText('sooloosZoneId');
     if (!zoneId) fail(SOOLOOS_MESSAGES.noZone);
@@ -77,25 +79,25 @@ function anyNumber(value: unknown, label: string): number {
   return number;
 }
 
-async function syncCore(): Promise<unknown> {
+async function syncCore(): Promise<ResultOf<'sooloosSyncCore'>> {
   const host = storedHost();
   if (!host) fail(SOOLOOS_MESSAGES.noHostForSync);
   return coreRequest(`api/v1/library/sooloos/sync?host=${encodeURIComponent(host)}`, { method: 'POST' });
 }
 
-export function sooloosOperations(): OperationTable {
+export function sooloosOperations(): OperationTable<typeof SOOLOOS_OPS> {
   return {
-    'sooloos:setHost': setSooloosHost,
-    'sooloos:albums': (query) => currentSooloos().searchAlbums(looseText(query, 'The search text'), SOOLOOS_ALBUM_LIMIT),
-    'sooloos:zones': () => sooloosZones(),
-    'sooloos:selectZone': selectSooloosZone,
-    'sooloos:playAlbum': zoneCommand((broker, zone, album) => broker.playAlbum(zone, checkText(album, 'The album'))),
-    'sooloos:transport': zoneCommand((broker, zone, action) => broker.transport(zone, asText(action))),
-    'sooloos:volume': zoneCommand((broker, zone, value) => broker.volume(zone, clampNumber(value, 'The volume', 0, 100))),
-    'sooloos:mute': zoneCommand((broker, zone, muted) => broker.mute(zone, Boolean(muted))),
-    'sooloos:source': zoneCommand((broker, zone, index) => broker.source(zone, anyNumber(index, 'The source'))),
-    'sooloos:standby': zoneCommand((broker, zone) => broker.standby(zone)),
-    'sooloos:volumeDelta': zoneCommand((broker, zone, step) => broker.changeVolume(zone, anyNumber(step, 'The volume step'))),
-    'sooloos:syncCore': syncCore,
+    setSooloosHost: async (value) => setSooloosHost(value),
+    sooloosAlbums: (query) => currentSooloos().searchAlbums(looseText(query, 'The search text'), SOOLOOS_ALBUM_LIMIT),
+    sooloosZones: () => sooloosZones(),
+    selectSooloosZone: async (value) => selectSooloosZone(value),
+    playSooloosAlbum: zoneCommand((broker, zone, album) => broker.playAlbum(zone, checkText(album, 'The album'))),
+    sooloosTransport: zoneCommand((broker, zone, action) => broker.transport(zone, asText(action))),
+    sooloosVolume: zoneCommand((broker, zone, value) => broker.volume(zone, clampNumber(value, 'The volume', 0, 100))),
+    sooloosMute: zoneCommand((broker, zone, muted) => broker.mute(zone, Boolean(muted))),
+    sooloosSource: zoneCommand((broker, zone, index) => broker.source(zone, anyNumber(index, 'The source'))),
+    sooloosStandby: zoneCommand((broker, zone) => broker.standby(zone)),
+    sooloosVolumeDelta: zoneCommand((broker, zone, step) => broker.changeVolume(zone, anyNumber(step, 'The volume step'))),
+    sooloosSyncCore: syncCore,
   };
 }

@@ -1,3 +1,4 @@
+import type { TRANSFER_OPS } from '../../shared/contract/transfer.js';
 import type { ExportResult, StagedFile } from '../../shared/contract/transfer.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { downloadCoreFile, EXPORT_DOWNLOAD } from '../core/transfers/download.js';
@@ -27,10 +28,10 @@ function exportIds(arg: unknown): { albumId: string; editionId: string } {
   return { albumId, editionId };
 }
 
-export function transferOperations(services: BackendServices): OperationTable {
+export function transferOperations(services: BackendServices): OperationTable<typeof TRANSFER_OPS> {
   const { dialogs } = services;
   return {
-    'transfer:chooseFiles': async (): Promise<StagedFile[]> => {
+    chooseImportFiles: async (): Promise<StagedFile[]> => {
       const chosen = await dialogs.openFiles({
         title: 'Choose music to import',
         multiple: true,
@@ -42,16 +43,16 @@ export function transferOperations(services: BackendServices): OperationTable {
       if (chosen.length) replaceStaged(await regularFiles(chosen));
       return stagedRecords();
     },
-    'transfer:chooseFolder': async (): Promise<StagedFile[]> => {
+    chooseImportFolder: async (): Promise<StagedFile[]> => {
       const folder = await dialogs.chooseFolder({ title: 'Choose music folder to import' });
       if (folder) replaceStaged(await collectImportFolder(folder));
       return stagedRecords();
     },
-    'transfer:clearImport': (): StagedFile[] => {
+    clearImport: async (): Promise<StagedFile[]> => {
       replaceStaged([]);
       return [];
     },
-    'transfer:importStaged': async () => {
+    importStaged: async () => {
       // The list as it was when the import started; a failed import keeps it for another try.
       const paths = [...stagedPaths()];
       const total = (await stagedRecords()).reduce((sum, file) => sum + file.size, 0);
@@ -62,7 +63,7 @@ export function transferOperations(services: BackendServices): OperationTable {
       replaceStaged([]);
       return { ...answer, imported_count: paths.length };
     },
-    'transfer:exportAlbum': async (arg): Promise<ExportResult> => {
+    exportAlbum: async (arg): Promise<ExportResult> => {
       const { albumId, editionId } = exportIds(arg);
       const destination = await dialogs.saveFile({
         title: 'Export original album files',
@@ -73,7 +74,7 @@ export function transferOperations(services: BackendServices): OperationTable {
       const corePath = `api/v1/library/catalogue/albums/${encodeURIComponent(albumId)}/export.zip?edition_id=${encodeURIComponent(editionId)}`;
       return trackTransfer('export', albumId, (watch) => downloadCoreFile(corePath, destination, EXPORT_DOWNLOAD, watch));
     },
-    'transfer:progress': () => runningTransfers(),
-    'transfer:cancel': (arg): { ok: boolean } => ({ ok: cancelTransfer(asText(arg)) }),
+    transferProgress: async () => runningTransfers(),
+    cancelTransfer: async (arg): Promise<{ ok: boolean }> => ({ ok: cancelTransfer(asText(arg)) }),
   };
 }

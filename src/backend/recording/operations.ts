@@ -1,4 +1,5 @@
 /** The four recording operations: start a take (asking where to save it), its one-way chunks, stop and cancel. */
+import type { RECORDING_OPS } from '../../shared/contract/recording.js';
 import type { RecordingStartResult, RecordingStopResult } from '../../shared/contract/recording.js';
 import type { OperationTable } from '../bridge/registry.js';
 import type { Dialogs } from '../host/types.js';
@@ -20,10 +21,10 @@ export interface RecordingOptions {
   takeOptions?: Pick<TakeStart, 'files' | 'dataLimit'>;
 }
 
-export function recordingOperations(options: RecordingOptions): OperationTable {
+export function recordingOperations(options: RecordingOptions): OperationTable<typeof RECORDING_OPS> {
   const { dialogs } = options;
   return {
-    'recording:start': async (arg): Promise<RecordingStartResult> => {
+    recordingStart: async (arg): Promise<RecordingStartResult> => {
       const record = asRecord(arg);
       const channels = boundedWhole(record.channels, 2, 1, 8);
       const sampleRate = boundedWhole(record.sampleRate, 48000, 8000, 384000);
@@ -36,12 +37,12 @@ export function recordingOperations(options: RecordingOptions): OperationTable {
       const { id, take } = openTake({ path: chosen, channels, sampleRate, ...options.takeOptions });
       return { id, path: take.path, channels, sampleRate, bitsPerSample: take.bitsPerSample, limitBytes: take.limitBytes };
     },
-    'recording:chunk': (arg): void => {
+    recordingChunk: async (arg): Promise<void> => {
       const record = asRecord(arg);
       writeChunk(asText(record.id), record.channels);
     },
-    'recording:stop': (arg): RecordingStopResult => stopTake(asText(arg)),
-    'recording:cancel': (arg): { ok: true } => {
+    recordingStop: async (arg): Promise<RecordingStopResult> => stopTake(asText(arg)),
+    recordingCancel: async (arg): Promise<{ ok: true }> => {
       cancelTake(asText(arg));
       return { ok: true };
     },

@@ -1,4 +1,6 @@
 /** Outputs, albums, audiobook chapters, lyrics and album artwork. */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { LIBRARY_OPS } from '../../../shared/contract/library.js';
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { JsonStreamAnswer } from '../../bridge/json-bytes.js';
 import type { BodySink } from '../../core/answer-body.js';
@@ -80,7 +82,7 @@ async function coreAlbums(path: string, cached: string | null, account: AlbumCac
  * Older Cores serve the catalogue under "catalog". The list is the largest answer there is, so the page gets the
  * Core's bytes as they come, while they download; they are kept for the next start without delaying the answer.
  */
-async function albums(arg: unknown): Promise<unknown> {
+async function albums(arg: unknown): Promise<JsonStreamAnswer | null> {
   const request = albumsRequest(arg);
   const account = currentAlbumCacheAccount();
   if (request.from === 'cache') {
@@ -92,7 +94,7 @@ async function albums(arg: unknown): Promise<unknown> {
   return new JsonStreamAnswer((sink) => onStatus(fromPath(ALBUM_PATHS[0], sink), [404], () => fromPath(ALBUM_PATHS[1], sink)));
 }
 
-async function lyrics(item: unknown): Promise<unknown> {
+async function lyrics(item: unknown): Promise<ResultOf<'lyrics'>> {
   const id = asText(item).trim();
   if (!id) return NO_LYRICS;
   return onStatus(coreRequest(`api/v1/lyrics/${encodeLooseId(id, 'Track')}`), [404], () => NO_LYRICS);
@@ -120,12 +122,12 @@ async function artwork(album: unknown): Promise<string | null> {
   }
 }
 
-export function catalogueOperations(): OperationTable {
+export function catalogueOperations() {
   return {
-    'core:endpoints': () => coreRequest('api/v1/endpoints'),
-    'core:albums': albums,
-    'core:audiobooks': () => coreRequest('api/v1/library/audiobooks?limit=5000'),
-    'core:lyrics': lyrics,
-    'core:artwork': artwork,
-  };
+    endpoints: () => coreRequest('api/v1/endpoints'),
+    albums: albums,
+    audiobooks: () => coreRequest('api/v1/library/audiobooks?limit=5000'),
+    lyrics: lyrics,
+    artwork: artwork,
+  } satisfies Partial<OperationTable<typeof LIBRARY_OPS>>;
 }

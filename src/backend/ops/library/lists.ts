@@ -1,4 +1,6 @@
 /** Saved lists (playlists and mixtapes) and saved places (resume points). */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { LIBRARY_OPS } from '../../../shared/contract/library.js';
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
 import { encodeLooseId, firstPresent, notBelowZero, readNumber } from '../checks.js';
@@ -42,7 +44,7 @@ function listFields(arg: Record<string, unknown>) {
   return { name: asText(arg.name).trim(), kind: asText(arg.kind) || 'playlist', description: asText(arg.description) };
 }
 
-function updateList(value: unknown): Promise<unknown> {
+function updateList(value: unknown): Promise<ResultOf<'playlistUpdate'>> {
   const arg = asRecord(value);
   const list = listSegment(arg.listId);
   const items = Array.isArray(arg.items) ? arg.items.map(savedListItem) : [];
@@ -72,16 +74,16 @@ function clearResume(value: unknown): Promise<unknown> {
   return coreRequest(`api/v1/resume?source_kind=${kind}&item_ref=${ref}`, { method: 'DELETE' });
 }
 
-export function listOperations(): OperationTable {
+export function listOperations() {
   return {
-    'core:resume': () => coreRequest('api/v1/resume?limit=500'),
-    'core:resumeClear': clearResume,
-    'core:syncResume': (output) => coreRequest(`api/v1/playback/${outputSegment(output)}/status`),
-    'core:playlists': () => coreRequest('api/v1/playlists'),
-    'core:playlistDetail': (list) => coreRequest(`api/v1/playlists/${listSegment(list)}`),
-    'core:playlistUpdate': updateList,
-    'core:playlistSave': saveList,
-    'core:playlistDelete': (list) => coreRequest(`api/v1/playlists/${encodeLooseId(list, LIST_LABEL)}`, { method: 'DELETE' }),
-    'core:playlistPlay': playList,
-  };
+    resume: () => coreRequest('api/v1/resume?limit=500'),
+    clearResume: clearResume,
+    syncResume: (output) => coreRequest(`api/v1/playback/${outputSegment(output)}/status`),
+    playlists: () => coreRequest('api/v1/playlists'),
+    playlistDetail: (list) => coreRequest(`api/v1/playlists/${listSegment(list)}`),
+    playlistUpdate: updateList,
+    playlistSave: saveList,
+    playlistDelete: (list) => coreRequest(`api/v1/playlists/${encodeLooseId(list, LIST_LABEL)}`, { method: 'DELETE' }),
+    playlistPlay: playList,
+  } satisfies Partial<OperationTable<typeof LIBRARY_OPS>>;
 }

@@ -1,4 +1,6 @@
 /** What plays on an output: status, session, queue edits, play, transport, seek, volume and mute. */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { LIBRARY_OPS } from '../../../shared/contract/library.js';
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
 import { saveSettings, loadSettings } from '../../settings/store.js';
@@ -10,8 +12,8 @@ const TRANSPORT_ACTIONS = new Set(['pause', 'resume', 'stop', 'next', 'previous'
 /** Statuses with which a Core that has only the older numeric player refuses catalogue play. */
 const NUMERIC_PLAYER_STATUSES = [404, 422];
 
-function post(path: string, json?: unknown): Promise<unknown> {
-  return coreRequest(path, json === undefined ? { method: 'POST' } : { method: 'POST', json });
+function post<T = unknown>(path: string, json?: unknown): Promise<T> {
+  return coreRequest<T>(path, json === undefined ? { method: 'POST' } : { method: 'POST', json });
 }
 
 /** A queue position: not below 0, and whole, since it names an entry. */
@@ -93,31 +95,31 @@ function mute(value: unknown): Promise<unknown> {
   return post(`api/v1/playback/${outputSegment(endpointId)}/mute?muted=${muted ? 'true' : 'false'}`);
 }
 
-function removeFromQueue(value: unknown): Promise<unknown> {
+function removeFromQueue(value: unknown): Promise<ResultOf<'queueRemove'>> {
   const { endpointId, index } = asRecord(value);
   const position = queuePosition(index, 'Queue position');
   return coreRequest(`api/v1/sessions/${outputSegment(endpointId)}/catalogue/queue/${position}`, { method: 'DELETE' });
 }
 
-function moveInQueue(value: unknown): Promise<unknown> {
+function moveInQueue(value: unknown): Promise<ResultOf<'queueMove'>> {
   const { endpointId, fromIndex, toIndex } = asRecord(value);
   const from = queuePosition(fromIndex, 'Queue position');
   const to = queuePosition(toIndex, 'Queue position');
   return post(`api/v1/sessions/${outputSegment(endpointId)}/catalogue/queue/move`, { from_index: from, to_index: to });
 }
 
-export function playbackOperations(): OperationTable {
+export function playbackOperations() {
   return {
-    'core:playbackSession': (output) => onStatus(coreRequest(`api/v1/sessions/${outputSegment(output)}`), [404], () => null),
-    'core:queueRemove': removeFromQueue,
-    'core:queueMove': moveInQueue,
-    'core:queueClear': (output) => coreRequest(`api/v1/sessions/${outputSegment(output)}/catalogue/queue`, { method: 'DELETE' }),
-    'core:selectEndpoint': selectEndpoint,
-    'core:status': (output) => coreRequest(`api/v1/endpoints/${outputSegment(output)}/status`),
-    'core:play': play,
-    'core:control': control,
-    'core:seek': seek,
-    'core:volume': volume,
-    'core:mute': mute,
-  };
+    playbackSession: (output) => onStatus(coreRequest(`api/v1/sessions/${outputSegment(output)}`), [404], () => null),
+    queueRemove: removeFromQueue,
+    queueMove: moveInQueue,
+    queueClear: (output) => coreRequest(`api/v1/sessions/${outputSegment(output)}/catalogue/queue`, { method: 'DELETE' }),
+    selectEndpoint: async (value) => selectEndpoint(value),
+    status: (output) => coreRequest(`api/v1/endpoints/${outputSegment(output)}/status`),
+    play: play,
+    control: control,
+    seek: seek,
+    volume: volume,
+    mute: mute,
+  } satisfies Partial<OperationTable<typeof LIBRARY_OPS>>;
 }

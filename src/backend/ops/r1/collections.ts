@@ -1,4 +1,6 @@
 /** Bootleg collections, concert videos with their stream tickets and saved places, and radio recordings. */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { CollectionItem, Recording } from '../../../shared/contract/r1.js';
 import { checkNumber, checkPathId, failAnswer, formQuery, parseAddress } from '../checks.js';
 import { asRecord, asText, readList } from '../../../shared/read.js';
 import type { R1Context, R1Handlers } from './context.js';
@@ -7,7 +9,7 @@ const PAGE_LIMIT = 100;
 const BAD_TICKET = 'Core returned an invalid video stream ticket.';
 
 /** Every page of a collection, following cursors; a cursor seen before or a 101st page is refused. */
-async function collection(context: R1Context, name: string): Promise<unknown> {
+async function collection(context: R1Context, name: string): Promise<ResultOf<'r1Bootlegs'>> {
   const items: unknown[] = [];
   const seen = new Set<string>();
   let cursor = '';
@@ -15,7 +17,8 @@ async function collection(context: R1Context, name: string): Promise<unknown> {
     const answer = await context.get(`library/collections/${name}?${formQuery([['limit', '1000'], ['cursor', cursor || undefined]])}`);
     items.push(...readList(answer, 'albums', 'items'));
     cursor = asText(asRecord(answer).next_cursor);
-    if (!cursor) return { ...asRecord(answer), items, albums: items, next_cursor: null };
+    // The Core's entries go on as they came; the page reads each field of them as untrusted.
+    if (!cursor) return { ...asRecord(answer), items: items as CollectionItem[], albums: items as CollectionItem[], next_cursor: null };
     if (seen.has(cursor)) failAnswer('Core catalogue pagination did not advance. Refresh the collection.');
     seen.add(cursor);
   }
@@ -27,7 +30,7 @@ function videoItem(payload: Record<string, unknown>): string {
 }
 
 /** The ticket with its absolute stream address, accepted only for this item's stream on the Core's own origin. */
-async function videoTicket(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function videoTicket(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1VideoTicket'>> {
   const item = videoItem(payload);
   const ticket = asRecord(await context.get(`concert-videos/${item}/stream-ticket?delivery=browser`));
   const stream = `/api/v1/concert-videos/${item}/stream`;
@@ -39,7 +42,7 @@ async function videoTicket(context: R1Context, payload: Record<string, unknown>)
   return { ...ticket, url: address.href };
 }
 
-function saveVideoResume(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function saveVideoResume(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1VideoSaveResume'>> {
   const item = videoItem(payload);
   const body = {
     position: checkNumber(payload.positionSeconds, 'Video position'),
@@ -51,13 +54,13 @@ function saveVideoResume(context: R1Context, payload: Record<string, unknown>): 
 }
 
 /** The recordings answer with only radio rows and rows the Core blocks from export. */
-async function recordings(context: R1Context): Promise<Record<string, unknown>> {
+async function recordings(context: R1Context): Promise<ResultOf<'r1RadioRecordings'>> {
   const answer = await context.get('recordings?kind=cassette');
   const kept = readList(answer, 'recordings').filter((row) => {
     const record = asRecord(row);
     return record.input_role === 'radio' || record.export_blocked === true;
   });
-  return { ...asRecord(answer), recordings: kept };
+  return { ...asRecord(answer), recordings: kept as Recording[] };
 }
 
 async function playRecording(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {

@@ -2,6 +2,7 @@
  * What every R1 operation is built from: the construction inputs, the two request shapes under "api/v1/", and the
  * contract's memory (context key and Expert Mode flag), kept for the whole back end.
  */
+import type { ResultOf } from '../../../shared/contract/index.js';
 import type { RawResponse } from '../../core/client.js';
 import { API, type R1Method } from './constants.js';
 
@@ -27,20 +28,21 @@ export interface R1Inputs {
 }
 
 export interface R1Context extends R1Inputs {
-  get(path: string): Promise<unknown>;
-  send(method: string, path: string, json?: unknown): Promise<unknown>;
+  get<T = unknown>(path: string): Promise<T>;
+  send<T = unknown>(method: string, path: string, json?: unknown): Promise<T>;
   /** The whole answer, read no further than `maxBytes`. */
   raw(path: string, timeoutMs: number, maxBytes: number): Promise<RawResponse>;
 }
 
-export type R1Handler = (payload: Record<string, unknown>) => Promise<unknown> | unknown;
-export type R1Handlers = { [M in R1Method]?: R1Handler };
+/** Each operation's handler takes the payload as a record and answers what the contract says. */
+export type R1Handlers = { [M in R1Method]?: (payload: Record<string, unknown>) => Promise<ResultOf<M>> | ResultOf<M> };
 
 export function r1Context(inputs: R1Inputs): R1Context {
   return {
     ...inputs,
-    get: (path) => inputs.request(API + path),
-    send: (method, path, json) => inputs.request(API + path, json === undefined ? { method } : { method, json }),
+    // A Core's answer is taken to have the shape the operation declares: the pages read every field as optional.
+    get: <T>(path: string) => inputs.request(API + path) as Promise<T>,
+    send: <T>(method: string, path: string, json?: unknown) => inputs.request(API + path, json === undefined ? { method } : { method, json }) as Promise<T>,
     raw: (path, timeoutMs, maxBytes) => inputs.request(API + path, { raw: true, timeoutMs, maxBytes }) as Promise<RawResponse>,
   };
 }

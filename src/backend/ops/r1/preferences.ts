@@ -1,4 +1,6 @@
 /** The user's preferences with the household's features, Expert Mode, and switching features. */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { CoreUser, PreferencesRecord, Zone } from '../../../shared/contract/r1.js';
 import { fail } from '../../bridge/registry.js';
 import { failAnswer, isSendableText, readBoolean } from '../checks.js';
 import { asRecord, asText, readList } from '../../../shared/read.js';
@@ -18,7 +20,7 @@ function objectField(answer: unknown, field: string): Record<string, unknown> {
   return asRecord(value);
 }
 
-async function readPreferences(context: R1Context): Promise<Record<string, unknown>> {
+async function readPreferences(context: R1Context): Promise<ResultOf<'r1Preferences'>> {
   const key = sessionScope(context);
   const [preferences, features, zones, me] = await Promise.all([
     context.get('me/preferences'),
@@ -32,16 +34,17 @@ async function readPreferences(context: R1Context): Promise<Record<string, unkno
   const admin = isAdmin(user);
   return {
     ...asRecord(preferences),
-    zones: readList(zones, 'zones'),
-    features: objectField(features, 'features'),
-    user,
+    // The Core's own records go on as they came; the page reads each of their fields as untrusted.
+    zones: readList(zones, 'zones') as Zone[],
+    features: objectField(features, 'features') as PreferencesRecord['features'],
+    user: user as CoreUser,
     is_admin: admin,
     can_manage: admin,
     expert_mode: admin && expertModeFlag(),
   };
 }
 
-async function savePreferences(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function savePreferences(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SavePreferences'>> {
   sessionScope(context);
   if (Object.keys(payload).some((key) => !PREFERENCE_KEYS.has(key))) fail('Unsupported preference.');
   if (Object.hasOwn(payload, 'expert_mode')) {

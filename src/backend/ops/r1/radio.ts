@@ -1,4 +1,5 @@
 /** Favourite and recent stations, radio search, playing a station, and the Bandcamp Radio catalogue. */
+import type { ResultOf } from '../../../shared/contract/index.js';
 import { fail } from '../../bridge/registry.js';
 import { checkAnswer, checkText, firstPresent, formQuery, readBoolean } from '../checks.js';
 import { asRecord, asText } from '../../../shared/read.js';
@@ -21,7 +22,7 @@ function searchField(value: unknown): string | undefined {
   return text || undefined;
 }
 
-function search(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function search(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1RadioSearch'>> {
   const query = formQuery([
     ['limit', '100'],
     ['name', searchField(payload.query)],
@@ -46,13 +47,13 @@ function savedStationBody(station: Record<string, unknown>, body: Record<string,
 }
 
 /** Saves the station, plays it, then notes it as recent; a failed note only adds a warning. */
-async function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function play(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1RadioPlay'>> {
   const output = checkText(payload.endpointId, 'Output');
   const station = asRecord(payload.station);
   const body = stationBody(station);
   const saved = asRecord(await context.send('POST', 'streaming/radio', savedStationBody(station, body)));
   const savedId = checkAnswer(() => checkText(asRecord(saved.station).id, 'Saved radio station'));
-  const answer = await context.send('POST', 'streaming/play', { provider: 'internet_radio', item_id: savedId, endpoint_id: output, device: 'default' });
+  const answer = await context.send<ResultOf<'r1RadioPlay'>>('POST', 'streaming/play', { provider: 'internet_radio', item_id: savedId, endpoint_id: output, device: 'default' });
   try {
     await context.send('POST', 'me/radio/recent', body);
   } catch {

@@ -1,4 +1,5 @@
 /** Service modules: the list with its derived fields, switching one on or off, its settings page, and artwork. */
+import type { ResultOf } from '../../../shared/contract/index.js';
 import { fail } from '../../bridge/registry.js';
 import { AnswerTooLargeError } from '../../core/answer-body.js';
 import { CORE_MESSAGES } from '../../core/errors.js';
@@ -7,6 +8,7 @@ import { asRecord, asText, readList } from '../../../shared/read.js';
 import { checkProvider } from './checks.js';
 import { BROWSE_ONLY_MODULES, BROWSE_ONLY_NOTE, lookup, PROVIDER_IDS } from './constants.js';
 import type { R1Context, R1Handlers } from './context.js';
+import type { ModuleRow } from '../../../shared/contract/r1.js';
 
 const ARTWORK_TIMEOUT_MS = 15_000;
 const ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
@@ -22,8 +24,8 @@ const ARTWORK_PATHS = [
 const NOT_CORE_ARTWORK = 'Only Core catalogue artwork can be loaded here.';
 const SETTINGS_UNAVAILABLE = 'Core service settings are unavailable.';
 
-/** A module row with the fields the pages read, every field of the Core's row kept. */
-export function moduleRow(value: unknown): Record<string, unknown> {
+/** A module row with the fields the pages read, every field of the Core's row kept (unchecked, as it came). */
+export function moduleRow(value: unknown): ModuleRow {
   const row = asRecord(value);
   const id = asText(firstPresent(row.module_id, row.id));
   const browseOnly = BROWSE_ONLY_MODULES.has(id);
@@ -38,10 +40,10 @@ export function moduleRow(value: unknown): Record<string, unknown> {
     visible: !(row.visible === false || availability === 'unavailable' || availability === 'not-implemented'),
     playback_available: !(browseOnly || row.enabled === false || row.playback_available === false),
     playback_note: browseOnly ? BROWSE_ONLY_NOTE : (firstPresent(row.playback_note) ?? ''),
-  };
+  } as ModuleRow;
 }
 
-async function modules(context: R1Context): Promise<unknown> {
+async function modules(context: R1Context): Promise<ResultOf<'r1Modules'>> {
   const answer = await context.get('modules');
   return { ...asRecord(answer), modules: readList(answer, 'modules').map(moduleRow) };
 }
@@ -60,7 +62,7 @@ function coreOrigin(context: R1Context): URL {
   return parseAddress(base) ?? fail(CORE_MESSAGES.invalidAddress);
 }
 
-async function configureService(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function configureService(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1ConfigureService'>> {
   checkProvider(payload.id);
   const base = coreOrigin(context);
   const address = new URL(`${base.protocol}//${base.host}/core/#/settings/services`);

@@ -2,6 +2,8 @@
  * The user's own Spotify account on a Spotify Connect device. The Core relays commands only; a state or a
  * confirmation is accepted only when it says that no audio goes through the Core.
  */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { SpotifyConfirmation, SpotifyConnectState } from '../../../shared/contract/r1.js';
 import { fail } from '../../bridge/registry.js';
 import { checkText, failAnswer, firstPresent, formQuery } from '../checks.js';
 import { asRecord, asText } from '../../../shared/read.js';
@@ -49,12 +51,13 @@ async function play(context: R1Context, payload: Record<string, unknown>): Promi
   return answer;
 }
 
-async function state(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function state(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SpotifyState'>> {
   const answer = asRecord(await context.get(`modules/spotify/connect/state?${accountQuery(payload)}`));
   const held = answer.state;
   const isObject = held !== null && typeof held === 'object' && !Array.isArray(held);
   if (answer.ok !== true || answer.mode !== 'spotify-connect' || answer.core_audio_relay !== false || !isObject) failAnswer('Spotify Connect state is unavailable.');
-  return answer;
+  // Its marks are checked just above; the state's own fields go on as they came.
+  return answer as SpotifyConnectState;
 }
 
 /** The extra field of a command, checked and named as the Core expects it. */
@@ -77,7 +80,7 @@ function commandExtra(command: string, value: unknown): Record<string, unknown> 
   }
 }
 
-async function control(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function control(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SpotifyControl'>> {
   const command = asText(payload.command);
   if (!Object.hasOwn(COMMAND_FIELDS, command)) fail('Unsupported Spotify Connect command.');
   const extra = COMMAND_FIELDS[command] ?? null;
@@ -92,7 +95,8 @@ async function control(context: R1Context, payload: Record<string, unknown>): Pr
   if (!confirmsDevice(answer, device) || answer.command !== command) {
     failAnswer('Spotify did not confirm the command for the selected Connect device.');
   }
-  return answer;
+  // The device and the command are confirmed just above.
+  return answer as SpotifyConfirmation;
 }
 
 export function spotifyOperations(context: R1Context): R1Handlers {

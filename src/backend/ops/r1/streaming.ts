@@ -1,4 +1,5 @@
 /** Provider catalogues: search, the saved library and its collections, and playing an item through a plan. */
+import type { ResultOf } from '../../../shared/contract/index.js';
 import { fail } from '../../bridge/registry.js';
 import { checkAnswer, checkPathId, checkText, failAnswer, firstPresent, formQuery } from '../checks.js';
 import { asRecord, asText } from '../../../shared/read.js';
@@ -8,19 +9,19 @@ import type { R1Context, R1Handlers } from './context.js';
 
 const BANDCAMP_PROGRAMME = /^\d{1,10}$/;
 
-function search(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function search(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1StreamingSearch'>> {
   const module = checkProvider(payload.provider);
   const query = checkText(payload.query, 'Search', 500);
   return context.get(`modules/${module}/catalogue/search?${formQuery([['query', query], ['limit', '100'], ...catalogueAccount(payload, module)])}`);
 }
 
-function library(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function library(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1StreamingLibrary'>> {
   const module = checkProvider(payload.provider);
   const query = formQuery(catalogueAccount(payload, module));
   return context.get(`service-library/${module}${query ? `?${query}` : ''}`);
 }
 
-function items(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function items(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1StreamingItems'>> {
   const module = checkProvider(payload.provider);
   const itemId = checkText(payload.itemId, 'Playlist or album');
   return context.get(`service-library/${module}/items?${formQuery([['item_id', itemId], ...catalogueAccount(payload, module)])}`);
