@@ -4,7 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { makeSelfSignedCertificate, type ServerCertificate } from './certificate.js';
 import { compilePattern, problem, type Reply, type Route, type RouteContext } from './http.js';
+import type { DevcoreContext, Users } from './context.js';
 import { allRoutes } from './routes/index.js';
+
+export type { DevcoreContext, Users } from './context.js';
 
 /** Fault knobs that tests turn at run time. */
 export interface Knobs {
@@ -24,21 +27,6 @@ export interface RecordedRequest {
   query: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
-}
-
-export interface Users {
-  /** user name -> { password, admin } */
-  [name: string]: { password: string; admin: boolean };
-}
-
-/** What route modules share: users, tokens and the clock. Each module keeps its own data in its closure. */
-export interface DevcoreContext {
-  users: Users;
-  tokens: Map<string, string>;
-  issueToken(user: string): string;
-  now(): number;
-  /** The server's own base address, for media addresses it hands out. */
-  baseUrl(): string;
 }
 
 export interface DevcoreOptions {

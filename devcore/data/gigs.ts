@@ -4,7 +4,7 @@
  * SHA-256. Made once per devcore from fixed seeds; tests reach it through `devcoreGigs(core.context)`.
  */
 import { createHash } from 'node:crypto';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import type { Catalogue, CatalogueTrack } from './catalogue.js';
 import { artworkPng } from './images.js';
 import { randomFrom, type Random } from './random.js';

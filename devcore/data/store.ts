@@ -2,7 +2,7 @@
  * The stand-in Core's household: everything the library, playback and R1 routes serve and change, made once per
  * devcore from deterministic seeds. Tests reach it through `devcoreData(core.context)`, including the fault knobs.
  */
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { AdminSystem } from './admin.js';
 import { libraryChapters, publicBooks, type ChapterItem, type PublicBook } from './books.js';
 import { Catalogue, DEFAULT_ALBUM_COUNT } from './catalogue.js';

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { AdminArea, AdminSystem } from '../data/admin.js';
 import { devcoreData } from '../data/store.js';
 import { json, problem, type Reply, type Route, type RouteContext } from '../http.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { DEVCORE_VERSION } from './auth.js';
 import { bodyOf, forbiddenUnlessAdmin, queryNumber } from './r1-shared.js';
 

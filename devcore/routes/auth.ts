@@ -1,5 +1,5 @@
 import { json, problem, type Route } from '../http.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 
 export const DEVCORE_VERSION = '4.2.1';
 

@@ -8,7 +8,7 @@ import { randomFrom } from '../data/random.js';
 import { CITIES, VENUES } from '../data/words.js';
 import { json, problem, type Reply, type Route, type RouteContext } from '../http.js';
 import { MultipartParser } from '../multipart-parser.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { boundaryOf } from './transfer.js';
 
 const STATUSES = new Set(['attended', 'going', 'interested']);

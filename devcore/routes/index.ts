@@ -1,5 +1,5 @@
 import type { Route } from '../http.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { adminRoutes } from './admin.js';
 import { authRoutes } from './auth.js';
 import { gigRoutes } from './gigs.js';

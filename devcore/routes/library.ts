@@ -4,7 +4,7 @@ import { json, problem, type Reply, type Route, type RouteContext } from '../htt
 import { artworkPng } from '../data/images.js';
 import { randomFrom } from '../data/random.js';
 import { devcoreData, type DevcoreData, type SavedList, type SavedListItem } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { bodyOf, isReply, queryLimit, textField, withFaultHooks } from './r1-shared.js';
 
 const LIST_KINDS = new Set(['playlist', 'mixtape']);

@@ -3,7 +3,7 @@ import { json, problem, type Reply, type Route, type RouteContext } from '../htt
 import { streamEntry } from '../data/playback.js';
 import { publicBookSummary, type PublicBook, type PublicSection } from '../data/books.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { sessionReply, startSession } from './r1-playback.js';
 import { bodyOf, isReply, onlineEndpoint, startSeconds, withFaultHooks } from './r1-shared.js';
 

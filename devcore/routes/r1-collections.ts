@@ -4,7 +4,7 @@ import { json, problem, type Reply, type Route, type RouteContext } from '../htt
 import { CONCERT_CLIP, CONCERT_CLIP_SECONDS, CONCERT_CLIP_TYPE } from '../data/concert-clip.js';
 import { BOOTLEG_COUNT, BOOTLEG_SOURCES, bootlegAt, videoAt, VIDEO_COUNT } from '../data/collections.js';
 import { devcoreData, type DevcoreData, type VideoPlace } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { bodyOf, queryLimit, withFaultHooks } from './r1-shared.js';
 
 /** The Core pages its collections itself, whatever limit is asked for. */

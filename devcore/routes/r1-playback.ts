@@ -2,7 +2,7 @@
 import { json, problem, type Reply, type Route, type RouteContext } from '../http.js';
 import { PlaybackSession, round, streamEntry, transportOf, type Endpoint, type QueueEntry, type SessionSource } from '../data/playback.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { bodyOf, isReply, onlineEndpoint, queryNumber, recordOf, startSeconds, withFaultHooks } from './r1-shared.js';
 
 const EXTERNAL_TRANSPORTS = new Set(['sonos', 'upnp', 'cast']);

@@ -5,7 +5,7 @@ import { streamEntry, transportOf } from '../data/playback.js';
 import { providerCatalogue, type CatalogueItem, type ModuleRow } from '../data/providers.js';
 import { randomFrom } from '../data/random.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { sessionReply, startSession } from './r1-playback.js';
 import { bodyOf, forbiddenUnlessAdmin, isReply, queryLimit, textField, withFaultHooks } from './r1-shared.js';
 import { spotifyAccountFor } from './r1-spotify.js';

@@ -6,7 +6,7 @@ import { randomFrom } from '../data/random.js';
 import type { Station } from '../data/stations.js';
 import { placePostcode } from '../data/stations.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { sessionReply, startSession } from './r1-playback.js';
 import { bodyOf, isReply, onlineEndpoint, queryLimit, textField, withFaultHooks } from './r1-shared.js';
 

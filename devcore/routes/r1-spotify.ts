@@ -6,7 +6,7 @@ import { json, problem, type Reply, type Route, type RouteContext } from '../htt
 import type { ConnectDevice, SpotifyAccount } from '../data/providers.js';
 import { providerCatalogue } from '../data/providers.js';
 import { devcoreData, type ConnectState, type DevcoreData } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { bodyOf, isReply, withFaultHooks } from './r1-shared.js';
 
 const REPEAT_MODES = new Set(['off', 'context', 'track']);

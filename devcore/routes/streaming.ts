@@ -6,7 +6,7 @@ import { json, problem, type Route } from '../http.js';
 import { providerCatalogue, type CatalogueItem, type ModuleRow } from '../data/providers.js';
 import { randomFrom } from '../data/random.js';
 import { devcoreData, type DevcoreData } from '../data/store.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { bodyOf, queryLimit, withFaultHooks } from './r1-shared.js';
 
 const COMMANDS = new Set(['pause', 'next', 'previous', 'activate', 'deactivate', 'seek', 'shuffle', 'repeat', 'add-to-queue', 'volume']);

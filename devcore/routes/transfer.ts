@@ -8,7 +8,7 @@ import { devcoreData } from '../data/store.js';
 import type { CatalogueTrack } from '../data/catalogue.js';
 import { json, problem, type Route, type RouteContext } from '../http.js';
 import { MultipartParser } from '../multipart-parser.js';
-import type { DevcoreContext } from '../server.js';
+import type { DevcoreContext } from '../context.js';
 import { ZipStreamWriter } from '../zip-stream.js';
 
 export interface ReceivedFile {
