@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { defaultSettings, loadSettings, saveSettings, settingsPath, takeSettingsNotice, useSettingsFolder } from '../../src/backend/settings/store.js';
+import { defaultSettings, loadSettings, saveSettings, settingsPath, takeSettingsNotice, updateSettings, useSettingsFolder } from '../../src/backend/settings/store.js';
 
 const KNOWN_KEYS = ['coreUrl', 'username', 'encryptedToken', 'selectedEndpointId', 'edition', 'localFolders', 'sooloosHost', 'sooloosZoneId', 'tlsPinsV2'];
 const DEFAULT_TEXT = `{
@@ -119,6 +119,30 @@ describe('loading and saving the settings file', () => {
     fs.writeFileSync(path.join(folder, 'blocker'), '');
     useSettingsFolder(path.join(folder, 'blocker', 'inner'));
     assert.throws(() => saveSettings(), (error: NodeJS.ErrnoException) => ['ENOTDIR', 'EEXIST'].includes(error.code ?? ''));
+  });
+});
+
+describe('changing settings', () => {
+  test('a change is laid over the record and written at once, keys outside it kept as they were', () => {
+    writeFile('{"username":null,"extra":{"kept":true},"localFolders":["/a"]}');
+    const rename = mock.method(fs, 'renameSync');
+    try {
+      updateSettings({ coreUrl: 'https://core.local', localFolders: ['/a', '/b'], sooloosHost: undefined });
+      assert.equal(rename.mock.callCount(), 1, 'one atomic write');
+    } finally {
+      rename.mock.restore();
+    }
+    assert.deepEqual(readSaved(), { ...defaultSettings(), username: null, coreUrl: 'https://core.local', localFolders: ['/a', '/b'], extra: { kept: true } });
+  });
+
+  test('a change that cannot be written fails with a sentence and stays in memory for the next write', () => {
+    loadSettings();
+    fs.mkdirSync(settingsPath());
+    assert.throws(() => updateSettings({ coreUrl: 'https://new.local' }), { message: 'The settings could not be saved because a folder stands where the file belongs.' });
+    assert.equal(loadSettings().coreUrl, 'https://new.local');
+    fs.rmdirSync(settingsPath());
+    updateSettings({ username: 'listener' });
+    assert.deepEqual([readSaved().coreUrl, readSaved().username], ['https://new.local', 'listener']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ClientRequest } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-import { saveSettings, settingPins } from '../settings/store.js';
+import { settingPins, updateSettings } from '../settings/store.js';
 import { addressHost } from './address.js';
 import { certificateChangedMessage, certificateUnconfirmedMessage } from '../../shared/certificate-text.js';
 import { CoreError } from './errors.js';
@@ -37,8 +37,7 @@ function pinFirstContact(pins: Record<string, string>, host: string, received: s
     awaitingConfirmation.delete(host);
     confirmedFingerprints.delete(host);
   }
-  pins[host] = received;
-  saveSettings();
+  updateSettings({ tlsPinsV2: { ...pins, [host]: received } });
 }
 
 /** https to a local host: the transport's own checks are off and the pin is the only check. */

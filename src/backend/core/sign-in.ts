@@ -1,7 +1,7 @@
 /** Sign-in, sign-out and forgetting the Core: which checks come first and what each step leaves stored. */
 import type { CoreHealth, LoginResult } from '../../shared/contract/connection.js';
 import { fail } from '../bridge/registry.js';
-import { loadSettings, saveSettings, settingText } from '../settings/store.js';
+import { loadSettings, settingText, updateSettings } from '../settings/store.js';
 import { eraseToken, saveToken, secureStorageReady } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl, normalizeHost } from './address.js';
 import { coreRequest, CoreError, NotJsonAnswerError } from './client.js';
@@ -84,11 +84,7 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
   const token = usableToken(answer?.token);
   if (!token) fail(SIGN_IN_MESSAGES.noToken);
   await secureStorageReady();
-  const settings = loadSettings();
-  settings.coreUrl = coreUrl;
-  settings.username = username;
-  settings.encryptedToken = '';
-  saveSettings();
+  updateSettings({ coreUrl, username, encryptedToken: '' });
   saveToken(token);
   return { health, coreUrl, username };
 }
@@ -113,19 +109,16 @@ export async function signOut(): Promise<true> {
  */
 export async function forgetCore(emptyCaches: () => void): Promise<true> {
   await eraseToken();
-  const settings = loadSettings();
-  const pins = settings.tlsPinsV2;
+  const pins = loadSettings().tlsPinsV2;
+  let keptPins: Record<string, string> | undefined;
   try {
     const host = normalizeHost(new URL(normalizeBaseUrl(settingText('coreUrl'))).hostname);
-    if (pins && typeof pins === 'object' && !Array.isArray(pins)) delete (pins as Record<string, unknown>)[host];
+    if (pins && typeof pins === 'object' && !Array.isArray(pins)) keptPins = Object.fromEntries(Object.entries(pins).filter(([key]) => key !== host));
     requireConfirmationIfChanged(host);
   } catch {
     // An address that does not parse has no pin to remove.
   }
-  settings.coreUrl = '';
-  settings.username = DEFAULT_USERNAME;
-  settings.selectedEndpointId = '';
-  saveSettings();
+  updateSettings({ coreUrl: '', username: DEFAULT_USERNAME, selectedEndpointId: '', tlsPinsV2: keptPins });
   emptyCaches();
   return true;
 }

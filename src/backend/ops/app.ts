@@ -3,7 +3,7 @@ import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/inde
 import type { APP_OPS } from '../../shared/contract/app.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
-import { loadSettings, saveSettings, settingFolders, settingText, takeSettingsNotice } from '../settings/store.js';
+import { settingFolders, settingText, takeSettingsNotice, updateSettings } from '../settings/store.js';
 import { loadToken, secureStorageAnswered } from '../settings/token.js';
 
 /** The one place the version is set is package.json; the build carries it in. */
@@ -40,7 +40,7 @@ const KEYRING_GRACE_MS = 1500;
 
 export async function sessionRecord(): Promise<SessionRecord> {
   if (settingText('encryptedToken')) await secureStorageAnswered(KEYRING_GRACE_MS);
-  const settings = loadSettings();
+  const edition = settingText('edition');
   const notice = takeSettingsNotice();
   return {
     ...(notice ? { notice } : {}),
@@ -48,7 +48,7 @@ export async function sessionRecord(): Promise<SessionRecord> {
     username: settingText('username') || 'admin',
     hasToken: loadToken() !== '',
     selectedEndpointId: settingText('selectedEndpointId'),
-    edition: isEdition(settings.edition) ? settings.edition : 'core',
+    edition: isEdition(edition) ? edition : 'core',
     localFolders: settingFolders(),
     sooloosHost: settingText('sooloosHost'),
     sooloosZoneId: settingText('sooloosZoneId'),
@@ -58,8 +58,7 @@ export async function sessionRecord(): Promise<SessionRecord> {
 export function setEdition(name: unknown): Edition {
   const edition = typeof name === 'string' ? name.toLowerCase() : '';
   if (!isEdition(edition)) fail('Unknown Control edition.');
-  loadSettings().edition = edition;
-  saveSettings();
+  updateSettings({ edition });
   return edition;
 }
 

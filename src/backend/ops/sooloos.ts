@@ -2,7 +2,7 @@ import type { ResultOf } from '../../shared/contract/index.js';
 import type { SOOLOOS_OPS } from '../../shared/contract/sooloos.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest } from '../core/client.js';
-import { loadSettings, saveSettings, settingText } from '../settings/store.js';
+import { loadSettings, settingText, updateSettings } from '../settings/store.js';
 import { cleanSooloosHost } from '../sources/sooloos/address.js';
 import { SooloosBroker } from '../sources/sooloos/broker.js';
 import type { SooloosZone } from '../../shared/contract/sooloos.js';
@@ -37,8 +37,7 @@ export function setSooloosHost(value: unknown): string {
   const host = cleanSooloosHost(value ?? '');
   if (host.length > HOST_LIMIT || !isSendableText(host)) fail(SOOLOOS_MESSAGES.hostInvalid);
   // An empty host is stored too: it switches the Sooloos source off.
-  loadSettings().sooloosHost = host;
-  saveSettings();
+  updateSettings({ sooloosHost: host });
   return host;
 }
 
@@ -47,19 +46,14 @@ export async function sooloosZones(): Promise<SooloosZone[]> {
   const zones = await currentSooloos().zones();
   // Read after the wait: the choice may have changed while the listing ran.
   if (!zones.some((zone) => zone.id === settingText('sooloosZoneId'))) {
-    const settings = loadSettings();
     const repaired = zones[0]?.id ?? '';
-    if (settings.sooloosZoneId !== repaired) {
-      settings.sooloosZoneId = repaired;
-      saveSettings();
-    }
+    if (loadSettings().sooloosZoneId !== repaired) updateSettings({ sooloosZoneId: repaired });
   }
   return zones;
 }
 
 export function selectSooloosZone(value: unknown): true {
-  loadSettings().sooloosZoneId = looseText(value, 'The Sooloos zone id');
-  saveSettings();
+  updateSettings({ sooloosZoneId: looseText(value, 'The Sooloos zone id') });
   return true;
 }
 

@@ -5,7 +5,7 @@ import { writeFileAtomically } from './atomic-file.js';
 import { userDataDir } from './paths.js';
 
 /** The nine known keys in the order a fresh record writes them. */
-export interface KnownSettings {
+export type KnownSettings = {
   coreUrl: string;
   username: string;
   encryptedToken: string;
@@ -15,15 +15,16 @@ export interface KnownSettings {
   sooloosHost: string;
   sooloosZoneId: string;
   tlsPinsV2: Record<string, string>;
-}
+};
 
 /**
- * The in-memory settings record. A key read from the file always wins over its default whatever its value
- * (a `null` stays `null`), so readers must not trust the declared types: use the readers below.
+ * The in-memory record as read. A key read from the file always wins over its default whatever its value (a `null`
+ * stays `null`), and keys the application does not know are kept and written back: read it through the readers
+ * below, and change it only through `updateSettings`.
  */
-export type SettingsRecord = { [K in keyof KnownSettings]: KnownSettings[K] | unknown } & Record<string, unknown>;
+export type SettingsRecord = Record<string, unknown>;
 
-export function defaultSettings(): SettingsRecord {
+export function defaultSettings(): KnownSettings {
   return {
     coreUrl: '',
     username: 'admin',
@@ -112,6 +113,16 @@ function layOver(target: SettingsRecord, source: Record<string, unknown>): void 
   for (const [key, value] of Object.entries(source)) {
     Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
   }
+}
+
+/**
+ * Lays the changes over the record and writes it once. A failed write is a `SettingsWriteError` and keeps the
+ * changes in memory, for this run and the next write that succeeds.
+ */
+export function updateSettings(changes: Partial<KnownSettings>): void {
+  const current = loadSettings();
+  layOver(current, Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)));
+  saveSettings();
 }
 
 /** Writes the whole record, owner-only, replacing the file atomically; a failure is a `SettingsWriteError`. */

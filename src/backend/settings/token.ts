@@ -1,5 +1,5 @@
 import { secureStoreName } from '../../shared/secure-store.js';
-import { loadSettings, saveSettings } from './store.js';
+import { loadSettings, updateSettings } from './store.js';
 
 /** The operating system's secure storage, as the token store needs it. All calls are synchronous. */
 export interface SecureStorage {
@@ -85,30 +85,25 @@ export async function eraseToken(): Promise<void> {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export function saveToken(token: string): void {
-  const settings = loadSettings();
   if (!token) {
-    settings.encryptedToken = '';
-    saveSettings();
+    updateSettings({ encryptedToken: '' });
     return;
   }
   if (!storage.isEncryptionAvailable()) throw new Error(TOKEN_UNPROTECTED_MESSAGE);
-  settings.encryptedToken = storage.encryptString(token).toString('base64');
-  saveSettings();
+  updateSettings({ encryptedToken: storage.encryptString(token).toString('base64') });
 }
 
 /** The token decrypted afresh, or "". A stored token that no longer decrypts is erased. */
 export function loadToken(): string {
-  const settings = loadSettings();
-  const stored = settings.encryptedToken;
+  const stored = loadSettings().encryptedToken;
   if (stored === '' || stored === undefined || stored === null) return '';
   if (!storage.isEncryptionAvailable()) return '';
   try {
     if (typeof stored !== 'string' || !BASE64.test(stored)) throw new Error('damaged');
     return storage.decryptString(Buffer.from(stored, 'base64'));
   } catch {
-    settings.encryptedToken = '';
     try {
-      saveSettings();
+      updateSettings({ encryptedToken: '' });
     } catch {
       // Signed out for this run either way; the next save that succeeds writes the erasure.
     }

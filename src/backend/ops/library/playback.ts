@@ -3,7 +3,7 @@ import type { ResultOf } from '../../../shared/contract/index.js';
 import type { LIBRARY_OPS } from '../../../shared/contract/library.js';
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
-import { saveSettings, loadSettings } from '../../settings/store.js';
+import { updateSettings } from '../../settings/store.js';
 import { clampNumber, looseText, notBelowZero, onStatus, plainDecimal, readNumber, statusOf } from '../checks.js';
 import { asRecord, asText } from '../../../shared/read.js';
 import { OUTPUT_LABEL, outputSegment } from './core-paths.js';
@@ -24,8 +24,7 @@ function queuePosition(value: unknown, label: string): number {
 }
 
 function selectEndpoint(value: unknown): true {
-  loadSettings().selectedEndpointId = looseText(value, OUTPUT_LABEL);
-  saveSettings();
+  updateSettings({ selectedEndpointId: looseText(value, OUTPUT_LABEL) });
   return true;
 }
 

@@ -1,6 +1,6 @@
 import { fail } from '../../bridge/registry.js';
 import type { Dialogs } from '../../host/types.js';
-import { loadSettings, saveSettings, settingFolders } from '../../settings/store.js';
+import { settingFolders, updateSettings } from '../../settings/store.js';
 
 export const CHOOSE_FOLDER_TITLE = 'Choose local music folder';
 
@@ -11,8 +11,7 @@ export async function chooseLocalFolder(dialogs: Dialogs): Promise<string | null
   // Read after the dialog: other operations may have changed the list while it was open.
   const folders = settingFolders();
   if (!folders.includes(chosen)) {
-    loadSettings().localFolders = [...folders, chosen];
-    saveSettings();
+    updateSettings({ localFolders: [...folders, chosen] });
   }
   return chosen;
 }
@@ -23,8 +22,7 @@ export function removeLocalFolder(folder: unknown): true {
   const folders = settingFolders();
   const kept = folders.filter((entry) => entry !== folder);
   if (kept.length !== folders.length) {
-    loadSettings().localFolders = kept;
-    saveSettings();
+    updateSettings({ localFolders: kept });
   }
   return true;
 }
