@@ -20,6 +20,7 @@ import { prepareMediaTools } from './media-tools.js';
 import { finaliseAllRecordings } from './recording/takes.js';
 import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
+import { ensurePrivateFolder } from './private-folder.js';
 import { claimInstance, type InstanceClaim } from './single-instance.js';
 import { userDataDir } from './settings/paths.js';
 import { settingFolders, useSettingsFolder } from './settings/store.js';
@@ -70,6 +71,7 @@ export function builtPageFolder(): string {
  */
 export async function startApplication(options: StartOptions = {}): Promise<RunningApplication> {
   const dataDir = options.dataDir ?? userDataDir(options.env ?? process.env);
+  ensurePrivateFolder(dataDir);
   const instance = options.instance ?? (await claimInstance(dataDir));
   try {
     const app = await startClaimed({ ...options, dataDir });

@@ -5,6 +5,7 @@
 import { launchBrowser } from './browser-launch.js';
 import type { RunningApplication, StartOptions } from './app.js';
 import { userDataDir } from './settings/paths.js';
+import { ensurePrivateFolder } from './private-folder.js';
 import { claimInstance } from './single-instance.js';
 import { useSettingsFolder } from './settings/store.js';
 
@@ -12,6 +13,7 @@ export async function startQuickly(options: StartOptions = {}): Promise<RunningA
   const env = options.env ?? process.env;
   const dataDir = options.dataDir ?? userDataDir(env);
   useSettingsFolder(dataDir);
+  ensurePrivateFolder(dataDir);
   // Before the browser: a second browser on the same profile would hand itself over to the first and vanish.
   const instance = await claimInstance(dataDir);
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;

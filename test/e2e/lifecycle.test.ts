@@ -1,5 +1,8 @@
 /** Quitting: however the window goes, every quit task runs (one failing does not stop the others) and the browser exits. */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { startApplication } from '../../src/backend/app.js';
 import { ALREADY_RUNNING_MESSAGE } from '../../src/backend/single-instance.js';
@@ -55,4 +58,28 @@ describe('quitting', () => {
       }
     });
   }
+});
+
+describe('the data folder', () => {
+  const modeOf = (folder: string): string => (fs.statSync(folder).mode & 0o777).toString(8);
+
+  test('a first start makes the data folder and the browser profile owner-only; a later start tightens them again', { skip: process.platform === 'win32' }, async () => {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-modes-'));
+    const dataDir = path.join(scratch, 'data');
+    const profile = path.join(dataDir, 'browser-profile');
+    const umask = process.umask(0o022);
+    try {
+      let app = await launchTestApp({ dataDir });
+      await app.close();
+      assert.deepEqual([modeOf(dataDir), modeOf(profile), modeOf(path.join(profile, 'Default'))], ['700', '700', '700']);
+      fs.chmodSync(dataDir, 0o755);
+      fs.chmodSync(profile, 0o755);
+      app = await launchTestApp({ dataDir });
+      await app.close();
+      assert.deepEqual([modeOf(dataDir), modeOf(profile)], ['700', '700']);
+    } finally {
+      process.umask(umask);
+      fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 5 });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 /** Preferences of the browser profile that no flag controls, laid into its Preferences file before each start. */
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFolder } from '../private-folder.js';
 
 type Preferences = Record<string, unknown>;
 
@@ -28,7 +29,7 @@ function merge(target: Preferences, fixed: Preferences): Preferences {
   return target;
 }
 
-/** Writes the fixed preferences into the profile, keeping whatever else the browser stored there. */
+/** Writes the fixed preferences into the profile, keeping whatever else the browser stored there; the profile is owner-only. */
 export function prepareProfile(profileDir: string): void {
   const folder = path.join(profileDir, 'Default');
   const file = path.join(folder, 'Preferences');
@@ -39,7 +40,8 @@ export function prepareProfile(profileDir: string): void {
   } catch {
     // First start, or a file the browser will rebuild: the fixed preferences alone.
   }
-  fs.mkdirSync(folder, { recursive: true });
+  ensurePrivateFolder(profileDir);
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   const temporary = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(temporary, JSON.stringify(merge(stored, FIXED_PREFERENCES)));
   fs.renameSync(temporary, file);
