@@ -40,6 +40,10 @@ function trickle(res: ServerResponse): void {
 describe('a Core that misbehaves', () => {
   let server: ScriptedServer;
   const handled = new Map<string, number>();
+  /** Answers of /api/v1/held, kept back until a test lets them go. */
+  const held: ServerResponse[] = [];
+  const releaseHeld = (): void => held.splice(0).forEach((res) => answerJson(res, 200, { ok: true }));
+  let commandsWhileHeld: number[] = [];
 
   before(async () => {
     freshSettings();
@@ -63,6 +67,8 @@ describe('a Core that misbehaves', () => {
         res.writeHead(200, { 'content-type': 'application/json' });
         return trickle(res);
       }
+      if (route === '/api/v1/held') return void held.push(res);
+      if (route === '/api/v1/endpoints/e1/control') commandsWhileHeld.push(held.length);
       if (route === '/api/v1/slow') return setTimeout(() => answerJson(res, 200, { ok: true }), 40);
       answerJson(res, 200, { ok: true });
     });
@@ -126,6 +132,32 @@ describe('a Core that misbehaves', () => {
     it('give every kind an overall limit, shorter for probes and commands than for reads', () => {
       assert.ok(ANSWER_KINDS.probe.deadlineMs <= ANSWER_KINDS.command.deadlineMs);
       assert.ok(ANSWER_KINDS.command.deadlineMs < ANSWER_KINDS.read.deadlineMs);
+    });
+
+    describe('with every connection taken by a slow read', () => {
+      /** Fills the pool with reads that the server holds; answers them after a while whatever happens. */
+      const fillPool = async (): Promise<Promise<unknown>[]> => {
+        const reads = Array.from({ length: MAX_CONNECTIONS_PER_CORE }, () => coreRequest('api/v1/held'));
+        while (held.length < MAX_CONNECTIONS_PER_CORE) await new Promise((resolve) => setTimeout(resolve, 10));
+        setTimeout(releaseHeld, 3000).unref();
+        return reads;
+      };
+
+      it('a command leaves at once', async () => {
+        commandsWhileHeld = [];
+        const reads = await fillPool();
+        await coreRequest('api/v1/endpoints/e1/control', { method: 'POST', json: { control: 'pause' } });
+        assert.deepEqual(commandsWhileHeld, [MAX_CONNECTIONS_PER_CORE]);
+        releaseHeld();
+        await Promise.all(reads);
+      });
+
+      it('a read that waits for a connection longer than its inactivity limit ends with the time-out sentence', async () => {
+        const reads = await fillPool();
+        await assert.rejects(coreRequest('api/v1/slow', { timeoutMs: 300 }), { message: 'Core request timed out.' });
+        releaseHeld();
+        await Promise.all(reads);
+      });
     });
 
     it('queue many calls at once on a bounded number of connections', async () => {

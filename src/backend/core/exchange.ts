@@ -17,17 +17,26 @@ export interface RawResponse {
 
 export type ConnectionOptions = https.RequestOptions;
 
-/** Calls beyond this many at once to one Core wait for a free connection instead of opening sockets of their own. */
+/** Reads beyond this many at once to one Core wait for a free connection instead of opening sockets of their own. */
 export const MAX_CONNECTIONS_PER_CORE = 8;
+/**
+ * Commands (play, pause, volume, queue changes: everything but GET and HEAD) have connections of their own, so a
+ * press of Pause never waits behind long reads such as a large library's album list.
+ */
+export const MAX_COMMAND_CONNECTIONS_PER_CORE = 4;
 
 /**
  * Kept-alive connections for ordinary requests; the send gate still checks the pin on every reuse. TLS sessions are
  * never resumed: a resumed session shows no peer certificate, and each new connection's certificate must be judged.
  */
-const pooledAgents = {
-  'https:': new https.Agent({ keepAlive: true, maxCachedSessions: 0, maxSockets: MAX_CONNECTIONS_PER_CORE }),
-  'http:': new http.Agent({ keepAlive: true, maxSockets: MAX_CONNECTIONS_PER_CORE }),
-};
+function pooledAgents(maxSockets: number): Record<'https:' | 'http:', http.Agent> {
+  return {
+    'https:': new https.Agent({ keepAlive: true, maxCachedSessions: 0, maxSockets }),
+    'http:': new http.Agent({ keepAlive: true, maxSockets }),
+  };
+}
+
+const lanes = { reads: pooledAgents(MAX_CONNECTIONS_PER_CORE), commands: pooledAgents(MAX_COMMAND_CONNECTIONS_PER_CORE) };
 
 /**
  * Options of one exchange with the Core: where to connect, what to ask, and how to trust the peer. Local https has
@@ -72,7 +81,11 @@ export function openCoreRequest(url: URL, options: ConnectionOptions): ClientReq
  * connecting to the end of the answer. A long but steady transfer never trips it.
  */
 export function armInactivityLimit(request: ClientRequest, timeoutMs: number, message: string): void {
+  // Waiting for a free pooled connection counts too: a request stuck behind others ends in its own sentence.
+  const waiting = setTimeout(() => request.destroy(new CoreError(message)), timeoutMs);
+  request.once('close', () => clearTimeout(waiting));
   request.once('socket', (socket: Socket) => {
+    clearTimeout(waiting);
     const onTimeout = (): void => {
       request.destroy(new CoreError(message));
     };
@@ -122,7 +135,7 @@ type ExchangeArgs = [url: URL, method: string, headers: OutgoingHttpHeaders, bod
 function attemptExchange(pooled: boolean, ...[url, method, headers, body, limits]: ExchangeArgs): Promise<RawResponse> {
   return new Promise<RawResponse>((resolve, reject) => {
     const options = streamingCoreOptions(url, method, headers);
-    if (pooled) options.agent = url.protocol === 'https:' ? pooledAgents['https:'] : pooledAgents['http:'];
+    if (pooled) options.agent = lanes[REPEATABLE_METHODS.has(method) ? 'reads' : 'commands'][url.protocol === 'https:' ? 'https:' : 'http:'];
     const request = openCoreRequest(url, options);
     let answered = false;
     let reused = false;
