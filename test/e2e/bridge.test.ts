@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { fail, OperationRegistry } from '../../src/backend/bridge/registry.js';
 import { appOperations } from '../../src/backend/ops/app.js';
 import { ANSWER_PART_CHARS } from '../../src/backend/host/bridge-script.js';
+import { CALL_TOO_LARGE_MESSAGE, MAX_CALL_CHARS } from '../../src/backend/host/bridge-transport.js';
 import { BRIDGE_OPS } from '../../src/shared/contract/index.js';
 import { errorText } from '../../src/ui/util/text.js';
 import { launchTestApp, type TestApp } from './support/app.js';
@@ -144,6 +145,17 @@ describe('bridge', () => {
     const oneWay = await evaluate<string>(`window.zizavozu.recordingChunk({ id: 'x', channels: [() => 0] }).then(() => 'sent', (error) => error.message)`);
     assert.equal(oneWay, 'Only plain data can cross the bridge: the argument of recordingChunk holds a function at .channels[0].');
     assert.deepEqual(seen, []);
+  });
+
+  test('a call larger than the bound is refused with a sentence and never reaches its handler; one within it arrives', async () => {
+    seen.length = 0;
+    const outcomes = await evaluate<string[]>(`(() => {
+      const call = (length) => window.zizavozu.albums({ query: 'x'.repeat(length) }).then((answer) => 'arrived:' + answer.query.length, (error) => error.message);
+      return Promise.all([call(${MAX_CALL_CHARS}), call(${MAX_CALL_CHARS - 1024}), window.zizavozu.recordingChunk({ id: 'x', pad: 'x'.repeat(${MAX_CALL_CHARS}) }).then(String)]);
+    })()`);
+    assert.deepEqual(outcomes, [`Error invoking remote method 'core:albums': ${CALL_TOO_LARGE_MESSAGE}`, `arrived:${MAX_CALL_CHARS - 1024}`, 'undefined']);
+    assert.deepEqual(seen.map((call) => call.channel), ['core:albums']);
+    assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.version)'), '2.0.3');
   });
 
   test('Float32Array samples cross both ways bit for bit; plain records arrive unchanged', async () => {

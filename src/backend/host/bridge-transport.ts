@@ -35,6 +35,16 @@ export function failureText(channel: string, error: unknown): string {
 const ONE_WAY = new Set(Object.values(BRIDGE_OPS).filter((spec) => spec.oneWay).map((spec) => spec.channel));
 const RECEIVER_GROUP = 'zizavozu-bridge';
 
+/**
+ * The longest message one call may send, in characters. A recording chunk (about 4096 frames of up to 8 channels) is
+ * about 175 KB and every other argument is a few records; a page sending more is refused before anything of it is
+ * parsed, so a burst of huge calls cannot pile up decoded copies in the back end.
+ */
+export const MAX_CALL_CHARS = 4 * 1024 * 1024;
+export const CALL_TOO_LARGE_MESSAGE = 'The request is too large to send: one call may carry at most 4 MiB.';
+/** The head of a call's message as the bridge script writes it: [id, "channel", …. */
+const CALL_HEAD = /^\[(\d+),"([a-z]+:[A-Za-z0-9]+)"/;
+
 const fromBase64 = (text: string): Uint8Array => Buffer.from(text, 'base64');
 const failed = (channel: string, error: unknown): AnswerPayload => ({ kind: 'text', text: failureText(channel, error) });
 
@@ -126,7 +136,18 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
     await reply(contextId, id, channel, true, payload);
   };
 
+  /** An oversized call is answered from its head alone; a one-way one is dropped, as any refused chunk is. */
+  const refuseOversized = (contextId: number, payload: string): void => {
+    const [, id, channel] = CALL_HEAD.exec(payload.slice(0, 64)) ?? [];
+    if (!id || !channel || Number(id) === 0 || ONE_WAY.has(channel)) return;
+    void queue.run(() => reply(contextId, Number(id), channel, false, failed(channel, new Error(CALL_TOO_LARGE_MESSAGE))));
+  };
+
   const handle = (contextId: number, payload: string): void => {
+    if (payload.length > MAX_CALL_CHARS) {
+      refuseOversized(contextId, payload);
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(payload);
