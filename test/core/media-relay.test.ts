@@ -58,6 +58,12 @@ describe('the media relay', () => {
         return void res.end(media);
       }
       if (request.url === '/media/moved') return answerText(res, 302, '', { location: '/media/song.flac' });
+      if (request.url === '/media/trickle') {
+        // A byte every 30 ms: never idle long enough for the inactivity limit, never done.
+        res.writeHead(206, { 'content-type': 'audio/flac', 'content-range': `bytes 0-${SIZE - 1}/${SIZE}` });
+        const timer = setInterval(() => res.write('x'), 30);
+        return void res.once('close', () => clearInterval(timer));
+      }
       const start = Number(range[1]);
       const end = Math.min(Number(range[2]), SIZE - 1);
       res.writeHead(206, { 'content-type': 'audio/flac', 'content-range': `bytes ${start}-${end}/${SIZE}`, 'accept-ranges': 'bytes' });
@@ -109,6 +115,11 @@ describe('the media relay', () => {
     assert.equal(await relayCoreMedia({ url: `https://127.0.0.1:${server.port + 1}/x`, method: 'GET', headers: {} }), null);
     assert.equal(await relayCoreMedia({ url: `https://localhost:${server.port}/x`, method: 'GET', headers: {} }), null);
     assert.equal(await relayCoreMedia({ url: 'https://example.com/x', method: 'GET', headers: {} }), null);
+  });
+
+  it('ends an answer that trickles at its overall deadline', { timeout: 10_000 }, async () => {
+    const request = { url: `${server.url}/media/trickle`, method: 'GET', headers: { Range: 'bytes=0-' } };
+    await assert.rejects(relayCoreMedia(request, 300));
   });
 
   it('refuses other methods', async () => {

@@ -15,7 +15,7 @@ import { loadSettings, settingText } from '../settings/store.js';
 import { normalizeBaseUrl } from './address.js';
 import { readBoundedBody } from './answer-body.js';
 import { CoreError } from './errors.js';
-import { armInactivityLimit, openCoreRequest, streamingCoreOptions } from './exchange.js';
+import { armDeadline, armInactivityLimit, openCoreRequest, streamingCoreOptions } from './exchange.js';
 import { isLocalHost } from './local-host.js';
 import { matchesPinnedCoreCertificate } from './page-certificate.js';
 import { isPinnedAddress, sendWhenTrusted } from './pinning.js';
@@ -25,6 +25,11 @@ export const MEDIA_SLICE_BYTES = RELAY_SLICE_BYTES;
 /** Largest whole answer (artwork, requests without a range). */
 const WHOLE_ANSWER_LIMIT = RELAY_WHOLE_ANSWER_BYTES;
 const RELAY_TIMEOUT_MS = 30_000;
+/**
+ * However steadily bytes trickle, one relayed answer holds its place in the relay's budget at most this long: a
+ * whole picture (16 MiB) or a media slice takes a second or two from a Core on the home network.
+ */
+export const RELAY_DEADLINE_MS = 20_000;
 const PASSED_HEADERS = ['content-type', 'accept-ranges', 'cache-control', 'etag', 'last-modified', 'location'];
 
 export const REFUSED_CERTIFICATE_MESSAGE = 'The Core media certificate is not the pinned one.';
@@ -82,20 +87,21 @@ function verifyPinned(url: URL, socket: TLSSocket): void {
   }
 }
 
-function fetchFromCore(url: URL, method: string, headers: OutgoingHttpHeaders): Promise<IncomingMessage> {
+function fetchFromCore(url: URL, method: string, headers: OutgoingHttpHeaders, deadlineMs: number): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const request = openCoreRequest(url, streamingCoreOptions(url, method, headers));
     armInactivityLimit(request, RELAY_TIMEOUT_MS, 'Core request timed out.');
+    armDeadline(request, deadlineMs, 'Core request timed out.');
     request.on('error', reject);
     request.once('response', resolve);
     sendWhenTrusted(request, url, () => request.end(), reject, verifyPinned);
   });
 }
 
-async function relay(url: URL, method: string, range: ByteRange | null): Promise<RelayResponse> {
+async function relay(url: URL, method: string, range: ByteRange | null, deadlineMs: number): Promise<RelayResponse> {
   const bounded = range && boundedRange(range);
   const headers: OutgoingHttpHeaders = { Accept: '*/*', ...(bounded ? { Range: `bytes=${bounded.start}-${bounded.end}` } : {}) };
-  const response = await fetchFromCore(url, method, headers);
+  const response = await fetchFromCore(url, method, headers, deadlineMs);
   const status = response.statusCode ?? 502;
   const kept = passedHeaders(response.headers);
   if (method === 'HEAD' || (status >= 300 && status < 400)) {
@@ -119,7 +125,7 @@ async function relay(url: URL, method: string, range: ByteRange | null): Promise
  * The relay hook: the page's requests to the configured local https Core are answered through the pinned client;
  * any other address is not ours (null), and the browser's own rules apply to it.
  */
-export async function relayCoreMedia(request: RelayRequest): Promise<RelayResponse | null> {
+export async function relayCoreMedia(request: RelayRequest, deadlineMs = RELAY_DEADLINE_MS): Promise<RelayResponse | null> {
   const origin = relayedOrigin();
   let url: URL;
   try {
@@ -130,7 +136,7 @@ export async function relayCoreMedia(request: RelayRequest): Promise<RelayRespon
   if (!origin || url.origin !== origin) return null;
   const method = request.method.toUpperCase();
   if (method !== 'GET' && method !== 'HEAD') return { status: 405, headers: { allow: 'GET, HEAD' }, body: Buffer.alloc(0) };
-  return relay(url, method, requestedRange(request.headers));
+  return relay(url, method, requestedRange(request.headers), deadlineMs);
 }
 
 /**
@@ -138,5 +144,5 @@ export async function relayCoreMedia(request: RelayRequest): Promise<RelayRespon
  * connects to the local Core itself, so any error it reports concerns another origin.
  */
 export function installCoreMediaRelay(hooks: Pick<HostHooks, 'setResourceRelay'>): void {
-  hooks.setResourceRelay(relayCoreMedia);
+  hooks.setResourceRelay((request) => relayCoreMedia(request));
 }

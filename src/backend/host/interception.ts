@@ -10,7 +10,7 @@ import { serveLocalMedia } from './local-media.js';
 import { createOperationQueue, type OperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
 import type { PageFiles } from './page-files.js';
-import { RELAY_BUDGET_BYTES, RELAY_SLICE_BYTES, RELAY_WHOLE_ANSWER_BYTES, type ResourceRelay } from './types.js';
+import { RELAY_BUDGET_BYTES, RELAY_MEDIA_SHARE_BYTES, RELAY_SLICE_BYTES, RELAY_WHOLE_ANSWER_BYTES, type ResourceRelay } from './types.js';
 
 export interface InterceptionRules {
   files: PageFiles;
@@ -61,7 +61,13 @@ async function fulfil(session: CDPSession, requestId: string, reply: HostAnswer,
   });
 }
 
-async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent, rules: InterceptionRules, relayBudget: OperationQueue): Promise<void> {
+/** Pictures and media wait in lanes of their own, so pictures that trickle in never hold up what plays. */
+interface RelayBudget {
+  pictures: OperationQueue;
+  media: OperationQueue;
+}
+
+async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEvent, rules: InterceptionRules, relayBudget: RelayBudget): Promise<void> {
   const { request, requestId } = event;
   let origin = '';
   try {
@@ -81,8 +87,10 @@ async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEv
   }
   // Held from the relay's first byte until the page has the answer, so relayed bodies in memory stay bounded and an
   // overloaded relay makes pictures wait instead of exhausting the back end.
-  const weight = headerValue(request.headers, 'range') === undefined ? RELAY_WHOLE_ANSWER_BYTES : RELAY_SLICE_BYTES;
-  await relayBudget.run(async () => {
+  const ranged = headerValue(request.headers, 'range') !== undefined;
+  const weight = ranged ? RELAY_SLICE_BYTES : RELAY_WHOLE_ANSWER_BYTES;
+  const lane = ranged || event.resourceType === 'Media' ? relayBudget.media : relayBudget.pictures;
+  await lane.run(async () => {
     const relayed = await relay({ url: request.url, method: request.method, headers: { ...request.headers } }).catch(() => undefined);
     if (relayed === undefined) await session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' });
     else if (relayed) await fulfil(session, requestId, relayed, request.method);
@@ -92,7 +100,10 @@ async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEv
 
 /** Starts intercepting the page's requests on this session. */
 export async function interceptPageRequests(session: CDPSession, rules: InterceptionRules): Promise<void> {
-  const relayBudget = createOperationQueue(RELAY_BUDGET_BYTES);
+  const relayBudget: RelayBudget = {
+    pictures: createOperationQueue(RELAY_BUDGET_BYTES - RELAY_MEDIA_SHARE_BYTES),
+    media: createOperationQueue(RELAY_MEDIA_SHARE_BYTES),
+  };
   session.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent) => {
     // A request whose page went away cannot be answered any more; nothing else is left to do for it.
     decide(session, event, rules, relayBudget).catch(() => undefined);

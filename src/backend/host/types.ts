@@ -42,6 +42,8 @@ export const RELAY_SLICE_BYTES = 1024 * 1024;
 export const RELAY_WHOLE_ANSWER_BYTES = 16 * 1024 * 1024;
 /** Bodies of relayed answers held at once, counted at those largest sizes; further requests wait their turn. */
 export const RELAY_BUDGET_BYTES = 3 * RELAY_WHOLE_ANSWER_BYTES;
+/** The part of that budget kept for media (audio, video, ranged requests): slow pictures can never take it. */
+export const RELAY_MEDIA_SHARE_BYTES = 8 * RELAY_SLICE_BYTES;
 
 /**
  * Consulted for every page request that is not for the application's origin. `null`: not this relay's business,
