@@ -22,6 +22,12 @@ describe('opening addresses and files', () => {
     }
   });
 
+  test('an address with a user name or password is refused before a command exists', () => {
+    for (const address of ['https://user:secret@example.org/', 'https://example.org@other.example/', 'http://admin:admin@192.168.1.1/']) {
+      assert.throws(() => openAddressCommand(address, 'linux'), { message: 'Addresses with a user name or password are not opened in the browser.' });
+    }
+  });
+
   test('on Windows a file path travels in the environment, never in the command text', () => {
     const file = "C:\\Gigs\\it's; & $(danger).jpg";
     const open = openFileCommand(file, 'win32');

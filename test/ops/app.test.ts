@@ -165,7 +165,7 @@ describe('app:openExternal', () => {
     });
   }
 
-  const refused: unknown[] = ['http://zizavozu.example', 'file:///etc/passwd', 'mailto:someone@example.com', '', ' https://x.example', 'https://', 'https:// spaced', 'javascript:alert(1)', undefined, null, 42, ['https://x.example']];
+  const refused: unknown[] = ['http://zizavozu.example', 'file:///etc/passwd', 'mailto:someone@example.com', '', ' https://x.example', 'https://', 'https:// spaced', 'javascript:alert(1)', 'https://user:secret@zizavozu.example/', 'https://zizavozu.example@other.example/', 'https://:secret@zizavozu.example/', undefined, null, 42, ['https://x.example']];
   for (const address of refused) {
     test(`${JSON.stringify(address) ?? 'undefined'} answers false and opens nothing`, async () => {
       assert.equal(await registry.invoke('app:openExternal', address), false);

@@ -22,6 +22,7 @@ export function openAddressCommand(address: string, platform: NodeJS.Platform): 
   const url = new URL(address);
   const homeHttp = url.protocol === 'http:' && isLocalHost(url.hostname);
   if (url.protocol !== 'https:' && !homeHttp) throw new Error('Only https addresses are opened in the browser.');
+  if (url.username || url.password) throw new Error('Addresses with a user name or password are not opened in the browser.');
   if (platform === 'win32') return { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', url.href] };
   if (platform === 'darwin') return { command: 'open', args: [url.href] };
   return { command: 'xdg-open', args: [url.href] };

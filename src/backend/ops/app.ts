@@ -29,7 +29,8 @@ export function externalAddress(value: unknown): string | null {
   if (typeof value !== 'string' || !/^https:\/\//i.test(value)) return null;
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname ? url.href : null;
+    // An address with a user name or password may pass a secret on, or pass for another site ("https://bank@evil").
+    return url.protocol === 'https:' && url.hostname && !url.username && !url.password ? url.href : null;
   } catch {
     return null;
   }
