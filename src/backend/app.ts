@@ -9,6 +9,7 @@ import { createDialogs } from './host/dialogs/index.js';
 import { launchBrowser, type BrowserChoice } from './browser-launch.js';
 import { builtFolder } from './built-files.js';
 import { installCoreMediaRelay } from './core/media-relay.js';
+import { pageMayReach } from './core/page-reach.js';
 import { abandonDownloads } from './core/transfers/download.js';
 import type { BrowserProcess } from './host/browser-process.js';
 import { HostHookSet } from './host/hooks.js';
@@ -108,7 +109,7 @@ async function startClaimed(options: StartOptions & { dataDir: string }): Promis
   const dialogsClosed = new AbortController();
   let host: WindowHost;
   try {
-    host = await launchWindowHost({ browser, uiDir: options.uiDir ?? builtPageFolder(), hooks, localFolders: settingFolders });
+    host = await launchWindowHost({ browser, uiDir: options.uiDir ?? builtPageFolder(), hooks, localFolders: settingFolders, mayReach: pageMayReach });
   } catch (error) {
     browser.kill();
     throw error;

@@ -17,15 +17,21 @@ import { imageLoads, playsToEnd } from './support/media-probes.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
+/** Answers a picture, or "/redirect?to=<address>" with a redirect there. */
+function pictureOrRedirect(request: http.IncomingMessage, response: http.ServerResponse): void {
+  const target = new URL(request.url ?? '/', 'https://x').searchParams.get('to');
+  if (target) response.writeHead(302, { Location: target }).end();
+  else response.end(PNG);
+}
+
 /** A loopback server that counts every connection made to it. */
-async function countingServer(serve: (server: http.Server | https.Server) => void = () => undefined, tls?: { cert: string; key: string }) {
+async function countingServer(tls?: { cert: string; key: string }, host = '127.0.0.1') {
   let connections = 0;
-  const server = tls ? https.createServer(tls, (_, response) => response.end(PNG)) : http.createServer((_, response) => response.end('hello'));
+  const server = tls ? https.createServer(tls, pictureOrRedirect) : http.createServer((_, response) => response.end('hello'));
   server.on('connection', () => (connections += 1));
-  serve(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   return {
-    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    origin: `${tls ? 'https' : 'http'}://${host}:${(server.address() as AddressInfo).port}`,
     connections: () => connections,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -38,6 +44,9 @@ describe('page policy', () => {
   let probe: Awaited<ReturnType<typeof countingServer>>;
   let refusedTls: Awaited<ReturnType<typeof countingServer>>;
   let acceptedTls: Awaited<ReturnType<typeof countingServer>>;
+  /** Stands for the listener's router, printer or NAS: another loopback address than the Core's. */
+  let lanHttp: Awaited<ReturnType<typeof countingServer>>;
+  let lanHttps: Awaited<ReturnType<typeof countingServer>>;
 
   before(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-policy-'));
@@ -52,11 +61,14 @@ describe('page policy', () => {
     fs.writeFileSync(path.join(scratch, 'outside.wav'), sineWav(0.2));
     probe = await countingServer();
     const certificate = await makeSelfSignedCertificate();
-    refusedTls = await countingServer(undefined, certificate);
-    acceptedTls = await countingServer(undefined, certificate);
+    refusedTls = await countingServer(certificate);
+    acceptedTls = await countingServer(certificate);
+    lanHttp = await countingServer(undefined, '127.0.0.2');
+    lanHttps = await countingServer(certificate, '127.0.0.2');
     app = await launchTestApp({
       uiDir: ui,
-      settings: { localFolders: [music] },
+      // The Core and the Sooloos system are the home-network hosts the window may reach.
+      settings: { localFolders: [music], coreUrl: acceptedTls.origin, sooloosHost: '127.0.0.1' },
       configureHooks: (hooks) => {
         hooks.setResourceRelay(async (request) =>
           request.url === 'http://127.0.0.1:9/relayed.png' ? { status: 200, headers: { 'Content-Type': 'image/png' }, body: PNG } : null,
@@ -67,7 +79,7 @@ describe('page policy', () => {
   });
   after(async () => {
     await app?.close();
-    await Promise.all([probe, refusedTls, acceptedTls].map((server) => server?.close()));
+    await Promise.all([probe, refusedTls, acceptedTls, lanHttp, lanHttps].map((server) => server?.close()));
     fs.rmSync(scratch, { recursive: true, force: true });
   });
 
@@ -156,5 +168,20 @@ describe('page policy', () => {
   test('certificate errors of page resources follow the certificate rule, refusing by default', async () => {
     assert.equal(await evaluate(imageLoads(`${refusedTls.origin}/a.png`)), 'error');
     assert.equal(await evaluate(imageLoads(`${acceptedTls.origin}/a.png`)), 1);
+  });
+
+  test('pictures and media on this PC or the home network other than the Core never leave the window, redirected or not', async () => {
+    const printer = `${lanHttp.origin}/printer/reboot?confirm=1`;
+    const outcomes = [
+      await evaluate(imageLoads(printer)),
+      await evaluate(imageLoads(`${lanHttps.origin}/a.png`)),
+      await evaluate(imageLoads(`${acceptedTls.origin}/redirect?to=${encodeURIComponent(printer)}`)),
+      await evaluate(playsToEnd(JSON.stringify(`${lanHttp.origin}/take.wav`))),
+    ];
+    assert.deepEqual(outcomes, ['error', 'error', 'error', { ended: false, error: 4 }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual([lanHttp.connections(), lanHttps.connections()], [0, 0]);
+    // The Core itself still shows its pictures, also after a redirect within it.
+    assert.equal(await evaluate(imageLoads(`${acceptedTls.origin}/redirect?to=${encodeURIComponent(`${acceptedTls.origin}/b.png`)}`)), 1);
   });
 });

@@ -75,7 +75,34 @@ describe('pictureSource', () => {
     ['metadata artwork last', { metadata: { artwork_url: 'https://img.example.org/m.jpg' } }, core, { kind: 'direct', url: 'https://img.example.org/m.jpg' }],
     ['no Core address: the local host stands in', { artwork_url: '/api/v1/media/1/artwork.jpg' }, '', { kind: 'core', url: 'http://localhost/api/v1/media/1/artwork.jpg' }],
     ['the first non-empty field wins', { artwork_url: '', cover_url: 'https://a.example/c.jpg' }, core, { kind: 'direct', url: 'https://a.example/c.jpg' }],
+    ['an http Core shows its own pictures', { image_url: '/static/logo.png' }, 'http://192.168.1.5:8080', { kind: 'direct', url: 'http://192.168.1.5:8080/static/logo.png' }],
   ];
+  // Core data naming this PC or the home network: the window must never call these.
+  const refusedDirect = [
+    'http://img.example.org/a.jpg',
+    'http://127.0.0.1:8080/printer/reboot?confirm=1',
+    'https://127.0.0.1/a.jpg',
+    'https://localhost:3000/a.jpg',
+    'https://router.local/a.jpg',
+    'https://nas/a.jpg',
+    'https://10.0.0.1/a.jpg',
+    'https://172.20.1.1/a.jpg',
+    'https://192.168.1.1/cgi-bin/reboot',
+    'https://169.254.169.254/latest/meta-data',
+    'https://100.64.0.1/a.jpg',
+    'https://0.0.0.0/a.jpg',
+    'https://2130706433/a.jpg',
+    'https://0x7f.1/a.jpg',
+    'https://[::1]/a.jpg',
+    'https://[::ffff:192.168.1.1]/a.jpg',
+    'https://[fd00::5]/a.jpg',
+    'https://[fe80::1]/a.jpg',
+    'https://192.168.1.5:9444/other-port.jpg',
+    'http://localhost/no-core.jpg',
+  ];
+  for (const address of refusedDirect) {
+    it(`${address} is not shown`, () => assert.deepEqual(pictureSource({ artwork_url: address }, address.endsWith('no-core.jpg') ? '' : core), { kind: 'none' }));
+  }
   for (const [name, item, coreUrl, expected] of cases) it(name, () => assert.deepEqual(pictureSource(item, coreUrl), expected));
 });
 

@@ -1,6 +1,6 @@
 /**
  * Every request of the main page passes through here: the application's origin is answered from the UI folder and
- * local media, other addresses go to the resource relay first and then, untouched, to the network.
+ * local media, other addresses go to the resource relay first and then, untouched, to the network where they may.
  */
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import { LOCAL_MEDIA_PREFIX } from '../../shared/local-media.js';
@@ -16,6 +16,8 @@ export interface InterceptionRules {
   files: PageFiles;
   localFolders(): readonly string[];
   relay(): ResourceRelay | null;
+  /** Whether a request the relay leaves to the browser may go to the network. */
+  mayReach(url: string): boolean;
 }
 
 function headerValue(headers: Protocol.Network.Headers, name: string): string | undefined {
@@ -80,11 +82,12 @@ async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEv
     await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
     return;
   }
+  const toNetwork = async (): Promise<void> => {
+    if (rules.mayReach(request.url)) await session.send('Fetch.continueRequest', { requestId });
+    else await session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+  };
   const relay = rules.relay();
-  if (!relay) {
-    await session.send('Fetch.continueRequest', { requestId });
-    return;
-  }
+  if (!relay) return toNetwork();
   // Held from the relay's first byte until the page has the answer, so relayed bodies in memory stay bounded and an
   // overloaded relay makes pictures wait instead of exhausting the back end.
   const ranged = headerValue(request.headers, 'range') !== undefined;
@@ -94,7 +97,7 @@ async function decide(session: CDPSession, event: Protocol.Fetch.RequestPausedEv
     const relayed = await relay({ url: request.url, method: request.method, headers: { ...request.headers } }).catch(() => undefined);
     if (relayed === undefined) await session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' });
     else if (relayed) await fulfil(session, requestId, relayed, request.method);
-    else await session.send('Fetch.continueRequest', { requestId });
+    else await toNetwork();
   }, weight);
 }
 

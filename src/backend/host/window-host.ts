@@ -23,6 +23,8 @@ export interface WindowHostOptions {
   hooks: HostHookSet;
   /** The configured local folders, read afresh for every local-media request. */
   localFolders(): readonly string[];
+  /** Whether a page request that nothing in the back end answers may go to the network. */
+  mayReach(url: string): boolean;
 }
 
 export interface WindowHost {
@@ -89,6 +91,7 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       files: pageFiles(options.uiDir),
       localFolders: options.localFolders,
       relay: () => options.hooks.relay,
+      mayReach: options.mayReach,
     });
     await routeCertificateErrors(session, options.hooks);
     await stopOtherWindows(browserSession, targetInfo.targetId, (info) => closedTargets.push(info));

@@ -1,4 +1,5 @@
 /** Where an item's picture comes from, and the bounded cache of Core picture fetches. Pure: no DOM. */
+import { isPrivateNetworkHost } from '../../shared/network-address.js';
 import { asRecord, firstText, type Rec } from '../util/read.js';
 
 export type PictureSource =
@@ -23,7 +24,10 @@ function originOf(coreUrl: string): string {
   }
 }
 
-/** Resolves the item's picture against the Core's origin and decides how the page may show it. */
+/**
+ * Resolves the item's picture against the Core's origin and decides how the page may show it. Beyond the Core itself
+ * a picture is shown only from a public https host: Core data must not make the window call this PC or the LAN.
+ */
 export function pictureSource(item: Rec | null | undefined, coreUrl: string): PictureSource {
   const address = pictureAddress(item);
   if (!address) return { kind: 'none' };
@@ -36,6 +40,10 @@ export function pictureSource(item: Rec | null | undefined, coreUrl: string): Pi
   }
   if (!PICTURE_SCHEMES.has(url.protocol)) return { kind: 'none' };
   if (url.origin === coreOrigin && url.pathname.startsWith('/api/v1/')) return { kind: 'core', url: url.href };
+  // Without a Core the stand-in origin is nobody's: its addresses are not the Core's own.
+  const onCore = coreUrl !== '' && url.origin === coreOrigin;
+  const elsewhere = url.protocol === 'https:' && !isPrivateNetworkHost(url.hostname);
+  if (url.protocol !== 'data:' && !onCore && !elsewhere) return { kind: 'none' };
   return { kind: 'direct', url: url.href };
 }
 
