@@ -75,7 +75,10 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
   const ended = browserProcess.exited.then(() => {
     throw new Error(`The browser stopped before its window opened.${browserProcess.lastOutput() ? ` It said: ${browserProcess.lastOutput()}` : ''}`);
   });
-  const browser = await Promise.race([puppeteer.connect({ transport: browserProcess.transport, defaultViewport: null }), ended]);
+  // The driver's own request tracking stays off: it keeps a record of every picture the page shows (with its data
+  // address, several KiB each) that nothing here reads, so the back end's heap would grow for as long as it runs.
+  const connection = puppeteer.connect({ transport: browserProcess.transport, defaultViewport: null, networkEnabled: false });
+  const browser = await Promise.race([connection, ended]);
   try {
     const page = await Promise.race([mainPage(browser), ended]);
     const session = await page.createCDPSession();
