@@ -5,6 +5,7 @@
  * the back end finds the page and its own folder from the folder its code runs in.
  */
 import type { BuildOptions } from 'esbuild';
+import { unusedDriverParts } from './unused-driver-parts.js';
 
 export function backendBundleOptions(entryPoints: Record<string, string>, outdir: string): BuildOptions {
   return {
@@ -20,6 +21,7 @@ export function backendBundleOptions(entryPoints: Record<string, string>, outdir
     sourcemap: 'linked',
     logLevel: 'warning',
     external: ['@napi-rs/keyring'],
+    plugins: [unusedDriverParts],
     // Bundled CommonJS packages call require(); an ES module has none of its own.
     banner: { js: "import { createRequire as __zzCreateRequire } from 'node:module'; const require = __zzCreateRequire(import.meta.url);" },
   };

@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { backendBundleOptions } from './backend-bundle.js';
+import { pageBridgeBundleOptions, pageBundleOptions } from './page-bundle.js';
 import { iconPng } from './package/icon.js';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -22,28 +23,8 @@ await Promise.all([
     format: 'esm',
     packages: 'external',
   }),
-  build({
-    // The capture processor runs on the audio thread, loaded by the page as a module file of its own.
-    entryPoints: { app: 'src/ui/main.ts', 'pcm-capture-worklet': 'src/ui/recording/pcm-capture-worklet.ts' },
-    outdir: path.join(out, 'ui'),
-    bundle: true,
-    sourcemap: 'linked',
-    logLevel: 'warning',
-    target: 'es2022',
-    platform: 'browser',
-    format: 'esm',
-  }),
-  build({
-    // Injected by the window host before any page script, and started by it as the bridge's worker: classic
-    // scripts that stand alone, readable as they are (no source maps: neither is loaded from a file).
-    entryPoints: { bridge: 'src/backend/host/page-bridge/page.ts', 'bridge-worker': 'src/backend/host/page-bridge/worker.ts' },
-    outdir: path.join(out, 'page-bridge'),
-    bundle: true,
-    logLevel: 'warning',
-    target: 'es2022',
-    platform: 'browser',
-    format: 'iife',
-  }),
+  build(pageBundleOptions(path.join(out, 'ui'))),
+  build(pageBridgeBundleOptions(path.join(out, 'page-bridge'))),
 ]);
 
 // The page's static files are served as they stand.

@@ -19,12 +19,19 @@ export function filesUnder(folder: string): string[] {
   return found.sort();
 }
 
-/** "<sha-256>  <path>" lines, as sha256sum writes and checks them, for every file of the folder. */
-export function writeChecksums(folder: string, listName: string): void {
-  const lines = filesUnder(folder)
-    .filter((file) => file !== listName)
-    .map((file) => `${crypto.createHash('sha256').update(fs.readFileSync(path.join(folder, file))).digest('hex')}  ${file}`);
+function sha256(file: string): string {
+  return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
+/** "<sha-256>  <path>" lines, as sha256sum writes and checks them, for the named files of the folder. */
+export function writeChecksumList(folder: string, files: readonly string[], listName: string): void {
+  const lines = [...files].sort().map((file) => `${sha256(path.join(folder, file))}  ${file}`);
   fs.writeFileSync(path.join(folder, listName), `${lines.join('\n')}\n`);
+}
+
+/** The list for every file of the folder but the list itself. */
+export function writeChecksums(folder: string, listName: string): void {
+  writeChecksumList(folder, filesUnder(folder).filter((file) => file !== listName), listName);
 }
 
 /** 1 January 2026, as DOS time and date, so that every build of the same files gives the same archive. */

@@ -3,8 +3,9 @@
  * it lives in `resources/backend/` beside the executable: the page, the native keyring binding and the media tools
  * are found from there exactly as they are beside dist/backend in a checkout.
  */
-import { build, type Plugin } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import path from 'node:path';
+import { unusedDriverParts } from '../unused-driver-parts.js';
 
 /** Computes the folder once, before any bundled module reads it. */
 const BANNER = [
@@ -25,25 +26,29 @@ const absentOptionalModules: Plugin = {
   },
 };
 
-export async function bundleExecutableScript(root: string, outFile: string): Promise<void> {
-  await build({
+/** Writes the script and answers the bundler's record of every file it read (for the licence notices). */
+export async function bundleExecutableScript(root: string, outFile: string): Promise<Metafile> {
+  const result = await build({
     entryPoints: [path.join(root, 'src/backend/main.ts')],
     outfile: outFile,
     bundle: true,
     platform: 'node',
     format: 'cjs',
-    target: 'node20',
+    target: 'node24',
+    absWorkingDir: root,
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
     // The keyring binding loads a native file, which cannot live inside the executable.
     external: ['@napi-rs/keyring'],
     banner: { js: BANNER },
-    plugins: [absentOptionalModules],
+    plugins: [absentOptionalModules, unusedDriverParts],
+    metafile: true,
     define: {
       'import.meta.url': '__zzCodeUrl',
       'import.meta.dirname': '__zzCodeFolder',
       'import.meta.filename': '__zzCodeFile',
     },
   });
+  return result.metafile;
 }

@@ -69,19 +69,3 @@ Categories=AudioVideo;Audio;Player;
 StartupWMClass=${WINDOW_CLASS}
 `;
 }
-
-export function linuxInstallScript(): string {
-  return `#!/bin/sh
-# Adds Zizavozu Control to this user's application menu, pointing at the folder this script lies in.
-set -eu
-here=$(cd "$(dirname "$0")" && pwd)
-apps="\${XDG_DATA_HOME:-$HOME/.local/share}/applications"
-icons="\${XDG_DATA_HOME:-$HOME/.local/share}/icons/hicolor/256x256/apps"
-mkdir -p "$apps" "$icons"
-cp "$here/zizavozu-control.png" "$icons/zizavozu-control.png"
-# Desktop entries quote arguments with double quotes, inside which a backslash, quote, backtick or dollar is escaped.
-exec_path=$(printf '%s' "$here/zizavozu-control" | sed 's/[\\\\"\`$]/\\\\&/g')
-sed "s|^Exec=.*|Exec=\\"$exec_path\\"|" "$here/zizavozu-control.desktop" >"$apps/zizavozu-control.desktop"
-echo "Added Zizavozu Control to the application menu ($apps/zizavozu-control.desktop)."
-`;
-}
