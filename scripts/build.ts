@@ -5,6 +5,7 @@ import path from 'node:path';
 import { backendBundleOptions } from './backend-bundle.js';
 import { pageBridgeBundleOptions, pageBundleOptions } from './page-bundle.js';
 import { iconPng } from './package/icon.js';
+import { wavHeader } from '../src/backend/recording/wav.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'dist');
@@ -33,3 +34,6 @@ for (const file of ['index.html', 'styles.css']) {
 }
 // The application's icon as the page's favicon, which the browser makes the window's icon.
 fs.writeFileSync(path.join(out, 'ui', 'icon.png'), iconPng(128));
+// The page's media session keeper: one second of silence (8 kHz, 16-bit mono, all zeros).
+const SILENCE_BYTES = 8000 * 2;
+fs.writeFileSync(path.join(out, 'ui', 'silence.wav'), Buffer.concat([wavHeader(1, 8000, 16, SILENCE_BYTES), Buffer.alloc(SILENCE_BYTES)]));

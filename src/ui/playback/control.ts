@@ -5,7 +5,7 @@ import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { render } from '../shell/render.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { clamp, finiteNumber, isRecord, recordList } from '../util/read.js';
+import { asRecord, asText, clamp, finiteNumber, isRecord, recordList } from '../util/read.js';
 import { localAudio, localPlaybackStatus } from './local-audio.js';
 import { renderNowBar, renderOutputPicker } from './now-bar.js';
 import { selectedEndpoint } from './outputs.js';
@@ -85,8 +85,6 @@ export async function chooseEndpoint(endpointId: string): Promise<void> {
   else renderNowBar();
 }
 
-export type TransportAction = 'previous' | 'resume' | 'play' | 'pause' | 'next' | 'stop';
-
 async function localTransport(action: string): Promise<boolean> {
   const audio = localAudio();
   if (action === 'previous' || action === 'next') {
@@ -119,6 +117,27 @@ export async function transport(action: string): Promise<void> {
     render();
   } catch (error) {
     toastFailure(error);
+  }
+}
+
+/** Moves to a place in the current track; answers whether it was done (a failure has shown its toast). */
+export async function seekCurrent(seconds: number): Promise<boolean> {
+  const position = Math.max(0, seconds);
+  try {
+    if (state.edition === 'standalone') localAudio().currentTime = position;
+    else if (state.edition === 'core') {
+      await bridge.r1SeekTrack({
+        endpointId: state.selectedEndpointId,
+        positionSeconds: position,
+        itemId: asText(asRecord(state.playbackSession?.now_playing).item_id),
+      });
+    }
+    // Sooloos systems cannot seek: nothing is sent.
+    await refreshPlayback();
+    return true;
+  } catch (error) {
+    toastFailure(error);
+    return false;
   }
 }
 

@@ -5,6 +5,7 @@ import { r1Image } from '../records/artwork.js';
 import { el } from '../shell/dom.js';
 import { state } from '../state.js';
 import { firstText } from '../util/read.js';
+import { updateMediaSession } from './media-session.js';
 import { outputChoice, selectedEndpoint } from './outputs.js';
 import { nowBarLines, nowBarVolume, outputLabel, playButton, progressPercent } from './record.js';
 
@@ -67,4 +68,5 @@ export function renderNowBar(): void {
   mute.setAttribute('aria-label', mute.title);
 
   renderNowBarArtwork(firstText(record?.artwork_url, record?.artworkURL, record?.cover_url));
+  updateMediaSession();
 }

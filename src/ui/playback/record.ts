@@ -114,6 +114,8 @@ export function playingItemId(record: Rec | null, session: Rec | null): string {
   return firstText(asRecord(session?.now_playing).item_id, record?.item_id).trim();
 }
 
+export type TransportAction = 'previous' | 'resume' | 'play' | 'pause' | 'next' | 'stop';
+
 /** The now bar's and Playing page's play button: pause while playing, resume otherwise. */
 export function playButton(record: Rec | null): { icon: 'pause' | 'play'; title: string; action: string } {
   return record?.playing === true

@@ -6,7 +6,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { state } from '../state.js';
 import type { Rec } from '../util/read.js';
-import { pictureSource, r1ArtworkCache } from './picture.js';
+import { pictureSource, r1ArtworkCache, type PictureSource } from './picture.js';
 
 export { r1ArtworkCache };
 
@@ -73,4 +73,12 @@ function hydrateImage(image: HTMLImageElement): void {
 /** Loads every Core picture that `r1Image` placed and that has not been handled for its address yet. */
 export function hydrateR1Artwork(root: ParentNode = document): void {
   for (const image of root.querySelectorAll<HTMLImageElement>('img[data-core-art]')) hydrateImage(image);
+}
+
+/** An address the browser itself can load for a picture (the system's media controls): Core pictures as data. */
+export async function systemArtwork(source: PictureSource): Promise<string> {
+  if (source.kind === 'none') return '';
+  if (source.kind === 'direct') return source.url;
+  const picture = await cachedArtwork(source.url);
+  return picture.startsWith('data:image/') ? picture : '';
 }

@@ -2,7 +2,8 @@
 import { bridge } from '../bridge.js';
 import { drawSkeletonIcons } from '../icons/icon.js';
 import { loadAll } from '../loading/load.js';
-import { chooseEndpoint, refreshPlayback, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
+import { chooseEndpoint, refreshPlayback, seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
+import { installMediaSession } from '../playback/media-session.js';
 import { localAudio } from '../playback/local-audio.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
@@ -79,6 +80,14 @@ function wireControls(): void {
   on(el('connectForm'), 'submit', connect);
   on(el('discoverBtn'), 'click', discover);
   on(el('websiteBtn'), 'click', () => bridge.openExternal(MAKER_SITE));
+
+  // The system's media keys and overlay reach the same operations as the now bar's buttons.
+  installMediaSession({
+    run: async (command) => {
+      if (command.kind === 'transport') return transport(command.action);
+      if (await seekCurrent(command.seconds)) render();
+    },
+  });
 
   const audio = localAudio();
   for (const type of ['play', 'pause', 'ended', 'loadedmetadata'] as const) {

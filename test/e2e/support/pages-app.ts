@@ -19,7 +19,7 @@ export interface SignedInApp {
 export async function signedInApp(
   username = 'listener',
   devcoreOptions: DevcoreOptions = {},
-  appOptions: Pick<TestAppOptions, 'buildRegistry' | 'settings'> = {},
+  appOptions: Pick<TestAppOptions, 'buildRegistry' | 'settings' | 'headless' | 'env'> = {},
 ): Promise<SignedInApp> {
   const core = await startDevcore({ port: 0, ...devcoreOptions });
   let app: TestApp | undefined;

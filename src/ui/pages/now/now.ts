@@ -1,8 +1,6 @@
 /** The Playing page: what plays on the chosen output in full, with its queue and lyrics. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { bridge } from '../../bridge.js';
-import { refreshPlayback, setCurrentVolume, toggleCurrentMute, transport } from '../../playback/control.js';
-import { localAudio } from '../../playback/local-audio.js';
+import { seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../../playback/control.js';
 import { outputSourceText } from '../../playback/now-bar.js';
 import { selectedEndpoint } from '../../playback/outputs.js';
 import { PLAYING_PAGE_IDS, rememberPlayingKey } from '../../playback/playing.js';
@@ -11,9 +9,8 @@ import { iconContent } from '../../icons/icon.js';
 import type { IconName } from '../../icons/paths.js';
 import { r1Image } from '../../records/artwork.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
-import { toastFailure } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, asText, finiteNumber, isAbsent } from '../../util/read.js';
+import { asText, finiteNumber, isAbsent } from '../../util/read.js';
 import { duration } from '../../util/text.js';
 import { lyricsPanel } from './now-lyrics.js';
 import { queuePanel } from './now-queue.js';
@@ -25,22 +22,7 @@ import { renderProviderPlaylistDetail, renderSavedListEditor } from '../music/sa
 const ids = PLAYING_PAGE_IDS;
 
 async function seekTo(value: string): Promise<void> {
-  const seconds = Math.max(0, finiteNumber(value) ?? 0);
-  try {
-    if (state.edition === 'standalone') localAudio().currentTime = seconds;
-    else if (state.edition === 'core') {
-      await bridge.r1SeekTrack({
-        endpointId: state.selectedEndpointId,
-        positionSeconds: seconds,
-        itemId: asText(asRecord(state.playbackSession?.now_playing).item_id),
-      });
-    }
-    // Sooloos systems cannot seek: nothing is sent.
-    await refreshPlayback();
-    if (state.section === 'now') renderNow();
-  } catch (error) {
-    toastFailure(error);
-  }
+  if ((await seekCurrent(finiteNumber(value) ?? 0)) && state.section === 'now') renderNow();
 }
 
 async function toggleMute(): Promise<void> {

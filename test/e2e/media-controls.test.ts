@@ -1,0 +1,165 @@
+/**
+ * The system's media controls, end to end on a private session bus: the browser's MPRIS player shows what the
+ * Core's output plays, its PlayPause and Next reach the Core's control path, a track change on the Core reaches it
+ * within one poll, and the silent keeper behind it never sounds and gives way to the window's own players.
+ */
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import readline from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { promisify } from 'node:util';
+import { devcoreData } from '../../devcore/data/store.js';
+import { commandMissing, startXvfb, type XServer } from '../platform/support/xvfb.js';
+import { pageValue, until } from './support/shell.js';
+import { signedInApp, type SignedInApp } from './support/pages-app.js';
+
+const POLL_MS = 2000;
+const OUTPUT = 'living-room';
+const skip = process.platform !== 'linux'
+  ? 'needs Linux and an X server'
+  : [commandMissing('Xvfb', 'xvfb'), commandMissing('dbus-daemon', 'dbus'), commandMissing('gdbus', 'libglib2.0-bin')].find(Boolean) || false;
+
+/** A session bus of this test's own, so no desktop's players mix in. */
+async function startBus(): Promise<{ address: string; process: ChildProcess }> {
+  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const [address] = await Promise.race([
+    readline.createInterface({ input: bus.stdout! })[Symbol.asyncIterator]().next().then((line) => [String(line.value ?? '')]),
+    sleep(10_000).then(() => ['']),
+  ]);
+  if (!address) throw new Error('The session bus did not start.');
+  return { address: address.trim(), process: bus };
+}
+
+describe('system media controls', { skip }, () => {
+  let server: XServer;
+  let bus: Awaited<ReturnType<typeof startBus>>;
+  let signed: SignedInApp;
+
+  const gdbus = async (args: string[]): Promise<string> =>
+    (await promisify(execFile)('gdbus', args, { env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address }, timeout: 10_000 })).stdout;
+  const playerName = async (): Promise<string> => {
+    const names = await gdbus(['call', '--session', '--dest', 'org.freedesktop.DBus', '--object-path', '/org/freedesktop/DBus', '--method', 'org.freedesktop.DBus.ListNames']);
+    return names.match(/org\.mpris\.MediaPlayer2\.[\w.]+/)?.[0] ?? '';
+  };
+  const player = (method: string, ...args: string[]): Promise<string> =>
+    playerName().then((name) => gdbus(['call', '--session', '--dest', name, '--object-path', '/org/mpris/MediaPlayer2', '--method', method, ...args]));
+  /** The player's title, artist and album as the system reads them ("" for each when none). */
+  const shown = async (): Promise<{ title: string; artist: string; album: string }> => {
+    const metadata = await player('org.freedesktop.DBus.Properties.Get', 'org.mpris.MediaPlayer2.Player', 'Metadata').catch(() => '');
+    const text = (key: string): string => metadata.match(new RegExp(`'${key}': <\\[?(?:'([^']*)'|"([^"]*)")`))?.slice(1).find((value) => value !== undefined) ?? '';
+    return { title: text('xesam:title'), artist: text('xesam:artist'), album: text('xesam:album') };
+  };
+  const session = () => {
+    const found = devcoreData(signed.core.context).sessions.get(OUTPUT);
+    assert.ok(found, 'the output has a session');
+    return found;
+  };
+  const current = () => {
+    const entry = session().queue[session().locate().index];
+    assert.ok(entry);
+    return { title: entry.title, artist: entry.artist, album: entry.album };
+  };
+  const controlsReceived = (): string[] =>
+    signed.core.requests.filter((request) => request.method === 'POST' && request.path.startsWith(`api/v1/playback/${OUTPUT}/control/`)).map((request) => request.path.split('/').at(-1) ?? '');
+  async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 15_000): Promise<T> {
+    const deadline = Date.now() + timeout;
+    let value = await read();
+    while (!done(value) && Date.now() < deadline) {
+      await sleep(100);
+      value = await read();
+    }
+    return value;
+  }
+
+  before(async () => {
+    server = await startXvfb({ size: { width: 1600, height: 1000 } });
+    bus = await startBus();
+    signed = await signedInApp('listener', {}, { headless: false, env: { ...process.env, DISPLAY: server.display, DBUS_SESSION_BUS_ADDRESS: bus.address } });
+    await signed.page.select('#outputSelect', OUTPUT);
+  });
+  after(async () => {
+    await signed?.close();
+    bus?.process.kill();
+    await server?.stop();
+  });
+
+  const playbackStatus = (): Promise<string> => player('org.freedesktop.DBus.Properties.Get', 'org.mpris.MediaPlayer2.Player', 'PlaybackStatus');
+
+  it('shows what the output plays: title, artist and album, paused as the output is', async () => {
+    const expected = current();
+    assert.deepEqual(await eventually(shown, (value) => value.title === expected.title), expected);
+    assert.equal(session().state, 'paused');
+    assert.match(await playbackStatus(), /Paused/);
+  });
+
+  it('PlayPause plays and pauses the output through the Core', async () => {
+    const presses: [string, string, string][] = [['resume', 'playing', 'Playing'], ['pause', 'paused', 'Paused'], ['resume', 'playing', 'Playing']];
+    for (const [index, [action, coreState, systemStatus]] of presses.entries()) {
+      await player('org.mpris.MediaPlayer2.Player.PlayPause');
+      await eventually(async () => controlsReceived(), (received) => received.length === index + 1);
+      assert.deepEqual(controlsReceived(), presses.slice(0, index + 1).map(([sent]) => sent), action);
+      assert.equal(session().state, coreState);
+      // Paused, the controls stay, so the same key plays again.
+      assert.match(await eventually(playbackStatus, (status) => status.includes(systemStatus)), new RegExp(systemStatus));
+    }
+  });
+
+  it('Next goes to the next track on the Core, and the system shows it', async () => {
+    const before = session().locate().index;
+    await player('org.mpris.MediaPlayer2.Player.Next');
+    await eventually(async () => controlsReceived(), (received) => received.includes('next'));
+    assert.equal(controlsReceived().at(-1), 'next');
+    assert.equal(session().locate().index, before + 1);
+    const expected = current();
+    assert.deepEqual(await eventually(shown, (value) => value.title === expected.title), expected);
+  });
+
+  it('a refused action shows the same toast as the now bar\'s button', async () => {
+    const toastAfter = async (press: () => Promise<unknown>): Promise<string> => {
+      signed.core.knobs.failures.push({ match: new RegExp(`^POST api/v1/playback/${OUTPUT}/control/next$`), status: 409, detail: 'This output cannot skip right now.', times: 1 });
+      await signed.page.evaluate(`document.getElementById('toast').textContent = ''`);
+      await press();
+      await until(signed.page, `document.getElementById('toast').textContent.includes('skip')`);
+      return (await pageValue(signed.page, `document.getElementById('toast').textContent`)) as string;
+    };
+    const fromSystem = await toastAfter(() => player('org.mpris.MediaPlayer2.Player.Next'));
+    const fromBar = await toastAfter(() => signed.page.click('#nowBar button[data-action="next"]'));
+    assert.match(fromSystem, /This output cannot skip right now\./);
+    assert.equal(fromSystem, fromBar);
+  });
+
+  it('a track change made on the Core reaches the system within one poll', async () => {
+    const previous = current().title;
+    session().next();
+    const expected = current();
+    assert.notEqual(expected.title, previous);
+    const started = Date.now();
+    const seen = await eventually(shown, (value) => value.title === expected.title, POLL_MS * 3);
+    const took = Date.now() - started;
+    assert.deepEqual(seen, expected);
+    // One poll, and the moment it takes to answer and hand over.
+    assert.ok(took <= POLL_MS + 1000, `the system showed the change after ${took} ms`);
+  });
+
+  it('the silent keeper never sounds, and gives way to a player of the window', async () => {
+    assert.equal(await pageValue(signed.page, `document.getElementById('sessionKeeper').volume`), 0);
+    assert.equal(await pageValue(signed.page, `document.getElementById('sessionKeeper').paused`), false);
+    // A player of the window's own (here the page's own silent file) starts: the keeper stops, the player plays on.
+    await signed.page.evaluate(`(() => { const own = document.createElement('audio'); own.id = 'ownPlayer'; own.src = 'silence.wav'; own.loop = true; own.volume = 0; document.body.append(own); return own.play(); })()`);
+    await until(signed.page, `!document.getElementById('sessionKeeper').hasAttribute('src')`);
+    await sleep(POLL_MS + 500);
+    assert.equal(await pageValue(signed.page, `document.getElementById('ownPlayer').paused`), false);
+    assert.equal(await pageValue(signed.page, `document.getElementById('sessionKeeper').hasAttribute('src')`), false);
+    // Once it stops, the keeper takes over again.
+    await signed.page.evaluate(`document.getElementById('ownPlayer').pause()`);
+    await until(signed.page, `document.getElementById('sessionKeeper').hasAttribute('src') && !document.getElementById('sessionKeeper').paused`);
+    await signed.page.evaluate(`document.getElementById('ownPlayer').remove()`);
+  });
+
+  it('stops, and the system shows nothing, once the Core no longer answers', async () => {
+    await signed.core.close();
+    await until(signed.page, `!document.getElementById('sessionKeeper').hasAttribute('src')`, POLL_MS * 10);
+    assert.deepEqual(await eventually(shown, (value) => value.title === ''), { title: '', artist: '', album: '' });
+  });
+});

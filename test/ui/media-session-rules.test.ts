@@ -1,0 +1,68 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { sessionCommand, sessionLook, type SessionAction, type SessionInput } from '../../src/ui/playback/media-session-rules.js';
+
+const playing = { title: 'Kid A', artist: 'Radiohead', album: 'Kid A', playing: true, position_seconds: 42, duration_seconds: 200, artwork_url: '/api/v1/art/1' };
+const core = (record: SessionInput['record'], more: Partial<SessionInput> = {}): SessionInput => ({ edition: 'core', record, coreFailure: '', windowMediaPlays: false, ...more });
+
+describe('what the system shows, and whether the silent keeper plays', () => {
+  const cases: [string, SessionInput, { state: string; keeper: string; title: string | null }][] = [
+    ['a playing output: shown as playing, the keeper plays', core(playing), { state: 'playing', keeper: 'play', title: 'Kid A' }],
+    ['a paused output: shown paused, the keeper paused so the controls stay', core({ ...playing, playing: false }), { state: 'paused', keeper: 'pause', title: 'Kid A' }],
+    ['nothing loaded: no controls', core({ title: '', artist: '', album: '', playing: false }), { state: 'none', keeper: 'stop', title: null }],
+    ['no output or no answer: no controls', core(null), { state: 'none', keeper: 'stop', title: null }],
+    ['a Core that does not answer: no controls, whatever it said before', core(playing, { coreFailure: 'The Core did not answer.' }), { state: 'none', keeper: 'stop', title: null }],
+    ['a window player playing: it carries the session, the keeper stops', core(playing, { windowMediaPlays: true }), { state: 'playing', keeper: 'stop', title: 'Kid A' }],
+    ['standalone: the local player is the session itself', { ...core(playing), edition: 'standalone' }, { state: 'playing', keeper: 'stop', title: 'Kid A' }],
+    ['Sooloos zone playing', { ...core({ title: 'Zone song', artist: 'Zone', album: '', playing: true }), edition: 'sooloos' }, { state: 'playing', keeper: 'play', title: 'Zone song' }],
+    ['playing with no title: the now bar\'s words', core({ playing: true }), { state: 'playing', keeper: 'play', title: 'Nothing playing' }],
+  ];
+  for (const [name, input, expected] of cases) {
+    it(name, () => {
+      const look = sessionLook(input);
+      assert.deepEqual({ state: look.playbackState, keeper: look.keeper, title: look.metadata?.title ?? null }, expected);
+    });
+  }
+
+  it('carries artist, album and the now bar\'s picture', () => {
+    assert.deepEqual(sessionLook(core(playing)).metadata, { title: 'Kid A', artist: 'Radiohead', album: 'Kid A', artwork: '/api/v1/art/1' });
+    assert.equal(sessionLook(core({ ...playing, artwork_url: '', cover_url: 'https://x.test/c.jpg' })).metadata?.artwork, 'https://x.test/c.jpg');
+  });
+
+  const positions: [string, Record<string, unknown>, unknown][] = [
+    ['inside the track', { position_seconds: 42, duration_seconds: 200 }, { duration: 200, position: 42, playbackRate: 1 }],
+    ['beyond the end: at the end', { position_seconds: 250, duration_seconds: 200 }, { duration: 200, position: 200, playbackRate: 1 }],
+    ['negative: at the start', { position_seconds: -3, duration_seconds: 200 }, { duration: 200, position: 0, playbackRate: 1 }],
+    ['no length: no position', { position_seconds: 42, duration_seconds: 0 }, null],
+  ];
+  for (const [name, fields, expected] of positions) it(`position ${name}`, () => assert.deepEqual(sessionLook(core({ ...playing, ...fields })).position, expected));
+
+  it('seeking is offered only with a length, and never on Sooloos', () => {
+    assert.equal(sessionLook(core(playing)).canSeek, true);
+    assert.equal(sessionLook(core({ ...playing, duration_seconds: 0 })).canSeek, false);
+    assert.equal(sessionLook({ ...core(playing), edition: 'sooloos' }).canSeek, false);
+  });
+});
+
+describe('the playback operation each system control stands for', () => {
+  const cases: [SessionAction, { seekTime?: number; seekOffset?: number }, unknown][] = [
+    ['play', {}, { kind: 'transport', action: 'resume' }],
+    ['pause', {}, { kind: 'transport', action: 'pause' }],
+    ['stop', {}, { kind: 'transport', action: 'stop' }],
+    ['previoustrack', {}, { kind: 'transport', action: 'previous' }],
+    ['nexttrack', {}, { kind: 'transport', action: 'next' }],
+    ['seekto', { seekTime: 120 }, { kind: 'seek', seconds: 120 }],
+    ['seekto', { seekTime: 900 }, { kind: 'seek', seconds: 200 }],
+    ['seekbackward', {}, { kind: 'seek', seconds: 32 }],
+    ['seekforward', {}, { kind: 'seek', seconds: 52 }],
+    ['seekforward', { seekOffset: 30 }, { kind: 'seek', seconds: 72 }],
+    ['seekbackward', { seekOffset: 60 }, { kind: 'seek', seconds: 0 }],
+  ];
+  for (const [action, details, expected] of cases) {
+    it(`${action} ${JSON.stringify(details)}`, () => assert.deepEqual(sessionCommand(action, details, playing), expected));
+  }
+  it('no seeking without a length or a target', () => {
+    assert.equal(sessionCommand('seekforward', {}, { ...playing, duration_seconds: 0 }), null);
+    assert.equal(sessionCommand('seekto', {}, playing), null);
+  });
+});
