@@ -21,6 +21,8 @@ export interface DevcoreFaults {
   ticketPath: 'exact' | 'no-query' | 'other-item' | 'other-origin';
   /** How Spotify Connect confirms: properly, claiming to relay audio, for another device, or not ok. */
   spotifyConfirmation: 'confirmed' | 'audio-relay' | 'other-device' | 'not-ok';
+  /** The album list's connection is dropped after this many albums, as a Core that fails half-way would. */
+  albumsCutAfter: number | null;
   /** Hooks run while a matching "METHOD path" is answered, before the answer is made (e.g. to sign in again). */
   during: { match: RegExp; run: () => void | Promise<void> }[];
 }
@@ -113,7 +115,7 @@ export const FEATURE_DEFAULTS = {
 const DAY_MS = 86_400_000;
 
 export class DevcoreData {
-  readonly faults: DevcoreFaults = { bootlegCursor: 'advance', artwork: null, ticketPath: 'exact', spotifyConfirmation: 'confirmed', during: [] };
+  readonly faults: DevcoreFaults = { bootlegCursor: 'advance', artwork: null, ticketPath: 'exact', spotifyConfirmation: 'confirmed', albumsCutAfter: null, during: [] };
   readonly catalogue: Catalogue;
   readonly endpoints: readonly Endpoint[] = ENDPOINTS;
   readonly sessions = new Map<string, PlaybackSession>();

@@ -30,7 +30,7 @@ function stillCurrent(header: string | string[] | undefined, etag: string): bool
 
 /**
  * Writes `{ "albums": [...], "total": n }` album by album, waiting for the socket, so 50,000 albums stay cheap; a
- * client holding the current list gets 304 and no body.
+ * client holding the current list gets 304 and no body. The cut fault drops the connection part-way.
  */
 async function streamAlbums(data: DevcoreData, ctx: RouteContext, wrap: boolean): Promise<undefined> {
   const { res } = ctx;
@@ -47,6 +47,7 @@ async function streamAlbums(data: DevcoreData, ctx: RouteContext, wrap: boolean)
   };
   await write(wrap ? '{"albums":[' : '[');
   for (let index = 0; index < count; index++) {
+    if (index === data.faults.albumsCutAfter) res.destroy();
     if (res.destroyed) return undefined;
     await write((index ? ',' : '') + JSON.stringify(data.catalogue.albumAt(index)));
   }

@@ -41,6 +41,8 @@ export const state = {
   albumsArriving: false,
   /** `albums` holds only the first albums of a large list whose rest is still on its way. */
   albumsPartial: false,
+  /** The last album list failed or was cut: how many albums `albums` holds instead, and why the rest are missing. */
+  libraryIncomplete: null as { loaded: number; reason: string } | null,
   localAlbums: [] as Rec[],
   sooloosAlbums: [] as Rec[],
   musicTab: 'albums',

@@ -8,18 +8,19 @@ import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { plainAnswer } from '../../src/backend/bridge/json-bytes.js';
 import { catalogueOperations } from '../../src/backend/ops/library/catalogue.js';
-import { albumCachePath, currentAlbumCacheAccount, readCachedAlbums } from '../../src/backend/ops/library/album-cache.js';
+import { albumCachePath, currentAlbumCacheAccount } from '../../src/backend/ops/library/album-cache.js';
 import { loadSettings, saveSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../core/support/servers.js';
 import { freshSettings } from '../core/support/settings.js';
+import { readKeptAlbums } from '../support/kept-albums.js';
 
 const LIBRARY = { albums: [{ id: 'a1', title: 'First' }, { id: 'a2', title: 'Second' }] };
 
 /** The kept list once the background write with the given validator has landed. */
 async function kept(etag: string): Promise<void> {
   for (let tries = 0; tries < 200; tries++) {
-    const list = await readCachedAlbums(currentAlbumCacheAccount()!);
+    const list = await readKeptAlbums(currentAlbumCacheAccount()!);
     if (list?.etag === etag) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -9,12 +9,13 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
 import {
-  albumCachePath, currentAlbumCacheAccount, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
+  albumCachePath, currentAlbumCacheAccount, type AlbumCacheAccount,
 } from '../../src/backend/ops/library/album-cache.js';
 import { writeFileAtomicallyInBackground } from '../../src/backend/settings/atomic-file.js';
 import { loadSettings, saveSettings, settingsFolder } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { useSignedInCore } from '../devcore/support.js';
+import { keepAlbumBytes, readKeptAlbums } from '../support/kept-albums.js';
 
 const harness = useSignedInCore();
 
@@ -26,7 +27,7 @@ const albumRequests = (mark: number) => harness.since(mark).filter((request) => 
 /** The kept list's validator once the background write has landed. */
 async function keptEtag(expected?: string): Promise<string> {
   for (let tries = 0; tries < 200; tries++) {
-    const kept = await readCachedAlbums(account());
+    const kept = await readKeptAlbums(account());
     if (kept && (expected === undefined || kept.etag === expected)) return kept.etag;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -68,6 +69,22 @@ describe('the kept album list', () => {
     assert.equal(albumCount(await harness.call('core:albums', { from: 'cache' })), 7);
   });
 
+  it('keeps the former list, and leaves no temporary file, when the Core cuts a new one off', async () => {
+    const former = fs.readFileSync(keptFile());
+    harness.data.catalogue.albumCount = 400;
+    harness.data.faults.albumsCutAfter = 300;
+    try {
+      const cut = await harness.attempt('core:albums', undefined);
+      assert.match(cut.error ?? '', /closed the connection/);
+    } finally {
+      harness.data.faults.albumsCutAfter = null;
+      harness.data.catalogue.albumCount = 7;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(fs.readFileSync(keptFile()), former);
+    assert.deepEqual(fs.readdirSync(path.dirname(keptFile())).filter((name) => name.endsWith('.tmp')), []);
+  });
+
   const refusals: [unknown, string][] = [
     [{ from: 'elsewhere' }, 'The album list source is invalid.'],
     [{ ifChanged: 'yes' }, 'The album list request is invalid.'],
@@ -103,7 +120,7 @@ describe('the kept album list', () => {
     ];
     for (const [name, bytes] of damages) {
       fs.writeFileSync(keptFile(), bytes);
-      assert.equal(await readCachedAlbums(account()), null, name);
+      assert.equal(await readKeptAlbums(account()), null, name);
       // Refused at once, or failed by the end of the stream: either way the page draws nothing from it.
       assert.equal(await harness.call('core:albums', { from: 'cache' }).catch(() => null), null, name);
       const mark = harness.core.requests.length;
@@ -152,7 +169,7 @@ describe('the kept album list', () => {
     saveToken('token of each');
     for (const [index, owner] of accounts.entries()) {
       loadSettings().username = owner.username;
-      await storeCachedAlbums({ ...owner, drops: account().drops }, `"${index}"`, [bytes]);
+      await keepAlbumBytes({ ...owner, drops: account().drops }, `"${index}"`, bytes);
       // Distinct write times, so "least recently written" is well defined.
       fs.utimesSync(albumCachePath(owner), index + 1, index + 1);
     }

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  chooseCoreOutput, chooseSooloosZone, coreStatusText, reloadShowsOn, SECONDARY_AREAS, sectionShowsArea,
+  chooseCoreOutput, chooseSooloosZone, coreStatusText, incompleteLibraryStatusText, reloadShowsOn, SECONDARY_AREAS, sectionShowsArea,
   sooloosStatusTexts, standaloneStatusText,
 } from '../../src/ui/loading/tables.js';
 import { BRIDGE_OPS } from '../../src/shared/contract/index.js';
@@ -14,6 +14,11 @@ describe('status texts', () => {
     [[null, 3, 1], 'Online · 3 albums · 1 output'],
   ];
   for (const [args, expected] of coreCases) it(expected, () => assert.equal(coreStatusText(...args), expected));
+  const incompleteCases: [Parameters<typeof incompleteLibraryStatusText>, string][] = [
+    [[102, 'The Core closed the connection before the answer was complete.'], 'Loaded 102 of the albums; the rest could not be read: The Core closed the connection before the answer was complete. Try again'],
+    [[0, ' Timed out '], 'Loaded 0 of the albums; the rest could not be read: Timed out. Try again'],
+  ];
+  for (const [args, expected] of incompleteCases) it(expected, () => assert.equal(incompleteLibraryStatusText(...args), expected));
   it('standalone', () => assert.equal(standaloneStatusText(4), 'Standalone · 4 local albums'));
   it('Sooloos with one zone: plural in the primary line, singular in the secondary', () => {
     assert.deepEqual(sooloosStatusTexts(9, 1), { primary: 'Sooloos Edition · 9 albums · 1 zones', secondary: 'Sooloos connected · 1 zone' });

@@ -32,8 +32,9 @@ export interface BodySink {
   room(): Promise<void>;
 }
 
-/** "256 MiB", "64 KiB": limits as the user reads them. */
+/** "4 GiB", "256 MiB", "64 KiB": limits as the user reads them. */
 function limitText(bytes: number): string {
+  if (bytes >= 1024 ** 3 && bytes % 1024 ** 3 === 0) return `${bytes / 1024 ** 3} GiB`;
   if (bytes >= 1024 * 1024) return `${Math.round(bytes / (1024 * 1024))} MiB`;
   return `${Math.max(1, Math.round(bytes / 1024))} KiB`;
 }

@@ -43,14 +43,17 @@ export interface CoreRequestOptions {
 const MiB = 1024 * 1024;
 
 /**
- * Limits by kind of request. A read must hold the largest real answer (a 50,000-album library is about 205 MB);
- * probes (health, sign-in) and commands answer a few records at most, so a device that streams without end is cut
- * off early, before any sign-in.
+ * Limits by kind of request. A read is held whole, so it must hold the largest real answer that is (a 50,000-album
+ * library is about 205 MB); probes (health, sign-in) and commands answer a few records at most, so a device that
+ * streams without end is cut off early, before any sign-in. A list handed on as it downloads is never held whole:
+ * flow control bounds the memory it takes, and its own bound, about a million albums, only stops a Core that sends
+ * without end.
  */
 export const ANSWER_KINDS = {
   probe: { maxBytes: 256 * 1024, deadlineMs: 30_000 },
   command: { maxBytes: 16 * MiB, deadlineMs: 2 * 60_000 },
   read: { maxBytes: 256 * MiB, deadlineMs: 10 * 60_000 },
+  streamedList: { maxBytes: 4096 * MiB, deadlineMs: 60 * 60_000 },
 } as const;
 
 export type AnswerKind = keyof typeof ANSWER_KINDS;

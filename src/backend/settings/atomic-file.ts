@@ -33,23 +33,55 @@ export function writeFileAtomically(filePath: string, text: string, mode: number
  * a file of hundreds of megabytes never holds up other work.
  */
 export async function writeFileAtomicallyInBackground(filePath: string, parts: readonly Uint8Array[], mode: number): Promise<void> {
-  const folder = path.dirname(filePath);
-  const temporary = temporaryPath(filePath);
-  let handle: fs.promises.FileHandle | null = null;
+  const file = await openAtomicFile(filePath, mode);
   try {
-    handle = await fs.promises.open(temporary, 'wx', mode);
-    for (const part of parts) await handle.writeFile(part);
-    await handle.sync();
-    await handle.close();
-    handle = null;
-    await fs.promises.rename(temporary, filePath);
+    for (const part of parts) await file.handle.writeFile(part);
   } catch (error) {
-    await handle?.close().catch(() => undefined);
-    await fs.promises.rm(temporary, { force: true });
+    await file.abandon();
     throw error;
   }
-  syncFolder(folder);
-  removeAbandonedTemporaries(filePath);
+  await file.commit();
+}
+
+/** A replacement being written: its temporary file, put in place whole by `commit` or removed by `abandon`. */
+export interface AtomicFile {
+  handle: fs.promises.FileHandle;
+  /** Flushes and renames over the target; on failure the target is untouched and the temporary gone. */
+  commit(): Promise<void>;
+  /** Removes the temporary file; never fails. */
+  abandon(): Promise<void>;
+}
+
+/** Starts a replacement of `filePath` written piece by piece (contents larger than memory should hold at once). */
+export async function openAtomicFile(filePath: string, mode: number): Promise<AtomicFile> {
+  const temporary = temporaryPath(filePath);
+  const handle = await fs.promises.open(temporary, 'wx', mode);
+  let open = true;
+  const close = async (): Promise<void> => {
+    if (!open) return;
+    open = false;
+    await handle.close();
+  };
+  const abandon = async (): Promise<void> => {
+    await close().catch(() => undefined);
+    await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
+  };
+  return {
+    handle,
+    abandon,
+    async commit() {
+      try {
+        await handle.sync();
+        await close();
+        await fs.promises.rename(temporary, filePath);
+      } catch (error) {
+        await abandon();
+        throw error;
+      }
+      syncFolder(path.dirname(filePath));
+      removeAbandonedTemporaries(filePath);
+    },
+  };
 }
 
 function temporaryPath(filePath: string): string {

@@ -9,10 +9,9 @@ import { refreshPlayback } from '../playback/control.js';
 import { localPlaybackStatus } from '../playback/local-audio.js';
 import { renderOutputPicker } from '../playback/now-bar.js';
 import { LOCAL_OUTPUT } from '../playback/outputs.js';
-import { isOnline } from '../playback/record.js';
 import { userIsTyping } from '../shell/dom.js';
 import { render } from '../shell/render.js';
-import { coreAnswered, coreFailed } from '../shell/reach.js';
+import { coreAnswered, coreFailed, showCoreOnline } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
@@ -20,7 +19,7 @@ import { asRecord, isRecord, recordList, readList, type Rec } from '../util/read
 import { errorText } from '../util/text.js';
 import { progressFigure } from './progress-rules.js';
 import {
-  chooseCoreOutput, chooseSooloosZone, coreStatusText, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
+  chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
   SECTION_RELOADS, sectionShowsArea, sooloosStatusTexts, standaloneStatusText, type SecondaryArea,
 } from './tables.js';
 
@@ -116,11 +115,15 @@ async function coreAlbumList(kept: Promise<AlbumsAnswer> | null): Promise<Albums
 /**
  * With nothing on screen yet, the first albums of a large list are drawn as soon as they have come (enough to fill
  * the first screens), while the rest is on its way; the whole list then takes their place. Only this load's own
- * calls count: a former account's answer still arriving never reaches the screen.
+ * calls count: a former account's answer still arriving never reaches the screen. What has come of the Core's list
+ * is followed too, so a list cut part-way still shows the albums it brought.
  */
 const PREVIEW_ALBUMS = 100;
 let previewCalls = new Set<number>();
+let keptCall: number | undefined;
 let preview: Rec[] | null = null;
+/** The entries of the Core's list that have come so far, in this load (the bridge's own growing list). */
+let coreArrived: readonly unknown[] = [];
 let previewWatched = false;
 
 function previewed<T>(call: Promise<T>): Promise<T> {
@@ -134,14 +137,23 @@ function watchAlbumPreview(): void {
   previewWatched = true;
   window.addEventListener(ANSWER_PARTIAL_EVENT, (event) => {
     const { call, key, entries } = (event as CustomEvent<AnswerPartial>).detail;
-    if (!previewCalls.has(call) || (key !== null && key !== 'albums') || entries.length < PREVIEW_ALBUMS) return;
-    previewCalls = new Set();
-    if (state.albums.length > 0) return;
+    if (!previewCalls.has(call) || (key !== null && key !== 'albums')) return;
+    if (call !== keptCall) coreArrived = entries;
+    if (preview !== null || entries.length < PREVIEW_ALBUMS || state.albums.length > 0) return;
     preview = recordList(entries.slice());
     state.albums = preview;
     state.albumsPartial = true;
     render();
   });
+}
+
+/**
+ * The album list failed or was cut: the albums already on screen stay (a former or kept list), or else those of the
+ * Core's list that came; the status and Your Music say the library is incomplete until a load brings it whole.
+ */
+function keepIncompleteLibrary(error: unknown): void {
+  if (state.albums.length === 0 || state.albums === preview) state.albums = recordList(coreArrived);
+  state.libraryIncomplete = { loaded: state.albums.length, reason: errorText(error) };
 }
 
 /** The progress line while the album list arrives; the bridge tells how much of it is in. */
@@ -172,16 +184,30 @@ async function loadCore(epoch: number): Promise<void> {
   shownProgress = '';
   previewCalls = new Set();
   preview = null;
+  coreArrived = [];
   state.albumsPartial = false;
+  // A whole list from a former load stays as it is when the Core cannot be reached.
+  const formerListWhole = state.albums.length > 0 && state.libraryIncomplete === null;
   let coreListArrived = false;
-  const kept = state.albums.length === 0 ? previewed(bridge.albums({ from: 'cache' })).catch(() => null) : null;
+  const keptAsked = state.albums.length === 0 ? previewed(bridge.albums({ from: 'cache' })) : null;
+  keptCall = keptAsked ? bridgeCallNumber(keptAsked) : undefined;
+  const kept = keptAsked ? keptAsked.catch(() => null) : null;
   if (kept) void drawKeptLibrary(kept, epoch, () => coreListArrived);
   const albumsCall = coreAlbumList(kept).finally(() => (coreListArrived = true));
   // Its failure is taken up below, or goes with a first stage that failed before it.
   albumsCall.catch(() => undefined);
   const [health, endpoints] = await Promise.allSettled([bridge.health(), bridge.endpoints()]);
   if (!isCurrentEpoch(epoch)) return;
-  for (const answer of [health, endpoints]) if (answer.status === 'rejected') throw answer.reason;
+  const firstFailure = [health, endpoints].find((answer) => answer.status === 'rejected');
+  if (firstFailure) {
+    // Should the list fail too, what shows of it is not the whole library, even once the Core answers again.
+    if (!formerListWhole) {
+      albumsCall.catch((error: unknown) => {
+        if (isCurrentEpoch(epoch)) keepIncompleteLibrary(error);
+      });
+    }
+    throw firstFailure.reason;
+  }
   if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled') return;
   state.health = asRecord(health.value);
   state.endpoints = recordList(endpoints.value, ['endpoints']);
@@ -197,18 +223,20 @@ async function loadCore(epoch: number): Promise<void> {
     const albums = await albumsCall;
     if (!isCurrentEpoch(epoch)) return;
     state.albums = recordList(albums, ['albums']);
+    state.libraryIncomplete = null;
   } catch (error) {
-    // A list that failed leaves no part of itself on screen.
-    if (isCurrentEpoch(epoch) && preview !== null && state.albums === preview) state.albums = [];
-    throw error;
+    if (!isCurrentEpoch(epoch)) return;
+    // The Core answers: the load goes on with what came of the list, and says what is missing.
+    keepIncompleteLibrary(error);
   } finally {
     previewCalls = new Set();
+    coreArrived = [];
     if (isCurrentEpoch(epoch)) {
       state.albumsArriving = false;
       state.albumsPartial = false;
     }
   }
-  setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
+  showCoreOnline();
   setSecondaryStatus(state.session?.sooloosHost ? 'Sooloos configured' : '');
   render();
   await drawn;

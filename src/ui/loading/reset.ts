@@ -39,6 +39,7 @@ export function resetR1SessionState(): void {
   state.selectedPodcastId = '';
   state.selectedAlbumId = null;
   state.albumsPartial = false;
+  state.libraryIncomplete = null;
   state.r1Errors = {};
   // What the former Core did says nothing about the next one.
   state.coreFailure = '';

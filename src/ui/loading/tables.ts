@@ -70,6 +70,16 @@ export function coreStatusText(health: Rec | null, albumCount: number, onlineOut
   return `Online · ${version ? `Core ${version} · ` : ''}${albumCount} albums · ${countText(onlineOutputs, 'output')}`;
 }
 
+/** What the page says of a library whose list failed or was cut, before its "Try again". */
+export function incompleteLibrarySentence(loaded: number, reason: string): string {
+  return `Loaded ${loaded} of the albums; the rest could not be read: ${reason.trim().replace(/[.\s]+$/, '')}.`;
+}
+
+/** The primary line for such a library: the header's refresh tries again. */
+export function incompleteLibraryStatusText(loaded: number, reason: string): string {
+  return `${incompleteLibrarySentence(loaded, reason)} Try again`;
+}
+
 /** The primary line while the library drawn is the one kept from the last visit. */
 export function keptLibraryStatusText(albumCount: number): string {
   return `${countText(albumCount, 'album')} from your last visit · updating from the Core…`;

@@ -2,7 +2,7 @@
  * Whether the Core answers, as the header label, the primary status and the now bar tell it: a failed request
  * shows "Core unreachable" until the next answer, which brings the "Online · …" line back.
  */
-import { coreStatusText } from '../loading/tables.js';
+import { coreStatusText, incompleteLibraryStatusText } from '../loading/tables.js';
 import { isOnline } from '../playback/record.js';
 import { state } from '../state.js';
 import { errorText } from '../util/text.js';
@@ -16,13 +16,18 @@ export function coreFailed(error: unknown): void {
   renderConnectionLabel();
 }
 
+/** "Online · …" with what is loaded, or, while the library did not load whole, what is missing. */
+export function showCoreOnline(): void {
+  const incomplete = state.libraryIncomplete;
+  if (incomplete) setPrimaryStatus(incompleteLibraryStatusText(incomplete.loaded, incomplete.reason), 'warning');
+  else setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
+}
+
 /** The Core answered: after a failure, the status says "Online" again with what is loaded. */
 export function coreAnswered(): void {
   if (!state.coreFailure) return;
   state.coreFailure = '';
-  if (state.health) {
-    setPrimaryStatus(coreStatusText(state.health, state.albums.length, state.endpoints.filter(isOnline).length), 'good');
-  }
+  if (state.health) showCoreOnline();
   renderConnectionLabel();
 }
 

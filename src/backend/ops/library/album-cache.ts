@@ -2,29 +2,32 @@
  * The last album list of each Core and account, kept in the data folder so that the next start draws the library
  * before the Core has answered. One file per account, named by digests of the normalised Core address and of the
  * address with the user name: one account never reads another's list, and forgetting a Core finds all of its files.
- * The Core's bytes are kept exactly, gzipped: the gzip trailer's checksum and length make a damaged or truncated
- * file fail to inflate, and such a file is ignored like a missing one.
+ * The Core's bytes are kept exactly, gzipped as they download (the back end never holds a whole list): the gzip
+ * trailer's checksum and length make a damaged or truncated file fail to inflate, and such a file is ignored like a
+ * missing one.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { once } from 'node:events';
 import { pipeline } from 'node:stream/promises';
-import { promisify } from 'node:util';
-import { createGunzip, createGzip, gunzip } from 'node:zlib';
+import { createGunzip, createGzip } from 'node:zlib';
 import { normalizeBaseUrl } from '../../core/address.js';
 import type { BodySink } from '../../core/answer-body.js';
-import { writeFileAtomicallyInBackground } from '../../settings/atomic-file.js';
+import { ANSWER_KINDS } from '../../core/client.js';
+import { openAtomicFile, type AtomicFile } from '../../settings/atomic-file.js';
 import { settingsFolder, settingText } from '../../settings/store.js';
 
-const gunzipAsync = promisify(gunzip);
-
-/** A list larger than this is not kept (it is also the largest album answer the Core client reads). */
-export const ALBUM_CACHE_MAX_BYTES = 256 * 1024 * 1024;
+/** A list larger than this is not kept: the largest album list the Core client reads. */
+export const ALBUM_CACHE_MAX_BYTES = ANSWER_KINDS.streamedList.maxBytes;
 /** Accounts whose lists are kept; writing another removes the least recently written. */
 export const ALBUM_CACHE_ACCOUNTS = 3;
 const FOLDER = 'album-cache';
 const SUFFIX = '.albums.gz';
-/** The first line of a file: format, the Core's validator and the list's length. */
+/**
+ * The first line of a file: format, the Core's validator and the list's length, padded to this many bytes: it is
+ * written last, once the length is known, in the room left for it before the compressed list.
+ */
 const HEADER_LIMIT = 1024;
 const FORMAT = 'zizavozu-albums/1';
 /** Speed over ratio: the list is written in the background after every load. */
@@ -34,12 +37,6 @@ const GZIP_LEVEL = 1;
  * thousand trips to the thread pool, four times slower than pieces of 1 MiB.
  */
 const PIECE_BYTES = 1024 * 1024;
-
-export interface CachedAlbums {
-  /** The Core's validator for the list, "" when it sent none. */
-  etag: string;
-  bytes: Buffer;
-}
 
 /** The Core and account a list belongs to, as noted when its request started. */
 export interface AlbumCacheAccount {
@@ -115,35 +112,30 @@ export function cachedAlbumsEtag(account: AlbumCacheAccount): Promise<string | n
   return withCacheFile(account, async (file) => (await readHeader(file))?.header.etag ?? null);
 }
 
-/** The kept list of the account, or null when there is none or it cannot be read whole. */
-export function readCachedAlbums(account: AlbumCacheAccount): Promise<CachedAlbums | null> {
-  return withCacheFile(account, async (file) => {
-    const found = await readHeader(file);
-    if (!found) return null;
-    const { size } = await file.stat();
-    // Even the worst compression stays far below the list itself.
-    if (size - found.start > found.header.size + HEADER_LIMIT) return null;
-    const compressed = Buffer.alloc(size - found.start);
-    const { bytesRead } = await file.read(compressed, 0, compressed.length, found.start);
-    if (bytesRead !== compressed.length) return null;
-    const bytes = await gunzipAsync(compressed, { maxOutputLength: found.header.size });
-    return bytes.length === found.header.size ? { etag: found.header.etag, bytes } : null;
-  });
-}
-
 /**
  * The kept list as a stream for `sink`, inflated piece by piece so that its way to the page starts at once; null
  * when there is none or its header is damaged. A list damaged further in fails the stream by its end (the gzip
- * checksum and the length), so its reader drops it whole.
+ * checksum and the length), so its reader drops it whole. `checkedFirst` reads it through once before: a list that
+ * does not inflate whole is then null, for a caller that cannot drop a stream it has begun to hand on.
  */
-export async function openCachedAlbums(account: AlbumCacheAccount): Promise<((sink: BodySink) => Promise<void>) | null> {
+export async function openCachedAlbums(account: AlbumCacheAccount, checkedFirst = false): Promise<((sink: BodySink) => Promise<void>) | null> {
   let file: fs.promises.FileHandle | null = null;
   try {
     file = await fs.promises.open(albumCachePath(account), 'r');
     const found = await readHeader(file);
-    if (found) {
+    if (found && (!checkedFirst || (await inflated(file, found.start, found.header.size, () => undefined).then(() => true, () => false)))) {
       const opened = file;
-      return (sink) => inflateInto(opened, found.header.size, found.start, sink);
+      return async (sink) => {
+        const abort = new AbortController();
+        sink.begin(found.header.size, () => abort.abort());
+        try {
+          await inflated(opened, found.start, found.header.size, async (chunk) => {
+            if (!sink.write(chunk)) await sink.room();
+          }, abort.signal);
+        } finally {
+          await opened.close().catch(() => undefined);
+        }
+      };
     }
   } catch {
     // Missing or unreadable: nothing is kept.
@@ -152,17 +144,29 @@ export async function openCachedAlbums(account: AlbumCacheAccount): Promise<((si
   return null;
 }
 
-async function inflateInto(file: fs.promises.FileHandle, size: number, start: number, sink: BodySink): Promise<void> {
-  const abort = new AbortController();
-  sink.begin(size, () => abort.abort());
+/**
+ * The file's bytes from `start` on. Read by position rather than by the handle's own stream, which would hold the
+ * handle so that closing it waits for ever.
+ */
+async function* piecesOf(file: fs.promises.FileHandle, start: number): AsyncGenerator<Buffer> {
+  for (let at = start; ; ) {
+    const { bytesRead, buffer } = await file.read(Buffer.allocUnsafe(PIECE_BYTES), 0, PIECE_BYTES, at);
+    if (bytesRead === 0) return;
+    at += bytesRead;
+    yield buffer.subarray(0, bytesRead);
+  }
+}
+
+/** The list of `size` bytes compressed from `start` on, to `take` piece by piece; fails unless it inflates whole. */
+async function inflated(file: fs.promises.FileHandle, start: number, size: number, take: (chunk: Buffer) => unknown, signal = new AbortController().signal): Promise<void> {
   let total = 0;
-  await pipeline(file.createReadStream({ start, highWaterMark: PIECE_BYTES }), createGunzip({ chunkSize: PIECE_BYTES }), async (inflated: AsyncIterable<Buffer>) => {
-    for await (const chunk of inflated) {
+  await pipeline(piecesOf(file, start), createGunzip({ chunkSize: PIECE_BYTES }), async (pieces: AsyncIterable<Buffer>) => {
+    for await (const chunk of pieces) {
       total += chunk.length;
       if (total > size) break;
-      if (!sink.write(chunk)) await sink.room();
+      await take(chunk);
     }
-  }, { signal: abort.signal });
+  }, { signal });
   if (total !== size) throw new Error('The kept album list is damaged.');
 }
 
@@ -171,42 +175,100 @@ const isCurrent = (account: AlbumCacheAccount): boolean => {
   return now !== null && now.drops === account.drops && now.coreUrl === account.coreUrl && now.username === account.username;
 };
 
-/**
- * Keeps the list for the account, unless it signed out or changed meanwhile. Never fails: a list that cannot be
- * kept only means the next start waits for the Core.
- */
-export async function storeCachedAlbums(account: AlbumCacheAccount, etag: string, chunks: readonly Buffer[]): Promise<void> {
-  const target = albumCachePath(account);
-  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  try {
-    if (size === 0 || size > ALBUM_CACHE_MAX_BYTES || etag.length > HEADER_LIMIT / 2) {
-      await fs.promises.rm(target, { force: true });
-      return;
-    }
-    const compressed = await gzipChunks(chunks);
-    if (!isCurrent(account)) return;
-    const header = Buffer.from(`${JSON.stringify({ format: FORMAT, etag, size })}\n`, 'utf8');
-    await fs.promises.mkdir(folder(), { recursive: true, mode: 0o700 });
-    await writeFileAtomicallyInBackground(target, [header, compressed], 0o600);
-    // A sign-out during the write removed the old file before this one took its place.
-    if (!isCurrent(account)) await fs.promises.rm(target, { force: true });
-    else await keepNewestAccounts();
-  } catch {
-    // Disk full or no permission: the former file, if any, is still whole.
-  }
+/** A list being kept while it downloads. */
+export interface AlbumKeeper {
+  /** Takes the next bytes; false when the compression is behind and `room()` should be awaited. */
+  write(chunk: Buffer): boolean;
+  room(): Promise<void>;
+  /**
+   * The list ended whole: it replaces the account's former one, unless the account signed out or changed meanwhile.
+   * Never fails: a list that cannot be kept only means the next start waits for the Core.
+   */
+  finish(): Promise<void>;
+  /** The list failed or was cut: nothing of it is kept, and the former list stays. */
+  abandon(): void;
 }
 
-/** The chunks as one gzip member, compressed piece by piece on the thread pool (a list is never joined whole). */
-function gzipChunks(chunks: readonly Buffer[]): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const gzip = createGzip({ level: GZIP_LEVEL, chunkSize: PIECE_BYTES });
-    const out: Buffer[] = [];
-    gzip.on('data', (piece: Buffer) => out.push(piece));
-    gzip.once('end', () => resolve(Buffer.concat(out)));
-    gzip.once('error', reject);
-    for (const chunk of chunks) gzip.write(chunk);
-    gzip.end();
+function headerLine(etag: string, size: number): Buffer | null {
+  const line = JSON.stringify({ format: FORMAT, etag, size });
+  return Buffer.byteLength(line) < HEADER_LIMIT ? Buffer.from(`${line.padEnd(HEADER_LIMIT - 1)}\n`, 'utf8') : null;
+}
+
+/**
+ * Keeps the list for the account as it arrives: compressed piece by piece on the thread pool into a temporary file
+ * (after the header's room), which takes the former file's place once the list has ended whole.
+ */
+export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeeper {
+  const target = albumCachePath(account);
+  const gzip = createGzip({ level: GZIP_LEVEL, chunkSize: PIECE_BYTES });
+  let size = 0;
+  let failed = false;
+  let file: AtomicFile | null = null;
+  const written = (async () => {
+    await fs.promises.mkdir(folder(), { recursive: true, mode: 0o700 });
+    const { handle } = (file = await openAtomicFile(target, 0o600));
+    let at = HEADER_LIMIT;
+    for await (const piece of gzip as AsyncIterable<Buffer>) {
+      await handle.write(piece, 0, piece.length, at);
+      at += piece.length;
+    }
+  })();
+  const stop = (): void => {
+    failed = true;
+    gzip.destroy();
+  };
+  // A write that failed (disk full) stops the compression, so the download never waits for room that cannot come.
+  const writtenWhole = written.then(() => true, () => {
+    stop();
+    return false;
   });
+  const closed = once(gzip, 'close').then(() => undefined, () => undefined);
+  const discard = async (): Promise<void> => {
+    await writtenWhole;
+    await file?.abandon();
+  };
+  return {
+    write(chunk) {
+      if (failed) return true;
+      size += chunk.length;
+      if (size > ALBUM_CACHE_MAX_BYTES) {
+        stop();
+        return true;
+      }
+      return gzip.write(chunk);
+    },
+    room: () => (failed || !gzip.writableNeedDrain ? Promise.resolve() : Promise.race([once(gzip, 'drain').then(() => undefined, () => undefined), closed])),
+    abandon() {
+      stop();
+      void discard();
+    },
+    async finish() {
+      const header = headerLine(etag, size);
+      if (failed || size === 0 || !header) {
+        stop();
+        await discard();
+        // Nothing to keep from this list: the former one would now be out of date.
+        await fs.promises.rm(target, { force: true }).catch(() => undefined);
+        return;
+      }
+      gzip.end();
+      const kept: AtomicFile | null = (await writtenWhole) ? file : null;
+      if (!kept || !isCurrent(account)) {
+        await discard();
+        return;
+      }
+      try {
+        await kept.handle.write(header, 0, header.length, 0);
+        await kept.commit();
+        // A sign-out during the write removed the old file before this one took its place.
+        if (!isCurrent(account)) await fs.promises.rm(target, { force: true });
+        else await keepNewestAccounts();
+      } catch {
+        // Disk full or no permission: the former file, if any, is still whole.
+        await kept.abandon();
+      }
+    },
+  };
 }
 
 /** Removes the lists of the accounts written least recently beyond `ALBUM_CACHE_ACCOUNTS`. */

@@ -8,7 +8,7 @@ import { coreRequest } from '../../core/client.js';
 import { encodeLooseId, onStatus } from '../checks.js';
 import { asRecord, asText } from '../../../shared/read.js';
 import {
-  cachedAlbumsEtag, currentAlbumCacheAccount, openCachedAlbums, readCachedAlbums, storeCachedAlbums, type AlbumCacheAccount,
+  cachedAlbumsEtag, currentAlbumCacheAccount, keepAlbums, openCachedAlbums, type AlbumCacheAccount, type AlbumKeeper,
 } from './album-cache.js';
 import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
 
@@ -40,28 +40,36 @@ const UNCHANGED = Buffer.from('null');
 const headerText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 
 /**
- * The list as the Core sends it, into the sink as it downloads, and kept for the next start once it is whole. With
- * a kept list's validator the request is conditional, and "not modified" sends the kept bytes instead, or null to a
- * page that holds them already.
+ * The list as the Core sends it, into the sink as it downloads, and kept for the next start as it comes. With a kept
+ * list's validator the request is conditional, and "not modified" sends the kept bytes instead, or null to a page
+ * that holds them already.
  */
 async function coreAlbums(path: string, cached: string | null, account: AlbumCacheAccount | null, sink: BodySink, ifChanged: boolean): Promise<void> {
-  const kept: Buffer[] = [];
-  let etag = '';
+  // Set once the answer begins (the declared type keeps its narrowing off past the callbacks).
+  let keeper = null as AlbumKeeper | null;
   const keeping: BodySink = {
     begin(expectedBytes, stop, headers) {
-      etag = headerText(headers?.etag);
+      if (account) keeper = keepAlbums(account, headerText(headers?.etag));
       sink.begin(expectedBytes, stop, headers);
     },
     write(chunk) {
-      if (account) kept.push(chunk);
-      return sink.write(chunk);
+      const keeperHasRoom = keeper?.write(chunk) ?? true;
+      return sink.write(chunk) && keeperHasRoom;
     },
-    room: () => sink.room(),
+    room: async () => {
+      await Promise.all([sink.room(), keeper?.room()]);
+    },
   };
   const headers = cached ? { 'If-None-Match': cached } : {};
-  const answered = await onStatus(coreRequest(path, { sink: keeping, headers }).then(() => true), cached ? [304] : [], () => false);
+  let answered: boolean;
+  try {
+    answered = await onStatus(coreRequest(path, { sink: keeping, headers, kind: 'streamedList' }).then(() => true), cached ? [304] : [], () => false);
+  } catch (error) {
+    keeper?.abandon();
+    throw error;
+  }
   if (answered) {
-    if (account) void storeCachedAlbums(account, etag, kept);
+    void keeper?.finish();
     return;
   }
   if (ifChanged) {
@@ -69,13 +77,14 @@ async function coreAlbums(path: string, cached: string | null, account: AlbumCac
     sink.write(UNCHANGED);
     return;
   }
-  const keptList = account ? await readCachedAlbums(account) : null;
+  // Read through once before it is sent: a kept list found damaged half-way could no longer be exchanged for the
+  // Core's.
+  const keptList = account ? await openCachedAlbums(account, true) : null;
   if (!keptList) {
-    // The kept list went between the question and the answer: ask again, unconditionally.
+    // The kept list went between the question and the answer, or is damaged: ask again, unconditionally.
     return coreAlbums(path, null, account, sink, false);
   }
-  sink.begin(keptList.bytes.length, () => undefined);
-  sink.write(keptList.bytes);
+  return keptList(sink);
 }
 
 /**

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../icons/icon.js';
 import { loadAll } from '../../loading/load.js';
 import { onAccountReset } from '../../loading/reset.js';
+import { incompleteLibrarySentence } from '../../loading/tables.js';
 import { playAlbumForEdition } from '../../playback/play.js';
 import { albumArtist, albumTitle, firstEdition } from '../../records/album.js';
 import { content, onPageEscape } from '../../shell/dom.js';
@@ -267,6 +268,16 @@ function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: reado
   return emptyState('No albums found', 'Try another search or source.');
 }
 
+/** The library did not load whole: how much did, why not the rest, and a way to try again. */
+function incompleteLibraryNotice(): Markup {
+  const incomplete = state.libraryIncomplete;
+  if (!incomplete) return nothing;
+  return html`<div class="inline-error library-incomplete" role="status">
+    <span>${incompleteLibrarySentence(incomplete.loaded, incomplete.reason)}</span>
+    <button class="button secondary" type="button" @click=${refresh}>Try again</button>
+  </div>`;
+}
+
 function renderAlbumGrid(): void {
   const index = currentLibrary();
   // A search waits for the index rather than finishing it at once, which would hold the page.
@@ -279,6 +290,7 @@ function renderAlbumGrid(): void {
   const lead = 'Your music across Core, this PC and connected libraries';
   drawContent(html`<section class="page music-page">
     ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}${state.albumsPartial ? ' so far' : ''}` : lead, actions)}
+    ${incompleteLibraryNotice()}
     ${musicTabs()}
     <div class="music-toolbar">${sourceFilter(index ? index.sources() : [])}</div>
     ${albumGridArea(index, ready, albums)}
