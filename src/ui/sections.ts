@@ -1,7 +1,7 @@
 /** The navigation's two ordered section tables. Pure: no DOM. */
 
-export interface SectionRow {
-  readonly id: string;
+export interface SectionRow<Id extends string = SectionId> {
+  readonly id: Id;
   readonly icon: string;
   readonly label: string;
 }
@@ -19,7 +19,7 @@ export const PRIMARY_SECTIONS = [
   { id: 'gigs', icon: '⌁', label: 'My Gigs' },
   { id: 'services', icon: '⌘', label: 'Services' },
   { id: 'settings', icon: '⚙', label: 'Settings' },
-] as const satisfies readonly SectionRow[];
+] as const satisfies readonly SectionRow<string>[];
 
 export const ADVANCED_SECTIONS = [
   { id: 'transfer', icon: '⇅', label: 'Import / Export' },
@@ -29,13 +29,18 @@ export const ADVANCED_SECTIONS = [
   { id: 'coreManagement', icon: '▤', label: 'Core Management' },
   { id: 'capabilities', icon: '◇', label: 'Core Capabilities' },
   { id: 'store', icon: '▱', label: 'Store' },
-] as const satisfies readonly SectionRow[];
-
-export const SECTIONS: readonly SectionRow[] = [...PRIMARY_SECTIONS, ...ADVANCED_SECTIONS];
+] as const satisfies readonly SectionRow<string>[];
 
 export type PrimarySectionId = (typeof PRIMARY_SECTIONS)[number]['id'];
 export type AdvancedSectionId = (typeof ADVANCED_SECTIONS)[number]['id'];
 export type SectionId = PrimarySectionId | AdvancedSectionId;
+
+export const SECTIONS: readonly SectionRow[] = [...PRIMARY_SECTIONS, ...ADVANCED_SECTIONS];
+
+/** Whether a text read from the page (a button's data attribute) names a section. */
+export function isSectionId(value: string): value is SectionId {
+  return SECTIONS.some((row) => row.id === value);
+}
 
 /** The label shown as the page title; "Control" for an unknown id. */
 export function sectionLabel(id: string): string {

@@ -3,11 +3,12 @@
  * Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
+import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 
 export const state = {
   // Shell
-  section: 'home' as string,
+  section: 'home' as SectionId,
   sidebarOpen: false,
   advancedOpen: false,
   busy: false,

@@ -1,7 +1,8 @@
 /**
- * Section id -> the function that draws its page. A section missing here shows its heading and a line saying it is not available yet.
+ * Section id -> the function that draws its page; the compiler holds every section to having one.
  * Add a page by writing `src/ui/pages/<name>.ts` with one drawing function and listing it here (see ../README.md).
  */
+import type { SectionId } from '../sections.js';
 import type { PageDrawer } from '../shell/render.js';
 import { renderBooks } from './books/books.js';
 import { renderCapabilities } from './tools/capabilities.js';
@@ -22,7 +23,7 @@ import { renderStoreTool } from './tools/store.js';
 import { renderR1Streaming } from './streaming.js';
 import { renderTransfer } from './transfer/transfer.js';
 
-export const PAGES: Readonly<Record<string, PageDrawer>> = {
+export const PAGES: Readonly<Record<SectionId, PageDrawer>> = {
   home: renderHome,
   now: renderNow,
   music: renderMusic,

@@ -8,6 +8,7 @@ import { localAudio } from '../playback/local-audio.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
 import { secureStoreName } from '../../shared/secure-store.js';
+import { isSectionId } from '../sections.js';
 import { state } from '../state.js';
 import { errorText } from '../util/text.js';
 import { showCertificateProblem } from './certificate.js';
@@ -54,7 +55,8 @@ function wireR1Shell(): void {
   on(el('nav'), 'click', (event) => {
     const button = (event.target as Element).closest('button');
     if (!button) return;
-    if (button.dataset.section) return navigate(button.dataset.section);
+    const section = button.dataset.section;
+    if (section && isSectionId(section)) return navigate(section);
     if (button.hasAttribute('data-nav-group')) toggleAdvancedGroup();
   });
   // Signed out, the header's label and refresh lead to the connect dialog: there is nothing to load yet.

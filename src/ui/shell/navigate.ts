@@ -1,6 +1,7 @@
 /** Going to a section. */
 import { refreshPlayback } from '../playback/control.js';
 import { renderNowBar } from '../playback/now-bar.js';
+import type { SectionId } from '../sections.js';
 import { state } from '../state.js';
 import { content } from './dom.js';
 import { focusPageHeading } from './page-head.js';
@@ -9,7 +10,7 @@ import { recordingEngine } from './recording-link.js';
 import { pageDrawer, render } from './render.js';
 import { toast } from './toast.js';
 
-export async function navigate(target: string): Promise<void> {
+export async function navigate(target: SectionId): Promise<void> {
   const recording = recordingEngine();
   if (target !== 'transfer' && recording) {
     if (recording.active) {
