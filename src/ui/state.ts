@@ -1,166 +1,214 @@
 /**
  * The page's one state record. Created once and never replaced: every module reads and writes its fields directly.
- * Pure: no DOM, so Node tests can import the modules that read it.
+ * Each field is either bound to the account (the account reset gives it its fresh value again) or outlives a change
+ * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 
-export const state = {
-  // Shell
-  section: 'home' as SectionId,
-  sidebarOpen: false,
-  advancedOpen: false,
-  busy: false,
-  edition: 'core' as Edition,
-  session: null as SessionRecord | null,
-  appInfo: null as AppInfo | null,
+/** Every field with its start value. */
+export function freshState() {
+  return {
+    // Shell
+    section: 'home' as SectionId,
+    sidebarOpen: false,
+    advancedOpen: false,
+    busy: false,
+    edition: 'core' as Edition,
+    session: null as SessionRecord | null,
+    appInfo: null as AppInfo | null,
 
-  // Loading
-  loadEpoch: 0,
-  r1Errors: {} as Record<string, string>,
-  health: null as Rec | null,
-  preferences: null as Rec | null,
-  modules: [] as Rec[],
-  /** Why the last Core request failed ('' once one is answered again), and whether the poll waits long on it. */
-  coreFailure: '',
-  coreSlow: false,
+    // Loading
+    loadEpoch: 0,
+    r1Errors: {} as Record<string, string>,
+    health: null as Rec | null,
+    preferences: null as Rec | null,
+    modules: [] as Rec[],
+    /** Why the last Core request failed ('' once one is answered again), and whether the poll waits long on it. */
+    coreFailure: '',
+    coreSlow: false,
 
-  // Playback
-  endpoints: [] as Rec[],
-  selectedEndpointId: '',
-  playback: null as Rec | null,
-  playbackSession: null as Rec | null,
-  lyrics: null as Rec | null,
-  lyricsItemId: '',
-  sooloosZones: [] as Rec[],
-  resumeItems: [] as Rec[],
+    // Playback
+    endpoints: [] as Rec[],
+    selectedEndpointId: '',
+    playback: null as Rec | null,
+    playbackSession: null as Rec | null,
+    lyrics: null as Rec | null,
+    lyricsItemId: '',
+    sooloosZones: [] as Rec[],
+    resumeItems: [] as Rec[],
 
-  // Music
-  albums: [] as Rec[],
-  /** The header, outputs and what plays are in; the album list of the load is still on its way. */
-  albumsArriving: false,
-  /** `albums` holds only the first albums of a large list whose rest is still on its way. */
-  albumsPartial: false,
-  /** The last album list failed or was cut: how many albums `albums` holds instead, and why the rest are missing. */
-  libraryIncomplete: null as { loaded: number; reason: string } | null,
-  localAlbums: [] as Rec[],
-  sooloosAlbums: [] as Rec[],
-  musicTab: 'albums',
-  musicSource: 'all',
-  query: '',
-  selectedAlbumId: null as string | null,
-  selectedAlbumEditionId: '',
+    // Music
+    albums: [] as Rec[],
+    /** The header, outputs and what plays are in; the album list of the load is still on its way. */
+    albumsArriving: false,
+    /** `albums` holds only the first albums of a large list whose rest is still on its way. */
+    albumsPartial: false,
+    /** The last album list failed or was cut: how many albums `albums` holds instead, and why the rest are missing. */
+    libraryIncomplete: null as { loaded: number; reason: string } | null,
+    localAlbums: [] as Rec[],
+    sooloosAlbums: [] as Rec[],
+    musicTab: 'albums',
+    musicSource: 'all',
+    query: '',
+    selectedAlbumId: null as string | null,
+    selectedAlbumEditionId: '',
 
-  // Saved lists
-  savedLists: [] as Rec[],
-  viewingProviderList: null as Rec | null,
-  providerListItems: [] as Rec[],
-  providerListBusy: false,
-  providerListError: '',
-  editingSavedList: null as Rec | null,
-  editingSavedListItems: [] as Rec[],
-  editingSavedListName: '',
+    // Saved lists
+    savedLists: [] as Rec[],
+    viewingProviderList: null as Rec | null,
+    providerListItems: [] as Rec[],
+    providerListBusy: false,
+    providerListError: '',
+    editingSavedList: null as Rec | null,
+    editingSavedListItems: [] as Rec[],
+    editingSavedListName: '',
 
-  // Bootlegs and videos (`bootlegSources` is absent until the first load or reset)
-  bootlegs: [] as Rec[],
-  bootlegSource: 'all',
-  bootlegQuery: '',
-  bootlegSources: undefined as unknown[] | undefined,
-  videos: [] as Rec[],
-  videoQuery: '',
+    // Bootlegs and videos
+    bootlegs: [] as Rec[],
+    bootlegSource: 'all',
+    bootlegQuery: '',
+    bootlegSources: [] as unknown[],
+    videos: [] as Rec[],
+    videoQuery: '',
 
-  // Radio
-  radio: [] as Rec[],
-  radioView: 'nearby',
-  radioGenre: '',
-  radioCountry: '',
-  radioTown: '',
-  radioFavourites: [] as Rec[],
-  radioRecent: [] as Rec[],
-  radioRecordings: [] as Rec[],
-  radioQuery: '',
-  radioLocation: null as Rec | null,
+    // Radio
+    radio: [] as Rec[],
+    radioView: 'nearby',
+    radioGenre: '',
+    radioCountry: '',
+    radioTown: '',
+    radioFavourites: [] as Rec[],
+    radioRecent: [] as Rec[],
+    radioRecordings: [] as Rec[],
+    radioQuery: '',
+    radioLocation: null as Rec | null,
 
-  // Streaming (`streamingCollection` is absent until a reset)
-  bandcampRadio: [] as Rec[],
-  streamingProvider: '',
-  streamingQuery: '',
-  streamingItems: [] as Rec[],
-  streamingLoading: false,
-  streamingError: '',
-  streamingOverview: null as Rec | null,
-  streamingCollection: undefined as Rec | null | undefined,
+    // Streaming
+    bandcampRadio: [] as Rec[],
+    streamingProvider: '',
+    streamingQuery: '',
+    streamingItems: [] as Rec[],
+    streamingLoading: false,
+    streamingError: '',
+    streamingOverview: null as Rec | null,
+    streamingCollection: null as Rec | null,
 
-  // Services
-  servicesGroup: 'music',
-  spotifyStatus: null as Rec | null,
-  spotifyPlayback: null as Rec | null,
-  spotifyRoutes: null as Rec | null,
+    // Services
+    servicesGroup: 'music',
+    spotifyStatus: null as Rec | null,
+    spotifyPlayback: null as Rec | null,
+    spotifyRoutes: null as Rec | null,
 
-  // Podcasts
-  podcasts: [] as Rec[],
-  podcastTab: 'library',
-  podcastLibraryQuery: '',
-  podcastEpisodeQuery: '',
-  selectedPodcastId: '',
-  podcastDetail: null as Rec | null,
-  podcastLoading: false,
-  podcastSearchQuery: '',
-  podcastSearchResults: [] as Rec[],
-  podcastFeedURL: '',
+    // Podcasts
+    podcasts: [] as Rec[],
+    podcastTab: 'library',
+    podcastLibraryQuery: '',
+    podcastEpisodeQuery: '',
+    selectedPodcastId: '',
+    podcastDetail: null as Rec | null,
+    podcastLoading: false,
+    podcastSearchQuery: '',
+    podcastSearchResults: [] as Rec[],
+    podcastFeedURL: '',
 
-  // Audiobooks (`bookTab` is absent until a reset)
-  books: [] as Rec[],
-  selectedBookKey: '',
-  bookQuery: '',
-  bookTab: undefined as string | undefined,
+    // Audiobooks
+    books: [] as Rec[],
+    selectedBookKey: '',
+    bookQuery: '',
+    bookTab: 'library',
 
-  // Gigs
-  gigs: [] as Rec[],
-  gigsAvailable: true,
-  gigSummary: null as Rec | null,
-  gigQuery: '',
-  gigFilter: 'all',
-  selectedGig: null as Rec | null,
-  gigEditor: null as Rec | null,
-  gigBusy: false,
-  gigDiscoveryMode: '',
-  gigDiscoveryKind: 'upcoming',
-  gigDiscoveryResults: [] as Rec[],
-  gigDiscoveryErrors: [] as unknown[],
-  gigDiscoveryArtist: '',
-  gigDiscoveryYear: '',
-  gigDiscoveryCity: '',
-  gigDiscoveryVenue: '',
-  gigSetlistEditor: null as Rec | null,
-  gigMemoryDrafts: [] as Rec[],
-  gigMemoryBusy: false,
+    // Gigs
+    gigs: [] as Rec[],
+    gigsAvailable: true,
+    gigSummary: null as Rec | null,
+    gigQuery: '',
+    gigFilter: 'all',
+    selectedGig: null as Rec | null,
+    gigEditor: null as Rec | null,
+    gigBusy: false,
+    gigDiscoveryMode: '',
+    gigDiscoveryKind: 'upcoming',
+    gigDiscoveryResults: [] as Rec[],
+    gigDiscoveryErrors: [] as unknown[],
+    gigDiscoveryArtist: '',
+    gigDiscoveryYear: '',
+    gigDiscoveryCity: '',
+    gigDiscoveryVenue: '',
+    gigSetlistEditor: null as Rec | null,
+    gigMemoryDrafts: [] as Rec[],
+    gigMemoryBusy: false,
 
-  // Transfers
-  transferTab: 'import',
-  stagedImport: [] as Rec[],
-  transferBusy: false,
-  transferStatus: 'Choose files or a folder to import.',
-  transferQuery: '',
+    // Transfers
+    transferTab: 'import',
+    stagedImport: [] as Rec[],
+    transferBusy: false,
+    transferStatus: 'Choose files or a folder to import.',
+    transferQuery: '',
 
-  // Tools
-  diagnostics: null as Rec | null,
-  serverFeatures: null as Rec | null,
-  coreSystems: null as Rec | null,
-  coreFSOverview: null as Rec | null,
-  coreUpdateStatus: null as Rec | null,
-  remoteTargets: [] as Rec[],
-  storeStorage: null as Rec | null,
-  selectedStoreId: '',
-  storeJoinCode: null as Rec | null,
-  sooloosToolAlbums: [] as Rec[],
-  sooloosToolZones: [] as Rec[],
-  sooloosToolQuery: '',
-  sooloosToolTab: 'library',
-  toolLoaded: {} as Record<string, boolean>,
-  toolBusy: '',
-  toolStatus: '',
-};
+    // Tools
+    diagnostics: null as Rec | null,
+    serverFeatures: null as Rec | null,
+    coreSystems: null as Rec | null,
+    coreFSOverview: null as Rec | null,
+    coreUpdateStatus: null as Rec | null,
+    remoteTargets: [] as Rec[],
+    storeStorage: null as Rec | null,
+    selectedStoreId: '',
+    storeJoinCode: null as Rec | null,
+    sooloosToolAlbums: [] as Rec[],
+    sooloosToolZones: [] as Rec[],
+    sooloosToolQuery: '',
+    sooloosToolTab: 'library',
+    toolLoaded: {} as Record<string, boolean>,
+    toolBusy: '',
+    toolStatus: '',
+  };
+}
 
-export type UiState = typeof state;
+export type UiState = ReturnType<typeof freshState>;
+
+export const state: UiState = freshState();
+
+
+/**
+ * What the signed-in account (or the Core, or the edition's source) gave or chose: the account reset, after sign-in,
+ * sign-out, forgetting the Core and a change of edition, puts each back to its fresh value.
+ */
+export const ACCOUNT_FIELDS = [
+  'advancedOpen', 'r1Errors', 'health', 'preferences', 'modules', 'coreFailure', 'coreSlow',
+  'endpoints', 'selectedEndpointId', 'playback', 'playbackSession', 'lyrics', 'lyricsItemId', 'resumeItems',
+  'albums', 'albumsPartial', 'libraryIncomplete', 'selectedAlbumId',
+  'savedLists', 'viewingProviderList', 'providerListItems', 'editingSavedList',
+  'bootlegs', 'bootlegSources', 'videos',
+  'radio', 'radioFavourites', 'radioRecent', 'radioRecordings', 'radioLocation',
+  'bandcampRadio', 'streamingQuery', 'streamingItems', 'streamingError', 'streamingOverview', 'streamingCollection',
+  'spotifyStatus', 'spotifyPlayback', 'spotifyRoutes',
+  'podcasts', 'selectedPodcastId', 'podcastDetail', 'podcastSearchResults',
+  'books', 'selectedBookKey', 'bookTab',
+  'gigs', 'gigsAvailable', 'gigSummary', 'selectedGig', 'gigEditor', 'gigDiscoveryMode', 'gigDiscoveryResults',
+  'gigDiscoveryErrors', 'gigSetlistEditor', 'gigMemoryDrafts',
+  'diagnostics', 'serverFeatures', 'coreSystems', 'coreFSOverview', 'coreUpdateStatus', 'remoteTargets', 'storeStorage',
+  'selectedStoreId', 'storeJoinCode', 'sooloosToolAlbums', 'sooloosToolZones', 'toolLoaded', 'toolStatus',
+] as const satisfies readonly (keyof UiState)[];
+
+/**
+ * What outlives a change of account: the shell, the edition and its local or Sooloos sources, the views, filters and
+ * searches the user chose, work under way on this PC (busy flags, staged imports, drafts of a new gig search), and
+ * the load epoch, which the reset raises instead.
+ */
+export const LASTING_FIELDS = [
+  'section', 'sidebarOpen', 'busy', 'edition', 'session', 'appInfo', 'loadEpoch',
+  'sooloosZones', 'albumsArriving', 'localAlbums', 'sooloosAlbums', 'musicTab', 'musicSource', 'query',
+  'selectedAlbumEditionId', 'providerListBusy', 'providerListError', 'editingSavedListItems', 'editingSavedListName',
+  'bootlegSource', 'bootlegQuery', 'videoQuery',
+  'radioView', 'radioGenre', 'radioCountry', 'radioTown', 'radioQuery',
+  'streamingProvider', 'streamingLoading', 'servicesGroup',
+  'podcastTab', 'podcastLibraryQuery', 'podcastEpisodeQuery', 'podcastLoading', 'podcastSearchQuery', 'podcastFeedURL',
+  'bookQuery',
+  'gigQuery', 'gigFilter', 'gigBusy', 'gigDiscoveryKind', 'gigDiscoveryArtist', 'gigDiscoveryYear', 'gigDiscoveryCity',
+  'gigDiscoveryVenue', 'gigMemoryBusy',
+  'transferTab', 'stagedImport', 'transferBusy', 'transferStatus', 'transferQuery',
+  'sooloosToolQuery', 'sooloosToolTab', 'toolBusy',
+] as const satisfies readonly (keyof UiState)[];

@@ -38,11 +38,9 @@ const r1ProviderLibraries = new Map<string, LibraryEntry>();
 /** The search field's text while it is not submitted, kept through redraws. */
 let searchDraft: string | null = null;
 
-// The former account's search goes with its result (the reset empties the result, the collection and the lists).
+// The former account's search goes with its result (the reset empties the query, the result and the collection).
 onAccountReset(() => {
   r1ProviderLibraries.clear();
-  state.streamingQuery = '';
-  state.streamingError = '';
   searchDraft = null;
 });
 

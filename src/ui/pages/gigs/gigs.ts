@@ -2,7 +2,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
-import { onAccountReset } from '../../loading/reset.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
@@ -17,19 +16,6 @@ import { openGigEditor, renderGigEditor, renderGigSetlistEditor } from './gig-ed
 import {
   GIG_FILTERS, gigCountsLine, gigLocation, gigStatusBadge, gigSummaryCards, gigVisibleItems, listSubtitle,
 } from './gigs-rules.js';
-
-// The open gig, its drafts and the last discovery belong to the account that fetched them.
-onAccountReset(() => {
-  state.gigsAvailable = true;
-  state.gigSummary = null;
-  state.selectedGig = null;
-  state.gigEditor = null;
-  state.gigSetlistEditor = null;
-  state.gigDiscoveryMode = '';
-  state.gigDiscoveryResults = [];
-  state.gigDiscoveryErrors = [];
-  state.gigMemoryDrafts = [];
-});
 
 /** Draws the view of the section that is open: setlist editor, discovery, gig editor, detail, else the list. */
 export function renderGigs(): void {
