@@ -2,8 +2,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   chooseCoreOutput, chooseSooloosZone, coreStatusText, incompleteLibraryStatusText, reloadShowsOn, SECONDARY_AREAS, sectionShowsArea,
-  sooloosStatusTexts, standaloneStatusText,
+  sooloosStatusTexts, standaloneStatusText, type ChangeArea,
 } from '../../src/ui/loading/tables.js';
+import type { SectionId } from '../../src/ui/sections.js';
 import { BRIDGE_OPS } from '../../src/shared/contract/index.js';
 
 describe('status texts', () => {
@@ -53,9 +54,10 @@ describe('area tables', () => {
     for (const area of SECONDARY_AREAS) assert.ok(area.method in BRIDGE_OPS, area.method);
     assert.equal(SECONDARY_AREAS.length, 12);
   });
-  const showCases: [string, string, boolean][] = [
+  const showCases: [SectionId, ChangeArea, boolean][] = [
     ['home', 'books', true], ['home', 'radio', false], ['podcasts', 'resumeItems', true], ['streaming', 'savedLists', true],
-    ['settings', 'preferences', false], ['now', 'radio', false],
+    ['settings', 'playback', false], ['now', 'radio', false], ['now', 'position', true], ['home', 'playback', true],
+    ['music', 'playback', false], ['services', 'streamingOverview', true], ['radio', 'radioLocation', true],
   ];
   for (const [section, area, expected] of showCases) it(`${section} shows ${area}: ${expected}`, () => assert.equal(sectionShowsArea(section, area), expected));
   const reloadCases: [string, string, boolean][] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  autoLinkParts, discoveryBadge, discoveryGigBody, discoverySetlist, editorKeepsNote, gigCompanionsText, gigDateParts, gigDraft,
+  autoLinkParts, discoveryBadge, draftsToArchive, discoveryGigBody, discoverySetlist, editorKeepsNote, gigCompanionsText, gigDateParts, gigDraft,
   gigListWith, gigSaveBody, gigStars, gigSummaryCards, gigTicketsText, gigVisibleItems, parseGigCompanions, parseGigTickets,
   swappedRows, type GigForm,
 } from '../../src/ui/pages/gigs/gigs-rules.js';
@@ -162,4 +162,19 @@ describe('discovery candidates', () => {
     });
     assert.deepEqual(discoverySetlist({}), { heading: 'No setlist in this result', titles: '' });
   });
+});
+
+describe('memory drafts as they are archived', () => {
+  const table: [string, Record<string, unknown>, { kind: string; title: string }][] = [
+    ['the kind and title the user gave', { name: 'a.jpg', kind: 'ticket', title: '  Stub  ' }, { kind: 'ticket', title: 'Stub' }],
+    ['an unknown kind as its picker shows it', { name: 'a.jpg', kind: 'hologram', title: 'A' }, { kind: 'document', title: 'A' }],
+    ['an emptied title: the file name', { name: 'a.jpg', kind: 'photo', title: '' }, { kind: 'photo', title: 'a.jpg' }],
+  ];
+  for (const [name, draft, expected] of table) {
+    it(name, () => {
+      const [archived] = draftsToArchive([draft]);
+      assert.deepEqual({ kind: archived?.kind, title: archived?.title }, expected);
+      assert.equal(archived?.name, draft.name);
+    });
+  }
 });

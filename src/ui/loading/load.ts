@@ -9,7 +9,7 @@ import { refreshPlayback } from '../playback/control.js';
 import { localPlaybackStatus } from '../playback/local-audio.js';
 import { renderOutputPicker } from '../playback/now-bar.js';
 import { LOCAL_OUTPUT } from '../playback/outputs.js';
-import { userIsTyping } from '../shell/dom.js';
+import { changed } from '../shell/changes.js';
 import { render } from '../shell/render.js';
 import { coreAnswered, coreFailed, showCoreOnline } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
@@ -20,7 +20,7 @@ import { errorText } from '../util/text.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
-  SECTION_RELOADS, sectionShowsArea, sooloosStatusTexts, standaloneStatusText, type SecondaryArea,
+  SECTION_RELOADS, sooloosStatusTexts, standaloneStatusText, type SecondaryArea,
 } from './tables.js';
 
 const BUSY_TEXT = { standalone: 'Loading local library…', sooloos: 'Loading Sooloos…', core: 'Loading Core…' } as const;
@@ -342,12 +342,6 @@ export async function refreshR1Context(): Promise<void> {
   render();
 }
 
-/** Redraws the page when it shows the area, unless the user is typing in it (the data shows at the next draw). */
-export function refreshR1VisibleData(area: string): void {
-  if (!sectionShowsArea(state.section, area) || userIsTyping()) return;
-  render();
-}
-
 function storeArea(area: SecondaryArea, answer: unknown): void {
   state[area.field] = recordList(answer, area.listFields);
   if (area.field === 'bootlegs') state.bootlegSources = readList(asRecord(answer).sources);
@@ -379,11 +373,11 @@ export function loadR1Secondary(): void {
       (answer) => {
         storeArea(area, answer);
         delete state.r1Errors[area.field];
-        refreshR1VisibleData(area.field);
+        changed(area.field);
       },
       (error) => {
         state.r1Errors[area.field] = errorText(error);
-        refreshR1VisibleData(area.field);
+        changed(area.field);
       },
     );
   }
@@ -392,7 +386,7 @@ export function loadR1Secondary(): void {
     (answer) => {
       const location = asRecord(answer).location;
       state.radioLocation = isRecord(location) ? location : null;
-      if (state.section === 'radio' && !userIsTyping()) render();
+      changed('radioLocation');
     },
     () => undefined,
   );
@@ -402,7 +396,7 @@ export function loadR1Secondary(): void {
     (answer) => {
       state.streamingOverview = isRecord(answer) ? answer : null;
       delete state.r1Errors.streaming;
-      if (state.section === 'streaming' || state.section === 'services') render();
+      changed('streamingOverview');
     },
     (error) => {
       state.r1Errors.streaming = errorText(error);

@@ -1,6 +1,7 @@
 /** What a full load asks for and how it reports it. Pure: no DOM. */
 import type { MethodName } from '../../shared/contract/index.js';
 import { isOnline } from '../playback/record.js';
+import type { SectionId } from '../sections.js';
 import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
 import { countText } from '../util/text.js';
 
@@ -31,20 +32,28 @@ export const SECONDARY_AREAS: readonly SecondaryArea[] = [
   { field: 'bandcampRadio', method: 'r1BandcampRadio', listFields: ['items', 'episodes', 'shows'] },
 ];
 
-/** The area keys each section shows; an arriving area redraws only the section that shows it. */
-export const SECTION_AREAS: Readonly<Record<string, readonly string[]>> = {
-  home: ['books', 'gigs', 'bootlegs', 'videos'],
+/**
+ * The parts of `state` whose change a page may show: the background areas, the playback as an action left it
+ * (`playback`), the poll's fresh position (`position`), the lyrics, the radio location and the streaming overview.
+ */
+export type ChangeArea = AreaField | 'playback' | 'position' | 'lyrics' | 'radioLocation' | 'streamingOverview';
+
+/** The areas each section shows; a change of an area redraws only the section that shows it. */
+export const SECTION_AREAS: Readonly<Partial<Record<SectionId, readonly ChangeArea[]>>> = {
+  home: ['books', 'gigs', 'bootlegs', 'videos', 'playback', 'position'],
+  now: ['playback', 'position', 'lyrics'],
   music: ['savedLists'],
   books: ['books', 'resumeItems'],
   podcasts: ['podcasts', 'resumeItems'],
-  radio: ['radio', 'radioRecent', 'radioFavourites', 'radioRecordings'],
-  streaming: ['bandcampRadio', 'savedLists'],
+  radio: ['radio', 'radioRecent', 'radioFavourites', 'radioRecordings', 'radioLocation'],
+  streaming: ['bandcampRadio', 'savedLists', 'streamingOverview'],
+  services: ['streamingOverview'],
   gigs: ['gigs'],
   bootlegs: ['bootlegs'],
   videos: ['videos'],
 };
 
-export function sectionShowsArea(section: string, area: string): boolean {
+export function sectionShowsArea(section: SectionId, area: ChangeArea): boolean {
   return SECTION_AREAS[section]?.includes(area) ?? false;
 }
 

@@ -3,7 +3,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
-import { renderNowBar } from '../playback/now-bar.js';
 import { refreshResumeState } from '../playback/play.js';
 import { clearResumeEntry } from '../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
@@ -21,15 +20,13 @@ import {
   feedEpisodes, filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
   shownEpisodes, shownFootnote, subscriptionSourceLine, type PodcastTab,
 } from './podcasts-rules.js';
+import { changed } from '../shell/changes.js';
+import { redrawIfShown } from '../shell/render.js';
 
 const FAILURE_MS = 6500;
 
 function failed(prefix: string, error: unknown): void {
   toast(`${prefix} · ${errorText(error)}`, { durationMs: FAILURE_MS, tone: 'failure' });
-}
-
-function redrawIfShown(): void {
-  if (state.section === 'podcasts') renderPodcasts();
 }
 
 async function reloadSubscriptions(): Promise<void> {
@@ -48,7 +45,7 @@ async function searchDirectory(): Promise<void> {
   }
   try {
     state.podcastSearchResults = recordList(asRecord(await bridge.podcastSearch(state.podcastSearchQuery)).items);
-    redrawIfShown();
+    redrawIfShown('podcasts');
   } catch (error) {
     failed('Podcast search failed', error);
   }
@@ -65,7 +62,7 @@ async function subscribeByAddress(): Promise<void> {
     await bridge.podcastSubscribe({ url });
     await reloadSubscriptions();
     state.podcastFeedURL = '';
-    redrawIfShown();
+    redrawIfShown('podcasts');
     toast('Podcast subscribed.', { tone: 'success' });
   } catch (error) {
     failed('Subscribe failed', error);
@@ -79,7 +76,7 @@ async function subscribeToResult(result: Rec): Promise<void> {
   try {
     await bridge.podcastSubscribe({ url, name: title });
     await reloadSubscriptions();
-    redrawIfShown();
+    redrawIfShown('podcasts');
     toast(`Subscribed to ${title || 'podcast'}.`, { tone: 'success' });
   } catch (error) {
     failed('Subscribe failed', error);
@@ -94,7 +91,7 @@ async function removeSubscription(feedId: string, closeDetail: boolean): Promise
       state.selectedPodcastId = '';
       state.podcastDetail = null;
     }
-    redrawIfShown();
+    redrawIfShown('podcasts');
     toast('Podcast subscription removed.', { tone: 'success' });
   } catch (error) {
     failed('Remove failed', error);
@@ -105,7 +102,7 @@ async function clearPlace(place: Rec | null): Promise<void> {
   if (!place) return;
   try {
     await clearResumeEntry(place);
-    redrawIfShown();
+    redrawIfShown('podcasts');
     toast('Podcast progress cleared.', { tone: 'success' });
   } catch (error) {
     failed('Could not clear progress', error);
@@ -134,7 +131,7 @@ export async function openPodcast(feedId: unknown): Promise<void> {
     failed('Podcast failed', error);
   }
   state.podcastLoading = false;
-  redrawIfShown();
+  redrawIfShown('podcasts');
   content().querySelector<HTMLElement>('.podcast-detail .back-button')?.focus();
 }
 
@@ -150,9 +147,9 @@ export async function playPodcastEpisodeWindows(episode: Rec, subscription: Rec,
     else await bridge.podcastPlay(play.arg);
     await refreshPlayback();
     await refreshResumeState();
-    renderNowBar();
+    changed('playback');
     toast(episodePlayToast(episode, play.method === 'podcastResumePlay'));
-    redrawIfShown();
+    redrawIfShown('podcasts');
   } catch (error) {
     failed('Podcast playback failed', error);
   }
@@ -180,19 +177,19 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
     const episode = feedEpisodes(detail).find((entry) => asText(entry.id) === reference.episodeId);
     if (!episode) {
       backToList();
-      redrawIfShown();
+      redrawIfShown('podcasts');
       toast('That saved episode is no longer in the feed.', { durationMs: FAILURE_MS, tone: 'failure' });
       return;
     }
     state.podcastDetail = detail;
     state.podcastLoading = false;
-    redrawIfShown();
+    redrawIfShown('podcasts');
     await playPodcastEpisodeWindows(episode, asRecord(detail.subscription), place.position_ms);
   } catch (error) {
     if (!stillOpen(epoch, reference.feedId)) return;
     backToList();
     failed('Could not continue podcast', error);
-    redrawIfShown();
+    redrawIfShown('podcasts');
   }
 }
 

@@ -4,7 +4,6 @@ import type { Station } from '../../shared/contract/library.js';
 import { bridge } from '../bridge.js';
 import { refreshR1Section } from '../loading/load.js';
 import { refreshPlayback } from '../playback/control.js';
-import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
 import { content } from '../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
@@ -20,6 +19,8 @@ import {
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName,
   stationPicture, stationPlaceLine, stationPlayName, type RadioView,
 } from './radio-rules.js';
+import { changed } from '../shell/changes.js';
+import { redrawIfShown } from '../shell/render.js';
 
 async function playStation(station: Rec): Promise<void> {
   if (!state.selectedEndpointId) {
@@ -29,7 +30,7 @@ async function playStation(station: Rec): Promise<void> {
   try {
     const answer = await bridge.r1RadioPlay({ station: station as Station, endpointId: state.selectedEndpointId });
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
     toast(`Playing ${stationPlayName(station)}`);
     const warning = asText(asRecord(answer).warning);
     if (warning) toast(warning, { tone: 'failure' });
@@ -56,7 +57,7 @@ async function playRecording(recording: Rec): Promise<void> {
   try {
     await bridge.r1RecordingPlay({ id: asText(recording.id), endpointId: state.selectedEndpointId });
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -81,7 +82,7 @@ async function search(event: SubmitEvent): Promise<void> {
     const answer = await bridge.r1RadioSearch(radioSearchArg({ query: state.radioQuery, genre: state.radioGenre, town: state.radioTown, country: state.radioCountry }));
     state.radio = recordList(answer, ['stations', 'items']);
     delete state.r1Errors.radio;
-    if (state.section === 'radio') renderR1Radio();
+    redrawIfShown('radio');
   } catch (error) {
     toastFailure(error);
   } finally {

@@ -13,6 +13,7 @@ import { tabStrip } from '../widgets/tabs.js';
 import { emptyState } from './page-parts.js';
 import { openCoreAdmin } from './tools/tool-parts.js';
 import { listedServices, SERVICE_TABS, serviceModuleId, serviceName, serviceState } from './services-rules.js';
+import { redrawIfShown } from '../shell/render.js';
 
 async function refreshServices(): Promise<void> {
   await refreshR1Context();
@@ -21,7 +22,7 @@ async function refreshServices(): Promise<void> {
   } catch (error) {
     toastFailure(error);
   }
-  if (state.section === 'services') renderR1Services();
+  redrawIfShown('services');
 }
 
 async function configure(row: Rec): Promise<void> {

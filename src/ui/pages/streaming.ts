@@ -8,7 +8,6 @@ import type { ProviderItem } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
 import { onAccountReset } from '../loading/reset.js';
 import { refreshPlayback } from '../playback/control.js';
-import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
 import { content } from '../shell/dom.js';
 import { navigate } from '../shell/navigate.js';
@@ -26,6 +25,8 @@ import {
   BANDCAMP_RADIO, COLLECTION_FIELDS, collectionItemId, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
   playbackNote, playLabel, r1ProviderLibraryKey, SEARCH_FIELDS, serviceName, streamingItemView, streamingServices,
 } from './streaming-rules.js';
+import { changed } from '../shell/changes.js';
+import { redrawIfShown } from '../shell/render.js';
 
 interface LibraryEntry {
   loading: boolean;
@@ -123,7 +124,7 @@ async function search(event: Event): Promise<void> {
     if (state.loadEpoch === epoch && state.streamingProvider === providerId) state.streamingError = errorText(error);
   } finally {
     state.streamingLoading = false;
-    if (state.section === 'streaming') renderR1Streaming();
+    redrawIfShown('streaming');
   }
 }
 
@@ -153,7 +154,7 @@ async function play(item: Rec): Promise<void> {
     if (providerId === 'spotify') await playR1SpotifyItem(item);
     else await bridge.r1StreamingPlay({ provider: providerId, item: item as ProviderItem, endpointId: state.selectedEndpointId });
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
     toast(`Playing ${firstText(item.title, item.name) || 'music'}`);
   } catch (error) {
     toast(errorText(error));

@@ -1,15 +1,14 @@
 /** Knowing and driving what plays: the playback record, the output choice, transport, volume and mute. */
 import { bridge } from '../bridge.js';
-import { userIsTyping } from '../shell/dom.js';
 import { coreAnswered, coreFailed } from '../shell/reach.js';
-import { render } from '../shell/render.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, asText, clamp, finiteNumber, isRecord, recordList } from '../util/read.js';
 import { localAudio, localPlaybackStatus } from './local-audio.js';
-import { renderNowBar, renderOutputPicker } from './now-bar.js';
+import { renderOutputPicker } from './now-bar.js';
 import { selectedEndpoint } from './outputs.js';
 import { corePlayback, playingItemId, sessionFromAnswer, sooloosPlayback, statusFromAnswer } from './record.js';
+import { changed } from '../shell/changes.js';
 
 /** Asks for the playing item's lyrics once per item; a late answer for another item, output or account is dropped. */
 function followLyrics(endpointId: string, epoch: number): void {
@@ -23,7 +22,7 @@ function followLyrics(endpointId: string, epoch: number): void {
       if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.lyricsItemId !== itemId) return;
       state.lyrics = isRecord(answer) && isRecord(answer.lyrics) ? answer.lyrics : null;
       // Drawn on arrival, not at the next poll (the page would otherwise say "No lyrics stored" for a while).
-      if (state.lyrics && state.section === 'now' && !state.viewingProviderList && !state.editingSavedList && !userIsTyping()) render();
+      if (state.lyrics) changed('lyrics');
     },
     () => undefined,
   );
@@ -81,8 +80,7 @@ export async function chooseEndpoint(endpointId: string): Promise<void> {
   if (state.edition === 'sooloos') void bridge.selectSooloosZone(endpointId).catch(() => undefined);
   renderOutputPicker();
   await refreshPlayback();
-  if (state.section === 'now') render();
-  else renderNowBar();
+  changed('playback');
 }
 
 async function localTransport(action: string): Promise<boolean> {
@@ -114,14 +112,14 @@ export async function transport(action: string): Promise<void> {
       await bridge.control({ endpointId: state.selectedEndpointId, action });
     }
     await refreshPlayback();
-    render();
+    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
 }
 
-/** Moves to a place in the current track; answers whether it was done (a failure has shown its toast). */
-export async function seekCurrent(seconds: number): Promise<boolean> {
+/** Moves to a place in the current track; a failure shows its toast. */
+export async function seekCurrent(seconds: number): Promise<void> {
   const position = Math.max(0, seconds);
   try {
     if (state.edition === 'standalone') localAudio().currentTime = position;
@@ -134,10 +132,9 @@ export async function seekCurrent(seconds: number): Promise<boolean> {
     }
     // Sooloos systems cannot seek: nothing is sent.
     await refreshPlayback();
-    return true;
+    changed('playback');
   } catch (error) {
     toastFailure(error);
-    return false;
   }
 }
 
@@ -152,7 +149,7 @@ export async function setCurrentVolume(value: unknown): Promise<void> {
       await bridge.volume({ endpointId: state.selectedEndpointId, value: volume });
     }
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -169,7 +166,7 @@ export async function toggleCurrentMute(): Promise<void> {
       await bridge.mute({ endpointId: state.selectedEndpointId, muted });
     }
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
   } catch (error) {
     toastFailure(error);
   }

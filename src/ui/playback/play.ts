@@ -1,14 +1,13 @@
 /** Starting playback of albums, tracks and lists of Core items, for every page and edition. */
 import { bridge } from '../bridge.js';
 import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, trackVariantMap } from '../records/album.js';
-import { render } from '../shell/render.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
-import { renderNowBar } from './now-bar.js';
+import { changed } from '../shell/changes.js';
 
 /** Core edition: asks the Core to sync and then lists the saved places; failures leave the list as it was. */
 export async function refreshResumeState(): Promise<void> {
@@ -45,8 +44,7 @@ export async function playCoreMedia(
     });
     await refreshPlayback();
     await refreshResumeState();
-    renderNowBar();
-    if (state.section === 'now') render();
+    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -61,7 +59,7 @@ export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
       album: asText(album.title),
     });
     state.playback = localPlaybackStatus();
-    if (state.section === 'now') render();
+    changed('playback');
   } catch (error) {
     toast(`Local playback failed: ${errorText(error)}`, { tone: 'failure' });
   }

@@ -5,7 +5,6 @@ import { loadAll } from '../loading/load.js';
 import { chooseEndpoint, refreshPlayback, seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
 import { installMediaSession } from '../playback/media-session.js';
 import { localAudio } from '../playback/local-audio.js';
-import { renderNowBar } from '../playback/now-bar.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
 import { secureStoreName } from '../../shared/secure-store.js';
 import { isSectionId } from '../sections.js';
@@ -22,9 +21,10 @@ import { navigate } from './navigate.js';
 import { toggleAdvancedGroup, wireNavKeys } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
-import { pageDrawer, render } from './render.js';
+import { render } from './render.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
 import { interceptToasts, toast, toastFailure } from './toast.js';
+import { changed } from './changes.js';
 
 const MAKER_SITE = 'https://zizavozu.com/';
 
@@ -87,7 +87,7 @@ function wireControls(): void {
   installMediaSession({
     run: async (command) => {
       if (command.kind === 'transport') return transport(command.action);
-      if (await seekCurrent(command.seconds)) render();
+      return seekCurrent(command.seconds);
     },
   });
 
@@ -96,8 +96,7 @@ function wireControls(): void {
     on(audio, type, async () => {
       if (state.edition !== 'standalone') return;
       await refreshPlayback();
-      renderNowBar();
-      if (state.section === 'now') pageDrawer('now')();
+      changed('playback');
     });
   }
 }

@@ -1,14 +1,14 @@
 /** Going to a section. */
 import { refreshPlayback } from '../playback/control.js';
-import { renderNowBar } from '../playback/now-bar.js';
 import type { SectionId } from '../sections.js';
 import { state } from '../state.js';
 import { content } from './dom.js';
 import { focusPageHeading } from './page-head.js';
 import { setSidebar } from './drawer.js';
 import { recordingEngine } from './recording-link.js';
-import { pageDrawer, render } from './render.js';
+import { render } from './render.js';
 import { toast } from './toast.js';
+import { changed } from './changes.js';
 
 export async function navigate(target: SectionId): Promise<void> {
   const recording = recordingEngine();
@@ -29,7 +29,6 @@ export async function navigate(target: SectionId): Promise<void> {
   focusPageHeading();
   if (target === 'now') {
     await refreshPlayback();
-    renderNowBar();
-    if (state.section === 'now') pageDrawer('now')();
+    changed('playback');
   }
 }

@@ -1,10 +1,7 @@
-/** The 2-second playback poll that keeps the now bar (and the Playing page) current. */
+/** The 2-second playback poll that keeps the now bar (and the pages that show what plays) current. */
 import { refreshPlayback } from '../playback/control.js';
-import { renderNowBar } from '../playback/now-bar.js';
-import { updateR1Playing } from '../playback/playing.js';
 import { state } from '../state.js';
-import { userIsTyping } from './dom.js';
-import { pageDrawer } from './render.js';
+import { changed } from './changes.js';
 import { setCoreSlow } from './reach.js';
 import { pollSkipReason } from './poll-rules.js';
 
@@ -20,10 +17,7 @@ async function pollOnce(): Promise<void> {
   const slow = setTimeout(() => setCoreSlow(state.edition === 'core'), SLOW_ANSWER_MS);
   try {
     await refreshPlayback();
-    renderNowBar();
-    if (state.section === 'now' && !state.viewingProviderList && !state.editingSavedList) updateR1Playing();
-    // Home's Playing tile names what plays.
-    if (state.section === 'home' && !userIsTyping()) pageDrawer('home')();
+    changed('position');
   } catch {
     // The next tick tries again.
   } finally {

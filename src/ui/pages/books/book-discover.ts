@@ -7,7 +7,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../../bridge.js';
 import { onAccountReset } from '../../loading/reset.js';
 import { refreshPlayback } from '../../playback/control.js';
-import { renderNowBar } from '../../playback/now-bar.js';
 import { selectedEndpoint } from '../../playback/outputs.js';
 import { hydrateR1Artwork, r1Image } from '../../records/artwork.js';
 import { content } from '../../shell/dom.js';
@@ -24,6 +23,7 @@ import {
   r1BookDiscoveryEnabled, sectionLine, type BookTab,
 } from './books-rules.js';
 import { emptyState, filterInput } from '../page-parts.js';
+import { changed } from '../../shell/changes.js';
 
 export interface R1BooksModel {
   key: string;
@@ -152,7 +152,7 @@ export async function playR1DiscoveredBook(model: R1BooksModel, section: Rec): P
     await bridge.r1BookPlay({ id: asText(book.id) || model.selectedId, sectionId: asText(section.id), endpointId: state.selectedEndpointId, positionSeconds: 0 });
     if (isCurrent(model)) await refreshPlayback();
     if (isCurrent(model)) {
-      renderNowBar();
+      changed('playback');
       toast(`Playing ${title}.`);
     }
   } catch (error) {

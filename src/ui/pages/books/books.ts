@@ -18,6 +18,7 @@ import {
   chapterNumber, chapterTitle, CONTINUE_BOOKS_LIMIT, filterBooks, latestBookResume, librarySubtitle, type Book,
 } from './books-rules.js';
 import { emptyState, filterInput, progressBar } from '../page-parts.js';
+import { redrawIfShown } from '../../shell/render.js';
 
 const FAILURE_MS = 6500;
 const collator = new Intl.Collator();
@@ -30,16 +31,12 @@ function books(): Book[] {
   return grouped.books;
 }
 
-function redrawIfShown(): void {
-  if (state.section === 'books') renderBooks();
-}
-
 /** Plays the book from a chapter on: the rest of the book is queued, the first chapter starts at the place. */
 export async function playAudiobook(book: Book, startIndex: number, positionMs: unknown): Promise<void> {
   if (!book.chapters[startIndex]) return;
   const position = Math.max(0, Number(positionMs) || 0) / 1000;
   await playCoreMedia(bookMediaIds(book, startIndex), book.title, position);
-  redrawIfShown();
+  redrawIfShown('books');
 }
 
 /** Plays from the newest saved place, or from the start. */
@@ -54,13 +51,13 @@ export async function clearBookProgress(book: Book): Promise<void> {
     await bridge.clearResume({ sourceKind: asText(place.source_kind), itemRef: asText(place.item_ref) });
   }
   await refreshResumeState();
-  redrawIfShown();
+  redrawIfShown('books');
 }
 
 async function clearing(action: () => Promise<void>, done: string): Promise<void> {
   try {
     await action();
-    redrawIfShown();
+    redrawIfShown('books');
     toast(done, { tone: 'success' });
   } catch (error) {
     toast(`Could not clear progress · ${errorText(error)}`, { durationMs: FAILURE_MS, tone: 'failure' });

@@ -13,7 +13,7 @@ import { confirmAction } from '../../widgets/confirm.js';
 import { startGigDiscovery } from './gig-discovery.js';
 import { openGigEditor, startGigSetlistEditor } from './gig-editor.js';
 import {
-  archiveDoneText, archiveFailedText, autoLinkParts, draftKind, gigLocation, gigStatusBadge, MEMORY_KINDS,
+  archiveDoneText, archiveFailedText, autoLinkParts, draftKind, draftsToArchive, gigLocation, gigStatusBadge, MEMORY_KINDS,
   memoryActionLabel, memoryAvailable, memoryDrafts, memoryLine, memoryOpening, memoryTitle,
 } from './gigs-rules.js';
 import { dateBlock, drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary, starsPart } from './gig-parts.js';
@@ -107,15 +107,9 @@ export async function chooseGigMemories(): Promise<void> {
   }
 }
 
-/** The drafts with the kinds and titles as the page shows them now. */
-export function gigMemoryDraftsFromDOM(): Rec[] {
-  const rows = [...content().querySelectorAll<HTMLElement>('.memory-draft')];
-  return state.gigMemoryDrafts.map((draft, index) => {
-    const row = rows[index];
-    const kind = row?.querySelector<HTMLSelectElement>('select')?.value;
-    const title = row?.querySelector<HTMLInputElement>('input')?.value.trim();
-    return { ...draft, kind: kind || asText(draft.kind) || 'document', title: title || firstText(draft.title, draft.name) };
-  });
+/** The kind or title the user gave a draft goes into the state at once, so a redraw keeps it. */
+function editDraft(index: number, change: Rec): void {
+  state.gigMemoryDrafts = state.gigMemoryDrafts.map((draft, at) => (at === index ? { ...draft, ...change } : draft));
 }
 
 /** Which draft is on its way while an archive runs: long uploads show where they are. */
@@ -124,7 +118,7 @@ let uploadStatus = '';
 export async function uploadGigMemories(): Promise<void> {
   const gig = state.selectedGig;
   if (!gig || state.gigMemoryBusy) return;
-  const drafts = gigMemoryDraftsFromDOM();
+  const drafts = draftsToArchive(state.gigMemoryDrafts);
   if (!drafts.length) return;
   state.gigMemoryDrafts = drafts;
   state.gigMemoryBusy = true;
@@ -167,10 +161,12 @@ function draftBlock(): TemplateResult | typeof nothing {
   return html`<div class="memory-drafts" role="group" aria-label="Memories to archive">
     ${drafts.map((draft, index) => html`<div class="memory-draft">
       <span class="memory-draft-name">${asText(draft.name) || 'Memory'} <span class="muted">${formatBytes(draft.size ?? 0)}</span></span>
-      <select class="select" aria-label=${`Kind of ${asText(draft.name) || 'memory'}`} ?disabled=${busy}>
+      <select class="select" aria-label=${`Kind of ${asText(draft.name) || 'memory'}`} ?disabled=${busy}
+        @change=${(event: Event) => editDraft(index, { kind: (event.target as HTMLSelectElement).value })}>
         ${MEMORY_KINDS.map((kind) => html`<option value=${kind} ?selected=${draftKind(draft.kind) === kind}>${prettyKey(kind)}</option>`)}
       </select>
-      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${asText(draft.title)} ?disabled=${busy}>
+      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${asText(draft.title)} ?disabled=${busy}
+        @input=${(event: Event) => editDraft(index, { title: (event.target as HTMLInputElement).value })}>
     </div>`)}
     ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
     <div class="dialog-actions">

@@ -160,6 +160,15 @@ export function draftKind(kind: unknown): string {
   return (MEMORY_KINDS as readonly string[]).includes(text) ? text : 'document';
 }
 
+/** The drafts as they are archived: the kind as its picker shows it, the title trimmed, else the file's own name. */
+export function draftsToArchive(drafts: readonly Rec[]): Rec[] {
+  return drafts.map((draft) => ({
+    ...draft,
+    kind: draftKind(draft.kind),
+    title: asText(draft.title).trim() || firstText(draft.title, draft.name),
+  }));
+}
+
 export function archiveDoneText(count: number): string {
   return count === 1 ? '1 Gig Memory archived.' : `${count} Gig Memories archived.`;
 }

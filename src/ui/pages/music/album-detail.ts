@@ -3,7 +3,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
-import { renderNowBar } from '../../playback/now-bar.js';
 import { playAlbumForEdition, playTrackForEdition } from '../../playback/play.js';
 import { albumArtist, albumEditions, albumTitle, editionById, editionTracks, trackItemId, trackTitle, trackVariantMap } from '../../records/album.js';
 import { content } from '../../shell/dom.js';
@@ -17,6 +16,7 @@ import { coreAlbumCover } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { emptyState } from '../page-parts.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import { changed } from '../../shell/changes.js';
 
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
 export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
@@ -39,7 +39,7 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
     });
     toast(`${label || 'Tracks'} added to queue.`, { tone: 'success' });
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
   } catch (error) {
     toast(`Could not add to queue · ${errorText(error)}`, { tone: 'failure' });
   }

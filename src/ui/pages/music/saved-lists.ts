@@ -4,11 +4,10 @@ import { icon } from '../../icons/icon.js';
 import type { PlainRecord } from '../../../shared/contract/index.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
-import { renderNowBar } from '../../playback/now-bar.js';
 import { r1Image } from '../../records/artwork.js';
 import { onPageEscape } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
-import { render } from '../../shell/render.js';
+import { redrawIfShown, render } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { asText, isAbsent, recordList, type Rec } from '../../util/read.js';
@@ -18,6 +17,7 @@ import {
   editorItemLine, kindBadge, listFromAnswer, movedItem, savedListButtons, savedListLabel, savedListLine,
   savedListProvider, savedListReadOnly,
 } from './saved-lists-rules.js';
+import { changed } from '../../shell/changes.js';
 
 /** Reads the saved lists again; a failure keeps the former list. */
 export async function refreshSavedLists(): Promise<void> {
@@ -61,7 +61,7 @@ async function playSavedList(listId: string): Promise<void> {
   try {
     await bridge.playlistPlay({ listId, endpointId: state.selectedEndpointId });
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
     toast('Playlist started.', { tone: 'success' });
   } catch (error) {
     toastFailure(error);
@@ -79,7 +79,7 @@ async function restoreSavedList(list: Rec): Promise<void> {
     items: recordList(list.items) as PlainRecord[],
   });
   await refreshSavedLists();
-  if (state.section === 'music') render();
+  redrawIfShown('music');
   toast(`${label} restored · ${asText(list.name)}`, { tone: 'success' });
 }
 
@@ -89,7 +89,7 @@ async function deleteSavedList(listId: string): Promise<void> {
     const removed = listFromAnswer(await bridge.playlistDetail(listId).catch(() => null));
     await bridge.playlistDelete(listId);
     await refreshSavedLists();
-    if (state.section === 'music') render();
+    redrawIfShown('music');
     const label = removed ? savedListLabel(removed) : 'List';
     toast(`${label} deleted${removed ? ` · ${asText(removed.name)}` : ''}.`, {
       tone: 'success',
@@ -282,7 +282,7 @@ async function playProviderPlaylist(list: Rec): Promise<void> {
     await bridge.playlistPlay({ listId: asText(list.id), endpointId: state.selectedEndpointId });
     toast('Spotify playlist started.', { tone: 'success' });
     await refreshPlayback();
-    renderNowBar();
+    changed('playback');
   } catch (error) {
     toast(`Could not play Spotify playlist · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }

@@ -14,13 +14,14 @@ import {
 } from './now-rules.js';
 import { reorderButtons } from '../page-parts.js';
 import { refreshSavedLists } from '../music/saved-lists.js';
+import { changed } from '../../shell/changes.js';
 
 async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
   const session = answeredSession(answer);
   if (session !== undefined) state.playbackSession = session;
   else if (clears) state.playbackSession = null;
   await refreshPlayback();
-  redrawIfShown('now');
+  changed('playback');
 }
 
 async function jumpTo(entry: Rec, index: number): Promise<void> {
@@ -32,7 +33,7 @@ async function jumpTo(entry: Rec, index: number): Promise<void> {
       mediaId: finiteNumber(entry.media_id),
     });
     await refreshPlayback();
-    redrawIfShown('now');
+    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -46,7 +47,7 @@ async function restoreQueue(endpointId: string, plan: QueueRestore): Promise<voi
   }
   if (state.selectedEndpointId !== endpointId) return;
   await refreshPlayback();
-  redrawIfShown('now');
+  changed('playback');
   toast('Queue restored.', { tone: 'success' });
 }
 

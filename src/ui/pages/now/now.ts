@@ -3,11 +3,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../../playback/control.js';
 import { outputSourceText } from '../../playback/now-bar.js';
 import { selectedEndpoint } from '../../playback/outputs.js';
-import { PLAYING_PAGE_IDS, rememberPlayingKey } from '../../playback/playing.js';
+import { PLAYING_PAGE_IDS, rememberPlayingKey, updateR1Playing } from '../../playback/playing.js';
 import { playButton } from '../../playback/record.js';
 import { iconContent } from '../../icons/icon.js';
 import type { IconName } from '../../icons/paths.js';
 import { r1Image } from '../../records/artwork.js';
+import { onChanged } from '../../shell/changes.js';
+import { userIsTyping } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
 import { asText, finiteNumber, isAbsent } from '../../util/read.js';
@@ -21,13 +23,17 @@ import { renderProviderPlaylistDetail, renderSavedListEditor } from '../music/sa
 // that lit-html keeps markers in.
 const ids = PLAYING_PAGE_IDS;
 
-async function seekTo(value: string): Promise<void> {
-  if ((await seekCurrent(finiteNumber(value) ?? 0)) && state.section === 'now') renderNow();
-}
+// The poll's tick patches the page in place, and lyrics arriving draw it; neither replaces a saved list open on it.
+const showsPlaying = (): boolean => !state.viewingProviderList && !state.editingSavedList;
+onChanged('now', 'position', () => {
+  if (showsPlaying()) updateR1Playing();
+});
+onChanged('now', 'lyrics', () => {
+  if (showsPlaying() && !userIsTyping()) renderNow();
+});
 
-async function toggleMute(): Promise<void> {
-  await toggleCurrentMute();
-  if (state.section === 'now') renderNow();
+async function seekTo(value: string): Promise<void> {
+  await seekCurrent(finiteNumber(value) ?? 0);
 }
 
 function seekRow(values: NowValues): TemplateResult | typeof nothing {
@@ -62,7 +68,7 @@ function volumeRow(): TemplateResult | typeof nothing {
   return html`<div class="volume-row">
     <span class="badge">VOLUME</span>
     <button id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}
-      ${iconContent(muted ? 'mute' : 'volume')} @click=${toggleMute}></button>
+      ${iconContent(muted ? 'mute' : 'volume')} @click=${toggleCurrentMute}></button>
     <input id=${ids.volume} class="volume-slider wide" type="range" min="0" max="100" .value=${value} aria-label="Volume"
       @input=${(event: Event) => showVolume((event.target as HTMLInputElement).value)}
       @change=${(event: Event) => setCurrentVolume((event.target as HTMLInputElement).value)}>

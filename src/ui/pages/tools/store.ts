@@ -13,6 +13,7 @@ import {
   type StorageRow,
 } from './store-rules.js';
 import { loadingBlock, refreshButton, toolFoot } from './tool-parts.js';
+import { redrawIfShown } from '../../shell/render.js';
 
 const TITLE = 'Store';
 const FAILURE_MS = 6500;
@@ -39,7 +40,7 @@ async function chooseStore(id: string): Promise<void> {
   } catch {
     // The columns keep what they showed; the next refresh reads them again.
   }
-  if (state.section === 'store') renderStoreTool();
+  redrawIfShown('store');
 }
 
 /** A Store action, then a store load whose own failure never fails the action. */
