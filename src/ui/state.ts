@@ -4,6 +4,7 @@
  * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
+import type { CoreHealth } from './loading/decode.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 
@@ -22,7 +23,7 @@ export function freshState() {
     // Loading
     loadEpoch: 0,
     r1Errors: {} as Record<string, string>,
-    health: null as Rec | null,
+    health: null as CoreHealth | null,
     preferences: null as Rec | null,
     modules: [] as Rec[],
     /** Why the last Core request failed ('' once one is answered again), and whether the poll waits long on it. */

@@ -9,9 +9,9 @@ import { BRIDGE_OPS } from '../../src/shared/contract/index.js';
 
 describe('status texts', () => {
   const coreCases: [Parameters<typeof coreStatusText>, string][] = [
-    [[{ version: '1.8.2' }, 12, 1], 'Online · Core 1.8.2 · 12 albums · 1 output'],
-    [[{ version: '1.8.2' }, 1, 2], 'Online · Core 1.8.2 · 1 albums · 2 outputs'],
-    [[{}, 0, 0], 'Online · 0 albums · 0 outputs'],
+    [[{ version: '1.8.2', service: '' }, 12, 1], 'Online · Core 1.8.2 · 12 albums · 1 output'],
+    [[{ version: '1.8.2', service: 'core' }, 1, 2], 'Online · Core 1.8.2 · 1 albums · 2 outputs'],
+    [[{ version: '', service: '' }, 0, 0], 'Online · 0 albums · 0 outputs'],
     [[null, 3, 1], 'Online · 3 albums · 1 output'],
   ];
   for (const [args, expected] of coreCases) it(expected, () => assert.equal(coreStatusText(...args), expected));

@@ -6,7 +6,7 @@ import { connectionLabel, connectionTone } from '../../src/ui/shell/reach-rules.
 describe('the connection label and the now bar follow what the Core does', () => {
   it('names the connection by edition, sign-in, failure and slowness', () => {
     type Current = Parameters<typeof connectionLabel>[0];
-    const base: Current = { edition: 'core', health: { ok: true }, coreFailure: '', coreSlow: false };
+    const base: Current = { edition: 'core', health: { version: '2.0', service: 'core' }, coreFailure: '', coreSlow: false };
     const cases: [Partial<Current>, boolean, string][] = [
       [{}, true, 'Core connected'],
       [{}, false, 'Connect to Core'],

@@ -17,6 +17,7 @@ import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, readList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences } from './decode.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -209,8 +210,8 @@ async function loadCore(epoch: number): Promise<void> {
     throw firstFailure.reason;
   }
   if (health.status !== 'fulfilled' || endpoints.status !== 'fulfilled') return;
-  state.health = asRecord(health.value);
-  state.endpoints = recordList(endpoints.value, ['endpoints']);
+  state.health = decodeHealth(health.value);
+  state.endpoints = decodeOutputs(endpoints.value);
   state.albumsArriving = true;
   const wasFailing = state.coreFailure !== '';
   coreAnswered();
@@ -328,14 +329,13 @@ export async function refreshR1Context(): Promise<void> {
   if (!isCurrentEpoch(epoch) || state.edition !== 'core' || request !== contextRequests) return;
   if (preferencesCall) {
     if (preferences.status === 'fulfilled') {
-      const answer = preferences.value;
-      state.preferences = isRecord(answer) ? (isRecord(answer.preferences) ? answer.preferences : answer) : null;
+      state.preferences = decodePreferences(preferences.value);
       delete state.r1Errors.preferences;
     } else state.r1Errors.preferences = errorText(preferences.reason);
   }
   if (modulesCall) {
     if (modules.status === 'fulfilled') {
-      state.modules = recordList(modules.value, ['modules', 'providers', 'services']);
+      state.modules = decodeModules(modules.value);
       delete state.r1Errors.modules;
     } else state.r1Errors.modules = errorText(modules.reason);
   }

@@ -2,6 +2,7 @@
 import type { MethodName } from '../../shared/contract/index.js';
 import { isOnline } from '../playback/record.js';
 import type { SectionId } from '../sections.js';
+import type { CoreHealth } from './decode.js';
 import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
 import { countText } from '../util/text.js';
 
@@ -74,8 +75,8 @@ export function reloadShowsOn(section: string, kind: string): boolean {
   return section === kind || (section === 'radio' && kind.startsWith('radio')) || (section === 'streaming' && kind === 'bandcampRadio');
 }
 
-export function coreStatusText(health: Rec | null, albumCount: number, onlineOutputs: number): string {
-  const version = asText(health?.version);
+export function coreStatusText(health: CoreHealth | null, albumCount: number, onlineOutputs: number): string {
+  const version = health?.version ?? '';
   return `Online · ${version ? `Core ${version} · ` : ''}${albumCount} albums · ${countText(onlineOutputs, 'output')}`;
 }
 

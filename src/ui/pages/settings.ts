@@ -101,7 +101,7 @@ function coreCard(): TemplateResult {
     <dl class="settings-lines">
       ${detailLine('Address', state.session?.coreUrl || 'None')}
       ${detailLine('Account', signedIn ? state.session?.username || 'admin' : 'Not signed in')}
-      ${detailLine('Core version', asText(state.health?.version) || 'Unknown')}
+      ${detailLine('Core version', (state.health?.version || 'Unknown'))}
       ${detailLine('Output', asText(selectedEndpoint()?.name) || 'None')}
       ${detailLine('Albums', String(state.albums.length))}
     </dl>

@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { firstText, recordList } from '../../util/read.js';
+import { recordList } from '../../util/read.js';
 import { drawFirstLoad, openCoreAdmin, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
 import {
   coreIdentity, countOf, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
@@ -36,7 +36,7 @@ export function renderCoreManagement(): void {
         <h3 class="stat-main">${identity.nodeName}</h3>
         <p class="stat-second muted">${identityLine(identity)}</p>
       </div>
-      ${statCard('VERSION', firstText(state.health?.version) || 'Unknown', firstText(state.health?.service) || 'Core')}
+      ${statCard('VERSION', state.health?.version || 'Unknown', state.health?.service || 'Core')}
       ${statCard('ENDPOINTS', `${outputs.filter((row) => row.ok).length} online`, `${outputs.length} registered in Control`)}
       ${statCard('CORE STORES', `${countOf(state.coreFSOverview?.online)} / ${stores.length} online`, `${countOf(state.coreFSOverview?.resources)} resources`)}
       ${statCard('SOFTWARE UPDATE', updateLabel(state.coreUpdateStatus), updateDetail(state.coreUpdateStatus))}

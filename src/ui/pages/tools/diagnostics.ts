@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { asRecord, firstText } from '../../util/read.js';
+import { asRecord } from '../../util/read.js';
 import { countText } from '../../util/text.js';
 import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
 import { countOf, databaseDetail, databaseText, dependencyChecks, dependencyRow, statusTone, statusWord } from './tools-rules.js';
@@ -51,7 +51,7 @@ export function renderDiagnostics(): void {
   drawContent(html`<section class="page tool-page">
     ${pageHead(TITLE, ok ? 'Core reports healthy runtime diagnostics' : 'Core reports a runtime issue', refreshButton('diagnostics'))}
     <div class="stat-grid">
-      ${statCard('CORE', firstText(state.health?.version) || 'Selected Core',
+      ${statCard('CORE', state.health?.version || 'Selected Core',
         ok ? 'Runtime checks are healthy.' : 'One or more runtime checks need attention.',
         statusMark(ok ? '✓' : '!', tone, ok ? 'Healthy' : 'Needs attention'))}
       ${statCard('DATABASE', databaseText(database), databaseDetail(database))}

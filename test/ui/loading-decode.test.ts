@@ -1,0 +1,32 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences } from '../../src/ui/loading/decode.js';
+
+describe('decoding the Core answers the load keeps', () => {
+  const health: [string, unknown, { version: string; service: string }][] = [
+    ['version and service', { version: '2.1', service: 'zizavozu-core', ok: true }, { version: '2.1', service: 'zizavozu-core' }],
+    ['a version given as a number', { version: 3 }, { version: '3', service: '' }],
+    ['a version of the wrong kind', { version: { major: 2 }, service: null }, { version: '', service: '' }],
+    ['no record', 'OK', { version: '', service: '' }],
+  ];
+  for (const [name, answer, expected] of health) it(`health: ${name}`, () => assert.deepEqual(decodeHealth(answer), expected));
+
+  const preferences: [string, unknown, unknown][] = [
+    ['under "preferences"', { preferences: { features: { radio: false } }, user: {} }, { features: { radio: false } }],
+    ['the answer itself', { features: {} }, { features: {} }],
+    ['"preferences" not a record: the answer itself', { preferences: 'x', features: {} }, { preferences: 'x', features: {} }],
+    ['no record', ['x'], null],
+  ];
+  for (const [name, answer, expected] of preferences) it(`preferences: ${name}`, () => assert.deepEqual(decodePreferences(answer), expected));
+
+  const lists: [string, (answer: unknown) => unknown[], unknown, unknown[]][] = [
+    ['modules under "modules"', decodeModules, { modules: [{ id: 'tidal' }] }, [{ id: 'tidal' }]],
+    ['modules under "providers"', decodeModules, { providers: [{ id: 'spotify' }] }, [{ id: 'spotify' }]],
+    ['modules under "services"', decodeModules, { services: [{ id: 'librivox' }, 'junk'] }, [{ id: 'librivox' }]],
+    ['modules as the answer itself', decodeModules, [{ id: 'a' }, null], [{ id: 'a' }]],
+    ['no modules', decodeModules, { modules: 'none' }, []],
+    ['outputs under "endpoints"', decodeOutputs, { endpoints: [{ id: 'e1' }, 7] }, [{ id: 'e1' }]],
+    ['outputs as the answer itself', decodeOutputs, [{ id: 'e2' }], [{ id: 'e2' }]],
+  ];
+  for (const [name, decode, answer, expected] of lists) it(name, () => assert.deepEqual(decode(answer), expected));
+});
