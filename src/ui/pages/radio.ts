@@ -68,14 +68,14 @@ function showView(view: RadioView): void {
   renderR1Radio();
 }
 
+/** The search form's fields; each goes into the state as it is typed, so a redraw keeps it. */
+type SearchField = 'radioQuery' | 'radioGenre' | 'radioTown' | 'radioCountry';
+const SEARCH_FIELDS: readonly SearchField[] = ['radioQuery', 'radioGenre', 'radioTown', 'radioCountry'];
+
 async function search(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
-  const field = (name: string): string => (form.elements.namedItem(name) as HTMLInputElement | null)?.value.trim() ?? '';
-  state.radioQuery = field('radioQuery');
-  state.radioGenre = field('radioGenre');
-  state.radioTown = field('radioTown');
-  state.radioCountry = field('radioCountry');
+  for (const name of SEARCH_FIELDS) state[name] = state[name].trim();
   const submit = form.querySelector<HTMLButtonElement>('button[type=submit]');
   if (submit) submit.disabled = true;
   try {
@@ -91,14 +91,15 @@ async function search(event: SubmitEvent): Promise<void> {
 }
 
 function searchForm(): TemplateResult {
-  const input = (name: string, label: string, placeholder: string, value: string) => html`<label class="field">
-    <span>${label}</span><input name=${name} type="search" .value=${value} placeholder=${placeholder} autocomplete="off" spellcheck="false">
+  const input = (name: SearchField, label: string, placeholder: string) => html`<label class="field">
+    <span>${label}</span><input name=${name} type="search" .value=${state[name]} placeholder=${placeholder} autocomplete="off" spellcheck="false"
+      @input=${(event: Event) => (state[name] = (event.target as HTMLInputElement).value)}>
   </label>`;
   return html`<form class="card radio-search" @submit=${(event: SubmitEvent) => void search(event)}>
-    ${input('radioQuery', 'Station', 'Station name', state.radioQuery)}
-    ${input('radioGenre', 'Genre', 'Rock, jazz, classical…', state.radioGenre)}
-    ${input('radioTown', 'Town / region', 'Town or region', state.radioTown)}
-    ${input('radioCountry', 'Country', 'Country', state.radioCountry)}
+    ${input('radioQuery', 'Station', 'Station name')}
+    ${input('radioGenre', 'Genre', 'Rock, jazz, classical…')}
+    ${input('radioTown', 'Town / region', 'Town or region')}
+    ${input('radioCountry', 'Country', 'Country')}
     <button class="button primary" type="submit">Search</button>
   </form>`;
 }
