@@ -4,7 +4,7 @@
  * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
-import type { CoreHealth } from './loading/decode.js';
+import type { CoreHealth, RadioStation } from './loading/decode.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 
@@ -75,13 +75,13 @@ export function freshState() {
     videoQuery: '',
 
     // Radio
-    radio: [] as Rec[],
+    radio: [] as RadioStation[],
     radioView: 'nearby',
     radioGenre: '',
     radioCountry: '',
     radioTown: '',
-    radioFavourites: [] as Rec[],
-    radioRecent: [] as Rec[],
+    radioFavourites: [] as RadioStation[],
+    radioRecent: [] as RadioStation[],
     radioRecordings: [] as Rec[],
     radioQuery: '',
     radioLocation: null as Rec | null,

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences } from '../../src/ui/loading/decode.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStations } from '../../src/ui/loading/decode.js';
 
 describe('decoding the Core answers the load keeps', () => {
   const health: [string, unknown, { version: string; service: string }][] = [
@@ -29,4 +29,16 @@ describe('decoding the Core answers the load keeps', () => {
     ['outputs as the answer itself', decodeOutputs, [{ id: 'e2' }], [{ id: 'e2' }]],
   ];
   for (const [name, decode, answer, expected] of lists) it(name, () => assert.deepEqual(decode(answer), expected));
+
+  const stationLists: [string, unknown, string[]][] = [
+    ['stations under "stations"', { stations: [{ name: 'A' }] }, ['A']],
+    ['favourites under "favourites"', { favourites: [{ name: 'F' }, 'junk'] }, ['F']],
+    ['recent stations under "recent"', { recent: [{ title: 'R' }] }, ['R']],
+    ['search results under "items"', { items: [{ name: 'I' }] }, ['I']],
+    ['a bare list', [{ name: 'B' }], ['B']],
+    ['no list', { stations: 'none' }, []],
+  ];
+  for (const [name, answer, titles] of stationLists) {
+    it(name, () => assert.deepEqual(decodeStations(answer).map((station) => station.title), titles));
+  }
 });

@@ -2,9 +2,10 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   britishNumericDate, favouriteIds, isFavouriteStation, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
-  radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName, stationPicture,
+  radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationName, stationPicture,
   stationPlaceLine, stationPlayName,
 } from '../../src/ui/pages/radio-rules.js';
+import { decodeStation, decodeStations } from '../../src/ui/loading/decode.js';
 
 describe('radio tabs and the open view', () => {
   it('shows Recordings only while the household has radio recordings', () => {
@@ -24,7 +25,7 @@ describe('radio tabs and the open view', () => {
     });
   }
   it('shows the list and error area of each tab', () => {
-    const lists = { radio: [{ name: 'a' }], radioFavourites: [{ name: 'f' }], radioRecent: [{ name: 'r' }] };
+    const lists = { radio: decodeStations([{ name: 'a' }]), radioFavourites: decodeStations([{ name: 'f' }]), radioRecent: decodeStations([{ name: 'r' }]) };
     assert.deepEqual(radioShownStations('nearby', lists), lists.radio);
     assert.deepEqual(radioShownStations('favourites', lists), lists.radioFavourites);
     assert.deepEqual(radioShownStations('recent', lists), lists.radioRecent);
@@ -41,13 +42,18 @@ describe('station identity and favourites', () => {
     ['else the station id', { station_id: 's-9' }, 's-9'],
     ['none', { name: 'Nameless' }, ''],
   ];
-  for (const [name, station, id] of identities) it(name, () => assert.equal(stationID(station), id));
+  for (const [name, station, id] of identities) it(name, () => assert.equal(decodeStation(station).key, id));
 
   it('marks a search result as favourite by its stream alone, whatever else differs', () => {
-    const favourites = favouriteIds([{ name: 'Saved', url: 'https://one.example/live', country: 'X' }, { name: 'No identity' }]);
-    assert.equal(isFavouriteStation({ name: 'Other name', url_resolved: 'https://one.example/live', bitrate: 1 }, favourites), true);
-    assert.equal(isFavouriteStation({ name: 'Saved', url: 'https://two.example/live' }, favourites), false);
-    assert.equal(isFavouriteStation({ name: 'No identity' }, favourites), false);
+    const favourites = favouriteIds(decodeStations({ stations: [{ name: 'Saved', url: 'https://one.example/live', country: 'X' }, { name: 'No identity' }] }));
+    assert.equal(isFavouriteStation(decodeStation({ name: 'Other name', url_resolved: 'https://one.example/live', bitrate: 1 }), favourites), true);
+    assert.equal(isFavouriteStation(decodeStation({ name: 'Saved', url: 'https://two.example/live' }), favourites), false);
+    assert.equal(isFavouriteStation(decodeStation({ name: 'No identity' }), favourites), false);
+  });
+
+  it('keeps the station as the Core gave it, to hand it back for playing and saving', () => {
+    const station = { name: 'Amber FM', url: 'https://amber.example/live', extra: { kept: true } };
+    assert.equal(decodeStation(station).body, station);
   });
 });
 
@@ -61,28 +67,30 @@ describe('radio texts', () => {
   for (const [name, location, subtitle] of subtitles) it(`subtitle with ${name}`, () => assert.equal(radioSubtitle(location), subtitle));
 
   it('names a station without a name "Station" and plays it as "radio"', () => {
-    assert.equal(stationName({}), 'Station');
-    assert.equal(stationName({ title: 'Title only' }), 'Title only');
-    assert.equal(stationPlayName({ title: 'Title only' }), 'radio');
-    assert.equal(stationPlayName({ name: 'Amber FM' }), 'Amber FM');
+    assert.equal(stationName(decodeStation({})), 'Station');
+    assert.equal(stationName(decodeStation({ title: 'Title only' })), 'Title only');
+    assert.equal(stationPlayName(decodeStation({ title: 'Title only' })), 'radio');
+    assert.equal(stationPlayName(decodeStation({ name: 'Amber FM' })), 'Amber FM');
   });
 
   const formats: [Record<string, unknown>, string][] = [
     [{ codec: 'aac+', bitrate: 128 }, 'AAC+ · 128 kbps'],
     [{ codec: 'flac', bitrate: 0 }, 'FLAC'],
     [{ bitrate: 64 }, '64 kbps'],
+    [{ codec: 'mp3', bitrate: '96' }, 'MP3 · 96 kbps'],
+    [{ bitrate: 'fast' }, ''],
     [{}, ''],
   ];
-  for (const [station, line] of formats) it(`format line "${line}"`, () => assert.equal(stationFormatLine(station), line));
+  for (const [station, line] of formats) it(`format line "${line}"`, () => assert.equal(stationFormatLine(decodeStation(station)), line));
 
   it('joins the place line from what the station has', () => {
-    assert.equal(stationPlaceLine({ country: 'Ireland', state: '', tags: 'jazz,folk' }), 'Ireland · jazz,folk');
+    assert.equal(stationPlaceLine(decodeStation({ country: 'Ireland', state: '', tags: 'jazz,folk' })), 'Ireland · jazz,folk');
   });
 
   it('takes the favicon, else the artwork, as the picture', () => {
-    assert.deepEqual(stationPicture({ favicon: '/f.png', artwork_url: '/a.png' }), { artwork_url: '/f.png' });
-    assert.deepEqual(stationPicture({ favicon: '', artwork_url: '/a.png' }), { artwork_url: '/a.png' });
-    assert.equal(stationPicture({}), null);
+    assert.deepEqual(stationPicture(decodeStation({ favicon: '/f.png', artwork_url: '/a.png' })), { artwork_url: '/f.png' });
+    assert.deepEqual(stationPicture(decodeStation({ favicon: '', artwork_url: '/a.png' })), { artwork_url: '/a.png' });
+    assert.equal(stationPicture(decodeStation({})), null);
   });
 
   it('sends the search with the town as the state field', () => {

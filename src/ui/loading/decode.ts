@@ -2,7 +2,8 @@
  * Decoders of the Core's answers that the load keeps in `state`: each applies the tolerant reading once, so the
  * pages read fields instead of guessing at shapes. Pure: no DOM.
  */
-import { asRecord, asText, isRecord, recordList, type Rec } from '../util/read.js';
+import type { Station } from '../../shared/contract/library.js';
+import { asRecord, asText, finiteNumber, firstText, isRecord, recordList, type Rec } from '../util/read.js';
 
 /** What the pages show of the Core's health answer. */
 export interface CoreHealth {
@@ -31,4 +32,45 @@ export function decodeModules(answer: unknown): Rec[] {
 /** The Core's outputs: the answer itself when a list, else its `endpoints` list. */
 export function decodeOutputs(answer: unknown): Rec[] {
   return recordList(answer, ['endpoints']);
+}
+
+/** A radio station as the pages read it. */
+export interface RadioStation {
+  /** Its identity: the resolved stream, else the stream, else one of its ids ("" when none). */
+  readonly key: string;
+  /** Its own name ("" when none). */
+  readonly name: string;
+  /** Its name, else its title ("" when neither). */
+  readonly title: string;
+  readonly country: string;
+  readonly region: string;
+  readonly tags: string;
+  readonly codec: string;
+  /** Kilobits per second, given as a number or as text; 0 when unknown. */
+  readonly bitrate: number;
+  /** Its favicon, else its artwork ("" when neither). */
+  readonly picture: string;
+  /** The station as the Core gave it: the back end takes it back to play or save the station. */
+  readonly body: Station;
+}
+
+export function decodeStation(record: Rec): RadioStation {
+  return {
+    key: firstText(record.url_resolved, record.url, record.id, record.stationuuid, record.station_id),
+    name: asText(record.name),
+    title: firstText(record.name, record.title),
+    country: asText(record.country),
+    region: asText(record.state),
+    tags: asText(record.tags),
+    codec: asText(record.codec),
+    bitrate: finiteNumber(record.bitrate) ?? 0,
+    picture: firstText(record.favicon, record.artwork_url),
+    // Plain data: it came over the bridge.
+    body: record as Station,
+  };
+}
+
+/** A list of stations: the answer itself when a list, else its `stations`, `favourites`, `recent` or `items` list. */
+export function decodeStations(answer: unknown): RadioStation[] {
+  return recordList(answer, ['stations', 'favourites', 'recent', 'items']).map(decodeStation);
 }

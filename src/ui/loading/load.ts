@@ -17,7 +17,7 @@ import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, readList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences } from './decode.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStation } from './decode.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -343,7 +343,10 @@ export async function refreshR1Context(): Promise<void> {
 }
 
 function storeArea(area: SecondaryArea, answer: unknown): void {
-  state[area.field] = recordList(answer, area.listFields);
+  const field = area.field;
+  const records = recordList(answer, area.listFields);
+  if (field === 'radio' || field === 'radioFavourites' || field === 'radioRecent') state[field] = records.map(decodeStation);
+  else state[field] = records;
   if (area.field === 'bootlegs') state.bootlegSources = readList(asRecord(answer).sources);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
 }

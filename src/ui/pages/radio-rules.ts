@@ -1,5 +1,6 @@
 /** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
-import { asRecord, asText, finiteNumber, firstText, type Rec } from '../util/read.js';
+import type { RadioStation } from '../loading/decode.js';
+import { asRecord, asText, firstText, type Rec } from '../util/read.js';
 
 export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
 
@@ -26,30 +27,24 @@ export function radioArea(view: RadioView): string {
 }
 
 export interface RadioLists {
-  radio: readonly Rec[];
-  radioFavourites: readonly Rec[];
-  radioRecent: readonly Rec[];
+  radio: readonly RadioStation[];
+  radioFavourites: readonly RadioStation[];
+  radioRecent: readonly RadioStation[];
 }
 
-export function radioShownStations(view: RadioView, lists: RadioLists): readonly Rec[] {
+export function radioShownStations(view: RadioView, lists: RadioLists): readonly RadioStation[] {
   if (view === 'favourites') return lists.radioFavourites;
   if (view === 'recent') return lists.radioRecent;
   return lists.radio;
 }
 
-/** A station's identity: its resolved stream, else its stream, else one of its ids ("" when none). */
-export function stationID(station: Rec): string {
-  return firstText(station.url_resolved, station.url, station.id, station.stationuuid, station.station_id);
-}
-
 /** The identities of the favourites, for telling each card's star. */
-export function favouriteIds(favourites: readonly Rec[]): Set<string> {
-  return new Set(favourites.map(stationID).filter(Boolean));
+export function favouriteIds(favourites: readonly RadioStation[]): Set<string> {
+  return new Set(favourites.map((station) => station.key).filter(Boolean));
 }
 
-export function isFavouriteStation(station: Rec, favourites: ReadonlySet<string>): boolean {
-  const id = stationID(station);
-  return id !== '' && favourites.has(id);
+export function isFavouriteStation(station: RadioStation, favourites: ReadonlySet<string>): boolean {
+  return station.key !== '' && favourites.has(station.key);
 }
 
 export function radioLocationLabel(location: Rec | null): string {
@@ -62,27 +57,26 @@ export function radioSubtitle(location: Rec | null): string {
   return label ? `Nearby ${label} · Worldwide search` : 'Nearby and worldwide stations';
 }
 
-export function stationName(station: Rec): string {
-  return firstText(station.name, station.title) || 'Station';
+export function stationName(station: RadioStation): string {
+  return station.title || 'Station';
 }
 
 /** The name a play toast uses: the station's own name, else "radio". */
-export function stationPlayName(station: Rec): string {
-  return asText(station.name) || 'radio';
+export function stationPlayName(station: RadioStation): string {
+  return station.name || 'radio';
 }
 
-export function stationPlaceLine(station: Rec): string {
-  return [station.country, station.state, station.tags].map(asText).filter(Boolean).join(' · ');
+export function stationPlaceLine(station: RadioStation): string {
+  return [station.country, station.region, station.tags].filter(Boolean).join(' · ');
 }
 
-export function stationFormatLine(station: Rec): string {
-  const bitrate = finiteNumber(station.bitrate) ?? 0;
-  return [asText(station.codec).toUpperCase(), bitrate !== 0 ? `${bitrate} kbps` : ''].filter(Boolean).join(' · ');
+export function stationFormatLine(station: RadioStation): string {
+  const { codec, bitrate } = station;
+  return [codec.toUpperCase(), bitrate !== 0 ? `${bitrate} kbps` : ''].filter(Boolean).join(' · ');
 }
 
-export function stationPicture(station: Rec): Rec | null {
-  const url = firstText(station.favicon, station.artwork_url);
-  return url ? { artwork_url: url } : null;
+export function stationPicture(station: RadioStation): Rec | null {
+  return station.picture ? { artwork_url: station.picture } : null;
 }
 
 export const RADIO_EMPTY: Readonly<Record<Exclude<RadioView, 'recordings'>, readonly [string, string]>> = {

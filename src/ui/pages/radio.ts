@@ -1,6 +1,5 @@
 /** Radio: nearby and searched stations, favourites, recently played stations and the household's recordings. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Station } from '../../shared/contract/library.js';
 import { bridge } from '../bridge.js';
 import { refreshR1Section } from '../loading/load.js';
 import { refreshPlayback } from '../playback/control.js';
@@ -10,25 +9,26 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, asText, recordList, type Rec } from '../util/read.js';
+import { asRecord, asText, type Rec } from '../util/read.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { emptyState, whileDisabled } from './page-parts.js';
 import {
   favouriteIds, isFavouriteStation, RADIO_EMPTY, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
-  radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationID, stationName,
+  radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationName,
   stationPicture, stationPlaceLine, stationPlayName, type RadioView,
 } from './radio-rules.js';
 import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
+import { decodeStations, type RadioStation } from '../loading/decode.js';
 
-async function playStation(station: Rec): Promise<void> {
+async function playStation(station: RadioStation): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   try {
-    const answer = await bridge.r1RadioPlay({ station: station as Station, endpointId: state.selectedEndpointId });
+    const answer = await bridge.r1RadioPlay({ station: station.body, endpointId: state.selectedEndpointId });
     await refreshPlayback();
     changed('playback');
     toast(`Playing ${stationPlayName(station)}`);
@@ -40,9 +40,9 @@ async function playStation(station: Rec): Promise<void> {
   }
 }
 
-async function setFavourite(station: Rec, favourite: boolean): Promise<void> {
+async function setFavourite(station: RadioStation, favourite: boolean): Promise<void> {
   try {
-    await bridge.r1RadioFavourite({ station: station as Station, favourite });
+    await bridge.r1RadioFavourite({ station: station.body, favourite });
     await refreshR1Section('radioFavourites');
   } catch (error) {
     toastFailure(error);
@@ -80,7 +80,7 @@ async function search(event: SubmitEvent): Promise<void> {
   if (submit) submit.disabled = true;
   try {
     const answer = await bridge.r1RadioSearch(radioSearchArg({ query: state.radioQuery, genre: state.radioGenre, town: state.radioTown, country: state.radioCountry }));
-    state.radio = recordList(answer, ['stations', 'items']);
+    state.radio = decodeStations(answer);
     delete state.r1Errors.radio;
     redrawIfShown('radio');
   } catch (error) {
@@ -104,7 +104,7 @@ function searchForm(): TemplateResult {
   </form>`;
 }
 
-function stationCard(station: Rec, favourites: ReadonlySet<string>): TemplateResult {
+function stationCard(station: RadioStation, favourites: ReadonlySet<string>): TemplateResult {
   const favourite = isFavouriteStation(station, favourites);
   const name = stationName(station);
   const format = stationFormatLine(station);
@@ -161,7 +161,7 @@ export function renderR1Radio(): void {
   if (!host) return;
   const favourites = favouriteIds(state.radioFavourites);
   // A list may hold one station twice: its place makes each card's key unique.
-  const keys = new Map(stations.map((station, index) => [station, `${index}|${stationID(station)}`]));
+  const keys = new Map(stations.map((station, index) => [station, `${index}|${station.key}`]));
   updateVirtualGrid(host, {
     items: stations,
     scroller: content(),
