@@ -17,6 +17,7 @@ import { OperationRegistry } from '../src/backend/bridge/registry.js';
 import { createScriptedDialogs } from '../src/backend/host/dialogs/index.js';
 import { recordingOperations } from '../src/backend/recording/operations.js';
 import { unavailableSecureStorage } from '../src/backend/settings/token.js';
+import { verdict } from './verdict.js';
 
 const AUDIO_SECONDS = 30;
 const BLOCK_FRAMES = 4096;
@@ -100,6 +101,10 @@ async function run(channels: number, sampleRate: number, paced: boolean): Promis
   return { ...result, cpuMs: (cpu.user + cpu.system) / 1000, rssGrowth: rssPeak - rssBefore };
 }
 
+/** Flat out, a take goes at least this many times real time, and the back end grows by less than this. */
+const REAL_TIME_TARGET = 10;
+const RSS_GROWTH_TARGET = 32 * MB;
+
 const delays = (sent: number[]): number[] => sent.map((at, index) => (written[index] ?? Number.NaN) - at);
 
 try {
@@ -111,10 +116,12 @@ try {
     const paced = await run(channels, sampleRate, true);
     const pacedDelays = delays(paced.sent);
     const audioSeconds = (flat.bytes / (channels * 3)) / sampleRate;
+    const factor = audioSeconds / (flat.wallMs / 1000);
     lines.push(
-      `${label}, flat out: real-time factor ${(audioSeconds / (flat.wallMs / 1000)).toFixed(1)}x (target >= 10x), ` +
+      `${label}, flat out: real-time factor ${factor.toFixed(1)}x (target >= ${REAL_TIME_TARGET}x: ${verdict(factor >= REAL_TIME_TARGET)}), ` +
         `back-end CPU ${(flat.cpuMs / audioSeconds).toFixed(1)} ms per audio second, ` +
-        `peak RSS growth ${(flat.rssGrowth / MB).toFixed(1)} MB (target < 32 MB), largest block delay under load ${Math.max(...flatDelays).toFixed(0)} ms`,
+        `peak RSS growth ${(flat.rssGrowth / MB).toFixed(1)} MB (target < ${RSS_GROWTH_TARGET / MB} MB: ${verdict(flat.rssGrowth < RSS_GROWTH_TARGET)}), ` +
+        `largest block delay under load ${Math.max(...flatDelays).toFixed(0)} ms`,
       `${label}, paced at real time: block delay page -> file largest ${Math.max(...pacedDelays).toFixed(1)} ms, ` +
         `p99 ${percentile(pacedDelays, 0.99).toFixed(1)} ms, median ${percentile(pacedDelays, 0.5).toFixed(1)} ms; ` +
         `back-end CPU ${(paced.cpuMs / audioSeconds).toFixed(1)} ms per audio second, peak RSS growth ${(paced.rssGrowth / MB).toFixed(1)} MB`,

@@ -1,14 +1,17 @@
 /**
  * Signing in to a Core with a large library, the way a user does it: the connect dialog's button pressed in the real
- * window (headless Chromium), the stand-in Core in a process of its own. For each library size it prints
+ * window (headless Chromium), the stand-in Core in a process of its own. For each library size it prints, each beside
+ * its target and the times also beside curl's download of the same album list from the same Core in the same run:
  * - press -> first album cards, -> "Online · …", and -> the whole library searchable (every album in the state);
  * - a warm start (the app started again with the same data folder) -> first cards;
  * - the longest main-thread gap (long tasks) and the longest back-end event-loop block during the load;
  * - peak RSS of the back end and of the renderer, the page's heap at its peak and after the load;
- * - idle CPU of both over IDLE_SECONDS (60) with the poll running;
- * - curl's download of the same album list from the same Core, as the floor.
+ * - the worst keystroke of a search typed on Your Music (input to the next frame);
+ * - idle CPU of the back end and the renderer over IDLE_SECONDS (60) with the poll running.
  *
- *   npm run bench:sign-in                      (SIZES=5000,20000,50000 IDLE_SECONDS=60)
+ *   npm run bench:sign-in                      (SIZES=5000,50000,250000 IDLE_SECONDS=60)
+ *
+ * The largest size needs answers of about 1 GB: the machine wants a few GB of free memory for it.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,8 +24,9 @@ import type { SecureStorage } from '../src/backend/settings/token.js';
 import { launchTestApp, type TestApp } from '../test/e2e/support/app.js';
 import { openSection } from '../test/e2e/support/pages-app.js';
 import { BUILT_UI, until, untilHere } from '../test/e2e/support/shell.js';
+import { verdict } from './verdict.js';
 
-const SIZES = (process.env.SIZES ?? '5000,20000,50000').split(',').map(Number);
+const SIZES = (process.env.SIZES ?? '5000,50000,250000').split(',').map(Number);
 const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 60);
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -115,8 +119,8 @@ function cpuSeconds(pids: readonly number[]): number {
   return ticks / 100;
 }
 
-const MiB = 2 ** 20;
-const mb = (bytes: number): string => `${(bytes / MiB).toFixed(0)} MB`;
+const MB = 2 ** 20;
+const mb = (bytes: number): string => `${(bytes / MB).toFixed(0)} MB`;
 const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 async function heapUsed(session: CDPSession): Promise<number> {
@@ -187,7 +191,46 @@ async function warmStart(dataDir: string, secureStorage: SecureStorage): Promise
   }
 }
 
-async function measure(albums: number): Promise<string[]> {
+/** The worst keystroke of `text` typed into Your Music's search: input to the next frame (Event Timing). */
+async function worstKeystroke(page: Page, text: string): Promise<number> {
+  await page.evaluate(`(() => {
+    window.__worstKey = 0;
+    new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__worstKey = Math.max(window.__worstKey, entry.duration); })
+      .observe({ type: 'event', durationThreshold: 16 });
+  })()`);
+  await page.click('#musicSearch');
+  await page.keyboard.type(text, { delay: 150 });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return Number(await page.evaluate('window.__worstKey'));
+}
+
+/** The figures each size is held to; sizes between the named ones take the larger size's. */
+function targets(albums: number) {
+  const upTo50k = albums <= 50_000;
+  return {
+    firstCardsMs: 500,
+    /** At 5,000 albums a fixed time, above it a multiple of curl's download. */
+    searchable: albums <= 5000 ? { limitMs: 600, text: '<= 0.6 s' } : { limitMs: null, text: '<= 1.2x curl' },
+    warmMs: 800,
+    blockMs: 100,
+    backendPeak: 450 * MB,
+    rendererPeak: upTo50k ? 600 * MB : 1536 * MB,
+    heapPeak: upTo50k ? 250 * MB : 600 * MB,
+    keystrokeMs: 50,
+  };
+}
+
+/** The whole library's target above 5,000 albums, as a multiple of curl's download. */
+const SEARCHABLE_CURL_TIMES = 1.2;
+const times = (ms: number, curlSeconds: number): string => `${(ms / 1000 / curlSeconds).toFixed(2)}x curl`;
+
+interface Measured {
+  albums: number;
+  lines: string[];
+  rendererIdle: number;
+}
+
+async function measure(albums: number): Promise<Measured> {
   const core = await startCore(albums);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-sign-in-'));
   // One key for both runs, so the second finds the first's token as the system's storage would keep it.
@@ -211,33 +254,53 @@ async function measure(albums: number): Promise<string[]> {
     await session.send('HeapProfiler.collectGarbage');
     const heapAfter = await heapUsed(session);
 
-    const browser = browserPids(app.app.host.browserProcess.child.pid!);
+    const renderers = rendererPids(app.app.host.browserProcess.child.pid!);
     const cpuStart = process.cpuUsage();
-    const browserStart = cpuSeconds(browser);
+    const rendererStart = cpuSeconds(renderers);
     await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
     const backendIdle = (process.cpuUsage(cpuStart).user + process.cpuUsage(cpuStart).system) / 1e6 / IDLE_SECONDS;
-    const browserIdle = (cpuSeconds(browser) - browserStart) / IDLE_SECONDS;
+    const rendererIdle = (cpuSeconds(renderers) - rendererStart) / IDLE_SECONDS;
+    const firstCard = await app.page.$eval('.album-card', (card) => `${card.querySelector('.album-artist')?.textContent ?? ''} ${card.querySelector('.album-title')?.textContent ?? ''}`);
+    const keystroke = await worstKeystroke(app.page, firstCard.trim().toLowerCase());
     await untilHere(() => listKept(dataDir), 120_000);
     await app.close();
     const warm = await warmStart(dataDir, secureStorage);
 
-    return [
-      `${albums} albums (${mb(floor.bytes)} answer), curl ${s(floor.seconds * 1000)}`,
-      `  press -> first cards ${s(cards)} (${(cards / 1000 / floor.seconds).toFixed(2)}x curl; target <= 1.5x at 50,000)`,
-      `  press -> "Online" ${s(online)}; -> whole library searchable ${s(searchable)}`,
-      // The browser reports tasks of 50 ms and more only.
-      `  longest main-thread task ${load.longestTask > 0 ? `${load.longestTask.toFixed(0)} ms` : 'none of 50 ms or more'}, longest back-end event-loop block ${load.loopBlock.toFixed(0)} ms (targets < 100 ms)`,
-      `  peak RSS back end ${mb(load.backendPeak)} (target < 600 MB), renderer ${mb(load.rendererPeak)}; page heap peak ${mb(load.heapPeak)} (target < 400 MB), after the load ${mb(heapAfter)} (target < 250 MB)`,
-      `  idle CPU over ${IDLE_SECONDS} s: back end ${(backendIdle * 100).toFixed(1)} %, browser ${(browserIdle * 100).toFixed(1)} % of a core`,
-      `  warm start (same data folder, signed in) -> first cards ${s(warm.cards)} (target < 1 s at 50,000), of which the window's start ${s(warm.windowReady)}`,
-    ];
+    const target = targets(albums);
+    const searchableMet = searchable <= (target.searchable.limitMs ?? SEARCHABLE_CURL_TIMES * floor.seconds * 1000);
+    const curl = floor.seconds;
+    return {
+      albums,
+      rendererIdle,
+      lines: [
+        `${albums} albums (${mb(floor.bytes)} answer), curl ${s(curl * 1000)}`,
+        `  press -> first cards ${s(cards)} (${times(cards, curl)}; target <= 0.5 s: ${verdict(cards <= target.firstCardsMs)})`,
+        `  press -> whole library searchable ${s(searchable)} (${times(searchable, curl)}; target ${target.searchable.text}: ${verdict(searchableMet)}); -> "Online" ${s(online)} (${times(online, curl)})`,
+        `  warm start (same data folder, signed in) -> first cards ${s(warm.cards)} (${times(warm.cards, curl)}; target <= 0.8 s: ${verdict(warm.cards <= target.warmMs)}), of which the window's start ${s(warm.windowReady)}`,
+        // The browser reports tasks of 50 ms and more only.
+        `  longest main-thread task ${load.longestTask > 0 ? `${load.longestTask.toFixed(0)} ms` : 'none of 50 ms or more'}; longest back-end event-loop block ${load.loopBlock.toFixed(0)} ms (target < 100 ms: ${verdict(load.loopBlock < target.blockMs)})`,
+        `  peak RSS back end ${mb(load.backendPeak)} (target <= ${mb(target.backendPeak)}: ${verdict(load.backendPeak <= target.backendPeak)}), renderer ${mb(load.rendererPeak)} (target <= ${mb(target.rendererPeak)}: ${verdict(load.rendererPeak <= target.rendererPeak)})`,
+        `  page heap peak ${mb(load.heapPeak)} (target <= ${mb(target.heapPeak)}: ${verdict(load.heapPeak <= target.heapPeak)}), after the load and a collection ${mb(heapAfter)}`,
+        `  worst search keystroke ${keystroke.toFixed(0)} ms (target <= 50 ms: ${verdict(keystroke <= target.keystrokeMs)})`,
+        `  idle CPU over ${IDLE_SECONDS} s: back end ${(backendIdle * 100).toFixed(1)} %, renderer ${(rendererIdle * 100).toFixed(1)} % of a core`,
+      ],
+    };
   } finally {
     core.process.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-const lines: string[] = [];
-for (const size of SIZES) lines.push(...(await measure(size)));
+/** Idle is flat when the renderer's idle CPU at the largest size is within a point of a percent of the smallest's. */
+const IDLE_SPREAD = 0.01;
+
+const runs: Measured[] = [];
+for (const size of SIZES) runs.push(await measure(size));
+const idle = runs.map((run) => run.rendererIdle);
+const spread = Math.max(...idle) - Math.min(...idle);
+const lines = [
+  ...runs.flatMap((run) => run.lines),
+  `renderer idle CPU ${runs.map((run) => `${(run.rendererIdle * 100).toFixed(1)} % at ${run.albums}`).join(', ')} (target flat, within 1 point: ${verdict(spread <= IDLE_SPREAD)})`,
+];
 process.stdout.write(`${lines.join('\n')}\n`);
 process.exit(0);
