@@ -37,6 +37,11 @@ const GZIP_LEVEL = 1;
  * thousand trips to the thread pool, four times slower than pieces of 1 MiB.
  */
 const PIECE_BYTES = 1024 * 1024;
+/**
+ * Bytes of a download that may wait for the compression before the download waits too: the stream's own buffer of
+ * 16 KiB would hold every piece of the download up for a trip to the thread pool and the disk.
+ */
+const KEEP_AHEAD_BYTES = 16 * PIECE_BYTES;
 
 /** The Core and account a list belongs to, as noted when its request started. */
 export interface AlbumCacheAccount {
@@ -223,6 +228,13 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
     return false;
   });
   const closed = once(gzip, 'close').then(() => undefined, () => undefined);
+  let gathered: Buffer[] = [];
+  let gatheredBytes = 0;
+  const compressGathered = (): void => {
+    if (gatheredBytes > 0) gzip.write(gathered.length === 1 ? gathered[0]! : Buffer.concat(gathered, gatheredBytes));
+    gathered = [];
+    gatheredBytes = 0;
+  };
   const discard = async (): Promise<void> => {
     await writtenWhole;
     await file?.abandon();
@@ -235,9 +247,14 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
         stop();
         return true;
       }
-      return gzip.write(chunk);
+      // Gathered into pieces: each write is a trip to the thread pool, which the page's answers need too.
+      gathered.push(chunk);
+      gatheredBytes += chunk.length;
+      if (gatheredBytes >= PIECE_BYTES) compressGathered();
+      return gzip.writableLength < KEEP_AHEAD_BYTES;
     },
-    room: () => (failed || !gzip.writableNeedDrain ? Promise.resolve() : Promise.race([once(gzip, 'drain').then(() => undefined, () => undefined), closed])),
+    // Past its small buffer the compression says "drain" once it has taken everything written.
+    room: () => (failed || gzip.writableLength < KEEP_AHEAD_BYTES ? Promise.resolve() : Promise.race([once(gzip, 'drain').then(() => undefined, () => undefined), closed])),
     abandon() {
       stop();
       void discard();
@@ -251,6 +268,7 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
         await fs.promises.rm(target, { force: true }).catch(() => undefined);
         return;
       }
+      compressGathered();
       gzip.end();
       const kept: AtomicFile | null = (await writtenWhole) ? file : null;
       if (!kept || !isCurrent(account)) {
