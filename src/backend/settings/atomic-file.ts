@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { processAlive } from '../process-alive.js';
 
 /**
  * Replaces a file's contents so that a crash at any moment leaves either the old file or the new one, never a torn
@@ -119,14 +120,5 @@ function removeAbandonedTemporaries(filePath: string): void {
     }
   } catch {
     // Leftovers cost a few bytes; the next write tries again.
-  }
-}
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
