@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { defaultSettings, loadSettings, saveSettings, settingsPath, takeSettingsNotice, updateSettings, useSettingsFolder } from '../../src/backend/settings/store.js';
+import {
+  defaultSettings, loadSettings, saveSettings, SETTINGS_MAX_BYTES, settingsPath, takeSettingsNotice, updateSettings, useSettingsFolder,
+} from '../../src/backend/settings/store.js';
 
 const KNOWN_KEYS = ['coreUrl', 'username', 'encryptedToken', 'selectedEndpointId', 'edition', 'localFolders', 'sooloosHost', 'sooloosZoneId', 'tlsPinsV2'];
 const DEFAULT_TEXT = `{
@@ -213,5 +215,48 @@ describe('a damaged settings file', () => {
     loadSettings();
     fs.mkdirSync(settingsPath());
     assert.throws(() => saveSettings(), { message: 'The settings could not be saved because a folder stands where the file belongs.' });
+  });
+});
+
+describe('a settings file that is not a small regular file', () => {
+  const cases: Array<{ name: string; skip?: boolean; make(file: string): void }> = [
+    { name: 'a named pipe (nothing will ever write to it)', skip: process.platform === 'win32', make: (file) => void spawnSync('mkfifo', [file]) },
+    { name: 'a link to an endless device', skip: process.platform === 'win32', make: (file) => fs.symlinkSync('/dev/zero', file) },
+    {
+      name: 'a valid record larger than the bound',
+      make: (file) => fs.writeFileSync(file, JSON.stringify({ coreUrl: 'https://core.local', padding: 'x'.repeat(SETTINGS_MAX_BYTES) })),
+    },
+  ];
+  for (const { name, skip, make } of cases) {
+    test(`${name}: the start goes on with the defaults, the file kept aside and the user told`, { skip }, () => {
+      make(settingsPath());
+      assert.deepEqual(loadSettings(), defaultSettings());
+      assert.match(takeSettingsNotice(), /^The settings file was damaged, so the defaults are in use; it was kept as settings\.json\.damaged-/);
+      saveSettings();
+      assert.equal(readSaved().coreUrl, '');
+    });
+  }
+
+  test('a settings file that is a link is written through to the file it names', { skip: process.platform === 'win32' && 'links need rights there' }, () => {
+    const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-settings-elsewhere-'));
+    try {
+      const target = path.join(elsewhere, 'settings.json');
+      fs.writeFileSync(target, '{"coreUrl":"https://core.local"}');
+      fs.symlinkSync(target, settingsPath());
+      assert.equal(loadSettings().coreUrl, 'https://core.local');
+      loadSettings().username = 'listener';
+      saveSettings();
+      assert.ok(fs.lstatSync(settingsPath()).isSymbolicLink(), 'the link stays');
+      assert.equal((JSON.parse(fs.readFileSync(target, 'utf8')) as Record<string, unknown>).username, 'listener');
+      assert.deepEqual(fs.readdirSync(elsewhere), ['settings.json']);
+      // A link whose file is not made yet: the first save makes it there.
+      fs.rmSync(target);
+      useSettingsFolder(folder);
+      saveSettings();
+      assert.equal(readSaved().username, 'admin');
+      assert.ok(fs.lstatSync(settingsPath()).isSymbolicLink());
+    } finally {
+      fs.rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 });

@@ -58,18 +58,56 @@ export function settingsPath(): string {
   return path.join(folder, 'settings.json');
 }
 
+/**
+ * A settings file larger than this is not read: the record holds a few kilobytes, and a huge one would hold up the
+ * start and every save.
+ */
+export const SETTINGS_MAX_BYTES = 4 * 1024 * 1024;
+
+class NotSettingsFileError extends Error {}
+
+/**
+ * The file's text, or null when there is none. Opened without waiting (a pipe in its place would wait for a writer
+ * for ever) and read only when it is a regular file within the bound, so no device, pipe or huge file can hold up the
+ * start; such a file counts as damaged.
+ */
+function readSettingsText(): string | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(settingsPath(), fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0));
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return null;
+    throw error;
+  }
+  try {
+    const stats = fs.fstatSync(fd);
+    if (!stats.isFile() || stats.size > SETTINGS_MAX_BYTES) throw new NotSettingsFileError();
+    // One byte more than its size tells a file that grew meanwhile: it is not read on without bound.
+    const buffer = Buffer.alloc(stats.size + 1);
+    let length = 0;
+    for (let read = 1; read > 0 && length < buffer.length; length += read) read = fs.readSync(fd, buffer, length, buffer.length - length, length);
+    if (length > stats.size) throw new NotSettingsFileError();
+    return buffer.toString('utf8', 0, length);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 export function loadSettings(): SettingsRecord {
   if (record) return record;
   const fresh = defaultSettings();
   try {
-    // A byte-order mark (some editors add one) is not part of the JSON text.
-    const parsed: unknown = JSON.parse(fs.readFileSync(settingsPath(), 'utf8').replace(/^\uFEFF/, ''));
-    // Only an object can be laid over the defaults; any other JSON value counts as a damaged file.
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a settings record');
-    layOver(fresh, parsed as Record<string, unknown>);
-  } catch (error) {
-    // Missing: a first start. Unreadable or not a record: the defaults stand, and the file is kept aside first.
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') keepDamagedFile();
+    const text = readSettingsText();
+    if (text !== null) {
+      // A byte-order mark (some editors add one) is not part of the JSON text.
+      const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+      // Only an object can be laid over the defaults; any other JSON value counts as a damaged file.
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new NotSettingsFileError();
+      layOver(fresh, parsed as Record<string, unknown>);
+    }
+  } catch {
+    // Unreadable, not a record or not a file: the defaults stand, and the file is kept aside first.
+    keepDamagedFile();
   }
   record = fresh;
   return record;
@@ -130,9 +168,28 @@ export function saveSettings(): void {
   const current = loadSettings();
   try {
     fs.mkdirSync(folder, { recursive: true });
-    writeFileAtomically(settingsPath(), recordText(current), 0o600);
+    writeFileAtomically(writtenPath(), recordText(current), 0o600);
   } catch (error) {
     throw new SettingsWriteError(error);
+  }
+}
+
+/**
+ * Where a save goes: a settings file that is a link (the user keeps it elsewhere, synchronised or shared between
+ * machines) is written through to the file it names; replacing the link would leave that file behind, stale.
+ */
+function writtenPath(): string {
+  const file = settingsPath();
+  try {
+    if (!fs.lstatSync(file).isSymbolicLink()) return file;
+  } catch {
+    return file;
+  }
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    // A link to a file not made yet: it is made where the link points.
+    return path.resolve(folder, fs.readlinkSync(file));
   }
 }
 
