@@ -7,8 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
 import { devcoreData } from '../../devcore/data/store.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
+import { normalizeBaseUrl } from '../../src/backend/core/address.js';
+import { albumCacheAccountDigest } from '../../src/backend/ops/library/album-cache.js';
 import { sessionOnlySecureStorage } from '../../src/backend/settings/session-storage.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { openSection, pagesScreenshot } from './support/pages-app.js';
@@ -65,5 +68,19 @@ describe('the library kept from the last run', () => {
     assert.match(await textOf(app.page, '#statusText'), /· 13 albums ·/);
     await until(app.page, `(document.querySelector('.music-page')?.textContent ?? '').includes('13 albums')`);
     core.knobs.delayMs = 0;
+  });
+
+  it('drops a kept list that is no list, and shows the Core\'s whole list instead of none', async () => {
+    await app?.close();
+    app = undefined;
+    const [name] = keptFiles();
+    const file = path.join(dataDir, 'album-cache', name!);
+    const header = JSON.parse(fs.readFileSync(file).subarray(0, fs.readFileSync(file).indexOf(0x0a)).toString()) as Record<string, unknown>;
+    assert.equal(header.account, albumCacheAccountDigest({ coreUrl: normalizeBaseUrl(core.url), username: 'listener' }));
+    // The Core answers "still current" to this validator: the kept "{}" would stand for the library at every start.
+    fs.writeFileSync(file, Buffer.concat([Buffer.from(`${JSON.stringify({ ...header, size: 2 })}\n`), gzipSync('{}')]));
+    app = await launchTestApp({ uiDir: BUILT_UI, dataDir, secureStorage });
+    await until(app.page, statusIs('Online · '), 20000);
+    assert.match(await textOf(app.page, '#statusText'), /· 13 albums ·/);
   });
 });

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { plainAnswer } from '../../src/backend/bridge/json-bytes.js';
 import { catalogueOperations } from '../../src/backend/ops/library/catalogue.js';
-import { albumCachePath, currentAlbumCacheAccount } from '../../src/backend/ops/library/album-cache.js';
+import { albumCacheAccountDigest, albumCachePath, currentAlbumCacheAccount } from '../../src/backend/ops/library/album-cache.js';
 import { loadSettings, saveSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../core/support/servers.js';
@@ -71,7 +71,9 @@ describe('the kept album list on Cores without devcore\'s validators', () => {
     await albums(undefined);
     await kept('"v1"');
     // The header is read before the request; the list itself is gone when the 304 comes.
-    fs.writeFileSync(albumCachePath(currentAlbumCacheAccount()!), '{"format":"zizavozu-albums/1","etag":"\\"v1\\"","size":40}\n');
+    const owner = currentAlbumCacheAccount()!;
+    const header = { format: 'zizavozu-albums/1', account: albumCacheAccountDigest(owner), etag: '"v1"', size: 40 };
+    fs.writeFileSync(albumCachePath(owner), `${JSON.stringify(header)}\n`);
     assert.deepEqual(await albums(undefined), LIBRARY);
     assert.deepEqual(validatorsSeen(), [undefined, '"v1"', undefined]);
   });

@@ -8,8 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
+import { gzipSync } from 'node:zlib';
 import {
-  albumCachePath, currentAlbumCacheAccount, type AlbumCacheAccount,
+  albumCacheAccountDigest, albumCachePath, currentAlbumCacheAccount, openCachedAlbums, type AlbumCacheAccount,
 } from '../../src/backend/ops/library/album-cache.js';
 import { writeFileAtomicallyInBackground } from '../../src/backend/settings/atomic-file.js';
 import { loadSettings, saveSettings, settingsFolder } from '../../src/backend/settings/store.js';
@@ -88,6 +89,7 @@ describe('the kept album list', () => {
   const refusals: [unknown, string][] = [
     [{ from: 'elsewhere' }, 'The album list source is invalid.'],
     [{ ifChanged: 'yes' }, 'The album list request is invalid.'],
+    [{ fresh: 1 }, 'The album list request is invalid.'],
   ];
   for (const [arg, message] of refusals) {
     it(`refuses ${JSON.stringify(arg)} before any request`, async () => {
@@ -128,6 +130,50 @@ describe('the kept album list', () => {
       assert.equal(albumRequests(mark).at(-1)?.headers['if-none-match'], undefined, name);
       await keptEtag(servedEtag());
     }
+  });
+
+  /** A kept file as the cache writes one, of whatever list and for whichever account. */
+  function forgeKeptFile(list: Buffer, owner: Pick<AlbumCacheAccount, 'coreUrl' | 'username'> = account()): void {
+    const header = JSON.stringify({ format: 'zizavozu-albums/1', account: albumCacheAccountDigest(owner), etag: servedEtag(), size: list.length });
+    fs.writeFileSync(keptFile(), Buffer.concat([Buffer.from(`${header}\n`), gzipSync(list)]));
+  }
+
+  /** What a pour of the kept file into a counting sink gives: its bytes, or its failure. */
+  async function pourKept(): Promise<number | 'none' | 'failed'> {
+    const pour = await openCachedAlbums(account());
+    if (!pour) return 'none';
+    let bytes = 0;
+    const poured = pour({ begin: () => undefined, write: (chunk) => ((bytes += chunk.length), true), room: () => Promise.resolve() });
+    return poured.then(() => bytes, () => (bytes === 0 ? 'failed' : bytes));
+  }
+
+  const notLists: { name: string; list: Buffer; other?: boolean; poured: number | 'none' | 'failed' }[] = [
+    { name: 'text', list: Buffer.from('These are not the albums you are looking for.\n'), poured: 'failed' },
+    // Inflating these whole cost more than half a GiB: refused at the first piece, none of it handed on.
+    { name: '256 MiB of zeros', list: Buffer.alloc(256 * 1024 * 1024), poured: 'failed' },
+    { name: "another account's list", list: Buffer.from('{"albums":[{"id":"theirs"}]}'), other: true, poured: 'none' },
+  ];
+  for (const { name, list, other, poured } of notLists) {
+    it(`is dropped when it is ${name}: the next request asks the Core without a validator`, async () => {
+      forgeKeptFile(list, other ? { coreUrl: account().coreUrl, username: 'someone-else' } : account());
+      assert.equal(await pourKept(), poured);
+      assert.equal(fs.existsSync(keptFile()), false, 'the file is removed');
+      const mark = harness.core.requests.length;
+      assert.equal(albumCount(await harness.call('core:albums')), harness.data.catalogue.albumCount);
+      assert.equal(albumRequests(mark).at(-1)?.headers['if-none-match'], undefined);
+      await keptEtag(servedEtag());
+    });
+  }
+
+  it('is dropped when the page could not read it as a list ({}): the Core is asked without a validator', async () => {
+    forgeKeptFile(Buffer.from('{}'));
+    assert.deepEqual(await harness.call('core:albums', { from: 'cache' }), {});
+    // The Core says the list is current; a page that cannot use it asks afresh.
+    assert.equal(await harness.call('core:albums', { ifChanged: true }), null);
+    const mark = harness.core.requests.length;
+    assert.equal(albumCount(await harness.call('core:albums', { fresh: true })), harness.data.catalogue.albumCount);
+    assert.equal(albumRequests(mark).at(-1)?.headers['if-none-match'], undefined);
+    await keptEtag(servedEtag());
   });
 
   it('is not written for an account that signed out while its list was on the way', async () => {

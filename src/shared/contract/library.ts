@@ -166,9 +166,10 @@ export type SavedListFields = { name: string; kind?: string; description?: strin
 /**
  * Where the album list comes from: the Core (the default), or the list kept from the account's last visit, answered
  * without asking the Core (null when none is kept). `ifChanged`: the page holds the kept list, so a Core that says
- * it is still current is answered null instead of the list again.
+ * it is still current is answered null instead of the list again. `fresh`: the kept list could not be read as a
+ * list, so it is dropped and the Core asked without its validator.
  */
-export type AlbumsRequest = { from?: 'core' | 'cache'; ifChanged?: boolean };
+export type AlbumsRequest = { from?: 'core' | 'cache'; ifChanged?: boolean; fresh?: boolean };
 
 export const LIBRARY_OPS = {
   endpoints: op<void, ListOrRecord<'endpoints', OutputRecord>>('core:endpoints'),

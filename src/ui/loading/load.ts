@@ -104,13 +104,19 @@ async function drawKeptLibrary(kept: Promise<AlbumsAnswer>, epoch: number, coreL
   render();
 }
 
+const isAlbumList = (answer: AlbumsAnswer): boolean => Array.isArray(answer) || (isRecord(answer) && Array.isArray(answer.albums));
+
 /**
  * The Core's album list. While the kept list comes too, a Core that says nothing changed answers null and the kept
- * list is the library (the same bytes do not cross the bridge twice); should it fail to read, the whole list is asked.
+ * list is the library (the same bytes do not cross the bridge twice). A kept list that fails to read or is no list
+ * is dropped and the whole list asked without its validator: the Core's "still current" would keep it for ever.
  */
 async function coreAlbumList(kept: Promise<AlbumsAnswer> | null): Promise<AlbumsAnswer> {
   if (!kept) return previewed(bridge.albums());
-  return (await previewed(bridge.albums({ ifChanged: true }))) ?? (await kept) ?? previewed(bridge.albums());
+  const changed = await previewed(bridge.albums({ ifChanged: true }));
+  if (changed !== null) return changed;
+  const keptList = await kept;
+  return keptList !== null && isAlbumList(keptList) ? keptList : previewed(bridge.albums({ fresh: true }));
 }
 
 /**

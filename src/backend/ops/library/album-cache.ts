@@ -3,8 +3,10 @@
  * before the Core has answered. One file per account, named by digests of the normalised Core address and of the
  * address with the user name: one account never reads another's list, and forgetting a Core finds all of its files.
  * The Core's bytes are kept exactly, gzipped as they download (the back end never holds a whole list): the gzip
- * trailer's checksum and length make a damaged or truncated file fail to inflate, and such a file is ignored like a
- * missing one.
+ * trailer's checksum and length make a damaged or truncated file fail to inflate. The header names the account by
+ * its digest, so a file of another account put in its place is refused, and a list must start as JSON does. A file
+ * that fails any of these is removed, so the next request asks the Core without a validator instead of being told for
+ * ever that a list that cannot be read is still current.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -25,8 +27,8 @@ export const ALBUM_CACHE_ACCOUNTS = 3;
 const FOLDER = 'album-cache';
 const SUFFIX = '.albums.gz';
 /**
- * The first line of a file: format, the Core's validator and the list's length, padded to this many bytes: it is
- * written last, once the length is known, in the room left for it before the compressed list.
+ * The first line of a file: format, the account's digest, the Core's validator and the list's length, padded to this
+ * many bytes: it is written last, once the length is known, in the room left for it before the compressed list.
  */
 const HEADER_LIMIT = 1024;
 const FORMAT = 'zizavozu-albums/1';
@@ -68,8 +70,15 @@ function folder(): string {
 
 const corePrefix = (coreUrl: string): string => `${digest(coreUrl).slice(0, 16)}-`;
 
-export function albumCachePath(account: Pick<AlbumCacheAccount, 'coreUrl' | 'username'>): string {
-  return path.join(folder(), `${corePrefix(account.coreUrl)}${digest(`${account.coreUrl}\n${account.username}`).slice(0, 32)}${SUFFIX}`);
+type AccountName = Pick<AlbumCacheAccount, 'coreUrl' | 'username'>;
+
+/** The account as its kept file's header names it. */
+export function albumCacheAccountDigest(account: AccountName): string {
+  return digest(`${account.coreUrl}\n${account.username}`);
+}
+
+export function albumCachePath(account: AccountName): string {
+  return path.join(folder(), `${corePrefix(account.coreUrl)}${albumCacheAccountDigest(account).slice(0, 32)}${SUFFIX}`);
 }
 
 interface Header {
@@ -77,11 +86,12 @@ interface Header {
   size: number;
 }
 
-function parseHeader(line: string): Header | null {
+function parseHeader(line: string, account: AccountName): Header | null {
   try {
     const header = JSON.parse(line) as Record<string, unknown>;
     const { format, etag, size } = header;
-    if (format !== FORMAT || typeof etag !== 'string' || !Number.isSafeInteger(size)) return null;
+    if (format !== FORMAT || header.account !== albumCacheAccountDigest(account)) return null;
+    if (typeof etag !== 'string' || !Number.isSafeInteger(size)) return null;
     if ((size as number) <= 0 || (size as number) > ALBUM_CACHE_MAX_BYTES) return null;
     return { etag, size: size as number };
   } catch {
@@ -90,31 +100,56 @@ function parseHeader(line: string): Header | null {
 }
 
 /** The header and where the compressed list starts, read from the file's first bytes only. */
-async function readHeader(file: fs.promises.FileHandle): Promise<{ header: Header; start: number } | null> {
+async function readHeader(file: fs.promises.FileHandle, account: AccountName): Promise<{ header: Header; start: number } | null> {
   const first = Buffer.alloc(HEADER_LIMIT);
   const { bytesRead } = await file.read(first, 0, HEADER_LIMIT, 0);
   const end = first.subarray(0, bytesRead).indexOf(0x0a);
   if (end < 0) return null;
-  const header = parseHeader(first.subarray(0, end).toString('utf8'));
+  const header = parseHeader(first.subarray(0, end).toString('utf8'), account);
   return header ? { header, start: end + 1 } : null;
 }
 
-async function withCacheFile<T>(account: AlbumCacheAccount, use: (file: fs.promises.FileHandle) => Promise<T | null>): Promise<T | null> {
-  let file: fs.promises.FileHandle | null = null;
+/** Removes the account's kept file, unless another has taken its place since `ino` was opened. */
+async function dropKeptFile(account: AccountName, ino: number): Promise<void> {
+  const file = albumCachePath(account);
+  const now = await fs.promises.stat(file).catch(() => null);
+  if (now?.ino === ino) await fs.promises.rm(file, { force: true }).catch(() => undefined);
+}
+
+/** The page could not read the account's kept list as a list: it goes, so the Core is asked for the whole list. */
+export async function dropKeptAlbums(account: AccountName): Promise<void> {
+  await fs.promises.rm(albumCachePath(account), { force: true }).catch(() => undefined);
+}
+
+/**
+ * The account's kept file, open, with its header; null when there is none. One whose header is damaged or names
+ * another account is removed.
+ */
+async function openKept(account: AccountName): Promise<{ file: fs.promises.FileHandle; ino: number; header: Header; start: number } | null> {
+  let file: fs.promises.FileHandle;
   try {
     file = await fs.promises.open(albumCachePath(account), 'r');
-    return await use(file);
   } catch {
-    // Missing, unreadable or damaged: the Core's answer will do.
     return null;
-  } finally {
-    await file?.close().catch(() => undefined);
   }
+  let ino = -1;
+  try {
+    ino = (await file.stat()).ino;
+    const found = await readHeader(file, account);
+    if (found) return { file, ino, ...found };
+  } catch {
+    // Unreadable: removed like a damaged one.
+  }
+  await file.close().catch(() => undefined);
+  await dropKeptFile(account, ino);
+  return null;
 }
 
 /** The validator of the kept list, without reading the list itself. */
-export function cachedAlbumsEtag(account: AlbumCacheAccount): Promise<string | null> {
-  return withCacheFile(account, async (file) => (await readHeader(file))?.header.etag ?? null);
+export async function cachedAlbumsEtag(account: AlbumCacheAccount): Promise<string | null> {
+  const kept = await openKept(account);
+  await kept?.file.close().catch(() => undefined);
+  return kept?.header.etag ?? null;
 }
 
 /**
@@ -124,29 +159,29 @@ export function cachedAlbumsEtag(account: AlbumCacheAccount): Promise<string | n
  * does not inflate whole is then null, for a caller that cannot drop a stream it has begun to hand on.
  */
 export async function openCachedAlbums(account: AlbumCacheAccount, checkedFirst = false): Promise<((sink: BodySink) => Promise<void>) | null> {
-  let file: fs.promises.FileHandle | null = null;
-  try {
-    file = await fs.promises.open(albumCachePath(account), 'r');
-    const found = await readHeader(file);
-    if (found && (!checkedFirst || (await inflated(file, found.start, found.header.size, () => undefined).then(() => true, () => false)))) {
-      const opened = file;
-      return async (sink) => {
-        const abort = new AbortController();
-        sink.begin(found.header.size, () => abort.abort());
-        try {
-          await inflated(opened, found.start, found.header.size, async (chunk) => {
-            if (!sink.write(chunk)) await sink.room();
-          }, abort.signal);
-        } finally {
-          await opened.close().catch(() => undefined);
-        }
-      };
-    }
-  } catch {
-    // Missing or unreadable: nothing is kept.
+  const kept = await openKept(account);
+  if (!kept) return null;
+  const { file, ino, header, start } = kept;
+  if (checkedFirst && !(await inflated(file, start, header.size, () => undefined).then(() => true, () => false))) {
+    await file.close().catch(() => undefined);
+    await dropKeptFile(account, ino);
+    return null;
   }
-  await file?.close().catch(() => undefined);
-  return null;
+  return async (sink) => {
+    const abort = new AbortController();
+    sink.begin(header.size, () => abort.abort());
+    try {
+      await inflated(file, start, header.size, async (chunk) => {
+        if (!sink.write(chunk)) await sink.room();
+      }, abort.signal);
+    } catch (error) {
+      // A reader that stopped early leaves the file as it is; any other failure is the file's.
+      if (!abort.signal.aborted) await dropKeptFile(account, ino);
+      throw error;
+    } finally {
+      await file.close().catch(() => undefined);
+    }
+  };
 }
 
 /**
@@ -162,17 +197,33 @@ async function* piecesOf(file: fs.promises.FileHandle, start: number): AsyncGene
   }
 }
 
-/** The list of `size` bytes compressed from `start` on, to `take` piece by piece; fails unless it inflates whole. */
+/** The JSON texts of an album list start with "[" or "{"; text, zeros or anything else is refused at its first byte. */
+const LIST_STARTS: readonly number[] = [0x5b, 0x7b];
+const JSON_SPACES: readonly number[] = [0x20, 0x09, 0x0a, 0x0d];
+
+/** Whether the bytes begin a list: true or false once a byte other than space has come, null before. */
+function startsList(chunk: Buffer): boolean | null {
+  for (const byte of chunk) if (!JSON_SPACES.includes(byte)) return LIST_STARTS.includes(byte);
+  return null;
+}
+
+/**
+ * The list of `size` bytes compressed from `start` on, to `take` piece by piece; fails unless it inflates whole to
+ * the header's length and starts as a list. More than the length, or a start that is no list, stops at the piece
+ * that shows it: nothing beyond is inflated.
+ */
 async function inflated(file: fs.promises.FileHandle, start: number, size: number, take: (chunk: Buffer) => unknown, signal = new AbortController().signal): Promise<void> {
   let total = 0;
+  let begun: boolean | null = null;
   await pipeline(piecesOf(file, start), createGunzip({ chunkSize: PIECE_BYTES }), async (pieces: AsyncIterable<Buffer>) => {
     for await (const chunk of pieces) {
       total += chunk.length;
-      if (total > size) break;
+      begun ??= startsList(chunk);
+      if (total > size || begun === false) break;
       await take(chunk);
     }
   }, { signal });
-  if (total !== size) throw new Error('The kept album list is damaged.');
+  if (total !== size || begun !== true) throw new Error('The kept album list is damaged.');
 }
 
 const isCurrent = (account: AlbumCacheAccount): boolean => {
@@ -194,8 +245,8 @@ export interface AlbumKeeper {
   abandon(): void;
 }
 
-function headerLine(etag: string, size: number): Buffer | null {
-  const line = JSON.stringify({ format: FORMAT, etag, size });
+function headerLine(account: AccountName, etag: string, size: number): Buffer | null {
+  const line = JSON.stringify({ format: FORMAT, account: albumCacheAccountDigest(account), etag, size });
   return Buffer.byteLength(line) < HEADER_LIMIT ? Buffer.from(`${line.padEnd(HEADER_LIMIT - 1)}\n`, 'utf8') : null;
 }
 
@@ -260,7 +311,7 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
       void discard();
     },
     async finish() {
-      const header = headerLine(etag, size);
+      const header = headerLine(account, etag, size);
       if (failed || size === 0 || !header) {
         stop();
         await discard();

@@ -8,7 +8,7 @@ import { coreRequest } from '../../core/client.js';
 import { encodeLooseId, onStatus } from '../checks.js';
 import { asRecord, asText } from '../../../shared/read.js';
 import {
-  cachedAlbumsEtag, currentAlbumCacheAccount, keepAlbums, openCachedAlbums, type AlbumCacheAccount, type AlbumKeeper,
+  cachedAlbumsEtag, currentAlbumCacheAccount, dropKeptAlbums, keepAlbums, openCachedAlbums, type AlbumCacheAccount, type AlbumKeeper,
 } from './album-cache.js';
 import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
 
@@ -24,14 +24,16 @@ interface AlbumsRequest {
   from: 'core' | 'cache';
   /** The page holds the kept list: a Core that says it is still current is answered null instead of the list. */
   ifChanged: boolean;
+  /** The page could not read the kept list: it goes, and the Core is asked without its validator. */
+  fresh: boolean;
 }
 
 function albumsRequest(arg: unknown): AlbumsRequest {
-  if (arg === undefined || arg === null) return { from: 'core', ifChanged: false };
-  const { from, ifChanged } = asRecord(arg);
+  if (arg === undefined || arg === null) return { from: 'core', ifChanged: false, fresh: false };
+  const { from, ifChanged, fresh } = asRecord(arg);
   if (from !== undefined && from !== 'core' && from !== 'cache') fail('The album list source is invalid.');
-  if (ifChanged !== undefined && typeof ifChanged !== 'boolean') fail('The album list request is invalid.');
-  return { from: from === 'cache' ? 'cache' : 'core', ifChanged: ifChanged === true };
+  if ([ifChanged, fresh].some((flag) => flag !== undefined && typeof flag !== 'boolean')) fail('The album list request is invalid.');
+  return { from: from === 'cache' ? 'cache' : 'core', ifChanged: ifChanged === true, fresh: fresh === true };
 }
 
 /** The answer for "the kept list is still current". */
@@ -98,6 +100,7 @@ async function albums(arg: unknown): Promise<JsonStreamAnswer | null> {
     const kept = account ? await openCachedAlbums(account) : null;
     return kept ? new JsonStreamAnswer(kept) : null;
   }
+  if (account && request.fresh) await dropKeptAlbums(account);
   const cached = account ? await cachedAlbumsEtag(account) : null;
   const fromPath = (path: string, sink: BodySink) => coreAlbums(path, cached, account, sink, request.ifChanged);
   return new JsonStreamAnswer((sink) => onStatus(fromPath(ALBUM_PATHS[0], sink), [404], () => fromPath(ALBUM_PATHS[1], sink)));
