@@ -22,6 +22,7 @@ import { finaliseAllRecordings } from './recording/takes.js';
 import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
 import { ensurePrivateFolder } from './private-folder.js';
+import { clearMemoryFolder } from './ops/gigs/memory-folder.js';
 import { claimInstance, type InstanceClaim } from './single-instance.js';
 import { userDataDir } from './settings/paths.js';
 import { settingFolders, useSettingsFolder } from './settings/store.js';
@@ -90,6 +91,8 @@ async function startClaimed(options: StartOptions & { dataDir: string }): Promis
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
   useSettingsFolder(options.dataDir);
+  // Memories opened by a run that ended without its quit.
+  clearMemoryFolder();
   // The keyring answers while the browser starts. Nothing here waits for it: the session waits a moment to read a
   // stored token, and sign-in asks a keyring that was unavailable again and reports its state.
   if (options.secureStorage) useSecureStorage(options.secureStorage);
@@ -100,7 +103,8 @@ async function startClaimed(options: StartOptions & { dataDir: string }): Promis
   // Core go through the back end's pinned client, and certificate errors of every page resource stay refused.
   const hooks = new HostHookSet();
   installCoreMediaRelay(hooks);
-  hooks.addQuitTask(abandonDownloads);
+  // Opened memories go once no download writes into their folder any more.
+  hooks.addQuitTask(() => abandonDownloads().then(clearMemoryFolder));
   // Open takes are closed as complete WAV files before the process exits.
   hooks.addQuitTask(finaliseAllRecordings);
   options.configureHooks?.(hooks);

@@ -10,10 +10,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { claimSharedPlaceFolder, currentUserId, isPrivateFolder } from './private-folder.js';
+import { claimSharedPlaceFolder, currentUserId, isPrivateFolder, privateTemporaryFolder } from './private-folder.js';
 import { processAlive } from './process-alive.js';
 
 export const ALREADY_RUNNING_MESSAGE = 'Zizavozu Control is already running with this data folder; its window was brought to the front.';
@@ -47,7 +46,7 @@ const RETRY_LIMIT = 250;
 export function privateSocketFolder(env: NodeJS.ProcessEnv = process.env): string {
   const runtime = env.XDG_RUNTIME_DIR;
   if (runtime && path.isAbsolute(runtime) && isPrivateFolder(runtime)) return runtime;
-  return path.join(os.tmpdir(), `zizavozu-control-${currentUserId() ?? 'user'}`);
+  return privateTemporaryFolder();
 }
 
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string {

@@ -14,7 +14,11 @@ import { answerTooLargeMessage } from '../../src/backend/core/answer-body.js';
 import { ANSWER_KINDS, coreRequest } from '../../src/backend/core/client.js';
 import { MAX_CONNECTIONS_PER_CORE } from '../../src/backend/core/exchange.js';
 import { learnHostOverride } from '../../src/backend/core/host-overrides.js';
-import { downloadCoreFile } from '../../src/backend/core/transfers/download.js';
+import { downloadCoreFile, EXPORT_DOWNLOAD } from '../../src/backend/core/transfers/download.js';
+import { cancelTransfer, runningTransfers } from '../../src/backend/core/transfers/progress.js';
+import { createScriptedDialogs } from '../../src/backend/host/dialogs/index.js';
+import { gigOperations } from '../../src/backend/ops/gigs.js';
+import { memoryFolder } from '../../src/backend/ops/gigs/memory-folder.js';
 import { uploadFilesToCore, UPLOAD_CUT_MESSAGE } from '../../src/backend/core/transfers/multipart-upload.js';
 import { catalogueOperations } from '../../src/backend/ops/library/catalogue.js';
 import { loadSettings } from '../../src/backend/settings/store.js';
@@ -167,6 +171,64 @@ describe('a Core that misbehaves', () => {
       assert.ok(server.connections - before <= MAX_CONNECTIONS_PER_CORE, `${server.connections - before} connections`);
     });
   });
+});
+
+describe('a memory to view from a hostile Core', () => {
+  let server: ScriptedServer;
+  const opened: string[] = [];
+  const open = gigOperations({ dialogs: createScriptedDialogs(), openExternal: async () => undefined, openPath: async (file) => void opened.push(file) }).gigAssetOpen;
+  const openMemory = (assetId: string) => open({ eventId: 'g', assetId, filename: `${assetId}.png` });
+  const folder = (): string[] => (fs.existsSync(memoryFolder()) ? fs.readdirSync(memoryFolder()) : []);
+
+  before(async () => {
+    freshSettings();
+    server = await startScriptedServer((request, res) => {
+      const route = new URL(request.url, 'https://x').pathname;
+      // A memory of 5 GiB as announced, or of 2 TiB, neither of which ever comes; any other never ends.
+      const announced = new Map([['/api/v1/gigs/g/assets/huge/file', 5 * 1024 ** 3], ['/api/v1/gigs/g/assets/vast/file', 2 * 1024 ** 4]]).get(route);
+      if (announced) return void res.writeHead(200, { 'content-length': announced }).flushHeaders();
+      res.writeHead(200, { 'content-type': 'image/png' });
+      streamWithoutEnd(res);
+    });
+    loadSettings().coreUrl = server.url;
+  });
+  after(() => server.close());
+
+  it('is refused before a byte is written when it announces more than the bound', async () => {
+    await assert.rejects(openMemory('huge'), { message: 'The memory is larger than 4 GiB, too large to open here.' });
+    assert.deepEqual([folder(), opened], [[], []]);
+  });
+
+  it('that never ends is followed as a transfer with its bytes, and Cancel stops it, leaving no file', async () => {
+    const opening = openMemory('endless');
+    opening.catch(() => undefined);
+    let entry = runningTransfers().find((transfer) => transfer.kind === 'memory');
+    while (!entry || entry.done < 8 * 1024 * 1024) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      entry = runningTransfers().find((transfer) => transfer.kind === 'memory');
+    }
+    assert.equal(entry.key, 'g/endless');
+    assert.ok(cancelTransfer(entry.id));
+    await assert.rejects(opening, { message: 'The download of the memory was cancelled.' });
+    assert.deepEqual([folder(), opened], [[], []]);
+  });
+
+  const limit = { tooLarge: 'Too large.', noRoom: 'No room.' };
+  const bounded: { name: string; route: string; maxBytes: number; message: string }[] = [
+    { name: 'without a length, stops at the bound', route: 'api/v1/gigs/g/assets/endless/file', maxBytes: 4 * 1024 * 1024, message: 'Too large.' },
+    { name: 'larger than the free space of the disk, is refused at once', route: 'api/v1/gigs/g/assets/vast/file', maxBytes: Number.MAX_SAFE_INTEGER, message: 'No room.' },
+  ];
+  for (const { name, route, maxBytes, message } of bounded) {
+    it(`a bounded download ${name}, leaving no file`, async () => {
+      const target = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-bounded-'));
+      try {
+        await assert.rejects(downloadCoreFile(route, path.join(target, 'memory.png'), { ...EXPORT_DOWNLOAD, limit: { ...limit, maxBytes } }), { message });
+        assert.deepEqual(fs.readdirSync(target), []);
+      } finally {
+        fs.rmSync(target, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('host overrides', () => {

@@ -69,6 +69,16 @@ describe('export names', () => {
     [undefined, 'Zizavozu Export.zip'],
     [{ toString: () => 'x' }, 'Zizavozu Export.zip'],
     ['tab\there', 'tab_here.zip'],
+    // Cut by bytes between whole characters, with room for ".zip" and the download's temporary suffix.
+    ['漢'.repeat(250), `${'漢'.repeat(66)}.zip`],
+    ['😀'.repeat(60), `${'😀'.repeat(50)}.zip`],
+    ['a\uD800b', 'a\uFFFDb.zip'],
+    // Names Windows keeps for devices cannot be made there.
+    ['CON', 'CON_.zip'],
+    ['aux.zip', 'aux_.zip'],
+    ['LPT1.live', 'LPT1_.live.zip'],
+    ['nul ', 'nul_.zip'],
+    ['Console', 'Console.zip'],
   ];
   for (const [suggestion, proposed] of cases) {
     it(`${JSON.stringify(suggestion)} proposes ${proposed}`, () => assert.equal(exportFileName(suggestion), proposed));

@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import { devcoreGigs, type Gig, type GigDiary } from '../../devcore/data/gigs.js';
 import { devcoreData } from '../../devcore/data/store.js';
 import { artworkPng } from '../../devcore/data/images.js';
+import { memoryFolder } from '../../src/backend/ops/gigs/memory-folder.js';
 import { until, waitForText } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
@@ -239,8 +240,8 @@ describe('the gig diary', () => {
     });
     const message = await toastSays(/^Could not open memory · /);
     assert.equal(message, 'Could not open memory · ticket-scanner.exe is not a picture, audio, video, PDF or text file, so it was not opened; its folder is shown instead.');
-    assert.equal(signed.app.calls.openPath.at(-1), os.tmpdir());
-    for (const name of fs.readdirSync(os.tmpdir()).filter((entry) => /^Zizavozu-Gig-[0-9a-z]+-ticket-scanner\.exe$/.test(entry))) fs.rmSync(path.join(os.tmpdir(), name));
+    // The application's own private folder of memories is shown, not the whole temporary folder.
+    assert.equal(signed.app.calls.openPath.at(-1), memoryFolder());
   });
 
   it('deletes a gig after asking', async () => {

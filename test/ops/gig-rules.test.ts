@@ -83,6 +83,8 @@ describe('memory file names in the temporary folder', () => {
     ['a\\\\b**c?.pdf', 'Zizavozu-Gig-ii-a_b_c_.pdf'],
     ['', 'Zizavozu-Gig-ii-gig-memory.bin'],
     ['<|"x"|>.txt', 'Zizavozu-Gig-ii-_x_.txt'],
+    ['CON.jpg', 'Zizavozu-Gig-ii-CON_.jpg'],
+    [`${'😀'.repeat(60)}.jpg`, `Zizavozu-Gig-ii-${'😀'.repeat(49)}.jpg`],
   ];
   for (const [name, temp] of table) it(`${JSON.stringify(name)} -> ${temp}`, () => assert.equal(memoryTempName(name, 666), temp));
   it('keeps a long name within bounds with its extension', () => {

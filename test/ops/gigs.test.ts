@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import { devcoreGigs, type GigDiary } from '../../devcore/data/gigs.js';
 import type { OperationRegistry } from '../../src/backend/bridge/registry.js';
 import { createScriptedDialogs } from '../../src/backend/host/dialogs/index.js';
+import { clearMemoryFolder, memoryFolder } from '../../src/backend/ops/gigs/memory-folder.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { useSignedInCore, type Attempt } from '../devcore/support.js';
 
@@ -32,6 +33,9 @@ async function attempt(channel: string, arg?: unknown): Promise<Attempt> {
 }
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+/** The opened memories' files now. */
+const memoryFiles = (): string[] => (fs.existsSync(memoryFolder()) ? fs.readdirSync(memoryFolder()) : []);
+const mode = (file: string): string => (fs.statSync(file).mode & 0o777).toString(8);
 
 function writeMemory(name: string, bytes: Buffer): string {
   const file = path.join(folder, name);
@@ -229,20 +233,39 @@ describe('memories', () => {
     assert.deepEqual(shown.answer, { ok: true });
     assert.deepEqual(shown.lines, [`GET api/v1/gigs/evt-1/assets/${photo.id}/file`]);
     const [temp] = opened;
-    assert.equal(path.dirname(temp!), os.tmpdir());
     assert.match(path.basename(temp!), /^Zizavozu-Gig-[0-9a-z]+-crowd_night_ 1\.png$/);
     assert.equal(sha(fs.readFileSync(temp!)), photo.sha256);
-    fs.rmSync(temp!);
 
     opened.length = 0;
     const refused = await attempt('core:gigAssetOpen', { eventId: 'evt-1', assetId: program.id, filename: program.filename });
     assert.equal(refused.error, 'ticket-scanner.exe is not a picture, audio, video, PDF or text file, so it was not opened; its folder is shown instead.');
-    assert.deepEqual(opened, [os.tmpdir()]);
+    assert.deepEqual(opened, [memoryFolder()]);
     const disguised = await attempt('core:gigAssetOpen', { eventId: 'evt-1', assetId: program.id, filename: 'holiday.jpg' });
     assert.match(disguised.error!, /^holiday\.jpg does not hold what its name says/);
-    for (const name of fs.readdirSync(os.tmpdir()).filter((entry) => /^Zizavozu-Gig-[0-9a-z]+-(ticket-scanner\.exe|holiday\.jpg)$/.test(entry))) {
-      fs.rmSync(path.join(os.tmpdir(), name));
-    }
+    clearMemoryFolder();
+  });
+
+  it("keeps opened memories from other users' eyes: an owner-only folder of the application, owner-only files, gone when cleared", { skip: process.platform === 'win32' && 'POSIX modes' }, async () => {
+    const photo = diary().gigs.get('evt-1')!.assets.find((memory) => memory.kind === 'photo')!;
+    opened.length = 0;
+    assert.deepEqual((await attempt('core:gigAssetOpen', { eventId: 'evt-1', assetId: photo.id, filename: 'ticket.png' })).answer, { ok: true });
+    const [temp] = opened;
+    assert.equal(path.dirname(temp!), memoryFolder());
+    assert.notEqual(path.dirname(temp!), os.tmpdir());
+    assert.deepEqual([mode(path.dirname(memoryFolder())), mode(memoryFolder()), mode(temp!)], ['700', '700', '600']);
+    clearMemoryFolder();
+    assert.deepEqual(memoryFiles(), []);
+  });
+
+  it('opens a memory whose name is 200 CJK characters: the file name is cut by bytes, its extension kept', async () => {
+    const photo = diary().gigs.get('evt-1')!.assets.find((memory) => memory.kind === 'photo')!;
+    opened.length = 0;
+    const result = await attempt('core:gigAssetOpen', { eventId: 'evt-1', assetId: photo.id, filename: `${'演'.repeat(200)}.png` });
+    assert.deepEqual(result.answer, { ok: true });
+    const name = path.basename(opened[0]!);
+    assert.ok(Buffer.byteLength(name) <= 255 - 20, `${Buffer.byteLength(name)} bytes leave room for the temporary suffix`);
+    assert.match(name, /^Zizavozu-Gig-[0-9a-z]+-演+\.png$/);
+    clearMemoryFolder();
   });
 
   it('fails with the Core\'s words for a memory whose file the Core lost, leaving no file', async () => {
@@ -250,7 +273,7 @@ describe('memories', () => {
     const lost = owner.assets.find((memory) => !memory.file_available)!;
     const result = await attempt('core:gigAssetOpen', { eventId: owner.id, assetId: lost.id, filename: 'lost-clip-unique.mp4' });
     assert.equal(result.error, 'The file of this memory is not stored on this Core.');
-    assert.equal(fs.readdirSync(os.tmpdir()).some((entry) => entry.endsWith('lost-clip-unique.mp4')), false);
+    assert.equal(memoryFiles().some((entry) => entry.endsWith('lost-clip-unique.mp4')), false);
   });
 
   it('opens nothing and leaves no file when the download breaks off', async () => {
@@ -265,7 +288,7 @@ describe('memories', () => {
       diary().knobs.dropFileAfterBytes = null;
     }
     assert.deepEqual(opened, []);
-    assert.equal(fs.readdirSync(os.tmpdir()).some((entry) => entry.includes('cut-short-unique.png')), false);
+    assert.equal(memoryFiles().some((entry) => entry.includes('cut-short-unique.png')), false);
   });
 
   it('deletes a memory', async () => {

@@ -4,11 +4,11 @@
  */
 import type { GIG_OPS } from '../../shared/contract/gigs.js';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest } from '../core/client.js';
-import { downloadCoreFile } from '../core/transfers/download.js';
+import { downloadCoreFile, EXPORT_DOWNLOAD, type DownloadOptions } from '../core/transfers/download.js';
+import { trackTransfer } from '../core/transfers/progress.js';
 import { uploadMultipart, type MultipartForm } from '../core/transfers/multipart-upload.js';
 import type { BackendServices } from '../host/types.js';
 import { encodeLooseId, formQuery, looseText, onStatus, readNumber } from './checks.js';
@@ -16,7 +16,10 @@ import { asRecord, asText } from '../../shared/read.js';
 import {
   chooserClass, DEFAULT_PROVENANCE, MEMORY_EXTENSIONS, memoryFileName, memoryTempName, titleOf, uploadClass, uploadQueryPairs,
 } from './gigs/memory-files.js';
+import { MEMORY_FILE_MODE, preparedMemoryFolder } from './gigs/memory-folder.js';
 import { openVerdict, SNIFF_BYTES } from './gigs/viewable.js';
+import { ForeignFolderError } from '../private-folder.js';
+import { writeFailureReason } from '../write-failure.js';
 
 const NO_GIG = 'Choose a gig first.';
 const NO_MEMORY = 'Choose a gig memory first.';
@@ -31,6 +34,19 @@ const GIG_MEMORY_FORM: Omit<MultipartForm, 'contentType'> = {
   fieldName: 'file',
   timeoutMs: 2 * 60 * 60 * 1000,
   timeoutMessage: 'Gig memory upload timed out.',
+};
+
+/** Memories to view are bounded: larger than this, or than the free space of the disk, and they are refused. */
+export const MEMORY_OPEN_MAX_BYTES = 4 * 1024 ** 3;
+
+const MEMORY_DOWNLOAD: DownloadOptions = {
+  ...EXPORT_DOWNLOAD,
+  fileMode: MEMORY_FILE_MODE,
+  limit: {
+    maxBytes: MEMORY_OPEN_MAX_BYTES,
+    tooLarge: 'The memory is larger than 4 GiB, too large to open here.',
+    noRoom: 'The memory does not fit in the free space of the disk, so it was not opened.',
+  },
 };
 
 /** The id trimmed and encoded as one path segment; an empty one ends the operation with `missing`. */
@@ -117,6 +133,15 @@ export function uploadQuery(arg: Record<string, unknown>, filePath: string): str
   }));
 }
 
+/** The private folder for opened memories, or the failure as a sentence. */
+function memoryFolderOrFail(): string {
+  try {
+    return preparedMemoryFolder();
+  } catch (error) {
+    fail(error instanceof ForeignFolderError ? error.message : `The memory could not be saved because ${writeFailureReason(error)}.`);
+  }
+}
+
 export function gigOperations(services: BackendServices): OperationTable<typeof GIG_OPS> {
   // The page may upload only what the user chose in the memory dialog: any other path of this PC stays private.
   const chosen = new Set<string>();
@@ -160,9 +185,12 @@ export function gigOperations(services: BackendServices): OperationTable<typeof 
     const arg = asRecord(value);
     const corePath = `${memoryPath(arg)}/file`;
     const filename = looseText(arg.filename, 'Memory file name');
-    const destination = path.join(os.tmpdir(), memoryTempName(filename, Date.now()));
-    await downloadCoreFile(corePath, destination);
-    const verdict = openVerdict(memoryFileName(filename), await fileHead(destination));
+    const destination = path.join(memoryFolderOrFail(), memoryTempName(filename, Date.now()));
+    // As the page names the memory, so that it finds its progress.
+    const key = `${asText(arg.eventId)}/${asText(arg.assetId)}`;
+    await trackTransfer('memory', key, (watch) => downloadCoreFile(corePath, destination, MEMORY_DOWNLOAD, watch));
+    const head = await fileHead(destination).catch(() => fail('The downloaded memory could not be read back, so it was not opened.'));
+    const verdict = openVerdict(memoryFileName(filename), head);
     if (!verdict.open) {
       await services.openPath(path.dirname(destination)).catch(() => undefined);
       fail(verdict.reason);

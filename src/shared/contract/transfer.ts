@@ -15,13 +15,14 @@ export type ExportArg = { albumId: string; editionId: string; suggestedName?: st
 
 export type ExportResult = { canceled: true } | { ok: true; path: string; bytes: number };
 
-export type TransferKind = 'import' | 'export';
+/** Imports and exports, and memories of the gig diary downloaded to be opened. */
+export type TransferKind = 'import' | 'export' | 'memory';
 
 /** A transfer running now: bytes done of its total (0 until known) and its average rate so far. */
 export type TransferProgress = {
   id: string;
   kind: TransferKind;
-  /** What it moves: "staged" for the import, the album id for an export. */
+  /** What it moves: "staged" for the import, the album id for an export, "{gig id}/{memory id}" for a memory. */
   key: string;
   done: number;
   total: number;

@@ -19,6 +19,37 @@ export interface DownloadOptions {
   timeoutMs: number;
   timeoutMessage: string;
   deadlineMs?: number;
+  /** The file's permissions; readable by others (less the umask) unless given. */
+  fileMode?: number;
+  /** A bound on what is written: more than `maxBytes`, or more than the disk has room for, is refused. */
+  limit?: DownloadLimit;
+}
+
+export interface DownloadLimit {
+  maxBytes: number;
+  /** The sentences for an answer over `maxBytes`, and for one the disk has no room for. */
+  tooLarge: string;
+  noRoom: string;
+}
+
+/** Free space a bounded download leaves on the disk, so the system and other programs can still write. */
+export const FREE_SPACE_RESERVE_BYTES = 256 * 1024 * 1024;
+
+/** The free bytes of the disk under `folder`, less the reserve; infinite where the system cannot tell. */
+async function roomIn(folder: string): Promise<number> {
+  try {
+    const disk = await fs.promises.statfs(folder);
+    return Math.max(0, disk.bavail * disk.bsize - FREE_SPACE_RESERVE_BYTES);
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+/** The failure for `bytes` (announced, or written so far) beyond what the limit allows; null within it. */
+function overLimit(limit: DownloadLimit | undefined, room: number, bytes: number): CoreError | null {
+  if (!limit) return null;
+  if (bytes > limit.maxBytes) return new CoreError(limit.tooLarge);
+  return bytes > room ? new CoreError(limit.noRoom) : null;
 }
 
 export const EXPORT_DOWNLOAD: DownloadOptions = {
@@ -107,15 +138,23 @@ export async function downloadCoreFile(
     // Redirects are not followed: they fail like any other answer outside 200 to 299.
     if (!isSuccess(response)) throw await answerError(response);
     const expected = Number(response.headers['content-length'] ?? Number.NaN);
-    if (watch) {
-      if (Number.isFinite(expected)) watch.setTotal(expected);
-      response.on('data', (piece: Buffer) => watch.add(piece.length));
-    }
+    const room = options.limit ? await roomIn(path.dirname(destination)) : Number.POSITIVE_INFINITY;
+    // Refused before a byte is written when the Core announces more; counted while it comes when it does not say.
+    const refused = overLimit(options.limit, room, Number.isFinite(expected) ? expected : 0);
+    if (refused) throw refused;
+    let received = 0;
+    response.on('data', (piece: Buffer) => {
+      received += piece.length;
+      watch?.add(piece.length);
+      const over = overLimit(options.limit, room, received);
+      if (over) request.destroy(over);
+    });
+    if (watch && Number.isFinite(expected)) watch.setTotal(expected);
     removeStaleTemporaries(path.dirname(destination));
     const temporary = temporaryBeside(destination);
     let ended = (): void => undefined;
     unfinished.set(temporary, { stop: () => request.destroy(new CoreError(ABANDONED_MESSAGE)), ended: new Promise((resolve) => (ended = resolve)) });
-    const sink = new FileSink(temporary);
+    const sink = new FileSink(temporary, options.fileMode);
     try {
       await pipeline(response, sink);
       if (!response.complete || (Number.isFinite(expected) && sink.bytes !== expected)) throw new CoreError(INCOMPLETE_MESSAGE);

@@ -14,12 +14,13 @@ export class FileSink extends Writable {
   private pending: Buffer[] = [];
   private pendingBytes = 0;
 
-  constructor(private readonly file: string) {
+  /** `mode`: the new file's permissions (less the process's umask). */
+  constructor(private readonly file: string, private readonly mode = 0o666) {
     super({ highWaterMark: WRITE_BYTES });
   }
 
   override _construct(callback: (error?: Error | null) => void): void {
-    fs.open(this.file, 'wx', (error, fd) => {
+    fs.open(this.file, 'wx', this.mode, (error, fd) => {
       this.fd = error ? null : fd;
       callback(error);
     });

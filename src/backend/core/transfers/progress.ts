@@ -28,6 +28,7 @@ const running = new Map<string, Running>();
 export const CANCELLED_MESSAGES: Readonly<Record<TransferKind, string>> = {
   import: 'The import was cancelled.',
   export: 'The export was cancelled.',
+  memory: 'The download of the memory was cancelled.',
 };
 
 /** The failure a cancelled transfer ends with. */

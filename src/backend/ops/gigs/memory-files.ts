@@ -3,6 +3,7 @@
  * temporary name a memory is downloaded under. Pure: no file system, no network.
  */
 import path from 'node:path';
+import { avoidDeviceName, cutToBytes, UNSAFE_NAME_RUN } from '../../file-names.js';
 import { plainDecimal } from '../checks.js';
 
 export interface MemoryClass {
@@ -91,17 +92,21 @@ export function uploadQueryPairs(fields: UploadFields): [string, string | undefi
 
 export const DEFAULT_PROVENANCE = { client: 'windows-control' };
 
-/** Characters no file name may hold on the PCs this runs on, control characters included. */
-const UNSAFE_NAME_RUN = /[\\/:*?"<>|\u0000-\u001f]+/g;
-/** Room for the prefix within the 255 characters a file name may have. */
-const NAME_LIMIT = 200;
+/**
+ * Bytes a memory's own name may take: the file name's 255 less the prefix below and the download's temporary
+ * suffix, with room to spare.
+ */
+const NAME_BYTES = 200;
+/** An extension longer than this is no extension a viewer knows: it is cut with the rest. */
+const EXTENSION_BYTES = 16;
 
 /** The memory's own file name made safe to write: "gig-memory.bin" when none is given. */
 export function memoryFileName(filename: string): string {
-  const name = (filename || 'gig-memory.bin').replace(UNSAFE_NAME_RUN, '_');
-  if (name.length <= NAME_LIMIT) return name;
-  const ext = path.extname(name).slice(0, 16);
-  return name.slice(0, NAME_LIMIT - ext.length) + ext;
+  const name = avoidDeviceName(cutToBytes((filename || 'gig-memory.bin').replace(UNSAFE_NAME_RUN, '_'), Number.POSITIVE_INFINITY));
+  if (Buffer.byteLength(name, 'utf8') <= NAME_BYTES) return name;
+  const ext = path.extname(name);
+  const kept = Buffer.byteLength(ext, 'utf8') <= EXTENSION_BYTES ? cutToBytes(ext, EXTENSION_BYTES) : '';
+  return cutToBytes(name.slice(0, name.length - kept.length), NAME_BYTES - Buffer.byteLength(kept, 'utf8')) + kept;
 }
 
 /** The downloaded memory's file name in the temporary folder: "Zizavozu-Gig-{time in base 36}-{name}". */

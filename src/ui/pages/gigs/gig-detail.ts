@@ -10,6 +10,7 @@ import { state } from '../../state.js';
 import { asRecord, asText, firstText, recordList, type Rec } from '../../util/read.js';
 import { countText, errorText, formatBytes, prettyKey } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
+import { cancelledByUser, followTransfer, progressSlot } from '../transfer/transfer-progress.js';
 import { startGigDiscovery } from './gig-discovery.js';
 import { openGigEditor, startGigSetlistEditor } from './gig-editor.js';
 import {
@@ -63,18 +64,21 @@ async function autoLink(gig: Rec): Promise<void> {
 
 /** Memories whose file is on its way: a large video takes a while, and a second press would fetch it twice. */
 const openingMemories = new Set<string>();
+/** A memory as its download is known to the back end's list of transfers. */
+const memoryKey = (gig: Rec, memory: Rec): string => `${asText(gig.id)}/${asText(memory.id)}`;
 
 async function openMemory(gig: Rec, memory: Rec): Promise<void> {
-  const key = `${asText(gig.id)}/${asText(memory.id)}`;
+  const key = memoryKey(gig, memory);
   if (openingMemories.has(key)) return;
   const opening = memoryOpening(memory);
   openingMemories.add(key);
   redrawGigs();
   toast(opening.message, 1800);
   try {
-    await bridge.gigAssetOpen({ eventId: asText(gig.id), assetId: asText(memory.id), filename: opening.filename });
+    await followTransfer(key, bridge.gigAssetOpen({ eventId: asText(gig.id), assetId: asText(memory.id), filename: opening.filename }));
   } catch (error) {
-    failure('Could not open memory', error, 7000);
+    if (cancelledByUser(key)) toast('Download cancelled. The memory was not opened.');
+    else failure('Could not open memory', error, 7000);
   } finally {
     openingMemories.delete(key);
     redrawGigs();
@@ -182,7 +186,7 @@ const KIND_MARKS: Readonly<Record<string, string>> = { photo: 'PHOTO', video: 'V
 function memoryRow(gig: Rec, memory: Rec): TemplateResult {
   const kind = asText(memory.kind);
   const notes = asText(memory.notes);
-  const opening = openingMemories.has(`${asText(gig.id)}/${asText(memory.id)}`);
+  const opening = openingMemories.has(memoryKey(gig, memory));
   return html`<li class="gig-row memory-row" data-memory-id=${asText(memory.id)}>
     <span class="memory-kind" aria-hidden="true">${KIND_MARKS[kind] ?? 'FILE'}</span>
     <span class="track-text">
@@ -190,6 +194,7 @@ function memoryRow(gig: Rec, memory: Rec): TemplateResult {
       <span class="track-line">${memoryLine(memory)}</span>
       ${notes ? html`<span class="track-line">${notes}</span>` : nothing}
       ${memoryAvailable(memory) ? nothing : html`<span class="warning-line">File not available</span>`}
+      ${progressSlot(memoryKey(gig, memory), `Download of ${memoryTitle(memory)}`)}
     </span>
     <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memoryAvailable(memory)} aria-busy=${opening ? 'true' : 'false'}
       aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${opening ? 'Loading…' : memoryActionLabel(kind)}</button>
