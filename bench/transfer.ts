@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { signIn } from '../src/backend/core/sign-in.js';
 import { downloadCoreFile } from '../src/backend/core/transfers/download.js';
+import { chooseFiles } from '../src/backend/core/transfers/chosen-file.js';
 import { uploadFilesToCore } from '../src/backend/core/transfers/multipart-upload.js';
 import { loadToken } from '../src/backend/settings/token.js';
 import { freshSettings } from '../test/core/support/settings.js';
@@ -30,7 +31,7 @@ try {
   const times = { ours: { upload: Infinity, export: Infinity }, curl: { upload: Infinity, export: Infinity } };
   const growth = { upload: 0, export: 0 };
   const ourUpload = async (): Promise<void> => {
-    const result = await measured(() => uploadFilesToCore([source]));
+    const result = await measured(async () => uploadFilesToCore(await chooseFiles([source])));
     times.ours.upload = Math.min(times.ours.upload, result.seconds);
     growth.upload = Math.max(growth.upload, result.rssGrowthMiB);
   };

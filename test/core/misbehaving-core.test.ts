@@ -14,6 +14,7 @@ import { answerTooLargeMessage } from '../../src/backend/core/answer-body.js';
 import { ANSWER_KINDS, coreRequest } from '../../src/backend/core/client.js';
 import { MAX_CONNECTIONS_PER_CORE } from '../../src/backend/core/exchange.js';
 import { learnHostOverride } from '../../src/backend/core/host-overrides.js';
+import { chooseFiles } from '../../src/backend/core/transfers/chosen-file.js';
 import { downloadCoreFile, EXPORT_DOWNLOAD } from '../../src/backend/core/transfers/download.js';
 import { cancelTransfer, runningTransfers } from '../../src/backend/core/transfers/progress.js';
 import { createScriptedDialogs } from '../../src/backend/host/dialogs/index.js';
@@ -177,7 +178,7 @@ describe('a memory to view from a hostile Core', () => {
   let server: ScriptedServer;
   const opened: string[] = [];
   const open = gigOperations({ dialogs: createScriptedDialogs(), openExternal: async () => undefined, openPath: async (file) => void opened.push(file) }).gigAssetOpen;
-  const openMemory = (assetId: string) => open({ eventId: 'g', assetId, filename: `${assetId}.png` });
+  const openMemory = (assetId: string): Promise<unknown> => Promise.resolve(open({ eventId: 'g', assetId, filename: `${assetId}.png` }));
   const folder = (): string[] => (fs.existsSync(memoryFolder()) ? fs.readdirSync(memoryFolder()) : []);
 
   before(async () => {
@@ -277,7 +278,7 @@ describe('an upload the Core answers early and then drops', () => {
     fs.truncateSync(file, 48 * 1024 * 1024);
     try {
       loadSettings().coreUrl = `https://127.0.0.1:${(early.address() as AddressInfo).port}`;
-      await assert.rejects(uploadFilesToCore([file]), (error: Error) => {
+      await assert.rejects(uploadFilesToCore(await chooseFiles([file])), (error: Error) => {
         assert.ok([UPLOAD_CUT_MESSAGE, 'The Core closed the connection unexpectedly.'].includes(error.message), error.message);
         return true;
       });

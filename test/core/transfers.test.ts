@@ -16,6 +16,7 @@ import { loadSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startRecordingTlsServer, startScriptedServer } from './support/servers.js';
 import { freshSettings } from './support/settings.js';
+import { FILE_SWAPS } from '../support/file-swaps.js';
 import { callerOf } from '../support/operations.js';
 
 const scratch = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-transfer-'));
@@ -41,7 +42,7 @@ describe('folder collection', () => {
     fs.symlinkSync(song, path.join(root, 'link.flac'));
     fs.symlinkSync(path.join(root, 'Album'), path.join(root, 'linked-folder'));
     const found = await collectImportFolder(root);
-    assert.deepEqual([...found].sort(), [song, top].sort());
+    assert.deepEqual(found.map((file) => file.path).sort(), [song, top].sort());
   });
 
   it('reads twelve folder levels below the chosen one and not the thirteenth', async () => {
@@ -49,7 +50,7 @@ describe('folder collection', () => {
     const levels = (count: number): string => path.join(root, ...Array.from({ length: count }, (_, i) => `l${i + 1}`));
     const twelve = touch(path.join(levels(12), 'deep.wav'));
     touch(path.join(levels(13), 'deeper.wav'));
-    assert.deepEqual(await collectImportFolder(root), [twelve]);
+    assert.deepEqual((await collectImportFolder(root)).map((file) => file.path), [twelve]);
   });
 
   it('stops at 10,000 files', async () => {
@@ -153,6 +154,21 @@ describe('staging and import against the stand-in Core', () => {
     );
     await assert.rejects(call('transfer:importStaged'), { message: 'Choose files to import first.' }, 'a successful import empties the list');
   });
+
+  for (const { name, swap } of FILE_SWAPS) {
+    it(`sends nothing when a staged file changed after it was chosen: ${name}`, { skip: process.platform === 'win32' && name.includes('link') }, async () => {
+      const one = touch(path.join(folder, 'one.wav'), 'one');
+      const two = touch(path.join(folder, 'two.wav'), 'two');
+      const secret = touch(path.join(folder, 'secret.txt'), 'private');
+      dialogs.push({ kind: 'openFiles', result: [one, two] });
+      await call('transfer:chooseFiles');
+      swap(two, secret);
+      const imports = devcoreTransfers(core.context).imports.length;
+      const mark = core.requests.length;
+      await assert.rejects(call('transfer:importStaged'), { message: 'The file changed since it was chosen.' });
+      assert.deepEqual([core.requests.length - mark, devcoreTransfers(core.context).imports.length], [0, imports]);
+    });
+  }
 
   it('imports files and folders whose names are not UTF-8, named with U+FFFD for the page and the Core', { skip: process.platform === 'win32' }, async () => {
     // Bytes a Linux file system may hold that no text can: "Caf\xe9" and "\xff\xfe" in Latin-1.

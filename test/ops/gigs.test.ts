@@ -10,6 +10,7 @@ import { createScriptedDialogs } from '../../src/backend/host/dialogs/index.js';
 import { clearMemoryFolder, memoryFolder } from '../../src/backend/ops/gigs/memory-folder.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { useSignedInCore, type Attempt } from '../devcore/support.js';
+import { FILE_SWAPS } from '../support/file-swaps.js';
 
 const harness = useSignedInCore();
 const dialogs = createScriptedDialogs();
@@ -192,6 +193,19 @@ describe('memories', () => {
     assert.equal(unchosen.error, 'Choose the gig memory file with Add Memory first.');
     assert.deepEqual(unchosen.lines, []);
   });
+
+  for (const { name, swap } of FILE_SWAPS) {
+    it(`sends nothing when the chosen file changed before Save: ${name}`, { skip: process.platform === 'win32' && name.includes('link') }, async () => {
+      const file = writeMemory(`swapped-${FILE_SWAPS.findIndex((entry) => entry.name === name)}.jpg`, Buffer.from('the photo'));
+      const secret = writeMemory('secret-keys.txt', Buffer.from('private'));
+      await choose(file);
+      swap(file, secret);
+      const uploads = diary().uploads.length;
+      const result = await attempt('core:gigAssetUpload', { eventId: 'evt-2', filePath: file });
+      assert.equal(result.error, 'The file changed since it was chosen.');
+      assert.deepEqual([result.lines, diary().uploads.length], [[], uploads]);
+    });
+  }
 
   it("fails with the Core's words when it refuses a memory before the body is complete", async () => {
     const file = writeMemory('long-set.mkv', Buffer.alloc(16 * 1024 * 1024, 5));

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest } from '../core/client.js';
+import { chooseFile, type ChosenFile } from '../core/transfers/chosen-file.js';
 import { downloadCoreFile, EXPORT_DOWNLOAD, type DownloadOptions } from '../core/transfers/download.js';
 import { trackTransfer } from '../core/transfers/progress.js';
 import { uploadMultipart, type MultipartForm } from '../core/transfers/multipart-upload.js';
@@ -107,14 +108,6 @@ async function gigSummary(): Promise<unknown> {
   );
 }
 
-async function sizeOf(filePath: string): Promise<number> {
-  try {
-    return (await fs.promises.stat(filePath)).size;
-  } catch {
-    return 0;
-  }
-}
-
 /** The upload's query from the caller's fields, with the file's own name and type where none are given. */
 export function uploadQuery(arg: Record<string, unknown>, filePath: string): string {
   const name = path.basename(filePath);
@@ -143,12 +136,13 @@ function memoryFolderOrFail(): string {
 }
 
 export function gigOperations(services: BackendServices): OperationTable<typeof GIG_OPS> {
-  // The page may upload only what the user chose in the memory dialog: any other path of this PC stays private.
-  const chosen = new Set<string>();
-  const remember = (filePath: string): void => {
+  // The page may upload only what the user chose in the memory dialog, as it was then: any other path of this PC
+  // stays private, and a file put in the place of the chosen one is not sent. Null: no file was there to remember.
+  const chosen = new Map<string, ChosenFile | null>();
+  const remember = (filePath: string, file: ChosenFile | null): void => {
     chosen.delete(filePath);
-    chosen.add(filePath);
-    if (chosen.size > CHOSEN_LIMIT) chosen.delete(chosen.values().next().value!);
+    chosen.set(filePath, file);
+    if (chosen.size > CHOSEN_LIMIT) chosen.delete(chosen.keys().next().value!);
   };
 
   async function chooseMemories(): Promise<unknown> {
@@ -161,8 +155,9 @@ export function gigOperations(services: BackendServices): OperationTable<typeof 
     const files = [];
     for (const filePath of paths) {
       const name = path.basename(filePath);
-      remember(filePath);
-      files.push({ path: filePath, name, title: titleOf(name), size: await sizeOf(filePath), ...chooserClass(name) });
+      const file = await chooseFile(filePath);
+      remember(filePath, file);
+      files.push({ path: filePath, name, title: titleOf(name), size: file?.identity.size ?? 0, ...chooserClass(name) });
     }
     return { canceled: false, files };
   }
@@ -173,12 +168,13 @@ export function gigOperations(services: BackendServices): OperationTable<typeof 
     const filePath = asText(arg.filePath !== undefined && arg.filePath !== '' ? arg.filePath : arg.path).trim();
     if (!eventId || !filePath) fail(NO_MEMORY_FILE);
     if (!chosen.has(filePath)) fail('Choose the gig memory file with Add Memory first.');
+    const file = chosen.get(filePath);
     const stats = await fs.promises.stat(filePath).catch(() => null);
-    if (!stats?.isFile()) fail(MEMORY_GONE);
+    if (!file || !stats?.isFile()) fail(MEMORY_GONE);
     const query = uploadQuery(arg, filePath);
     const contentType = looseText(arg.mime, 'Memory type').trim() || uploadClass(filePath).mime;
     if (/[;\s"]/.test(contentType) || contentType.length > 200) fail('The memory type is invalid.');
-    return uploadMultipart(`api/v1/gigs/${eventId}/assets?${query}`, [filePath], { ...GIG_MEMORY_FORM, contentType });
+    return uploadMultipart(`api/v1/gigs/${eventId}/assets?${query}`, [file], { ...GIG_MEMORY_FORM, contentType });
   }
 
   async function openMemory(value: unknown): Promise<unknown> {

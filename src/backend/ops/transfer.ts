@@ -10,7 +10,7 @@ import {
   IMPORT_AUDIO_EXTS,
   regularFiles,
   replaceStaged,
-  stagedPaths,
+  stagedFiles,
   stagedRecords,
 } from '../core/transfers/staged-import.js';
 import type { BackendServices } from '../host/types.js';
@@ -54,14 +54,14 @@ export function transferOperations(services: BackendServices): OperationTable<ty
     },
     importStaged: async () => {
       // The list as it was when the import started; a failed import keeps it for another try.
-      const paths = [...stagedPaths()];
-      const total = (await stagedRecords()).reduce((sum, file) => sum + file.size, 0);
+      const files = [...stagedFiles()];
+      const total = files.reduce((sum, file) => sum + file.identity.size, 0);
       const answer = await trackTransfer('import', 'staged', (watch) => {
         watch.setTotal(total);
-        return uploadFilesToCore(paths, watch);
+        return uploadFilesToCore(files, watch);
       });
       replaceStaged([]);
-      return { ...answer, imported_count: paths.length };
+      return { ...answer, imported_count: files.length };
     },
     exportAlbum: async (arg): Promise<ExportResult> => {
       const { albumId, editionId } = exportIds(arg);

@@ -3,11 +3,11 @@
  * sent chunked: memory stays the same whatever the files weigh.
  */
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import path from 'node:path';
 import { pathText, type FsPath } from '../../byte-paths.js';
 import { coreBaseURL, CoreError } from '../client.js';
+import { checkChosenFiles, openChosenFile, type ChosenFile } from './chosen-file.js';
 import { stopOnCancel, type TransferWatch } from './progress.js';
 import { answerError, isSuccess, openStreamedExchange, readAnswer, tokenHeader } from './streamed-exchange.js';
 
@@ -69,40 +69,40 @@ function write(request: ClientRequest, piece: Buffer): Promise<void> {
   });
 }
 
-/** What changes when a file is written to, cut, grown or replaced. */
-function fileState(stats: fs.Stats): string {
-  return `${stats.ino}:${stats.size}:${stats.mtimeMs}`;
-}
+/** What changes when a file is written to, cut or grown. */
+const fileState = (stats: { size: number; mtimeMs: number }): string => `${stats.size}:${stats.mtimeMs}`;
 
 /**
- * Streams the file's bytes. A file that changes while it is read would reach the Core as a mix of two versions,
- * so the upload stops (before the closing boundary, which the Core needs to accept the body) unless the file is
- * the same after the last byte as before the first.
+ * Streams the bytes of the file chosen, read from the one handle that was checked to be it. A file that changes
+ * while it is read would reach the Core as a mix of two versions, so the upload stops (before the closing boundary,
+ * which the Core needs to accept the body) unless the file is the same after the last byte as when it was chosen.
  */
-async function writeFile(request: ClientRequest, filePath: FsPath, watch?: TransferWatch): Promise<void> {
-  const before = await fs.promises.stat(filePath);
-  const reader = fs.createReadStream(filePath, { highWaterMark: READ_PIECE_BYTES });
+async function writeFile(request: ClientRequest, file: ChosenFile, watch?: TransferWatch): Promise<void> {
+  const name = path.basename(pathText(file.path));
+  const handle = await openChosenFile(file);
+  // The stream closes the handle when it ends or is destroyed, however it ends.
+  const reader = handle.createReadStream({ highWaterMark: READ_PIECE_BYTES, autoClose: false });
+  reader.once('error', () => request.destroy(new CoreError(`${name} could not be read, so the upload was stopped.`)));
   let sent = 0;
-  reader.once('error', () => request.destroy(new CoreError(`${path.basename(pathText(filePath))} could not be read, so the upload was stopped.`)));
   try {
     for await (const piece of reader) {
       sent += (piece as Buffer).length;
       await write(request, piece as Buffer);
       watch?.add((piece as Buffer).length);
     }
+    const after = await handle.stat().catch(() => null);
+    if (sent !== file.identity.size || !after || fileState(after) !== fileState(file.identity)) {
+      throw new CoreError(`${name} changed while it was being sent, so the upload was stopped.`);
+    }
   } finally {
     reader.destroy();
   }
-  const after = await fs.promises.stat(filePath).catch(() => null);
-  if (sent !== before.size || !after || fileState(after) !== fileState(before)) {
-    throw new CoreError(`${path.basename(pathText(filePath))} changed while it was being sent, so the upload was stopped.`);
-  }
 }
 
-async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly FsPath[], watch?: TransferWatch): Promise<void> {
-  for (const filePath of files) {
-    await write(request, partHeader(boundary, form, filePath));
-    await writeFile(request, filePath, watch);
+async function writeBody(request: ClientRequest, boundary: string, form: MultipartForm, files: readonly ChosenFile[], watch?: TransferWatch): Promise<void> {
+  for (const file of files) {
+    await write(request, partHeader(boundary, form, file.path));
+    await writeFile(request, file, watch);
     await write(request, Buffer.from(CRLF));
   }
   await write(request, Buffer.from(`--${boundary}--${CRLF}`));
@@ -138,10 +138,11 @@ function bodyFinished(request: ClientRequest): Promise<void> {
  */
 export async function uploadMultipart(
   corePath: string,
-  files: readonly FsPath[],
+  files: readonly ChosenFile[],
   form: MultipartForm,
   watch?: TransferWatch,
 ): Promise<Record<string, unknown>> {
+  await checkChosenFiles(files);
   const url = coreBaseURL(corePath);
   const boundary = makeBoundary(form.boundaryPrefix);
   const exchange = openStreamedExchange(url, {
@@ -179,7 +180,7 @@ export async function uploadMultipart(
 
 export const NOTHING_STAGED_MESSAGE = 'Choose files to import first.';
 
-export function uploadFilesToCore(files: readonly FsPath[], watch?: TransferWatch): Promise<Record<string, unknown>> {
+export function uploadFilesToCore(files: readonly ChosenFile[], watch?: TransferWatch): Promise<Record<string, unknown>> {
   if (files.length === 0) return Promise.reject(new CoreError(NOTHING_STAGED_MESSAGE));
   return uploadMultipart('api/v1/import/upload', files, IMPORT_FORM, watch);
 }

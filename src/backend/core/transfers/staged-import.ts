@@ -1,7 +1,11 @@
-/** The files staged for import: one list for the run, replaced by each choice, emptied by a successful import. */
+/**
+ * The files staged for import: one list for the run, replaced by each choice, emptied by a successful import. Each is
+ * kept as it was when chosen, so the import sends only the files that were chosen.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 import { childPath, entryName, isHiddenName, pathText, readFolder, type FolderEntry, type FsPath } from '../../byte-paths.js';
+import { chooseFiles, type ChosenFile } from './chosen-file.js';
 
 export const IMPORT_AUDIO_EXTS = [
   '.flac', '.wav', '.aiff', '.aif', '.alac', '.m4a', '.mp3', '.aac', '.ogg', '.opus', '.wma', '.dsf', '.dff', '.wv', '.ape',
@@ -16,14 +20,14 @@ export interface StagedFile {
 }
 
 /** Paths as the system gave them: a name that is not text stays bytes, so the file can still be read. */
-let staged: FsPath[] = [];
+let staged: ChosenFile[] = [];
 
-export function stagedPaths(): readonly FsPath[] {
+export function stagedFiles(): readonly ChosenFile[] {
   return staged;
 }
 
-export function replaceStaged(paths: readonly FsPath[]): void {
-  staged = [...paths];
+export function replaceStaged(files: readonly ChosenFile[]): void {
+  staged = [...files];
 }
 
 export function isImportAudio(name: string): boolean {
@@ -33,7 +37,7 @@ export function isImportAudio(name: string): boolean {
 /** The records the page shows; a file that cannot be examined any more shows size 0. */
 export async function stagedRecords(): Promise<StagedFile[]> {
   return Promise.all(
-    staged.map(async (filePath) => {
+    staged.map(async ({ path: filePath }) => {
       const size = await fs.promises.stat(filePath).then((stats) => stats.size, () => 0);
       const shown = pathText(filePath);
       return { path: shown, name: path.basename(shown), size };
@@ -41,12 +45,9 @@ export async function stagedRecords(): Promise<StagedFile[]> {
   );
 }
 
-/** The chosen paths that are regular files, in the chooser's order. */
-export async function regularFiles(paths: readonly string[]): Promise<string[]> {
-  const checks = await Promise.all(
-    paths.map((filePath) => fs.promises.stat(filePath).then((stats) => path.isAbsolute(filePath) && stats.isFile(), () => false)),
-  );
-  return paths.filter((_filePath, index) => checks[index]);
+/** The chosen paths that are regular files, in the chooser's order, each as it is now. */
+export function regularFiles(paths: readonly string[]): Promise<ChosenFile[]> {
+  return chooseFiles(paths.filter((filePath) => path.isAbsolute(filePath)));
 }
 
 /**
@@ -54,7 +55,7 @@ export async function regularFiles(paths: readonly string[]): Promise<string[]> 
  * files are passed over; folders more than `depth` levels down are not read; reading stops at `files` files. A
  * folder that cannot be read is skipped.
  */
-export async function collectImportFolder(folder: string, limits: { files: number; depth: number } = FOLDER_LIMITS): Promise<FsPath[]> {
+export async function collectImportFolder(folder: string, limits: { files: number; depth: number } = FOLDER_LIMITS): Promise<ChosenFile[]> {
   const found: FsPath[] = [];
   const walk = async (dir: FsPath, level: number): Promise<void> => {
     let entries: FolderEntry[];
@@ -76,5 +77,5 @@ export async function collectImportFolder(folder: string, limits: { files: numbe
     }
   };
   await walk(path.resolve(folder), 0);
-  return found;
+  return chooseFiles(found);
 }
