@@ -192,6 +192,58 @@ describe('a disk that fails', () => {
   });
 });
 
+describe('a take whose folder is removed while it records', () => {
+  const { registry, dialogs } = recorder();
+  /** One second of mono audio at 8 kHz: each one brings a header refresh. */
+  const second = (id: string) => chunk(id, new Float32Array(8000).fill(0.5));
+  const inOwnFolder = async (): Promise<{ id: string; path: string }> => {
+    const own = fs.mkdtempSync(path.join(folder, 'session-'));
+    dialogs.push({ kind: 'saveFile', result: path.join(own, 'take.wav') });
+    return (await registry.invoke('recording:start', { channels: 1, sampleRate: 8000 })) as { id: string; path: string };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('is offered at once to be saved elsewhere, copied out of the open file, and records on there', async () => {
+    const started = await inOwnFolder();
+    await registry.invoke('recording:chunk', second(started.id));
+    const rescued = path.join(folder, 'rescued.wav');
+    dialogs.push({ kind: 'saveFile', result: rescued });
+    fs.rmSync(path.dirname(started.path), { recursive: true });
+    await registry.invoke('recording:chunk', second(started.id));
+    await settle();
+    assert.equal(dialogs.requests.at(-1)?.options.title, "The recording's file was removed: save the recording elsewhere");
+    await registry.invoke('recording:chunk', second(started.id));
+    const stopped = await registry.invoke('recording:stop', started.id);
+    assert.deepEqual(stopped, { ok: true, path: rescued, bytes: 3 * 24000, channels: 1, sampleRate: 8000, bitsPerSample: 24, movedAfterRemoval: true });
+    assert.deepEqual([readTakeHeader(rescued).dataSize, readTakeHeader(rescued).fileBytes], [72000, 72044]);
+    assert.equal(takeChannel(rescued, 0).every((sample) => sample === 0.5), true, 'every second, before and after the removal');
+  });
+
+  it('is never answered as saved when no other place is given: the stop says so', async () => {
+    const started = await inOwnFolder();
+    await registry.invoke('recording:chunk', second(started.id));
+    fs.rmSync(path.dirname(started.path), { recursive: true });
+    dialogs.push({ kind: 'saveFile', result: null }, { kind: 'saveFile', result: null });
+    await registry.invoke('recording:chunk', second(started.id));
+    await settle();
+    await assert.rejects(registry.invoke('recording:stop', started.id), {
+      message: "The recording's file was removed while recording, and the take was not saved elsewhere.",
+    });
+    assert.equal(recordingSessions.has(started.id), false);
+    assert.equal(dialogs.remaining(), 0, 'asked at once, and again at the stop');
+  });
+
+  it('removed before its first second is found at the stop, and can still be saved', async () => {
+    const started = await inOwnFolder();
+    await registry.invoke('recording:chunk', chunk(started.id, new Float32Array(100).fill(0.5)));
+    fs.rmSync(path.dirname(started.path), { recursive: true });
+    const rescued = path.join(folder, 'rescued-early.wav');
+    dialogs.push({ kind: 'saveFile', result: rescued });
+    const stopped = (await registry.invoke('recording:stop', started.id)) as { path: string; bytes: number };
+    assert.deepEqual([stopped.path, stopped.bytes, readTakeHeader(rescued).dataSize], [rescued, 300, 300]);
+  });
+});
+
 describe('the WAV size limit', () => {
   it('ends the take at the last whole frame within the limit, as a complete file, and its stop says so', async () => {
     const { registry, dialogs } = recorder({ dataLimit: 1000 });

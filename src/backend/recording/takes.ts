@@ -7,6 +7,10 @@
  * disk and the header's sizes are rewritten to cover it, so a take cut short by a crash or a power loss plays up to
  * its last second. At the size limit of a WAV file the take ends there, complete, instead of writing on into a file
  * that could never get a valid header.
+ *
+ * A take whose file is removed while it records (its folder deleted, the stick pulled out of the tree) is never
+ * reported as saved: at each refresh and at the stop the open file is checked to be still the one at its path. One
+ * that is not keeps its data in the open handle, from which it can be copied out to a new place.
  */
 import fs from 'node:fs';
 import { fail } from '../bridge/registry.js';
@@ -16,6 +20,7 @@ import { pcm24Buffer, WAV_HEADER_BYTES, wavHeader } from './wav.js';
 
 export const BITS_PER_SAMPLE = 24;
 const INACTIVE = 'Recording session is no longer active.';
+export const TAKE_FILE_REMOVED_MESSAGE = "The recording's file was removed while recording, and the take was not saved elsewhere.";
 
 /** The file operations a take uses; tests replace single ones to make the disk fail. */
 export interface TakeFiles {
@@ -25,6 +30,9 @@ export interface TakeFiles {
   ftruncateSync(fd: number, length: number): void;
   closeSync(fd: number): void;
   unlinkSync(path: string): void;
+  readSync(fd: number, buffer: Buffer, offset: number, length: number, position: number): number;
+  fstatSync(fd: number): fs.Stats;
+  statSync(path: string): fs.Stats;
 }
 
 export interface Take {
@@ -42,6 +50,10 @@ export interface Take {
   /** Data bytes at which the take ends: the last whole frame within the WAV limit. */
   limitBytes: number;
   files: TakeFiles;
+  /** The file is no longer at its path: the data lives on only in the open handle. */
+  removed?: boolean;
+  /** The take was copied out to a new file after its first one was removed. */
+  moved?: boolean;
 }
 
 /** Every open take, by id. */
@@ -72,6 +84,25 @@ function writeAll(take: Take, buffer: Buffer, position: number): void {
   }
 }
 
+/** Whether the open file is still the file at the take's path (not unlinked, not replaced). */
+function stillAtPath(take: Take): boolean {
+  try {
+    const open = take.files.fstatSync(take.fd);
+    if (open.nlink === 0) return false;
+    const named = take.files.statSync(take.path);
+    return named.dev === open.dev && named.ino === open.ino;
+  } catch {
+    return false;
+  }
+}
+
+/** Notes a removed file once; true when this check found it. */
+function noticeRemoved(take: Take): boolean {
+  if (take.removed || stillAtPath(take)) return false;
+  take.removed = true;
+  return true;
+}
+
 /** Flushes the data to the disk, then lets the header cover it: the header never claims bytes the disk may lack. */
 function refreshHeader(take: Take): void {
   take.files.fdatasyncSync(take.fd);
@@ -96,7 +127,8 @@ export function openTake(start: TakeStart): { id: string; take: Take } {
   const files = start.files ?? fs;
   let fd: number;
   try {
-    fd = files.openSync(start.path, 'w');
+    // Read too: a take whose file is removed is copied out of this handle.
+    fd = files.openSync(start.path, 'w+');
   } catch (error) {
     fail(`The recording file could not be created because ${writeFailureReason(error)}.`);
   }
@@ -137,16 +169,16 @@ function result(take: Take, ok: boolean): RecordingStopResult {
 /**
  * Appends one chunk (one entry per channel) to an open take. Unknown ids, too few channels and empty chunks are
  * dropped. A write failure is remembered for the stop; the file is cut back to the last whole chunk, so it stays
- * consistent, and later chunks are still tried.
+ * consistent, and later chunks are still tried. True when this chunk's refresh found the take's file removed.
  */
-export function writeChunk(id: string, channels: unknown): void {
+export function writeChunk(id: string, channels: unknown): boolean {
   const take = recordingSessions.get(id);
-  if (!take) return;
+  if (!take) return false;
   const entries = Array.isArray(channels) ? channels.slice(0, take.channels) : [];
-  if (entries.length < take.channels) return;
+  if (entries.length < take.channels) return false;
   try {
     let bytes = pcm24Buffer(entries);
-    if (!bytes) return;
+    if (!bytes) return false;
     const room = take.limitBytes - take.dataBytes;
     const reachesLimit = bytes.byteLength >= room;
     if (reachesLimit) bytes = bytes.subarray(0, room);
@@ -155,7 +187,10 @@ export function writeChunk(id: string, channels: unknown): void {
       take.dataBytes += bytes.byteLength;
     }
     if (reachesLimit) endAtLimit(id, take);
-    else if (take.dataBytes - take.headerBytes >= take.sampleRate * take.channels * 3) refreshHeader(take);
+    else if (take.dataBytes - take.headerBytes >= take.sampleRate * take.channels * 3) {
+      refreshHeader(take);
+      return noticeRemoved(take);
+    }
   } catch (error) {
     take.error = messageOf(error);
     try {
@@ -164,10 +199,53 @@ export function writeChunk(id: string, channels: unknown): void {
       // Kept as it is; the header still covers only whole chunks.
     }
   }
+  return false;
+}
+
+/** Whether the open take's file has been removed from its path (checked now, so also before the first refresh). */
+export function takeFileRemoved(id: string): boolean {
+  const take = recordingSessions.get(id);
+  if (!take) return false;
+  noticeRemoved(take);
+  return take.removed === true;
+}
+
+const COPY_PIECE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Copies a take whose file was removed out of its open handle into a new file at `destination`, with a header
+ * covering all of it, and records on into the new file. A failure says why in a sentence; the take is unchanged.
+ */
+export function moveTake(id: string, destination: string): void {
+  const take = recordingSessions.get(id);
+  if (!take) fail(INACTIVE);
+  let fd: number;
+  try {
+    fd = take.files.openSync(destination, 'w+');
+  } catch (error) {
+    fail(`The recording file could not be created because ${writeFailureReason(error)}.`);
+  }
+  const moved: Take = { ...take, fd, path: destination };
+  try {
+    const piece = Buffer.alloc(COPY_PIECE_BYTES);
+    const end = WAV_HEADER_BYTES + take.dataBytes;
+    for (let at = 0; at < end; ) {
+      const read = take.files.readSync(take.fd, piece, 0, Math.min(piece.length, end - at), at);
+      if (read <= 0) throw new Error('The recording ended early in its open file.');
+      writeAll(moved, piece.subarray(0, read), at);
+      at += read;
+    }
+    refreshHeader(moved);
+  } catch (error) {
+    closeQuietly(moved);
+    fail(messageOf(error));
+  }
+  closeQuietly(take);
+  Object.assign(take, { fd, path: destination, headerBytes: moved.headerBytes, removed: false, moved: true });
 }
 
 function endAtLimit(id: string, take: Take): void {
-  let error = take.error;
+  let error = take.error ?? (noticeRemoved(take) || take.removed ? TAKE_FILE_REMOVED_MESSAGE : undefined);
   try {
     finaliseRecording(id, { remove: false });
   } catch (failure) {
@@ -199,8 +277,10 @@ export function finaliseRecording(id: string, options: { remove: boolean }): Rec
       failure = error;
     }
   }
+  // A file removed from under the take is not looked for at its path: another may stand there now.
+  const ours = options.remove && stillAtPath(take);
   closeQuietly(take);
-  if (options.remove) {
+  if (ours) {
     try {
       take.files.unlinkSync(take.path);
     } catch {
@@ -230,6 +310,11 @@ export function stopTake(id: string): RecordingStopResult {
   }
   const take = recordingSessions.get(id);
   if (!take) fail(INACTIVE);
+  if (takeFileRemoved(id)) {
+    // Nothing was saved: the handle is closed, and with it the last of the data.
+    finaliseRecording(id, { remove: true });
+    fail(TAKE_FILE_REMOVED_MESSAGE);
+  }
   let done: RecordingStopResult | undefined;
   try {
     done = finaliseRecording(id, { remove: false });
@@ -238,7 +323,7 @@ export function stopTake(id: string): RecordingStopResult {
   }
   if (take.error !== undefined) fail(take.error);
   if (!done) fail(INACTIVE);
-  return done;
+  return take.moved ? { ...done, movedAfterRemoval: true } : done;
 }
 
 /** The cancel: the take's file closed and deleted, also when it had already ended at the size limit. */

@@ -24,6 +24,8 @@ export type RecordingStopResult = {
   bitsPerSample: number;
   /** The take had already ended at the WAV size limit; the file holds everything up to it. */
   limitReached?: boolean;
+  /** The take's first file was removed while it recorded; it was copied out to `path` and recorded on there. */
+  movedAfterRemoval?: boolean;
 };
 
 /**

@@ -196,6 +196,10 @@ export async function stopRecordingTake(): Promise<void> {
       const answer = await bridge.recordingStop(id);
       if (answer.path) engine.lastPath = answer.path;
       engine.status = savedStatus(answer, engine);
+      if (answer.movedAfterRemoval) {
+        engine.status += " · its first file was removed while recording, so it was saved here";
+        toast(`The recording's file was removed while recording; the take was saved to ${answer.path}.`, 8000);
+      }
       if (answer.limitReached) {
         engine.status += ' · the take reached the 4 GB limit of a WAV file';
         toast('The take reached the 4 GB limit of a WAV file and was saved up to it.', 8000);
