@@ -89,6 +89,8 @@ export interface GigKnobs {
   keepTotalBytes: number;
   /** Cut the connection after this many bytes of a memory file. */
   dropFileAfterBytes: number | null;
+  /** Send this many bytes of a memory file and then nothing more, with the connection kept open. */
+  stallFileAfterBytes: number | null;
 }
 
 /** Uploads remembered for tests, the newest. */
@@ -157,7 +159,7 @@ export class GigDiary {
   /** Memory files by their SHA-256. */
   readonly files = new Map<string, Buffer>();
   readonly uploads: ReceivedMemory[] = [];
-  readonly knobs: GigKnobs = { available: true, failingProviders: new Map(), keepFileBytes: 64 * 1024 * 1024, keepTotalBytes: 512 * 1024 * 1024, dropFileAfterBytes: null };
+  readonly knobs: GigKnobs = { available: true, failingProviders: new Map(), keepFileBytes: 64 * 1024 * 1024, keepTotalBytes: 512 * 1024 * 1024, dropFileAfterBytes: null, stallFileAfterBytes: null };
   /** Bytes of uploaded files kept so far. */
   keptBytes = 0;
   private nextGig = 1;

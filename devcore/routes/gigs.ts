@@ -301,10 +301,12 @@ export function gigRoutes(context: DevcoreContext): Route[] {
         if (!memory) return problem(404, 'Gig memory not found.');
         if (!bytes) return problem(404, 'The file of this memory is not stored on this Core.');
         const headers = { 'content-type': memory.mime || 'application/octet-stream' };
-        const cut = gigs.knobs.dropFileAfterBytes;
-        if (cut === null) return { status: 200, body: bytes, headers };
+        const { dropFileAfterBytes: cut, stallFileAfterBytes: stall } = gigs.knobs;
+        if (cut === null && stall === null) return { status: 200, body: bytes, headers };
         ctx.res.writeHead(200, { ...headers, 'content-length': String(bytes.length) });
-        ctx.res.write(bytes.subarray(0, cut), () => ctx.res.socket?.destroy());
+        // A stalled file's rest never comes: the client's cancel or time-out ends the answer.
+        if (cut === null) ctx.res.write(bytes.subarray(0, stall ?? 0));
+        else ctx.res.write(bytes.subarray(0, cut), () => ctx.res.socket?.destroy());
         return undefined;
       }),
     },

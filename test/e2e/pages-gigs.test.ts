@@ -244,6 +244,24 @@ describe('the gig diary', () => {
     assert.equal(signed.app.calls.openPath.at(-1), memoryFolder());
   });
 
+  it('follows a memory that is slow to come with its progress and Cancel, and opens nothing once cancelled', async () => {
+    const photo = diary.gigs.get('evt-1')!.assets.find((memory) => memory.kind === 'photo')!;
+    diary.knobs.stallFileAfterBytes = 100;
+    const opens = signed.app.calls.openPath.length;
+    try {
+      await page().click(`.memory-row[data-memory-id="${photo.id}"] [data-memory-action="open"]`);
+      const line = `.memory-row[data-memory-id="${photo.id}"] .transfer-progress-line`;
+      await page().waitForSelector(`${line} button`, { timeout: 5000 });
+      assert.match(await page().$eval(line, (node) => node.textContent ?? ''), /100 B of/);
+      await pagesScreenshot(page(), 'gig-memory-download');
+      await page().click(`${line} button`);
+      assert.equal(await toastSays(/^Download cancelled/), 'Download cancelled. The memory was not opened.');
+    } finally {
+      diary.knobs.stallFileAfterBytes = null;
+    }
+    assert.equal(signed.app.calls.openPath.length, opens);
+  });
+
   it('deletes a gig after asking', async () => {
     await press('← My Gigs');
     await type('#gigSearch', 'Spring Nights');
