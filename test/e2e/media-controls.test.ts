@@ -142,19 +142,27 @@ describe('system media controls', { skip }, () => {
     assert.ok(took <= POLL_MS + 1000, `the system showed the change after ${took} ms`);
   });
 
-  it('the silent keeper never sounds, and gives way to a player of the window', async () => {
-    assert.equal(await pageValue(signed.page, `document.getElementById('sessionKeeper').volume`), 0);
-    assert.equal(await pageValue(signed.page, `document.getElementById('sessionKeeper').paused`), false);
-    // A player of the window's own (here the page's own silent file) starts: the keeper stops, the player plays on.
-    await signed.page.evaluate(`(() => { const own = document.createElement('audio'); own.id = 'ownPlayer'; own.src = 'silence.wav'; own.loop = true; own.volume = 0; document.body.append(own); return own.play(); })()`);
+  it('the silent keeper never sounds, and hands the session to a player of the window while it holds one', async () => {
+    const keeper = (field: string): Promise<unknown> => pageValue(signed.page, `document.getElementById('sessionKeeper').${field}`);
+    assert.equal(await keeper('volume'), 0);
+    assert.equal(await keeper('paused'), false);
+    // A player of the window's own (as the video player is; here the page's own silent file) starts.
+    await signed.page.evaluate(`(() => { const own = document.createElement('audio'); own.id = 'ownPlayer'; own.setAttribute('aria-label', 'Concert film'); own.src = 'silence.wav'; own.loop = true; own.volume = 0; document.body.append(own); return own.play(); })()`);
     await until(signed.page, `!document.getElementById('sessionKeeper').hasAttribute('src')`);
+    assert.equal((await eventually(shown, (value) => value.title === 'Concert film')).title, 'Concert film');
     await sleep(POLL_MS + 500);
-    assert.equal(await pageValue(signed.page, `document.getElementById('ownPlayer').paused`), false);
-    assert.equal(await pageValue(signed.page, `document.getElementById('sessionKeeper').hasAttribute('src')`), false);
-    // Once it stops, the keeper takes over again.
-    await signed.page.evaluate(`document.getElementById('ownPlayer').pause()`);
+    assert.equal(await pageValue(signed.page, `document.getElementById('ownPlayer').paused`), false, 'the window\'s player plays on');
+    // The system's PlayPause now pauses that player, not the output.
+    const sent = controlsReceived().length;
+    await player('org.mpris.MediaPlayer2.Player.PlayPause');
+    await until(signed.page, `document.getElementById('ownPlayer').paused`);
+    assert.equal(controlsReceived().length, sent);
+    assert.equal(session().state, 'playing');
+    // Once it lets its source go, the output has the session again.
+    await signed.page.evaluate(`(() => { const own = document.getElementById('ownPlayer'); own.removeAttribute('src'); own.load(); own.remove(); })()`);
     await until(signed.page, `document.getElementById('sessionKeeper').hasAttribute('src') && !document.getElementById('sessionKeeper').paused`);
-    await signed.page.evaluate(`document.getElementById('ownPlayer').remove()`);
+    const expected = current();
+    assert.deepEqual(await eventually(shown, (value) => value.title === expected.title), expected);
   });
 
   it('stops, and the system shows nothing, once the Core no longer answers', async () => {

@@ -1,9 +1,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { sessionCommand, sessionLook, type SessionAction, type SessionInput } from '../../src/ui/playback/media-session-rules.js';
+import { SESSION_ACTIONS, sessionCommand, sessionLook, type SessionAction, type SessionInput, type WindowPlayer } from '../../src/ui/playback/media-session-rules.js';
 
 const playing = { title: 'Kid A', artist: 'Radiohead', album: 'Kid A', playing: true, position_seconds: 42, duration_seconds: 200, artwork_url: '/api/v1/art/1' };
-const core = (record: SessionInput['record'], more: Partial<SessionInput> = {}): SessionInput => ({ edition: 'core', record, coreFailure: '', windowMediaPlays: false, ...more });
+const film: WindowPlayer = { label: 'Live at the Roundhouse', paused: false, position: 30, duration: 300 };
+const core = (record: SessionInput['record'], more: Partial<SessionInput> = {}): SessionInput => ({ edition: 'core', record, coreFailure: '', windowPlayer: null, ...more });
 
 describe('what the system shows, and whether the silent keeper plays', () => {
   const cases: [string, SessionInput, { state: string; keeper: string; title: string | null }][] = [
@@ -12,7 +13,9 @@ describe('what the system shows, and whether the silent keeper plays', () => {
     ['nothing loaded: no controls', core({ title: '', artist: '', album: '', playing: false }), { state: 'none', keeper: 'stop', title: null }],
     ['no output or no answer: no controls', core(null), { state: 'none', keeper: 'stop', title: null }],
     ['a Core that does not answer: no controls, whatever it said before', core(playing, { coreFailure: 'The Core did not answer.' }), { state: 'none', keeper: 'stop', title: null }],
-    ['a window player playing: it carries the session, the keeper stops', core(playing, { windowMediaPlays: true }), { state: 'playing', keeper: 'stop', title: 'Kid A' }],
+    ['the video player playing: it carries the session under its name, the keeper stops', core(playing, { windowPlayer: film }), { state: 'playing', keeper: 'stop', title: 'Live at the Roundhouse' }],
+    ['the video player paused: still its session', core(playing, { windowPlayer: { ...film, paused: true } }), { state: 'paused', keeper: 'stop', title: 'Live at the Roundhouse' }],
+    ['a window player without a name: no metadata of ours', core(playing, { windowPlayer: { ...film, label: '' } }), { state: 'playing', keeper: 'stop', title: null }],
     ['standalone: the local player is the session itself', { ...core(playing), edition: 'standalone' }, { state: 'playing', keeper: 'stop', title: 'Kid A' }],
     ['Sooloos zone playing', { ...core({ title: 'Zone song', artist: 'Zone', album: '', playing: true }), edition: 'sooloos' }, { state: 'playing', keeper: 'play', title: 'Zone song' }],
     ['playing with no title: the now bar\'s words', core({ playing: true }), { state: 'playing', keeper: 'play', title: 'Nothing playing' }],
@@ -37,11 +40,15 @@ describe('what the system shows, and whether the silent keeper plays', () => {
   ];
   for (const [name, fields, expected] of positions) it(`position ${name}`, () => assert.deepEqual(sessionLook(core({ ...playing, ...fields })).position, expected));
 
-  it('seeking is offered only with a length, and never on Sooloos', () => {
-    assert.equal(sessionLook(core(playing)).canSeek, true);
-    assert.equal(sessionLook(core({ ...playing, duration_seconds: 0 })).canSeek, false);
-    assert.equal(sessionLook({ ...core(playing), edition: 'sooloos' }).canSeek, false);
-  });
+  const offers: [string, SessionInput, readonly SessionAction[]][] = [
+    ['a Core output: every action', core(playing), SESSION_ACTIONS],
+    ['without a length: no seeking', core({ ...playing, duration_seconds: 0 }), ['play', 'pause', 'stop', 'previoustrack', 'nexttrack']],
+    ['Sooloos: no seeking', { ...core(playing), edition: 'sooloos' }, ['play', 'pause', 'stop', 'previoustrack', 'nexttrack']],
+    ['the video player: no previous or next', core(playing, { windowPlayer: film }), ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward']],
+    ['nothing loaded: none', core(null), []],
+  ];
+  for (const [name, input, expected] of offers) it(`offers ${name}`, () => assert.deepEqual(sessionLook(input).actions, expected));
+  it('the video player\'s position is its own', () => assert.deepEqual(sessionLook(core(playing, { windowPlayer: film })).position, { duration: 300, position: 30, playbackRate: 1 }));
 });
 
 describe('the playback operation each system control stands for', () => {
@@ -59,10 +66,21 @@ describe('the playback operation each system control stands for', () => {
     ['seekbackward', { seekOffset: 60 }, { kind: 'seek', seconds: 0 }],
   ];
   for (const [action, details, expected] of cases) {
-    it(`${action} ${JSON.stringify(details)}`, () => assert.deepEqual(sessionCommand(action, details, playing), expected));
+    it(`${action} ${JSON.stringify(details)}`, () => assert.deepEqual(sessionCommand(action, details, playing, null), expected));
   }
   it('no seeking without a length or a target', () => {
-    assert.equal(sessionCommand('seekforward', {}, { ...playing, duration_seconds: 0 }), null);
-    assert.equal(sessionCommand('seekto', {}, playing), null);
+    assert.equal(sessionCommand('seekforward', {}, { ...playing, duration_seconds: 0 }, null), null);
+    assert.equal(sessionCommand('seekto', {}, playing, null), null);
   });
+  const windowCases: [SessionAction, { seekTime?: number; seekOffset?: number }, unknown][] = [
+    ['play', {}, { kind: 'window', action: 'play' }],
+    ['pause', {}, { kind: 'window', action: 'pause' }],
+    ['stop', {}, { kind: 'window', action: 'pause' }],
+    ['nexttrack', {}, null],
+    ['seekforward', {}, { kind: 'windowSeek', seconds: 40 }],
+    ['seekto', { seekTime: 400 }, { kind: 'windowSeek', seconds: 300 }],
+  ];
+  for (const [action, details, expected] of windowCases) {
+    it(`with the video player open, ${action} ${JSON.stringify(details)} acts on it, never on the output`, () => assert.deepEqual(sessionCommand(action, details, playing, film), expected));
+  }
 });

@@ -1,19 +1,33 @@
 /**
- * What the system's media controls (media keys, the overlay, the lock screen) show and do for the chosen output.
- * Pure: no DOM; the page's media session and its silent keeper are driven from these answers.
+ * What the system's media controls (media keys, the overlay, the lock screen) show and do: the chosen output, or
+ * the window's video player while it holds a video. Pure: no DOM; the page's media session and its silent keeper
+ * are driven from these answers.
  */
 import type { Edition } from '../../shared/contract/index.js';
 import { asText, clamp, finiteNumber, firstText, type Rec } from '../util/read.js';
 import type { TransportAction } from './record.js';
+
+/** A player of the window besides the output's (the video player), while it holds a source. */
+export interface WindowPlayer {
+  label: string;
+  paused: boolean;
+  position: number;
+  /** Seconds; 0 while not known. */
+  duration: number;
+}
 
 export interface SessionInput {
   edition: Edition;
   record: Rec | null;
   /** The Core's failure sentence while it does not answer, else "". */
   coreFailure: string;
-  /** Whether an audio or video element of the window plays on its own (which then carries the session). */
-  windowMediaPlays: boolean;
+  /** While there is one, it carries the session: it is what the listener is watching. */
+  windowPlayer: WindowPlayer | null;
 }
+
+export const SESSION_ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekbackward', 'seekforward'] as const;
+export type SessionAction = (typeof SESSION_ACTIONS)[number];
+const SEEK_ACTIONS: readonly SessionAction[] = ['seekto', 'seekbackward', 'seekforward'];
 
 export interface SessionLook {
   /** What the controls show; null when nothing is loaded. */
@@ -24,15 +38,37 @@ export interface SessionLook {
   /**
    * The browser offers controls only while a media element of the page plays or is paused. For playback on an
    * output the page plays a silent loop: playing while the output plays, paused (controls kept) while it is
-   * paused, stopped (controls gone) when nothing is loaded or the Core does not answer.
+   * paused, stopped (controls gone) when nothing is loaded, the Core does not answer, or a window player holds
+   * the session.
    */
   keeper: 'play' | 'pause' | 'stop';
-  canSeek: boolean;
+  /** The actions offered; the others are withdrawn, so the system greys them out. */
+  actions: readonly SessionAction[];
 }
 
-const NOTHING: SessionLook = { metadata: null, playbackState: 'none', position: null, keeper: 'stop', canSeek: false };
+const NOTHING: SessionLook = { metadata: null, playbackState: 'none', position: null, keeper: 'stop', actions: [] };
 
-export function sessionLook({ edition, record, coreFailure, windowMediaPlays }: SessionInput): SessionLook {
+function positionState(position: unknown, length: number): SessionLook['position'] {
+  return length > 0 ? { duration: length, position: clamp(finiteNumber(position) ?? 0, 0, length), playbackRate: 1 } : null;
+}
+
+function offered(actions: readonly SessionAction[], canSeek: boolean): SessionAction[] {
+  return actions.filter((action) => canSeek || !SEEK_ACTIONS.includes(action));
+}
+
+function windowLook(player: WindowPlayer): SessionLook {
+  return {
+    metadata: player.label ? { title: player.label, artist: '', album: '', artwork: '' } : null,
+    playbackState: player.paused ? 'paused' : 'playing',
+    position: positionState(player.position, player.duration),
+    keeper: 'stop',
+    // A video has no previous or next.
+    actions: offered(['play', 'pause', 'stop', ...SEEK_ACTIONS], player.duration > 0),
+  };
+}
+
+export function sessionLook({ edition, record, coreFailure, windowPlayer }: SessionInput): SessionLook {
+  if (windowPlayer) return windowLook(windowPlayer);
   if (!record || (edition === 'core' && coreFailure)) return NOTHING;
   const title = asText(record.title);
   const artist = asText(record.artist);
@@ -40,25 +76,25 @@ export function sessionLook({ edition, record, coreFailure, windowMediaPlays }: 
   const playing = record.playing === true;
   if (!playing && !title && !artist && !album) return NOTHING;
   const length = finiteNumber(record.duration_seconds) ?? 0;
-  const keeper = edition === 'standalone' || windowMediaPlays ? 'stop' : playing ? 'play' : 'pause';
   return {
     // The same words as the now bar when the output names nothing.
     metadata: { title: title || 'Nothing playing', artist, album, artwork: firstText(record.artwork_url, record.artworkURL, record.cover_url) },
     playbackState: playing ? 'playing' : 'paused',
-    position: length > 0 ? { duration: length, position: clamp(finiteNumber(record.position_seconds) ?? 0, 0, length), playbackRate: 1 } : null,
-    keeper,
+    position: positionState(record.position_seconds, length),
+    // In the standalone edition the local player is itself the playing element.
+    keeper: edition === 'standalone' ? 'stop' : playing ? 'play' : 'pause',
     // Sooloos systems cannot seek.
-    canSeek: edition !== 'sooloos' && length > 0,
+    actions: offered(SESSION_ACTIONS, edition !== 'sooloos' && length > 0),
   };
 }
 
 export const SEEK_STEP_SECONDS = 10;
 
-export const SESSION_ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekbackward', 'seekforward'] as const;
-export type SessionAction = (typeof SESSION_ACTIONS)[number];
-export const SEEK_ACTIONS: readonly SessionAction[] = ['seekto', 'seekbackward', 'seekforward'];
-
-export type SessionCommand = { kind: 'transport'; action: TransportAction } | { kind: 'seek'; seconds: number };
+export type SessionCommand =
+  | { kind: 'transport'; action: TransportAction }
+  | { kind: 'seek'; seconds: number }
+  | { kind: 'window'; action: 'play' | 'pause' }
+  | { kind: 'windowSeek'; seconds: number };
 
 const TRANSPORT: Partial<Record<SessionAction, TransportAction>> = {
   play: 'resume',
@@ -68,16 +104,32 @@ const TRANSPORT: Partial<Record<SessionAction, TransportAction>> = {
   nexttrack: 'next',
 };
 
-/** The playback operation a control of the system stands for, given what plays now. */
-export function sessionCommand(action: SessionAction, details: { seekTime?: number; seekOffset?: number }, record: Rec | null): SessionCommand | null {
+/** Where a seeking action leads, inside the track; null without a length or a target. */
+function seekTarget(action: SessionAction, details: { seekTime?: number; seekOffset?: number }, position: unknown, length: number): number | null {
+  if (length <= 0) return null;
+  const from = finiteNumber(position) ?? 0;
+  const step = finiteNumber(details.seekOffset) ?? SEEK_STEP_SECONDS;
+  const target = action === 'seekto' ? finiteNumber(details.seekTime) : action === 'seekbackward' ? from - step : from + step;
+  return target === null ? null : clamp(target, 0, length);
+}
+
+/** What a control of the system does: an operation on the chosen output, or on the window's player. */
+export function sessionCommand(
+  action: SessionAction,
+  details: { seekTime?: number; seekOffset?: number },
+  record: Rec | null,
+  windowPlayer: WindowPlayer | null,
+): SessionCommand | null {
+  if (windowPlayer) {
+    if (action === 'play') return { kind: 'window', action: 'play' };
+    if (action === 'pause' || action === 'stop') return { kind: 'window', action: 'pause' };
+    const seconds = SEEK_ACTIONS.includes(action) ? seekTarget(action, details, windowPlayer.position, windowPlayer.duration) : null;
+    return seconds === null ? null : { kind: 'windowSeek', seconds };
+  }
   const transport = TRANSPORT[action];
   if (transport) return { kind: 'transport', action: transport };
-  const length = finiteNumber(record?.duration_seconds) ?? 0;
-  if (length <= 0) return null;
-  const position = finiteNumber(record?.position_seconds) ?? 0;
-  const step = finiteNumber(details.seekOffset) ?? SEEK_STEP_SECONDS;
-  const target = action === 'seekto' ? finiteNumber(details.seekTime) : action === 'seekbackward' ? position - step : position + step;
-  return target === null ? null : { kind: 'seek', seconds: clamp(target, 0, length) };
+  const seconds = seekTarget(action, details, record?.position_seconds, finiteNumber(record?.duration_seconds) ?? 0);
+  return seconds === null ? null : { kind: 'seek', seconds };
 }
 
 /** A fingerprint of the shown metadata, so it is handed over (and its picture fetched) only when it changes. */

@@ -5,43 +5,67 @@
 import { pictureSource } from '../records/picture.js';
 import { systemArtwork } from '../records/artwork.js';
 import { el } from '../shell/dom.js';
+import { localAudio } from './local-audio.js';
 import { state } from '../state.js';
 import {
   metadataKey,
-  SEEK_ACTIONS,
   SESSION_ACTIONS,
   sessionCommand,
   sessionLook,
   type SessionAction,
   type SessionCommand,
   type SessionLook,
+  type WindowPlayer,
 } from './media-session-rules.js';
 
 /** One second of silence from the page's own files, looped at volume 0: heard by no one, ever. */
 const SILENCE = 'silence.wav';
 
+/** The output's operations (transport and seeking), given by the shell so that they are the now bar's own. */
 export interface SessionOperations {
-  run(command: SessionCommand): Promise<void>;
+  run(command: Extract<SessionCommand, { kind: 'transport' | 'seek' }>): Promise<void>;
 }
 
 let operations: SessionOperations | undefined;
 let keeper: HTMLAudioElement | undefined;
 let shownMetadata = '';
-let seekOffered: boolean | undefined;
+let offeredActions = '';
 
-function windowMediaPlays(): boolean {
-  return [...document.querySelectorAll<HTMLMediaElement>('audio, video')].some((media) => media !== keeper && !media.paused && !media.ended);
+/** The window's other player holding a source (the local player is the "This PC" output, not another player). */
+function windowMedia(): HTMLMediaElement | undefined {
+  return [...document.querySelectorAll<HTMLMediaElement>('audio, video')].find(
+    (element) => element !== keeper && element !== localAudio() && element.currentSrc !== '' && !element.ended,
+  );
+}
+
+function windowPlayer(media = windowMedia()): WindowPlayer | null {
+  if (!media) return null;
+  const duration = Number.isFinite(media.duration) ? media.duration : 0;
+  return { label: media.getAttribute('aria-label') ?? '', paused: media.paused, position: media.currentTime, duration };
 }
 
 function handle(action: SessionAction, details: MediaSessionActionDetails): void {
-  const command = sessionCommand(action, details, state.playback);
-  if (command && operations) void operations.run(command);
+  const media = windowMedia();
+  const command = sessionCommand(action, details, state.playback, windowPlayer(media));
+  if (!command) return;
+  if (command.kind === 'window') {
+    if (command.action === 'play') void media?.play().catch(() => undefined);
+    else media?.pause();
+  } else if (command.kind === 'windowSeek') {
+    if (media) media.currentTime = command.seconds;
+  } else {
+    void operations?.run(command);
+  }
 }
 
-function offerSeeking(canSeek: boolean): void {
-  if (canSeek === seekOffered) return;
-  seekOffered = canSeek;
-  for (const action of SEEK_ACTIONS) navigator.mediaSession.setActionHandler(action, canSeek ? (details) => handle(action, details) : null);
+/** Sets the offered actions' handlers and withdraws the others'. */
+function offerActions(actions: readonly SessionAction[]): void {
+  const key = actions.join(' ');
+  if (key === offeredActions) return;
+  offeredActions = key;
+  for (const action of SESSION_ACTIONS) {
+    navigator.mediaSession.setActionHandler(action, actions.includes(action) ? (details) => handle(action, details) : null);
+  }
 }
 
 function driveKeeper(wanted: SessionLook['keeper']): void {
@@ -76,14 +100,14 @@ async function showMetadata(look: SessionLook): Promise<void> {
   if (picture && shownMetadata === key) navigator.mediaSession.metadata = new MediaMetadata({ title, artist, album, artwork: [{ src: picture }] });
 }
 
-/** Follows the playback record; called whenever the now bar is drawn, so with every poll and command. */
+/** Follows the playback record or the window's player; run whenever the now bar is drawn (every poll and command). */
 export function updateMediaSession(): void {
   if (!operations || !('mediaSession' in navigator)) return;
-  const look = sessionLook({ edition: state.edition, record: state.playback, coreFailure: state.coreFailure, windowMediaPlays: windowMediaPlays() });
+  const look = sessionLook({ edition: state.edition, record: state.playback, coreFailure: state.coreFailure, windowPlayer: windowPlayer() });
   driveKeeper(look.keeper);
   void showMetadata(look);
   navigator.mediaSession.playbackState = look.playbackState;
-  offerSeeking(look.canSeek);
+  offerActions(look.actions);
   navigator.mediaSession.setPositionState(look.position ?? undefined);
 }
 
@@ -91,12 +115,9 @@ export function updateMediaSession(): void {
 export function installMediaSession(given: SessionOperations): void {
   if (!('mediaSession' in navigator)) return;
   operations = given;
-  for (const action of SESSION_ACTIONS) {
-    if (!SEEK_ACTIONS.includes(action)) navigator.mediaSession.setActionHandler(action, (details) => handle(action, details));
-  }
   keeper = el<HTMLAudioElement>('sessionKeeper');
   // Media events do not bubble: caught on the way down, for the video player and the local player alike.
-  for (const type of ['play', 'pause', 'ended']) {
+  for (const type of ['play', 'pause', 'ended', 'emptied', 'seeked', 'durationchange']) {
     document.addEventListener(type, (event) => event.target !== keeper && updateMediaSession(), { capture: true });
   }
   updateMediaSession();
