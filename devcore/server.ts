@@ -15,6 +15,8 @@ export interface Knobs {
   delayMs: number;
   /** Extra waits for the requests matching "METHOD path", on top of `delayMs` (a slow album list, say). */
   delays: { match: RegExp; ms: number }[];
+  /** Requests matching "METHOD path" wait, after their delays, until `open` settles: held on their way while a test acts. */
+  gates: { match: RegExp; open: Promise<unknown> }[];
   /** Forced failures, matched in order against "METHOD path"; `times` counts down and the entry goes at 0. */
   failures: { match: RegExp; status: number; detail?: unknown; times?: number }[];
   /** Forced redirects, matched like `failures`, answered with `location` before any route runs. */
@@ -64,7 +66,7 @@ const MAX_BODY = 16 * 1024 * 1024;
 export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcore> {
   const host = options.host ?? '127.0.0.1';
   let certificate: ServerCertificate = options.certificate ?? (await makeSelfSignedCertificate());
-  const knobs: Knobs = { delayMs: 0, delays: [], failures: [], redirects: [] };
+  const knobs: Knobs = { delayMs: 0, delays: [], gates: [], failures: [], redirects: [] };
   const requests: RecordedRequest[] = [];
   const tokens = new Map<string, string>();
   let base = '';
@@ -108,6 +110,7 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
     if (options.recordRequests !== false) requests.push({ method, path, query: url.search, headers: req.headers, body });
     const delay = knobs.delayMs + (knobs.delays.find((entry) => entry.match.test(`${method} ${path}`))?.ms ?? 0);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    await knobs.gates.find((gate) => gate.match.test(`${method} ${path}`))?.open;
 
     const redirect = knobs.redirects.find((entry) => entry.match.test(`${method} ${path}`));
     if (redirect) {

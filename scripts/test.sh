@@ -9,4 +9,8 @@ npm run --silent typecheck
 npm run --silent lint
 files=(test/**/*.test.ts)
 # Each file runs in its own process; e2e files share one browser per file, so a few at a time keep the run short.
-exec node --import tsx --test --test-concurrency="${TEST_CONCURRENCY:-4}" "${files[@]}"
+# The runner's usual report (spec on a terminal, TAP otherwise), then the tests skipped for what this machine lacks.
+[ -t 1 ] && report=spec || report=tap
+exec node --import tsx --test --test-concurrency="${TEST_CONCURRENCY:-4}" \
+  --test-reporter="$report" --test-reporter-destination=stdout \
+  --test-reporter=./scripts/support/skip-summary.js --test-reporter-destination=stdout "${files[@]}"

@@ -11,6 +11,7 @@ import { JsonStreamAnswer, plainAnswer } from '../../src/backend/bridge/json-byt
 import { INCOMPLETE_ANSWER_MESSAGE } from '../../src/backend/core/answer-body.js';
 import { coreRequest } from '../../src/backend/core/client.js';
 import { freshSettings } from './support/settings.js';
+import { untilHere } from '../support/wait.js';
 
 const MiB = 1024 * 1024;
 
@@ -110,9 +111,7 @@ describe('an answer handed on while it downloads', () => {
   test('a reader that stops closes the connection', async () => {
     const served = await serve(200 * MiB);
     for await (const _chunk of streamFrom(served.url).chunks()) break;
-    const deadline = Date.now() + 5000;
-    while (!served.state.closed && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    assert.equal(served.state.closed, true);
+    await untilHere(() => served.state.closed, 5000, 'The connection was not closed.');
     assert.ok(served.state.written < 64 * MiB);
   });
 });

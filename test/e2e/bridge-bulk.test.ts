@@ -15,6 +15,7 @@ import { UNREADABLE_CORE_ANSWER } from '../../src/backend/host/bridge-worker-scr
 import { OPERATIONS_IN_FLIGHT } from '../../src/backend/host/operation-queue.js';
 import { appOperations } from '../../src/backend/ops/app.js';
 import { launchTestApp, type TestApp } from './support/app.js';
+import { untilHere } from '../support/wait.js';
 
 /** About 40 MB of a library: albums with tracks, multi-byte titles, numbers the wire form rewrites. */
 const LIBRARY = {
@@ -103,12 +104,10 @@ describe('large answers through the window', () => {
 
   test('a page that goes away stops the download behind its answer', async () => {
     await app.page.evaluate(`void window.zizavozu.playlists()`);
-    while (endless.written < 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilHere(() => endless.written >= 20);
     await app.page.reload();
     await app.page.waitForFunction('Boolean(window.zizavozu)');
-    const deadline = Date.now() + 5000;
-    while (!endless.stopped && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    assert.equal(endless.stopped, true);
+    await untilHere(() => endless.stopped, 5000, 'The endless answer did not stop.');
   });
 
   test('a reload while a large answer streams leaves both sides working', async () => {

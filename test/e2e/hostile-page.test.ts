@@ -12,6 +12,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { until } from './support/shell.js';
+import { untilHere } from '../support/wait.js';
 
 const MARKER = 'hostile-page-marker';
 
@@ -45,15 +46,6 @@ function filesHolding(folder: string, marker: string): string[] {
     }
   }
   return found;
-}
-
-/** Waits a bounded number of short rounds for a condition the browser reaches asynchronously. */
-async function eventually(check: () => boolean | Promise<boolean>, rounds = 100): Promise<boolean> {
-  for (let round = 0; round < rounds; round += 1) {
-    if (await check()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return false;
 }
 
 const settle = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -125,8 +117,8 @@ describe('a hostile page', () => {
     for (const [name, route] of routes) {
       const stopped = app.app.host.closedTargets.length;
       await route();
-      assert.ok(await eventually(() => app.app.host.closedTargets.length > stopped), `${name} opened no window to stop`);
-      assert.ok(await eventually(async () => (await app.app.host.browser.pages()).length === 1), `the window of ${name} stayed open`);
+      await untilHere(() => app.app.host.closedTargets.length > stopped, 5000, `${name} opened no window to stop`);
+      await untilHere(async () => (await app.app.host.browser.pages()).length === 1, 5000, `the window of ${name} stayed open`);
     }
     await settle(500);
     await evaluate(`document.getElementById('hostile').remove()`);

@@ -16,6 +16,7 @@ import { artworkPng } from '../../devcore/data/images.js';
 import { memoryFolder } from '../../src/backend/ops/gigs/memory-folder.js';
 import { until, waitForText } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { found, untilHere } from '../support/wait.js';
 
 const sha = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
@@ -147,7 +148,7 @@ describe('the gig diary', () => {
     await until(page(), `document.querySelector('.memory-drafts') === null`);
 
     await press('View', '.memory-row');
-    const opened = await waitFor(() => signed.app.calls.openPath.find((file) => file.endsWith('-crowd.png')));
+    const opened = await found(() => signed.app.calls.openPath.find((file) => file.endsWith('-crowd.png')), 10000);
     assert.equal(sha(fs.readFileSync(opened)), sha(fs.readFileSync(picture)));
     fs.rmSync(opened);
   });
@@ -193,7 +194,7 @@ describe('the gig diary', () => {
       return button?.getAttribute('title') ?? '';
     }, provider);
     const secure = await openSource('GIGARCHIVE');
-    await waitFor(() => (signed.app.calls.openExternal.includes(secure) ? true : undefined));
+    await untilHere(() => signed.app.calls.openExternal.includes(secure), 10000);
     const plain = await openSource('STAGEBOOK');
     assert.match(plain, /^http:\/\//);
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -289,13 +290,3 @@ describe('the gig diary', () => {
   });
 });
 
-/** Polls a condition of the back end's side until it holds, bounded. */
-async function waitFor<T>(probe: () => T | undefined, timeoutMs = 10000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('The condition did not hold in time.');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}

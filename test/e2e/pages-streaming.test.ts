@@ -7,10 +7,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { providerCatalogue } from '../../devcore/data/providers.js';
 import { devcoreData } from '../../devcore/data/store.js';
-import { setWindowState, until, waitForText } from './support/shell.js';
+import { fastPollMs, setWindowState, until, untilHere, waitForText, withFastPoll } from './support/shell.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 const MUSIC_MODULES = new Set(['spotify', 'tidal', 'bandcamp.radio', 'radio.native']);
+/** The Spotify state poll's interval in these tests. */
+const POLL_MS = fastPollMs('spotify');
 
 describe('streaming page', () => {
   let signed: SignedInApp;
@@ -18,15 +20,14 @@ describe('streaming page', () => {
   const reload = async (): Promise<void> => {
     const mark = signed.core.requests.length;
     await signed.page.click('#shellRefresh');
-    const deadline = Date.now() + 10_000;
-    while (!signed.core.requests.slice(mark).some((request) => request.path === 'api/v1/streaming') && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await untilHere(() => signed.core.requests.slice(mark).some((request) => request.path === 'api/v1/streaming'), 10_000, 'The refresh did not read the streaming services.');
   };
   const linesSince = (mark: number) => signed.core.requests.slice(mark).map((request) => `${request.method} ${request.path}`);
 
   before(async () => {
     signed = await signedInApp('admin');
+    await withFastPoll(signed.page, 'spotify');
+    await until(signed.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 20000);
   });
   after(async () => signed?.close());
 
@@ -70,8 +71,7 @@ describe('streaming page', () => {
     await page.waitForSelector('.streaming-item');
     assert.equal(libraryReads(), reads);
     await page.click('.streaming-library-bar ::-p-text(Refresh library)');
-    const deadline = Date.now() + 5000;
-    while (libraryReads() === reads && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilHere(() => libraryReads() > reads, 5000, 'The library was not read again.');
     assert.equal(libraryReads(), reads + 1);
   });
 
@@ -124,13 +124,12 @@ describe('streaming page', () => {
     await setWindowState(page, 'minimized');
     await until(page, "document.visibilityState === 'hidden'");
     const hidden = stateReads();
-    await new Promise((resolve) => setTimeout(resolve, 6500));
+    // Two poll intervals with the window hidden.
+    await new Promise((resolve) => setTimeout(resolve, 2.2 * POLL_MS));
     assert.equal(stateReads(), hidden);
     await setWindowState(page, 'normal');
     await until(page, "document.visibilityState === 'visible'");
-    const deadline = Date.now() + 5000;
-    while (stateReads() === hidden && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.ok(stateReads() > hidden, 'the poll reads the state again');
+    await untilHere(() => stateReads() > hidden, 5000, 'The poll did not read the state again.');
   });
 
   it('plays a Bandcamp Radio programme on the preferred speaker without naming an output', async () => {
@@ -145,9 +144,9 @@ describe('streaming page', () => {
     assert.ok(play, linesSince(mark).join(', '));
     assert.equal(play.body, undefined);
     // Spotify no longer shows: its state poll stops at its next tick and asks nothing more.
-    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await new Promise((resolve) => setTimeout(resolve, 1.2 * POLL_MS));
     const quiet = signed.core.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await new Promise((resolve) => setTimeout(resolve, 2.2 * POLL_MS));
     assert.deepEqual(linesSince(quiet).filter((line) => line.includes('spotify/connect/state')), []);
   });
 });

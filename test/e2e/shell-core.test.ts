@@ -9,8 +9,12 @@ import { json, type Route } from '../../devcore/http.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { otherController } from './support/other-controller.js';
 import {
-  BUILT_UI, dialogOpen, pageValue, prop, readUiState, setWindowState, shellScreenshot, textOf, until, waitForText,
+  BUILT_UI, dialogOpen, fastPollMs, pageValue, prop, readUiState, setWindowState, shellScreenshot, textOf, until, untilHere, waitForText,
+  withFastPoll,
 } from './support/shell.js';
+
+/** The playback poll's interval in these tests. */
+const POLL_MS = fastPollMs('playback');
 
 /** Answers of the signed-in admin for two background areas, held back until the test lets them go. */
 function heldAdminAnswers(): { routes: Route[]; waiting(): number; release(): void; delivered: Promise<void> } {
@@ -61,6 +65,7 @@ describe('shell in the Core edition', () => {
   before(async () => {
     core = await startDevcore({ port: 0, extraRoutes: held.routes });
     app = await launchTestApp({ uiDir: BUILT_UI, settings: { coreUrl: core.url } });
+    await withFastPoll(app.page, 'playback');
     await until(app.page, "document.getElementById('connectDialog')?.open === true");
   });
   after(async () => {
@@ -104,13 +109,13 @@ describe('shell in the Core edition', () => {
 
     await page.click('#nowBarPlayPause');
     await until(page, "document.getElementById('nowBarPlayPause').title === 'Play'");
-    assert.ok(await waitForRequest(core, `api/v1/playback/${encodeURIComponent(endpointId)}/control/pause`));
+    await waitForRequest(core, `api/v1/playback/${encodeURIComponent(endpointId)}/control/pause`);
 
     await page.click('#nowBar button[data-action="next"]');
     await until(page, `document.getElementById('nowBarTitle').textContent === ${JSON.stringify(tracks[1]!.title)}`);
 
     await page.click('#nowBar button[data-action="stop"]');
-    assert.ok(await waitForRequest(core, `api/v1/playback/${encodeURIComponent(endpointId)}/control/stop`));
+    await waitForRequest(core, `api/v1/playback/${encodeURIComponent(endpointId)}/control/stop`);
   });
 
   it('asks nothing while the window is hidden, and polls again once it shows', async () => {
@@ -120,45 +125,36 @@ describe('shell in the Core edition', () => {
     await until(page, "document.visibilityState === 'hidden'");
     const before = polls();
     // Three poll intervals with the window hidden.
-    await new Promise((resolve) => setTimeout(resolve, 6500));
+    await new Promise((resolve) => setTimeout(resolve, 3.25 * POLL_MS));
     assert.equal(polls(), before);
     await setWindowState(page, 'normal');
     await until(page, "document.visibilityState === 'visible'");
-    assert.ok(await waitFor(() => polls() > before), 'the poll resumes');
+    await untilHere(() => polls() > before, 10000, 'The poll did not resume.');
   });
 
   it('shows none of the former account\'s data after an account switch while its background answers are delayed', async () => {
     const { page } = app;
     // The admin's two held requests have reached the Core.
-    assert.ok(await waitFor(() => held.waiting() >= 2), 'the admin\'s background requests are held');
+    await untilHere(() => held.waiting() >= 2, 10000, 'The admin\'s background requests were not held.');
     await page.evaluate("document.getElementById('connectDialog').showModal()");
     await signIn(app, 'listener', 'listener');
     await until(page, "!document.getElementById('connectDialog').open");
     await waitForText(page, '#statusText', /^Online · /);
-    assert.ok(await waitFor(async () => {
+    await untilHere(async () => {
       const { savedLists } = await readUiState(page, ['savedLists']);
       return JSON.stringify(savedLists).includes('listener-list');
-    }), 'the listener\'s lists arrive');
+    }, 10000, 'The listener\'s lists did not arrive.');
 
     held.release();
     await held.delivered;
-    // A poll interval more: time for the late answers to cross the bridge and be dropped.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // Polls more: time for the late answers to cross the bridge and be dropped.
+    await new Promise((resolve) => setTimeout(resolve, 5 * POLL_MS));
     const { savedLists, r1Errors } = await readUiState(page, ['savedLists', 'r1Errors']);
     assert.deepEqual(savedLists, [{ id: 'listener-list', name: 'Listener list' }]);
     assert.equal((r1Errors as Record<string, string>).radioRecent, undefined);
   });
 });
 
-/** Bounded wait for a condition that the application reaches asynchronously. */
-async function waitFor(check: () => boolean | Promise<boolean>, rounds = 100): Promise<boolean> {
-  for (let round = 0; round < rounds; round += 1) {
-    if (await check()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return false;
-}
-
-function waitForRequest(core: Devcore, path: string): Promise<boolean> {
-  return waitFor(() => core.requests.some((request) => request.method === 'POST' && request.path === path));
+function waitForRequest(core: Devcore, path: string): Promise<void> {
+  return untilHere(() => core.requests.some((request) => request.method === 'POST' && request.path === path), 10000, `No POST ${path} reached the Core.`);
 }

@@ -2,15 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchTestApp, type TestApp } from './support/app.js';
-
-/** Waits a bounded number of short rounds for a condition the browser reaches asynchronously. */
-async function eventually(check: () => Promise<boolean>, rounds = 100): Promise<boolean> {
-  for (let round = 0; round < rounds; round += 1) {
-    if (await check()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return false;
-}
+import { untilHere } from '../support/wait.js';
 
 describe('main window', () => {
   let app: TestApp;
@@ -35,11 +27,10 @@ describe('main window', () => {
     assert.ok(main);
     const { windowId } = await session.send('Browser.getWindowForTarget', { targetId: main.targetId });
     await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 700, height: 500 } });
-    const grown = await eventually(async () => {
+    await untilHere(async () => {
       const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
       return bounds.width === 980 && bounds.height === 680;
-    });
-    assert.ok(grown);
+    }, 5000, 'The window did not grow to its minimum size.');
     await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 1480, height: 940 } });
     await session.detach();
   });
@@ -51,7 +42,7 @@ describe('main window', () => {
       window.open('file:///etc/passwd'), window.open('/index.html'), window.open(),
     ]`);
     assert.deepEqual(results, [null, null, null, null, null, null]);
-    assert.ok(await eventually(async () => app.calls.openExternal.length === 2));
+    await untilHere(() => app.calls.openExternal.length === 2, 5000);
     assert.deepEqual(app.calls.openExternal, ['https://example.org/gig?id=1', 'https://example.org/Caps']);
     assert.equal(await pageCount(), 1);
   });
@@ -85,7 +76,7 @@ describe('main window', () => {
     }
     const middle = await centre('https://example.org/middle');
     await app.page.mouse.click(middle.x, middle.y, { button: 'middle' });
-    assert.ok(await eventually(async () => app.calls.openExternal.length === 4));
+    await untilHere(() => app.calls.openExternal.length === 4, 5000);
     assert.deepEqual(app.calls.openExternal, ['https://example.org/blank', 'https://example.org/named', 'https://example.org/same-window', 'https://example.org/middle']);
     assert.equal(app.page.url(), 'https://zizavozu.invalid/');
     assert.equal(await pageCount(), 1);
@@ -95,19 +86,18 @@ describe('main window', () => {
 
   test('a script sending the page elsewhere brings the application back, with its bridge', async () => {
     await evaluate(`location.assign('http://127.0.0.1:9/elsewhere')`);
-    const home = await eventually(async () => {
+    await untilHere(async () => {
       if (app.page.url() !== 'https://zizavozu.invalid/') return false;
       return (await evaluate<string>('typeof window.zizavozu').catch(() => '')) === 'object';
-    });
-    assert.ok(home);
+    }, 5000, 'The application did not come back.');
     assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.version)'), '2.0.3');
   });
 
   test('a window opened from outside the page is closed at once, and the page goes on', async () => {
     const session = await app.app.host.browser.target().createCDPSession();
     const { targetId } = await session.send('Target.createTarget', { url: 'about:blank', newWindow: true });
-    assert.ok(await eventually(async () => app.app.host.closedTargets.some((info) => info.targetId === targetId)));
-    assert.ok(await eventually(async () => (await pageCount()) === 1));
+    await untilHere(() => app.app.host.closedTargets.some((info) => info.targetId === targetId), 5000);
+    await untilHere(async () => (await pageCount()) === 1, 5000);
     assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.version)'), '2.0.3');
     await session.detach();
   });

@@ -14,17 +14,13 @@ import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../core/support/servers.js';
 import { freshSettings } from '../core/support/settings.js';
 import { readKeptAlbums } from '../support/kept-albums.js';
+import { untilHere } from '../support/wait.js';
 
 const LIBRARY = { albums: [{ id: 'a1', title: 'First' }, { id: 'a2', title: 'Second' }] };
 
 /** The kept list once the background write with the given validator has landed. */
 async function kept(etag: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    const list = await readKeptAlbums(currentAlbumCacheAccount()!);
-    if (list?.etag === etag) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the album list was not kept');
+  await untilHere(async () => (await readKeptAlbums(currentAlbumCacheAccount()!))?.etag === etag, 5000, 'The album list was not kept.');
 }
 
 describe('the kept album list on Cores without devcore\'s validators', () => {

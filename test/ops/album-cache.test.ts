@@ -17,6 +17,7 @@ import { loadSettings, saveSettings, settingsFolder } from '../../src/backend/se
 import { saveToken } from '../../src/backend/settings/token.js';
 import { useSignedInCore } from '../devcore/support.js';
 import { keepAlbumBytes, readKeptAlbums } from '../support/kept-albums.js';
+import { found, untilHere } from '../support/wait.js';
 
 const harness = useSignedInCore();
 
@@ -27,12 +28,11 @@ const albumRequests = (mark: number) => harness.since(mark).filter((request) => 
 
 /** The kept list's validator once the background write has landed. */
 async function keptEtag(expected?: string): Promise<string> {
-  for (let tries = 0; tries < 200; tries++) {
-    const kept = await readKeptAlbums(account());
-    if (kept && (expected === undefined || kept.etag === expected)) return kept.etag;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the album list was not kept');
+  const kept = await found(async () => {
+    const list = await readKeptAlbums(account());
+    return list && (expected === undefined || list.etag === expected) ? list : undefined;
+  }, 5000, 'The album list was not kept.');
+  return kept.etag;
 }
 
 /** The validator devcore gives the list it serves now. */
@@ -178,11 +178,15 @@ describe('the kept album list', () => {
 
   it('is not written for an account that signed out while its list was on the way', async () => {
     fs.rmSync(keptFile());
-    harness.core.knobs.delayMs = 150;
+    let open = (): void => undefined;
+    harness.core.knobs.gates.push({ match: /^GET api\/v1\/library\/catalogue\/albums$/, open: new Promise<void>((resolve) => (open = resolve)) });
+    const mark = harness.core.requests.length;
     const load = harness.call('core:albums');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The list is held at the Core, on its way, while the account signs out.
+    await untilHere(() => albumRequests(mark).length === 1);
     await harness.call('core:signOut');
-    harness.core.knobs.delayMs = 0;
+    harness.core.knobs.gates.length = 0;
+    open();
     await load.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const owner = { coreUrl: loadSettings().coreUrl as string, username: 'listener' };

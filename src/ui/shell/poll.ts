@@ -4,8 +4,8 @@ import { state } from '../state.js';
 import { changed } from './changes.js';
 import { setCoreSlow } from './reach.js';
 import { pollSkipReason } from './poll-rules.js';
+import { pollInterval } from '../util/poll-interval.js';
 
-const POLL_INTERVAL_MS = 2000;
 /** A poll waiting longer than this on the Core makes the header say the Core is slow to answer. */
 const SLOW_ANSWER_MS = 4000;
 
@@ -29,5 +29,5 @@ async function pollOnce(): Promise<void> {
 
 /** Starts the poll; it lives as long as the page. */
 export function startPlaybackPoll(): void {
-  setInterval(() => void pollOnce(), POLL_INTERVAL_MS);
+  setInterval(() => void pollOnce(), pollInterval('playback', location.search));
 }

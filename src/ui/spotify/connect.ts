@@ -14,13 +14,13 @@ import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { pollInterval } from '../util/poll-interval.js';
 import {
   accountAfterRead, accountId, accountName, chosenDevice, chosenDeviceIsPlaying, connectDevices, connectStatus,
   deviceLabel, isAvailableDevice, isBusy, isUsableAccount, personalAccounts, playRefusal, selectedAccountId,
   transportPending, transportStatus,
 } from './connect-rules.js';
 
-const POLL_MS = 3000;
 
 function freshModel() {
   return {
@@ -212,7 +212,7 @@ function ensurePolling(): void {
       return;
     }
     if (document.visibilityState === 'visible' && !model.controlBusy && !model.playing) void readState();
-  }, POLL_MS);
+  }, pollInterval('spotify', location.search));
   if (document.visibilityState === 'visible') void readState();
 }
 

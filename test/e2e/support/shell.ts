@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, SerializedAXNode } from 'puppeteer-core';
+import { APP_PAGE_URL } from '../../../src/backend/host/origin.js';
+import { POLL_INTERVALS_MS, type PollName } from '../../../src/ui/util/poll-interval.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../../..');
 const SCREENSHOTS = path.join(ROOT, '.tmp/ui-shell');
@@ -36,14 +38,22 @@ export async function until(page: Page, expression: string, timeout = 15000): Pr
   await page.waitForFunction(expression, { timeout });
 }
 
-/** Waits, bounded, until a check on this side (what the back end or a stand-in recorded) holds. */
-export async function untilHere(check: () => boolean, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('The awaited condition did not come about.');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+/** How much faster a poll runs after `withFastPoll`. */
+export const POLL_SCALE = 0.05;
+
+/** The poll's interval after `withFastPoll`. */
+export const fastPollMs = (poll: PollName): number => POLL_INTERVALS_MS[poll] * POLL_SCALE;
+
+/**
+ * Opens the page afresh with the poll at `POLL_SCALE` times its interval, so that seeing it ask nothing takes a few
+ * short intervals instead of seconds. The back end keeps its state; the page boots as after a reload.
+ */
+export async function withFastPoll(page: Page, poll: PollName): Promise<void> {
+  await page.goto(`${APP_PAGE_URL}?${poll}PollScale=${POLL_SCALE}`, { waitUntil: 'load' });
 }
+
+/** Waits, bounded, until a check on this side (what the back end or a stand-in recorded) holds. */
+export { untilHere } from '../../support/wait.js';
 
 export async function dialogOpen(page: Page): Promise<boolean> {
   return (await prop(page, '#connectDialog', 'open')) === true;
