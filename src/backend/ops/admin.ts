@@ -4,7 +4,9 @@
  * opened in the browser. A Core build without one of the read endpoints (404) gets a fixed record marked
  * `available` false, so the pages can say the feature is not offered.
  */
-import type { ADMIN_OPS } from '../../shared/contract/admin.js';
+import type { ResultOf } from '../../shared/contract/index.js';
+import type { ADMIN_OPS, RemoteTarget } from '../../shared/contract/admin.js';
+import type { CoreAnswer } from '../../shared/contract/op.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest, isLocalHost, normalizeBaseUrl } from '../core/client.js';
 import { CORE_MESSAGES } from '../core/errors.js';
@@ -26,8 +28,9 @@ const MESSAGES = {
 } as const;
 
 /** The Core's answer, or the fixed record when this Core build has no such endpoint. */
-function orMissing(path: string, missing: Record<string, unknown>): Promise<unknown> {
-  return onStatus(coreRequest(path), [404], () => ({ ...missing, available: false }));
+function orMissing<T extends { available?: boolean }>(path: string, missing: Omit<T, 'available'>): Promise<T> {
+  // The fixed record with `available` false is the contract's own "not offered" answer.
+  return onStatus(coreRequest<T>(path), [404], () => ({ ...missing, available: false }) as T);
 }
 
 /** A trimmed id as one percent-encoded path segment; "" when blank. Oversized or unsendable ids are refused. */
@@ -37,14 +40,15 @@ function idSegment(value: unknown, invalid: string): string {
   return encodeURIComponent(text);
 }
 
-async function remotes(discover: unknown): Promise<unknown> {
+async function remotes(discover: unknown): Promise<ResultOf<'remotes'>> {
   // Discovery only widens the list; whatever it answers, the list is read afterwards.
   if (discover === true) await coreRequest(DISCOVERY, { method: 'POST' }).catch(() => undefined);
-  const answer = await orMissing('api/v1/remotes', { targets: [] });
-  return { ...asRecord(answer), targets: readList(answer, 'targets') };
+  const answer = await orMissing<ResultOf<'remotes'>>('api/v1/remotes', { targets: [] });
+  // The Core's targets go on as they came; the page reads each of their fields as untrusted.
+  return { ...asRecord(answer), targets: readList(answer, 'targets') as RemoteTarget[] };
 }
 
-function remoteAction(arg: unknown): Promise<unknown> {
+function remoteAction(arg: unknown): Promise<CoreAnswer> {
   const { targetId, action } = asRecord(arg);
   const target = idSegment(targetId, MESSAGES.remoteInvalid);
   const name = idSegment(action, MESSAGES.remoteInvalid);
@@ -52,7 +56,7 @@ function remoteAction(arg: unknown): Promise<unknown> {
   return coreRequest(`api/v1/remotes/${target}/${name}`, { method: 'POST' });
 }
 
-function storeStorage(id: unknown): Promise<unknown> {
+function storeStorage(id: unknown): Promise<ResultOf<'storeStorage'>> {
   const store = idSegment(id, MESSAGES.storeInvalid);
   if (!store) return Promise.resolve({ node_id: '', disks: [], pools: [], libraries: [] });
   return coreRequest(`api/v1/core-systems/nodes/${store}/storage`);
@@ -63,7 +67,7 @@ function storeStorage(id: unknown): Promise<unknown> {
  * node collection itself), so it is refused before anything is sent.
  */
 function storeAction(method: 'POST' | 'DELETE', path: (store: string) => string) {
-  return (id: unknown): Promise<unknown> => {
+  return (id: unknown): Promise<CoreAnswer> => {
     const store = idSegment(id, MESSAGES.storeInvalid);
     if (!store) fail(MESSAGES.store);
     return coreRequest(path(store), { method });

@@ -2,7 +2,9 @@
  * The gig diary: gigs, their setlists and discovery as JSON requests, memories as streamed uploads and downloads.
  * Gig records travel unchanged in both directions; only ids, queries and files are checked here.
  */
+import type { ResultOf } from '../../shared/contract/index.js';
 import type { GIG_OPS } from '../../shared/contract/gigs.js';
+import type { CoreAnswer } from '../../shared/contract/op.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fail, type OperationTable } from '../bridge/registry.js';
@@ -66,7 +68,7 @@ function memoryPath(arg: Record<string, unknown>): string {
   return `api/v1/gigs/${gig}/assets/${idSegment(arg.assetId, NO_MEMORY)}`;
 }
 
-function saveGig(value: unknown): Promise<unknown> {
+function saveGig(value: unknown): Promise<ResultOf<'gigSave'>> {
   const arg = asRecord(value);
   const body = asRecord(arg.body);
   const id = encodeLooseId(arg.eventId, 'The gig id', { trim: true });
@@ -96,11 +98,11 @@ function prettyName(key: string): string {
   return key[0]!.toUpperCase() + key.slice(1);
 }
 
-function gigsList(): Promise<unknown> {
+function gigsList(): Promise<ResultOf<'gigs'>> {
   return onStatus(coreRequest('api/v1/gigs'), [404], () => ({ items: [], count: 0, available: false }));
 }
 
-async function gigSummary(): Promise<unknown> {
+async function gigSummary(): Promise<ResultOf<'gigSummary'>> {
   return onStatus(
     coreRequest('api/v1/gigs/summary').then((answer) => ({ ...asRecord(answer), available: true })),
     [404],
@@ -145,7 +147,7 @@ export function gigOperations(services: BackendServices): OperationTable<typeof 
     if (chosen.size > CHOSEN_LIMIT) chosen.delete(chosen.keys().next().value!);
   };
 
-  async function chooseMemories(): Promise<unknown> {
+  async function chooseMemories(): Promise<ResultOf<'gigAssetChoose'>> {
     const paths = await services.dialogs.openFiles({
       title: 'Add gig memories',
       multiple: true,
@@ -162,7 +164,7 @@ export function gigOperations(services: BackendServices): OperationTable<typeof 
     return { canceled: false, files };
   }
 
-  async function uploadMemory(value: unknown): Promise<unknown> {
+  async function uploadMemory(value: unknown): Promise<ResultOf<'gigAssetUpload'>> {
     const arg = asRecord(value);
     const eventId = encodeLooseId(arg.eventId, 'The gig id', { trim: true });
     const filePath = asText(arg.filePath !== undefined && arg.filePath !== '' ? arg.filePath : arg.path).trim();
@@ -174,10 +176,11 @@ export function gigOperations(services: BackendServices): OperationTable<typeof 
     const query = uploadQuery(arg, filePath);
     const contentType = looseText(arg.mime, 'Memory type').trim() || uploadClass(filePath).mime;
     if (/[;\s"]/.test(contentType) || contentType.length > 200) fail('The memory type is invalid.');
-    return uploadMultipart(`api/v1/gigs/${eventId}/assets?${query}`, [file], { ...GIG_MEMORY_FORM, contentType });
+    // The Core's record goes on as it came.
+    return (await uploadMultipart(`api/v1/gigs/${eventId}/assets?${query}`, [file], { ...GIG_MEMORY_FORM, contentType })) as CoreAnswer;
   }
 
-  async function openMemory(value: unknown): Promise<unknown> {
+  async function openMemory(value: unknown): Promise<ResultOf<'gigAssetOpen'>> {
     const arg = asRecord(value);
     const corePath = `${memoryPath(arg)}/file`;
     const filename = looseText(arg.filename, 'Memory file name');

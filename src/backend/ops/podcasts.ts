@@ -3,6 +3,7 @@
  * and playing an episode from the start or from a saved place. Every check runs before anything is sent, in the
  * order the page's messages expect: reference, position, subscription, episode, output.
  */
+import type { CoreAnswer } from '../../shared/contract/op.js';
 import type { PODCAST_OPS } from '../../shared/contract/podcasts.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { CoreRequestOptions } from '../core/client.js';
@@ -37,7 +38,7 @@ function isBlank(value: unknown): boolean {
 
 /** The bridge table of the podcast operations, asking the Core through `request`. */
 export function podcastOperations(request: PodcastRequest): OperationTable<typeof PODCAST_OPS> {
-  const playEpisode = (payload: Record<string, unknown>, fromSavedPlace: boolean): Promise<unknown> => {
+  const playEpisode = (payload: Record<string, unknown>, fromSavedPlace: boolean): Promise<CoreAnswer> => {
     let { feedId, episodeId } = payload as { feedId?: unknown; episodeId?: unknown };
     if (fromSavedPlace && (isBlank(feedId) || isBlank(episodeId))) {
       ({ feedId, episodeId } = splitPodcastReference(required(payload.itemRef, 'Saved podcast reference')));

@@ -3,6 +3,8 @@
  * and playing a Spotify item on a Core output. Four reads stand in for a Core without the service: its 404 becomes
  * a fixed "not available" record.
  */
+import type { ResultOf } from '../../shared/contract/index.js';
+import type { CoreAnswer } from '../../shared/contract/op.js';
 import type { PROVIDER_OPS } from '../../shared/contract/providers.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import { coreRequest, type CoreRequestOptions } from '../core/client.js';
@@ -24,11 +26,12 @@ export const PROVIDER_FALLBACKS = {
 type FallbackName = keyof typeof PROVIDER_FALLBACKS;
 
 /** A read whose 404 answers a fresh copy of its fallback record. */
-function readOr404(path: string, fallback: FallbackName, timeoutMs: number): () => Promise<unknown> {
-  return () => onStatus(coreRequest(path, { timeoutMs }), [404], () => structuredClone(PROVIDER_FALLBACKS[fallback]) as unknown);
+function readOr404<N extends FallbackName>(path: string, fallback: N, timeoutMs: number): () => Promise<ResultOf<N>> {
+  // The fallback records are the contract's own "not available" answers.
+  return () => onStatus(coreRequest<ResultOf<N>>(path, { timeoutMs }), [404], () => structuredClone(PROVIDER_FALLBACKS[fallback]) as ResultOf<N>);
 }
 
-function send(path: string, method: string, json: unknown, timeoutMs: number): Promise<unknown> {
+function send(path: string, method: string, json: unknown, timeoutMs: number): Promise<CoreAnswer> {
   const options: CoreRequestOptions = { method, timeoutMs };
   if (json !== undefined) options.json = json;
   return coreRequest(path, options);
@@ -39,12 +42,12 @@ function trimmed(value: unknown, label: string): string {
   return looseText(asText(value).trim(), label);
 }
 
-function saveRoute(routeId: unknown): Promise<unknown> {
+function saveRoute(routeId: unknown): Promise<CoreAnswer> {
   const id = trimmed(routeId, 'Spotify route');
   return send(`${SPOTIFY}/route`, 'PUT', { route_id: id || null }, 30_000);
 }
 
-function play(uri: unknown): Promise<unknown> {
+function play(uri: unknown): Promise<CoreAnswer> {
   const address = trimmed(uri, 'Spotify address');
   return send(`${SPOTIFY}/play`, 'POST', { uri: address || null }, 20_000);
 }
@@ -59,7 +62,7 @@ function commandQuery(query: unknown): string {
   return formQuery(pairs);
 }
 
-function control(arg: unknown): Promise<unknown> {
+function control(arg: unknown): Promise<CoreAnswer> {
   const payload = asRecord(arg);
   const command = asText(payload.command).trim();
   if (!SPOTIFY_COMMANDS.has(command)) fail('Unsupported Spotify command.');
@@ -67,20 +70,20 @@ function control(arg: unknown): Promise<unknown> {
   return send(`${SPOTIFY}/${command}${query ? `?${query}` : ''}`, 'POST', undefined, 20_000);
 }
 
-function search(text: unknown): Promise<unknown> {
+function search(text: unknown): Promise<ResultOf<'spotifySearch'>> {
   const query = trimmed(text, 'Spotify search');
   if (!query) fail('Enter something to search for.');
   return coreRequest(`${SPOTIFY}/search?${formQuery([['q', query], ['limit', '50']])}`, { timeoutMs: 30_000 });
 }
 
-function playlistItems(id: unknown): Promise<unknown> {
+function playlistItems(id: unknown): Promise<ResultOf<'spotifyPlaylistItems'>> {
   // A full playlist address keeps its kind: "spotify:playlist:x" is asked for as "playlist:x".
   const playlist = trimmed(id, 'Spotify playlist').replace(/^spotify:/, '');
   if (!playlist) fail('Choose a Spotify playlist first.');
   return coreRequest(`${SPOTIFY}/playlists/${encodeURIComponent(playlist)}/items`, { timeoutMs: 45_000 });
 }
 
-function playItem(arg: unknown): Promise<unknown> {
+function playItem(arg: unknown): Promise<CoreAnswer> {
   const payload = asRecord(arg);
   const item = asRecord(payload.item);
   const itemId = trimmed(firstPresent(item.uri, item.id), 'Spotify track');

@@ -1,10 +1,5 @@
-import { op, type Plain, type PlainRecord } from './op.js';
+import { op, type CoreAnswer, type CoreFields, type PlainRecord } from './op.js';
 
-/**
- * Core answers pass through mostly unchanged: each record names the fields the pages read, and whatever else the
- * Core sends comes along under the index signature. Every field may be missing.
- */
-type CoreFields = { [key: string]: Plain | undefined };
 
 /** A list the Core may send bare or wrapped under a field. */
 export type ListOrRecord<Field extends string, Item> = Item[] | ({ [K in Field]?: Item[] } & CoreFields);
@@ -179,8 +174,8 @@ export const LIBRARY_OPS = {
   radioLocation: op<void, CoreFields & { location?: RadioLocation | null }>('core:radioLocation'),
   setRadioLocation: op<string, StationsAnswer & { location?: RadioLocation | null }>('core:setRadioLocation'),
   resume: op<void, CoreFields & { resume?: ResumeEntry[] }>('core:resume'),
-  clearResume: op<{ sourceKind: string; itemRef: string }, unknown>('core:resumeClear'),
-  syncResume: op<string, unknown>('core:syncResume'),
+  clearResume: op<{ sourceKind: string; itemRef: string }, CoreAnswer>('core:resumeClear'),
+  syncResume: op<string, CoreAnswer>('core:syncResume'),
   audiobooks: op<void, ListOrRecord<'items', TrackRecord>>('core:audiobooks'),
   playbackSession: op<string, PlaybackSession | (CoreFields & { session?: PlaybackSession }) | null>('core:playbackSession'),
   queueRemove: op<OutputArg & { index: number }, SessionAnswer>('core:queueRemove'),
@@ -189,19 +184,19 @@ export const LIBRARY_OPS = {
   playlists: op<void, ListOrRecord<'playlists', SavedList>>('core:playlists'),
   playlistDetail: op<string, SavedList>('core:playlistDetail'),
   playlistUpdate: op<SavedListFields & { listId: string }, SavedList | (CoreFields & { playlist?: SavedList })>('core:playlistUpdate'),
-  playlistSave: op<SavedListFields, unknown>('core:playlistSave'),
-  playlistDelete: op<string, unknown>('core:playlistDelete'),
-  playlistPlay: op<{ listId: string; endpointId: string; positionSeconds?: number }, unknown>('core:playlistPlay'),
+  playlistSave: op<SavedListFields, CoreAnswer>('core:playlistSave'),
+  playlistDelete: op<string, CoreAnswer>('core:playlistDelete'),
+  playlistPlay: op<{ listId: string; endpointId: string; positionSeconds?: number }, CoreAnswer>('core:playlistPlay'),
   lyrics: op<string, LyricsAnswer>('core:lyrics'),
   selectEndpoint: op<string | void, true>('core:selectEndpoint'),
   status: op<string, PlaybackStatus | (CoreFields & { status?: PlaybackStatus })>('core:status'),
-  play: op<PlayArg, unknown>('core:play'),
+  play: op<PlayArg, CoreAnswer>('core:play'),
   /** `action`: "pause", "resume", "stop", "next" or "previous"; any other word is refused. */
-  control: op<OutputArg & { action: string }, unknown>('core:control'),
-  seek: op<OutputArg & { positionSeconds: number }, unknown>('core:seek'),
-  volume: op<OutputArg & { value: number }, unknown>('core:volume'),
-  mute: op<OutputArg & { muted: boolean }, unknown>('core:mute'),
-  playRadio: op<{ stationId: string; endpointId: string }, unknown>('core:playRadio'),
+  control: op<OutputArg & { action: string }, CoreAnswer>('core:control'),
+  seek: op<OutputArg & { positionSeconds: number }, CoreAnswer>('core:seek'),
+  volume: op<OutputArg & { value: number }, CoreAnswer>('core:volume'),
+  mute: op<OutputArg & { muted: boolean }, CoreAnswer>('core:mute'),
+  playRadio: op<{ stationId: string; endpointId: string }, CoreAnswer>('core:playRadio'),
   /** A data address of the album's artwork, or null when there is none. */
   artwork: op<string, string | null>('core:artwork'),
 };

@@ -5,6 +5,15 @@ export type Plain = string | number | boolean | null | Plain[] | { [key: string]
 export type PlainRecord = { [key: string]: Plain | undefined };
 
 /**
+ * A Core's record as it is handed on: the fields the pages read are named beside this, and whatever else the Core
+ * sends comes along. Every field may be missing.
+ */
+export type CoreFields = PlainRecord;
+
+/** A Core's answer to a command: its own record, `{ ok: true }` when it answered with an empty body. */
+export type CoreAnswer = CoreFields & { ok?: boolean };
+
+/**
  * One operation of the bridge. `Arg` is what the page sends (`void`: nothing), `Result` what it gets back.
  * The types are phantom fields: they exist for the compiler only.
  */
@@ -23,13 +32,4 @@ export function op<Arg = void, Result = unknown>(
   options: { oneWay?: boolean; defaultArg?: Plain } = {},
 ): OpSpec<Arg, Result> {
   return { channel, oneWay: options.oneWay ?? false, ...(options.defaultArg !== undefined ? { defaultArg: options.defaultArg } : {}) };
-}
-
-/** Channel "core:{name}" for each name: the rule most operations follow. */
-export function coreOps<const Names extends readonly string[]>(
-  names: Names,
-): { [K in Names[number]]: OpSpec<PlainRecord | string | number | boolean | void, unknown> } {
-  const table: Record<string, OpSpec<unknown, unknown>> = {};
-  for (const name of names) table[name] = op(`core:${name}`);
-  return table as { [K in Names[number]]: OpSpec<PlainRecord | string | number | boolean | void, unknown> };
 }

@@ -1,5 +1,5 @@
 import type { OutputArg } from './library.js';
-import { op, type OpSpec, type Plain } from './op.js';
+import { op, type CoreAnswer, type CoreFields, type OpSpec } from './op.js';
 
 /** The podcast module's operations, in its order. */
 export const PODCAST_METHOD_NAMES = [
@@ -8,8 +8,6 @@ export const PODCAST_METHOD_NAMES = [
 
 type PodcastMethodName = (typeof PODCAST_METHOD_NAMES)[number];
 
-/** Fields the pages read are named; everything else the Core sends comes along. */
-type CoreFields = { [key: string]: Plain | undefined };
 
 export type PodcastSubscription = CoreFields & { id?: string; name?: string; title?: string; author?: string; description?: string; source?: string };
 
@@ -40,9 +38,9 @@ export type PodcastResumeArg = OutputArg & { itemRef?: string; feedId?: string; 
 export const PODCAST_OPS = {
   podcasts: op<void, CoreFields & { subscriptions?: PodcastSubscription[] }>('core:podcasts'),
   podcastSearch: op<string, CoreFields & { items?: PodcastDirectoryEntry[] }>('core:podcastSearch'),
-  podcastSubscribe: op<{ url: string; name?: string }, unknown>('core:podcastSubscribe'),
-  podcastDelete: op<string, unknown>('core:podcastDelete'),
+  podcastSubscribe: op<{ url: string; name?: string }, CoreAnswer>('core:podcastSubscribe'),
+  podcastDelete: op<string, CoreAnswer>('core:podcastDelete'),
   podcastDetail: op<string, PodcastDetail>('core:podcastDetail'),
-  podcastPlay: op<PodcastPlayArg, unknown>('core:podcastPlay'),
-  podcastResumePlay: op<PodcastResumeArg, unknown>('core:podcastResumePlay'),
+  podcastPlay: op<PodcastPlayArg, CoreAnswer>('core:podcastPlay'),
+  podcastResumePlay: op<PodcastResumeArg, CoreAnswer>('core:podcastResumePlay'),
 } satisfies Record<PodcastMethodName, OpSpec<unknown, unknown>>;

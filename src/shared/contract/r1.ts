@@ -1,5 +1,5 @@
 import type { AlbumRecord, ListOrRecord, Station, StationsAnswer, TrackRecord } from './library.js';
-import { op, type OpSpec, type Plain, type PlainRecord } from './op.js';
+import { op, type CoreAnswer, type CoreFields, type OpSpec, type Plain, type PlainRecord } from './op.js';
 
 /** The R1 contract's operation names, in registration order. */
 export const R1_METHOD_NAMES = [
@@ -13,8 +13,6 @@ export const R1_METHOD_NAMES = [
 
 export type R1MethodName = (typeof R1_METHOD_NAMES)[number];
 
-/** Fields the pages read are named; everything else the Core sends comes along. */
-type CoreFields = { [key: string]: Plain | undefined };
 
 /** The household features that may be switched on and off. */
 export type FeatureName = 'bootlegs' | 'radio' | 'podcasts' | 'audiobooks' | 'videos' | 'mixtapes' | 'radio_recordings';
@@ -110,8 +108,8 @@ export const R1_OPS = {
   r1Preferences: op<void, PreferencesRecord>('core:r1Preferences'),
   r1SavePreferences: op<{ preferred_zone_id?: string | null; expert_mode?: boolean } | void, PreferencesRecord>('core:r1SavePreferences'),
   r1Modules: op<void, CoreFields & { modules: ModuleRow[] }>('core:r1Modules'),
-  r1SetFeature: op<{ feature: FeatureName; enabled: boolean }, unknown>('core:r1SetFeature'),
-  r1SetModuleEnabled: op<{ id: string; enabled: boolean }, unknown>('core:r1SetModuleEnabled'),
+  r1SetFeature: op<{ feature: FeatureName; enabled: boolean }, CoreAnswer>('core:r1SetFeature'),
+  r1SetModuleEnabled: op<{ id: string; enabled: boolean }, CoreAnswer>('core:r1SetModuleEnabled'),
   r1ConfigureService: op<{ id: string }, { ok: true }>('core:r1ConfigureService'),
   /** A data address of a picture the Core hosts. */
   r1Artwork: op<{ url: string }, string>('core:r1Artwork'),
@@ -119,30 +117,30 @@ export const R1_OPS = {
   r1Videos: op<void, ListOrRecord<'items', CollectionItem>>('core:r1Videos'),
   r1RadioFavourites: op<void, StationsAnswer>('core:r1RadioFavourites'),
   r1RadioRecent: op<void, StationsAnswer>('core:r1RadioRecent'),
-  r1RadioFavourite: op<{ station: Station; favourite: boolean }, unknown>('core:r1RadioFavourite'),
+  r1RadioFavourite: op<{ station: Station; favourite: boolean }, CoreAnswer>('core:r1RadioFavourite'),
   r1RadioSearch: op<{ query?: string; tag?: string; country?: string; city?: string; state?: string; language?: string } | void, StationsAnswer>('core:r1RadioSearch'),
   /** `warning` is set when the station plays but could not be saved to the recent stations. */
   r1RadioPlay: op<Output & { station: Station }, CoreFields & { warning?: string }>('core:r1RadioPlay'),
-  r1QueueAdd: op<Output & { itemIds: string[]; variantIds?: Record<string, string>; mode?: 'append' }, unknown>('core:r1QueueAdd'),
-  r1QueueJump: op<Output & { index: number; itemId?: string | null; mediaId?: string | number | null }, unknown>('core:r1QueueJump'),
-  r1SeekTrack: op<Output & { positionSeconds: number; itemId?: string | null }, unknown>('core:r1SeekTrack'),
+  r1QueueAdd: op<Output & { itemIds: string[]; variantIds?: Record<string, string>; mode?: 'append' }, CoreAnswer>('core:r1QueueAdd'),
+  r1QueueJump: op<Output & { index: number; itemId?: string | null; mediaId?: string | number | null }, CoreAnswer>('core:r1QueueJump'),
+  r1SeekTrack: op<Output & { positionSeconds: number; itemId?: string | null }, CoreAnswer>('core:r1SeekTrack'),
   r1BandcampRadio: op<void, ItemsAnswer>('core:r1BandcampRadio'),
   r1StreamingSearch: op<Provider & { query: string; accountId?: string }, ItemsAnswer>('core:r1StreamingSearch'),
   r1StreamingLibrary: op<Provider & { accountId?: string }, ItemsAnswer>('core:r1StreamingLibrary'),
   r1StreamingItems: op<Provider & { itemId: string; accountId?: string }, ItemsAnswer>('core:r1StreamingItems'),
-  r1StreamingPlay: op<Provider & { item: ProviderItem; endpointId?: string }, unknown>('core:r1StreamingPlay'),
+  r1StreamingPlay: op<Provider & { item: ProviderItem; endpointId?: string }, CoreAnswer>('core:r1StreamingPlay'),
   r1SpotifyAccounts: op<void, ListOrRecord<'accounts', CoreFields>>('core:r1SpotifyAccounts'),
   r1SpotifyDevices: op<{ accountId: string }, ListOrRecord<'devices', CoreFields>>('core:r1SpotifyDevices'),
-  r1SpotifyPlay: op<{ accountId: string; deviceId: string; item: ProviderItem }, unknown>('core:r1SpotifyPlay'),
+  r1SpotifyPlay: op<{ accountId: string; deviceId: string; item: ProviderItem }, CoreAnswer>('core:r1SpotifyPlay'),
   r1SpotifyState: op<{ accountId: string }, SpotifyConnectState>('core:r1SpotifyState'),
   r1SpotifyControl: op<SpotifyControlArg, SpotifyConfirmation>('core:r1SpotifyControl'),
   r1RadioRecordings: op<void, RecordingsRecord>('core:r1RadioRecordings'),
-  r1RecordingPlay: op<Output & { id: string | number }, unknown>('core:r1RecordingPlay'),
+  r1RecordingPlay: op<Output & { id: string | number }, CoreAnswer>('core:r1RecordingPlay'),
   r1VideoTicket: op<{ itemId: string }, VideoTicket>('core:r1VideoTicket'),
   r1VideoResume: op<{ itemId: string }, VideoResume>('core:r1VideoResume'),
   r1VideoSaveResume: op<{ itemId: string; positionSeconds: number; durationSeconds: number; completed?: boolean; baseRevision: number }, VideoResume>('core:r1VideoSaveResume'),
   r1BookDiscovery: op<void, CoreFields>('core:r1BookDiscovery'),
   r1BookDetail: op<{ id: string }, CoreFields & { book?: PlainRecord; sections?: PlainRecord[] }>('core:r1BookDetail'),
-  r1BookPlay: op<Output & { id: string; sectionId?: string | null; positionSeconds?: number | null }, unknown>('core:r1BookPlay'),
-  r1BookFavourite: op<{ id: string; favourite: boolean }, unknown>('core:r1BookFavourite'),
+  r1BookPlay: op<Output & { id: string; sectionId?: string | null; positionSeconds?: number | null }, CoreAnswer>('core:r1BookPlay'),
+  r1BookFavourite: op<{ id: string; favourite: boolean }, CoreAnswer>('core:r1BookFavourite'),
 } satisfies Record<R1MethodName, OpSpec<unknown, unknown>>;

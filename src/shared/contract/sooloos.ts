@@ -1,4 +1,4 @@
-import { op } from './op.js';
+import { op, type CoreFields } from './op.js';
 
 /** A Sooloos album as the library lists it. */
 export interface SooloosAlbum {
@@ -57,5 +57,5 @@ export const SOOLOOS_OPS = {
   sooloosStandby: op<void, true>('sooloos:standby'),
   sooloosVolumeDelta: op<number, true>('sooloos:volumeDelta'),
   /** The Core's own answer to the import; the page reads `albums` or `count`. */
-  sooloosSyncCore: op<void, { albums?: number; count?: number; [key: string]: unknown }>('sooloos:syncCore'),
+  sooloosSyncCore: op<void, CoreFields & { albums?: number; count?: number }>('sooloos:syncCore'),
 };

@@ -52,12 +52,12 @@ function updateList(value: unknown): Promise<ResultOf<'playlistUpdate'>> {
   return coreRequest(`api/v1/playlists/${list}`, { method: 'PUT', json: { ...listFields(arg), items } });
 }
 
-function saveList(value: unknown): Promise<unknown> {
+function saveList(value: unknown): Promise<ResultOf<'playlistSave'>> {
   const arg = asRecord(value);
   return coreRequest('api/v1/playlists', { method: 'POST', json: { ...listFields(arg), items: Array.isArray(arg.items) ? arg.items : [] } });
 }
 
-function playList(value: unknown): Promise<unknown> {
+function playList(value: unknown): Promise<ResultOf<'playlistPlay'>> {
   const { listId, endpointId, positionSeconds } = asRecord(value);
   return coreRequest(`api/v1/playlists/${encodeLooseId(listId, LIST_LABEL)}/play`, {
     method: 'POST',
@@ -65,7 +65,7 @@ function playList(value: unknown): Promise<unknown> {
   });
 }
 
-function clearResume(value: unknown): Promise<unknown> {
+function clearResume(value: unknown): Promise<ResultOf<'clearResume'>> {
   const { sourceKind, itemRef } = asRecord(value);
   const kind = encodeLooseId(sourceKind, 'Saved place');
   const ref = encodeLooseId(itemRef, 'Saved place');

@@ -1,5 +1,6 @@
 /** What plays on an output: status, session, queue edits, play, transport, seek, volume and mute. */
 import type { ResultOf } from '../../../shared/contract/index.js';
+import type { CoreAnswer } from '../../../shared/contract/op.js';
 import type { LIBRARY_OPS } from '../../../shared/contract/library.js';
 import { fail, type OperationTable } from '../../bridge/registry.js';
 import { coreRequest } from '../../core/client.js';
@@ -12,7 +13,7 @@ const TRANSPORT_ACTIONS = new Set(['pause', 'resume', 'stop', 'next', 'previous'
 /** Statuses with which a Core that has only the older numeric player refuses catalogue play. */
 const NUMERIC_PLAYER_STATUSES = [404, 422];
 
-function post<T = unknown>(path: string, json?: unknown): Promise<T> {
+function post<T = CoreAnswer>(path: string, json?: unknown): Promise<T> {
   return coreRequest<T>(path, json === undefined ? { method: 'POST' } : { method: 'POST', json });
 }
 
@@ -52,7 +53,7 @@ function playRequest(value: unknown): PlayRequest {
 }
 
 /** One catalogue item or a programme of several; a Core with only the numeric player is asked again on that path. */
-async function play(value: unknown): Promise<unknown> {
+async function play(value: unknown): Promise<ResultOf<'play'>> {
   const { output, ids, variants, position } = playRequest(value);
   const [first] = ids as [string];
   const catalogue =
@@ -70,26 +71,26 @@ async function play(value: unknown): Promise<unknown> {
   }
 }
 
-function control(value: unknown): Promise<unknown> {
+function control(value: unknown): Promise<ResultOf<'control'>> {
   const { endpointId, action } = asRecord(value);
   const name = asText(action);
   if (!TRANSPORT_ACTIONS.has(name)) fail('Unsupported transport action.');
   return post(`api/v1/playback/${outputSegment(endpointId)}/control/${name}`);
 }
 
-function seek(value: unknown): Promise<unknown> {
+function seek(value: unknown): Promise<ResultOf<'seek'>> {
   const { endpointId, positionSeconds } = asRecord(value);
   const seconds = plainDecimal(notBelowZero(positionSeconds, 'Position'));
   return post(`api/v1/playback/${outputSegment(endpointId)}/control/seek?position_seconds=${seconds}`);
 }
 
-function volume(value: unknown): Promise<unknown> {
+function volume(value: unknown): Promise<ResultOf<'volume'>> {
   const arg = asRecord(value);
   const level = plainDecimal(clampNumber(arg.value, 'Volume', 0, 100));
   return post(`api/v1/playback/${outputSegment(arg.endpointId)}/volume?volume=${level}`);
 }
 
-function mute(value: unknown): Promise<unknown> {
+function mute(value: unknown): Promise<ResultOf<'mute'>> {
   const { endpointId, muted } = asRecord(value);
   return post(`api/v1/playback/${outputSegment(endpointId)}/mute?muted=${muted ? 'true' : 'false'}`);
 }

@@ -28,7 +28,7 @@ function setLocation(postcode: unknown): Promise<ResultOf<'setRadioLocation'>> {
   return coreRequest('api/v1/radio/location?limit=80', { method: 'POST', json: { postcode: looseText(asText(postcode).trim(), 'Postcode') } });
 }
 
-function playRadio(arg: unknown): Promise<unknown> {
+function playRadio(arg: unknown): Promise<ResultOf<'playRadio'>> {
   const { stationId, endpointId } = asRecord(arg);
   return coreRequest('api/v1/streaming/play', {
     method: 'POST',

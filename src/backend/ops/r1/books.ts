@@ -1,4 +1,5 @@
 /** Free public audiobooks: discovery, a book's sections, playing it or one chapter, and favourites. */
+import type { ResultOf } from '../../../shared/contract/index.js';
 import { fail } from '../../bridge/registry.js';
 import { checkNumber, checkPathId, checkText, readBoolean } from '../checks.js';
 import type { R1Context, R1Handlers } from './context.js';
@@ -7,7 +8,7 @@ function bookPath(payload: Record<string, unknown>): string {
   return `free/items/${checkPathId(payload.id, 'Book')}`;
 }
 
-function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function play(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1BookPlay'>> {
   const book = bookPath(payload);
   const section = payload.sectionId;
   const path = section === undefined || section === null || section === '' ? `${book}/play` : `${book}/sections/${checkPathId(section, 'Book chapter')}/play`;
@@ -18,7 +19,7 @@ function play(context: R1Context, payload: Record<string, unknown>): Promise<unk
   });
 }
 
-function favourite(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function favourite(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1BookFavourite'>> {
   const wanted = readBoolean(payload.favourite);
   if (wanted === null) fail('Book favourite state must be true or false.');
   return context.send(wanted ? 'PUT' : 'DELETE', `${bookPath(payload)}/favourite`);

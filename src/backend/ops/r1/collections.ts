@@ -63,7 +63,7 @@ async function recordings(context: R1Context): Promise<ResultOf<'r1RadioRecordin
   return { ...asRecord(answer), recordings: kept as Recording[] };
 }
 
-async function playRecording(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function playRecording(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1RecordingPlay'>> {
   // The output is checked before anything is sent, though it is used last.
   const output = checkPathId(payload.endpointId, 'Output');
   const wanted = asText(payload.id);

@@ -62,7 +62,7 @@ async function savePreferences(context: R1Context, payload: Record<string, unkno
   return readPreferences(context);
 }
 
-function setFeature(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function setFeature(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SetFeature'>> {
   const feature = asText(payload.feature);
   const enabled = readBoolean(payload.enabled);
   if (!(FEATURE_NAMES as readonly string[]).includes(feature) || enabled === null) fail('Choose an R1 feature and its enabled state.');

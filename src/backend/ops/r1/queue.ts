@@ -2,6 +2,8 @@
  * Appending to an output's queue, jumping to a queue entry and seeking in the playing track. The jump and the seek
  * compare the queue the Core reports with what the page saw, so a queue that changed meanwhile is refused.
  */
+import type { ResultOf } from '../../../shared/contract/index.js';
+import type { CoreAnswer } from '../../../shared/contract/op.js';
 import { fail } from '../../bridge/registry.js';
 import { checkAnswer, checkNumber, checkPathId, checkText, failAnswer, firstPresent, onStatus, plainDecimal } from '../checks.js';
 import { asRecord, asText, readList } from '../../../shared/read.js';
@@ -11,7 +13,7 @@ import type { R1Context, R1Handlers } from './context.js';
 const QUEUE_LIMIT = 1000;
 const QUEUE_CHANGED = 'The queue changed. Refresh it before choosing a track.';
 
-function append(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function append(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1QueueAdd'>> {
   const output = checkPathId(payload.endpointId, 'Output');
   const items = (Array.isArray(payload.itemIds) ? payload.itemIds : []).map((item) => checkText(item, 'Queue item'));
   if (items.length < 1 || items.length > QUEUE_LIMIT) fail('Choose between 1 and 1000 tracks to add.');
@@ -53,12 +55,12 @@ function startOf(queue: unknown[], index: number, unknown: string): number {
   return position;
 }
 
-function seekTo(context: R1Context, output: string, seconds: number): Promise<unknown> {
+function seekTo(context: R1Context, output: string, seconds: number): Promise<CoreAnswer> {
   return context.send('POST', `playback/${output}/control/seek?position_seconds=${plainDecimal(seconds)}`);
 }
 
 /** A Sooloos output plays its own queue by index and media id. */
-async function jumpOnSooloos(context: R1Context, output: string, index: number, payload: Record<string, unknown>): Promise<unknown> {
+async function jumpOnSooloos(context: R1Context, output: string, index: number, payload: Record<string, unknown>): Promise<CoreAnswer> {
   const row = readList(await context.get(`playback/${output}/status`), 'queue')[index];
   if (row === undefined) failAnswer(QUEUE_CHANGED);
   const entry = asRecord(row);
@@ -75,7 +77,7 @@ function sessionRecordOf(answer: unknown): Record<string, unknown> {
   return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? (inner as Record<string, unknown>) : record;
 }
 
-async function jump(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function jump(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1QueueJump'>> {
   const output = checkPathId(payload.endpointId, 'Output');
   const index = checkNumber(payload.index, 'Queue index', true);
   const controlApi = await controlInterface(context, payload.endpointId);
@@ -96,7 +98,7 @@ async function jump(context: R1Context, payload: Record<string, unknown>): Promi
   return answer;
 }
 
-async function seekTrack(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function seekTrack(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SeekTrack'>> {
   const output = checkPathId(payload.endpointId, 'Output');
   const requested = checkNumber(payload.positionSeconds, 'Track position');
   // A 404 on the session read means the output has no session.

@@ -9,7 +9,7 @@ import type { R1Context, R1Handlers } from './context.js';
 const SEARCH_FIELD_LIMIT = 180;
 const RECENT_WARNING = 'The station started, but Core could not save it to recent stations.';
 
-function favourite(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function favourite(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1RadioFavourite'>> {
   const body = stationBody(payload.station);
   const wanted = readBoolean(payload.favourite);
   if (wanted === null) fail('Favourite state must be true or false.');

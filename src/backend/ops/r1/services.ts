@@ -48,7 +48,7 @@ async function modules(context: R1Context): Promise<ResultOf<'r1Modules'>> {
   return { ...asRecord(answer), modules: readList(answer, 'modules').map(moduleRow) };
 }
 
-function setModuleEnabled(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+function setModuleEnabled(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SetModuleEnabled'>> {
   const enabled = readBoolean(payload.enabled);
   if (enabled === null) fail('Service enabled state must be true or false.');
   const module = checkProvider(payload.id);

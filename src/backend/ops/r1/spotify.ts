@@ -3,6 +3,7 @@
  * confirmation is accepted only when it says that no audio goes through the Core.
  */
 import type { ResultOf } from '../../../shared/contract/index.js';
+import type { CoreAnswer } from '../../../shared/contract/op.js';
 import type { SpotifyConfirmation, SpotifyConnectState } from '../../../shared/contract/r1.js';
 import { fail } from '../../bridge/registry.js';
 import { checkText, failAnswer, firstPresent, formQuery } from '../checks.js';
@@ -39,7 +40,7 @@ function confirmsDevice(answer: Record<string, unknown>, device: string): boolea
   return answer.ok === true && answer.device_id === device && answer.core_audio_relay === false;
 }
 
-async function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function play(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SpotifyPlay'>> {
   const account = checkSpotifyAccount(payload.accountId);
   const device = checkSpotifyDevice(payload.deviceId);
   const item = asRecord(payload.item);
@@ -48,7 +49,7 @@ async function play(context: R1Context, payload: Record<string, unknown>): Promi
   const body = { account_id: account, device_id: device, uri, position_ms: 0, confirmed: true };
   const answer = asRecord(await context.send('POST', 'modules/spotify/connect/play', body));
   if (!confirmsDevice(answer, device)) failAnswer('Spotify did not confirm playback on the selected Connect device.');
-  return answer;
+  return answer as CoreAnswer;
 }
 
 async function state(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SpotifyState'>> {

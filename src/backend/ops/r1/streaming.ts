@@ -27,7 +27,7 @@ function items(context: R1Context, payload: Record<string, unknown>): Promise<Re
   return context.get(`service-library/${module}/items?${formQuery([['item_id', itemId], ...catalogueAccount(payload, module)])}`);
 }
 
-async function play(context: R1Context, payload: Record<string, unknown>): Promise<unknown> {
+async function play(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1StreamingPlay'>> {
   const module = checkProvider(payload.provider);
   if (module === 'spotify') fail('Choose your personal Spotify account and a Spotify Connect device before playing.');
   if (BROWSE_ONLY_MODULES.has(module)) fail('Browse only · playback unavailable on this Core. This Windows client has no personal player for this service.');

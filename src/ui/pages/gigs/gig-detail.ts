@@ -1,6 +1,5 @@
 /** The detail page of one gig: setlist, memories (with the drafts waiting for upload), people and tickets. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PlainRecord } from '../../../shared/contract/index.js';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { content } from '../../shell/dom.js';
@@ -139,7 +138,7 @@ export async function uploadGigMemories(): Promise<void> {
         kind: asText(draft.kind),
         title: asText(draft.title),
         mime: firstText(draft.mime, draft.mime_type),
-        provenance: { client: 'windows-control', source: 'user-selected' } as PlainRecord,
+        provenance: { client: 'windows-control', source: 'user-selected' },
       });
       done++;
     }
