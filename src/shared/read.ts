@@ -24,8 +24,8 @@ export function asText(value: unknown): string {
   return '';
 }
 
-/** The value itself when it is a list, else the first of the named fields that holds one, else []. */
-export function readList(value: unknown, ...fields: readonly string[]): unknown[] {
+/** The value itself when it is a list, else the first of the named fields, in order, that holds one, else []. */
+export function r1Array(value: unknown, fields: readonly string[] = []): unknown[] {
   if (Array.isArray(value)) return value;
   if (!isRecord(value)) return [];
   for (const field of fields) {

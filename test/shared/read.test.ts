@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { asRecord, asText, readList } from '../../src/shared/read.js';
+import { asRecord, asText, r1Array } from '../../src/shared/read.js';
 
 describe('readers of untrusted values', () => {
   const list = [1, 2];
@@ -13,7 +13,7 @@ describe('readers of untrusted values', () => {
     ['null', null, ['items'], []],
     ['no fields named', { items: list }, [], []],
   ];
-  for (const [name, value, fields, expected] of lists) it(`lists: ${name}`, () => assert.deepEqual(readList(value, ...fields), expected));
+  for (const [name, value, fields, expected] of lists) it(`lists: ${name}`, () => assert.deepEqual(r1Array(value, fields), expected));
 
   it('reads scalars as text and nothing else, never calling a toString of the value', () => {
     const hostile = { toString: () => assert.fail('toString was called') };

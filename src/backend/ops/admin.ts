@@ -13,7 +13,7 @@ import { CORE_MESSAGES } from '../core/errors.js';
 import type { BackendServices } from '../host/types.js';
 import { settingText } from '../settings/store.js';
 import { isSendableText, looseText, onStatus, parseAddress } from './checks.js';
-import { asRecord, asText, readList } from '../../shared/read.js';
+import { asRecord, asText, r1Array } from '../../shared/read.js';
 
 const DISCOVERY = 'api/v1/remotes/discover?timeout=2.2';
 const ADMIN_DEFAULT_TAB = 'coresystems';
@@ -45,7 +45,7 @@ async function remotes(discover: unknown): Promise<ResultOf<'remotes'>> {
   if (discover === true) await coreRequest(DISCOVERY, { method: 'POST' }).catch(() => undefined);
   const answer = await orMissing<ResultOf<'remotes'>>('api/v1/remotes', { targets: [] });
   // The Core's targets go on as they came; the page reads each of their fields as untrusted.
-  return { ...asRecord(answer), targets: readList(answer, 'targets') as RemoteTarget[] };
+  return { ...asRecord(answer), targets: r1Array(answer, ['targets']) as RemoteTarget[] };
 }
 
 function remoteAction(arg: unknown): Promise<CoreAnswer> {

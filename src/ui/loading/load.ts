@@ -15,7 +15,7 @@ import { coreAnswered, coreFailed, showCoreOnline } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, recordList, readList, type Rec } from '../util/read.js';
+import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStation } from './decode.js';
 import { progressFigure } from './progress-rules.js';
@@ -353,7 +353,7 @@ function storeArea(area: SecondaryArea, answer: unknown): void {
   const records = recordList(answer, area.listFields);
   if (field === 'radio' || field === 'radioFavourites' || field === 'radioRecent') state[field] = records.map(decodeStation);
   else state[field] = records;
-  if (area.field === 'bootlegs') state.bootlegSources = readList(asRecord(answer).sources);
+  if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
 }
 

@@ -1,12 +1,12 @@
 /** Small readers for back-end answers, whose shape the page never trusts. Pure: no DOM. */
 
-import { asText, isRecord, readList, type Rec } from '../../shared/read.js';
+import { asText, isRecord, r1Array, type Rec } from '../../shared/read.js';
 
-export { asRecord, asText, isRecord, readList, type Rec } from '../../shared/read.js';
+export { asRecord, asText, isRecord, r1Array, type Rec } from '../../shared/read.js';
 
-/** Like `readList`, keeping only the record entries. */
+/** Like `r1Array`, keeping only the record entries. */
 export function recordList(value: unknown, fields: readonly string[] = []): Rec[] {
-  return readList(value, ...fields).filter(isRecord);
+  return r1Array(value, fields).filter(isRecord);
 }
 
 /** The first of the values that is a non-empty text (after `asText`), else "". */

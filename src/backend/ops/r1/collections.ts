@@ -2,7 +2,7 @@
 import type { ResultOf } from '../../../shared/contract/index.js';
 import type { CollectionItem, Recording } from '../../../shared/contract/r1.js';
 import { checkNumber, checkPathId, failAnswer, formQuery, parseAddress } from '../checks.js';
-import { asRecord, asText, readList } from '../../../shared/read.js';
+import { asRecord, asText, r1Array } from '../../../shared/read.js';
 import type { R1Context, R1Handlers } from './context.js';
 
 const PAGE_LIMIT = 100;
@@ -15,7 +15,7 @@ async function collection(context: R1Context, name: string): Promise<ResultOf<'r
   let cursor = '';
   for (let page = 0; page < PAGE_LIMIT; page++) {
     const answer = await context.get(`library/collections/${name}?${formQuery([['limit', '1000'], ['cursor', cursor || undefined]])}`);
-    items.push(...readList(answer, 'albums', 'items'));
+    items.push(...r1Array(answer, ['albums', 'items']));
     cursor = asText(asRecord(answer).next_cursor);
     // The Core's entries go on as they came; the page reads each field of them as untrusted.
     if (!cursor) return { ...asRecord(answer), items: items as CollectionItem[], albums: items as CollectionItem[], next_cursor: null };
@@ -56,7 +56,7 @@ function saveVideoResume(context: R1Context, payload: Record<string, unknown>): 
 /** The recordings answer with only radio rows and rows the Core blocks from export. */
 async function recordings(context: R1Context): Promise<ResultOf<'r1RadioRecordings'>> {
   const answer = await context.get('recordings?kind=cassette');
-  const kept = readList(answer, 'recordings').filter((row) => {
+  const kept = r1Array(answer, ['recordings']).filter((row) => {
     const record = asRecord(row);
     return record.input_role === 'radio' || record.export_blocked === true;
   });

@@ -3,7 +3,7 @@ import type { ResultOf } from '../../../shared/contract/index.js';
 import type { CoreUser, PreferencesRecord, Zone } from '../../../shared/contract/r1.js';
 import { fail } from '../../bridge/registry.js';
 import { failAnswer, isSendableText, readBoolean } from '../checks.js';
-import { asRecord, asText, readList } from '../../../shared/read.js';
+import { asRecord, asText, r1Array } from '../../../shared/read.js';
 import { FEATURE_NAMES } from './constants.js';
 import { expertModeFlag, sessionScope, setExpertModeFlag, type R1Context, type R1Handlers } from './context.js';
 
@@ -35,7 +35,7 @@ async function readPreferences(context: R1Context): Promise<ResultOf<'r1Preferen
   return {
     ...asRecord(preferences),
     // The Core's own records go on as they came; the page reads each of their fields as untrusted.
-    zones: readList(zones, 'zones') as Zone[],
+    zones: r1Array(zones, ['zones']) as Zone[],
     features: objectField(features, 'features') as PreferencesRecord['features'],
     user: user as CoreUser,
     is_admin: admin,

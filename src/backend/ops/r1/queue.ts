@@ -6,7 +6,7 @@ import type { ResultOf } from '../../../shared/contract/index.js';
 import type { CoreAnswer } from '../../../shared/contract/op.js';
 import { fail } from '../../bridge/registry.js';
 import { checkAnswer, checkNumber, checkPathId, checkText, failAnswer, firstPresent, onStatus, plainDecimal } from '../checks.js';
-import { asRecord, asText, readList } from '../../../shared/read.js';
+import { asRecord, asText, r1Array } from '../../../shared/read.js';
 import { EXTERNAL_CONTROL_APIS, EXTERNAL_TRANSPORTS, SOOLOOS_CONTROL_API } from './constants.js';
 import type { R1Context, R1Handlers } from './context.js';
 
@@ -30,7 +30,7 @@ function append(context: R1Context, payload: Record<string, unknown>): Promise<R
 
 /** The control interface of the payload's output, as the Core lists its outputs. */
 async function controlInterface(context: R1Context, endpointId: unknown, endpoints?: unknown): Promise<string> {
-  const rows = readList(endpoints ?? (await context.get('endpoints')), 'endpoints');
+  const rows = r1Array(endpoints ?? (await context.get('endpoints')), ['endpoints']);
   const wanted = asText(endpointId);
   const selected = asRecord(rows.find((row) => asText(asRecord(row).id) === wanted));
   return asText(asRecord(selected.capabilities).control_api);
@@ -61,7 +61,7 @@ function seekTo(context: R1Context, output: string, seconds: number): Promise<Co
 
 /** A Sooloos output plays its own queue by index and media id. */
 async function jumpOnSooloos(context: R1Context, output: string, index: number, payload: Record<string, unknown>): Promise<CoreAnswer> {
-  const row = readList(await context.get(`playback/${output}/status`), 'queue')[index];
+  const row = r1Array(await context.get(`playback/${output}/status`), ['queue'])[index];
   if (row === undefined) failAnswer(QUEUE_CHANGED);
   const entry = asRecord(row);
   const mediaId = checkAnswer(() => checkText(firstPresent(entry.media_id, entry.id), 'Native queue track'));
@@ -83,7 +83,7 @@ async function jump(context: R1Context, payload: Record<string, unknown>): Promi
   const controlApi = await controlInterface(context, payload.endpointId);
   if (controlApi === SOOLOOS_CONTROL_API) return jumpOnSooloos(context, output, index, payload);
   const session = sessionRecordOf(await context.get(`sessions/${output}`));
-  const queue = readList(session.queue);
+  const queue = r1Array(session.queue);
   if (session.source !== 'catalogue' || index >= queue.length) failAnswer('This output does not have a seekable catalogue queue.');
   if (isExternal(controlApi, session)) {
     failAnswer('This output supports Next and Previous, but Core does not provide direct track selection for its native playlist.');
@@ -109,7 +109,7 @@ async function seekTrack(context: R1Context, payload: Record<string, unknown>): 
   const session = sessionRecordOf(sessionAnswer);
   const catalogue = session.source === 'catalogue' || asRecord(session.plan).logical_catalogue === true;
   if (isExternal(controlApi, session) || !catalogue) return seekTo(context, output, requested);
-  const queue = readList(session.queue);
+  const queue = r1Array(session.queue);
   const current = checkAnswer(() => checkNumber(session.queue_index, 'Current queue index', true));
   const expected = asText(payload.itemId);
   const entry = queue[current];

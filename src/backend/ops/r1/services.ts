@@ -4,7 +4,7 @@ import { fail } from '../../bridge/registry.js';
 import { AnswerTooLargeError } from '../../core/answer-body.js';
 import { CORE_MESSAGES } from '../../core/errors.js';
 import { checkText, failAnswer, firstPresent, parseAddress, readBoolean } from '../checks.js';
-import { asRecord, asText, readList } from '../../../shared/read.js';
+import { asRecord, asText, r1Array } from '../../../shared/read.js';
 import { checkProvider } from './checks.js';
 import { BROWSE_ONLY_MODULES, BROWSE_ONLY_NOTE, lookup, PROVIDER_IDS } from './constants.js';
 import type { R1Context, R1Handlers } from './context.js';
@@ -45,7 +45,7 @@ export function moduleRow(value: unknown): ModuleRow {
 
 async function modules(context: R1Context): Promise<ResultOf<'r1Modules'>> {
   const answer = await context.get('modules');
-  return { ...asRecord(answer), modules: readList(answer, 'modules').map(moduleRow) };
+  return { ...asRecord(answer), modules: r1Array(answer, ['modules']).map(moduleRow) };
 }
 
 function setModuleEnabled(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1SetModuleEnabled'>> {

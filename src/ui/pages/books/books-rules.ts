@@ -4,7 +4,7 @@
  */
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
-import { asRecord, asText, finiteNumber, firstText, isRecord, readList, recordList, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, isRecord, r1Array, recordList, type Rec } from '../../util/read.js';
 import { countText, duration } from '../../util/text.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
@@ -194,7 +194,7 @@ export function discoveredBooks(answer: unknown): Rec[] {
 
 /** Reader names of a section: texts or records' names, empty ones left out. */
 export function readerNames(section: Rec): string[] {
-  return readList(section.readers).map((reader) => (isRecord(reader) ? asText(reader.name) : asText(reader)).trim()).filter(Boolean);
+  return r1Array(section.readers).map((reader) => (isRecord(reader) ? asText(reader.name) : asText(reader)).trim()).filter(Boolean);
 }
 
 export function publicBookSearchText(book: Rec): string {

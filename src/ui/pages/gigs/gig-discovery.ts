@@ -6,7 +6,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, asText, firstText, readList, recordList, type Rec } from '../../util/read.js';
+import { asRecord, asText, firstText, r1Array, recordList, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import { tabStrip, type TabRow } from '../../widgets/tabs.js';
@@ -64,7 +64,7 @@ export async function runGigDiscovery(): Promise<void> {
       ? await bridge.gigDiscoverHistory({ artist, year: state.gigDiscoveryYear, city: state.gigDiscoveryCity, venue: state.gigDiscoveryVenue })
       : await bridge.gigDiscoverUpcoming({ artist, limit: 50 });
     state.gigDiscoveryResults = recordList(answer, ['items']);
-    state.gigDiscoveryErrors = readList(asRecord(answer).errors);
+    state.gigDiscoveryErrors = r1Array(asRecord(answer).errors);
   } catch (error) {
     state.gigDiscoveryResults = [];
     state.gigDiscoveryErrors = [{ provider: 'Core', error: errorText(error) }];

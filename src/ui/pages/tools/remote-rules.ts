@@ -1,5 +1,5 @@
 /** Which buttons a remote target's pad offers, and their captions. Pure: no DOM. */
-import { asText, firstText, readList, type Rec } from '../../util/read.js';
+import { asText, firstText, r1Array, type Rec } from '../../util/read.js';
 import { prettyKey } from '../../util/text.js';
 import { joinParts } from './tools-rules.js';
 
@@ -28,7 +28,7 @@ const CAPTIONS: Readonly<Record<string, string>> = {
 export const EMPHASISED_ACTIONS: ReadonlySet<string> = new Set(['resume', 'stop']);
 
 export function remoteControls(target: Rec): string[] {
-  const controls = new Set(readList(target.controls).map((control) => asText(control).toLowerCase()));
+  const controls = new Set(r1Array(target.controls).map((control) => asText(control).toLowerCase()));
   return REMOTE_ACTIONS.filter((action) => {
     const broader = OFFERED_FOR[action];
     return controls.has(action) || (broader !== undefined && controls.has(broader));

@@ -1,5 +1,5 @@
 /** What the Store page shows of the Core Stores, their drives, pools and libraries. Pure: no DOM. */
-import { asRecord, asText, firstText, readList, recordList, type Rec } from '../../util/read.js';
+import { asRecord, asText, firstText, r1Array, recordList, type Rec } from '../../util/read.js';
 import { joinParts } from './tools-rules.js';
 
 export function storeIdOf(store: Rec): string {
@@ -27,7 +27,7 @@ export function storeName(store: Rec): string {
 }
 
 export function storeSummaryLine(store: Rec): string {
-  return joinParts(store.state, firstText(store.site_id, store.siteID), `${readList(store.resources).length} resources`);
+  return joinParts(store.state, firstText(store.site_id, store.siteID), `${r1Array(store.resources).length} resources`);
 }
 
 export interface StorageRow {

@@ -1,5 +1,5 @@
 /** What the Diagnostics, Capabilities and Core Management pages say about the Core's answers. Pure: no DOM. */
-import { asRecord, asText, finiteNumber, firstText, isAbsent, readList, recordList, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, isAbsent, r1Array, recordList, type Rec } from '../../util/read.js';
 import { prettyKey } from '../../util/text.js';
 
 export type StatusTone = 'good' | 'warning' | 'neutral';
@@ -143,6 +143,6 @@ export function storeRows(overview: unknown): StatusRow[] {
   return recordList(asRecord(overview).stores).map((store) => ({
     ok: asText(store.state).toLowerCase() === 'online',
     name: firstText(store.name, store.store_id, store.id) || 'Core Store',
-    detail: joinParts(store.state, store.site_id, readList(store.capabilities).map(asText).filter(Boolean).join(', ')),
+    detail: joinParts(store.state, store.site_id, r1Array(store.capabilities).map(asText).filter(Boolean).join(', ')),
   }));
 }
