@@ -21,18 +21,19 @@ import { prepareMediaTools } from './media-tools.js';
 import { finaliseAllRecordings } from './recording/takes.js';
 import { buildRegistry } from './ops/index.js';
 import { openSystemSecureStorage } from './settings/keyring.js';
-import { ensurePrivateFolder } from './private-folder.js';
 import { clearMemoryFolder } from './ops/gigs/memory-folder.js';
-import { claimInstance, type InstanceClaim } from './single-instance.js';
-import { userDataDir } from './settings/paths.js';
-import { settingFolders, useSettingsFolder } from './settings/store.js';
+import type { InstanceClaim } from './single-instance.js';
+import { claimDataFolders, startDataFolders, useDataFolders, type DataFolders } from './settings/data-folders.js';
+import { settingFolders } from './settings/store.js';
 import { useSecureStorage, useSecureStorageOpener, type SecureStorage } from './settings/token.js';
 
 export interface StartOptions extends BrowserChoice {
   /** A browser already started by the caller (the entry point starts it before loading the rest). */
   browser?: BrowserProcess;
-  /** The per-user data folder (settings, browser profile); defaults to the platform's. */
+  /** One folder for all the data (settings, browser profile, caches); the platform's folders unless given. */
   dataDir?: string;
+  /** The folders chosen by the caller, who has claimed them already (the entry point). */
+  dataFolders?: DataFolders;
   /** Environment for browser discovery and the browser process. */
   env?: NodeJS.ProcessEnv;
   /** Replaces single services: scripted dialogs, a recording openExternal. */
@@ -72,11 +73,10 @@ export function builtPageFolder(): string {
  * window and fails with `AlreadyRunningError` before any browser is started.
  */
 export async function startApplication(options: StartOptions = {}): Promise<RunningApplication> {
-  const dataDir = options.dataDir ?? userDataDir(options.env ?? process.env);
-  ensurePrivateFolder(dataDir);
-  const instance = options.instance ?? (await claimInstance(dataDir));
+  const dataFolders = options.dataFolders ?? startDataFolders(options.dataDir, options.env ?? process.env);
+  const instance = options.instance ?? (await claimDataFolders(dataFolders));
   try {
-    const app = await startClaimed({ ...options, dataDir });
+    const app = await startClaimed({ ...options, dataFolders });
     instance.onActivate(() => void app.page.bringToFront().catch(() => undefined));
     void app.closed.finally(() => instance.release());
     return app;
@@ -86,11 +86,11 @@ export async function startApplication(options: StartOptions = {}): Promise<Runn
   }
 }
 
-async function startClaimed(options: StartOptions & { dataDir: string }): Promise<RunningApplication> {
+async function startClaimed(options: StartOptions & { dataFolders: DataFolders }): Promise<RunningApplication> {
   const env = options.env ?? process.env;
   // 1. Identity: the window is an app window of its own profile, which the system groups apart from any browser.
   process.title = 'Zizavozu Control';
-  useSettingsFolder(options.dataDir);
+  useDataFolders(options.dataFolders);
   // Memories opened by a run that ended without its quit.
   clearMemoryFolder();
   // The keyring answers while the browser starts. Nothing here waits for it: the session waits a moment to read a

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { findBrowser } from './host/browser-path.js';
 import { startBrowserProcess, type BrowserLaunch, type BrowserProcess } from './host/browser-process.js';
 import { browserEnvironment } from './host/session-bus.js';
-import { loadSettings, settingsFolder } from './settings/store.js';
+import { BROWSER_CACHE, BROWSER_PROFILE, dataFolders } from './settings/data-folders.js';
+import { loadSettings } from './settings/store.js';
 
 export interface BrowserChoice {
   browserPath?: string;
@@ -11,14 +12,19 @@ export interface BrowserChoice {
   browserArgs?: readonly string[];
 }
 
-/** Reads the settings of the folder the store points at; the browser profile lives inside that folder. */
+/**
+ * Reads the settings of the folder the store points at. The profile lives in the state folder; where caches have a
+ * folder of their own, the browser's disk cache goes there.
+ */
 export function browserLaunch(choice: BrowserChoice, env: NodeJS.ProcessEnv): BrowserLaunch {
   const configured = loadSettings().browserPath;
+  const folders = dataFolders();
+  const cacheArgs = folders.cache === folders.state ? [] : [`--disk-cache-dir=${path.join(folders.cache, BROWSER_CACHE)}`];
   return {
     browserPath: choice.browserPath ?? findBrowser({ env, platform: process.platform, configuredPath: typeof configured === 'string' && configured ? configured : undefined }),
-    profileDir: path.join(settingsFolder(), 'browser-profile'),
+    profileDir: path.join(folders.state, BROWSER_PROFILE),
     headless: choice.headless ?? false,
-    extraArgs: choice.browserArgs ?? [],
+    extraArgs: [...cacheArgs, ...(choice.browserArgs ?? [])],
     env,
   };
 }

@@ -4,23 +4,19 @@
  */
 import { launchBrowser } from './browser-launch.js';
 import type { RunningApplication, StartOptions } from './app.js';
-import { userDataDir } from './settings/paths.js';
-import { ensurePrivateFolder } from './private-folder.js';
-import { claimInstance } from './single-instance.js';
-import { useSettingsFolder } from './settings/store.js';
+import { claimDataFolders, startDataFolders, useDataFolders } from './settings/data-folders.js';
 
 export async function startQuickly(options: StartOptions = {}): Promise<RunningApplication> {
   const env = options.env ?? process.env;
-  const dataDir = options.dataDir ?? userDataDir(env);
-  useSettingsFolder(dataDir);
-  ensurePrivateFolder(dataDir);
+  const dataFolders = options.dataFolders ?? startDataFolders(options.dataDir, env);
+  useDataFolders(dataFolders);
   // Before the browser: a second browser on the same profile would hand itself over to the first and vanish.
-  const instance = await claimInstance(dataDir);
+  const instance = await claimDataFolders(dataFolders);
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
     browser = await launchBrowser(options, env);
     const { startApplication } = await import('./app.js');
-    return await startApplication({ ...options, dataDir, browser, instance });
+    return await startApplication({ ...options, dataFolders, browser, instance });
   } catch (error) {
     browser?.kill();
     instance.release();

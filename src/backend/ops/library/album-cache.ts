@@ -18,13 +18,13 @@ import { normalizeBaseUrl } from '../../core/address.js';
 import type { BodySink } from '../../core/answer-body.js';
 import { ANSWER_KINDS } from '../../core/client.js';
 import { openAtomicFile, type AtomicFile } from '../../settings/atomic-file.js';
-import { settingsFolder, settingText } from '../../settings/store.js';
+import { ALBUM_CACHE, dataFolders } from '../../settings/data-folders.js';
+import { settingText } from '../../settings/store.js';
 
 /** A list larger than this is not kept: the largest album list the Core client reads. */
 export const ALBUM_CACHE_MAX_BYTES = ANSWER_KINDS.streamedList.maxBytes;
 /** Accounts whose lists are kept; writing another removes the least recently written. */
 export const ALBUM_CACHE_ACCOUNTS = 3;
-const FOLDER = 'album-cache';
 const SUFFIX = '.albums.gz';
 /**
  * The first line of a file: format, the account's digest, the Core's validator and the list's length, padded to this
@@ -65,7 +65,7 @@ export function currentAlbumCacheAccount(): AlbumCacheAccount | null {
 }
 
 function folder(): string {
-  return path.join(settingsFolder(), FOLDER);
+  return path.join(dataFolders().cache, ALBUM_CACHE);
 }
 
 const corePrefix = (coreUrl: string): string => `${digest(coreUrl).slice(0, 16)}-`;
