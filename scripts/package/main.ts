@@ -2,24 +2,29 @@
  * `npm run package`: the Windows x64 and Linux x64 builds a listener downloads, from a checkout on Linux, with
  * nothing fetched but npm registry packages. Each is a folder with the application as one executable (the pinned
  * Node runtime with the bundled back end inside), the page files, the native keyring binding of its platform, an
- * icon, a README, the third-party notices and a SHA256SUMS list, packed as a ZIP (Windows) or a gzipped tarball
- * (Linux) in dist/package/, beside a SHA256SUMS list of everything built.
+ * icon, a README, the third-party notices and a SHA256SUMS list, packed as a ZIP and a per-user MSI (Windows) or a
+ * gzipped tarball and a Debian package (Linux) in dist/package/, beside a SHA256SUMS list of everything built. With
+ * a certificate in the environment (sign.ts) the Windows executable and installer are signed.
  */
 import { execFileSync } from 'node:child_process';
 import { build, type Metafile } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import packageJson from '../../package.json' with { type: 'json' };
-import { APP_BUILD } from '../../src/backend/ops/app.js';
+import { APP_BUILD, APP_ID } from '../../src/backend/ops/app.js';
 import { pageBridgeBundleOptions, pageBundleOptions } from '../page-bundle.js';
-import { writeChecksumList, writeChecksums, writeTarGz, writeZip } from './archive.js';
+import { filesUnder, writeChecksumList, writeChecksums, writeTarGz, writeZip } from './archive.js';
 import { bundleExecutableScript } from './bundle.js';
+import { buildDeb } from './deb.js';
+import { libraryNeeds, type LibraryNeeds } from './elf-needs.js';
 import { iconIco, iconPng } from './icon.js';
+import { buildMsi } from './msi.js';
 import { bundledPackageFolders, noticesText, readShippedPackage, type ShippedPackage } from './notices.js';
 import { unpackedRegistryPackage } from './registry-package.js';
 import { blobMaker, NODE_RUNTIME_VERSION, runtimePackage, strippedLinuxRuntime } from './runtime.js';
 import { buildSingleExecutable } from './sea.js';
-import { linuxDesktopEntry, linuxReadme, windowsReadme } from './texts.js';
+import { signFile, signingFromEnv, type Signing } from './sign.js';
+import { linuxDesktopEntry, linuxManualPage, linuxReadme, windowsReadme } from './texts.js';
 import { setIconAndVersion, useWindowsSubsystem } from './windows-exe.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -50,6 +55,16 @@ function parsePackageArguments(args: readonly string[]): PackageOptions {
   return options;
 }
 
+/** What a target's last steps work with. */
+interface Finishing {
+  folder: string;
+  executable: string;
+  notices: string;
+  out: string;
+  signing: Signing | null;
+  workDir: string;
+}
+
 interface Target {
   /** npm's name for the platform: Node's runtime package is node-<id>. */
   id: 'win-x64' | 'linux-x64';
@@ -58,10 +73,15 @@ interface Target {
   executableName: string;
   /** The runtime the blob goes into. */
   runtime(cache: string): string;
-  archive: string;
-  finish(folder: string, executable: string): Promise<void> | void;
-  pack(folder: string, archive: string): void;
+  /** Edits and signs the executable once the application is in. */
+  seal?(build: Finishing): void;
+  /** Writes the README and the platform's own files into the folder. */
+  finish(build: Finishing): void;
+  /** Packs the finished folder: answers the files made in the output folder. */
+  pack(build: Finishing): string[];
 }
+
+const DESCRIPTION = 'Zizavozu Control';
 
 const TARGETS: Target[] = [
   {
@@ -70,11 +90,21 @@ const TARGETS: Target[] = [
     folderName: 'Zizavozu Control',
     executableName: 'Zizavozu Control.exe',
     runtime: (cache) => path.join(runtimePackage('win-x64', cache), 'bin/node.exe'),
-    archive: `Zizavozu Control-${version}-win-x64.zip`,
-    finish(folder) {
+    seal({ executable, signing }) {
+      useWindowsSubsystem(executable);
+      if (signing) signFile(signing, executable, DESCRIPTION);
+    },
+    finish({ folder }) {
       fs.writeFileSync(path.join(folder, 'README.txt'), windowsReadme(version));
     },
-    pack: writeZip,
+    pack({ folder, out, signing, workDir, executable }) {
+      const zip = path.join(out, `Zizavozu Control-${version}-win-x64.zip`);
+      writeZip(folder, zip);
+      const msi = path.join(out, `Zizavozu Control-${version}-win-x64.msi`);
+      buildMsi({ folder, executableName: path.basename(executable), version, appId: APP_ID, ico: iconIco(), output: msi, workDir: path.join(workDir, 'msi') });
+      if (signing) signFile(signing, msi, DESCRIPTION);
+      return [zip, msi];
+    },
   },
   {
     id: 'linux-x64',
@@ -82,17 +112,29 @@ const TARGETS: Target[] = [
     folderName: 'zizavozu-control',
     executableName: 'zizavozu-control',
     runtime: strippedLinuxRuntime,
-    archive: `zizavozu-control-${version}-linux-x64.tar.gz`,
-    finish(folder) {
+    finish({ folder, executable }) {
       fs.writeFileSync(path.join(folder, 'zizavozu-control.png'), iconPng(256));
       fs.writeFileSync(path.join(folder, 'zizavozu-control.desktop'), linuxDesktopEntry(version));
       fs.copyFileSync(path.join(import.meta.dirname, 'files/install-desktop-entry.sh'), path.join(folder, 'install-desktop-entry.sh'));
       fs.chmodSync(path.join(folder, 'install-desktop-entry.sh'), 0o755);
-      fs.writeFileSync(path.join(folder, 'README.txt'), linuxReadme(version));
+      fs.writeFileSync(path.join(folder, 'README.txt'), linuxReadme(version, linuxNeeds(folder, executable)));
     },
-    pack: writeTarGz,
+    pack({ folder, out, notices, workDir, executable }) {
+      const tarball = path.join(out, `zizavozu-control-${version}-linux-x64.tar.gz`);
+      writeTarGz(folder, tarball);
+      const deb = path.join(out, `zizavozu-control_${version}_amd64.deb`);
+      const icon = fs.readFileSync(path.join(folder, 'zizavozu-control.png'));
+      buildDeb({ folder, version, needs: linuxNeeds(folder, executable), desktopEntry: linuxDesktopEntry(version), icon, manualPage: linuxManualPage(version), notices, output: deb, workDir });
+      return [tarball, deb];
+    },
   },
 ];
+
+/** What the Linux executable and the native keyring binding need of the system's libraries. */
+function linuxNeeds(folder: string, executable: string): LibraryNeeds {
+  const natives = filesUnder(folder).filter((file) => file.endsWith('.node')).map((file) => path.join(folder, file));
+  return libraryNeeds([executable, ...natives]);
+}
 
 /** Copies a registry package's files (no tests, no docs) into the folder's node_modules. */
 function placePackage(source: string, name: string, resources: string, files: readonly string[]): void {
@@ -120,7 +162,7 @@ async function sharedPackages(backend: Metafile, cache: string): Promise<Shipped
   ];
 }
 
-async function buildTarget(target: Target, script: string, shared: ShippedPackage[], options: PackageOptions): Promise<string[]> {
+async function buildTarget(target: Target, script: string, shared: ShippedPackage[], options: PackageOptions, signing: Signing | null): Promise<string[]> {
   const stage = path.join(work, target.id);
   const folder = path.join(stage, target.folderName);
   fs.rmSync(stage, { recursive: true, force: true });
@@ -136,7 +178,6 @@ async function buildTarget(target: Target, script: string, shared: ShippedPackag
     workDir: stage,
     prepare: target.id === 'win-x64' ? (file) => setIconAndVersion(file, { version, build: APP_BUILD, ico: iconIco(), fileName: target.executableName }) : undefined,
   });
-  if (target.id === 'win-x64') useWindowsSubsystem(executable);
 
   placePage(resources);
   const keyring = path.join(root, 'node_modules/@napi-rs/keyring');
@@ -144,15 +185,14 @@ async function buildTarget(target: Target, script: string, shared: ShippedPackag
   const native = unpackedRegistryPackage(target.keyringPackage, keyringVersion, options.cache);
   const nativeFiles = fs.readdirSync(native).filter((file) => file === 'package.json' || file.endsWith('.node'));
   placePackage(native, target.keyringPackage, resources, nativeFiles);
-  const notices = noticesText('Zizavozu Control', [...shared, readShippedPackage(keyring), readShippedPackage(native)]);
+  const notices = noticesText(DESCRIPTION, [...shared, readShippedPackage(keyring), readShippedPackage(native)]);
   fs.writeFileSync(path.join(folder, 'THIRD-PARTY-NOTICES.txt'), target.id === 'win-x64' ? notices.replace(/\r?\n/g, '\r\n') : notices);
-  await target.finish(folder, executable);
+  const finishing: Finishing = { folder, executable, notices, out: options.out, signing, workDir: stage };
+  target.seal?.(finishing);
+  target.finish(finishing);
 
   writeChecksums(folder, 'SHA256SUMS');
-  const archive = path.join(options.out, target.archive);
-  fs.rmSync(archive, { force: true });
-  target.pack(folder, archive);
-  return [archive];
+  return target.pack(finishing);
 }
 
 const options = parsePackageArguments(process.argv.slice(2));
@@ -160,13 +200,15 @@ const options = parsePackageArguments(process.argv.slice(2));
 if (!options.skipBuild) execFileSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'scripts/build.ts')], { stdio: 'inherit', cwd: root });
 fs.mkdirSync(options.out, { recursive: true });
 fs.mkdirSync(work, { recursive: true });
+const signing = signingFromEnv(process.env);
 const script = path.join(work, 'main.cjs');
 const shared = await sharedPackages(await bundleExecutableScript(root, script), options.cache);
 const built: string[] = [];
 for (const target of TARGETS.filter((candidate) => options.targets.length === 0 || options.targets.includes(candidate.id))) {
-  for (const file of await buildTarget(target, script, shared, options)) {
+  for (const file of await buildTarget(target, script, shared, options, signing)) {
     built.push(file);
-    process.stdout.write(`${path.relative(process.cwd(), file)} (${(fs.statSync(file).size / 2 ** 20).toFixed(1)} MiB)\n`);
+    const signed = signing && /\.(exe|msi|zip)$/.test(file) ? ', signed' : '';
+    process.stdout.write(`${path.relative(process.cwd(), file)} (${(fs.statSync(file).size / 2 ** 20).toFixed(1)} MiB${signed})\n`);
   }
 }
 writeChecksumList(options.out, built.map((file) => path.basename(file)), 'SHA256SUMS');

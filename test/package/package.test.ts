@@ -12,7 +12,11 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import packageJson from '../../package.json' with { type: 'json' };
 import { startDevcore, type Devcore } from '../../devcore/server.js';
+import { filesUnder } from '../../scripts/package/archive.js';
+import { UPGRADE_CODE } from '../../scripts/package/msi.js';
 import { NODE_RUNTIME_VERSION, runtimePackage } from '../../scripts/package/runtime.js';
+import { signFile, signingFromEnv } from '../../scripts/package/sign.js';
+import { APP_ID } from '../../src/backend/ops/app.js';
 import { cleanClone, packageInClone } from './support/clean-clone.js';
 import { commandExists, prepareWinePrefix, WINE_TOOLS, wineEnv, windowsPath } from './support/wine.js';
 
@@ -58,6 +62,8 @@ function assertNotices(folder: string): void {
   assert.ok(fs.readFileSync(path.join(folder, executable)).includes(`release/v${NODE_RUNTIME_VERSION}/`), 'the pinned runtime');
 }
 
+const selfCheckEnv = { ...process.env, ZIZAVOZU_SELF_CHECK_USER: 'admin', ZIZAVOZU_SELF_CHECK_PASSWORD: 'admin', NODE_OPTIONS: '' };
+
 describe('the downloadable builds', { timeout: 600_000 }, () => {
   let scratch: string;
   let core: Devcore;
@@ -77,6 +83,18 @@ describe('the downloadable builds', { timeout: 600_000 }, () => {
     secondBuild.catch(() => undefined);
   });
 
+  /** The program prints its version and passes its self-check against the stand-in Core without a warning. */
+  async function assertSelfCheck(program: string): Promise<void> {
+    const shown = await run(program, ['--version'], { cwd: scratch });
+    assert.equal(shown.stdout.trim(), `Zizavozu Control ${version} (build 2013)`);
+    const checked = await run(program, ['--self-check', core.url], { cwd: scratch, env: selfCheckEnv, timeout: 120_000 });
+    assert.match(checked.stdout, /^ok window: /m);
+    assert.match(checked.stdout, /^ok sign-in: admin at https:\/\/127\.0\.0\.1:\d+$/m);
+    assert.match(checked.stdout, /^ok library: [1-9]\d* albums$/m);
+    assert.match(checked.stdout, /^self-check passed$/m);
+    assert.equal(checked.stderr, '', 'the executable prints no warnings');
+  }
+
   after(async () => {
     await core?.close();
     fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 5 });
@@ -84,10 +102,10 @@ describe('the downloadable builds', { timeout: 600_000 }, () => {
 
   test('the packager says what it built and nothing else', () => {
     const lines = firstOutput.trim().split('\n');
-    assert.equal(lines.length, 3, firstOutput);
-    assert.match(lines[0]!, /Zizavozu Control-.+-win-x64\.zip \(\d+\.\d MiB\)$/);
-    assert.match(lines[1]!, /zizavozu-control-.+-linux-x64\.tar\.gz \(\d+\.\d MiB\)$/);
-    assert.match(lines[2]!, /SHA256SUMS \(checksums of the 2 files\)$/);
+    const expected = [/Zizavozu Control-.+-win-x64\.zip/, /Zizavozu Control-.+-win-x64\.msi/, /zizavozu-control-.+-linux-x64\.tar\.gz/, /zizavozu-control_.+_amd64\.deb/];
+    assert.equal(lines.length, expected.length + 1, firstOutput);
+    expected.forEach((name, i) => assert.match(lines[i]!, new RegExp(`${name.source} \\(\\d+\\.\\d MiB\\)$`)));
+    assert.match(lines.at(-1)!, /SHA256SUMS \(checksums of the 4 files\)$/);
   });
 
   test('two clean clones build byte-identical files, listed with their checksums beside them', async () => {
@@ -112,19 +130,11 @@ describe('the downloadable builds', { timeout: 600_000 }, () => {
       assert.ok(fs.existsSync(path.join(folder, file)), file);
     }
     const program = path.join(folder, 'zizavozu-control');
-    const shown = await run(program, ['--version'], { cwd: scratch });
-    assert.equal(shown.stdout.trim(), `Zizavozu Control ${version} (build 2013)`);
-
-    const env = { ...process.env, ZIZAVOZU_SELF_CHECK_USER: 'admin', ZIZAVOZU_SELF_CHECK_PASSWORD: 'admin', NODE_OPTIONS: '' };
-    const checked = await run(program, ['--self-check', core.url], { cwd: scratch, env, timeout: 120_000 });
-    assert.match(checked.stdout, /^ok window: /m);
-    assert.match(checked.stdout, /^ok sign-in: admin at https:\/\/127\.0\.0\.1:\d+$/m);
-    assert.match(checked.stdout, /^ok library: [1-9]\d* albums$/m);
-    assert.match(checked.stdout, /^self-check passed$/m);
-    assert.equal(checked.stderr, '', 'the executable prints no warnings');
+    await assertSelfCheck(program);
+    assert.match(fs.readFileSync(path.join(folder, 'README.txt'), 'utf8'), /glibc 2\.\d+ or later/);
 
     // A wrong password fails the check with the Core's sentence and a failing status.
-    const refused = await run(program, ['--self-check', core.url], { cwd: scratch, env: { ...env, ZIZAVOZU_SELF_CHECK_PASSWORD: 'wrong' }, timeout: 120_000 }).then(
+    const refused = await run(program, ['--self-check', core.url], { cwd: scratch, env: { ...selfCheckEnv, ZIZAVOZU_SELF_CHECK_PASSWORD: 'wrong' }, timeout: 120_000 }).then(
       () => assert.fail('the self-check passed with a wrong password'),
       (error: { code: number; stdout: string }) => error,
     );
@@ -185,5 +195,86 @@ describe('the downloadable builds', { timeout: 600_000 }, () => {
     assert.match(lines, /^ok page files: Z:\\.+\\resources\\ui$/m);
     assert.match(lines, /^ok keyring binding: loaded$/m);
     assert.match(lines, /^self-check passed$/m);
+  });
+
+  test('the Debian package installs its files in their places, starts from the PATH and removes cleanly', async () => {
+    const deb = path.join(scratch, 'out', `zizavozu-control_${version}_amd64.deb`);
+    const field = (name: string): string => execFileSync('dpkg-deb', ['--field', deb, name], { encoding: 'utf8' }).trim();
+    assert.equal(field('Package'), 'zizavozu-control');
+    assert.equal(field('Version'), version);
+    assert.match(field('Depends'), /^libc6 \(>= 2\.\d+\), .*chromium \| google-chrome-stable\b/);
+    assert.match(field('Recommends'), /^zenity, gnome-keyring \| /);
+    if (commandExists('lintian')) {
+      const report = spawnSync('lintian', [deb], { encoding: 'utf8' });
+      assert.deepEqual(report.stdout.split('\n').filter((line) => /^[EW]: /.test(line)), [], 'lintian finds nothing');
+    }
+
+    // A throwaway system: dpkg's own database in a folder, the package's dependencies taken as given.
+    const system = path.join(scratch, 'system');
+    fs.mkdirSync(path.join(system, 'var/lib/dpkg/updates'), { recursive: true });
+    fs.writeFileSync(path.join(system, 'var/lib/dpkg/status'), '');
+    execFileSync('dpkg', [`--root=${system}`, '--force-depends', '--install', deb], { stdio: 'pipe' });
+    for (const file of ['usr/bin/zizavozu-control', 'usr/lib/zizavozu-control/zizavozu-control', 'usr/share/applications/zizavozu-control.desktop', 'usr/share/icons/hicolor/256x256/apps/zizavozu-control.png', 'usr/share/doc/zizavozu-control/copyright', 'usr/share/man/man1/zizavozu-control.1.gz']) {
+      assert.ok(fs.existsSync(path.join(system, file)), file);
+    }
+    assertNotices(path.join(system, 'usr/lib/zizavozu-control'));
+    await assertSelfCheck(path.join(system, 'usr/bin/zizavozu-control'));
+    execFileSync('dpkg', [`--root=${system}`, '--remove', 'zizavozu-control'], { stdio: 'pipe' });
+    const left = fs.existsSync(path.join(system, 'usr')) ? fs.readdirSync(path.join(system, 'usr'), { recursive: true }) : [];
+    assert.deepEqual(left.filter((file) => String(file).includes('zizavozu')), []);
+  });
+
+  test('the MSI installs the ZIP\'s files for the user alone, with a Start menu shortcut and an upgrade code', () => {
+    const msi = path.join(scratch, 'out', `Zizavozu Control-${version}-win-x64.msi`);
+    const table = (name: string): string[][] => execFileSync('msiinfo', ['export', msi, name], { encoding: 'utf8' }).trim().split(/\r?\n/).slice(3).map((row) => row.split('\t'));
+    const properties = new Map(table('Property').map(([name, value]) => [name!, value!]));
+    assert.equal(properties.get('ProductVersion'), version);
+    assert.equal(properties.get('ProductName'), 'Zizavozu Control');
+    assert.equal(properties.get('UpgradeCode'), `{${UPGRADE_CODE}}`);
+    assert.equal(properties.get('ALLUSERS'), undefined, 'a per-user install');
+    // A newer version replaces this one; this one refuses to replace a newer one.
+    assert.deepEqual(table('Upgrade').map(([code, min, max, , attributes]) => [code, min, max, attributes]), [
+      [`{${UPGRADE_CODE}}`, '', version, '1'],
+      [`{${UPGRADE_CODE}}`, version, '', '2'],
+    ]);
+    const summary = execFileSync('msiinfo', ['suminfo', msi], { encoding: 'utf8' });
+    assert.match(summary, /^Template: x64;1033$/m);
+    assert.match(summary, /^Security: 2 /m);
+    const [shortcut] = table('Shortcut');
+    assert.deepEqual([shortcut![1], shortcut![2], shortcut![4], shortcut![11]], ['ProgramMenuFolder', 'Zizavozu Control', '[INSTALLDIR]Zizavozu Control.exe', 'INSTALLDIR']);
+    assert.deepEqual(table('MsiShortcutProperty').map((row) => row.slice(1)), [['AppShortcut', 'System.AppUserModel.ID', APP_ID]]);
+    const directories = new Map(table('Directory').map(([id, parent, name]) => [id!, [parent, name]]));
+    assert.deepEqual(directories.get('INSTALLDIR'), ['UserProgramsFolder', 'Zizavozu Control']);
+    assert.deepEqual(directories.get('UserProgramsFolder'), ['LocalAppDataFolder', 'Programs']);
+    // Every component is the user's: its key path a value under HKCU (root 1).
+    assert.ok(table('Registry').every((row) => row[1] === '1'));
+
+    // The files it installs are the ZIP's, byte for byte.
+    const fromMsi = path.join(scratch, 'msi');
+    const fromZip = path.join(scratch, 'zip');
+    execFileSync('msiextract', ['-C', fromMsi, msi], { stdio: 'pipe' });
+    execFileSync('unzip', ['-q', path.join(scratch, 'out', `Zizavozu Control-${version}-win-x64.zip`), '-d', fromZip]);
+    const installed = path.join(fromMsi, 'Programs/Zizavozu Control');
+    const zipped = path.join(fromZip, 'Zizavozu Control');
+    assert.deepEqual(filesUnder(installed), filesUnder(zipped));
+    for (const file of filesUnder(zipped)) assert.ok(fs.readFileSync(path.join(installed, file)).equals(fs.readFileSync(path.join(zipped, file))), file);
+  });
+
+  test('with a certificate given, the executable and the installer carry a signature that verifies', () => {
+    const signing = path.join(scratch, 'signing');
+    fs.mkdirSync(signing);
+    const [cert, key] = [path.join(signing, 'cert.pem'), path.join(signing, 'key.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=Zizavozu Control test signing', '-addext', 'extendedKeyUsage=codeSigning'], { stdio: 'pipe' });
+    const given = signingFromEnv({ ZIZAVOZU_SIGN_CERT: cert, ZIZAVOZU_SIGN_KEY: key })!;
+    execFileSync('unzip', ['-q', '-o', path.join(scratch, 'out', `Zizavozu Control-${version}-win-x64.zip`), 'Zizavozu Control/Zizavozu Control.exe', '-d', signing]);
+    const files = [path.join(signing, 'Zizavozu Control/Zizavozu Control.exe'), path.join(signing, 'installer.msi')];
+    fs.copyFileSync(path.join(scratch, 'out', `Zizavozu Control-${version}-win-x64.msi`), files[1]!);
+    for (const file of files) {
+      assert.notEqual(spawnSync('osslsigncode', ['verify', '-in', file, '-CAfile', cert]).status, 0, 'unsigned as built');
+      signFile(given, file, 'Zizavozu Control');
+      const verified = spawnSync('osslsigncode', ['verify', '-in', file, '-CAfile', cert], { encoding: 'utf8' });
+      assert.equal(verified.status, 0, verified.stdout + verified.stderr);
+      assert.match(verified.stdout, /Signature verification: ok/);
+    }
   });
 });
