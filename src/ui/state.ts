@@ -65,6 +65,8 @@ export function freshState() {
     editingSavedList: null as Rec | null,
     editingSavedListItems: [] as Rec[],
     editingSavedListName: '',
+    /** The name typed beside the queue for saving it as a playlist or mixtape. */
+    queueSaveName: '',
 
     // Bootlegs and videos
     bootlegs: [] as Rec[],
@@ -202,7 +204,7 @@ export const ACCOUNT_FIELDS = [
 export const LASTING_FIELDS = [
   'section', 'sidebarOpen', 'busy', 'edition', 'session', 'appInfo', 'loadEpoch',
   'sooloosZones', 'albumsArriving', 'localAlbums', 'sooloosAlbums', 'musicTab', 'musicSource', 'query',
-  'selectedAlbumEditionId', 'providerListBusy', 'providerListError', 'editingSavedListItems', 'editingSavedListName',
+  'selectedAlbumEditionId', 'providerListBusy', 'providerListError', 'editingSavedListItems', 'editingSavedListName', 'queueSaveName',
   'bootlegSource', 'bootlegQuery', 'videoQuery',
   'radioView', 'radioGenre', 'radioCountry', 'radioTown', 'radioQuery',
   'streamingProvider', 'streamingLoading', 'servicesGroup',

@@ -33,12 +33,8 @@ async function reloadSubscriptions(): Promise<void> {
   state.podcasts = recordList(await bridge.podcasts(), ['subscriptions']);
 }
 
-function fieldText(id: string): string {
-  return (document.getElementById(id) as HTMLInputElement | null)?.value.trim() ?? '';
-}
-
 async function searchDirectory(): Promise<void> {
-  state.podcastSearchQuery = fieldText('podcastSearch');
+  state.podcastSearchQuery = state.podcastSearchQuery.trim();
   if (state.podcastSearchQuery.length < 2) {
     toast('Enter at least two characters.', { tone: 'failure' });
     return;
@@ -52,7 +48,7 @@ async function searchDirectory(): Promise<void> {
 }
 
 async function subscribeByAddress(): Promise<void> {
-  const url = fieldText('podcastFeedUrl');
+  const url = state.podcastFeedURL.trim();
   state.podcastFeedURL = url;
   if (!url) {
     toast('Enter a podcast feed URL.', { tone: 'failure' });

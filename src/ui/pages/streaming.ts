@@ -101,8 +101,8 @@ function switchService(providerId: string): void {
 
 async function search(event: Event): Promise<void> {
   event.preventDefault();
-  const field = content().querySelector<HTMLInputElement>('#streamingSearch');
-  const text = field?.value.trim() ?? '';
+  // The field shows the draft while one is typed, else the query searched last.
+  const text = (searchDraft ?? state.streamingQuery).trim();
   if (!text) return;
   const { providerId, accountId } = current();
   const epoch = state.loadEpoch;

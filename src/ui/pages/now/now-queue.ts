@@ -96,7 +96,7 @@ async function moveEntry(index: number, offset: -1 | 1, count: number): Promise<
 
 /** Saves the current queue under the name typed beside it. */
 export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
-  const name = (content().querySelector<HTMLInputElement>('#saveQueueName')?.value ?? '').trim();
+  const name = state.queueSaveName.trim();
   if (!name) {
     toast(`Give the ${kind} a name first.`, { tone: 'failure' });
     return;
@@ -147,7 +147,8 @@ export function queuePanel(values: NowValues): TemplateResult {
       ? html`<p class="empty-line">${state.selectedEndpointId ? 'No queue reported by this endpoint.' : 'Choose an output to inspect its queue.'}</p>`
       : html`<ol id="queueList" class="queue-list">${values.queue.map((entry, index) => queueRow(entry, index, values))}</ol>`}
     ${values.editable ? html`<div class="queue-save">
-      <input id="saveQueueName" class="text-field" type="text" placeholder="Playlist or mixtape name" aria-label="Playlist or mixtape name">
+      <input id="saveQueueName" class="text-field" type="text" placeholder="Playlist or mixtape name" aria-label="Playlist or mixtape name"
+        .value=${state.queueSaveName} @input=${(event: Event) => (state.queueSaveName = (event.target as HTMLInputElement).value)}>
       <button class="button small secondary" type="button" @click=${() => saveCurrentQueue('playlist')}>Save Playlist</button>
       <button class="button small secondary" type="button" @click=${() => saveCurrentQueue('mixtape')}>Save Mixtape</button>
     </div>` : nothing}
