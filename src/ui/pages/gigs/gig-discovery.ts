@@ -39,18 +39,8 @@ function closeDiscovery(): void {
   content().querySelector<HTMLElement>('.back-button')?.focus();
 }
 
-/** Copies the shown search fields into the state; a field not shown is stored empty. */
-function storeFields(): void {
-  const value = (id: string): string => content().querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
-  state.gigDiscoveryArtist = value('gigDiscoveryArtist');
-  state.gigDiscoveryYear = value('gigDiscoveryYear');
-  state.gigDiscoveryCity = value('gigDiscoveryCity');
-  state.gigDiscoveryVenue = value('gigDiscoveryVenue');
-}
-
 export async function runGigDiscovery(): Promise<void> {
   if (state.gigBusy) return;
-  storeFields();
   const artist = state.gigDiscoveryArtist.trim();
   const history = state.gigDiscoveryKind === 'history';
   if (history && !artist) {
@@ -75,7 +65,7 @@ export async function runGigDiscovery(): Promise<void> {
 }
 
 function chooseKind(kind: 'upcoming' | 'history'): void {
-  storeFields();
+  // Upcoming shows only the artist: the other fields are not kept for it.
   if (kind === 'upcoming') {
     state.gigDiscoveryYear = '';
     state.gigDiscoveryCity = '';
@@ -138,8 +128,12 @@ function resultCard(item: Rec): TemplateResult {
   </div>`;
 }
 
-function searchField(id: string, placeholder: string, value: string): TemplateResult {
-  return html`<input id=${id} class="text-field" type="text" .value=${value} placeholder=${placeholder} aria-label=${placeholder} autocomplete="off"
+/** The search fields; each goes into the state as it is typed. */
+type SearchField = 'gigDiscoveryArtist' | 'gigDiscoveryYear' | 'gigDiscoveryCity' | 'gigDiscoveryVenue';
+
+function searchField(field: SearchField, placeholder: string): TemplateResult {
+  return html`<input id=${field} class="text-field" type="text" .value=${state[field]} placeholder=${placeholder} aria-label=${placeholder} autocomplete="off"
+    @input=${(event: Event) => (state[field] = (event.target as HTMLInputElement).value)}
     @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter') void runGigDiscovery(); }}>`;
 }
 
@@ -158,8 +152,8 @@ export function renderGigDiscovery(): void {
       ${tabStrip('Discovery kind', DISCOVERY_KINDS, state.gigDiscoveryKind, (kind) => chooseKind(kind === 'history' ? 'history' : 'upcoming'))}
     </div>
     <div class="card discovery-search">
-      ${searchField('gigDiscoveryArtist', history ? 'Artist (required)' : 'Artist (optional)', state.gigDiscoveryArtist)}
-      ${history ? html`${searchField('gigDiscoveryYear', 'Year', state.gigDiscoveryYear)}${searchField('gigDiscoveryCity', 'City', state.gigDiscoveryCity)}${searchField('gigDiscoveryVenue', 'Venue', state.gigDiscoveryVenue)}` : nothing}
+      ${searchField('gigDiscoveryArtist', history ? 'Artist (required)' : 'Artist (optional)')}
+      ${history ? html`${searchField('gigDiscoveryYear', 'Year')}${searchField('gigDiscoveryCity', 'City')}${searchField('gigDiscoveryVenue', 'Venue')}` : nothing}
       <button class="button primary" type="button" ?disabled=${state.gigBusy} @click=${() => void runGigDiscovery()}>${state.gigBusy ? 'Searching…' : 'Search'}</button>
     </div>
     ${state.gigDiscoveryErrors.length
