@@ -4,7 +4,7 @@
  * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
-import type { CoreHealth, RadioStation } from './loading/decode.js';
+import type { CoreHealth, RadioStation, Subscription } from './loading/decode.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 
@@ -105,7 +105,7 @@ export function freshState() {
     spotifyRoutes: null as Rec | null,
 
     // Podcasts
-    podcasts: [] as Rec[],
+    podcasts: [] as Subscription[],
     podcastTab: 'library',
     podcastLibraryQuery: '',
     podcastEpisodeQuery: '',

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStations } from '../../src/ui/loading/decode.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStations, decodeSubscriptions } from '../../src/ui/loading/decode.js';
 
 describe('decoding the Core answers the load keeps', () => {
   const health: [string, unknown, { version: string; service: string }][] = [
@@ -41,4 +41,11 @@ describe('decoding the Core answers the load keeps', () => {
   for (const [name, answer, titles] of stationLists) {
     it(name, () => assert.deepEqual(decodeStations(answer).map((station) => station.title), titles));
   }
+
+  it('subscriptions: the fields as text, an id given as a number too, absent ones empty', () => {
+    assert.deepEqual(decodeSubscriptions({ subscriptions: [{ id: 42, name: 'Harbour Talk', source: 'bbc', author: null }] }), [
+      { id: '42', name: 'Harbour Talk', title: '', author: '', description: '', source: 'bbc' },
+    ]);
+    assert.deepEqual(decodeSubscriptions([{ title: 'Bare' }]).map((entry) => entry.title), ['Bare']);
+  });
 });

@@ -7,6 +7,7 @@ import {
   continueReference, episodeCountLine, episodeFormat, episodeLine, episodePlay, episodePlayToast, filterSubscriptions,
   heroArtwork, podcastBadge, podcastTitle, resultLines, shownEpisodes, shownFootnote, subscriptionSourceLine,
 } from '../../src/ui/pages/podcasts-rules.js';
+import { decodeSubscriptions } from '../../src/ui/loading/decode.js';
 
 const place = (fields: Record<string, unknown>) => ({ source_kind: 'podcast', position_ms: 1000, updated_at: 1, ...fields });
 
@@ -69,11 +70,12 @@ describe('podcastDate', () => {
 });
 
 describe('the subscription list', () => {
-  const subscriptions = [
+  const subscriptions = decodeSubscriptions({ subscriptions: [
     { id: 'a', name: 'Harbour Talk', source: 'bbc' },
     { id: 'b', name: 'Other', title: 'Night Trains', author: 'Ada Byrne', description: 'Slow travel' },
     { id: 'c' },
-  ];
+    'not a subscription',
+  ] });
   it('filters over name, title, author and description, ignoring case and spaces around', () => {
     assert.deepEqual(filterSubscriptions(subscriptions, '  ada BYRNE ').map((entry) => entry.id), ['b']);
     assert.deepEqual(filterSubscriptions(subscriptions, 'slow').map((entry) => entry.id), ['b']);

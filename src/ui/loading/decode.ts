@@ -74,3 +74,30 @@ export function decodeStation(record: Rec): RadioStation {
 export function decodeStations(answer: unknown): RadioStation[] {
   return recordList(answer, ['stations', 'favourites', 'recent', 'items']).map(decodeStation);
 }
+
+/** A podcast subscription as the library lists it. */
+export interface Subscription {
+  readonly id: string;
+  readonly name: string;
+  readonly title: string;
+  readonly author: string;
+  readonly description: string;
+  /** Where the feed comes from ("bbc", "rss", …; "" when not said). */
+  readonly source: string;
+}
+
+export function decodeSubscription(record: Rec): Subscription {
+  return {
+    id: asText(record.id),
+    name: asText(record.name),
+    title: asText(record.title),
+    author: asText(record.author),
+    description: asText(record.description),
+    source: asText(record.source),
+  };
+}
+
+/** The subscriptions: the answer itself when a list, else its `subscriptions` list. */
+export function decodeSubscriptions(answer: unknown): Subscription[] {
+  return recordList(answer, ['subscriptions']).map(decodeSubscription);
+}

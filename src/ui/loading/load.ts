@@ -17,7 +17,7 @@ import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStation } from './decode.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStation, decodeSubscription } from './decode.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -352,6 +352,7 @@ function storeArea(area: SecondaryArea, answer: unknown): void {
   const field = area.field;
   const records = recordList(answer, area.listFields);
   if (field === 'radio' || field === 'radioFavourites' || field === 'radioRecent') state[field] = records.map(decodeStation);
+  else if (field === 'podcasts') state[field] = records.map(decodeSubscription);
   else state[field] = records;
   if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;

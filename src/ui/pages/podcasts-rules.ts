@@ -1,5 +1,6 @@
 /** The podcasts page's rules: filters, the texts of cards and rows, and which play operation an episode takes. Pure. */
 import type { MethodName } from '../../shared/contract/index.js';
+import type { Subscription } from '../loading/decode.js';
 import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { countText, duration } from '../util/text.js';
 import { durationMs, podcastDate } from '../records/resume.js';
@@ -22,12 +23,12 @@ export function matchesFilter(texts: readonly unknown[], filter: string): boolea
   return textsMatchSearch(texts.map(asText), filter);
 }
 
-export function filterSubscriptions(subscriptions: readonly Rec[], filter: string): Rec[] {
+export function filterSubscriptions(subscriptions: readonly Subscription[], filter: string): Subscription[] {
   return subscriptions.filter((entry) => matchesFilter([entry.name, entry.title, entry.author, entry.description], filter));
 }
 
-export function subscriptionSourceLine(subscription: Rec): string {
-  return asText(subscription.source).toUpperCase() === 'BBC' ? 'BBC · subscribed' : 'RSS · subscribed';
+export function subscriptionSourceLine(subscription: Subscription): string {
+  return subscription.source.toUpperCase() === 'BBC' ? 'BBC · subscribed' : 'RSS · subscribed';
 }
 
 export function feedEpisodes(detail: Rec | null): Rec[] {

@@ -22,6 +22,7 @@ import {
 } from './podcasts-rules.js';
 import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
+import { decodeSubscriptions, type Subscription } from '../loading/decode.js';
 
 const FAILURE_MS = 6500;
 
@@ -30,7 +31,7 @@ function failed(prefix: string, error: unknown): void {
 }
 
 async function reloadSubscriptions(): Promise<void> {
-  state.podcasts = recordList(await bridge.podcasts(), ['subscriptions']);
+  state.podcasts = decodeSubscriptions(await bridge.podcasts());
 }
 
 async function searchDirectory(): Promise<void> {
@@ -266,9 +267,9 @@ function continuePanel(): TemplateResult | typeof nothing {
   </div>`;
 }
 
-function subscriptionCard(subscription: Rec): TemplateResult {
-  const id = asText(subscription.id);
-  const name = asText(subscription.name) || 'Podcast';
+function subscriptionCard(subscription: Subscription): TemplateResult {
+  const { id } = subscription;
+  const name = subscription.name || 'Podcast';
   return html`<article class="podcast-card">
     <button class="podcast-open" type="button" aria-label=${`Open ${name}`} @click=${() => void openPodcast(id)}>
       <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
