@@ -7,9 +7,10 @@
  * - the longest main-thread gap (long tasks) and the longest back-end event-loop block during the load;
  * - peak RSS of the back end and of the renderer, the page's heap at its peak and after the load;
  * - the worst keystroke of a search typed on Your Music (input to the next frame);
- * - idle CPU of the back end and the renderer over IDLE_SECONDS (60) with the poll running.
+ * - idle CPU of the back end and the renderer with the poll running: over IDLE_SECONDS (30) right after the load
+ *   (its tail: the search index finished in steps, the collections), then over IDLE_SECONDS more (the poll alone).
  *
- *   npm run bench:sign-in                      (SIZES=5000,50000,250000 IDLE_SECONDS=60)
+ *   npm run bench:sign-in                      (SIZES=5000,50000,250000 IDLE_SECONDS=30)
  *
  * The largest size needs answers of about 1 GB: the machine wants a few GB of free memory for it.
  */
@@ -27,7 +28,7 @@ import { BUILT_UI, until, untilHere } from '../test/e2e/support/shell.js';
 import { verdict } from './verdict.js';
 
 const SIZES = (process.env.SIZES ?? '5000,50000,250000').split(',').map(Number);
-const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 60);
+const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 30);
 const root = path.resolve(import.meta.dirname, '..');
 
 interface Core {
@@ -120,6 +121,16 @@ function cpuSeconds(pids: readonly number[]): number {
 }
 
 const MB = 2 ** 20;
+const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
+
+/** CPU of the back end and of the renderers over the next IDLE_SECONDS, as shares of a core. */
+async function idleCpu(renderers: readonly number[]): Promise<{ backend: number; renderer: number }> {
+  const backendStart = process.cpuUsage();
+  const rendererStart = cpuSeconds(renderers);
+  await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+  const backend = process.cpuUsage(backendStart);
+  return { backend: (backend.user + backend.system) / 1e6 / IDLE_SECONDS, renderer: (cpuSeconds(renderers) - rendererStart) / IDLE_SECONDS };
+}
 const mb = (bytes: number): string => `${(bytes / MB).toFixed(0)} MB`;
 const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
@@ -255,11 +266,9 @@ async function measure(albums: number): Promise<Measured> {
     const heapAfter = await heapUsed(session);
 
     const renderers = rendererPids(app.app.host.browserProcess.child.pid!);
-    const cpuStart = process.cpuUsage();
-    const rendererStart = cpuSeconds(renderers);
-    await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
-    const backendIdle = (process.cpuUsage(cpuStart).user + process.cpuUsage(cpuStart).system) / 1e6 / IDLE_SECONDS;
-    const rendererIdle = (cpuSeconds(renderers) - rendererStart) / IDLE_SECONDS;
+    // First the load's tail (the search index finished in steps, the collections after it), then the poll alone.
+    const tail = await idleCpu(renderers);
+    const settled = await idleCpu(renderers);
     const firstCard = await app.page.$eval('.album-card', (card) => `${card.querySelector('.album-artist')?.textContent ?? ''} ${card.querySelector('.album-title')?.textContent ?? ''}`);
     const keystroke = await worstKeystroke(app.page, firstCard.trim().toLowerCase());
     await untilHere(() => listKept(dataDir), 120_000);
@@ -271,7 +280,7 @@ async function measure(albums: number): Promise<Measured> {
     const curl = floor.seconds;
     return {
       albums,
-      rendererIdle,
+      rendererIdle: settled.renderer,
       lines: [
         `${albums} albums (${mb(floor.bytes)} answer), curl ${s(curl * 1000)}`,
         `  press -> first cards ${s(cards)} (${times(cards, curl)}; target <= 0.5 s: ${verdict(cards <= target.firstCardsMs)})`,
@@ -282,7 +291,8 @@ async function measure(albums: number): Promise<Measured> {
         `  peak RSS back end ${mb(load.backendPeak)} (target <= ${mb(target.backendPeak)}: ${verdict(load.backendPeak <= target.backendPeak)}), renderer ${mb(load.rendererPeak)} (target <= ${mb(target.rendererPeak)}: ${verdict(load.rendererPeak <= target.rendererPeak)})`,
         `  page heap peak ${mb(load.heapPeak)} (target <= ${mb(target.heapPeak)}: ${verdict(load.heapPeak <= target.heapPeak)}), after the load and a collection ${mb(heapAfter)}`,
         `  worst search keystroke ${keystroke.toFixed(0)} ms (target <= 50 ms: ${verdict(keystroke <= target.keystrokeMs)})`,
-        `  idle CPU over ${IDLE_SECONDS} s: back end ${(backendIdle * 100).toFixed(1)} %, renderer ${(rendererIdle * 100).toFixed(1)} % of a core`,
+        `  idle CPU (% of a core) in the ${IDLE_SECONDS} s after the load: back end ${percent(tail.backend)}, renderer ${percent(tail.renderer)}; ` +
+          `in the ${IDLE_SECONDS} s after those: back end ${percent(settled.backend)}, renderer ${percent(settled.renderer)}`,
       ],
     };
   } finally {
@@ -300,7 +310,7 @@ const idle = runs.map((run) => run.rendererIdle);
 const spread = Math.max(...idle) - Math.min(...idle);
 const lines = [
   ...runs.flatMap((run) => run.lines),
-  `renderer idle CPU ${runs.map((run) => `${(run.rendererIdle * 100).toFixed(1)} % at ${run.albums}`).join(', ')} (target flat, within 1 point: ${verdict(spread <= IDLE_SPREAD)})`,
+  `renderer idle CPU with the poll alone ${runs.map((run) => `${percent(run.rendererIdle)} at ${run.albums}`).join(', ')} (target flat, within 1 point: ${verdict(spread <= IDLE_SPREAD)})`,
 ];
 process.stdout.write(`${lines.join('\n')}\n`);
 process.exit(0);
