@@ -310,7 +310,7 @@ const idle = runs.map((run) => run.rendererIdle);
 const spread = Math.max(...idle) - Math.min(...idle);
 const lines = [
   ...runs.flatMap((run) => run.lines),
-  `renderer idle CPU with the poll alone ${runs.map((run) => `${percent(run.rendererIdle)} at ${run.albums}`).join(', ')} (target flat, within 1 point: ${verdict(spread <= IDLE_SPREAD)})`,
+  `renderer idle CPU with the poll alone ${runs.map((run) => `${percent(run.rendererIdle)} at ${run.albums}`).join(', ')} (target flat, within 1 point: ${runs.length > 1 ? verdict(spread <= IDLE_SPREAD) : 'needs two sizes'})`,
 ];
 process.stdout.write(`${lines.join('\n')}\n`);
 process.exit(0);
