@@ -3,53 +3,23 @@
  * Core's output plays, its PlayPause and Next reach the Core's control path, a track change on the Core reaches it
  * within one poll, and the silent keeper behind it never sounds and gives way to the window's own players.
  */
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import readline from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { promisify } from 'node:util';
 import { devcoreData } from '../../devcore/data/store.js';
-import { commandMissing, startXvfb, type XServer } from '../platform/support/xvfb.js';
+import { eventually, mprisSkip, startMprisDesktop, type MprisDesktop } from './support/mpris.js';
 import { pageValue, until } from './support/shell.js';
 import { signedInApp, type SignedInApp } from './support/pages-app.js';
 
 const POLL_MS = 2000;
 const OUTPUT = 'living-room';
-const skip = process.platform !== 'linux'
-  ? 'needs Linux and an X server'
-  : [commandMissing('Xvfb', 'xvfb'), commandMissing('dbus-daemon', 'dbus'), commandMissing('gdbus', 'libglib2.0-bin')].find(Boolean) || false;
 
-/** A session bus of this test's own, so no desktop's players mix in. */
-async function startBus(): Promise<{ address: string; process: ChildProcess }> {
-  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  const [address] = await Promise.race([
-    readline.createInterface({ input: bus.stdout! })[Symbol.asyncIterator]().next().then((line) => [String(line.value ?? '')]),
-    sleep(10_000).then(() => ['']),
-  ]);
-  if (!address) throw new Error('The session bus did not start.');
-  return { address: address.trim(), process: bus };
-}
-
-describe('system media controls', { skip }, () => {
-  let server: XServer;
-  let bus: Awaited<ReturnType<typeof startBus>>;
+describe('system media controls', { skip: mprisSkip }, () => {
+  let desktop: MprisDesktop;
   let signed: SignedInApp;
 
-  const gdbus = async (args: string[]): Promise<string> =>
-    (await promisify(execFile)('gdbus', args, { env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address }, timeout: 10_000 })).stdout;
-  const playerName = async (): Promise<string> => {
-    const names = await gdbus(['call', '--session', '--dest', 'org.freedesktop.DBus', '--object-path', '/org/freedesktop/DBus', '--method', 'org.freedesktop.DBus.ListNames']);
-    return names.match(/org\.mpris\.MediaPlayer2\.[\w.]+/)?.[0] ?? '';
-  };
-  const player = (method: string, ...args: string[]): Promise<string> =>
-    playerName().then((name) => gdbus(['call', '--session', '--dest', name, '--object-path', '/org/mpris/MediaPlayer2', '--method', method, ...args]));
-  /** The player's title, artist and album as the system reads them ("" for each when none). */
-  const shown = async (): Promise<{ title: string; artist: string; album: string }> => {
-    const metadata = await player('org.freedesktop.DBus.Properties.Get', 'org.mpris.MediaPlayer2.Player', 'Metadata').catch(() => '');
-    const text = (key: string): string => metadata.match(new RegExp(`'${key}': <\\[?(?:'([^']*)'|"([^"]*)")`))?.slice(1).find((value) => value !== undefined) ?? '';
-    return { title: text('xesam:title'), artist: text('xesam:artist'), album: text('xesam:album') };
-  };
+  const player = (method: string, ...args: string[]): Promise<string> => desktop.call(method, ...args);
+  const shown = () => desktop.shown();
   const session = () => {
     const found = devcoreData(signed.core.context).sessions.get(OUTPUT);
     assert.ok(found, 'the output has a session');
@@ -62,29 +32,18 @@ describe('system media controls', { skip }, () => {
   };
   const controlsReceived = (): string[] =>
     signed.core.requests.filter((request) => request.method === 'POST' && request.path.startsWith(`api/v1/playback/${OUTPUT}/control/`)).map((request) => request.path.split('/').at(-1) ?? '');
-  async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 15_000): Promise<T> {
-    const deadline = Date.now() + timeout;
-    let value = await read();
-    while (!done(value) && Date.now() < deadline) {
-      await sleep(100);
-      value = await read();
-    }
-    return value;
-  }
 
   before(async () => {
-    server = await startXvfb({ size: { width: 1600, height: 1000 } });
-    bus = await startBus();
-    signed = await signedInApp('listener', {}, { headless: false, env: { ...process.env, DISPLAY: server.display, DBUS_SESSION_BUS_ADDRESS: bus.address } });
+    desktop = await startMprisDesktop();
+    signed = await signedInApp('listener', {}, { headless: false, env: desktop.env });
     await signed.page.select('#outputSelect', OUTPUT);
   });
   after(async () => {
     await signed?.close();
-    bus?.process.kill();
-    await server?.stop();
+    await desktop?.stop();
   });
 
-  const playbackStatus = (): Promise<string> => player('org.freedesktop.DBus.Properties.Get', 'org.mpris.MediaPlayer2.Player', 'PlaybackStatus');
+  const playbackStatus = (): Promise<string> => desktop.playbackStatus();
 
   it('shows what the output plays: title, artist and album, paused as the output is', async () => {
     const expected = current();
