@@ -5,6 +5,7 @@ import { startBrowserProcess, type BrowserLaunch, type BrowserProcess } from './
 import { browserEnvironment } from './host/session-bus.js';
 import { BROWSER_CACHE, BROWSER_PROFILE, dataFolders } from './settings/data-folders.js';
 import { loadSettings } from './settings/store.js';
+import { NO_DISPLAY_MESSAGE, StartRefusal } from './start-failure.js';
 
 export interface BrowserChoice {
   browserPath?: string;
@@ -29,8 +30,14 @@ export function browserLaunch(choice: BrowserChoice, env: NodeJS.ProcessEnv): Br
   };
 }
 
+/** A window on Linux needs an X11 or Wayland display; Windows and macOS always have one. */
+export function displayMissing(headless: boolean, env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): boolean {
+  return !headless && platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
+}
+
 /** Starts the browser as chosen, in an environment it cannot hang on (a silent session bus is hidden from it). */
 export async function launchBrowser(choice: BrowserChoice, env: NodeJS.ProcessEnv): Promise<BrowserProcess> {
   const launch = browserLaunch(choice, env);
+  if (displayMissing(launch.headless, env)) throw new StartRefusal(NO_DISPLAY_MESSAGE);
   return startBrowserProcess({ ...launch, env: await browserEnvironment(env) });
 }

@@ -1,9 +1,9 @@
 /** The back end's entry point: runs the application and quits when its window closes. */
 import fs from 'node:fs';
 import { parseCommandLine } from './command-line.js';
-import { BrowserNotFoundError } from './host/browser-path.js';
+import { checkCompleteCopy } from './copy-check.js';
 import { appInfo } from './ops/app.js';
-import { reportStartFailure } from './start-failure.js';
+import { reportStartFailure, StartRefusal } from './start-failure.js';
 import { AlreadyRunningError } from './single-instance.js';
 import { startQuickly } from './start.js';
 
@@ -35,6 +35,7 @@ async function main(): Promise<number> {
     printer(command.report)(`Zizavozu Control ${info.version} (build ${info.build})`);
     return 0;
   }
+  checkCompleteCopy();
   if (command.kind === 'selfCheck') {
     const { runSelfCheck } = await import('./self-check/self-check.js');
     const passed = await runSelfCheck({
@@ -58,8 +59,9 @@ main().then(
       process.stdout.write(`${reason}\n`);
       process.exit(0);
     }
-    // No browser to show the window in is said in its own one sentence; anything else is a failed start.
-    reportStartFailure(error instanceof BrowserNotFoundError ? reason : `Zizavozu Control could not start: ${reason}`);
+    // What the user can mend (no browser, no display, an incomplete copy) is said in its own one sentence; anything
+    // else is a failed start.
+    reportStartFailure(error instanceof StartRefusal ? reason : `Zizavozu Control could not start: ${reason}`);
     process.exit(1);
   },
 );

@@ -6,6 +6,11 @@
 import { spawnSync } from 'node:child_process';
 import { isSea } from 'node:sea';
 
+/** A start that cannot go on for a reason the user can mend: its message is the whole sentence shown. */
+export class StartRefusal extends Error {}
+
+export const NO_DISPLAY_MESSAGE = 'No display is available, so the window cannot open.';
+
 /** The message travels in an environment variable, never in the script's text. */
 const WINDOWS_MESSAGE_SCRIPT =
   "Add-Type -AssemblyName System.Windows.Forms; [void][System.Windows.Forms.MessageBox]::Show($env:ZIZAVOZU_MESSAGE, 'Zizavozu Control', 'OK', 'Error')";

@@ -18,6 +18,7 @@ import { NODE_RUNTIME_VERSION, runtimePackage } from '../../scripts/package/runt
 import { signFile, signingFromEnv } from '../../scripts/package/sign.js';
 import { APP_ID } from '../../src/backend/ops/app.js';
 import { cleanClone, packageInClone } from './support/clean-clone.js';
+import { incompleteCopyMessage } from '../../src/backend/copy-check.js';
 import { commandExists, prepareWinePrefix, WINE_TOOLS, wineEnv, windowsPath } from './support/wine.js';
 
 const run = promisify(execFile);
@@ -133,6 +134,25 @@ describe('the downloadable builds', { timeout: 600_000 }, () => {
     await assertSelfCheck(program);
     assert.match(fs.readFileSync(path.join(folder, 'README.txt'), 'utf8'), /glibc 2\.\d+ or later/);
 
+    // Copied out of its folder, the program says what it lacks, in one sentence and no stack.
+    const alone = path.join(scratch, 'alone');
+    fs.mkdirSync(alone);
+    fs.copyFileSync(program, path.join(alone, 'zizavozu-control'));
+    fs.chmodSync(path.join(alone, 'zizavozu-control'), 0o755);
+    const incomplete = await run(path.join(alone, 'zizavozu-control'), [], { cwd: scratch, env: { ...process.env, NODE_OPTIONS: '' } }).then(
+      () => assert.fail('a lone copy started'),
+      (error: { code: number; stderr: string }) => error,
+    );
+    assert.deepEqual([incomplete.code, incomplete.stderr.trim()], [1, incompleteCopyMessage(["the window's page (resources/ui)", "the page's bridge (resources/page-bridge)", 'the keyring binding (resources/node_modules)'])]);
+
+    // Without a Core to sign in to, the check still needs a browser.
+    const noBrowser = await run(program, ['--self-check'], { cwd: scratch, env: { ...process.env, NODE_OPTIONS: '', ZIZAVOZU_BROWSER: path.join(scratch, 'no-browser') }, timeout: 120_000 }).then(
+      () => assert.fail('the self-check passed without a browser'),
+      (error: { code: number; stdout: string }) => error,
+    );
+    assert.equal(noBrowser.code, 1);
+    assert.match(noBrowser.stdout, /^FAILED browser: The browser named by ZIZAVOZU_BROWSER was not found or cannot be run: .+$/m);
+
     // A wrong password fails the check with the Core's sentence and a failing status.
     const refused = await run(program, ['--self-check', core.url], { cwd: scratch, env: { ...selfCheckEnv, ZIZAVOZU_SELF_CHECK_PASSWORD: 'wrong' }, timeout: 120_000 }).then(
       () => assert.fail('the self-check passed with a wrong password'),
@@ -189,8 +209,11 @@ describe('the downloadable builds', { timeout: 600_000 }, () => {
     wine(['--version']);
     assert.equal(fs.readFileSync(report, 'utf8').trim(), `Zizavozu Control ${version} (build 2013)`);
 
+    // Wine has no Edge or Chrome; any program of its own stands in for the browser the check must find.
+    env.ZIZAVOZU_BROWSER = 'C:\\windows\\system32\\notepad.exe';
     wine(['--self-check']);
     const lines = fs.readFileSync(report, 'utf8');
+    assert.match(lines, /^ok browser: C:\\windows\\system32\\notepad\.exe$/m);
     assert.match(lines, /^ok version: Zizavozu Control .+ on win32-x64$/m);
     assert.match(lines, /^ok page files: Z:\\.+\\resources\\ui$/m);
     assert.match(lines, /^ok keyring binding: loaded$/m);

@@ -1,6 +1,7 @@
 /** Which Chromium-family browser hosts the window: the user's choice first, then the usual install places. */
 import fs from 'node:fs';
 import path from 'node:path';
+import { StartRefusal } from '../start-failure.js';
 
 export interface BrowserSearch {
   env: NodeJS.ProcessEnv;
@@ -11,7 +12,7 @@ export interface BrowserSearch {
   isExecutable?: (file: string) => boolean;
 }
 
-export class BrowserNotFoundError extends Error {}
+export class BrowserNotFoundError extends StartRefusal {}
 
 function executableFile(file: string): boolean {
   try {

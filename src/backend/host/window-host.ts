@@ -4,6 +4,7 @@
  * other windows under control; `openMainWindow` then attaches the bridge and shows the application's page.
  */
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol } from 'puppeteer-core';
+import { NO_DISPLAY_MESSAGE, StartRefusal } from '../start-failure.js';
 import type { BrowserProcess } from './browser-process.js';
 import { installBridgeTransport, type OperationInvoker } from './bridge-transport.js';
 import { RESIZED_MESSAGE } from './bridge-script.js';
@@ -70,15 +71,37 @@ async function stopBrowser(browser: Browser, browserProcess: BrowserProcess): Pr
   await browserProcess.exited;
 }
 
+/** What the browser printed when it could not reach a display (X11 or Wayland). */
+const NO_DISPLAY_OUTPUT = /platform failed to initiali[sz]e|Missing X server|cannot open display|Failed to connect to Wayland/i;
+/** How long a driver's failure waits for the browser's own exit, which explains it better. */
+const EXIT_EXPLAINS_MS = 1500;
+
+function stoppedError(browserProcess: BrowserProcess): Error {
+  const said = browserProcess.lastOutput();
+  if (NO_DISPLAY_OUTPUT.test(said)) return new StartRefusal(NO_DISPLAY_MESSAGE);
+  return new Error(`The browser stopped before its window opened.${said ? ` It said: ${said}` : ''}`);
+}
+
+/** A driver failure while the browser is going ("Target closed") is told as the browser's own exit. */
+async function explained(browserProcess: BrowserProcess, error: unknown): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  const exited = await Promise.race([
+    browserProcess.exited.then(() => true),
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), EXIT_EXPLAINS_MS))),
+  ]);
+  clearTimeout(timer);
+  return exited ? stoppedError(browserProcess) : error;
+}
+
 export async function launchWindowHost(options: WindowHostOptions): Promise<WindowHost> {
   const browserProcess = options.browser;
   const ended = browserProcess.exited.then(() => {
-    throw new Error(`The browser stopped before its window opened.${browserProcess.lastOutput() ? ` It said: ${browserProcess.lastOutput()}` : ''}`);
+    throw stoppedError(browserProcess);
   });
   // The driver's own request tracking stays off: it keeps a record of every picture the page shows (with its data
   // address, several KiB each) that nothing here reads, so the back end's heap would grow for as long as it runs.
   const connection = puppeteer.connect({ transport: browserProcess.transport, defaultViewport: null, networkEnabled: false });
-  const browser = await Promise.race([connection, ended]);
+  const browser = await Promise.race([connection, ended]).catch(async (error: unknown) => Promise.reject(await explained(browserProcess, error)));
   try {
     const page = await Promise.race([mainPage(browser), ended]);
     const session = await page.createCDPSession();
@@ -134,7 +157,8 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       },
     };
   } catch (error) {
+    const reason = await explained(browserProcess, error);
     await stopBrowser(browser, browserProcess);
-    throw error;
+    throw reason;
   }
 }

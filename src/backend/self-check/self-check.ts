@@ -1,8 +1,8 @@
 /**
  * A short check that an installed copy of the application is complete: it loads what a normal start loads (the
- * bundled code, the page files, the native keyring binding, the browser driver and the window) and, given a Core,
- * signs in and lists the albums through the page's own bridge. It never touches the user's data: the window runs
- * headless on a temporary data folder with a key that lives only as long as the check.
+ * bundled code, the page files, the native keyring binding, the browser, the browser driver and the window) and,
+ * given a Core, signs in and lists the albums through the page's own bridge. It never touches the user's data: the
+ * window runs headless on a temporary data folder with a key that lives only as long as the check.
  */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { ResultOf } from '../../shared/contract/index.js';
 import { PAGE_BRIDGE_FILES, pageBridgeFolder } from '../host/bridge-script.js';
+import { findBrowser } from '../host/browser-path.js';
 import { appInfo } from '../ops/app.js';
 import { sessionOnlySecureStorage } from '../settings/session-storage.js';
 
@@ -55,6 +56,8 @@ export async function runSelfCheck(options: SelfCheckOptions): Promise<boolean> 
       if (typeof binding.AsyncEntry !== 'function') throw new Error('the keyring binding has no AsyncEntry');
       return 'loaded';
     }],
+    // The window needs a browser also when no Core is given to sign in to.
+    ['browser', () => findBrowser({ env: options.env, platform: process.platform })],
   ];
   if (options.coreUrl !== undefined) {
     const coreUrl = options.coreUrl;
