@@ -26,7 +26,7 @@ for _ in $(seq 1 150); do
   broker=$(sed -n 's/^Sooloos broker listening on .*(Sooloos host to enter: \([^)]*\)).*/\1/p' "$log")
   [ -n "$url" ] && [ -n "$broker" ] && break
   if ! kill -0 "$core" 2>/dev/null; then
-    cat "$log"
+    # One sentence: the stand-in's own words (and any stack) stay in its log.
     if [ -n "$url" ]; then echo "The stand-in Sooloos broker could not start, so the demo stops."; else echo "The stand-in Core could not start, so the demo stops."; fi
     exit 1
   fi

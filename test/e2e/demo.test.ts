@@ -70,17 +70,18 @@ describe('the demo on a fresh machine', { skip }, () => {
     }
   });
 
-  test('a stand-in that cannot start stops the demo with one sentence before any window', async () => {
-    const taken = net.createServer();
-    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    const demo = runDemo({ SOOLOOS_BROKER_PORT: String((taken.address() as AddressInfo).port) });
-    try {
-      assert.equal(await demo.ended, 1);
-      assert.match(demo.output(), /The stand-in Sooloos broker could not start, so the demo stops\./);
-      assert.doesNotMatch(demo.output(), /window is open/);
-    } finally {
-      taken.close();
-      await demo.stop();
-    }
-  });
+  for (const [name, variable] of [['Sooloos broker', 'SOOLOOS_BROKER_PORT'], ['Core', 'DEVCORE_PORT']]) {
+    test(`a stand-in ${name} that cannot start stops the demo with one sentence before any window`, async () => {
+      const taken = net.createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const demo = runDemo({ [variable!]: String((taken.address() as AddressInfo).port) });
+      try {
+        assert.equal(await demo.ended, 1);
+        assert.equal(demo.output().trim(), `The stand-in ${name} could not start, so the demo stops.`);
+      } finally {
+        taken.close();
+        await demo.stop();
+      }
+    });
+  }
 });
