@@ -159,6 +159,32 @@ describe('sign-in', () => {
     assert.deepEqual(await coreRequest('api/v1/whoami'), { user: 'admin' });
   });
 
+  it('a keyring unlocked after the window opened lets the stored account back in without its password', async () => {
+    const unlocked = freshSettings();
+    await call('core:login', { url: core.url, password: ' pass word ' });
+    const locked = new FakeSecureStorage();
+    locked.available = false;
+    const answers = [locked, unlocked];
+    let asked = 0;
+    await useSecureStorageOpener(async () => answers[Math.min(asked++, 1)]!);
+    assert.equal(loadToken(), '', 'locked at start: the kept token cannot be read');
+    loginBodies = [];
+    const answer = (await call('core:login', { url: core.url, username: '', password: '' })) as { coreUrl: string; username: string };
+    assert.deepEqual([answer.coreUrl, answer.username, loginBodies.length], [core.url, 'admin', 0]);
+    assert.deepEqual(await coreRequest('api/v1/whoami'), { user: 'admin' });
+  });
+
+  it('without a password only the stored account with a readable token signs in', async () => {
+    const storage = freshSettings();
+    await call('core:login', { url: core.url, password: ' pass word ' });
+    const elsewhere = core.url.replace('127.0.0.1', 'localhost');
+    for (const input of [{ url: elsewhere, username: 'admin' }, { url: core.url, username: 'listener' }]) {
+      await assert.rejects(call('core:login', { ...input, password: '' }), { message: 'Enter the Core password.' });
+    }
+    storage.available = false;
+    await assert.rejects(call('core:login', { url: core.url, username: 'admin', password: '' }), { message: 'Enter the Core password.' });
+  });
+
   it('refuses a rebuilt Core until the user forgets it and confirms the new certificate, then pins that one only', async () => {
     await call('core:login', { url: core.url, password: ' pass word ' });
     const before = core.fingerprint();

@@ -123,7 +123,7 @@ describe('the name of the secure store', () => {
   const names: [NodeJS.Platform, string][] = [
     ['win32', 'Windows Credential Manager is not available; refusing to persist the Core token.'],
     ['darwin', 'The macOS Keychain is not available; refusing to persist the Core token.'],
-    ['linux', 'The Secret Service keyring is not available; refusing to persist the Core token.'],
+    ['linux', 'The Secret Service keyring is not available, so the sign-in cannot be kept: start a Secret Service provider such as GNOME Keyring or KeePassXC, unlock it, and sign in again.'],
   ];
   for (const [platform, message] of names) {
     test(`is the platform's own on ${platform}`, () => assert.equal(tokenUnprotectedMessage(platform), message));

@@ -2,7 +2,7 @@
 import type { CoreHealth, LoginResult } from '../../shared/contract/connection.js';
 import { fail } from '../bridge/registry.js';
 import { loadSettings, settingText, updateSettings } from '../settings/store.js';
-import { eraseToken, saveToken, secureStorageReady } from '../settings/token.js';
+import { eraseToken, loadToken, saveToken, secureStorageReady } from '../settings/token.js';
 import { addressHost, normalizeBaseUrl, normalizeHost } from './address.js';
 import { coreRequest, CoreError, NotJsonAnswerError } from './client.js';
 import { confirmFingerprint, requireConfirmationIfChanged, withdrawConfirmation } from './pinning.js';
@@ -63,7 +63,7 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
   const coreUrl = normalizeBaseUrl(input.url);
   const username = input.username.trim() || DEFAULT_USERNAME;
   if (!coreUrl) fail(SIGN_IN_MESSAGES.noAddress);
-  if (!input.password) fail(SIGN_IN_MESSAGES.noPassword);
+  if (!input.password) return signInWithKeptToken(coreUrl, username);
   const host = addressHost(new URL(coreUrl));
   if (input.trustFingerprint) confirmFingerprint(host, input.trustFingerprint);
   let health: CoreHealth;
@@ -87,6 +87,18 @@ export async function signIn(input: SignInInput): Promise<LoginResult> {
   updateSettings({ coreUrl, username, encryptedToken: '' });
   saveToken(token);
   return { health, coreUrl, username };
+}
+
+/**
+ * Without a password, the sign-in of the stored account goes on with its kept token once that can be read: a keyring
+ * that was locked when the window opened and has been unlocked since. Anything else needs the password.
+ */
+async function signInWithKeptToken(coreUrl: string, username: string): Promise<LoginResult> {
+  const stored = normalizeBaseUrl(settingText('coreUrl')) === coreUrl && (settingText('username') || DEFAULT_USERNAME) === username;
+  if (!stored || !settingText('encryptedToken')) fail(SIGN_IN_MESSAGES.noPassword);
+  await secureStorageReady();
+  if (!loadToken()) fail(SIGN_IN_MESSAGES.noPassword);
+  return { health: await probeCore(coreUrl), coreUrl, username };
 }
 
 /** The stored Core's health, asked without a token. */

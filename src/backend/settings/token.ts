@@ -67,7 +67,12 @@ export async function secureStorageReady(): Promise<boolean> {
 
 export function tokenUnprotectedMessage(platform: NodeJS.Platform = process.platform): string {
   const name = secureStoreName(platform);
-  return `${name.charAt(0).toUpperCase()}${name.slice(1)} is not available; refusing to persist the Core token.`;
+  const unavailable = `${name.charAt(0).toUpperCase()}${name.slice(1)} is not available`;
+  // Linux desktops without a keyring are common, and the fix is the user's to make: say what it is.
+  if (platform === 'linux') {
+    return `${unavailable}, so the sign-in cannot be kept: start a Secret Service provider such as GNOME Keyring or KeePassXC, unlock it, and sign in again.`;
+  }
+  return `${unavailable}; refusing to persist the Core token.`;
 }
 
 export const TOKEN_UNPROTECTED_MESSAGE = tokenUnprotectedMessage();
