@@ -4,7 +4,7 @@
  * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
-import type { CoreHealth, RadioStation, Subscription } from './loading/decode.js';
+import type { CoreHealth, RadioLocation, RadioStation, Subscription } from './loading/decode.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 
@@ -86,7 +86,7 @@ export function freshState() {
     radioRecent: [] as RadioStation[],
     radioRecordings: [] as Rec[],
     radioQuery: '',
-    radioLocation: null as Rec | null,
+    radioLocation: null as RadioLocation | null,
 
     // Streaming
     bandcampRadio: [] as Rec[],

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStations, decodeSubscriptions } from '../../src/ui/loading/decode.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeStations, decodeSubscriptions } from '../../src/ui/loading/decode.js';
 
 describe('decoding the Core answers the load keeps', () => {
   const health: [string, unknown, { version: string; service: string }][] = [
@@ -47,5 +47,12 @@ describe('decoding the Core answers the load keeps', () => {
       { id: '42', name: 'Harbour Talk', title: '', author: '', description: '', source: 'bbc' },
     ]);
     assert.deepEqual(decodeSubscriptions([{ title: 'Bare' }]).map((entry) => entry.title), ['Bare']);
+  });
+
+  it('radio location: its fields as text under "location"; none without a record there', () => {
+    assert.deepEqual(decodeRadioLocation({ location: { place: 'Cork', postcode: 12345, countrycode: 'IE' } }),
+      { place: 'Cork', region: '', county: '', countrycode: 'IE', postcode: '12345' });
+    assert.equal(decodeRadioLocation({ location: null }), null);
+    assert.equal(decodeRadioLocation({ place: 'Cork' }), null);
   });
 });

@@ -5,7 +5,7 @@ import {
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationName, stationPicture,
   stationPlaceLine, stationPlayName,
 } from '../../src/ui/pages/radio-rules.js';
-import { decodeStation, decodeStations } from '../../src/ui/loading/decode.js';
+import { decodeRadioLocation, decodeStation, decodeStations } from '../../src/ui/loading/decode.js';
 
 describe('radio tabs and the open view', () => {
   it('shows Recordings only while the household has radio recordings', () => {
@@ -60,11 +60,12 @@ describe('station identity and favourites', () => {
 describe('radio texts', () => {
   const subtitles: [string, Record<string, unknown> | null, string][] = [
     ['no location', null, 'Nearby and worldwide stations'],
+    ['a location that is no record', 'Cambridge' as unknown as null, 'Nearby and worldwide stations'],
     ['an empty location', { place: '', countrycode: '' }, 'Nearby and worldwide stations'],
     ['place, no region, a county and a country', { place: 'London', region: '', county: 'Greater London', countrycode: 'GB' }, 'Nearby London · Greater London · GB · Worldwide search'],
     ['the region before the county', { place: 'Cambridge', region: 'East of England', county: 'Cambridgeshire', countrycode: 'GB' }, 'Nearby Cambridge · East of England · GB · Worldwide search'],
   ];
-  for (const [name, location, subtitle] of subtitles) it(`subtitle with ${name}`, () => assert.equal(radioSubtitle(location), subtitle));
+  for (const [name, location, subtitle] of subtitles) it(`subtitle with ${name}`, () => assert.equal(radioSubtitle(decodeRadioLocation({ location })), subtitle));
 
   it('names a station without a name "Station" and plays it as "radio"', () => {
     assert.equal(stationName(decodeStation({})), 'Station');

@@ -101,3 +101,25 @@ export function decodeSubscription(record: Rec): Subscription {
 export function decodeSubscriptions(answer: unknown): Subscription[] {
   return recordList(answer, ['subscriptions']).map(decodeSubscription);
 }
+
+/** The household's radio location, as the radio page names it and Settings shows its postcode. */
+export interface RadioLocation {
+  readonly place: string;
+  readonly region: string;
+  readonly county: string;
+  readonly countrycode: string;
+  readonly postcode: string;
+}
+
+/** The answer's `location` when it is a record; none otherwise. */
+export function decodeRadioLocation(answer: unknown): RadioLocation | null {
+  const location = asRecord(answer).location;
+  if (!isRecord(location)) return null;
+  return {
+    place: asText(location.place),
+    region: asText(location.region),
+    county: asText(location.county),
+    countrycode: asText(location.countrycode),
+    postcode: asText(location.postcode),
+  };
+}

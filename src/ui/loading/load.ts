@@ -17,7 +17,7 @@ import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeStation, decodeSubscription } from './decode.js';
+import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeStation, decodeSubscription } from './decode.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -394,8 +394,7 @@ export function loadR1Secondary(): void {
   land(
     optionalCall('radioLocation'),
     (answer) => {
-      const location = asRecord(answer).location;
-      state.radioLocation = isRecord(location) ? location : null;
+      state.radioLocation = decodeRadioLocation(answer);
       changed('radioLocation');
     },
     () => undefined,

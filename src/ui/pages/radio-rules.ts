@@ -1,6 +1,6 @@
 /** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
-import type { RadioStation } from '../loading/decode.js';
-import { asRecord, asText, firstText, type Rec } from '../util/read.js';
+import type { RadioLocation, RadioStation } from '../loading/decode.js';
+import { asText, firstText, type Rec } from '../util/read.js';
 
 export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
 
@@ -47,12 +47,12 @@ export function isFavouriteStation(station: RadioStation, favourites: ReadonlySe
   return station.key !== '' && favourites.has(station.key);
 }
 
-export function radioLocationLabel(location: Rec | null): string {
-  const place = asRecord(location);
-  return [asText(place.place), firstText(place.region, place.county), asText(place.countrycode)].filter(Boolean).join(' · ');
+export function radioLocationLabel(location: RadioLocation | null): string {
+  if (!location) return '';
+  return [location.place, location.region || location.county, location.countrycode].filter(Boolean).join(' · ');
 }
 
-export function radioSubtitle(location: Rec | null): string {
+export function radioSubtitle(location: RadioLocation | null): string {
   const label = radioLocationLabel(location);
   return label ? `Nearby ${label} · Worldwide search` : 'Nearby and worldwide stations';
 }

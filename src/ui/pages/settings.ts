@@ -20,6 +20,7 @@ import { state } from '../state.js';
 import { asRecord, asText, isRecord } from '../util/read.js';
 import { applySwitch } from '../widgets/switch.js';
 import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
+import { decodeRadioLocation } from '../loading/decode.js';
 
 /** A full load whose failure the load has shown as a toast already. */
 const reload = (): Promise<void> => loadAll().catch(() => undefined);
@@ -162,8 +163,8 @@ async function savePostcode(): Promise<void> {
     return;
   }
   try {
-    const location = asRecord(await bridge.setRadioLocation(postcode)).location;
-    if (isRecord(location)) state.radioLocation = location;
+    const location = decodeRadioLocation(await bridge.setRadioLocation(postcode));
+    if (location) state.radioLocation = location;
     toast('Household radio location saved.', { tone: 'success' });
   } catch (error) {
     toastFailure(error);
@@ -208,7 +209,7 @@ export function enhanceR1Settings(): TemplateResult | typeof nothing {
         ?disabled=${!manage} @change=${(event: Event) => savePreference({ expert_mode: (event.target as HTMLInputElement).checked })}>`)}
     ${manage ? preferenceRow('Household radio postcode', '', html`<span class="settings-inline">
       <input id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
-        .value=${asText(state.radioLocation?.postcode)}>
+        .value=${state.radioLocation?.postcode ?? ''}>
       <button class="button secondary" type="button" @click=${savePostcode}>Save</button></span>`) : nothing}
     ${preferenceRow('Accounts & services', '', html`<button class="button secondary" type="button"
       @click=${() => navigate('services')}>Services</button>`)}
