@@ -41,6 +41,8 @@ export interface DevcoreOptions {
   certificate?: ServerCertificate;
   /** Keep every request in `requests` (tests read them); a long-running stand-in turns this off to stay bounded. */
   recordRequests?: boolean;
+  /** The Core's clock (milliseconds since 1970); a fixed one makes every answer the same from run to run. */
+  now?: () => number;
 }
 
 export interface Devcore {
@@ -50,7 +52,8 @@ export interface Devcore {
   knobs: Knobs;
   requests: RecordedRequest[];
   context: DevcoreContext;
-  rotateCertificate(): Promise<string>;
+  /** Presents `next` (a fresh certificate unless given) from now on; resolves with its fingerprint. */
+  rotateCertificate(next?: ServerCertificate): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -78,7 +81,7 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
       tokens.set(token, user);
       return token;
     },
-    now: () => Date.now(),
+    now: options.now ?? (() => Date.now()),
     baseUrl: () => base,
   };
   const routes = [...(options.extraRoutes ?? []), ...allRoutes(context)].map((route) => ({
@@ -166,8 +169,8 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
     knobs,
     requests,
     context,
-    async rotateCertificate() {
-      certificate = await makeSelfSignedCertificate();
+    async rotateCertificate(next?: ServerCertificate) {
+      certificate = next ?? (await makeSelfSignedCertificate());
       server.setSecureContext({ cert: certificate.cert, key: certificate.key });
       // Connections kept alive would go on showing the old certificate.
       server.closeIdleConnections();

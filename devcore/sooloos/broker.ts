@@ -75,6 +75,8 @@ export interface SimBrokerOptions {
   host?: string;
   /** Keep every request in `requests` (tests read them); a long-running demo turns this off to stay bounded. */
   recordRequests?: boolean;
+  /** The system's clock (milliseconds since 1970); a fixed one keeps the zones' positions still. */
+  now?: () => number;
 }
 
 export async function startSooloosBroker(options: SimBrokerOptions = {}): Promise<SimBroker> {
@@ -83,7 +85,7 @@ export async function startSooloosBroker(options: SimBrokerOptions = {}): Promis
   const requests: BrokerRequest[] = [];
   const sessions = new Map<string, BrokerSession>();
   let base = '';
-  const system = createSimSystem((album) => `${base}/covers/${album.id}.svg`);
+  const system = createSimSystem((album) => `${base}/covers/${album.id}.svg`, options.now);
 
   function openSession(): Answer {
     const id = randomUUID();
