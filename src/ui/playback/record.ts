@@ -132,6 +132,13 @@ export function progressPercent(record: Rec | null): string {
 }
 
 /** The now bar's volume: the record's, bounded, or 70 when it has none. */
+/** Where a skip of `delta` seconds lands in the current track; null when the track has no known length. */
+export function seekTarget(record: Rec | null, delta: number): number | null {
+  const length = finiteNumber(record?.duration_seconds) ?? 0;
+  if (length <= 0) return null;
+  return clamp((finiteNumber(record?.position_seconds) ?? 0) + delta, 0, length);
+}
+
 export function nowBarVolume(record: Rec | null): number {
   const volume = record?.volume;
   return typeof volume === 'number' && Number.isFinite(volume) ? clamp(volume, 0, 100) : 70;

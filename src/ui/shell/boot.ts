@@ -22,6 +22,7 @@ import { toggleAdvancedGroup, wireNavKeys } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
 import { render } from './render.js';
+import { wireShortcuts } from './shortcuts.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
 import { interceptToasts, toast, toastFailure } from './toast.js';
 import { changed } from './changes.js';
@@ -52,6 +53,7 @@ function wireR1Shell(): void {
     }
   });
   wireNavKeys();
+  wireShortcuts();
   on(el('nav'), 'click', (event) => {
     const button = (event.target as Element).closest('button');
     if (!button) return;

@@ -27,8 +27,13 @@ export function content(): HTMLElement {
 // Fields whose input a redraw would take away; sliders, boxes and buttons keep nothing typed.
 const TYPING_FIELDS = 'select, textarea, input:not([type=range], [type=checkbox], [type=radio], [type=button], [type=submit], [type=reset], [type=file], [type=color])';
 
+/** Whether the element takes typed input (a text field, a select, editable text). */
+export function isTypingField(element: Element | null): boolean {
+  return element instanceof HTMLElement && (element.isContentEditable || element.matches(TYPING_FIELDS));
+}
+
 /** Whether the user is typing in a field of the content area. */
 export function userIsTyping(): boolean {
   const active = document.activeElement;
-  return active instanceof HTMLElement && content().contains(active) && active.matches(TYPING_FIELDS);
+  return active !== null && isTypingField(active) && content().contains(active);
 }
