@@ -128,6 +128,7 @@ async function startClaimed(options: StartOptions & { dataFolders: DataFolders }
     const chosen: BackendServices = {
       dialogs: createDialogs({ signal: dialogsClosed.signal }),
       ...systemOpeners(),
+      applyTheme: (theme) => host.applyTheme(theme),
       ...options.services,
     };
     const services: BackendServices = { ...chosen, openExternal: limitOpenings(chosen.openExternal) };

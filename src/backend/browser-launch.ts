@@ -3,8 +3,10 @@ import path from 'node:path';
 import { findBrowser } from './host/browser-path.js';
 import { startBrowserProcess, type BrowserLaunch, type BrowserProcess } from './host/browser-process.js';
 import { browserEnvironment } from './host/session-bus.js';
+import { readWindowPlace, WINDOW_PLACE_KEY } from './host/window-place.js';
 import { BROWSER_CACHE, BROWSER_PROFILE, dataFolders } from './settings/data-folders.js';
 import { loadSettings } from './settings/store.js';
+import { storedTheme } from './settings/view.js';
 import { NO_DISPLAY_MESSAGE, StartRefusal } from './start-failure.js';
 
 export interface BrowserChoice {
@@ -18,7 +20,8 @@ export interface BrowserChoice {
  * folder of their own, the browser's disk cache goes there.
  */
 export function browserLaunch(choice: BrowserChoice, env: NodeJS.ProcessEnv): BrowserLaunch {
-  const configured = loadSettings().browserPath;
+  const settings = loadSettings();
+  const configured = settings.browserPath;
   const folders = dataFolders();
   const cacheArgs = folders.cache === folders.state ? [] : [`--disk-cache-dir=${path.join(folders.cache, BROWSER_CACHE)}`];
   return {
@@ -26,6 +29,8 @@ export function browserLaunch(choice: BrowserChoice, env: NodeJS.ProcessEnv): Br
     profileDir: path.join(folders.state, BROWSER_PROFILE),
     headless: choice.headless ?? false,
     extraArgs: [...cacheArgs, ...(choice.browserArgs ?? [])],
+    place: readWindowPlace(settings[WINDOW_PLACE_KEY]),
+    theme: storedTheme(),
     env,
   };
 }

@@ -1,6 +1,7 @@
 /**
- * Contrast to WCAG 2.2 AA over the drawn pages: every text node, placeholder and field edge against its background,
- * on the shell and the pages a listener sees first, in the dialogs and in both toast tones. Covers stay square.
+ * Contrast to WCAG 2.2 AA over the drawn pages, in the dark and the light theme: every text node, placeholder and
+ * field edge against its background, on the shell and every page of the navigation, in the dialogs and in both
+ * toast tones. Covers stay square.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -8,16 +9,17 @@ import { contrastFailures } from './support/contrast.js';
 import { openSection, pagesScreenshot, signedInApp, type SignedInApp } from './support/pages-app.js';
 import { accessibleNames, pageValue, until } from './support/shell.js';
 
-describe('contrast of the drawn pages', () => {
+for (const theme of ['dark', 'light'] as const) describe(`contrast of the drawn pages, ${theme} theme`, () => {
   let signed: SignedInApp;
 
   before(async () => {
-    signed = await signedInApp('admin');
+    signed = await signedInApp('admin', {}, { settings: { theme } });
+    assert.equal(await pageValue(signed.page, "matchMedia('(prefers-color-scheme: dark)').matches"), theme === 'dark');
   });
   after(async () => signed?.close());
 
   const expectReadable = async (name: string): Promise<void> => {
-    await pagesScreenshot(signed.page, `contrast-${name}`);
+    await pagesScreenshot(signed.page, `contrast-${theme}-${name}`);
     assert.deepEqual(await contrastFailures(signed.page), [], `${name}: every text meets AA`);
   };
 
@@ -29,6 +31,8 @@ describe('contrast of the drawn pages', () => {
     await page.click('#nav button[data-section="settings"]');
     await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
     await expectReadable('settings');
+    // The probes below prove the check itself; once is enough.
+    if (theme === 'light') return;
     // The check itself catches a faint line (the former faint grey, 3.6:1 on a card).
     // (Set through the style object: the page's content policy ignores style attributes.)
     await page.evaluate(`(() => { const probe = document.createElement('p'); probe.id = 'faintProbe'; probe.textContent = 'Faint line';
@@ -65,7 +69,7 @@ describe('contrast of the drawn pages', () => {
     for (const section of sections.filter((id) => !['home', 'music', 'now', 'settings'].includes(id))) {
       await page.evaluate(`document.querySelector('#nav [data-section="${section}"]').click()`);
       await until(page, `document.querySelector('#nav [aria-current="page"]')?.dataset.section === '${section}'`);
-      assert.deepEqual(await contrastFailures(page), [], `${section}: every text meets AA`);
+      await expectReadable(section);
     }
   });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { browserArgs, splashUrl } from '../../src/backend/host/browser-args.js';
+import type { Theme } from '../../src/shared/contract/index.js';
 
 describe('browser command line', () => {
   const base = { profileDir: '/data/browser-profile', headless: false, runsAsRoot: false };
@@ -53,6 +54,25 @@ describe('browser command line', () => {
   }
 
   test('headless runs ask for the new headless mode', () => assert.ok(browserArgs({ ...base, headless: true }).includes('--headless=new')));
+
+  test('a saved place opens at its size and position; the first start at 1480 × 940 where the system puts it', () => {
+    const args = browserArgs({ ...base, place: { left: -900, top: 40, width: 1200, height: 700, maximized: false } });
+    assert.ok(args.includes('--window-size=1200,700'));
+    assert.ok(args.includes('--window-position=-900,40'));
+    assert.ok(!browserArgs(base).some((arg) => arg.startsWith('--window-position')));
+  });
+
+  const splashColours: [Theme, RegExp][] = [
+    ['dark', /^html\{background:#08080b;height:100%\}$/],
+    ['light', /^html\{background:#f6f5fa;height:100%\}$/],
+    ['system', /^html\{background:#08080b;height:100%\}@media \(prefers-color-scheme: light\)\{html\{background:#f6f5fa;height:100%\}\}$/],
+  ];
+  for (const [theme, style] of splashColours) {
+    test(`the splash before the page paints is in the ${theme} theme's colour`, () => {
+      const html = decodeURIComponent(browserArgs({ ...base, theme }).find((arg) => arg.startsWith('--app='))!.slice('--app=data:text/html;charset=utf-8,'.length));
+      assert.match(/<style>(.*)<\/style>/.exec(html)?.[1] ?? '', style);
+    });
+  }
 
   test('the splash is the window colour and the initial title', () => {
     const html = decodeURIComponent(splashUrl().slice('data:text/html;charset=utf-8,'.length));

@@ -173,3 +173,44 @@ describe('app:openExternal', () => {
     });
   }
 });
+
+describe('app:view and app:setView', () => {
+  const stored = (): Record<string, unknown> => JSON.parse(fs.readFileSync(settingsPath(), 'utf8')) as Record<string, unknown>;
+
+  test('start as System with no section, and damaged values read the same', async () => {
+    assert.deepEqual(await registry.invoke('app:view', undefined), { theme: 'system', section: '' });
+    Object.assign(loadSettings(), { theme: 'purple', lastSection: '../home' });
+    assert.deepEqual(await registry.invoke('app:view', undefined), { theme: 'system', section: '' });
+  });
+
+  test('keep a theme and a section, and show a new theme at once', async () => {
+    const shown: string[] = [];
+    const viewRegistry = new OperationRegistry();
+    viewRegistry.registerAll(appOperations({
+      dialogs: createScriptedDialogs(),
+      openExternal: async () => undefined,
+      openPath: async () => undefined,
+      applyTheme: async (theme) => void shown.push(theme),
+    }));
+    assert.deepEqual(await viewRegistry.invoke('app:setView', { theme: 'light' }), { theme: 'light', section: '' });
+    assert.deepEqual(await viewRegistry.invoke('app:setView', { section: 'music' }), { theme: 'light', section: 'music' });
+    assert.deepEqual([stored().theme, stored().lastSection], ['light', 'music']);
+    assert.deepEqual(shown, ['light'], 'a section alone changes no theme');
+  });
+
+  const refused: [string, unknown, string][] = [
+    ['no record', 'light', 'Give the view settings to change.'],
+    ['an unknown theme', { theme: 'sepia' }, 'Choose the theme System, Dark or Light.'],
+    ['a section that is no id', { section: 'music/../x' }, 'Unknown section.'],
+    ['a section that is no text', { section: 7 }, 'Unknown section.'],
+    ['another key', { theme: 'dark', coreUrl: 'https://elsewhere' }, 'Only the theme and the last section can be kept.'],
+    ['a good theme beside a bad section', { theme: 'dark', section: '' }, 'Unknown section.'],
+  ];
+  for (const [name, change, message] of refused) {
+    test(`refuse ${name} and change nothing`, async () => {
+      await assert.rejects(registry.invoke('app:setView', change), { message });
+      assert.equal(fs.existsSync(settingsPath()), false);
+      assert.deepEqual(await registry.invoke('app:view', undefined), { theme: 'system', section: '' });
+    });
+  }
+});

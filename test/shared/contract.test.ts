@@ -3,10 +3,11 @@ import { describe, test } from 'node:test';
 import { BRIDGE_OPS, CHANNELS, R1_METHOD_NAMES } from '../../src/shared/contract/index.js';
 
 describe('bridge contract', () => {
-  // 142, and the two through which the page follows and cancels an import or export.
-  test('has 144 methods on 144 distinct channels with the known prefixes', () => {
-    assert.equal(Object.keys(BRIDGE_OPS).length, 144);
-    assert.equal(new Set(CHANNELS).size, 144);
+  // 142, the two through which the page follows and cancels an import or export, and the two through which the
+  // window keeps its theme and last section.
+  test('has 146 methods on 146 distinct channels with the known prefixes', () => {
+    assert.equal(Object.keys(BRIDGE_OPS).length, 146);
+    assert.equal(new Set(CHANNELS).size, 146);
     for (const channel of CHANNELS) assert.match(channel, /^(app|core|edition|local|transfer|recording|sooloos):[A-Za-z0-9]+$/);
   });
 

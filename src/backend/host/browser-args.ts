@@ -1,5 +1,7 @@
 /** The browser's command line: one app-mode window showing a splash in the window's colour until the page is ready. */
-import { INITIAL_TITLE, WINDOW_BACKGROUND, WINDOW_CLASS, WINDOW_SIZE } from './origin.js';
+import type { Theme } from '../../shared/contract/index.js';
+import { INITIAL_TITLE, LIGHT_WINDOW_BACKGROUND, WINDOW_BACKGROUND, WINDOW_CLASS } from './origin.js';
+import { openingSize, type WindowPlace } from './window-place.js';
 
 export interface BrowserArgsOptions {
   profileDir: string;
@@ -7,6 +9,10 @@ export interface BrowserArgsOptions {
   /** Appended after ours; their --disable-features are merged into the one flag. */
   extraArgs?: readonly string[];
   runsAsRoot?: boolean;
+  /** Where the window was last time; the first start's size and the system's choice of place without one. */
+  place?: WindowPlace | null;
+  /** The splash's colour follows it, so nothing flashes in the other theme's colour. */
+  theme?: Theme;
 }
 
 /**
@@ -34,9 +40,16 @@ const FIXED_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-/** The page shown while the real one loads: the window's own colour and the initial title, nothing else. */
-export function splashUrl(): string {
-  const html = `<!doctype html><meta charset="utf-8"><title>${INITIAL_TITLE}</title><style>html{background:${WINDOW_BACKGROUND};height:100%}</style>`;
+function splashStyle(theme: Theme): string {
+  const fill = (colour: string): string => `html{background:${colour};height:100%}`;
+  if (theme === 'light') return fill(LIGHT_WINDOW_BACKGROUND);
+  if (theme === 'dark') return fill(WINDOW_BACKGROUND);
+  return `${fill(WINDOW_BACKGROUND)}@media (prefers-color-scheme: light){${fill(LIGHT_WINDOW_BACKGROUND)}}`;
+}
+
+/** The page shown while the real one loads: the window's own colour in its theme and the initial title, nothing else. */
+export function splashUrl(theme: Theme = 'system'): string {
+  const html = `<!doctype html><meta charset="utf-8"><title>${INITIAL_TITLE}</title><style>${splashStyle(theme)}</style>`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
@@ -56,17 +69,22 @@ function mergeDisabledFeatures(args: readonly string[]): string[] {
   return [...rest, `${FEATURES_FLAG}${[...features].join(',')}`];
 }
 
+function windowArgs(place: WindowPlace | null): string[] {
+  const size = openingSize(place);
+  return [`--window-size=${size.width},${size.height}`, ...(place ? [`--window-position=${place.left},${place.top}`] : [])];
+}
+
 export function browserArgs(options: BrowserArgsOptions): string[] {
   const runsAsRoot = options.runsAsRoot ?? process.getuid?.() === 0;
   return mergeDisabledFeatures([
     ...FIXED_ARGS,
     `--user-data-dir=${options.profileDir}`,
-    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    ...windowArgs(options.place ?? null),
     `--class=${WINDOW_CLASS}`,
     ...(options.headless ? ['--headless=new'] : []),
     // The sandbox cannot start as root; --test-type hides the warning bar that would say so.
     ...(runsAsRoot ? ['--no-sandbox', '--test-type'] : []),
     ...(options.extraArgs ?? []),
-    `--app=${splashUrl()}`,
+    `--app=${splashUrl(options.theme)}`,
   ]);
 }

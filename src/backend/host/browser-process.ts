@@ -7,6 +7,8 @@ import type { Readable, Writable } from 'node:stream';
 import { browserArgs } from './browser-args.js';
 import { PipeTransport } from './pipe-transport.js';
 import { prepareProfile } from './profile-preferences.js';
+import type { Theme } from '../../shared/contract/index.js';
+import type { WindowPlace } from './window-place.js';
 
 export interface BrowserLaunch {
   browserPath: string;
@@ -14,10 +16,14 @@ export interface BrowserLaunch {
   headless: boolean;
   extraArgs?: readonly string[];
   env?: NodeJS.ProcessEnv;
+  place?: WindowPlace | null;
+  theme?: Theme;
 }
 
 export interface BrowserProcess {
   child: ChildProcess;
+  /** Started without a window on a real screen. */
+  headless: boolean;
   transport: PipeTransport;
   /** Settles when the process has ended, however. */
   exited: Promise<void>;
@@ -44,7 +50,7 @@ function killTree(child: ChildProcess): void {
 
 export function startBrowserProcess(launch: BrowserLaunch): BrowserProcess {
   prepareProfile(launch.profileDir);
-  const args = [...browserArgs({ profileDir: launch.profileDir, headless: launch.headless, extraArgs: launch.extraArgs ?? [] }), '--remote-debugging-pipe'];
+  const args = [...browserArgs({ profileDir: launch.profileDir, headless: launch.headless, extraArgs: launch.extraArgs ?? [], place: launch.place ?? null, theme: launch.theme ?? 'system' }), '--remote-debugging-pipe'];
   // A process group of its own on POSIX, so that its helpers (renderer, GPU, zygote) can be ended with it.
   const child = spawn(launch.browserPath, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
@@ -67,5 +73,5 @@ export function startBrowserProcess(launch: BrowserLaunch): BrowserProcess {
   const kill = (): void => killTree(child);
   process.once('exit', kill);
   const [, , , toBrowser, fromBrowser] = child.stdio;
-  return { child, transport: new PipeTransport(toBrowser as Writable, fromBrowser as Readable), exited, lastOutput: () => output.trim(), kill };
+  return { child, headless: launch.headless, transport: new PipeTransport(toBrowser as Writable, fromBrowser as Readable), exited, lastOutput: () => output.trim(), kill };
 }

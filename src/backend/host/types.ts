@@ -1,4 +1,5 @@
 /** What the rest of the back end may use of the window host: dialogs and the system's openers. */
+import type { Theme } from '../../shared/contract/index.js';
 
 export interface DialogFilter {
   name: string;
@@ -21,6 +22,8 @@ export interface BackendServices {
   openExternal(url: string): Promise<void>;
   /** Opens a file with its default application. */
   openPath(filePath: string): Promise<void>;
+  /** Shows the window in the chosen theme at once; absent where no window shows (operation tests). */
+  applyTheme?(theme: Theme): Promise<void>;
 }
 
 /** A request of the page for a resource outside the application's own origin. */

@@ -14,6 +14,10 @@ import { interceptPageRequests } from './interception.js';
 import { APP_ORIGIN, APP_PAGE_URL } from './origin.js';
 import { pageFiles } from './page-files.js';
 import { stopOtherWindows } from './new-windows.js';
+import type { Theme } from '../../shared/contract/index.js';
+import { storedTheme } from '../settings/view.js';
+import { showTheme } from './theme.js';
+import { followWindowPlace, restoreWindowPlace } from './window-memory.js';
 import { denyDownloads, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
 
 export interface WindowHostOptions {
@@ -40,6 +44,8 @@ export interface WindowHost {
   installPermissionPolicy(): Promise<void>;
   /** Attaches the bridge to the registry's operations and loads the application's page. */
   openMainWindow(registry: OperationInvoker): Promise<void>;
+  /** Shows the page in the theme from now on. */
+  applyTheme(theme: Theme): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -122,6 +128,10 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
     await routeCertificateErrors(session, options.hooks);
     await stopOtherWindows(browserSession, targetInfo.targetId, (info) => closedTargets.push(info));
     await denyDownloads(browserSession);
+    const placeOptions = { browserSession, pageSession: session, windowId, fitToScreens: !browserProcess.headless };
+    // A window that cannot be put back stays where the browser put it.
+    await restoreWindowPlace(placeOptions).catch(() => undefined);
+    const placeFollower = followWindowPlace(placeOptions);
 
     const closed = new Promise<void>((resolve) => {
       browser.once('disconnected', () => resolve());
@@ -129,7 +139,10 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       void browserProcess.exited.then(() => resolve());
     });
     // A closed window leaves nothing to show: the browser goes with it.
-    void closed.then(() => stopBrowser(browser, browserProcess));
+    void closed.then(() => {
+      placeFollower.stop();
+      return stopBrowser(browser, browserProcess);
+    });
 
     return {
       browser,
@@ -149,8 +162,10 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
         });
         keepMainFrameHome(session, mainFrameId);
         await recoverFromCrashes(session);
+        await showTheme(session, storedTheme());
         await page.goto(APP_PAGE_URL, { waitUntil: 'load' });
       },
+      applyTheme: (theme) => showTheme(session, theme),
       async close() {
         await stopBrowser(browser, browserProcess);
         await closed;

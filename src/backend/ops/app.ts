@@ -1,10 +1,11 @@
 import packageJson from '../../../package.json' with { type: 'json' };
-import type { AppInfo, Edition, SessionRecord } from '../../shared/contract/index.js';
+import type { AppInfo, Edition, SessionRecord, Theme, ViewRecord } from '../../shared/contract/index.js';
 import type { APP_OPS } from '../../shared/contract/app.js';
 import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { settingFolders, settingText, takeSettingsNotice, updateSettings } from '../settings/store.js';
 import { loadToken, secureStorageAnswered } from '../settings/token.js';
+import { isTheme, SECTION_ID, SECTION_KEY, THEME_KEY, viewRecord } from '../settings/view.js';
 
 /** The one place the version is set is package.json; the build carries it in. */
 export const APP_VERSION: string = packageJson.version;
@@ -63,6 +64,30 @@ export function setEdition(name: unknown): Edition {
   return edition;
 }
 
+/** Checks the whole change before any of it is kept. */
+function checkedViewChange(change: unknown): Partial<ViewRecord> {
+  if (!change || typeof change !== 'object' || Array.isArray(change)) fail('Give the view settings to change.');
+  const { theme, section, ...rest } = change as Record<string, unknown>;
+  if (Object.keys(rest).length > 0) fail('Only the theme and the last section can be kept.');
+  if (theme !== undefined && !isTheme(theme)) fail('Choose the theme System, Dark or Light.');
+  if (section !== undefined && (typeof section !== 'string' || !SECTION_ID.test(section))) fail('Unknown section.');
+  return { ...(theme !== undefined ? { theme } : {}), ...(section !== undefined ? { section } : {}) };
+}
+
+/** Keeps the view change (written only when something changed) and shows a new theme at once. */
+export async function setView(change: unknown, applyTheme?: (theme: Theme) => Promise<void>): Promise<ViewRecord> {
+  const { theme, section } = checkedViewChange(change);
+  const before = viewRecord();
+  const changes = {
+    ...(theme !== undefined && theme !== before.theme ? { [THEME_KEY]: theme } : {}),
+    ...(section !== undefined && section !== before.section ? { [SECTION_KEY]: section } : {}),
+  };
+  if (Object.keys(changes).length > 0) updateSettings(changes);
+  const after = viewRecord();
+  if (after.theme !== before.theme) await applyTheme?.(after.theme);
+  return after;
+}
+
 export function appOperations(services: BackendServices): OperationTable<typeof APP_OPS> {
   return {
     appInfo: async () => appInfo(),
@@ -74,5 +99,7 @@ export function appOperations(services: BackendServices): OperationTable<typeof 
     },
     session: async () => sessionRecord(),
     setEdition: async (name) => setEdition(name),
+    view: async () => viewRecord(),
+    setView: (change) => setView(change, services.applyTheme?.bind(services)),
   };
 }

@@ -154,10 +154,20 @@ function layOver(target: SettingsRecord, source: Record<string, unknown>): void 
 }
 
 /**
+ * What the window keeps of itself: absent from a fresh record, written after the known keys once set, and read
+ * without trusting the file like any key.
+ */
+export type WindowSettings = {
+  windowPlace: { left: number; top: number; width: number; height: number; maximized: boolean };
+  theme: string;
+  lastSection: string;
+};
+
+/**
  * Lays the changes over the record and writes it once. A failed write is a `SettingsWriteError` and keeps the
  * changes in memory, for this run and the next write that succeeds.
  */
-export function updateSettings(changes: Partial<KnownSettings>): void {
+export function updateSettings(changes: Partial<KnownSettings & WindowSettings>): void {
   const current = loadSettings();
   layOver(current, Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)));
   saveSettings();

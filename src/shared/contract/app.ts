@@ -24,9 +24,22 @@ export interface SessionRecord {
   notice?: string;
 }
 
+/** The window's look: the system's light or dark choice, followed live, or one of them always. */
+export type Theme = 'system' | 'dark' | 'light';
+export const THEMES: readonly Theme[] = ['system', 'dark', 'light'];
+
+/** What the window keeps of itself between starts, besides its place on the screen. */
+export interface ViewRecord {
+  theme: Theme;
+  /** The section shown last ("" before the first). */
+  section: string;
+}
+
 export const APP_OPS = {
   appInfo: op<void, AppInfo>('app:info'),
   openExternal: op<string, boolean>('app:openExternal'),
   setEdition: op<string, Edition>('edition:set'),
   session: op<void, SessionRecord>('core:session'),
+  view: op<void, ViewRecord>('app:view'),
+  setView: op<Partial<ViewRecord>, ViewRecord>('app:setView'),
 };

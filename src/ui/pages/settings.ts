@@ -3,6 +3,7 @@
  * sign-in, sign-out and forget), the edition switch and the version; in the Core edition the preferences panel on top.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Theme } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
 import { icon } from '../icons/icon.js';
@@ -13,6 +14,8 @@ import { openConnect, readSession } from '../shell/connect.js';
 import { signedInToCore } from '../shell/connection-label.js';
 import { changeEdition } from '../shell/edition.js';
 import { navigate } from '../shell/navigate.js';
+import { openShortcutSheet } from '../shell/shortcut-sheet.js';
+import { chooseTheme, currentView } from '../shell/view.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
@@ -117,6 +120,8 @@ function coreCard(): TemplateResult {
   </article>`;
 }
 
+const THEME_CHOICES: readonly (readonly [Theme, string])[] = [['system', 'System'], ['dark', 'Dark'], ['light', 'Light']];
+
 function applicationCard(): TemplateResult {
   const info = state.appInfo;
   return html`<article class="card settings-card">
@@ -127,6 +132,12 @@ function applicationCard(): TemplateResult {
         ${(['standalone', 'sooloos', 'core'] as const).map((edition) => html`<option value=${edition}
           ?selected=${state.edition === edition}>${EDITION_NAMES[edition].replace(' Edition', '')}</option>`)}
       </select>`)}
+      ${detailLine('Theme', html`<select id="settingsTheme" class="select" aria-label="Theme"
+        @change=${(event: Event) => chooseTheme((event.target as HTMLSelectElement).value as Theme)}>
+        ${THEME_CHOICES.map(([theme, label]) => html`<option value=${theme} ?selected=${currentView().theme === theme}>${label}</option>`)}
+      </select>`)}
+      ${detailLine('Keyboard', html`<button class="button secondary small" type="button"
+        @click=${openShortcutSheet}>Shortcuts</button>`)}
       ${detailLine('Version', info?.version ?? '')}
       ${detailLine('Build', info?.build ?? '')}
       ${detailLine('Platform', platformLine(info))}

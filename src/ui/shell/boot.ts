@@ -23,6 +23,9 @@ import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
 import { render } from './render.js';
 import { wireShortcuts } from './shortcuts.js';
+import { currentView, readView } from './view.js';
+import { sectionToRestore } from './view-rules.js';
+import { isSectionVisible } from './visibility.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
 import { interceptToasts, toast, toastFailure } from './toast.js';
 import { changed } from './changes.js';
@@ -113,17 +116,18 @@ function wireOnce(): void {
   wireControls();
 }
 
-async function startEdition(): Promise<void> {
+/** Loads the edition's data; true once it is loaded (in the Core edition: signed in and answered). */
+async function startEdition(): Promise<boolean> {
   const session = state.session;
   if (state.edition !== 'core') {
     await loadAll(true);
-    return;
+    return true;
   }
   if (session?.hasToken && session.coreUrl) {
     state.selectedEndpointId = session.selectedEndpointId || '';
     try {
       await loadAll(true);
-      return;
+      return true;
     } catch (error) {
       // An unreachable Core or a failed step: "Core offline" below, without a toast; the header says the Core is
       // unreachable (the token is still held).
@@ -136,12 +140,19 @@ async function startEdition(): Promise<void> {
   await openConnect();
   // A changed certificate also gets its panel, since signing in again alone would not help.
   showCertificateProblem(state.coreFailure);
+  return false;
+}
+
+/** Goes back to the section of the last run, unless the user has gone elsewhere meanwhile. */
+async function restoreSection(loaded: boolean): Promise<void> {
+  const target = sectionToRestore(currentView().section, loaded, (id) => isSectionVisible(id));
+  if (target && state.section === 'home') await navigate(target);
 }
 
 /** The start-up sequence, run once when the page has loaded. */
 export async function boot(): Promise<void> {
   try {
-    await readSession();
+    await Promise.all([readSession(), readView().catch(() => undefined)]);
     // Given once: later reads of the session no longer carry it.
     const notice = state.session?.notice;
     state.section = 'home';
@@ -153,7 +164,7 @@ export async function boot(): Promise<void> {
     el('versionText').textContent = `${info.version} · ${info.build}`;
     el('connectNote').textContent = `Your Core password is never stored. The access token is protected by ${secureStoreName(info.platform)}.`;
     render();
-    await startEdition();
+    await restoreSection(await startEdition());
     // After the connect dialog may have opened, so the toast stands above it.
     if (notice) toast(notice, 9000);
     announceRecovery();

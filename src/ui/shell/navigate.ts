@@ -9,6 +9,7 @@ import { recordingEngine } from './recording-link.js';
 import { render } from './render.js';
 import { toast } from './toast.js';
 import { changed } from './changes.js';
+import { rememberSection } from './view.js';
 
 export async function navigate(target: SectionId): Promise<void> {
   const recording = recordingEngine();
@@ -20,6 +21,7 @@ export async function navigate(target: SectionId): Promise<void> {
     if (recording.recordTabOpen && recording.armed) await recording.disableRecordingInput();
   }
   state.section = target;
+  rememberSection(target);
   state.selectedAlbumId = null;
   state.advancedOpen = false;
   setSidebar(false);

@@ -1,10 +1,14 @@
 /** The sheet that lists every keyboard shortcut, drawn from the keyboard map itself. Escape closes it. */
 import { html, render as litRender } from 'lit-html';
+import { state } from '../state.js';
 import { el } from './dom.js';
 import { SHORTCUT_GROUPS, SHORTCUTS, shortcutGroup, shortcutKeys, shortcutWords, type ShortcutGroup } from './keymap.js';
 import { visiblePrimarySections } from './visibility.js';
 
 const SHEET_ID = 'shortcutSheet';
+
+/** Whether Cmd stands for Ctrl. */
+export const usesCommandKey = (): boolean => state.appInfo?.platform === 'darwin';
 
 function groupTable(group: ShortcutGroup, mac: boolean, sections: readonly string[]) {
   const rows = SHORTCUTS.filter((entry) => shortcutGroup(entry) === group).flatMap((entry) => {
@@ -23,8 +27,9 @@ function groupTable(group: ShortcutGroup, mac: boolean, sections: readonly strin
   </table>`;
 }
 
-export function openShortcutSheet(mac: boolean): void {
+export function openShortcutSheet(): void {
   if (document.getElementById(SHEET_ID)) return;
+  const mac = usesCommandKey();
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dialog = document.createElement('dialog');
   dialog.id = SHEET_ID;

@@ -10,11 +10,8 @@ import { state } from '../state.js';
 import { content, el, isTypingField } from './dom.js';
 import { matchShortcut, shortcutApplies, type FocusPlace, type ShortcutAction } from './keymap.js';
 import { navigate } from './navigate.js';
-import { openShortcutSheet } from './shortcut-sheet.js';
+import { openShortcutSheet, usesCommandKey } from './shortcut-sheet.js';
 import { visiblePrimarySections } from './visibility.js';
-
-/** Whether Cmd stands for Ctrl. */
-export const usesCommandKey = (): boolean => state.appInfo?.platform === 'darwin';
 
 // Composite controls whose arrow keys (and Space) move within them: tabs, the menu's rows, option lists.
 const LISTS = '[role=tablist], [role=listbox], [role=radiogroup], [role=menu], [role=menubar], [role=grid], [role=tree], #nav';
@@ -102,7 +99,7 @@ function runShortcut(action: ShortcutAction): boolean {
       void navigate('settings');
       return true;
     case 'sheet':
-      openShortcutSheet(usesCommandKey());
+      openShortcutSheet();
       return true;
   }
 }
