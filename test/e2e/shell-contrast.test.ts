@@ -73,6 +73,27 @@ for (const theme of ['dark', 'light'] as const) describe(`contrast of the drawn 
     }
   });
 
+  it('the expert tools', async () => {
+    const { page } = signed;
+    await openSection(page, 'settings');
+    await page.click('#r1ExpertMode');
+    await page.waitForSelector('#nav [data-nav-group]');
+    await page.evaluate(`document.querySelector('#nav [data-nav-group]').click()`);
+    const tools = (await pageValue(page, "[...document.querySelectorAll('#navAdvanced [data-section]')].map((b) => b.dataset.section)")) as string[];
+    assert.ok(tools.length >= 5, tools.join(', '));
+    for (const section of tools) {
+      await page.evaluate(`(() => { const group = document.querySelector('#nav [data-nav-group]');
+        if (group.getAttribute('aria-expanded') !== 'true') group.click(); })()`);
+      await page.evaluate(`document.querySelector('#nav [data-section="${section}"]').click()`);
+      await until(page, `document.querySelector('#nav [data-nav-group]')?.classList.contains('active')`);
+      await until(page, `!document.querySelector('#content .spinner')`);
+      await expectReadable(section);
+    }
+    await openSection(page, 'settings');
+    await page.click('#r1ExpertMode');
+    await until(page, "!document.querySelector('#nav [data-nav-group]')");
+  });
+
   it('Playing, and toasts of both tones over the connect dialog', async () => {
     const { page } = signed;
     await openSection(page, 'now');
