@@ -55,6 +55,8 @@ const ROWS: readonly { keys: KeyInput[]; focus: Place; expected: Expected }[] = 
   // The slider takes the arrow itself, and sends its own step.
   { keys: ['Control', 'ArrowRight'], focus: 'slider', expected: volume(1) },
   { keys: ['Space'], focus: 'page', expected: control('resume') },
+  // While it plays, a skip starts from where the track is now, not from where the last poll found it.
+  { keys: ['ArrowRight'], focus: 'page', expected: seekBy(10) },
   { keys: ['Space'], focus: 'page', expected: control('pause') },
   { keys: ['ArrowRight'], focus: 'page', expected: seekBy(10) },
   { keys: ['Shift', 'ArrowRight'], focus: 'page', expected: seekBy(30) },

@@ -85,8 +85,8 @@ function runShortcut(action: ShortcutAction): boolean {
       return true;
     case 'seek':
       queuePlayback(async () => {
-        // The window's own player has its exact position at hand; a Core's is as fresh as the last answer.
-        if (state.edition === 'standalone') await refreshPlayback();
+        // Skipped from where the track is now, not from where the last poll found it.
+        await refreshPlayback();
         const target = seekTarget(state.playback, action.seconds);
         if (target !== null) await seekCurrent(target);
       });
