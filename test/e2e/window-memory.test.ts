@@ -66,6 +66,9 @@ describe('a window that remembers itself', { skip: missing }, () => {
     try {
       const bounds = await windowBounds(first.page);
       assert.deepEqual([bounds.width, bounds.height], [1480, 940]);
+      // Left where it opened, the window writes nothing.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      assert.equal(storedSettings(dataDir).windowPlace, undefined);
       await moveWindow(first.page, { left: 140, top: 60, width: 1200, height: 760 });
       await untilHere(() => {
         const place = storedSettings(dataDir).windowPlace as Record<string, unknown> | undefined;

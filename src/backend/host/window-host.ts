@@ -130,8 +130,8 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
     await denyDownloads(browserSession);
     const placeOptions = { browserSession, pageSession: session, windowId, fitToScreens: !browserProcess.headless };
     // A window that cannot be put back stays where the browser put it.
-    await restoreWindowPlace(placeOptions).catch(() => undefined);
-    const placeFollower = followWindowPlace(placeOptions);
+    const opened = await restoreWindowPlace(placeOptions).catch(() => null);
+    const placeFollower = followWindowPlace(placeOptions, opened);
 
     const closed = new Promise<void>((resolve) => {
       browser.once('disconnected', () => resolve());

@@ -35,8 +35,8 @@ export interface WindowMemoryOptions {
   fitToScreens: boolean;
 }
 
-/** Puts the window where it was (fitted to today's screens), maximised again if it was. */
-export async function restoreWindowPlace(options: WindowMemoryOptions): Promise<void> {
+/** Puts the window where it was (fitted to today's screens), maximised again if it was; answers where it opened. */
+export async function restoreWindowPlace(options: WindowMemoryOptions): Promise<WindowPlace> {
   const { browserSession, windowId } = options;
   const saved = savedWindowPlace();
   const { bounds } = await browserSession.send('Browser.getWindowBounds', { windowId });
@@ -46,10 +46,14 @@ export async function restoreWindowPlace(options: WindowMemoryOptions): Promise<
   const target = fitToScreens(wanted, screens);
   if (!sameRect(target, current)) await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { ...target, windowState: 'normal' } });
   if (saved?.maximized) await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+  return { ...target, maximized: saved?.maximized ?? false };
 }
 
-/** Keeps the store's place in step with the window until `stop` is called. A failed write waits for the next change. */
-export function followWindowPlace(options: WindowMemoryOptions): { stop(): void } {
+/**
+ * Keeps the store's place in step with the window until `stop` is called; nothing is written while the window
+ * stays where it opened (`opened`). A failed write waits for the next change.
+ */
+export function followWindowPlace(options: WindowMemoryOptions, opened: WindowPlace | null): { stop(): void } {
   const { browserSession, windowId } = options;
   let reading = false;
   const timer = setInterval(() => {
@@ -59,7 +63,7 @@ export function followWindowPlace(options: WindowMemoryOptions): { stop(): void 
       .then(({ bounds }) => {
         const saved = savedWindowPlace();
         const place = placeToKeep(bounds.windowState, rectOf(bounds), saved);
-        if (!place || samePlace(saved, place)) return;
+        if (!place || samePlace(saved ?? opened, place)) return;
         updateSettings({ [WINDOW_PLACE_KEY]: place });
       })
       .catch(() => undefined)
