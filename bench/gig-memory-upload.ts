@@ -27,7 +27,7 @@ try {
   const source = path.join(folder, 'encore.mp4');
   writeLargeFile(source, SIZE);
   const dialogs = createScriptedDialogs([{ kind: 'openFiles', result: [source] }]);
-  const registry = buildRegistry({ dialogs, openExternal: async () => undefined, openPath: async () => undefined });
+  const registry = buildRegistry({ dialogs, openExternal: async () => undefined, openPath: async () => undefined, droppedPaths: async () => [] });
   await registry.invoke('core:gigAssetChoose', undefined);
 
   let ours = Infinity;

@@ -129,6 +129,7 @@ async function startClaimed(options: StartOptions & { dataFolders: DataFolders }
       dialogs: createDialogs({ signal: dialogsClosed.signal }),
       ...systemOpeners(),
       applyTheme: (theme) => host.applyTheme(theme),
+      droppedPaths: () => host.takeDroppedPaths(),
       ...options.services,
     };
     const services: BackendServices = { ...chosen, openExternal: limitOpenings(chosen.openExternal) };

@@ -10,8 +10,12 @@
  * - All back-end access goes through `bridge` (bridge.ts); failures are shown with `toastFailure(error)`.
  */
 import { PAGES } from './pages/index.js';
+import { addDroppedFolders } from './pages/settings.js';
+import { importDroppedFiles } from './pages/transfer/transfer.js';
 import { boot } from './shell/boot.js';
+import { watchFileDrops } from './shell/file-drop.js';
 import { registerPages } from './shell/render.js';
 
 registerPages(PAGES);
+watchFileDrops({ core: importDroppedFiles, standalone: addDroppedFolders });
 void boot();

@@ -177,7 +177,7 @@ describe('a Core that misbehaves', () => {
 describe('a memory to view from a hostile Core', () => {
   let server: ScriptedServer;
   const opened: string[] = [];
-  const open = gigOperations({ dialogs: createScriptedDialogs(), openExternal: async () => undefined, openPath: async (file) => void opened.push(file) }).gigAssetOpen;
+  const open = gigOperations({ dialogs: createScriptedDialogs(), openExternal: async () => undefined, openPath: async (file) => void opened.push(file), droppedPaths: async () => [] }).gigAssetOpen;
   const openMemory = (assetId: string): Promise<unknown> => Promise.resolve(open({ eventId: 'g', assetId, filename: `${assetId}.png` }));
   const folder = (): string[] => (fs.existsSync(memoryFolder()) ? fs.readdirSync(memoryFolder()) : []);
 

@@ -39,7 +39,7 @@ describe('transfer progress and cancel', () => {
     await connectionOperations().login({ url: core.url, password: 'admin' });
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-progress-'));
     dialogs = createScriptedDialogs();
-    call = callerOf(transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined }));
+    call = callerOf(transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined, droppedPaths: async () => [] }));
     Object.assign(devcoreTransfers(core.context).knobs, { bytesPerSecond: RATE, exportBytes: 4 * 1024 * 1024 });
   });
 

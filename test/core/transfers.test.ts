@@ -8,7 +8,7 @@ import { devcoreTransfers } from '../../devcore/routes/transfer.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { displayFingerprint } from '../../src/backend/core/fingerprint.js';
 import { exportFileName } from '../../src/backend/core/transfers/export-name.js';
-import { collectImportFolder } from '../../src/backend/core/transfers/staged-import.js';
+import { collectImportFolder, stagedFiles } from '../../src/backend/core/transfers/staged-import.js';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/host/dialogs/scripted.js';
 import { connectionOperations } from '../../src/backend/ops/connection.js';
 import { transferOperations } from '../../src/backend/ops/transfer.js';
@@ -27,9 +27,40 @@ function touch(file: string, content: string | Buffer = 'x'): string {
   return file;
 }
 
-function transfers(dialogs: ScriptedDialogs) {
-  return callerOf(transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined }));
+function transfers(dialogs: ScriptedDialogs, dropped: string[] = []) {
+  return callerOf(transferOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined, droppedPaths: async () => dropped.splice(0) }));
 }
+
+describe('files dropped on the window', () => {
+  it('stages dropped audio files and the audio of dropped folders, in the drop\'s order, and passes over the rest', async () => {
+    const root = scratch();
+    const single = touch(path.join(root, 'Single.flac'));
+    const inFolder = touch(path.join(root, 'Album', 'Track.wav'));
+    touch(path.join(root, 'Album', 'cover.jpg'));
+    const picture = touch(path.join(root, 'poster.png'));
+    const dropped = [path.join(root, 'Album'), picture, single, path.join(root, 'gone.flac'), 'relative.flac'];
+    const call = transfers(createScriptedDialogs(), dropped);
+    assert.deepEqual(await call('transfer:stageDropped'), [
+      { path: inFolder, name: 'Track.wav', size: 1 },
+      { path: single, name: 'Single.flac', size: 1 },
+    ]);
+    // The drop is taken once: asking again without a new drop stages nothing new.
+    await assert.rejects(call('transfer:stageDropped'), { message: 'What was dropped is not a file or folder of this PC.' });
+  });
+
+  it('a drop without audio says so and keeps what was staged', async () => {
+    const root = scratch();
+    const staged = touch(path.join(root, 'Kept.flac'));
+    const dropped: string[] = [];
+    const dialogs = createScriptedDialogs();
+    const call = transfers(dialogs, dropped);
+    dialogs.push({ kind: 'openFiles', result: [staged] });
+    await call('transfer:chooseFiles');
+    dropped.push(touch(path.join(root, 'notes.txt')));
+    await assert.rejects(call('transfer:stageDropped'), { message: 'Nothing that was dropped is an audio file that can be imported.' });
+    assert.deepEqual(stagedFiles().map((file) => file.path), [staged]);
+  });
+});
 
 describe('folder collection', () => {
   it('stages audio files depth-first, any letter case, and passes over other files, hidden entries and links', async () => {

@@ -46,6 +46,7 @@ export function cancellingServices(opened: string[]): BackendServices {
     dialogs: { openFiles: async () => [], chooseFolder: async () => null, saveFile: async () => null },
     openExternal: async (url) => void opened.push(url),
     openPath: async (file) => void opened.push(file),
+    droppedPaths: async () => [],
   };
 }
 

@@ -35,6 +35,7 @@ beforeEach(() => {
       dialogs: createScriptedDialogs(),
       openExternal: async (url) => void opened.push(url),
       openPath: async () => assert.fail('no file is opened'),
+      droppedPaths: async () => [],
     }),
   );
 });
@@ -190,6 +191,7 @@ describe('app:view and app:setView', () => {
       dialogs: createScriptedDialogs(),
       openExternal: async () => undefined,
       openPath: async () => undefined,
+      droppedPaths: async () => [],
       applyTheme: async (theme) => void shown.push(theme),
     }));
     assert.deepEqual(await viewRegistry.invoke('app:setView', { theme: 'light' }), { theme: 'light', section: '' });

@@ -15,7 +15,7 @@ import { FILE_SWAPS } from '../support/file-swaps.js';
 const harness = useSignedInCore();
 const dialogs = createScriptedDialogs();
 const opened: string[] = [];
-const registry: OperationRegistry = buildRegistry({ dialogs, openExternal: async () => undefined, openPath: async (file) => void opened.push(file) });
+const registry: OperationRegistry = buildRegistry({ dialogs, openExternal: async () => undefined, openPath: async (file) => void opened.push(file), droppedPaths: async () => [] });
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'gig-memories-'));
 /** The harness's devcore exists only once its own hook has run. */
 const diary = (): GigDiary => devcoreGigs(harness.core.context);

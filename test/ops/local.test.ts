@@ -11,11 +11,36 @@ import { callerOf } from '../support/operations.js';
 
 let dialogs: ScriptedDialogs;
 let call: ReturnType<typeof callerOf>;
+let dropped: string[];
 
 beforeEach(() => {
   freshSettings();
   dialogs = createScriptedDialogs();
-  call = callerOf(localOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined }));
+  dropped = [];
+  call = callerOf(localOperations({ dialogs, openExternal: async () => undefined, openPath: async () => undefined, droppedPaths: async () => dropped.splice(0) }));
+});
+
+describe('local:addDropped', () => {
+  it('adds the dropped folders not listed yet, in one write, and passes over files', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-local-drop-'));
+    const [first, second] = ['First', 'Second'].map((name) => path.join(root, name));
+    for (const folder of [first!, second!]) fs.mkdirSync(folder);
+    const file = path.join(root, 'song.flac');
+    fs.writeFileSync(file, 'x');
+    dialogs.push({ kind: 'chooseFolder', result: first! });
+    await call('local:chooseFolder');
+    dropped.push(first!, file, second!, second!);
+    assert.deepEqual(await call('local:addDropped'), [second]);
+    assert.deepEqual(settingsOnDisk().localFolders, [first, second]);
+  });
+
+  it('a drop without a folder says so and changes nothing', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-local-drop-')), 'song.flac');
+    fs.writeFileSync(file, 'x');
+    dropped.push(file);
+    await assert.rejects(call('local:addDropped'), { message: 'Drop folders to add them as local music folders.' });
+    assert.deepEqual(settingsOnDisk(), {});
+  });
 });
 
 describe('local:chooseFolder', () => {

@@ -3,11 +3,11 @@ import { describe, test } from 'node:test';
 import { BRIDGE_OPS, CHANNELS, R1_METHOD_NAMES } from '../../src/shared/contract/index.js';
 
 describe('bridge contract', () => {
-  // 142, the two through which the page follows and cancels an import or export, and the two through which the
-  // window keeps its theme and last section.
-  test('has 146 methods on 146 distinct channels with the known prefixes', () => {
-    assert.equal(Object.keys(BRIDGE_OPS).length, 146);
-    assert.equal(new Set(CHANNELS).size, 146);
+  // 142, the two through which the page follows and cancels an import or export, the two through which the
+  // window keeps its theme and last section, and the two that take what was dropped on the window.
+  test('has 148 methods on 148 distinct channels with the known prefixes', () => {
+    assert.equal(Object.keys(BRIDGE_OPS).length, 148);
+    assert.equal(new Set(CHANNELS).size, 148);
     for (const channel of CHANNELS) assert.match(channel, /^(app|core|edition|local|transfer|recording|sooloos):[A-Za-z0-9]+$/);
   });
 

@@ -1,4 +1,4 @@
-/** What the rest of the back end may use of the window host: dialogs and the system's openers. */
+/** What the rest of the back end may use of the window host: dialogs, the system's openers, the theme and dropped files. */
 import type { Theme } from '../../shared/contract/index.js';
 
 export interface DialogFilter {
@@ -24,6 +24,8 @@ export interface BackendServices {
   openPath(filePath: string): Promise<void>;
   /** Shows the window in the chosen theme at once; absent where no window shows (operation tests). */
   applyTheme?(theme: Theme): Promise<void>;
+  /** The paths of what was last dropped on the window (files and folders), once; empty when nothing was. */
+  droppedPaths(): Promise<string[]>;
 }
 
 /** A request of the page for a resource outside the application's own origin. */

@@ -18,6 +18,7 @@ import type { Theme } from '../../shared/contract/index.js';
 import { storedTheme } from '../settings/view.js';
 import { showTheme } from './theme.js';
 import { followWindowPlace, restoreWindowPlace } from './window-memory.js';
+import { watchDroppedFiles } from './dropped-files.js';
 import { denyDownloads, enforceMinimumSize, installPermissionPolicy, routeCertificateErrors } from './window-policy.js';
 
 export interface WindowHostOptions {
@@ -42,6 +43,8 @@ export interface WindowHost {
   /** Windows stopped and closed (popups that got past the page's guard). */
   readonly closedTargets: Protocol.Target.TargetInfo[];
   installPermissionPolicy(): Promise<void>;
+  /** The paths of what was last dropped on the window (files and folders), once. */
+  takeDroppedPaths(): Promise<string[]>;
   /** Attaches the bridge to the registry's operations and loads the application's page. */
   openMainWindow(registry: OperationInvoker): Promise<void>;
   /** Shows the page in the theme from now on. */
@@ -132,6 +135,7 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
     // A window that cannot be put back stays where the browser put it.
     const opened = await restoreWindowPlace(placeOptions).catch(() => null);
     const placeFollower = followWindowPlace(placeOptions, opened);
+    const dropped = await watchDroppedFiles(session, mainFrameId);
 
     const closed = new Promise<void>((resolve) => {
       browser.once('disconnected', () => resolve());
@@ -151,6 +155,7 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       closed,
       closedTargets,
       installPermissionPolicy: () => installPermissionPolicy(browserSession),
+      takeDroppedPaths: () => dropped.take(),
       async openMainWindow(registry) {
         await installBridgeTransport({
           session,

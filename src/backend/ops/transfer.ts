@@ -6,6 +6,7 @@ import { exportFileName } from '../core/transfers/export-name.js';
 import { uploadFilesToCore } from '../core/transfers/multipart-upload.js';
 import { cancelTransfer, runningTransfers, trackTransfer } from '../core/transfers/progress.js';
 import {
+  collectDropped,
   collectImportFolder,
   IMPORT_AUDIO_EXTS,
   regularFiles,
@@ -18,6 +19,9 @@ import { isSendableText } from './checks.js';
 import { asRecord, asText } from '../../shared/read.js';
 
 const ID_LIMIT = 512;
+export const DROP_WHILE_TRANSFER = 'An import or export is running; drop the files again once it has finished.';
+export const DROP_NOT_FILES = 'What was dropped is not a file or folder of this PC.';
+export const DROP_NO_AUDIO = 'Nothing that was dropped is an audio file that can be imported.';
 
 function exportIds(arg: unknown): { albumId: string; editionId: string } {
   const record = asRecord(arg);
@@ -29,7 +33,7 @@ function exportIds(arg: unknown): { albumId: string; editionId: string } {
 }
 
 export function transferOperations(services: BackendServices): OperationTable<typeof TRANSFER_OPS> {
-  const { dialogs } = services;
+  const { dialogs, droppedPaths } = services;
   return {
     chooseImportFiles: async (): Promise<StagedFile[]> => {
       const chosen = await dialogs.openFiles({
@@ -46,6 +50,16 @@ export function transferOperations(services: BackendServices): OperationTable<ty
     chooseImportFolder: async (): Promise<StagedFile[]> => {
       const folder = await dialogs.chooseFolder({ title: 'Choose music folder to import' });
       if (folder) replaceStaged(await collectImportFolder(folder));
+      return stagedRecords();
+    },
+    stageDroppedFiles: async (): Promise<StagedFile[]> => {
+      // The running import sends the list it was started with; a new one waits, as the page's buttons do.
+      if (runningTransfers().length > 0) fail(DROP_WHILE_TRANSFER);
+      const dropped = await droppedPaths();
+      if (dropped.length === 0) fail(DROP_NOT_FILES);
+      const files = await collectDropped(dropped);
+      if (files.length === 0) fail(DROP_NO_AUDIO);
+      replaceStaged(files);
       return stagedRecords();
     },
     clearImport: async (): Promise<StagedFile[]> => {

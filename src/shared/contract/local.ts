@@ -29,6 +29,8 @@ export interface LocalAlbum {
 // Local music folders (standalone edition).
 export const LOCAL_OPS = {
   chooseLocalFolder: op<void, string | null>('local:chooseFolder'),
+  /** Adds the folders last dropped on the window; answers those that were not listed yet. */
+  addDroppedLocalFolders: op<void, string[]>('local:addDropped'),
   removeLocalFolder: op<string, true>('local:removeFolder'),
   localLibrary: op<void, LocalAlbum[]>('local:library'),
 };

@@ -33,6 +33,8 @@ export type TransferProgress = {
 export const TRANSFER_OPS = {
   chooseImportFiles: op<void, StagedFile[]>('transfer:chooseFiles'),
   chooseImportFolder: op<void, StagedFile[]>('transfer:chooseFolder'),
+  /** Stages the audio files of what was last dropped on the window (files and folders). */
+  stageDroppedFiles: op<void, StagedFile[]>('transfer:stageDropped'),
   clearImport: op<void, StagedFile[]>('transfer:clearImport'),
   importStaged: op<void, ImportResult>('transfer:importStaged'),
   exportAlbum: op<ExportArg, ExportResult>('transfer:exportAlbum'),

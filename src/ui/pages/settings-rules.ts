@@ -2,6 +2,7 @@
 import type { AppInfo, Edition } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
 import { asText, isRecord, recordList, type Rec } from '../util/read.js';
+import { countText } from '../util/text.js';
 
 export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
   core: 'Core Edition',
@@ -74,4 +75,9 @@ export function speakerOptions(preferences: Rec | null, endpoints: readonly Rec[
 export function folderAt(folders: readonly string[] | undefined, index: number): string | null {
   const folder = folders?.[index];
   return typeof folder === 'string' && folder !== '' ? folder : null;
+}
+
+/** The toast after folders were dropped on the window. */
+export function addedFoldersText(count: number): string {
+  return count === 0 ? 'The dropped folders are local music folders already.' : `Added ${countText(count, 'local music folder')}.`;
 }

@@ -22,7 +22,7 @@ import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js'
 import { state } from '../state.js';
 import { asRecord, asText, isRecord } from '../util/read.js';
 import { applySwitch } from '../widgets/switch.js';
-import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
+import { addedFoldersText, EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
 import { decodeRadioLocation } from '../loading/decode.js';
 
 /** A full load whose failure the load has shown as a toast already. */
@@ -35,6 +35,21 @@ function detailLine(label: string, value: string | TemplateResult): TemplateResu
 async function addFolder(): Promise<void> {
   const folder = await bridge.chooseLocalFolder();
   if (!folder) return;
+  await readSession();
+  await reload();
+}
+
+/** Folders dropped on the window (standalone edition): added to the local folders, then the library is read again. */
+export async function addDroppedFolders(): Promise<void> {
+  let added: string[];
+  try {
+    added = await bridge.addDroppedLocalFolders();
+  } catch (error) {
+    toastFailure(error);
+    return;
+  }
+  toast(addedFoldersText(added.length), { tone: added.length ? 'success' : 'info' });
+  if (added.length === 0) return;
   await readSession();
   await reload();
 }

@@ -79,3 +79,19 @@ export async function collectImportFolder(folder: string, limits: { files: numbe
   await walk(path.resolve(folder), 0);
   return chooseFiles(found);
 }
+
+/**
+ * What a drop on the window stages: each dropped audio file and the audio files of each dropped folder (see
+ * `collectImportFolder`), in the drop's order, at most `files` in all. Anything else dropped is passed over.
+ */
+export async function collectDropped(paths: readonly string[], limits: { files: number; depth: number } = FOLDER_LIMITS): Promise<ChosenFile[]> {
+  const found: ChosenFile[] = [];
+  for (const dropped of paths) {
+    const room = limits.files - found.length;
+    if (room <= 0) break;
+    const stats = path.isAbsolute(dropped) ? await fs.promises.stat(dropped).catch(() => null) : null;
+    if (stats?.isDirectory()) found.push(...(await collectImportFolder(dropped, { ...limits, files: room })));
+    else if (stats?.isFile() && isImportAudio(dropped)) found.push(...(await chooseFiles([dropped])));
+  }
+  return found;
+}
