@@ -63,6 +63,26 @@ describe('Playing page', () => {
     assert.equal(await signed.page.evaluate('document.activeElement.getAttribute("aria-label")'), 'Move later');
   });
 
+  it('drags an entry onto the lower half of another, and it lands just below it in one move', async () => {
+    const { page } = signed;
+    const before = coreTitles();
+    const moves = signed.core.requests.length;
+    const source = (await page.$('#queueList .queue-row:nth-child(1) .queue-text'))!;
+    const target = (await (await page.$('#queueList .queue-row:nth-child(3)'))!.boundingBox())!;
+    const lowerHalf = { x: target.x + target.width / 2, y: target.y + target.height * 0.75 };
+    await source.drag(lowerHalf);
+    await page.mouse.move(lowerHalf.x, lowerHalf.y + 1, { steps: 3 });
+    await page.waitForSelector('#queueList .queue-row:nth-child(3).drop-after');
+    await pagesScreenshot(page, 'playing-queue-drag');
+    await page.mouse.up();
+    const expected = [before[1], before[2], before[0], ...before.slice(3)];
+    await until(page, `document.querySelector('#queueList .queue-row:nth-child(3) .queue-title')?.textContent.trim() === ${JSON.stringify(expected[2])}`);
+    assert.deepEqual(coreTitles(), expected);
+    const sent = signed.core.requests.slice(moves).filter((request) => request.path.endsWith('/queue/move'));
+    assert.deepEqual(sent.map((request) => request.body), [{ from_index: 0, to_index: 2 }]);
+    assert.equal(await page.$('#queueList .drop-before, #queueList .drop-after, #queueList .dragging'), null);
+  });
+
   it('removes an entry', async () => {
     const before = coreTitles();
     await signed.page.click('#queueList .queue-row:last-child button[title="Remove"]');

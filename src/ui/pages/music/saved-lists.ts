@@ -13,6 +13,7 @@ import { state } from '../../state.js';
 import { asText, isAbsent, recordList, type Rec } from '../../util/read.js';
 import { countText, errorText, prettyKey } from '../../util/text.js';
 import { emptyState, reorderButtons } from '../page-parts.js';
+import { reorderable } from '../../widgets/reorder.js';
 import {
   editorItemLine, kindBadge, listFromAnswer, movedItem, savedListButtons, savedListLabel, savedListLine,
   savedListProvider, savedListReadOnly,
@@ -141,7 +142,7 @@ export async function beginEditSavedList(listId: string): Promise<void> {
   renderSavedListEditor();
 }
 
-export function moveEditingSavedListItem(index: number, offset: -1 | 1): void {
+export function moveEditingSavedListItem(index: number, offset: number): void {
   state.editingSavedListItems = movedItem(state.editingSavedListItems, index, offset);
   renderSavedListEditor();
 }
@@ -194,7 +195,8 @@ async function saveEditedList(): Promise<void> {
 
 function editorRow(item: Rec, index: number, count: number): TemplateResult {
   const unavailable = item.available === false;
-  return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}">
+  return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}"
+    ${reorderable('saved-list', index, (from, to) => moveEditingSavedListItem(from, to - from))}>
     <span class="track-number">${index + 1}</span>
     <span class="track-text">
       <span class="track-title">${asText(item.title) || 'Unknown Track'}</span>

@@ -13,6 +13,7 @@ import {
   type SavedListKind,
 } from './now-rules.js';
 import { reorderButtons } from '../page-parts.js';
+import { reorderable } from '../../widgets/reorder.js';
 import { refreshSavedLists } from '../music/saved-lists.js';
 import { changed } from '../../shell/changes.js';
 
@@ -83,15 +84,21 @@ function focusMovedEntry(index: number, offset: -1 | 1): void {
     buttons.find((button) => button.getAttribute('aria-label')?.startsWith('Move')) ?? buttons[0])?.focus();
 }
 
-async function moveEntry(index: number, offset: -1 | 1, count: number): Promise<void> {
-  const toIndex = index + offset;
-  if (toIndex < 0 || toIndex >= count) return;
+/** Moves an entry to another place (one call); answers whether the Core took it. */
+async function moveEntry(fromIndex: number, toIndex: number): Promise<boolean> {
   try {
-    await afterQueueEdit(await bridge.queueMove({ endpointId: state.selectedEndpointId, fromIndex: index, toIndex }), false);
-    focusMovedEntry(toIndex, offset);
+    await afterQueueEdit(await bridge.queueMove({ endpointId: state.selectedEndpointId, fromIndex, toIndex }), false);
+    return true;
   } catch (error) {
     toast(`Could not move track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+    return false;
   }
+}
+
+async function stepEntry(index: number, offset: -1 | 1, count: number): Promise<void> {
+  const toIndex = index + offset;
+  if (toIndex < 0 || toIndex >= count) return;
+  if (await moveEntry(index, toIndex)) focusMovedEntry(toIndex, offset);
 }
 
 /** Saves the current queue under the name typed beside it. */
@@ -121,7 +128,7 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
   const count = values.queue.length;
   const current = index === values.queueIndex;
   return html`<li class="queue-row ${current ? 'current' : ''} ${index < values.queueIndex ? 'played' : ''}"
-    aria-current=${current ? 'true' : nothing}>
+    aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable ? moveEntry : null)}>
     <span class="queue-marker" aria-hidden="true">${look.marker}</span>
     <span class="queue-text">
       ${look.stateWord ? html`<span class="queue-state">${look.stateWord}</span>` : nothing}
@@ -129,7 +136,7 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
       ${look.detail ? html`<span class="queue-line">${look.detail}</span>` : nothing}
     </span>
     ${values.editable ? html`<span class="queue-actions">
-      ${reorderButtons(index, count, (offset) => moveEntry(index, offset, count), () => removeEntry(index))}
+      ${reorderButtons(index, count, (offset) => stepEntry(index, offset, count), () => removeEntry(index))}
     </span>` : nothing}
   </li>`;
 }
