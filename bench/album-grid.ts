@@ -38,6 +38,7 @@ async function watchKeystrokes(page: Page): Promise<void> {
     window.addEventListener('input', (event) => {
       document.querySelector('.music-page')?.getBoundingClientRect();
       document.querySelector('.virtual-grid-pane')?.offsetHeight;
+      document.getElementById('paletteList')?.offsetHeight;
       const now = performance.now();
       window.__keystrokes.push({ handled: now - keyArrived, stamped: now - event.timeStamp });
     });
@@ -49,9 +50,9 @@ interface KeystrokeTimes {
   stamped: number[];
 }
 
-async function typeTimed(page: Page, text: string): Promise<KeystrokeTimes> {
+async function typeTimed(page: Page, text: string, field = '#musicSearch'): Promise<KeystrokeTimes> {
   await page.evaluate('window.__keystrokes = []');
-  await page.focus('#musicSearch');
+  await page.focus(field);
   for (const character of text) {
     await page.keyboard.type(character);
     await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
@@ -168,6 +169,14 @@ async function main(): Promise<void> {
     const wordKeys = await typeTimed(page, WORD_QUERY);
     const twoWordKeys = await typeTimed(page, TWO_WORD_QUERY);
     const twoWordAgainKeys = await typeTimed(page, TWO_WORD_QUERY);
+    // The search palette over the same library: albums and their tracks.
+    const paletteOpenStart = Date.now();
+    await page.click('#paletteButton');
+    await until(page, `document.getElementById('paletteDialog')?.open === true`);
+    const paletteOpenMs = Date.now() - paletteOpenStart;
+    const paletteFirstKeys = await typeTimed(page, WORD_QUERY, '#paletteInput');
+    const paletteKeys = await typeTimed(page, FIRST_QUERY, '#paletteInput');
+    await page.keyboard.press('Escape');
     const flingFrames = await scrollFrames(page, 'screen');
     const steadyFrames = await scrollFrames(page, 40);
 
@@ -185,6 +194,9 @@ async function main(): Promise<void> {
       console.log(`    ${summary(`typing and deleting ${query}`, times.handled)}`);
       console.log(`      ${summary('from the events\' time stamps (with the browser\'s input queue)', times.stamped)}`);
     }
+    console.log(`  search palette (albums and their tracks; target one frame, 16.7 ms, a keystroke): opened in ${ms(paletteOpenMs)}`);
+    console.log(`    ${summary(`typing and deleting "${WORD_QUERY}", the palette's first search`, paletteFirstKeys.handled)}`);
+    console.log(`    ${summary(`typing and deleting "${FIRST_QUERY}"`, paletteKeys.handled)}`);
     console.log(`  ${summary('scroll frame intervals, a screen a frame', flingFrames)}`);
     console.log(`  ${summary('scroll frame intervals, 40 px a frame', steadyFrames)}`);
     console.log(`  page heap after the load: ${(heap / 1024 / 1024).toFixed(1)} MB (target under 250 MB)`);

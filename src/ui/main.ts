@@ -9,6 +9,7 @@
  *   `drawContent(html`...`)` and calls `render()` or `navigate()` after a change.
  * - All back-end access goes through `bridge` (bridge.ts); failures are shown with `toastFailure(error)`.
  */
+import { wirePalette } from './palette/palette.js';
 import { PAGES } from './pages/index.js';
 import { addDroppedFolders } from './pages/settings.js';
 import { importDroppedFiles } from './pages/transfer/transfer.js';
@@ -18,4 +19,5 @@ import { registerPages } from './shell/render.js';
 
 registerPages(PAGES);
 watchFileDrops({ core: importDroppedFiles, standalone: addDroppedFolders });
+wirePalette();
 void boot();

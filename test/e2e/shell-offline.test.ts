@@ -106,14 +106,14 @@ describe('shell without a token', () => {
     await page.focus('#menuToggle');
     const order: unknown[] = [];
     // The page drawn in the content area has controls of its own; only the shell's are counted.
-    for (let step = 0; step < 60 && order.length < 9; step += 1) {
+    for (let step = 0; step < 60 && order.length < 10; step += 1) {
       if (await pageValue(page, "!document.getElementById('content').contains(document.activeElement)")) {
         order.push(await pageValue(page, "document.activeElement?.id || document.activeElement?.getAttribute('aria-label')"));
       }
       await page.keyboard.press('Tab');
     }
     // Output, mute and volume are disabled while no output is chosen.
-    assert.deepEqual(order, ['menuToggle', 'shellConnection', 'shellRefresh', 'nowBarOpen', 'Previous', 'nowBarPlayPause', 'Next', 'Stop', 'menuToggle']);
+    assert.deepEqual(order, ['menuToggle', 'paletteButton', 'shellConnection', 'shellRefresh', 'nowBarOpen', 'Previous', 'nowBarPlayPause', 'Next', 'Stop', 'menuToggle']);
   });
 
   it('lays the drawer over the workspace at 1100 pixels and less, and keeps the focus inside it', async () => {

@@ -26,7 +26,7 @@ function queryOf(kind: CollectionKind): string {
   return kind === 'bootlegs' ? state.bootlegQuery : state.videoQuery;
 }
 
-async function playBootleg(item: Rec): Promise<void> {
+export async function playBootleg(item: Rec): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose a compatible output first.');
     return;

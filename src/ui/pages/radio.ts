@@ -22,7 +22,7 @@ import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
 import { decodeStations, type RadioStation } from '../loading/decode.js';
 
-async function playStation(station: RadioStation): Promise<void> {
+export async function playStation(station: RadioStation): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;

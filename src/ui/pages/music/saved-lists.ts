@@ -54,7 +54,7 @@ export function savedListRow(list: Rec): TemplateResult {
   </div>`;
 }
 
-async function playSavedList(listId: string): Promise<void> {
+export async function playSavedList(listId: string): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
