@@ -7,7 +7,10 @@ shopt -s globstar nullglob
 npm run --silent build
 npm run --silent typecheck
 npm run --silent lint
-files=(test/**/*.test.ts)
+# The packaging test takes longest (it builds the downloads twice): it starts first, and the rest runs beside it.
+longest=test/package/package.test.ts
+files=("$longest")
+for file in test/**/*.test.ts; do [ "$file" = "$longest" ] || files+=("$file"); done
 # Each file runs in its own process; e2e files share one browser per file, so a few at a time keep the run short.
 # The runner's usual report (spec on a terminal, TAP otherwise), then the tests skipped for what this machine lacks.
 [ -t 1 ] && report=spec || report=tap
