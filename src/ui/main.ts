@@ -9,15 +9,17 @@
  *   `drawContent(html`...`)` and calls `render()` or `navigate()` after a change.
  * - All back-end access goes through `bridge` (bridge.ts); failures are shown with `toastFailure(error)`.
  */
-import { wirePalette } from './palette/palette.js';
+import { openPalette, wirePalette } from './palette/palette.js';
 import { PAGES } from './pages/index.js';
 import { addDroppedFolders } from './pages/settings.js';
 import { importDroppedFiles } from './pages/transfer/transfer.js';
 import { boot } from './shell/boot.js';
 import { watchFileDrops } from './shell/file-drop.js';
+import { usePaletteShortcut } from './shell/shortcuts.js';
 import { registerPages } from './shell/render.js';
 
 registerPages(PAGES);
 watchFileDrops({ core: importDroppedFiles, standalone: addDroppedFolders });
 wirePalette();
+usePaletteShortcut(openPalette);
 void boot();

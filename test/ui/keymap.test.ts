@@ -27,6 +27,8 @@ describe('matchShortcut', () => {
     ['Ctrl+0 is nothing', { ...press('0', { ctrlKey: true }), code: 'Digit0' }, false, null],
     ['Ctrl+comma', press(',', { ctrlKey: true }), false, 'Open Settings'],
     ['comma alone is nothing', press(','), false, null],
+    ['Ctrl+K', press('k', { ctrlKey: true }), false, 'Search everything'],
+    ['Cmd+K on macOS', press('k', { metaKey: true }), true, 'Search everything'],
   ];
   for (const [name, keys, mac, expected] of cases) {
     it(name, () => assert.equal(matchShortcut(keys, mac)?.description ?? null, expected));
@@ -57,6 +59,10 @@ describe('shortcutApplies', () => {
   for (const [place, expected] of table) {
     it(place, () => assert.deepEqual(shortcuts.map((entry) => shortcutApplies(entry, place)), expected));
   }
+  it('Ctrl+K opens the search palette wherever the focus rests, a field included', () => {
+    const palette = find('Search everything');
+    for (const [place] of table) assert.equal(shortcutApplies(palette, place), true, place);
+  });
 });
 
 describe('the sheet\'s words', () => {

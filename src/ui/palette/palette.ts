@@ -1,6 +1,6 @@
 /**
- * One search across everything the pages hold: Ctrl+K (Cmd+K on macOS) or the header's search button opens it.
- * Results come grouped by section, best first; arrows move, Enter opens, Shift+Enter plays where the item plays,
+ * One search across everything the pages hold: Ctrl+K (Cmd+K on macOS, from the keyboard map) or the header's
+ * search button opens it. Results come grouped by section, best first; arrows move, Enter opens, Shift+Enter plays where the item plays,
  * Escape closes. A combobox over a list box, so screen readers hear the active result.
  */
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
@@ -129,15 +129,8 @@ function closePalette(restoreFocus = true): void {
   returnFocus = null;
 }
 
-/** Ctrl+K (Cmd+K on macOS) from anywhere but another dialog; the header's search button. */
+/** The header's search button and the palette's own keys; Ctrl+K (Cmd+K) comes through the window's keyboard map. */
 export function wirePalette(): void {
-  const mac = navigator.platform.startsWith('Mac');
-  document.addEventListener('keydown', (event) => {
-    if (event.key.toLowerCase() !== 'k' || (mac ? !event.metaKey : !event.ctrlKey) || event.altKey || event.shiftKey) return;
-    if (document.querySelector('dialog[open]:not(#paletteDialog)')) return;
-    event.preventDefault();
-    openPalette();
-  });
   el('paletteButton').addEventListener('click', openPalette);
   const input = el<HTMLInputElement>('paletteInput');
   input.addEventListener('input', onInput);

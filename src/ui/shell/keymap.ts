@@ -12,7 +12,8 @@ export type ShortcutAction =
   | { readonly kind: 'search' }
   | { readonly kind: 'section'; readonly position: number }
   | { readonly kind: 'settings' }
-  | { readonly kind: 'sheet' };
+  | { readonly kind: 'sheet' }
+  | { readonly kind: 'palette' };
 
 export type ShortcutGroup = 'Playback' | 'Finding your way';
 
@@ -54,6 +55,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
   shortcut('ArrowDown', true, false, 'Volume down', { kind: 'volume', step: -VOLUME_STEP }),
   shortcut('f', true, false, 'Search this page', { kind: 'search' }),
   shortcut('/', false, false, 'Search this page', { kind: 'search' }),
+  shortcut('k', true, false, 'Search everything', { kind: 'palette' }),
   ...Array.from({ length: SECTION_KEYS }, (_, index) =>
     shortcut(String(index + 1), true, false, `Go to menu section ${index + 1}`, { kind: 'section', position: index + 1 })),
   shortcut(',', true, false, 'Open Settings', { kind: 'settings' }),
@@ -104,7 +106,8 @@ export function shortcutApplies(entry: Shortcut, place: FocusPlace): boolean {
   const arrow = entry.key.startsWith('Arrow');
   switch (place) {
     case 'field':
-      return false;
+      // Ctrl+K types nothing, so it opens the search palette from a field too.
+      return entry.action.kind === 'palette';
     case 'slider':
       return !arrow;
     case 'grid':

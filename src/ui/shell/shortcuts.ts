@@ -66,6 +66,13 @@ function goToSection(position: number): boolean {
   return true;
 }
 
+/** The search palette's opener, given by the page's entry point (the palette reaches into the pages). */
+let openPalette: (() => void) | null = null;
+
+export function usePaletteShortcut(open: () => void): void {
+  openPalette = open;
+}
+
 /** Carries out a shortcut; false when it has nothing to act on here (the key then keeps its usual meaning). */
 function runShortcut(action: ShortcutAction): boolean {
   switch (action.kind) {
@@ -101,6 +108,9 @@ function runShortcut(action: ShortcutAction): boolean {
     case 'sheet':
       openShortcutSheet();
       return true;
+    case 'palette':
+      openPalette?.();
+      return openPalette !== null;
   }
 }
 
