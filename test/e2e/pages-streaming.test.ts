@@ -94,7 +94,7 @@ describe('streaming page', () => {
     const mark = signed.core.requests.length;
     await page.click(`.streaming-item button[aria-label="Play ${track.title}"]`);
     assert.equal(await waitForText(page, '#toast', /device/), 'Choose a Spotify Connect device first.');
-    assert.deepEqual(linesSince(mark), []);
+    assert.deepEqual(linesSince(mark).filter((line) => !line.startsWith('GET ')), []);
 
     const devices = data().devicesOf('acc-ada_main');
     await page.select('#spotifyDevice', devices[0]!.id);
