@@ -11,6 +11,10 @@ export const WINDOW_SIZES = [
 
 export const sizeName = (size: { width: number; height: number }): string => `${size.width}x${size.height}`;
 
+/** The themes the window offers a choice of, each pictured. */
+export const THEMES = ['dark', 'light'] as const;
+export type ShotTheme = (typeof THEMES)[number];
+
 /** The dialogs and overlays pictured beside the sections, in the gallery's order. */
 export const OVERLAYS = [
   { id: 'connect', label: 'Connect dialog' },
@@ -20,6 +24,8 @@ export const OVERLAYS = [
   { id: 'savedListEditor', label: 'Saved-list editor' },
   { id: 'gigEditor', label: 'Gig editor' },
   { id: 'confirm', label: 'Confirm dialog' },
+  { id: 'palette', label: 'Search palette' },
+  { id: 'shortcutSheet', label: 'Keyboard shortcut sheet' },
 ] as const;
 
 export interface Shot {
@@ -27,12 +33,13 @@ export interface Shot {
   /** A section id or an overlay id. */
   view: string;
   size: string;
+  theme: ShotTheme;
   /** Relative to the gallery folder. */
   file: string;
 }
 
-export function shotFileName(edition: ShotEdition, view: string, size: string): string {
-  return `${edition}-${view}-${size}.png`;
+export function shotFileName(edition: ShotEdition, view: string, size: string, theme: ShotTheme): string {
+  return `${edition}-${view}-${size}-${theme}.png`;
 }
 
 const escapeHtml = (text: string): string =>
@@ -42,14 +49,14 @@ const escapeHtml = (text: string): string =>
 export function shotsIndex(shots: readonly Shot[], heading: string): string {
   const views = [...SECTIONS.map((row) => ({ id: row.id as string, label: row.label as string })), ...OVERLAYS];
   const sizes = WINDOW_SIZES.map(sizeName);
-  const columns = EDITIONS.flatMap((edition) => sizes.map((size) => ({ edition, size })));
-  const head = columns.map((column) => `<th>${column.edition} · ${column.size}</th>`).join('');
+  const columns = EDITIONS.flatMap((edition) => sizes.flatMap((size) => THEMES.map((theme) => ({ edition, size, theme }))));
+  const head = columns.map((column) => `<th>${column.edition} · ${column.size} · ${column.theme}</th>`).join('');
   const rows = views.map((view) => {
-    const cells = columns.map(({ edition, size }) => {
-      const shot = shots.find((entry) => entry.edition === edition && entry.view === view.id && entry.size === size);
+    const cells = columns.map(({ edition, size, theme }) => {
+      const shot = shots.find((entry) => entry.edition === edition && entry.view === view.id && entry.size === size && entry.theme === theme);
       if (!shot) return '<td class="none">Not shown in this edition</td>';
       const file = escapeHtml(shot.file);
-      return `<td><a href="${file}"><img src="${file}" alt="${escapeHtml(`${view.label}, ${edition}, ${size}`)}" loading="lazy"></a></td>`;
+      return `<td><a href="${file}"><img src="${file}" alt="${escapeHtml(`${view.label}, ${edition}, ${size}, ${theme}`)}" loading="lazy"></a></td>`;
     });
     return `<tr id="${escapeHtml(view.id)}"><th scope="row">${escapeHtml(view.label)}<br><code>${escapeHtml(view.id)}</code></th>${cells.join('')}</tr>`;
   });

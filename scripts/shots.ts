@@ -14,7 +14,7 @@ import { launchTestApp, type TestApp } from '../test/e2e/support/app.js';
 import { BUILT_UI } from '../test/e2e/support/shell.js';
 import { sineWav } from '../test/e2e/support/wav.js';
 import { sectionLabel } from '../src/ui/sections.js';
-import { shotFileName, shotsIndex, sizeName, WINDOW_SIZES, type Shot, type ShotEdition } from './shots-index.js';
+import { shotFileName, shotsIndex, sizeName, THEMES, WINDOW_SIZES, type Shot, type ShotEdition, type ShotTheme } from './shots-index.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, '.tmp/shots');
@@ -80,16 +80,25 @@ async function stillPage(page: Page): Promise<void> {
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; })()`);
 }
 
-/** Pictures the window as it stands at both sizes (the last size stays set). */
+/** Switches the window's theme as Settings does, and waits until the page shows it. */
+async function useTheme(page: Page, theme: ShotTheme): Promise<void> {
+  await page.evaluate(`window.zizavozu.setView({ theme: ${JSON.stringify(theme)} })`);
+  await until(page, `matchMedia('(prefers-color-scheme: light)').matches === ${theme === 'light'}`, `the ${theme} theme`);
+}
+
+/** Pictures the window as it stands at both sizes in each theme (the last size and theme stay set). */
 async function shoot(page: Page, edition: ShotEdition, view: string): Promise<void> {
-  for (const size of WINDOW_SIZES) {
-    await page.setViewport(size);
-    // The pointer rests on the window's edge, so no hover look shows.
-    await page.mouse.move(size.width - 1, Math.round(size.height / 2));
-    await settle(page, view);
-    const file = shotFileName(edition, view, sizeName(size));
-    await page.screenshot({ path: path.join(OUT, file) });
-    shots.push({ edition, view, size: sizeName(size), file });
+  for (const theme of THEMES) {
+    await useTheme(page, theme);
+    for (const size of WINDOW_SIZES) {
+      await page.setViewport(size);
+      // The pointer rests on the window's edge, so no hover look shows.
+      await page.mouse.move(size.width - 1, Math.round(size.height / 2));
+      await settle(page, view);
+      const file = shotFileName(edition, view, sizeName(size), theme);
+      await page.screenshot({ path: path.join(OUT, file) });
+      shots.push({ edition, view, size: sizeName(size), theme, file });
+    }
   }
   say(`  ${edition} · ${view}`);
 }
@@ -173,6 +182,21 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
     await click(page, '.confirm-dialog [data-confirm="no"]');
   }
 
+  await openSection(page, 'home');
+  await click(page, '#paletteButton');
+  await until(page, "document.getElementById('paletteDialog')?.open", 'the search palette');
+  await page.keyboard.type('ha');
+  if (await until(page, "document.querySelector('#paletteList [role=option]')", 'the palette\'s results')) await shoot(page, 'core', 'palette');
+  await page.keyboard.press('Escape');
+  await until(page, "!document.getElementById('paletteDialog')?.open", 'the palette to close');
+
+  await openSection(page, 'settings');
+  await clickButton(page, '#content', 'Shortcuts');
+  if (await until(page, "document.querySelector('dialog.shortcut-sheet[open]')", 'the shortcut sheet')) {
+    await shoot(page, 'core', 'shortcutSheet');
+    await page.keyboard.press('Escape');
+  }
+
   // Last, as it leaves the window facing a Core it no longer trusts.
   await core.rotateCertificate(next);
   await click(page, '#shellRefresh');
@@ -252,7 +276,7 @@ async function main(): Promise<void> {
     await broker.close();
     fs.rmSync(WORK, { recursive: true, force: true });
   }
-  const heading = `${shots.length} pictures. The window has one theme (dark); every picture is in it.`;
+  const heading = `${shots.length} pictures, each view in the dark and the light theme.`;
   fs.writeFileSync(path.join(OUT, 'index.html'), shotsIndex(shots, heading));
   say(`${shots.length} pictures in ${path.relative(ROOT, OUT)}/ (index.html) in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
