@@ -136,8 +136,9 @@ export function buildMsi(options: MsiBuild): void {
   const fixed = new Date('2026-01-01T00:00:00Z');
   for (const file of filesUnder(options.folder)) fs.utimesSync(path.join(options.folder, file), fixed, fixed);
   const partial = `${options.output}.partial`;
-  // wixl stamps the summary with the clock and a random package code: a fixed clock, then the derived code.
-  runQuietly('faketime', [FIXED_TIME, 'wixl', '--arch', 'x64', '-o', partial, path.basename(source)], { cwd: options.workDir, env: { ...process.env, TZ: 'UTC' } });
+  // wixl stamps the summary with the clock and a random package code: a clock stopped at a fixed time (so a slow
+  // build cannot tick into the next second), then the derived code.
+  runQuietly('faketime', ['-f', FIXED_TIME, 'wixl', '--arch', 'x64', '-o', partial, path.basename(source)], { cwd: options.workDir, env: { ...process.env, TZ: 'UTC' } });
   runQuietly('msibuild', [partial, '-s', `${PRODUCT} ${options.version}`, MANUFACTURER, 'x64;1033', `{${packageCode(options)}}`]);
   // wixl knows no shortcut properties: the identifier goes into the table Windows Installer 5 reads them from.
   const properties = path.join(options.workDir, 'MsiShortcutProperty.idt');
