@@ -9,6 +9,7 @@ import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { displayFingerprint } from '../../src/backend/core/fingerprint.js';
 import { exportFileName } from '../../src/backend/core/transfers/export-name.js';
 import { collectImportFolder, stagedFiles } from '../../src/backend/core/transfers/staged-import.js';
+import { trackTransfer } from '../../src/backend/core/transfers/progress.js';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/host/dialogs/scripted.js';
 import { connectionOperations } from '../../src/backend/ops/connection.js';
 import { transferOperations } from '../../src/backend/ops/transfer.js';
@@ -32,6 +33,24 @@ function transfers(dialogs: ScriptedDialogs, dropped: string[] = []) {
 }
 
 describe('files dropped on the window', () => {
+  it('waits for a running import or export, not for a gig memory being opened', async () => {
+    const root = scratch();
+    const song = touch(path.join(root, 'Song.flac'));
+    const dropped: string[] = [];
+    const call = transfers(createScriptedDialogs(), dropped);
+    for (const [kind, refused] of [['export', true], ['import', true], ['memory', false]] as const) {
+      let finish = (): void => undefined;
+      const running = trackTransfer(kind, 'k', () => new Promise<void>((resolve) => (finish = resolve)));
+      dropped.push(song);
+      const staged = call('transfer:stageDropped');
+      if (refused) await assert.rejects(staged, { message: 'An import or export is running; drop the files again once it has finished.' }, kind);
+      else assert.deepEqual(((await staged) as { name: string }[]).map((file) => file.name), ['Song.flac'], kind);
+      dropped.length = 0;
+      finish();
+      await running;
+    }
+  });
+
   it('stages dropped audio files and the audio of dropped folders, in the drop\'s order, and passes over the rest', async () => {
     const root = scratch();
     const single = touch(path.join(root, 'Single.flac'));

@@ -53,8 +53,9 @@ export function transferOperations(services: BackendServices): OperationTable<ty
       return stagedRecords();
     },
     stageDroppedFiles: async (): Promise<StagedFile[]> => {
-      // The running import sends the list it was started with; a new one waits, as the page's buttons do.
-      if (runningTransfers().length > 0) fail(DROP_WHILE_TRANSFER);
+      // The running import sends the list it was started with; a new one waits, as the page's buttons do. A gig
+      // memory being opened is no import or export.
+      if (runningTransfers().some((transfer) => transfer.kind !== 'memory')) fail(DROP_WHILE_TRANSFER);
       const dropped = await droppedPaths();
       if (dropped.length === 0) fail(DROP_NOT_FILES);
       const files = await collectDropped(dropped);
