@@ -25,6 +25,7 @@ export const OVERLAYS = [
   { id: 'gigEditor', label: 'Gig editor' },
   { id: 'confirm', label: 'Confirm dialog' },
   { id: 'palette', label: 'Search palette' },
+  { id: 'selectionBar', label: 'Selection bar' },
   { id: 'shortcutSheet', label: 'Keyboard shortcut sheet' },
 ] as const;
 

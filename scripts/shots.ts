@@ -190,6 +190,20 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
   await page.keyboard.press('Escape');
   await until(page, "!document.getElementById('paletteDialog')?.open", 'the palette to close');
 
+  await openSection(page, 'music');
+  if (await until(page, "document.querySelector('.album-grid [data-grid-index=\"3\"]')", 'the album grid')) {
+    // Two albums by Ctrl+click and a range to a third by Shift+click, as a hand would.
+    const cover = (index: number): string => `.album-grid [data-grid-index="${index}"] .album-cover-button`;
+    await page.keyboard.down('Control');
+    await page.click(cover(0));
+    await page.keyboard.up('Control');
+    await page.keyboard.down('Shift');
+    await page.click(cover(2));
+    await page.keyboard.up('Shift');
+    if (await until(page, "!document.getElementById('selectionBar').hidden", 'the selection bar')) await shoot(page, 'core', 'selectionBar');
+    await page.keyboard.press('Escape');
+  }
+
   await openSection(page, 'settings');
   await clickButton(page, '#content', 'Shortcuts');
   if (await until(page, "document.querySelector('dialog.shortcut-sheet[open]')", 'the shortcut sheet')) {

@@ -17,9 +17,11 @@ import { boot } from './shell/boot.js';
 import { watchFileDrops } from './shell/file-drop.js';
 import { usePaletteShortcut } from './shell/shortcuts.js';
 import { registerPages } from './shell/render.js';
+import { wireSelectionBar } from './widgets/selection-bar.js';
 
 registerPages(PAGES);
 watchFileDrops({ core: importDroppedFiles, standalone: addDroppedFolders });
 wirePalette();
+wireSelectionBar();
 usePaletteShortcut(openPalette);
 void boot();

@@ -7,6 +7,7 @@ import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.j
 import type { CoreHealth, RadioLocation, RadioStation, Subscription } from './loading/decode.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
+import { NO_SELECTION, type Selection } from './widgets/selection-rules.js';
 
 /** Every field with its start value. */
 export function freshState() {
@@ -19,6 +20,8 @@ export function freshState() {
     edition: 'core' as Edition,
     session: null as SessionRecord | null,
     appInfo: null as AppInfo | null,
+    /** The items selected together in one list of the page (widgets/selection.ts). */
+    selection: NO_SELECTION as Selection,
 
     // Loading
     loadEpoch: 0,
@@ -180,7 +183,7 @@ export const state: UiState = freshState();
  * sign-out, forgetting the Core and a change of edition, puts each back to its fresh value.
  */
 export const ACCOUNT_FIELDS = [
-  'advancedOpen', 'r1Errors', 'health', 'preferences', 'modules', 'coreFailure', 'coreSlow',
+  'advancedOpen', 'selection', 'r1Errors', 'health', 'preferences', 'modules', 'coreFailure', 'coreSlow',
   'endpoints', 'selectedEndpointId', 'playback', 'playbackSession', 'lyrics', 'lyricsItemId', 'resumeItems',
   'albums', 'albumsPartial', 'libraryIncomplete', 'selectedAlbumId',
   'savedLists', 'viewingProviderList', 'providerListItems', 'editingSavedList',

@@ -45,7 +45,7 @@ describe('Your Music', () => {
     const drawn = (await page.$$('.virtual-grid-item')).length;
     assert.ok(drawn > 0 && drawn < total, `${drawn} of ${total} drawn`);
     assert.equal(await page.$eval('.virtual-grid-item', (node) => node.getAttribute('aria-setsize')), String(total));
-    assert.equal(await page.$eval('.album-grid', (node) => node.getAttribute('role')), 'list');
+    assert.equal(await page.$eval('.album-grid', (node) => node.getAttribute('role')), 'grid');
     const columns = (await pageValue(page, `getComputedStyle(document.querySelector('.virtual-grid-pane')).gridTemplateColumns.split(' ').length`)) as number;
     const pitch = (await pageValue(page, `document.querySelectorAll('.virtual-grid-item')[${columns}].getBoundingClientRect().top - document.querySelector('.virtual-grid-item').getBoundingClientRect().top`)) as number;
     const height = (await pageValue(page, `document.querySelector('.album-grid').getBoundingClientRect().height`)) as number;

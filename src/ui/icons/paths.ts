@@ -56,6 +56,7 @@ export const ICONS = {
   chevronDown: [line('M6 9.5l6 6 6-6')],
   folder: [line('M3.5 7A1.5 1.5 0 0 1 5 5.5h4l2 2h8A1.5 1.5 0 0 1 20.5 9v8.5A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z')],
   add: [line('M12 5v14'), line('M5 12h14')],
+  check: [line('M5 12.5l4.5 4.5L19 7.5')],
   search: [line(circle(10.5, 10.5, 6.5)), line('M15.5 15.5l5 5')],
   undo: [line('M9 14 4.5 9.5 9 5'), line('M4.5 9.5h10a5 5 0 0 1 0 10H11')],
   certificate: [line('M12 3l7.5 3v5.5c0 4.5-3 8-7.5 9.5-4.5-1.5-7.5-5-7.5-9.5V6z'), line('M12 8.5v4.5'), line('M12 16h.01')],

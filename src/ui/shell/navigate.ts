@@ -10,6 +10,7 @@ import { render } from './render.js';
 import { toast } from './toast.js';
 import { changed } from './changes.js';
 import { rememberSection } from './view.js';
+import { clearSelection } from '../widgets/selection.js';
 
 export async function navigate(target: SectionId): Promise<void> {
   const recording = recordingEngine();
@@ -23,6 +24,7 @@ export async function navigate(target: SectionId): Promise<void> {
   state.section = target;
   rememberSection(target);
   state.selectedAlbumId = null;
+  clearSelection();
   state.advancedOpen = false;
   setSidebar(false);
   render();

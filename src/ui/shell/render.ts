@@ -6,6 +6,7 @@ import { renderConnectionLabel } from './connection-label.js';
 import { el } from './dom.js';
 import { renderNav } from './nav.js';
 import { isSectionVisible } from './visibility.js';
+import { renderSelectionBar } from '../widgets/selection-bar.js';
 
 /** Draws one page into the content area, replacing what was there. */
 export type PageDrawer = () => void;
@@ -40,5 +41,6 @@ export function render(): void {
   el('shellTitle').textContent = title;
   renderConnectionLabel();
   pageDrawer(state.section)();
+  renderSelectionBar();
   renderNowBar();
 }

@@ -11,10 +11,14 @@
  * `data-grid-focus` is the card's stop, reachable only on the active card, and the elements marked
  * `data-grid-inner` (the card's buttons) follow it with Tab. Arrows move by card and row, Home and End go to the
  * first and last card, Page Up and Page Down by a view's rows; the card moved to is drawn first.
+ *
+ * With `selection` the cards are rows of a grid whose items can be selected together (selection.ts); the page draws
+ * the host with `role="grid"` then.
  */
 import { html, render as litRender, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { gridRange, rangeIncluding, type GridRange } from './grid-layout.js';
+import { extendSelectionTo, isSelected, wireSelectableGrid, type SelectionList } from './selection.js';
 
 export interface VirtualGridSpec<T> {
   items: readonly T[];
@@ -26,6 +30,11 @@ export interface VirtualGridSpec<T> {
   drawn?(pane: HTMLElement): void;
   /** One tab stop with arrow-key movement (see above); Space on a card's stop calls `onSpace` with its item. */
   roving?: { onSpace?(item: T): void };
+  /**
+   * The items can be selected together (see selection.ts): the grid becomes a grid of selectable rows, one per
+   * item, and Shift with the roving keys extends the selection. The page calls `showSelectable` for the same list.
+   */
+  selection?: SelectionList;
 }
 
 interface GridState {
@@ -91,14 +100,23 @@ function draw(host: HTMLElement, grid: GridState, force: boolean): void {
   const { spec, pane } = grid;
   const hadFocus = focusedKey(pane) !== null;
   host.style.height = `${range.height}px`;
+  if (spec.selection !== undefined) host.setAttribute('aria-rowcount', String(spec.items.length));
   pane.style.transform = `translateY(${range.offset}px)`;
   pane.style.gridTemplateColumns = `repeat(${range.columns}, minmax(0, 1fr))`;
   const count = spec.items.length;
   const shown = spec.items.slice(range.start, range.end);
+  const list = spec.selection;
   litRender(
-    repeat(shown, (item) => spec.key(item), (item, offset) => html`<div class="virtual-grid-item" role="listitem"
-      data-grid-key=${spec.key(item)} data-grid-index=${range.start + offset} aria-posinset=${range.start + offset + 1}
-      aria-setsize=${count}>${spec.card(item, range.start + offset)}</div>`),
+    repeat(shown, (item) => spec.key(item), (item, offset) => {
+      const key = spec.key(item);
+      const card = spec.card(item, range.start + offset);
+      return list === undefined
+        ? html`<div class="virtual-grid-item" role="listitem" data-grid-key=${key} data-grid-index=${range.start + offset}
+          aria-posinset=${range.start + offset + 1} aria-setsize=${count}>${card}</div>`
+        : html`<div class="virtual-grid-item" role="row" data-grid-key=${key} data-select-key=${key}
+          data-grid-index=${range.start + offset} aria-rowindex=${range.start + offset + 1} aria-posinset=${range.start + offset + 1}
+          aria-setsize=${count} aria-selected=${String(isSelected(list, key))}><div class="select-cell" role="gridcell">${card}</div></div>`;
+    }),
     pane,
   );
   if (spec.roving) placeTabStop(grid, range);
@@ -204,6 +222,11 @@ function onGridKey(host: HTMLElement, grid: GridState, event: KeyboardEvent): vo
   if (target === null) return;
   event.preventDefault();
   focusGridItem(host, target);
+  const list = grid.spec.selection;
+  const [fromItem, toItem] = [grid.spec.items[from], grid.spec.items[target]];
+  if (event.shiftKey && list !== undefined && fromItem !== undefined && toItem !== undefined) {
+    extendSelectionTo(list, grid.spec.key(fromItem), grid.spec.key(toItem));
+  }
 }
 
 function scheduleDraw(host: HTMLElement, grid: GridState): void {
@@ -278,5 +301,6 @@ export function updateVirtualGrid<T>(host: HTMLElement, spec: VirtualGridSpec<T>
   }
   grid ??= mount(host, general);
   grid.spec = general;
+  if (spec.selection !== undefined) wireSelectableGrid(host, spec.selection, spec.roving !== undefined);
   draw(host, grid, true);
 }

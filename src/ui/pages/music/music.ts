@@ -14,6 +14,8 @@ import { state } from '../../state.js';
 import { asText, type Rec } from '../../util/read.js';
 import { countText } from '../../util/text.js';
 import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import { clearSelection, showSelectable } from '../../widgets/selection.js';
+import { albumActions } from '../../actions/album-actions.js';
 import { renderAlbumDetail } from './album-detail.js';
 import { hydrateArtwork } from './album-covers.js';
 import { emptyState } from '../page-parts.js';
@@ -129,6 +131,7 @@ export function wireMusicTabs(root: ParentNode = content()): void {
     if (!tab) return;
     state.musicTab = tab.dataset.musicTab ?? 'albums';
     state.selectedAlbumId = null;
+    clearSelection();
     renderMusic();
     content().querySelector<HTMLElement>(`[data-music-tab="${state.musicTab}"]`)?.focus();
   });
@@ -174,6 +177,7 @@ export function renderMusicLists(): void {
 /** Opens an album: its first edition is selected; the grid's scroll place is kept for the way back. */
 export function openAlbum(album: Rec): void {
   gridScrollTop = content().scrollTop;
+  clearSelection();
   state.selectedAlbumId = asText(album.id);
   state.selectedAlbumEditionId = asText(firstEdition(album)?.id);
   renderMusic();
@@ -185,6 +189,7 @@ export function openAlbum(album: Rec): void {
 export function closeAlbum(): void {
   const albumId = state.selectedAlbumId;
   state.selectedAlbumId = null;
+  clearSelection();
   renderMusic();
   content().scrollTop = gridScrollTop;
   const host = content().querySelector<HTMLElement>('.album-grid');
@@ -210,6 +215,7 @@ function albumCard(album: Rec): TemplateResult {
   const coverUrl = state.edition === 'sooloos' ? asText(album.coverURL) : '';
   return html`<article class="album-card">
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
+      <span class="select-mark" aria-hidden="true">${icon('check')}</span>
       <span class="album-cover" data-cover-album=${asText(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
     </button>
     <button class="album-name-button" type="button" tabindex="-1" aria-hidden="true" @click=${open}>
@@ -261,7 +267,7 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
 function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Rec[]): Markup {
   if (!index) return emptyState('Arranging your albums…', 'Sorting the library by artist and title.');
   if (!ready) return emptyState('Preparing the search…', 'The albums that match show in a moment.');
-  if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="list" aria-label="Albums" tabindex="-1"></div>`;
+  if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="grid" aria-multiselectable="true" aria-label="Albums" tabindex="-1"></div>`;
   if (state.albumsArriving && state.albums.length === 0) {
     return emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.');
   }
@@ -299,14 +305,17 @@ function renderAlbumGrid(): void {
   const select = content().querySelector<HTMLSelectElement>('#musicSource');
   if (select) select.value = state.musicSource;
   const host = content().querySelector<HTMLElement>('.album-grid');
+  const key = (album: Rec): string => asText(album.id);
+  showSelectable({ list: 'albums', items: albums, key, actions: albumActions });
   if (host) {
     updateVirtualGrid(host, {
       items: albums,
       scroller: content(),
-      key: (album) => asText(album.id),
+      key,
       card: albumCard,
       drawn: hydrateArtwork,
       roving: { onSpace: (album) => void playAlbumForEdition(album) },
+      selection: 'albums',
     });
   }
   if (markFirstPaint) {
