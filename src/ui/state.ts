@@ -4,7 +4,9 @@
  * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
-import type { CoreHealth, RadioLocation, RadioStation, Subscription } from './loading/decode.js';
+import type {
+  CoreHealth, Output, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum, SooloosZone, StreamingOverview, Subscription,
+} from './loading/decode.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 import { NO_SELECTION, type Selection } from './widgets/selection-rules.js';
@@ -27,20 +29,20 @@ export function freshState() {
     loadEpoch: 0,
     r1Errors: {} as Record<string, string>,
     health: null as CoreHealth | null,
-    preferences: null as Rec | null,
-    modules: [] as Rec[],
+    preferences: null as Preferences | null,
+    modules: [] as ServiceRow[],
     /** Why the last Core request failed ('' once one is answered again), and whether the poll waits long on it. */
     coreFailure: '',
     coreSlow: false,
 
     // Playback
-    endpoints: [] as Rec[],
+    endpoints: [] as Output[],
     selectedEndpointId: '',
     playback: null as Rec | null,
     playbackSession: null as Rec | null,
     lyrics: null as Rec | null,
     lyricsItemId: '',
-    sooloosZones: [] as Rec[],
+    sooloosZones: [] as SooloosZone[],
     resumeItems: [] as Rec[],
 
     // Music
@@ -98,7 +100,7 @@ export function freshState() {
     streamingItems: [] as Rec[],
     streamingLoading: false,
     streamingError: '',
-    streamingOverview: null as Rec | null,
+    streamingOverview: null as StreamingOverview | null,
     streamingCollection: null as Rec | null,
 
     // Services
@@ -163,8 +165,8 @@ export function freshState() {
     storeStorage: null as Rec | null,
     selectedStoreId: '',
     storeJoinCode: null as Rec | null,
-    sooloosToolAlbums: [] as Rec[],
-    sooloosToolZones: [] as Rec[],
+    sooloosToolAlbums: [] as SooloosAlbum[],
+    sooloosToolZones: [] as SooloosZone[],
     sooloosToolQuery: '',
     sooloosToolTab: 'library',
     toolLoaded: {} as Record<string, boolean>,

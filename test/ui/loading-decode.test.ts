@@ -1,6 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeStations, decodeSubscriptions } from '../../src/ui/loading/decode.js';
+import {
+  decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZones,
+  decodeStations, decodeStreamingOverview, decodeSubscriptions, type Output, type Preferences, type ServiceRow,
+} from '../../src/ui/loading/decode.js';
 
 describe('decoding the Core answers the load keeps', () => {
   const health: [string, unknown, { version: string; service: string }][] = [
@@ -11,24 +14,93 @@ describe('decoding the Core answers the load keeps', () => {
   ];
   for (const [name, answer, expected] of health) it(`health: ${name}`, () => assert.deepEqual(decodeHealth(answer), expected));
 
-  const preferences: [string, unknown, unknown][] = [
-    ['under "preferences"', { preferences: { features: { radio: false } }, user: {} }, { features: { radio: false } }],
-    ['the answer itself', { features: {} }, { features: {} }],
-    ['"preferences" not a record: the answer itself', { preferences: 'x', features: {} }, { preferences: 'x', features: {} }],
+  const preferences: [string, unknown, Partial<Preferences> | null][] = [
+    ['under "preferences"', { preferences: { features: { radio: false, books: true } }, user: {} }, { featuresOff: new Set(['radio']) }],
+    ['the answer itself', { features: {}, expert_mode: true }, { featuresOff: new Set(), expertMode: true }],
+    ['"preferences" not a record: the answer itself', { preferences: 'x', ui: { features: { podcasts: false } } }, { featuresOff: new Set(['podcasts']) }],
+    ['features under "ui" only without top-level ones', { features: {}, ui: { features: { podcasts: false } } }, { featuresOff: new Set() }],
+    ['only false switches a feature off', { features: { videos: 0, radio: 'false' } }, { featuresOff: new Set() }],
+    ['"expert_mode" must be true itself', { expert_mode: 'true' }, { expertMode: false }],
+    ['a manager', { can_manage: true }, { canManage: true }],
+    ['an administrator', { is_admin: true }, { canManage: true }],
+    ['a user who may administer', { user: { can_admin: true } }, { canManage: true }],
+    ['a user of the admin role', { user: { role: 'admin' } }, { canManage: true }],
+    ['a listener', { user: { role: 'listener' }, can_manage: false }, { canManage: false }],
+    ['preferred speakers as text', { preferred_zone_id: 4, preferred_endpoint_id: null }, { preferredZoneId: '4', preferredEndpointId: '' }],
+    ['speakers of the preferences', { zones: [{ id: 'z', endpoint_id: 'e', enabled: false }, 'junk'] }, {
+      zones: [{ id: 'z', name: '', online: true, playable: true, enabled: false, kind: '', controlApi: '', endpointId: 'e' }],
+    }],
+    ['no speakers listed', { zones: 'none' }, { zones: null }],
     ['no record', ['x'], null],
   ];
-  for (const [name, answer, expected] of preferences) it(`preferences: ${name}`, () => assert.deepEqual(decodePreferences(answer), expected));
+  for (const [name, answer, expected] of preferences) {
+    it(`preferences: ${name}`, () => {
+      const decoded = decodePreferences(answer);
+      if (expected === null) return assert.equal(decoded, null);
+      assert.ok(decoded);
+      for (const [field, value] of Object.entries(expected)) assert.deepEqual(decoded[field as keyof Preferences], value, field);
+    });
+  }
 
-  const lists: [string, (answer: unknown) => unknown[], unknown, unknown[]][] = [
-    ['modules under "modules"', decodeModules, { modules: [{ id: 'tidal' }] }, [{ id: 'tidal' }]],
-    ['modules under "providers"', decodeModules, { providers: [{ id: 'spotify' }] }, [{ id: 'spotify' }]],
-    ['modules under "services"', decodeModules, { services: [{ id: 'librivox' }, 'junk'] }, [{ id: 'librivox' }]],
-    ['modules as the answer itself', decodeModules, [{ id: 'a' }, null], [{ id: 'a' }]],
-    ['no modules', decodeModules, { modules: 'none' }, []],
-    ['outputs under "endpoints"', decodeOutputs, { endpoints: [{ id: 'e1' }, 7] }, [{ id: 'e1' }]],
-    ['outputs as the answer itself', decodeOutputs, [{ id: 'e2' }], [{ id: 'e2' }]],
+  const moduleLists: [string, unknown, string[]][] = [
+    ['modules under "modules"', { modules: [{ id: 'tidal' }] }, ['tidal']],
+    ['modules under "providers"', { providers: [{ provider_id: 'spotify' }] }, ['spotify']],
+    ['modules under "services"', { services: [{ provider: 'bandcamp.radio' }, 'junk'] }, ['bandcamp_radio']],
+    ['modules as the answer itself', [{ id: 'internet-radio' }, null], ['internet_radio']],
+    ['no modules', { modules: 'none' }, []],
   ];
-  for (const [name, decode, answer, expected] of lists) it(name, () => assert.deepEqual(decode(answer), expected));
+  for (const [name, answer, ids] of moduleLists) it(name, () => assert.deepEqual(decodeModules(answer).map((row) => row.id), ids));
+
+  const serviceRows: [string, Record<string, unknown>, ServiceRow][] = [
+    ['every field read', {
+      provider_id: 'tidal', id: 'tidal.music', module_id: 'mod-tidal', name: 'TIDAL', category: 'Music', enabled: true, visible: true,
+      implemented: true, connected: false, configured: true, playback_available: false, playback_note: 'Browse only',
+    }, {
+      id: 'tidal', givenIds: ['tidal', 'tidal.music', 'mod-tidal'], moduleId: 'mod-tidal', name: 'TIDAL', group: 'Music', enabled: true,
+      visible: true, implemented: true, connected: false, configured: true, playbackAvailable: false, playbackNote: 'Browse only',
+    }],
+    ['absent, null, empty and wrongly typed fields are left out', {
+      id: 'spotify', name: '', module_id: null, group: '', kind: 'streaming', enabled: 'yes', playback_available: null, playback_note: {},
+    }, { id: 'spotify', givenIds: ['spotify'], group: 'streaming' }],
+    ['a name given as a number', { id: 7, name: 7 }, { id: '7', givenIds: ['7'], name: '7' }],
+  ];
+  for (const [name, record, expected] of serviceRows) it(`service row: ${name}`, () => assert.deepEqual(decodeServiceRow(record), expected));
+
+  it('streaming overview: its providers as service rows, none without a list', () => {
+    assert.deepEqual(decodeStreamingOverview({ providers: [{ provider_id: 'tidal' }, 3], quality: {} }).providers.map((row) => row.id), ['tidal']);
+    assert.deepEqual(decodeStreamingOverview({ available: false, error: 'Down' }), { providers: [] });
+  });
+
+  const outputs: [string, unknown, Output[]][] = [
+    ['outputs under "endpoints", each field read', { endpoints: [{ id: 'e1', name: 'Den', online: false, type: 'sonos', capabilities: { control_api: 'core-sonos-v1' } }, 7] }, [
+      { id: 'e1', name: 'Den', online: false, playable: true, enabled: true, kind: 'sonos', controlApi: 'core-sonos-v1', endpointId: '' },
+    ]],
+    ['outputs as the answer itself; online unless said false, kind before type', [{ id: 2, online: 'no', playable: false, kind: 'usb', type: 'x' }], [
+      { id: '2', name: '', online: true, playable: false, enabled: true, kind: 'usb', controlApi: '', endpointId: '' },
+    ]],
+  ];
+  for (const [name, answer, expected] of outputs) it(name, () => assert.deepEqual(decodeOutputs(answer), expected));
+
+  it('Sooloos zones: numbers given as text, standby under either name, the queue as text', () => {
+    const [zone] = decodeSooloosZones({ zones: [{
+      id: 1, name: 'Study', state: 'Playing', title: 'T', subtitle: 'A', volume: '30', muted: true, isStandby: true, sourceIndex: '2',
+      queueIndex: 0, queue: [{ title: 'One', artist: 'Ada', album: 5 }, 'junk'],
+    }] });
+    assert.deepEqual(zone, {
+      id: '1', name: 'Study', online: true, playable: true, enabled: true, kind: '', controlApi: '', endpointId: '', state: 'Playing',
+      title: 'T', subtitle: 'A', volume: 30, muted: true, standby: true, sourceIndex: 2, queueIndex: 0,
+      queue: [{ title: 'One', artist: 'Ada', album: '5' }],
+    });
+    const [bare] = decodeSooloosZones([{ volume: 'loud', muted: 'yes' }]);
+    assert.deepEqual([bare?.volume, bare?.muted, bare?.standby, bare?.sourceIndex, bare?.queue], [null, false, false, null, []]);
+  });
+
+  it('Sooloos albums: the fields as text, the discs as a number', () => {
+    assert.deepEqual(decodeSooloosAlbums({ albums: [{ id: 9, title: 'LP', artist: 'Ada', quality: '24/96', mediaCount: '2' }, null] }), [
+      { id: '9', title: 'LP', artist: 'Ada', quality: '24/96', discs: 2 },
+    ]);
+    assert.equal(decodeSooloosAlbums([{}])[0]?.discs, 0);
+  });
 
   const stationLists: [string, unknown, string[]][] = [
     ['stations under "stations"', { stations: [{ name: 'A' }] }, ['A']],

@@ -6,6 +6,7 @@ import {
 } from '../../src/ui/loading/tables.js';
 import type { SectionId } from '../../src/ui/sections.js';
 import { BRIDGE_OPS } from '../../src/shared/contract/index.js';
+import { decodeOutputs, decodePreferences, decodeSooloosZones } from '../../src/ui/loading/decode.js';
 
 describe('status texts', () => {
   const coreCases: [Parameters<typeof coreStatusText>, string][] = [
@@ -29,7 +30,8 @@ describe('status texts', () => {
 
 describe('chooseCoreOutput', () => {
   const endpoints = [{ id: 'a' }, { id: 'b', online: false }, { id: 'c' }];
-  const cases: [string, Parameters<typeof chooseCoreOutput>, string][] = [
+  type Answers = [outputs: Record<string, unknown>[], preferences: Record<string, unknown> | null, current: string, stored: string];
+  const cases: [string, Answers, string][] = [
     ['keeps the current output while online', [endpoints, { preferred_endpoint_id: 'c' }, 'a', ''], 'a'],
     ['the preferred zone\'s output', [endpoints, { preferred_zone_id: 'z', zones: [{ id: 'z', endpoint_id: 'c' }] }, '', 'a'], 'c'],
     ['an offline preferred zone output falls back to the stored one', [endpoints, { preferred_zone_id: 'z', zones: [{ id: 'z', endpoint_id: 'b' }] }, '', 'c'], 'c'],
@@ -39,11 +41,13 @@ describe('chooseCoreOutput', () => {
     ['an offline current output is replaced', [endpoints, null, 'b', 'c'], 'c'],
     ['no online output and no preference: nothing', [[{ id: 'b', online: false }], null, '', ''], ''],
   ];
-  for (const [name, args, expected] of cases) it(name, () => assert.equal(chooseCoreOutput(...args), expected));
+  for (const [name, [outputs, preferences, current, stored], expected] of cases) {
+    it(name, () => assert.equal(chooseCoreOutput(decodeOutputs(outputs), decodePreferences(preferences), current, stored), expected));
+  }
 });
 
 describe('chooseSooloosZone', () => {
-  const zones = [{ id: 1 }, { id: 2 }];
+  const zones = decodeSooloosZones([{ id: 1 }, { id: 2 }]);
   const cases: [string, string, string][] = [['stored zone kept', '2', '2'], ['missing zone: the first', '9', '1']];
   for (const [name, stored, expected] of cases) it(name, () => assert.equal(chooseSooloosZone(zones, stored), expected));
   it('no zones: none', () => assert.equal(chooseSooloosZone([], '1'), ''));

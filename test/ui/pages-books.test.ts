@@ -6,6 +6,7 @@ import {
   latestBookResume, librarySubtitle, publicBookSearchText, r1BookDiscoveryEnabled, sectionLine,
 } from '../../src/ui/pages/books/books-rules.js';
 import { durationMs } from '../../src/ui/records/resume.js';
+import { decodeModules, decodeServiceRow } from '../../src/ui/loading/decode.js';
 
 const compare = new Intl.Collator('en').compare;
 const chapter = (id: string, fields: Record<string, unknown> = {}, metadata: Record<string, unknown> = {}) => ({ item_id: id, duration: 1800, ...fields, metadata });
@@ -113,12 +114,12 @@ describe('the public catalogue', () => {
     ['librivoxer', { id: 'librivoxer' }, false],
     ['podcast.index', { id: 'podcast.index' }, false],
   ];
-  for (const [name, row, discovery] of modules) it(`${name} ${discovery ? 'is' : 'is not'} a discovery module`, () => assert.equal(isDiscoveryModule(row), discovery));
+  for (const [name, row, discovery] of modules) it(`${name} ${discovery ? 'is' : 'is not'} a discovery module`, () => assert.equal(isDiscoveryModule(decodeServiceRow(row)), discovery));
 
   it('is unavailable with a switched-off discovery module, the feature off, or outside the Core edition', () => {
     assert.equal(r1BookDiscoveryEnabled('core', true, []), true);
-    assert.equal(r1BookDiscoveryEnabled('core', true, [{ id: 'librivox', enabled: false }]), false);
-    assert.equal(r1BookDiscoveryEnabled('core', true, [{ id: 'librivox', enabled: true }, { id: 'tidal', enabled: false }]), true);
+    assert.equal(r1BookDiscoveryEnabled('core', true, decodeModules([{ id: 'librivox', enabled: false }])), false);
+    assert.equal(r1BookDiscoveryEnabled('core', true, decodeModules([{ id: 'librivox', enabled: true }, { id: 'tidal', enabled: false }])), true);
     assert.equal(r1BookDiscoveryEnabled('core', false, []), false);
     assert.equal(r1BookDiscoveryEnabled('standalone', true, []), false);
   });

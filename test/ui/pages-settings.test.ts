@@ -1,13 +1,14 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { decodeOutputs, decodePreferences } from '../../src/ui/loading/decode.js';
 import { folderAt, platformLine, platformName, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
 
-const endpoints = [
+const endpoints = decodeOutputs([
   { id: 'living', name: 'Living Room' },
   { id: 'kitchen', name: 'Kitchen', online: false },
   { id: 'garage', playable: false },
   { id: 'study' },
-];
+]);
 
 describe('settings rules', () => {
   it('names the system the application runs on, Windows until the back end has said', () => {
@@ -32,12 +33,12 @@ describe('settings rules', () => {
       [{ preferred_zone_id: 'zone-1', preferred_endpoint_id: 'living' }, 'zone-1'],
       [{ preferred_zone_id: '', preferred_endpoint_id: 'living' }, 'living'],
     ];
-    for (const [preferences, expected] of cases) assert.equal(preferredSpeaker(preferences), expected, JSON.stringify(preferences));
+    for (const [preferences, expected] of cases) assert.equal(preferredSpeaker(decodePreferences(preferences)), expected, JSON.stringify(preferences));
   });
 
   it('offers the online, playable, enabled speakers; a saved one that is not offered stays selected as offline', () => {
     const labels = (preferences: Record<string, unknown> | null) =>
-      speakerOptions(preferences, endpoints).map((option) => `${option.selected ? '*' : ''}${option.value}=${option.label}`);
+      speakerOptions(decodePreferences(preferences), endpoints).map((option) => `${option.selected ? '*' : ''}${option.value}=${option.label}`);
     assert.deepEqual(labels(null), ['*=Choose each time', 'living=Living Room', 'study=study']);
     assert.deepEqual(labels({ preferred_zone_id: 'living' }), ['=Choose each time', '*living=Living Room', 'study=study']);
     assert.deepEqual(labels({ preferred_zone_id: 'kitchen' }),

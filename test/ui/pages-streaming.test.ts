@@ -1,9 +1,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  emptyServiceText, hasSavedMusic, openServiceId, playbackNote, playLabel, r1MusicProviders, r1ProviderID,
-  r1ProviderLibraryKey, streamingItemView, streamingServices,
+  emptyServiceText, hasSavedMusic, openServiceId, playbackNote, playLabel, r1MusicProviders, r1ProviderLibraryKey,
+  streamingItemView, streamingServices,
 } from '../../src/ui/pages/streaming-rules.js';
+import { decodeModules, decodeServiceRow, decodeStreamingOverview, providerId, type ServiceRow } from '../../src/ui/loading/decode.js';
 import {
   accountAfterRead, chosenDeviceIsPlaying, connectStatus, deviceLabel, personalAccounts, playRefusal, selectedAccountId,
   transportPending, transportStatus, type ConnectView,
@@ -11,9 +12,9 @@ import {
 
 describe('which streaming services show', () => {
   it('reads provider ids with "." and "-" as "_"', () => {
-    assert.equal(r1ProviderID({ id: 'bandcamp.radio' }), 'bandcamp_radio');
-    assert.equal(r1ProviderID({ provider_id: 'internet-radio', id: 'radio.native' }), 'internet_radio');
-    assert.equal(r1ProviderID({ provider: 'tidal', id: 'x' }), 'tidal');
+    assert.equal(providerId({ id: 'bandcamp.radio' }), 'bandcamp_radio');
+    assert.equal(providerId({ provider_id: 'internet-radio', id: 'radio.native' }), 'internet_radio');
+    assert.equal(providerId({ provider: 'tidal', id: 'x' }), 'tidal');
   });
 
   const cases: [string, Record<string, unknown>[], Record<string, unknown>[], string[]][] = [
@@ -23,19 +24,22 @@ describe('which streaming services show', () => {
     ['a record kept again after a removal moves to the end', [{ provider_id: 'spotify' }, { provider_id: 'tidal' }, { provider_id: 'spotify', enabled: false }], [{ id: 'spotify' }], ['tidal', 'spotify']],
   ];
   for (const [name, providers, modules, ids] of cases) {
-    it(name, () => assert.deepEqual(r1MusicProviders(providers, modules).map((service) => service.id), ids));
+    it(name, () => assert.deepEqual(r1MusicProviders(decodeModules(providers), decodeModules(modules)).map((service) => service.id), ids));
   }
 
   it('merges later fields over earlier ones, and the page leaves internet radio out', () => {
-    const [tidal] = r1MusicProviders([{ provider_id: 'tidal', name: 'Tidal', playback_available: true }], [{ id: 'tidal', playback_available: false }]);
-    assert.deepEqual(tidal, { provider_id: 'tidal', name: 'Tidal', playback_available: false, id: 'tidal' });
-    const services = streamingServices({ providers: [{ provider_id: 'internet_radio' }, { provider_id: 'tidal' }] }, []);
+    const [tidal] = r1MusicProviders(
+      decodeModules([{ provider_id: 'tidal', name: 'Tidal', playback_available: true, playback_note: 'Browse only' }]),
+      decodeModules([{ id: 'tidal', playback_available: false, playback_note: null, name: 7 }]),
+    );
+    assert.deepEqual(tidal, { id: 'tidal', givenIds: ['tidal'], name: '7', playbackAvailable: false, playbackNote: 'Browse only' });
+    const services = streamingServices(decodeStreamingOverview({ providers: [{ provider_id: 'internet_radio' }, { provider_id: 'tidal' }] }), []);
     assert.deepEqual(services.map((service) => service.id), ['tidal']);
     assert.deepEqual(streamingServices(null, []), []);
   });
 
   it('opens the stored service while shown, else the first', () => {
-    const services = [{ id: 'tidal' }, { id: 'spotify' }];
+    const services = decodeModules([{ id: 'tidal' }, { id: 'spotify' }]);
     assert.equal(openServiceId(services, 'spotify'), 'spotify');
     assert.equal(openServiceId(services, 'qobuz'), 'tidal');
     assert.equal(openServiceId([], 'spotify'), '');
@@ -48,10 +52,10 @@ describe('which streaming services show', () => {
 });
 
 describe('streaming items per service', () => {
-  const spotify = { id: 'spotify', playback_available: true };
-  const tidal = { id: 'tidal', playback_available: false, playback_note: 'Browse only · playback unavailable on this Core' };
-  const radio = { id: 'bandcamp_radio' };
-  const cases: [string, Record<string, unknown>, Record<string, unknown>, { title: string; line: string; canOpen: boolean; canPlay: boolean }][] = [
+  const spotify = decodeServiceRow({ id: 'spotify', playback_available: true });
+  const tidal = decodeServiceRow({ id: 'tidal', playback_available: false, playback_note: 'Browse only · playback unavailable on this Core' });
+  const radio = decodeServiceRow({ id: 'bandcamp_radio' });
+  const cases: [string, Record<string, unknown>, ServiceRow, { title: string; line: string; canOpen: boolean; canPlay: boolean }][] = [
     ['a Spotify playlist opens and plays', { name: 'Mix', description: 'For you', kind: 'Playlist' }, spotify, { title: 'Mix', line: 'For you', canOpen: true, canPlay: true }],
     ['a track that may not play', { title: 'Song', artist: 'A', type: 'track', playable: false }, spotify, { title: 'Song', line: 'A', canOpen: false, canPlay: false }],
     ['a Tidal album opens but never plays', { title: 'LP', type: 'album' }, tidal, { title: 'LP', line: '', canOpen: true, canPlay: false }],
@@ -64,13 +68,13 @@ describe('streaming items per service', () => {
 
   it('says why a service cannot play, and names its play button and empty state', () => {
     assert.equal(playbackNote(tidal), 'Browse only · playback unavailable on this Core');
-    assert.equal(playbackNote({ id: 'x', playback_available: false }), 'Browsing is available. This Core does not provide playback for this service.');
+    assert.equal(playbackNote(decodeServiceRow({ id: 'x', playback_available: false })), 'Browsing is available. This Core does not provide playback for this service.');
     assert.equal(playbackNote(spotify), '');
     assert.equal(playLabel('bandcamp_radio'), '▶ Play on preferred speaker');
     assert.equal(playLabel('tidal'), '▶ Play');
     assert.deepEqual(emptyServiceText(undefined), ['No music services enabled', 'Enable and connect services on the Services page.']);
     assert.deepEqual(emptyServiceText(radio), ['No radio shows available', 'Refresh Services to try again.']);
-    assert.deepEqual(emptyServiceText({ id: 'tidal', name: 'TIDAL' }), ['Search TIDAL', 'Your saved playlists appear here as Core makes them available.']);
+    assert.deepEqual(emptyServiceText(decodeServiceRow({ id: 'tidal', name: 'TIDAL' })), ['Search TIDAL', 'Your saved playlists appear here as Core makes them available.']);
   });
 });
 

@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tools-rules.js';
 import { remoteActionLabel, remoteControls, remoteDetail } from '../../src/ui/pages/tools/remote-rules.js';
 import { listedServices, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
-import { r1ProviderID } from '../../src/ui/pages/streaming-rules.js';
 import {
   albumLine, playPause, processorStateText, processorVolume, shownZone, sliderVolume, sourceStart, sourceText,
   syncCompleteText, zoneStateText,
@@ -14,6 +13,9 @@ import {
   statusWord, storeRows, systemValue, updateLabel,
 } from '../../src/ui/pages/tools/tools-rules.js';
 import { isSectionVisible } from '../../src/ui/shell/visibility.js';
+import {
+  decodeModules, decodePreferences, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZone, decodeSooloosZones, decodeStreamingOverview,
+} from '../../src/ui/loading/decode.js';
 
 describe('status words and values', () => {
   const tones: [unknown, string][] = [[true, 'good'], [false, 'warning'], [undefined, 'neutral'], [null, 'neutral'], ['true', 'neutral'], [1, 'neutral']];
@@ -116,7 +118,7 @@ describe('capabilities and Core management', () => {
 });
 
 describe('services grouping', () => {
-  const rows = (...list: Record<string, unknown>[]) => list;
+  const rows = (...list: Record<string, unknown>[]) => decodeModules(list);
   it('puts a module on its tab by group, category or kind and its id', () => {
     const groups: [Record<string, unknown>, string][] = [
       [{ id: 'librivox', group: '' }, 'books'],
@@ -128,7 +130,7 @@ describe('services grouping', () => {
       [{ id: 'spotify', group: 'music', kind: 'video' }, 'music'],
       [{ id: 'spotify' }, 'music'],
     ];
-    for (const [row, group] of groups) assert.equal(serviceGroup(row), group, JSON.stringify(row));
+    for (const [row, group] of groups) assert.equal(serviceGroup(decodeServiceRow(row)), group, JSON.stringify(row));
   });
 
   it('lists on the music tab only the five music services, the later of two rows, and skips hidden ones', () => {
@@ -146,9 +148,9 @@ describe('services grouping', () => {
   });
 
   it('falls back to the streaming overview\'s providers when there are no module rows', () => {
-    const overview = { providers: [{ id: 'spotify' }, { id: 'tidal' }, { id: 'bandcamp-radio' }] };
-    assert.deepEqual(listedServices([], overview, 'music').map(r1ProviderID), ['spotify', 'tidal', 'bandcamp_radio']);
-    assert.deepEqual(listedServices([{ id: 'librivox' }], overview, 'music'), []);
+    const overview = decodeStreamingOverview({ providers: [{ id: 'spotify' }, { id: 'tidal' }, { id: 'bandcamp-radio' }] });
+    assert.deepEqual(listedServices([], overview, 'music').map((row) => row.id), ['spotify', 'tidal', 'bandcamp_radio']);
+    assert.deepEqual(listedServices(rows({ id: 'librivox' }), overview, 'music'), []);
   });
 
   const states: [Record<string, unknown>, string][] = [
@@ -157,7 +159,7 @@ describe('services grouping', () => {
     [{ configured: true }, 'Configured'],
     [{}, 'Available'],
   ];
-  for (const [row, text] of states) it(`state ${JSON.stringify(row)}`, () => assert.equal(serviceState(row), text));
+  for (const [row, text] of states) it(`state ${JSON.stringify(row)}`, () => assert.equal(serviceState(decodeServiceRow(row)), text));
 });
 
 describe('remote pads', () => {
@@ -215,7 +217,9 @@ describe('Store page', () => {
 });
 
 describe('Sooloos page', () => {
-  const zones = [{ id: 'z1', name: 'Study', state: 'Playing', volume: 40 }, { id: 'z2', name: 'Lounge', state: 'Paused', standby: true, sourceIndex: -1 }];
+  const zones = decodeSooloosZones([{ id: 'z1', name: 'Study', state: 'Playing', volume: 40 }, { id: 'z2', name: 'Lounge', state: 'Paused', standby: true, sourceIndex: -1 }]);
+  const zone = decodeSooloosZone;
+  const album = (record: Record<string, unknown>) => decodeSooloosAlbums([record])[0]!;
 
   it('shows the session\'s zone while listed, else the first', () => {
     assert.equal(shownZone(zones, 'z2')?.name, 'Lounge');
@@ -226,21 +230,21 @@ describe('Sooloos page', () => {
   it('pauses a playing zone and resumes any other', () => {
     assert.deepEqual([playPause(zones[0]!).symbol, playPause(zones[0]!).action], ['Ⅱ', 'pause']);
     assert.deepEqual([playPause(zones[1]!).symbol, playPause(zones[1]!).action], ['▶', 'resume']);
-    assert.equal(playPause({ state: 'PLAYING' }).action, 'pause');
+    assert.equal(playPause(zone({ state: 'PLAYING' })).action, 'pause');
   });
 
   it('reads volume, source and state with their own defaults on each tab', () => {
-    const bare = {};
+    const bare = zone({});
     assert.deepEqual([sliderVolume(bare), processorVolume(bare), sliderVolume(zones[0]!)], [50, 0, 40]);
-    assert.deepEqual([sourceText(zones[1]!), sourceStart(zones[1]!), sourceText({ sourceIndex: 3 }), sourceText(bare)], ['Unknown', 0, '3', 'Unknown']);
+    assert.deepEqual([sourceText(zones[1]!), sourceStart(zones[1]!), sourceText(zone({ sourceIndex: 3 })), sourceText(bare)], ['Unknown', 0, '3', 'Unknown']);
     assert.deepEqual([zoneStateText(zones[1]!), processorStateText(zones[1]!)], ['Paused', 'Standby']);
-    assert.deepEqual([zoneStateText({ standby: true }), zoneStateText(bare), processorStateText(bare)], ['Standby', 'Ready', 'Ready']);
+    assert.deepEqual([zoneStateText(zone({ isStandby: true })), zoneStateText(bare), processorStateText(bare)], ['Standby', 'Ready', 'Ready']);
   });
 
   it('joins quality and discs for albums of more than one disc', () => {
-    assert.equal(albumLine({ quality: '24/96', mediaCount: 2 }), '24/96 · 2 discs');
-    assert.equal(albumLine({ quality: '16/44.1', mediaCount: 1 }), '16/44.1');
-    assert.equal(albumLine({ mediaCount: 3 }), '3 discs');
+    assert.equal(albumLine(album({ quality: '24/96', mediaCount: 2 })), '24/96 · 2 discs');
+    assert.equal(albumLine(album({ quality: '16/44.1', mediaCount: '1' })), '16/44.1');
+    assert.equal(albumLine(album({ mediaCount: 3 })), '3 discs');
   });
 
   it('reports the sync by albums, else count, else 0', () => {
@@ -272,12 +276,13 @@ describe('tool pages by edition and role', () => {
   ];
   for (const [name, edition, preferences, visible] of cases) {
     it(name, () => {
-      assert.deepEqual(tools.filter((id) => isSectionVisible(id, edition, preferences)), visible);
-      assert.equal(isSectionVisible('services', edition, preferences), edition === 'core');
+      const decoded = decodePreferences(preferences);
+      assert.deepEqual(tools.filter((id) => isSectionVisible(id, edition, decoded)), visible);
+      assert.equal(isSectionVisible('services', edition, decoded), edition === 'core');
     });
   }
 
   it('hides Services when the household switched it off', () => {
-    assert.equal(isSectionVisible('services', 'core', { features: { services: false } }), false);
+    assert.equal(isSectionVisible('services', 'core', decodePreferences({ features: { services: false } })), false);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../src/ui/playback/record.js';
 import { outputChoice, selectedEndpoint } from '../../src/ui/playback/outputs.js';
 import { state } from '../../src/ui/state.js';
+import { decodeOutput, decodeOutputs, decodeSooloosZone, decodeSooloosZones } from '../../src/ui/loading/decode.js';
 
 const session = { source: 'catalogue', state: 'playing', seek_position: 30, now_playing: { title: 'Queue title', artist: 'Queue artist', duration: 200, item_id: 'i1' } };
 const status = { title: 'Output title', artist: 'Output artist', position_seconds: 12, duration_seconds: 180, volume: 40, state: 'paused' };
@@ -38,8 +39,9 @@ describe('programme or external playlist', () => {
   ];
   for (const [name, sessionRecord, endpoint, external, programme] of cases) {
     it(name, () => {
-      assert.equal(playsExternalPlaylist(sessionRecord, endpoint), external);
-      assert.equal(isProgramme(sessionRecord, endpoint), programme);
+      const output = endpoint && decodeOutput(endpoint);
+      assert.equal(playsExternalPlaylist(sessionRecord, output), external);
+      assert.equal(isProgramme(sessionRecord, output), programme);
     });
   }
 });
@@ -55,7 +57,7 @@ describe('corePlayback', () => {
     assert.equal(record?.volume, 40);
   });
   it('a Sonos output takes what plays from its status', () => {
-    const record = corePlayback(status, session, { capabilities: { control_api: 'core-sonos-v1' } });
+    const record = corePlayback(status, session, decodeOutput({ capabilities: { control_api: 'core-sonos-v1' } }));
     assert.equal(record?.title, 'Output title');
     assert.equal(record?.position_seconds, 12);
     assert.equal(record?.duration_seconds, 180);
@@ -103,7 +105,7 @@ describe('Sooloos and local records', () => {
   const zones: [string, string, boolean][] = [['Playing', 'Playing', true], ['Stopped', 'Stopped', false], ['', 'Unknown', false]];
   for (const [zoneState, shown, playing] of zones) {
     it(`zone state ${JSON.stringify(zoneState)}`, () => {
-      const record = sooloosPlayback({ state: zoneState, title: 'T', subtitle: 'A', volume: 30, muted: true });
+      const record = sooloosPlayback(decodeSooloosZone({ state: zoneState, title: 'T', subtitle: 'A', volume: '30', muted: true }));
       assert.deepEqual(
         [record?.state, record?.playing, record?.title, record?.artist, record?.album, record?.volume, record?.muted],
         [shown, playing, 'T', 'A', '', 30, true],
@@ -160,7 +162,7 @@ describe('now bar values', () => {
 });
 
 describe('outputLabel', () => {
-  const cases: [Parameters<typeof outputLabel>, string][] = [
+  const cases: [[Parameters<typeof outputLabel>[0], Record<string, unknown> | undefined], string][] = [
     [['standalone', undefined], 'THIS PC'],
     [['sooloos', undefined], 'MERIDIAN / SOOLOOS'],
     [['core', { kind: 'Sonos Amp' }], 'SONOS VIA CORE'],
@@ -171,7 +173,9 @@ describe('outputLabel', () => {
     [['core', { kind: 'usb' }], 'CORE OUTPUT'],
     [['core', undefined], 'CHOOSE OUTPUT'],
   ];
-  for (const [args, expected] of cases) it(expected, () => assert.equal(outputLabel(...args), expected));
+  for (const [[edition, endpoint], expected] of cases) {
+    it(expected, () => assert.equal(outputLabel(edition, endpoint && decodeOutput(endpoint)), expected));
+  }
 });
 
 describe('output choice', () => {
@@ -182,18 +186,18 @@ describe('output choice', () => {
     state.selectedEndpointId = '';
   });
   it('Core offers online outputs only; the chosen offline one is found but not offered', () => {
-    state.endpoints = [{ id: 'a', name: 'Den', online: false }, { id: 'b' }];
+    state.endpoints = decodeOutputs([{ id: 'a', name: 'Den', online: false }, { id: 'b' }]);
     state.selectedEndpointId = 'a';
     assert.deepEqual(outputChoice(), { options: [{ value: 'b', label: 'b' }], disabled: false, selected: '' });
     assert.equal(selectedEndpoint()?.name, 'Den');
   });
   it('Core with no online output offers "No output", disabled', () => {
-    state.endpoints = [{ id: 'a', online: false }];
+    state.endpoints = decodeOutputs([{ id: 'a', online: false }]);
     assert.deepEqual(outputChoice(), { options: [{ value: '', label: 'No output' }], disabled: true, selected: '' });
   });
   it('Sooloos zones, the chosen one marked; ids compared as text', () => {
     state.edition = 'sooloos';
-    state.sooloosZones = [{ id: 1, name: 'Study' }, { id: 2, name: 'Hall' }];
+    state.sooloosZones = decodeSooloosZones([{ id: 1, name: 'Study' }, { id: 2, name: 'Hall' }]);
     state.selectedEndpointId = '2';
     assert.deepEqual(outputChoice().selected, '2');
     assert.equal(selectedEndpoint()?.name, 'Hall');

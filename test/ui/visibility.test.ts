@@ -3,9 +3,12 @@ import assert from 'node:assert/strict';
 import {
   expertMode, isSectionVisible, r1CanManage, sectionEnabled, visibleAdvancedSections, visiblePrimarySections,
 } from '../../src/ui/shell/visibility.js';
+import { decodePreferences } from '../../src/ui/loading/decode.js';
 import { ADVANCED_SECTIONS, PRIMARY_SECTIONS, sectionLabel } from '../../src/ui/sections.js';
 
 const ids = (rows: { id: string }[]): string[] => rows.map((row) => row.id);
+/** The preferences as the load keeps them. */
+const prefs = (answer: Record<string, unknown> | null) => decodePreferences(answer);
 
 describe('sectionEnabled', () => {
   const cases: [string, string, Record<string, unknown> | null, boolean][] = [
@@ -21,7 +24,7 @@ describe('sectionEnabled', () => {
     ['only false hides', 'videos', { features: { videos: 0 } }, true],
     ['names that are no sections', 'mixtapes', { features: { mixtapes: false } }, false],
   ];
-  for (const [name, id, preferences, expected] of cases) it(name, () => assert.equal(sectionEnabled(id, preferences), expected));
+  for (const [name, id, preferences, expected] of cases) it(name, () => assert.equal(sectionEnabled(id, prefs(preferences)), expected));
 });
 
 describe('expertMode and r1CanManage', () => {
@@ -37,8 +40,8 @@ describe('expertMode and r1CanManage', () => {
   ];
   for (const [preferences, expert, manage] of cases) {
     it(JSON.stringify(preferences), () => {
-      assert.equal(expertMode(preferences), expert);
-      assert.equal(r1CanManage(preferences), manage);
+      assert.equal(expertMode(prefs(preferences)), expert);
+      assert.equal(r1CanManage(prefs(preferences)), manage);
     });
   }
 });
@@ -49,22 +52,22 @@ describe('visible sections', () => {
     assert.deepEqual(visibleAdvancedSections('core', null), []);
   });
   it('Core with Expert Mode: every advanced section in table order', () => {
-    assert.deepEqual(ids(visibleAdvancedSections('core', { expert_mode: true })), ids([...ADVANCED_SECTIONS]));
+    assert.deepEqual(ids(visibleAdvancedSections('core', prefs({ expert_mode: true }))), ids([...ADVANCED_SECTIONS]));
   });
   it('Core hides switched-off features', () => {
-    const shown = ids(visiblePrimarySections('core', { features: { audiobooks: false, radio: false } }));
+    const shown = ids(visiblePrimarySections('core', prefs({ features: { audiobooks: false, radio: false } })));
     assert.ok(!shown.includes('books') && !shown.includes('radio') && shown.includes('podcasts'));
   });
   for (const edition of ['standalone', 'sooloos'] as const) {
     it(`${edition}: Home, Playing, Your Music, Settings and Import / Export only`, () => {
-      const preferences = { expert_mode: true, features: { music: false } };
+      const preferences = prefs({ expert_mode: true, features: { music: false } });
       assert.deepEqual(ids(visiblePrimarySections(edition, preferences)), ['home', 'now', 'music', 'settings']);
       assert.deepEqual(ids(visibleAdvancedSections(edition, preferences)), ['transfer']);
     });
   }
   const visibleCases: [string, Parameters<typeof isSectionVisible>, boolean][] = [
     ['an advanced section without Expert Mode', ['diagnostics', 'core', null], false],
-    ['an advanced section with Expert Mode', ['diagnostics', 'core', { expert_mode: true }], true],
+    ['an advanced section with Expert Mode', ['diagnostics', 'core', prefs({ expert_mode: true })], true],
     ['radio in the standalone edition', ['radio', 'standalone', null], false],
     ['transfer in the Sooloos edition', ['transfer', 'sooloos', null], true],
     ['an unknown section', ['nowhere', 'core', null], false],

@@ -18,22 +18,6 @@ export function decodeHealth(answer: unknown): CoreHealth {
   return { version: asText(record.version), service: asText(record.service) };
 }
 
-/** The preferences record: the answer's `preferences` when it holds one, else the answer itself; none for others. */
-export function decodePreferences(answer: unknown): Rec | null {
-  if (!isRecord(answer)) return null;
-  return isRecord(answer.preferences) ? answer.preferences : answer;
-}
-
-/** The module rows: the answer itself when a list, else its `modules`, `providers` or `services` list. */
-export function decodeModules(answer: unknown): Rec[] {
-  return recordList(answer, ['modules', 'providers', 'services']);
-}
-
-/** The Core's outputs: the answer itself when a list, else its `endpoints` list. */
-export function decodeOutputs(answer: unknown): Rec[] {
-  return recordList(answer, ['endpoints']);
-}
-
 /** A radio station as the pages read it. */
 export interface RadioStation {
   /** Its identity: the resolved stream, else the stream, else one of its ids ("" when none). */
@@ -122,4 +106,208 @@ export function decodeRadioLocation(answer: unknown): RadioLocation | null {
     countrycode: asText(location.countrycode),
     postcode: asText(location.postcode),
   };
+}
+
+/** A place that plays: a Core output, a speaker the preferences list, or a Sooloos zone. */
+export interface Output {
+  readonly id: string;
+  readonly name: string;
+  /** Unless the Core says it is offline (false). */
+  readonly online: boolean;
+  /** Unless the Core says it cannot play (false). */
+  readonly playable: boolean;
+  /** Unless the Core says it is switched off (false). */
+  readonly enabled: boolean;
+  /** Its kind, else its type ("" when neither). */
+  readonly kind: string;
+  /** How the Core controls it (`capabilities.control_api`; "" when not said). */
+  readonly controlApi: string;
+  /** The output a speaker of the preferences plays on ("" when not said). */
+  readonly endpointId: string;
+}
+
+export function decodeOutput(record: Rec): Output {
+  return {
+    id: asText(record.id),
+    name: asText(record.name),
+    online: record.online !== false,
+    playable: record.playable !== false,
+    enabled: record.enabled !== false,
+    kind: firstText(record.kind, record.type),
+    controlApi: asText(asRecord(record.capabilities).control_api),
+    endpointId: asText(record.endpoint_id),
+  };
+}
+
+/** The Core's outputs: the answer itself when a list, else its `endpoints` list. */
+export function decodeOutputs(answer: unknown): Output[] {
+  return recordList(answer, ['endpoints']).map(decodeOutput);
+}
+
+/** The preferences as the shell and Settings read them. */
+export interface Preferences {
+  /** The household's features switched off: those set to false under `features`, else under `ui.features`. */
+  readonly featuresOff: ReadonlySet<string>;
+  readonly expertMode: boolean;
+  /** Whether the user may manage the Core: a manager, an administrator or a user of the admin role. */
+  readonly canManage: boolean;
+  readonly preferredZoneId: string;
+  readonly preferredEndpointId: string;
+  /** The household's speakers when the preferences list them; null when they do not. */
+  readonly zones: readonly Output[] | null;
+}
+
+function featureTable(preferences: Rec): Rec {
+  if (isRecord(preferences.features)) return preferences.features;
+  return asRecord(asRecord(preferences.ui).features);
+}
+
+/** The preferences record: the answer's `preferences` when it holds one, else the answer itself; none for others. */
+export function decodePreferences(answer: unknown): Preferences | null {
+  if (!isRecord(answer)) return null;
+  const record = isRecord(answer.preferences) ? answer.preferences : answer;
+  const user = asRecord(record.user);
+  const features = Object.entries(featureTable(record));
+  return {
+    featuresOff: new Set(features.filter(([, on]) => on === false).map(([name]) => name)),
+    expertMode: record.expert_mode === true,
+    canManage: record.can_manage === true || record.is_admin === true || user.can_admin === true || user.role === 'admin',
+    preferredZoneId: asText(record.preferred_zone_id),
+    preferredEndpointId: asText(record.preferred_endpoint_id),
+    zones: Array.isArray(record.zones) ? recordList(record.zones).map(decodeOutput) : null,
+  };
+}
+
+/**
+ * A service module, or a provider of the streaming overview. The rows of both merge field by field, a later one over
+ * an earlier one: a field the Core leaves out, gives as null or as a value of the wrong kind is absent, so it keeps
+ * what an earlier row said.
+ */
+export interface ServiceRow {
+  /** The provider id: `provider_id`, `provider` or `id`, with "." and "-" as "_" ("" when none). */
+  readonly id: string;
+  /** Every id it is given under (`provider_id`, `id`, `module_id`), as given. */
+  readonly givenIds: readonly string[];
+  /** The id the Core's module operations take. */
+  readonly moduleId?: string;
+  readonly name?: string;
+  /** Its group, else its category, else its kind. */
+  readonly group?: string;
+  readonly enabled?: boolean;
+  readonly visible?: boolean;
+  readonly implemented?: boolean;
+  readonly connected?: boolean;
+  readonly configured?: boolean;
+  readonly playbackAvailable?: boolean;
+  /** Why it cannot play here. */
+  readonly playbackNote?: string;
+}
+
+/** A provider or module record's id: `provider_id`, `provider` or `id`, with "." and "-" as "_". */
+export function providerId(record: Rec): string {
+  return firstText(record.provider_id, record.provider, record.id).replace(/[.-]/g, '_');
+}
+
+/** The record without its undefined fields: spread over another, it leaves that one's values of them as they are. */
+function withoutAbsent<T extends object>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
+}
+
+const presentText = (value: unknown): string | undefined => asText(value) || undefined;
+const presentSwitch = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+
+export function decodeServiceRow(record: Rec): ServiceRow {
+  return withoutAbsent({
+    id: providerId(record),
+    givenIds: [record.provider_id, record.id, record.module_id].map(asText).filter((id) => id !== ''),
+    moduleId: presentText(record.module_id),
+    name: presentText(record.name),
+    group: presentText(firstText(record.group, record.category, record.kind)),
+    enabled: presentSwitch(record.enabled),
+    visible: presentSwitch(record.visible),
+    implemented: presentSwitch(record.implemented),
+    connected: presentSwitch(record.connected),
+    configured: presentSwitch(record.configured),
+    playbackAvailable: presentSwitch(record.playback_available),
+    playbackNote: presentText(record.playback_note),
+  });
+}
+
+/** The module rows: the answer itself when a list, else its `modules`, `providers` or `services` list. */
+export function decodeModules(answer: unknown): ServiceRow[] {
+  return recordList(answer, ['modules', 'providers', 'services']).map(decodeServiceRow);
+}
+
+/** What the pages read of the streaming overview: its providers. */
+export interface StreamingOverview {
+  readonly providers: readonly ServiceRow[];
+}
+
+export function decodeStreamingOverview(answer: unknown): StreamingOverview {
+  return { providers: recordList(asRecord(answer).providers).map(decodeServiceRow) };
+}
+
+/** A track of a Sooloos zone's queue. */
+export interface SooloosQueueEntry {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+}
+
+/** A Sooloos zone: an output of the Sooloos edition, with what it plays and its processor's state. */
+export interface SooloosZone extends Output {
+  /** Its state as the system words it ("" when not said). */
+  readonly state: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** Its volume, given as a number or as text; null when not said. */
+  readonly volume: number | null;
+  readonly muted: boolean;
+  /** In standby (`standby` or `isStandby`). */
+  readonly standby: boolean;
+  /** The processor's source, and the place in the queue that plays; null when not said. */
+  readonly sourceIndex: number | null;
+  readonly queueIndex: number | null;
+  readonly queue: readonly SooloosQueueEntry[];
+}
+
+export function decodeSooloosZone(record: Rec): SooloosZone {
+  return {
+    ...decodeOutput(record),
+    state: asText(record.state),
+    title: asText(record.title),
+    subtitle: asText(record.subtitle),
+    volume: finiteNumber(record.volume),
+    muted: record.muted === true,
+    standby: record.standby === true || record.isStandby === true,
+    sourceIndex: finiteNumber(record.sourceIndex),
+    queueIndex: finiteNumber(record.queueIndex),
+    queue: recordList(record.queue).map((entry) => ({ title: asText(entry.title), artist: asText(entry.artist), album: asText(entry.album) })),
+  };
+}
+
+/** The zones: the answer itself when a list, else its `zones` list. */
+export function decodeSooloosZones(answer: unknown): SooloosZone[] {
+  return recordList(answer, ['zones']).map(decodeSooloosZone);
+}
+
+/** An album of the Sooloos catalogue as its tool page lists it. */
+export interface SooloosAlbum {
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly quality: string;
+  /** How many discs it has, given as a number or as text; 0 when not said. */
+  readonly discs: number;
+}
+
+/** The albums: the answer itself when a list, else its `albums` list. */
+export function decodeSooloosAlbums(answer: unknown): SooloosAlbum[] {
+  return recordList(answer, ['albums']).map((record) => ({
+    id: asText(record.id),
+    title: asText(record.title),
+    artist: asText(record.artist),
+    quality: asText(record.quality),
+    discs: finiteNumber(record.mediaCount) ?? 0,
+  }));
 }

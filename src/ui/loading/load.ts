@@ -17,7 +17,10 @@ import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeStation, decodeSubscription } from './decode.js';
+import {
+  decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
+  decodeStreamingOverview, decodeSubscription,
+} from './decode.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -74,7 +77,7 @@ async function loadSooloos(epoch: number): Promise<void> {
   if (!isCurrentEpoch(epoch)) return;
   state.sooloosAlbums = recordList(albums, ['albums']);
   state.albums = state.sooloosAlbums;
-  state.sooloosZones = recordList(zones, ['zones']);
+  state.sooloosZones = decodeSooloosZones(zones);
   state.selectedEndpointId = chooseSooloosZone(state.sooloosZones, state.session.sooloosZoneId);
   // Storing the zone only helps the next start; the load goes on without it.
   if (state.selectedEndpointId) await bridge.selectSooloosZone(state.selectedEndpointId).catch(() => undefined);
@@ -403,7 +406,7 @@ export function loadR1Secondary(): void {
   land(
     optionalCall('streamingOverview'),
     (answer) => {
-      state.streamingOverview = isRecord(answer) ? answer : null;
+      state.streamingOverview = isRecord(answer) ? decodeStreamingOverview(answer) : null;
       delete state.r1Errors.streaming;
       changed('streamingOverview');
     },

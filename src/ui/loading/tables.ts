@@ -2,8 +2,7 @@
 import type { MethodName } from '../../shared/contract/index.js';
 import { isOnline } from '../playback/record.js';
 import type { SectionId } from '../sections.js';
-import type { CoreHealth } from './decode.js';
-import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
+import type { CoreHealth, Output, Preferences } from './decode.js';
 import { countText } from '../util/text.js';
 
 /** The list fields of `state` that background requests fill. */
@@ -108,23 +107,21 @@ export function sooloosStatusTexts(albumCount: number, zoneCount: number): { pri
 }
 
 /** The Sooloos zone to use: the stored one when it still exists, else the first. */
-export function chooseSooloosZone(zones: readonly Rec[], storedZoneId: string): string {
-  if (zones.some((zone) => asText(zone.id) === storedZoneId)) return storedZoneId;
-  return asText(zones[0]?.id);
+export function chooseSooloosZone(zones: readonly Output[], storedZoneId: string): string {
+  if (zones.some((zone) => zone.id === storedZoneId)) return storedZoneId;
+  return zones[0]?.id ?? '';
 }
 
 /**
  * The Core output to use after a load: the current one while it is online; else the preferred zone's output, the
  * stored one or the first online output, each only when online.
  */
-export function chooseCoreOutput(endpoints: readonly Rec[], preferences: Rec | null, current: string, stored: string): string {
-  const online = endpoints.filter(isOnline).map((endpoint) => asText(endpoint.id));
+export function chooseCoreOutput(endpoints: readonly Output[], preferences: Preferences | null, current: string, stored: string): string {
+  const online = endpoints.filter(isOnline).map((endpoint) => endpoint.id);
   if (current && online.includes(current)) return current;
-  const prefs = asRecord(preferences);
-  const zoneId = asText(prefs.preferred_zone_id);
-  const zones = Array.isArray(prefs.zones) ? prefs.zones.filter(isRecord) : [];
-  const zone = zones.find((entry) => asText(entry.id) === zoneId && zoneId !== '');
-  const preferred = asText(zone?.endpoint_id) || asText(prefs.preferred_endpoint_id) || zoneId;
+  const zoneId = preferences?.preferredZoneId ?? '';
+  const zone = preferences?.zones?.find((entry) => entry.id === zoneId && zoneId !== '');
+  const preferred = zone?.endpointId || preferences?.preferredEndpointId || zoneId;
   for (const candidate of [preferred, stored]) if (candidate && online.includes(candidate)) return candidate;
   return online[0] ?? '';
 }

@@ -9,6 +9,7 @@ import { state } from '../state.js';
 import { asRecord, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { chosenStoreId } from '../pages/tools/store-rules.js';
+import { decodeSooloosAlbums, decodeSooloosZones, decodeStreamingOverview } from './decode.js';
 import {
   capabilitiesStatus, diagnosticsStatus, failedPart, remoteStatus, SOOLOOS_HOST_MISSING, sooloosStatus, storeStatus,
   type ToolKind,
@@ -52,8 +53,8 @@ async function loadSooloos(): Promise<Loaded> {
   }
   const [albums, zones] = await Promise.all([bridge.sooloosAlbums(state.sooloosToolQuery), bridge.sooloosZones()]);
   return () => {
-    state.sooloosToolAlbums = recordList(albums, ['albums']);
-    state.sooloosToolZones = recordList(zones, ['zones']);
+    state.sooloosToolAlbums = decodeSooloosAlbums(albums);
+    state.sooloosToolZones = decodeSooloosZones(zones);
     return sooloosStatus(state.sooloosToolAlbums.length, state.sooloosToolZones.length);
   };
 }
@@ -94,7 +95,7 @@ const LOADERS: Record<ToolKind, () => Promise<Loaded>> = {
       settled(bridge.spotifyRoutes(), (error) => failedPart(error, { routes: [], selected_route_id: null, selected_route_valid: false })),
     ]);
     return () => {
-      state.streamingOverview = overview;
+      state.streamingOverview = decodeStreamingOverview(overview);
       state.spotifyStatus = status;
       state.spotifyPlayback = playback;
       state.spotifyRoutes = routes;

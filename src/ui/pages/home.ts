@@ -8,7 +8,6 @@ import { navigate } from '../shell/navigate.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { visiblePrimarySections } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asText } from '../util/read.js';
 import { homeTileDescription, HOME_SKIPPED_SECTIONS } from './home-rules.js';
 
 function tile(row: SectionRow): TemplateResult {
@@ -29,7 +28,7 @@ export function renderHome(): void {
     ${pageHead('Home', 'Your music. Your system.')}
     <div class="home-tiles">${rows.map(tile)}</div>
     <footer class="card home-footer">
-      <span class="home-output"><span class="badge">OUTPUT</span> ${asText(selectedEndpoint()?.name) || 'Choose an output below'}</span>
+      <span class="home-output"><span class="badge">OUTPUT</span> ${selectedEndpoint()?.name || 'Choose an output below'}</span>
       <button class="button secondary" type="button" @click=${() => navigate(servicesTarget)}>Services &amp; accounts</button>
     </footer>
   </section>`);

@@ -1,7 +1,6 @@
 /** Which service modules the Services page lists on each tab, and what it says of them. Pure: no DOM. */
-import { asRecord, firstText, recordList, type Rec } from '../util/read.js';
+import type { ServiceRow, StreamingOverview } from '../loading/decode.js';
 import { prettyKey } from '../util/text.js';
-import { r1ProviderID } from './streaming-rules.js';
 
 export const SERVICE_TABS = [
   ['music', 'Music'],
@@ -24,8 +23,8 @@ const GROUP_WORDS: readonly (readonly [ServiceGroup, readonly string[]])[] = [
   ['video', ['video']],
 ];
 
-export function serviceGroup(row: Rec): ServiceGroup {
-  const text = `${firstText(row.group, row.category, row.kind).toLowerCase()}${r1ProviderID(row)}`;
+export function serviceGroup(row: ServiceRow): ServiceGroup {
+  const text = `${(row.group ?? '').toLowerCase()}${row.id}`;
   return GROUP_WORDS.find(([, words]) => words.some((word) => text.includes(word)))?.[0] ?? 'music';
 }
 
@@ -33,11 +32,11 @@ export function serviceGroup(row: Rec): ServiceGroup {
  * The listed services of a tab: the module rows (else the streaming overview's providers) with a provider id that
  * the Core implements and shows; a later row of the same id replaces the earlier one in its first place.
  */
-export function listedServices(modules: readonly Rec[], overview: unknown, group: string): Rec[] {
-  const rows = modules.length > 0 ? modules : recordList(asRecord(overview).providers);
-  const byId = new Map<string, Rec>();
+export function listedServices(modules: readonly ServiceRow[], overview: StreamingOverview | null, group: string): ServiceRow[] {
+  const rows = modules.length > 0 ? modules : (overview?.providers ?? []);
+  const byId = new Map<string, ServiceRow>();
   for (const row of rows) {
-    const id = r1ProviderID(row);
+    const id = row.id;
     if (!id || row.implemented === false || row.visible === false) continue;
     byId.set(id, row);
   }
@@ -46,11 +45,11 @@ export function listedServices(modules: readonly Rec[], overview: unknown, group
     .map(([, row]) => row);
 }
 
-export function serviceName(row: Rec): string {
-  return firstText(row.name) || prettyKey(r1ProviderID(row));
+export function serviceName(row: ServiceRow): string {
+  return row.name || prettyKey(row.id);
 }
 
-export function serviceState(row: Rec): string {
+export function serviceState(row: ServiceRow): string {
   if (row.connected === true) return 'Connected';
   if (row.enabled === false) return 'Disabled';
   if (row.configured === true) return 'Configured';
@@ -58,6 +57,6 @@ export function serviceState(row: Rec): string {
 }
 
 /** The id the Core's module operations take: the module id, else the provider id. */
-export function serviceModuleId(row: Rec): string {
-  return firstText(row.module_id) || r1ProviderID(row);
+export function serviceModuleId(row: ServiceRow): string {
+  return row.moduleId || row.id;
 }

@@ -7,7 +7,8 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toastFailure } from '../shell/toast.js';
 import { r1CanManage } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, type Rec } from '../util/read.js';
+import { decodeStreamingOverview } from '../loading/decode.js';
+import type { ServiceRow } from '../loading/decode.js';
 import { applySwitch } from '../widgets/switch.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { emptyState } from './page-parts.js';
@@ -18,14 +19,14 @@ import { redrawIfShown } from '../shell/render.js';
 async function refreshServices(): Promise<void> {
   await refreshR1Context();
   try {
-    state.streamingOverview = asRecord(await bridge.streamingOverview());
+    state.streamingOverview = decodeStreamingOverview(await bridge.streamingOverview());
   } catch (error) {
     toastFailure(error);
   }
   redrawIfShown('services');
 }
 
-async function configure(row: Rec): Promise<void> {
+async function configure(row: ServiceRow): Promise<void> {
   try {
     await bridge.r1ConfigureService({ id: serviceModuleId(row) });
   } catch (error) {
@@ -33,14 +34,14 @@ async function configure(row: Rec): Promise<void> {
   }
 }
 
-function switchModule(row: Rec, input: HTMLInputElement): Promise<void> {
+function switchModule(row: ServiceRow, input: HTMLInputElement): Promise<void> {
   return applySwitch(input, async (enabled) => {
     await bridge.r1SetModuleEnabled({ id: serviceModuleId(row), enabled });
     await refreshR1Context();
   });
 }
 
-function serviceRow(row: Rec, canManage: boolean): TemplateResult {
+function serviceRow(row: ServiceRow, canManage: boolean): TemplateResult {
   const name = serviceName(row);
   return html`<li class="service-row">
     <div class="service-text">

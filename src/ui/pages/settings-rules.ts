@@ -1,7 +1,7 @@
 /** The Settings page's rules: edition names, the speakers offered, the feature switches. Pure: no DOM. */
 import type { AppInfo, Edition } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
-import { asText, isRecord, recordList, type Rec } from '../util/read.js';
+import type { Output, Preferences } from '../loading/decode.js';
 import { countText } from '../util/text.js';
 
 export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
@@ -42,27 +42,21 @@ export interface SpeakerOption {
 }
 
 /** The saved speaker: the preferred zone, else the preferred output, else none (""). */
-export function preferredSpeaker(preferences: Rec | null): string {
-  if (!preferences) return '';
-  for (const value of [preferences.preferred_zone_id, preferences.preferred_endpoint_id]) {
-    const text = asText(value);
-    if (text) return text;
-  }
-  return '';
+export function preferredSpeaker(preferences: Preferences | null): string {
+  return preferences?.preferredZoneId || preferences?.preferredEndpointId || '';
 }
 
 /** The preferences' zones when it has a list of them, else the Core outputs; without those switched off or offline. */
-function offeredSpeakers(preferences: Rec | null, endpoints: readonly Rec[]): Rec[] {
-  const source = Array.isArray(preferences?.zones) ? recordList(preferences.zones) : endpoints.filter(isRecord);
-  return source.filter((speaker) => speaker.online !== false && speaker.playable !== false && speaker.enabled !== false);
+function offeredSpeakers(preferences: Preferences | null, endpoints: readonly Output[]): Output[] {
+  return (preferences?.zones ?? endpoints).filter((speaker) => speaker.online && speaker.playable && speaker.enabled);
 }
 
 /** The preferred-speaker select: "Choose each time", a saved speaker that is not offered, then every offered one. */
-export function speakerOptions(preferences: Rec | null, endpoints: readonly Rec[]): SpeakerOption[] {
+export function speakerOptions(preferences: Preferences | null, endpoints: readonly Output[]): SpeakerOption[] {
   const preferred = preferredSpeaker(preferences);
   const offered = offeredSpeakers(preferences, endpoints).map((speaker) => {
-    const value = asText(speaker.id);
-    return { value, label: asText(speaker.name) || value, selected: preferred !== '' && value === preferred };
+    const value = speaker.id;
+    return { value, label: speaker.name || value, selected: preferred !== '' && value === preferred };
   });
   const options: SpeakerOption[] = [{ value: '', label: 'Choose each time', selected: preferred === '' }];
   if (preferred && !offered.some((option) => option.value === preferred)) {

@@ -8,7 +8,7 @@ import type { FeatureName } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
 import { icon } from '../icons/icon.js';
 import { loadAll, refreshR1Context } from '../loading/load.js';
-import { selectedEndpoint } from '../playback/outputs.js';
+import { selectedEndpoint, selectedSooloosZone } from '../playback/outputs.js';
 import { forgetCore, signOut } from '../shell/account.js';
 import { openConnect, readSession } from '../shell/connect.js';
 import { signedInToCore } from '../shell/connection-label.js';
@@ -20,10 +20,9 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, asText, isRecord } from '../util/read.js';
 import { applySwitch } from '../widgets/switch.js';
 import { addedFoldersText, EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
-import { decodeRadioLocation } from '../loading/decode.js';
+import { decodePreferences, decodeRadioLocation } from '../loading/decode.js';
 
 /** A full load whose failure the load has shown as a toast already. */
 const reload = (): Promise<void> => loadAll().catch(() => undefined);
@@ -93,7 +92,7 @@ async function connectSooloos(): Promise<void> {
 }
 
 function sooloosCard(): TemplateResult {
-  const zone = state.sooloosZones.find((entry) => asText(entry.id) === state.selectedEndpointId);
+  const zone = selectedSooloosZone();
   return html`<article class="card settings-card">
     <h3>Meridian / Sooloos</h3>
     <p class="muted">Stereo 2.0 Sooloos Edition. Connects directly to the Sooloos message service; Core is not required.</p>
@@ -103,7 +102,7 @@ function sooloosCard(): TemplateResult {
         @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && connectSooloos().catch(toastFailure)}>
     </label>
     <dl class="settings-lines">
-      ${detailLine('Zone', asText(zone?.name) || 'None')}
+      ${detailLine('Zone', zone?.name || 'None')}
       ${detailLine('Albums', String(state.albums.length))}
     </dl>
     <div class="settings-actions">
@@ -121,7 +120,7 @@ function coreCard(): TemplateResult {
       ${detailLine('Address', state.session?.coreUrl || 'None')}
       ${detailLine('Account', signedIn ? state.session?.username || 'admin' : 'Not signed in')}
       ${detailLine('Core version', (state.health?.version || 'Unknown'))}
-      ${detailLine('Output', asText(selectedEndpoint()?.name) || 'None')}
+      ${detailLine('Output', selectedEndpoint()?.name || 'None')}
       ${detailLine('Albums', String(state.albums.length))}
     </dl>
     <div class="settings-actions">
@@ -164,8 +163,7 @@ function applicationCard(): TemplateResult {
 
 async function savePreference(change: { preferred_zone_id: string } | { expert_mode: boolean }): Promise<void> {
   try {
-    const answer = asRecord(await bridge.r1SavePreferences(change));
-    state.preferences = isRecord(answer.preferences) ? answer.preferences : answer;
+    state.preferences = decodePreferences(await bridge.r1SavePreferences(change));
     await refreshR1Context();
     toast('Preferences saved.', { tone: 'success' });
   } catch (error) {

@@ -1,5 +1,6 @@
 /** Which streaming services the page shows and how it reads their items. Pure: no DOM. */
-import { asText, firstText, recordList, type Rec } from '../util/read.js';
+import type { ServiceRow, StreamingOverview } from '../loading/decode.js';
+import { firstText, type Rec } from '../util/read.js';
 import { prettyKey } from '../util/text.js';
 
 /** The services the Streaming page knows, in provider-id form; internet radio has its own page. */
@@ -7,37 +8,32 @@ const MUSIC_PROVIDER_IDS = new Set(['spotify', 'tidal', 'bandcamp_radio', 'inter
 
 export const BANDCAMP_RADIO = 'bandcamp_radio';
 
-/** A provider or module record's id: `provider_id`, `provider` or `id`, with "." and "-" as "_". */
-export function r1ProviderID(record: Rec): string {
-  return firstText(record.provider_id, record.provider, record.id).replace(/[.-]/g, '_');
-}
-
 /**
  * The music services to show, from the overview's providers and then the module rows: a record switched off
  * (`enabled`, `visible` or `implemented` false) removes its id, any other is merged over the earlier one.
  */
-export function r1MusicProviders(overviewProviders: unknown, modules: readonly Rec[]): Rec[] {
-  const services = new Map<string, Rec>();
-  for (const record of [...recordList(overviewProviders), ...modules]) {
-    const id = r1ProviderID(record);
+export function r1MusicProviders(overviewProviders: readonly ServiceRow[], modules: readonly ServiceRow[]): ServiceRow[] {
+  const services = new Map<string, ServiceRow>();
+  for (const record of [...overviewProviders, ...modules]) {
+    const id = record.id;
     if (!MUSIC_PROVIDER_IDS.has(id)) continue;
     if (record.enabled === false || record.visible === false || record.implemented === false) {
       services.delete(id);
       continue;
     }
-    services.set(id, { ...(services.get(id) ?? {}), ...record, id });
+    services.set(id, { ...services.get(id), ...record });
   }
   return [...services.values()];
 }
 
 /** The services of the Streaming page: the music services without internet radio. */
-export function streamingServices(overview: Rec | null, modules: readonly Rec[]): Rec[] {
-  return r1MusicProviders(overview?.providers, modules).filter((service) => service.id !== 'internet_radio');
+export function streamingServices(overview: StreamingOverview | null, modules: readonly ServiceRow[]): ServiceRow[] {
+  return r1MusicProviders(overview?.providers ?? [], modules).filter((service) => service.id !== 'internet_radio');
 }
 
 /** The open service: the stored one while it is shown, else the first ("" with none). */
-export function openServiceId(services: readonly Rec[], stored: string): string {
-  return services.some((service) => service.id === stored) ? stored : asText(services[0]?.id);
+export function openServiceId(services: readonly ServiceRow[], stored: string): string {
+  return services.some((service) => service.id === stored) ? stored : (services[0]?.id ?? '');
 }
 
 export function r1ProviderLibraryKey(providerId: string, accountId: string): string {
@@ -49,14 +45,14 @@ export function hasSavedMusic(providerId: string, accountId: string): boolean {
   return providerId === 'tidal' || (providerId === 'spotify' && accountId !== '');
 }
 
-export function serviceName(service: Rec | undefined): string {
-  return firstText(service?.name) || prettyKey(asText(service?.id));
+export function serviceName(service: ServiceRow | undefined): string {
+  return service?.name || prettyKey(service?.id ?? '');
 }
 
 /** The note over a service that cannot play here, or "" when it can. */
-export function playbackNote(service: Rec | undefined): string {
-  if (service?.playback_available !== false) return '';
-  return firstText(service.playback_note) || 'Browsing is available. This Core does not provide playback for this service.';
+export function playbackNote(service: ServiceRow | undefined): string {
+  if (service?.playbackAvailable !== false) return '';
+  return service.playbackNote || 'Browsing is available. This Core does not provide playback for this service.';
 }
 
 export interface StreamingItemView {
@@ -68,13 +64,13 @@ export interface StreamingItemView {
 
 const OPENABLE_TYPES = new Set(['playlist', 'album', 'collection']);
 
-export function streamingItemView(item: Rec, service: Rec | undefined): StreamingItemView {
-  const isRadio = asText(service?.id) === BANDCAMP_RADIO;
+export function streamingItemView(item: Rec, service: ServiceRow | undefined): StreamingItemView {
+  const isRadio = service?.id === BANDCAMP_RADIO;
   return {
     title: firstText(item.title, item.name) || 'Music',
     line: firstText(item.artist, item.description),
     canOpen: !isRadio && OPENABLE_TYPES.has(firstText(item.type, item.kind).toLowerCase()),
-    canPlay: item.playable !== false && service?.playback_available !== false,
+    canPlay: item.playable !== false && service?.playbackAvailable !== false,
   };
 }
 
@@ -88,7 +84,7 @@ export function playLabel(providerId: string): string {
 }
 
 /** The empty state of a service with nothing to show. */
-export function emptyServiceText(service: Rec | undefined): [string, string] {
+export function emptyServiceText(service: ServiceRow | undefined): [string, string] {
   if (!service) return ['No music services enabled', 'Enable and connect services on the Services page.'];
   if (service.id === BANDCAMP_RADIO) return ['No radio shows available', 'Refresh Services to try again.'];
   return [`Search ${serviceName(service)}`, 'Your saved playlists appear here as Core makes them available.'];

@@ -6,6 +6,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ProviderItem } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
+import type { ServiceRow } from '../loading/decode.js';
 import { onAccountReset } from '../loading/reset.js';
 import { refreshPlayback } from '../playback/control.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
@@ -51,7 +52,7 @@ connectSpotifyPage({
 });
 
 /** The service, its id and its account as the page shows them now. */
-function current(): { services: Rec[]; service: Rec | undefined; providerId: string; accountId: string } {
+function current(): { services: ServiceRow[]; service: ServiceRow | undefined; providerId: string; accountId: string } {
   const services = streamingServices(state.streamingOverview, state.modules);
   const providerId = openServiceId(services, state.streamingProvider);
   state.streamingProvider = providerId;
@@ -161,7 +162,7 @@ async function play(item: Rec): Promise<void> {
   }
 }
 
-function itemCard(item: Rec, service: Rec | undefined, providerId: string): TemplateResult {
+function itemCard(item: Rec, service: ServiceRow | undefined, providerId: string): TemplateResult {
   const view = streamingItemView(item, service);
   return html`<article class="streaming-item">
     ${r1Image(item, 'art-row')}
@@ -215,8 +216,8 @@ export function renderR1Streaming(): void {
       html`<button class="button secondary" type="button" @click=${() => navigate('services')}>Services & accounts</button>`)}
     ${services.length > 0 ? html`<div class="button-tabs streaming-tabs" role="group" aria-label="Services">
       ${services.map((entry) => html`<button class="button ${entry.id === providerId ? 'primary' : 'secondary'}" type="button"
-        data-streaming-tab=${asText(entry.id)} aria-pressed=${entry.id === providerId ? 'true' : 'false'}
-        @click=${() => switchService(asText(entry.id))}>${serviceName(entry)}</button>`)}
+        data-streaming-tab=${entry.id} aria-pressed=${entry.id === providerId ? 'true' : 'false'}
+        @click=${() => switchService(entry.id)}>${serviceName(entry)}</button>`)}
     </div>` : nothing}
     ${r1Error('streaming')}
     ${providerId === 'spotify' ? renderR1SpotifyControls(clearSearch) : nothing}

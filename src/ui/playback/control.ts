@@ -3,10 +3,11 @@ import { bridge } from '../bridge.js';
 import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, asText, clamp, finiteNumber, isRecord, recordList } from '../util/read.js';
+import { decodeSooloosZones } from '../loading/decode.js';
+import { asRecord, asText, clamp, finiteNumber, isRecord } from '../util/read.js';
 import { localAudio, localPlaybackStatus } from './local-audio.js';
 import { renderOutputPicker } from './now-bar.js';
-import { selectedEndpoint } from './outputs.js';
+import { selectedEndpoint, selectedSooloosZone } from './outputs.js';
 import { corePlayback, playingItemId, sessionFromAnswer, sooloosPlayback, statusFromAnswer } from './record.js';
 import { changed } from '../shell/changes.js';
 
@@ -35,7 +36,7 @@ export async function refreshPlayback(): Promise<void> {
     return;
   }
   if (state.edition === 'sooloos') {
-    state.playback = sooloosPlayback(selectedEndpoint());
+    state.playback = sooloosPlayback(selectedSooloosZone());
     return;
   }
   const endpointId = state.selectedEndpointId;
@@ -70,7 +71,7 @@ export async function refreshPlayback(): Promise<void> {
 }
 
 async function reloadSooloosZones(): Promise<void> {
-  state.sooloosZones = recordList(await bridge.sooloosZones(), ['zones']);
+  state.sooloosZones = decodeSooloosZones(await bridge.sooloosZones());
 }
 
 export async function chooseEndpoint(endpointId: string): Promise<void> {

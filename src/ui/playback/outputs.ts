@@ -1,17 +1,21 @@
 /** The outputs of each edition and the chosen one. Pure: no DOM. */
 import { state } from '../state.js';
-import { asText, type Rec } from '../util/read.js';
+import { decodeOutput, type Output, type SooloosZone } from '../loading/decode.js';
 import { isOnline } from './record.js';
 
 /** The standalone edition's only output: the window itself. */
-export const LOCAL_OUTPUT: Readonly<Rec> = Object.freeze({ id: 'local', name: 'This PC', online: true });
+export const LOCAL_OUTPUT: Output = Object.freeze(decodeOutput({ id: 'local', name: 'This PC', online: true }));
 
 /** The chosen output's record, or none; ids are compared as text. */
-export function selectedEndpoint(): Rec | undefined {
+export function selectedEndpoint(): Output | undefined {
   if (state.edition === 'standalone') return LOCAL_OUTPUT;
-  const wanted = state.selectedEndpointId;
-  const outputs = state.edition === 'sooloos' ? state.sooloosZones : state.endpoints;
-  return outputs.find((output) => asText(output.id) === wanted);
+  if (state.edition === 'sooloos') return selectedSooloosZone();
+  return state.endpoints.find((output) => output.id === state.selectedEndpointId);
+}
+
+/** The chosen Sooloos zone, or none. */
+export function selectedSooloosZone(): SooloosZone | undefined {
+  return state.sooloosZones.find((zone) => zone.id === state.selectedEndpointId);
 }
 
 export interface OutputChoice {
@@ -21,9 +25,9 @@ export interface OutputChoice {
   selected: string;
 }
 
-function choices(outputs: readonly Rec[], emptyLabel: string): OutputChoice {
+function choices(outputs: readonly Output[], emptyLabel: string): OutputChoice {
   if (outputs.length === 0) return { options: [{ value: '', label: emptyLabel }], disabled: true, selected: '' };
-  const options = outputs.map((output) => ({ value: asText(output.id), label: asText(output.name) || asText(output.id) }));
+  const options = outputs.map((output) => ({ value: output.id, label: output.name || output.id }));
   const selected = options.some((option) => option.value === state.selectedEndpointId) ? state.selectedEndpointId : '';
   return { options, disabled: false, selected };
 }

@@ -3,6 +3,7 @@ import { bridge } from '../bridge.js';
 import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, trackVariantMap } from '../records/album.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
+import { decodeSooloosZones } from '../loading/decode.js';
 import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { refreshPlayback } from './control.js';
@@ -85,7 +86,7 @@ export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<v
         return;
       }
       await bridge.playSooloosAlbum(asText(album.id));
-      state.sooloosZones = recordList(await bridge.sooloosZones(), ['zones']);
+      state.sooloosZones = decodeSooloosZones(await bridge.sooloosZones());
       await refreshPlayback();
       toast(`Playing ${asText(album.title) || 'album'} on Sooloos.`, 1800);
     } else {

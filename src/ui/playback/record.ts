@@ -3,6 +3,7 @@
  * audio element is read through `MediaView`.
  */
 import type { Edition } from '../../shared/contract/index.js';
+import type { Output, SooloosZone } from '../loading/decode.js';
 import { state } from '../state.js';
 import { asRecord, asText, clamp, finiteNumber, firstText, isAbsent, isRecord, type Rec } from '../util/read.js';
 
@@ -23,14 +24,13 @@ const EXTERNAL_TRANSPORTS = new Set(['sonos', 'core-cast', 'cast', 'upnp']);
 const EXTERNAL_CONTROL_APIS = new Set(['core-sonos-v1', 'core-cast-v1', 'core-upnp-v1']);
 
 /** Outputs that play their own copy of the queue (Sonos, cast, UPnP) report the truth in their status. */
-export function playsExternalPlaylist(session: Rec | null, endpoint: Rec | undefined): boolean {
+export function playsExternalPlaylist(session: Rec | null, endpoint: Output | undefined): boolean {
   const transport = asText(asRecord(session?.plan).transport);
-  const controlApi = asText(asRecord(endpoint?.capabilities).control_api);
-  return EXTERNAL_TRANSPORTS.has(transport) || EXTERNAL_CONTROL_APIS.has(controlApi);
+  return EXTERNAL_TRANSPORTS.has(transport) || EXTERNAL_CONTROL_APIS.has(endpoint?.controlApi ?? '');
 }
 
 /** A catalogue programme: the Core's session knows the current item better than the output's status. */
-export function isProgramme(session: Rec | null, endpoint: Rec | undefined): boolean {
+export function isProgramme(session: Rec | null, endpoint: Output | undefined): boolean {
   if (!session || playsExternalPlaylist(session, endpoint)) return false;
   return session.source === 'catalogue' || asRecord(session.plan).logical_catalogue === true;
 }
@@ -38,7 +38,7 @@ export function isProgramme(session: Rec | null, endpoint: Rec | undefined): boo
 const firstPresent = (...values: unknown[]): unknown => values.find((value) => !isAbsent(value)) ?? 0;
 
 /** The Core playback record from the status and session answers (either may be null). */
-export function corePlayback(status: Rec | null, session: Rec | null, endpoint: Rec | undefined): Rec | null {
+export function corePlayback(status: Rec | null, session: Rec | null, endpoint: Output | undefined): Rec | null {
   if (!status && !session) return null;
   const nowPlaying = asRecord(session?.now_playing);
   const live = status ?? {};
@@ -64,14 +64,14 @@ export function corePlayback(status: Rec | null, session: Rec | null, endpoint: 
 }
 
 /** The record of a Sooloos zone; such systems report no position. */
-export function sooloosPlayback(zone: Rec | undefined): Rec | null {
+export function sooloosPlayback(zone: SooloosZone | undefined): Rec | null {
   if (!zone) return null;
-  const zoneState = asText(zone.state);
+  const zoneState = zone.state;
   return {
     state: zoneState || 'Unknown',
     playing: zoneState.toLowerCase().includes('play'),
-    title: asText(zone.title),
-    artist: asText(zone.subtitle),
+    title: zone.title,
+    artist: zone.subtitle,
     album: '',
     position_seconds: 0,
     duration_seconds: 0,
@@ -159,17 +159,17 @@ const KIND_LABELS: readonly (readonly [string, string])[] = [
 ];
 
 /** The label above the output select. */
-export function outputLabel(edition: Edition, endpoint: Rec | undefined): string {
+export function outputLabel(edition: Edition, endpoint: Output | undefined): string {
   if (edition === 'standalone') return 'THIS PC';
   if (edition === 'sooloos') return 'MERIDIAN / SOOLOOS';
-  const kind = firstText(endpoint?.kind, endpoint?.type).toLowerCase();
+  const kind = (endpoint?.kind ?? '').toLowerCase();
   const known = KIND_LABELS.find(([word]) => kind.includes(word));
   if (known) return known[1];
   return endpoint ? 'CORE OUTPUT' : 'CHOOSE OUTPUT';
 }
 
-export function isOnline(endpoint: Rec): boolean {
-  return endpoint.online !== false;
+export function isOnline(endpoint: Output): boolean {
+  return endpoint.online;
 }
 
 const SIGNAL_FIELDS = ['item_id', 'title', 'artist', 'album', 'artwork_url', 'duration_seconds', 'codec', 'bit_depth',

@@ -2,7 +2,7 @@
 import type { Edition } from '../../shared/contract/index.js';
 import { ADVANCED_SECTIONS, PRIMARY_SECTIONS, type SectionRow } from '../sections.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, type Rec } from '../util/read.js';
+import type { Preferences } from '../loading/decode.js';
 
 // Sections whose household feature goes by another name.
 const FEATURE_NAMES: Readonly<Record<string, string>> = { books: 'audiobooks' };
@@ -11,32 +11,24 @@ const FEATURE_NAMES: Readonly<Record<string, string>> = { books: 'audiobooks' };
 const OFFLINE_PRIMARY = new Set(['home', 'now', 'music', 'settings']);
 const OFFLINE_ADVANCED = new Set(['transfer']);
 
-function featureTable(preferences: Rec | null): Rec {
-  if (!preferences) return {};
-  if (isRecord(preferences.features)) return preferences.features;
-  return asRecord(asRecord(preferences.ui).features);
-}
-
 /** False only when the household switched the section (or the feature of that name) off. */
-export function sectionEnabled(id: string, preferences: Rec | null = state.preferences): boolean {
-  const features = featureTable(preferences);
-  return features[id] !== false && features[FEATURE_NAMES[id] ?? id] !== false;
+export function sectionEnabled(id: string, preferences: Preferences | null = state.preferences): boolean {
+  const off = preferences?.featuresOff;
+  return !off?.has(id) && !off?.has(FEATURE_NAMES[id] ?? id);
 }
 
-export function expertMode(preferences: Rec | null = state.preferences): boolean {
-  return preferences?.expert_mode === true;
+export function expertMode(preferences: Preferences | null = state.preferences): boolean {
+  return preferences?.expertMode === true;
 }
 
 /** Whether the user may manage the Core's settings. */
-export function r1CanManage(preferences: Rec | null = state.preferences): boolean {
-  if (!preferences) return false;
-  const user = asRecord(preferences.user);
-  return preferences.can_manage === true || preferences.is_admin === true || user.can_admin === true || user.role === 'admin';
+export function r1CanManage(preferences: Preferences | null = state.preferences): boolean {
+  return preferences?.canManage === true;
 }
 
 export function visiblePrimarySections(
   edition: Edition = state.edition,
-  preferences: Rec | null = state.preferences,
+  preferences: Preferences | null = state.preferences,
 ): SectionRow[] {
   if (edition !== 'core') return PRIMARY_SECTIONS.filter((row) => OFFLINE_PRIMARY.has(row.id));
   return PRIMARY_SECTIONS.filter((row) => sectionEnabled(row.id, preferences));
@@ -44,13 +36,13 @@ export function visiblePrimarySections(
 
 export function visibleAdvancedSections(
   edition: Edition = state.edition,
-  preferences: Rec | null = state.preferences,
+  preferences: Preferences | null = state.preferences,
 ): SectionRow[] {
   if (edition !== 'core') return ADVANCED_SECTIONS.filter((row) => OFFLINE_ADVANCED.has(row.id));
   return expertMode(preferences) ? [...ADVANCED_SECTIONS] : [];
 }
 
-export function isSectionVisible(id: string, edition: Edition = state.edition, preferences: Rec | null = state.preferences): boolean {
+export function isSectionVisible(id: string, edition: Edition = state.edition, preferences: Preferences | null = state.preferences): boolean {
   return [...visiblePrimarySections(edition, preferences), ...visibleAdvancedSections(edition, preferences)].some(
     (row) => row.id === id,
   );

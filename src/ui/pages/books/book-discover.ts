@@ -211,7 +211,7 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
   const book = openBook(model);
   const sections = recordList(model.detail?.sections);
   const playable = canPlay(model);
-  const outputName = asText(selectedEndpoint()?.name);
+  const outputName = selectedEndpoint()?.name ?? '';
   const rows = filterSections(sections, model.chapterQuery);
   const first = sections[0];
   return html`${tabs}

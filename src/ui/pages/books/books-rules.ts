@@ -5,6 +5,7 @@
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
 import { asRecord, asText, finiteNumber, firstText, isRecord, r1Array, recordList, type Rec } from '../../util/read.js';
+import type { ServiceRow } from '../../loading/decode.js';
 import { countText, duration } from '../../util/text.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
@@ -168,12 +169,12 @@ export function booksToContinue(books: readonly Book[], entries: readonly Rec[])
 
 const DISCOVERY_MODULE = /^(?:librivox(?:[._-].*)?|audiobooks[._-]librivox|free[._-]audiobooks|audiobooks[._-]discovery)$/s;
 
-export function isDiscoveryModule(row: Rec): boolean {
-  return [row.provider_id, row.id, row.module_id].some((value) => DISCOVERY_MODULE.test(asText(value).toLowerCase()));
+export function isDiscoveryModule(row: ServiceRow): boolean {
+  return row.givenIds.some((id) => DISCOVERY_MODULE.test(id.toLowerCase()));
 }
 
 /** Core edition, the audiobooks feature on, and no discovery module switched off. */
-export function r1BookDiscoveryEnabled(edition: Edition, featureEnabled: boolean, modules: readonly Rec[]): boolean {
+export function r1BookDiscoveryEnabled(edition: Edition, featureEnabled: boolean, modules: readonly ServiceRow[]): boolean {
   return edition === 'core' && featureEnabled && modules.filter(isDiscoveryModule).every((row) => row.enabled !== false);
 }
 

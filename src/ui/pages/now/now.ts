@@ -93,7 +93,7 @@ function detailCard(values: NowValues): TemplateResult {
       ${transportRow()}
       <div class="output-block">
         <span class="badge">OUTPUT</span>
-        <span class="output-name">${asText(output?.name) || 'No output selected'}</span>
+        <span class="output-name">${output?.name || 'No output selected'}</span>
         <span class="output-kind">${outputSourceText()}</span>
         ${values.signal ? html`<span class="signal-line">${values.signal}</span>` : nothing}
       </div>
@@ -113,7 +113,7 @@ export function renderNow(): void {
     return;
   }
   const values = nowValues(state.playback, state.playbackSession);
-  const outputName = asText(selectedEndpoint()?.name);
+  const outputName = selectedEndpoint()?.name ?? '';
   drawContent(html`<section class="page now-page">
     ${pageHead('Playing', outputName || 'Choose an output in the player bar')}
     ${detailCard(values)}

@@ -10,7 +10,8 @@ import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, firstText, type Rec } from '../../util/read.js';
+import type { SooloosAlbum, SooloosZone } from '../../loading/decode.js';
+import { asText } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { tabStrip } from '../../widgets/tabs.js';
 import {
@@ -42,13 +43,13 @@ async function command(run: () => Promise<unknown>, failure: ((error: unknown) =
   await refreshSooloosTool();
 }
 
-function zoneOnShow(): Rec | null {
+function zoneOnShow(): SooloosZone | null {
   return shownZone(state.sooloosToolZones, state.session?.sooloosZoneId ?? '');
 }
 
-async function playAlbum(album: Rec): Promise<void> {
+async function playAlbum(album: SooloosAlbum): Promise<void> {
   try {
-    await bridge.playSooloosAlbum(asText(album.id));
+    await bridge.playSooloosAlbum(album.id);
   } catch (error) {
     notice(errorText(error));
     return;
@@ -76,7 +77,7 @@ function openTransferExport(): void {
   void navigate('transfer');
 }
 
-function libraryTab(zone: Rec | null): TemplateResult {
+function libraryTab(zone: SooloosZone | null): TemplateResult {
   const albums = state.sooloosToolAlbums;
   const search = (form: HTMLFormElement): void => {
     const field = form.elements.namedItem('sooloosQuery') as HTMLInputElement | null;
@@ -94,42 +95,42 @@ function libraryTab(zone: Rec | null): TemplateResult {
     ${albums.length === 0
       ? html`<p class="empty-line">No matching Sooloos albums.</p>`
       : html`<ul class="sooloos-albums">${albums.slice(0, SOOLOOS_ALBUMS_DRAWN).map((album) => html`<li class="sooloos-album">
-          <span class="album-title">${firstText(album.title) || 'Untitled'}</span>
-          <span class="album-artist">${firstText(album.artist) || 'Unknown artist'}</span>
+          <span class="album-title">${album.title || 'Untitled'}</span>
+          <span class="album-artist">${album.artist || 'Unknown artist'}</span>
           <span class="album-detail">${albumLine(album)}</span>
-          ${zone ? html`<button class="button secondary small" type="button" aria-label=${`Play ${firstText(album.title) || 'Untitled'} on ${firstText(zone.name) || 'the zone'}`}
+          ${zone ? html`<button class="button secondary small" type="button" aria-label=${`Play ${album.title || 'Untitled'} on ${zone.name || 'the zone'}`}
             @click=${() => playAlbum(album)}>${playButtonCaption(zone)}</button>` : nothing}
         </li>`)}</ul>`}`;
 }
 
-function zoneChooser(zone: Rec | null): TemplateResult {
+function zoneChooser(zone: SooloosZone | null): TemplateResult {
   return html`<label class="field zone-choice">Zone
     <select class="select" @change=${(event: Event) => chooseZone((event.currentTarget as HTMLSelectElement).value)}>
-      ${state.sooloosToolZones.map((entry) => html`<option value=${asText(entry.id)} ?selected=${entry === zone}>${firstText(entry.name, entry.id)}</option>`)}
+      ${state.sooloosToolZones.map((entry) => html`<option value=${entry.id} ?selected=${entry === zone}>${entry.name || entry.id}</option>`)}
     </select>
   </label>`;
 }
 
-function zoneTab(zone: Rec | null): TemplateResult {
+function zoneTab(zone: SooloosZone | null): TemplateResult {
   const body = zone ? zoneControls(zone) : html`<p class="empty-line">No Sooloos zone is currently available.</p>`;
   return html`<div class="card">
     <span class="badge">ZONE CONTROL</span>
-    <h3>${firstText(zone?.name) || 'No zone'}</h3>
+    <h3>${zone?.name || 'No zone'}</h3>
     ${zoneChooser(zone)}
     ${body}
   </div>`;
 }
 
-function zoneControls(zone: Rec): TemplateResult {
+function zoneControls(zone: SooloosZone): TemplateResult {
   const toggle = playPause(zone);
-  const muted = zone.muted === true;
+  const muted = zone.muted;
   const volume = sliderVolume(zone);
   const queue = queueRows(zone);
   const transport = (action: string) => () => command(() => bridge.sooloosTransport(action));
   return html`<div class="sooloos-now">
       <span class="sooloos-now-mark" aria-hidden="true">♫</span>
-      <div><p class="sooloos-now-title">${firstText(zone.title) || 'Nothing playing'}</p>
-        <p class="muted">${asText(zone.subtitle)}</p>
+      <div><p class="sooloos-now-title">${zone.title || 'Nothing playing'}</p>
+        <p class="muted">${zone.subtitle}</p>
         <p class="muted sooloos-zone-state">${zoneStateText(zone)}</p></div>
     </div>
     <div class="button-row sooloos-transport">
@@ -157,12 +158,12 @@ function zoneControls(zone: Rec): TemplateResult {
       : nothing}`;
 }
 
-function processorTab(zone: Rec | null): TemplateResult {
-  const muted = zone?.muted === true;
+function processorTab(zone: SooloosZone | null): TemplateResult {
+  const muted = zone?.muted ?? false;
   const volume = zone ? processorVolume(zone) : 0;
   return html`<div class="card">
       <span class="badge">PROCESSOR CONTROL</span>
-      <h3>${firstText(zone?.name) || 'No zone selected'}</h3>
+      <h3>${zone?.name || 'No zone selected'}</h3>
       <p class="muted">Direct Meridian source, volume, mute and standby control.</p>
       ${zone
         ? html`<div class="stat-grid compact">
@@ -233,7 +234,7 @@ function setupCard(): TemplateResult {
   </section>`;
 }
 
-const TAB_VIEWS: Readonly<Record<string, (zone: Rec | null) => TemplateResult>> = {
+const TAB_VIEWS: Readonly<Record<string, (zone: SooloosZone | null) => TemplateResult>> = {
   library: libraryTab,
   zones: zoneTab,
   processor: processorTab,

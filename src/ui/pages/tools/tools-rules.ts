@@ -1,6 +1,7 @@
 /** What the Diagnostics, Capabilities and Core Management pages say about the Core's answers. Pure: no DOM. */
-import { asRecord, asText, finiteNumber, firstText, isAbsent, r1Array, recordList, type Rec } from '../../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, isAbsent, r1Array, recordList } from '../../util/read.js';
 import { prettyKey } from '../../util/text.js';
+import type { Output } from '../../loading/decode.js';
 
 export type StatusTone = 'good' | 'warning' | 'neutral';
 
@@ -123,11 +124,11 @@ export function updateDetail(update: unknown): string {
 }
 
 /** Outputs, managed nodes and Core Stores as rows of the management lists. */
-export function endpointRows(endpoints: readonly Rec[]): StatusRow[] {
+export function endpointRows(endpoints: readonly Output[]): StatusRow[] {
   return endpoints.map((endpoint) => ({
-    ok: endpoint.online !== false,
-    name: firstText(endpoint.name, endpoint.id),
-    detail: firstText(endpoint.kind, endpoint.type, endpoint.id),
+    ok: endpoint.online,
+    name: endpoint.name || endpoint.id,
+    detail: endpoint.kind || endpoint.id,
   }));
 }
 
