@@ -154,6 +154,8 @@ export function freshState() {
     transferBusy: false,
     transferStatus: 'Choose files or a folder to import.',
     transferQuery: '',
+    /** The edition chosen in each export row, by album id (the first edition until one is chosen). */
+    exportEditionIds: {} as Record<string, string>,
 
     // Tools
     diagnostics: null as Rec | null,
@@ -197,6 +199,7 @@ export const ACCOUNT_FIELDS = [
   'books', 'selectedBookKey', 'bookTab',
   'gigs', 'gigsAvailable', 'gigSummary', 'selectedGig', 'gigEditor', 'gigDiscoveryMode', 'gigDiscoveryResults',
   'gigDiscoveryErrors', 'gigSetlistEditor', 'gigMemoryDrafts',
+  'exportEditionIds',
   'diagnostics', 'serverFeatures', 'coreSystems', 'coreFSOverview', 'coreUpdateStatus', 'remoteTargets', 'storeStorage',
   'selectedStoreId', 'storeJoinCode', 'sooloosToolAlbums', 'sooloosToolZones', 'toolLoaded', 'toolStatus',
 ] as const satisfies readonly (keyof UiState)[];

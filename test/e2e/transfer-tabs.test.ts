@@ -98,4 +98,30 @@ describe('the Import and Export tabs', () => {
     await waitForText(page, FIRST_ROW + ' .export-button', /^Export ZIP…$/);
     assert.deepEqual(fs.readdirSync(destination), []);
   });
+
+  it('exports the edition chosen in a row, kept when the rows are drawn anew', async () => {
+    transfers.knobs.exportBytes = 64 * 1024;
+    const row = await page.$$eval('.export-row', (rows) => {
+      const found = rows.find((candidate) => (candidate.querySelector('select')?.options.length ?? 0) > 1);
+      const select = found?.querySelector('select');
+      return found && select ? { albumId: found.dataset.albumId ?? '', edition: select.options[1]?.value ?? '' } : null;
+    });
+    assert.ok(row, 'a drawn album has more than one edition');
+    const rowSelector = `.export-row[data-album-id="${row.albumId}"]`;
+    await page.select(`${rowSelector} select`, row.edition);
+    // Filtering every row away and back draws them anew.
+    await page.type('#exportSearch', 'qqq');
+    await waitForText(page, '.transfer-page .empty-state h3', /^No matching albums$/);
+    for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');
+    await page.waitForSelector(rowSelector);
+    assert.equal(await page.$eval(`${rowSelector} select`, (node) => (node as unknown as { value: string }).value), row.edition);
+    const destination = path.join(folder, 'chosen');
+    fs.mkdirSync(destination);
+    signed.app.dialogs.push({ kind: 'saveFile', result: path.join(destination, 'album.zip') });
+    const asked = signed.core.requests.length;
+    await page.click(`${rowSelector} .export-button`);
+    await waitForText(page, '#toast .toast-text', /^Export saved · /);
+    const exported = signed.core.requests.slice(asked).filter((request) => request.path.endsWith(`albums/${row.albumId}/export.zip`));
+    assert.deepEqual(exported.map((request) => new URLSearchParams(request.query).get('edition_id')), [row.edition]);
+  });
 });

@@ -3,6 +3,7 @@ import type { MethodName } from '../../shared/contract/index.js';
 import { isOnline } from '../playback/record.js';
 import type { SectionId } from '../sections.js';
 import type { CoreHealth, Output, Preferences } from './decode.js';
+import type { ToolKind } from './tools-rules.js';
 import { countText } from '../util/text.js';
 
 /** The list fields of `state` that background requests fill. */
@@ -34,23 +35,34 @@ export const SECONDARY_AREAS: readonly SecondaryArea[] = [
 
 /**
  * The parts of `state` whose change a page may show: the background areas, the playback as an action left it
- * (`playback`), the poll's fresh position (`position`), the lyrics, the radio location and the streaming overview.
+ * (`playback`), the poll's fresh position (`position`), the lyrics, the radio location, the streaming overview, the
+ * public book catalogue (`bookDiscovery`), the staged import and its status (`stagedImport`), and each tool kind's
+ * data with its status line.
  */
-export type ChangeArea = AreaField | 'playback' | 'position' | 'lyrics' | 'radioLocation' | 'streamingOverview';
+export type ChangeArea =
+  | AreaField | ToolKind | 'playback' | 'position' | 'lyrics' | 'radioLocation' | 'streamingOverview' | 'bookDiscovery'
+  | 'stagedImport';
 
 /** The areas each section shows; a change of an area redraws only the section that shows it. */
 export const SECTION_AREAS: Readonly<Partial<Record<SectionId, readonly ChangeArea[]>>> = {
   home: ['books', 'gigs', 'bootlegs', 'videos', 'playback', 'position'],
   now: ['playback', 'position', 'lyrics'],
   music: ['savedLists'],
-  books: ['books', 'resumeItems'],
+  books: ['books', 'resumeItems', 'bookDiscovery'],
   podcasts: ['podcasts', 'resumeItems'],
   radio: ['radio', 'radioRecent', 'radioFavourites', 'radioRecordings', 'radioLocation'],
   streaming: ['bandcampRadio', 'savedLists', 'streamingOverview'],
-  services: ['streamingOverview'],
+  services: ['streamingOverview', 'services'],
   gigs: ['gigs'],
   bootlegs: ['bootlegs'],
   videos: ['videos'],
+  transfer: ['stagedImport'],
+  diagnostics: ['diagnostics'],
+  capabilities: ['capabilities'],
+  coreManagement: ['coreManagement'],
+  remote: ['remote'],
+  store: ['store'],
+  sooloos: ['sooloos'],
 };
 
 export function sectionShowsArea(section: SectionId, area: ChangeArea): boolean {

@@ -1,9 +1,11 @@
 /**
  * The shared loader of the tool pages: one kind at a time fills its part of `state`, sets the status line at the
- * pages' foot and redraws the page of that kind when it still shows. Answers of a former account are dropped.
+ * pages' foot and says the kind changed, which redraws its page when it still shows. Answers of a former account are
+ * dropped.
  */
 import { bridge } from '../bridge.js';
-import { render } from '../shell/render.js';
+import { changed, onChanged } from '../shell/changes.js';
+import { pageDrawer } from '../shell/render.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asRecord, recordList, type Rec } from '../util/read.js';
@@ -12,12 +14,16 @@ import { chosenStoreId } from '../pages/tools/store-rules.js';
 import { decodeSooloosAlbums, decodeSooloosZones, decodeStreamingOverview } from './decode.js';
 import {
   capabilitiesStatus, diagnosticsStatus, failedPart, remoteStatus, SOOLOOS_HOST_MISSING, sooloosStatus, storeStatus,
-  type ToolKind,
+  TOOL_KINDS, type ToolKind,
 } from './tools-rules.js';
 
 export type { ToolKind } from './tools-rules.js';
 
 const FAILURE_TOAST_MS = 6500;
+
+// A tool load answers the page's own request (a search, a store chosen in its list): its page shows the answer even
+// while one of its fields has the focus.
+for (const kind of TOOL_KINDS) onChanged(kind, kind, () => pageDrawer(kind)());
 
 /** What a kind's requests found: `commit` writes it into `state` and answers the status line. */
 type Loaded = () => string;
@@ -135,7 +141,7 @@ export async function loadToolData(kind: ToolKind): Promise<void> {
     if (load === latestLoad) state.toolBusy = '';
     if (current()) {
       state.toolLoaded[kind] = true;
-      if (state.section === kind) render();
+      changed(kind);
     }
   }
 }

@@ -23,7 +23,7 @@ import {
   r1BookDiscoveryEnabled, sectionLine, type BookTab,
 } from './books-rules.js';
 import { emptyState, filterInput } from '../page-parts.js';
-import { changed } from '../../shell/changes.js';
+import { changed, onChanged } from '../../shell/changes.js';
 
 export interface R1BooksModel {
   key: string;
@@ -73,9 +73,10 @@ function discoveryEnabled(): boolean {
   return r1BookDiscoveryEnabled(state.edition, sectionEnabled('books'), state.modules);
 }
 
-function redrawIfShown(): void {
-  if (state.section === 'books' && state.bookTab === 'discover') renderR1BookDiscover();
-}
+// The catalogue's answers redraw the Books page only while it shows its Discover tab.
+onChanged('books', 'bookDiscovery', () => {
+  if (state.bookTab === 'discover') renderR1BookDiscover();
+});
 
 export async function loadR1BookDiscovery(model: R1BooksModel): Promise<void> {
   model.loading = true;
@@ -91,7 +92,7 @@ export async function loadR1BookDiscovery(model: R1BooksModel): Promise<void> {
   }
   model.loaded = true;
   model.loading = false;
-  redrawIfShown();
+  changed('bookDiscovery');
 }
 
 export async function openR1BookDiscovery(id: unknown): Promise<void> {
@@ -117,7 +118,7 @@ export async function openR1BookDiscovery(id: unknown): Promise<void> {
     model.error = errorText(error);
   }
   model.detailLoading = false;
-  redrawIfShown();
+  changed('bookDiscovery');
 }
 
 function closeBook(model: R1BooksModel): void {
@@ -160,7 +161,7 @@ export async function playR1DiscoveredBook(model: R1BooksModel, section: Rec): P
   }
   if (!isCurrent(model)) return;
   model.playing = false;
-  redrawIfShown();
+  changed('bookDiscovery');
 }
 
 function errorLine(model: R1BooksModel): TemplateResult | typeof nothing {

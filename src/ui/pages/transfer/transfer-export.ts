@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
-import { albumArtist, albumEditions, albumTitle } from '../../records/album.js';
+import { albumArtist, albumEditions, albumTitle, editionById } from '../../records/album.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
@@ -20,9 +20,14 @@ const EXPORT_CAPTION = 'Export ZIP…';
 /** Albums exporting now, by id: a redraw keeps their buttons busy. */
 const exporting = new Set<string>();
 
-async function exportAlbum(album: Rec, row: HTMLElement): Promise<void> {
+/** The edition a row exports: the one chosen in it while the album still has it, else the album's first. */
+function chosenEditionId(album: Rec): string {
+  return asText(editionById(album, state.exportEditionIds[asText(album.id)])?.id);
+}
+
+async function exportAlbum(album: Rec): Promise<void> {
   const albumId = asText(album.id);
-  const editionId = row.querySelector<HTMLSelectElement>('select')?.value ?? '';
+  const editionId = chosenEditionId(album);
   if (!editionId) {
     toast('Choose an edition first.', { tone: 'failure' });
     return;
@@ -53,15 +58,18 @@ function setButton(albumId: string, busy: boolean): void {
 function exportRow(album: Rec): TemplateResult {
   const albumId = asText(album.id);
   const busy = exporting.has(albumId);
+  const chosen = chosenEditionId(album);
   return html`<div class="export-row" data-album-id=${albumId}>
     <span class="staged-mark">${icon('music')}</span>
     <span class="staged-text"><span class="staged-name">${albumTitle(album)}</span><span class="staged-path">${albumArtist(album)}</span></span>
     ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
-    <select class="select" aria-label="Edition" ?disabled=${busy}>
-      ${albumEditions(album).map((edition) => html`<option value=${asText(edition.id)}>${editionOptionText(edition)}</option>`)}
+    <select class="select" aria-label="Edition" ?disabled=${busy}
+      @change=${(event: Event) => (state.exportEditionIds[albumId] = (event.currentTarget as HTMLSelectElement).value)}>
+      ${albumEditions(album).map((edition) => html`<option value=${asText(edition.id)}
+        ?selected=${asText(edition.id) === chosen}>${editionOptionText(edition)}</option>`)}
     </select>
     <button class="button secondary small export-button" type="button" ?disabled=${busy || !hasEditions(album)}
-      @click=${(event: Event) => exportAlbum(album, (event.currentTarget as HTMLElement).closest('.export-row') as HTMLElement)}>
+      @click=${() => exportAlbum(album)}>
       ${busy ? 'Exporting…' : EXPORT_CAPTION}</button>
   </div>`;
 }

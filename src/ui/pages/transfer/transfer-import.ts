@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { loadAll } from '../../loading/load.js';
+import { changed } from '../../shell/changes.js';
 import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast, toastFailure } from '../../shell/toast.js';
@@ -23,12 +24,6 @@ const EDITION_TEXTS = {
 const STAGED_KEY = 'staged';
 const IMPORT_CANCELLED = 'Import cancelled. Nothing more was sent; the files stay staged.';
 
-let redraw: () => void = () => undefined;
-
-/** Redraws the section after an awaited step, if the user is still on it. */
-function redrawIfShown(): void {
-  if (state.section === 'transfer') redraw();
-}
 
 async function stage(choose: () => Promise<unknown>, status: (count: number) => string): Promise<void> {
   try {
@@ -37,7 +32,7 @@ async function stage(choose: () => Promise<unknown>, status: (count: number) => 
   } catch (error) {
     toastFailure(error);
   }
-  redrawIfShown();
+  changed('stagedImport');
 }
 
 async function clearStaged(): Promise<void> {
@@ -47,14 +42,14 @@ async function clearStaged(): Promise<void> {
   } catch {
     // "Clear" reports nothing; the list stays as it was.
   }
-  redrawIfShown();
+  changed('stagedImport');
 }
 
 async function importStaged(): Promise<void> {
   if (!state.stagedImport.length || state.transferBusy) return;
   state.transferBusy = true;
   state.transferStatus = uploadingStatus(state.stagedImport.length);
-  redrawIfShown();
+  changed('stagedImport');
   try {
     const answer = await followTransfer(STAGED_KEY, bridge.importStaged());
     const count = Number(answer?.imported_count) || 0;
@@ -72,7 +67,7 @@ async function importStaged(): Promise<void> {
     }
   } finally {
     state.transferBusy = false;
-    redrawIfShown();
+    changed('stagedImport');
   }
 }
 
@@ -118,8 +113,7 @@ function importButtons(): TemplateResult {
       : nothing}`;
 }
 
-export function renderTransferImport(actions: TemplateResult, redrawSection: () => void): void {
-  redraw = redrawSection;
+export function renderTransferImport(actions: TemplateResult): void {
   const [text, destination] = EDITION_TEXTS[state.edition];
   drawContent(html`<section class="page transfer-page">
     ${pageHead('Import / Export', TRANSFER_SUBTITLE, actions)}

@@ -18,7 +18,7 @@ export function renderTransfer(): void {
   const tabs = transferTabs((target) => void chooseTab(target));
   if (tab === 'export') renderTransferExport(tabs, renderTransfer);
   else if (tab === 'record') renderTransferRecord(tabs);
-  else renderTransferImport(tabs, renderTransfer);
+  else renderTransferImport(tabs);
 }
 
 /** Whether the tab may change: not while a take records; leaving the studio releases its input. */
