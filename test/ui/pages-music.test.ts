@@ -105,8 +105,10 @@ describe('prepared library', () => {
     assert.deepEqual(sortedByArtistAndTitle(library).map((entry) => entry.id), expected.map((entry) => entry.id));
   });
 
+  // In the order typed: lengthening a text looks only among the last one's albums, any other change anew.
   const queries = ['', 't', 'ti', 'tides', 'ember 2', 'song', 'flac', 'deluxe', '1999', 'é', 'ærø', 'tides song', 'orchard 3', 'nothing here', 's s',
-    'emile', 'EMILE', 'aero', 'ÆRØ 1'];
+    'emile', 'EMILE', 'aero', 'ÆRØ 1', 'e', 'em', 'ember', 'ember ', 'ember 2', 'ember 2 ', 'r 2', 'ember', 'g 1', 'glass 1 o', 'glass 1 ori',
+    'orchard song', 'd song', 'song flac', 'song\nflac', '1 original'];
   for (const source of ['all', 'bandcamp', 'corefs', 'missing']) {
     it(`filters exactly like the match rule, source "${source}"`, () => {
       const index = new LibraryIndex(library, 'core');

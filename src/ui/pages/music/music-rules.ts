@@ -20,26 +20,29 @@ function joined(...values: unknown[]): string {
 
 const listEntries = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/** The strings a search looks in, as the album holds them: the album, then each edition, then each track. */
-function searchStringsAsHeld(album: Rec): string[] {
-  const strings = [joined(album.artist, album.title)];
+/**
+ * Calls `visit` once per string a search looks in, with the values it joins: the album, then each edition, then
+ * each track.
+ */
+function visitSearchStrings(album: Rec, visit: (...values: unknown[]) => void): void {
+  visit(album.artist, album.title);
   const editions = albumEditions(album);
   for (const edition of editions) {
-    strings.push(joined(edition.title, edition.release_year, edition.media_type, edition.source_format,
-      ...listEntries(edition.copy_sources)));
+    visit(edition.title, edition.release_year, edition.media_type, edition.source_format, ...listEntries(edition.copy_sources));
   }
   for (const edition of editions) {
     for (const track of editionTracks(edition)) {
       const metadata = isRecord(track.metadata) ? track.metadata : {};
-      strings.push(joined(trackTitle(track), track.artist, metadata.artist, metadata.album_artist, track.codec, track.source_kind));
+      visit(trackTitle(track), track.artist, metadata.artist, metadata.album_artist, track.codec, track.source_kind);
     }
   }
-  return strings;
 }
 
 /** The folded strings a search looks in. */
 export function albumSearchStrings(album: Rec): string[] {
-  return searchStringsAsHeld(album).map(foldForSearch);
+  const strings: string[] = [];
+  visitSearchStrings(album, (...values) => strings.push(foldForSearch(joined(...values))));
+  return strings;
 }
 
 export function albumMatchesQuery(album: Rec, query: string): boolean {
@@ -162,41 +165,34 @@ export function sortedByArtistAndTitle(albums: readonly Rec[]): Rec[] {
   return runToEnd(sortingByArtistAndTitle(albums));
 }
 
-/** Calls `visit` with every value the search strings of the album are made of. */
-function visitSearchValues(album: Rec, visit: (value: unknown) => void): void {
-  visit(album.artist);
-  visit(album.title);
-  const editions = albumEditions(album);
-  for (const edition of editions) {
-    for (const value of [edition.title, edition.release_year, edition.media_type, edition.source_format]) visit(value);
-    listEntries(edition.copy_sources).forEach(visit);
-  }
-  for (const edition of editions) {
-    for (const track of editionTracks(edition)) {
-      const metadata = isRecord(track.metadata) ? track.metadata : {};
-      for (const value of [trackTitle(track), track.artist, metadata.artist, metadata.album_artist, track.codec, track.source_kind]) visit(value);
-    }
-  }
+/** The last filter's text and source, and the indexes of the albums it found. */
+interface LastFilter {
+  text: string;
+  source: string;
+  found: Int32Array;
 }
 
 /**
- * The album grid's library: the albums in their sorted order, and an index of the distinct values their search
- * strings are made of, with the albums holding each, so that a keystroke filters without sorting or reading
- * records. A search string joins its values with single spaces, so a text without a space matches exactly when
- * one value holds it; a text with spaces is looked for in the albums whose values hold its longest piece.
+ * The album grid's library: the albums in their sorted order, each album's search strings folded once and joined by
+ * line breaks, and an index of the distinct values those strings are made of, with the albums holding each. A
+ * keystroke filters without sorting or reading records. A text without a space matches exactly the albums one of
+ * whose values holds it. A text with spaces is looked for in the joined strings of the albums the last text found,
+ * when it holds that text, else of the albums whose values hold its longest space-free piece (every piece lies
+ * within one value, as a string joins its values with single spaces).
  * Preparation runs in steps (`prepare(limit)`) after the first paint; a filter finishes it when it is incomplete.
  */
 export class LibraryIndex {
   readonly albums: readonly Rec[];
   #prepared = 0;
   readonly #valueIds = new Map<string, number>();
-  /** Lower-cased distinct values, and for each the indexes of the albums holding it, ascending. */
+  /** Folded distinct values, and for each the indexes of the albums holding it, ascending. */
   readonly #values: string[] = [];
   readonly #holders: number[][] = [];
   readonly #sources: (readonly string[])[] = [];
   readonly #allSources = new Set<string>();
-  /** Search strings joined by line breaks, made when a text with spaces first needs them. */
-  readonly #texts: (string | undefined)[] = [];
+  /** Each album's folded search strings, joined by line breaks (a typed search holds none). */
+  readonly #texts: string[] = [];
+  #last: LastFilter | null = null;
 
   constructor(albums: readonly Rec[], readonly edition: Edition, alreadySorted = false) {
     this.albums = alreadySorted ? albums : sortedByArtistAndTitle(albums);
@@ -216,7 +212,17 @@ export class LibraryIndex {
     const end = Math.min(this.albums.length, this.#prepared + limit);
     for (let index = this.#prepared; index < end; index += 1) {
       const album = this.albums[index] as Rec;
-      visitSearchValues(album, (value) => this.#addValue(value, index));
+      const strings: string[] = [];
+      // Folding a text folds each of its space-separated values alike: a string is its folded values joined.
+      visitSearchStrings(album, (...values) => {
+        const folded: string[] = [];
+        for (const value of values) {
+          const id = this.#addValue(value, index);
+          if (id >= 0) folded.push(this.#values[id] as string);
+        }
+        strings.push(folded.join(' '));
+      });
+      this.#texts.push(strings.join('\n'));
       const sources = albumSourceValues(album, this.edition);
       this.#sources.push(sources);
       for (const source of sources) this.#allSources.add(source);
@@ -225,9 +231,10 @@ export class LibraryIndex {
     return this.complete;
   }
 
-  #addValue(value: unknown, albumIndex: number): void {
+  /** The value's id, or -1 for an empty value. */
+  #addValue(value: unknown, albumIndex: number): number {
     const raw = asText(value);
-    if (raw === '') return;
+    if (raw === '') return -1;
     let id = this.#valueIds.get(raw);
     if (id === undefined) {
       id = this.#values.length;
@@ -237,6 +244,7 @@ export class LibraryIndex {
     }
     const holders = this.#holders[id] as number[];
     if (holders.at(-1) !== albumIndex) holders.push(albumIndex);
+    return id;
   }
 
   /** Every distinct source value of the albums prepared so far, sorted as text. */
@@ -249,28 +257,30 @@ export class LibraryIndex {
     const text = searchQuery(query);
     if (text === '' && source === 'all') return [...this.albums];
     this.prepare();
-    const candidates = text === '' ? null : this.#holdersOf(longestPiece(text));
-    const exact = !text.includes(' ');
+    const found = this.#found(text, source);
+    this.#last = { text, source, found };
     const albums: Rec[] = [];
-    for (let index = 0; index < this.albums.length; index += 1) {
-      if (candidates && candidates[index] !== 1) continue;
-      if (source !== 'all' && !(this.#sources[index] as readonly string[]).includes(source)) continue;
-      if (exact || this.#holdsAcrossValues(index, text)) albums.push(this.albums[index] as Rec);
-    }
+    for (const index of found) albums.push(this.albums[index] as Rec);
     return albums;
   }
 
-  /** Whether one of the album's search strings holds a text with spaces. */
-  #holdsAcrossValues(index: number, text: string): boolean {
-    const album = this.albums[index] as Rec;
-    // A typed search holds no line break; a text that does is checked against the records themselves.
-    if (text.includes('\n')) return albumMatchesQuery(album, text);
-    let joinedText = this.#texts[index];
-    if (joinedText === undefined) {
-      joinedText = albumSearchStrings(album).join('\n');
-      this.#texts[index] = joinedText;
+  #found(text: string, source: string): Int32Array {
+    const last = this.#last;
+    const exact = !text.includes(' ');
+    // The joined strings hold line breaks of their own: a text with one is checked against the record.
+    const holds = text.includes('\n')
+      ? (index: number) => albumMatchesQuery(this.albums[index] as Rec, text)
+      : (index: number) => (this.#texts[index] as string).includes(text);
+    if (!exact && last && last.source === source && text.includes(last.text)) return last.found.filter(holds);
+    const candidates = text === '' ? null : this.#holdersOf(longestPiece(text));
+    const found = new Int32Array(this.albums.length);
+    let count = 0;
+    for (let index = 0; index < this.albums.length; index += 1) {
+      if (candidates && candidates[index] !== 1) continue;
+      if (source !== 'all' && !(this.#sources[index] as readonly string[]).includes(source)) continue;
+      if (exact || holds(index)) found[count++] = index;
     }
-    return joinedText.includes(text);
+    return found.subarray(0, count);
   }
 
   /** A mark per album: 1 when one of its values holds the text. */
