@@ -16,7 +16,7 @@ describe('a 30,000-track album detail', () => {
   after(async () => app?.close());
 
   const evaluate = <T>(script: string): Promise<T> => app.page.evaluate(script) as Promise<T>;
-  const drawnPlaces = (): Promise<number[]> => evaluate(`[...document.querySelectorAll('.track-list [role="listitem"]')].map((row) => Number(row.getAttribute('aria-posinset')))`);
+  const drawnPlaces = (): Promise<number[]> => evaluate(`[...document.querySelectorAll('.track-list [role="row"]')].map((row) => Number(row.getAttribute('aria-posinset')))`);
 
   test('draws with only nearby rows, each telling its place among all', async () => {
     await app.page.click('.album-card .album-name-button');
@@ -24,7 +24,7 @@ describe('a 30,000-track album detail', () => {
     const places = await drawnPlaces();
     assert.ok(places.length > 5 && places.length < 200, `${places.length} rows in the page`);
     assert.deepEqual(places, Array.from({ length: places.length }, (_, index) => index + 1));
-    assert.equal(await evaluate(`document.querySelector('.track-list [role="listitem"]').getAttribute('aria-setsize')`), String(TRACKS));
+    assert.equal(await evaluate(`document.querySelector('.track-list [role="row"]').getAttribute('aria-setsize')`), String(TRACKS));
     await pagesScreenshot(app.page, 'album-detail-long');
   });
 
@@ -40,7 +40,7 @@ describe('a 30,000-track album detail', () => {
 
   test('the end of the list is drawn when scrolled to, and the rows there are the last ones', async () => {
     await evaluate(`(() => { const content = document.getElementById('content'); content.scrollTop = content.scrollHeight; })()`);
-    await until(app.page, `[...document.querySelectorAll('.track-list [role="listitem"]')].some((row) => row.getAttribute('aria-posinset') === '${TRACKS}')`);
+    await until(app.page, `[...document.querySelectorAll('.track-list [role="row"]')].some((row) => row.getAttribute('aria-posinset') === '${TRACKS}')`);
     const places = await drawnPlaces();
     assert.ok(places.length < 200);
     assert.equal(places.at(-1), TRACKS);

@@ -115,7 +115,7 @@ describe('Your Music', () => {
     await page.click('.edition-card:nth-child(2)');
     await until(page, `document.querySelector('.edition-card:nth-child(2) .edition-choice')?.textContent === 'SELECTED'`);
     assert.equal(await page.$eval('.track-section h3', (node) => node.textContent), chosen.title);
-    assert.equal(await page.$eval('.track-list [role="listitem"]', (node) => node.getAttribute('aria-setsize')), String(chosen.tracks.length));
+    assert.equal(await page.$eval('.track-list [role="row"]', (node) => node.getAttribute('aria-setsize')), String(chosen.tracks.length));
     await pagesScreenshot(page, 'album-detail');
 
     await page.click('.album-hero-actions ::-p-text(Play selected edition)');

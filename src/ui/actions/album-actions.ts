@@ -1,28 +1,34 @@
 /** What can be done with several albums at once: the selection bar's and the context menu's album actions. */
 import { bridge } from '../bridge.js';
-import { changed } from '../shell/changes.js';
-import { refreshPlayback } from '../playback/control.js';
 import { playAlbumForEdition, playCoreMedia } from '../playback/play.js';
 import { albumTitle, editionTracks, firstEdition, trackItemId, trackVariantMap } from '../records/album.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import type { Rec } from '../util/read.js';
+import { asText, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
 import type { SelectionAction } from '../widgets/selection.js';
 import { withSelectionProgress } from '../widgets/selection-bar.js';
-import { bulkProgress, bulkSummary, queueBatches, type QueueSource } from './bulk-rules.js';
+import { cancelledByUser, followTransfer } from '../pages/transfer/transfer-progress.js';
+import { exportSuggestedName } from '../pages/transfer/transfer-rules.js';
+import { bulkProgress, bulkSummary } from './bulk-rules.js';
+import { addToPlaylist, appendToQueue, type BulkItems } from './bulk.js';
 
-/** The tracks of an album's first edition, as the queue takes them. */
-function albumSource(album: Rec): QueueSource {
-  const tracks = editionTracks(firstEdition(album));
-  return { itemIds: tracks.map(trackItemId).filter((id) => id !== ''), variantIds: trackVariantMap(tracks) };
+/** The albums as queue and playlist sources: the tracks of each one's first edition. */
+function albumItems(albums: readonly Rec[]): BulkItems {
+  return {
+    noun: 'album',
+    sources: albums.map((album) => {
+      const tracks = editionTracks(firstEdition(album));
+      return { label: albumTitle(album), itemIds: tracks.map(trackItemId).filter((id) => id !== ''), variantIds: trackVariantMap(tracks) };
+    }),
+  };
 }
 
 /** Plays the albums one after another in place of the queue (the Core edition); a single album in any edition. */
 export async function playAlbums(albums: readonly Rec[]): Promise<void> {
   const [first] = albums;
   if (albums.length === 1 && first) return playAlbumForEdition(first);
-  const sources = albums.map(albumSource);
+  const { sources } = albumItems(albums);
   await playCoreMedia(
     sources.flatMap((source) => source.itemIds),
     countText(albums.length, 'album'),
@@ -31,38 +37,40 @@ export async function playAlbums(albums: readonly Rec[]): Promise<void> {
   );
 }
 
+export const addAlbumsToQueue = (albums: readonly Rec[]): Promise<void> => appendToQueue(albumItems(albums));
+
+export const addAlbumsToPlaylist = (albums: readonly Rec[]): Promise<void> => addToPlaylist(albumItems(albums));
+
 /**
- * Appends the albums' tracks to the chosen output's queue in their order: one addition for up to a thousand tracks,
- * more in order beyond that, and one sentence at the end saying what went in.
+ * Exports the albums' first editions one at a time through the Export tab's path (a save dialog and followed
+ * progress for each); a cancelled save stops the rest. One sentence at the end says how many were saved.
  */
-export async function addAlbumsToQueue(albums: readonly Rec[]): Promise<void> {
-  const endpointId = state.selectedEndpointId;
-  if (!endpointId) {
-    toast('Choose an output first.', { tone: 'failure' });
-    return;
-  }
-  const sources = albums.map(albumSource);
-  const failed = new Map<number, string>();
-  sources.forEach((source, place) => {
-    if (source.itemIds.length === 0) failed.set(place, `${albumTitle(albums[place])} has no playable tracks.`);
-  });
-  const batches = queueBatches(sources);
+export async function exportAlbums(albums: readonly Rec[]): Promise<void> {
   await withSelectionProgress(async (say) => {
-    for (const [done, batch] of batches.entries()) {
-      if (batches.length > 1) say(bulkProgress('Adding', done, batches.length));
+    let exported = 0;
+    let firstReason = '';
+    for (const [done, album] of albums.entries()) {
+      say(bulkProgress('Exporting', done, albums.length));
+      const albumId = asText(album.id);
+      const editionId = asText(firstEdition(album)?.id);
+      if (!editionId) {
+        firstReason ||= `${albumTitle(album)} has no edition to export.`;
+        continue;
+      }
       try {
-        await bridge.r1QueueAdd({ endpointId, itemIds: batch.itemIds, variantIds: batch.variantIds, mode: 'append' });
+        const answer = await followTransfer(albumId, bridge.exportAlbum({ albumId, editionId, suggestedName: exportSuggestedName(album) }));
+        if ('canceled' in answer) {
+          firstReason ||= 'Export cancelled.';
+          break;
+        }
+        exported += 1;
       } catch (error) {
-        for (const place of batch.sources) if (!failed.has(place)) failed.set(place, errorText(error));
+        firstReason ||= cancelledByUser(albumId) ? 'Export cancelled.' : errorText(error);
+        if (cancelledByUser(albumId)) break;
       }
     }
-    const firstReason = [...failed.entries()].sort(([a], [b]) => a - b)[0]?.[1] ?? '';
-    const summary = bulkSummary('Added', albums.length - failed.size, albums.length, 'album', 'to the queue', firstReason);
-    toast(summary, failed.size === 0 ? { tone: 'success' } : { tone: 'failure', durationMs: 6500 });
-    if (failed.size < albums.length) {
-      await refreshPlayback();
-      changed('playback');
-    }
+    const summary = bulkSummary('Exported', exported, albums.length, 'album', '', firstReason);
+    toast(summary, exported === albums.length ? { tone: 'success' } : { tone: 'failure', durationMs: 7000 });
   });
 }
 
@@ -71,6 +79,12 @@ export function albumActions(albums: readonly Rec[]): SelectionAction[] {
   const core = state.edition === 'core';
   const actions: SelectionAction[] = [];
   if (core || albums.length === 1) actions.push({ id: 'play', label: 'Play', icon: 'play', run: () => playAlbums(albums) });
-  if (core) actions.push({ id: 'queue', label: 'Add to queue', icon: 'add', run: () => addAlbumsToQueue(albums) });
+  if (core) {
+    actions.push(
+      { id: 'queue', label: 'Add to queue', icon: 'add', run: () => addAlbumsToQueue(albums) },
+      { id: 'playlist', label: 'Add to playlist…', icon: 'music', run: () => addAlbumsToPlaylist(albums) },
+      { id: 'export', label: 'Export', icon: 'transfer', run: () => exportAlbums(albums) },
+    );
+  }
   return actions;
 }

@@ -2,6 +2,7 @@
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import { state } from '../state.js';
 import { content } from './dom.js';
+import { forgetHiddenSelection } from '../widgets/selection.js';
 
 export type Markup = TemplateResult | typeof nothing;
 
@@ -33,7 +34,11 @@ export function focusPageHeading(): void {
   heading.focus({ preventScroll: true });
 }
 
-/** Replaces the content area's whole content with a page. */
+/**
+ * Replaces the content area's whole content with a page. A selection in a list the page no longer shows goes once
+ * the page has drawn its lists.
+ */
 export function drawContent(page: TemplateResult): void {
   litRender(page, content());
+  queueMicrotask(forgetHiddenSelection);
 }

@@ -37,17 +37,10 @@ function actionButton(action: SelectionAction) {
     @click=${() => void action.run()}>${icon(action.icon)} ${action.label}</button>`;
 }
 
-/**
- * Draws the bar for the current selection, or hides it when nothing is selected. A selection whose list the page no
- * longer shows (another view took its place) is cleared.
- */
+/** Draws the bar for the current selection, or hides it when nothing is selected. */
 export function renderSelectionBar(): void {
   const bar = el('selectionBar');
   const current = currentSelection();
-  if (current !== null && !document.querySelector(`[data-select-list="${current.list}"]`)) {
-    clearSelection();
-    return;
-  }
   bar.hidden = current === null;
   litRender(current === null ? nothing : html`<span class="selection-count" role="status">${selectionCountText(current.count)}</span>
     ${progress ? html`<span class="selection-progress" role="status">${progress}</span>` : nothing}

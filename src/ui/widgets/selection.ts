@@ -102,6 +102,12 @@ export function clearSelection(): void {
   setSelection(NO_SELECTION);
 }
 
+/** Clears a selection whose list the page no longer shows (another view took its place). */
+export function forgetHiddenSelection(): void {
+  const { list } = state.selection;
+  if (list !== null && !document.querySelector(`[data-select-list="${list}"]`)) clearSelection();
+}
+
 /**
  * A list of the page, drawn with `items`: what it shows now. Selected items it no longer shows (filtered away,
  * removed) leave the selection.

@@ -17,6 +17,8 @@ import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { emptyState } from '../page-parts.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { changed } from '../../shell/changes.js';
+import { clearSelection, showSelectable } from '../../widgets/selection.js';
+import { trackActions } from '../../actions/track-actions.js';
 
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
 export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
@@ -51,6 +53,7 @@ function backButton(back: () => void): TemplateResult {
 
 function chooseEdition(edition: Rec): void {
   state.selectedAlbumEditionId = asText(edition.id);
+  clearSelection();
   pageDrawer('music')();
 }
 
@@ -80,6 +83,9 @@ interface TrackEntry {
   index: number;
 }
 
+/** A row's key: its place, and the track there, so that a selection never passes to another track. */
+const trackKey = ({ track, index }: TrackEntry): string => `${index}:${trackItemId(track)}`;
+
 function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean): TemplateResult {
   const title = trackTitle(track);
   return html`<div class="track-row">
@@ -99,11 +105,14 @@ function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean):
 function drawTrackList(tracks: readonly Rec[], album: Rec, queueable: boolean): void {
   const host = content().querySelector<HTMLElement>('.track-list');
   if (!host) return;
+  const entries = tracks.map((track, index) => ({ track, index }));
+  showSelectable({ list: 'tracks', items: entries, key: trackKey, actions: (chosen) => trackActions(chosen.map((entry) => entry.track), album) });
   updateVirtualGrid<TrackEntry>(host, {
-    items: tracks.map((track, index) => ({ track, index })),
+    items: entries,
     scroller: content(),
-    key: (entry) => String(entry.index),
+    key: trackKey,
     card: (entry) => trackRow(entry, album, queueable),
+    selection: 'tracks',
   });
 }
 
@@ -162,7 +171,7 @@ export function renderAlbumDetail(back: () => void): void {
     <section class="card track-section" aria-label="Tracks">
       <div class="section-head"><span class="badge">TRACKS</span><h3>${editionTitle}</h3>
         <span class="muted">${countText(tracks.length, 'track')}</span></div>
-      <div class="virtual-grid track-list" role="list" aria-label=${`Tracks of ${editionTitle}`} tabindex="-1"></div>
+      <div class="virtual-grid track-list" role="grid" aria-multiselectable="true" data-select-list="tracks" aria-label=${`Tracks of ${editionTitle}`} tabindex="-1"></div>
     </section>
   </section>`);
   drawTrackList(tracks, album, core);

@@ -267,7 +267,7 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
 function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Rec[]): Markup {
   if (!index) return emptyState('Arranging your albums…', 'Sorting the library by artist and title.');
   if (!ready) return emptyState('Preparing the search…', 'The albums that match show in a moment.');
-  if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="grid" aria-multiselectable="true" aria-label="Albums" tabindex="-1"></div>`;
+  if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="grid" aria-multiselectable="true" data-select-list="albums" aria-label="Albums" tabindex="-1"></div>`;
   if (state.albumsArriving && state.albums.length === 0) {
     return emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.');
   }

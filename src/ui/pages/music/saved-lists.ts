@@ -19,6 +19,7 @@ import {
   savedListProvider, savedListReadOnly,
 } from './saved-lists-rules.js';
 import { changed } from '../../shell/changes.js';
+import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 
 /** Reads the saved lists again; a failure keeps the former list. */
 export async function refreshSavedLists(): Promise<void> {
@@ -193,10 +194,47 @@ async function saveEditedList(): Promise<void> {
   }
 }
 
+/** An item of the list being edited, with its place, as the selection holds it. */
+interface EditorPlace {
+  readonly item: Rec;
+  readonly index: number;
+}
+
+/** A row's key: its place, and the track there, so that a selection never passes to another item. */
+const editorKey = ({ item, index }: EditorPlace): string => `${index}:${asText(item.item_id)}`;
+
+/** Takes the items out of the list being edited (saved with the rest of the edit); Undo puts them back. */
+function removeEditingItems(places: readonly EditorPlace[]): void {
+  const list = state.editingSavedList;
+  const before = state.editingSavedListItems;
+  const gone = new Set(places.map((place) => place.index));
+  state.editingSavedListItems = before.filter((_item, position) => !gone.has(position));
+  clearSelection();
+  renderSavedListEditor();
+  const where = `from the ${savedListLabel(list).toLowerCase()}`;
+  toast(`Removed ${countText(places.length, 'track')} ${where}. Save the changes to keep it so.`, {
+    tone: 'success',
+    durationMs: UNDO_MS,
+    action: {
+      label: 'Undo',
+      run: () => {
+        if (state.editingSavedList !== list) return;
+        state.editingSavedListItems = before;
+        renderSavedListEditor();
+      },
+    },
+  });
+}
+
+function editorActions(places: readonly EditorPlace[]): SelectionAction[] {
+  return [{ id: 'remove', label: 'Remove', icon: 'close', run: () => removeEditingItems(places) }];
+}
+
 function editorRow(item: Rec, index: number, count: number): TemplateResult {
   const unavailable = item.available === false;
   return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}"
-    ${reorderable('saved-list', index, (from, to) => moveEditingSavedListItem(from, to - from))}>
+    ${reorderable('saved-list', index, (from, to) => moveEditingSavedListItem(from, to - from))}
+    ${selectableRow('saved-list', editorKey({ item, index }))}><div class="select-cell" role="gridcell">
     <span class="track-number">${index + 1}</span>
     <span class="track-text">
       <span class="track-title">${asText(item.title) || 'Unknown Track'}</span>
@@ -204,7 +242,7 @@ function editorRow(item: Rec, index: number, count: number): TemplateResult {
       ${unavailable ? html`<span class="warning-line">Unavailable in the current Core library</span>` : nothing}
     </span>
     ${reorderButtons(index, count, (offset) => moveEditingSavedListItem(index, offset), () => removeEditingItem(index))}
-  </li>`;
+  </div></li>`;
 }
 
 let escapeWired = false;
@@ -229,6 +267,7 @@ export function renderSavedListEditor(): void {
   }
   const label = savedListLabel(list);
   const items = state.editingSavedListItems;
+  showSelectable({ list: 'saved-list', items: items.map((item, index) => ({ item, index })), key: editorKey, actions: editorActions });
   drawContent(html`<section class="page editor-page">
     <button class="button ghost back-button" type="button" @click=${closeEditor}>← Now Playing</button>
     ${pageHead(`Edit ${label}`, 'Reorder or remove logical tracks. Music files are never copied or changed.')}
@@ -239,7 +278,7 @@ export function renderSavedListEditor(): void {
       </label>
       <div class="section-head"><span class="badge">${kindBadge(list)}</span><span class="muted">${countText(items.length, 'track')}</span></div>
       ${items.length > 0
-        ? html`<ol class="track-list">${items.map((item, index) => editorRow(item, index, items.length))}</ol>`
+        ? html`<ol class="track-list" aria-label=${`Tracks of the ${label.toLowerCase()}`} ${selectableList('saved-list')}>${items.map((item, index) => editorRow(item, index, items.length))}</ol>`
         : html`<p class="empty-line">A saved list must contain at least one track.</p>`}
       <div class="dialog-actions">
         <button class="button secondary" type="button" @click=${closeEditor}>Cancel</button>

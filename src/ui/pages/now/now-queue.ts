@@ -16,6 +16,10 @@ import { reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
 import { refreshSavedLists } from '../music/saved-lists.js';
 import { changed } from '../../shell/changes.js';
+import { selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
+import { withSelectionProgress } from '../../widgets/selection-bar.js';
+import { addToPlaylist } from '../../actions/bulk.js';
+import { bulkProgress, bulkSummary } from '../../actions/bulk-rules.js';
 
 async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
   const session = answeredSession(answer);
@@ -123,12 +127,84 @@ export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
   }
 }
 
+/** A queue entry with its place, as the selection holds it. */
+interface QueuePlace {
+  readonly entry: Rec;
+  readonly index: number;
+}
+
+/** A row's key: its place, and the track there, so that a selection never passes to another entry. */
+const queueKey = ({ entry, index }: QueuePlace): string => `${index}:${asText(entry.item_id)}`;
+
+/** Puts removed entries back where they were: appended again, then each moved to its former place. */
+async function restoreEntries(endpointId: string, removed: readonly QueuePlace[]): Promise<void> {
+  const itemIds = removed.map(({ entry }) => asText(entry.item_id));
+  const variantIds = Object.fromEntries(removed.filter(({ entry }) => asText(entry.variant_id) !== '')
+    .map(({ entry }) => [asText(entry.item_id), asText(entry.variant_id)]));
+  try {
+    await bridge.r1QueueAdd({ endpointId, itemIds, variantIds, mode: 'append' });
+    await refreshPlayback();
+    const start = recordList(state.playbackSession?.queue).length - removed.length;
+    // In ascending order each move leaves the appended entries after it where they were.
+    for (const [offset, { index }] of removed.entries()) {
+      if (start + offset !== index) await bridge.queueMove({ endpointId, fromIndex: start + offset, toIndex: index });
+    }
+    await afterQueueEdit(null, false);
+    toast('Queue restored.', { tone: 'success' });
+  } catch (error) {
+    toast(`Could not restore the queue · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+  }
+}
+
+/**
+ * Removes the entries one call each, from the last one up, so the places of those still to go stay as they were;
+ * one sentence at the end, with Undo.
+ */
+async function removeEntries(places: readonly QueuePlace[]): Promise<void> {
+  const endpointId = state.selectedEndpointId;
+  const removed: QueuePlace[] = [];
+  let firstReason = '';
+  await withSelectionProgress(async (say) => {
+    const lastFirst = [...places].sort((a, b) => b.index - a.index);
+    for (const [done, place] of lastFirst.entries()) {
+      say(bulkProgress('Removing', done, lastFirst.length));
+      try {
+        await bridge.queueRemove({ endpointId, index: place.index });
+        removed.unshift(place);
+      } catch (error) {
+        firstReason ||= errorText(error);
+      }
+    }
+    await afterQueueEdit(null, false);
+    const summary = bulkSummary('Removed', removed.length, places.length, 'track', 'from the queue', firstReason);
+    toast(summary, {
+      tone: removed.length === places.length ? 'success' : 'failure',
+      durationMs: UNDO_MS,
+      ...(removed.length > 0 ? { action: { label: 'Undo', run: () => restoreEntries(endpointId, removed) } } : {}),
+    });
+  });
+}
+
+function queueActions(places: readonly QueuePlace[], editable: boolean): SelectionAction[] {
+  const entries = places.map(({ entry }) => entry);
+  const items = {
+    noun: 'track',
+    sources: entries.map((entry) => ({ label: asText(entry.title) || 'Track', itemIds: [asText(entry.item_id)], variantIds: {} })),
+  };
+  const actions: SelectionAction[] = [
+    { id: 'playlist', label: 'Add to playlist…', icon: 'music', run: () => addToPlaylist(items, (queueSaveItems(entries) ?? []).map((item) => ({ ...item }))) },
+  ];
+  if (editable) actions.push({ id: 'remove', label: 'Remove', icon: 'close', run: () => removeEntries(places) });
+  return actions;
+}
+
 function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult {
   const look = queueRowLook(entry, index, values.queueIndex);
   const count = values.queue.length;
   const current = index === values.queueIndex;
   return html`<li class="queue-row ${current ? 'current' : ''} ${index < values.queueIndex ? 'played' : ''}"
-    aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable ? moveEntry : null)}>
+    aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable ? moveEntry : null)}
+    ${selectableRow('queue', queueKey({ entry, index }))}><div class="select-cell" role="gridcell">
     <span class="queue-marker" aria-hidden="true">${look.marker}</span>
     <span class="queue-text">
       ${look.stateWord ? html`<span class="queue-state">${look.stateWord}</span>` : nothing}
@@ -138,11 +214,17 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
     ${values.editable ? html`<span class="queue-actions">
       ${reorderButtons(index, count, (offset) => stepEntry(index, offset, count), () => removeEntry(index))}
     </span>` : nothing}
-  </li>`;
+  </div></li>`;
 }
 
 export function queuePanel(values: NowValues): TemplateResult {
   const empty = values.queue.length === 0;
+  showSelectable({
+    list: 'queue',
+    items: values.queue.map((entry, index) => ({ entry, index })),
+    key: queueKey,
+    actions: (places) => queueActions(places, values.editable),
+  });
   return html`<section class="card queue-panel" aria-labelledby="queueHeading">
     <div class="section-head">
       <span class="badge">QUEUE</span>
@@ -152,7 +234,7 @@ export function queuePanel(values: NowValues): TemplateResult {
     </div>
     ${empty
       ? html`<p class="empty-line">${state.selectedEndpointId ? 'No queue reported by this endpoint.' : 'Choose an output to inspect its queue.'}</p>`
-      : html`<ol id="queueList" class="queue-list">${values.queue.map((entry, index) => queueRow(entry, index, values))}</ol>`}
+      : html`<ol id="queueList" class="queue-list" aria-labelledby="queueHeading" ${selectableList('queue')}>${values.queue.map((entry, index) => queueRow(entry, index, values))}</ol>`}
     ${values.editable ? html`<div class="queue-save">
       <input id="saveQueueName" class="text-field" type="text" placeholder="Playlist or mixtape name" aria-label="Playlist or mixtape name"
         .value=${state.queueSaveName} @input=${(event: Event) => (state.queueSaveName = (event.target as HTMLInputElement).value)}>

@@ -1,0 +1,40 @@
+/** What can be done with several tracks of an album at once: the selection bar's and the context menu's actions. */
+import { playCoreMedia, playTrackForEdition } from '../playback/play.js';
+import { trackItemId, trackTitle, trackVariantMap } from '../records/album.js';
+import { state } from '../state.js';
+import type { Rec } from '../util/read.js';
+import { countText } from '../util/text.js';
+import type { SelectionAction } from '../widgets/selection.js';
+import { addToPlaylist, appendToQueue, type BulkItems } from './bulk.js';
+
+function trackItems(tracks: readonly Rec[]): BulkItems {
+  return {
+    noun: 'track',
+    sources: tracks.map((track) => {
+      const itemId = trackItemId(track);
+      return { label: trackTitle(track), itemIds: itemId ? [itemId] : [], variantIds: trackVariantMap([track]) };
+    }),
+  };
+}
+
+/** Plays the tracks in their order in place of the queue (the Core edition); a single track in any edition. */
+export async function playTracks(tracks: readonly Rec[], album: Rec): Promise<void> {
+  const [first] = tracks;
+  if (tracks.length === 1 && first) return playTrackForEdition(first, album);
+  const ids = tracks.map(trackItemId).filter((id) => id !== '');
+  await playCoreMedia(ids, countText(tracks.length, 'track'), 0, trackVariantMap(tracks));
+}
+
+/** The actions that fit tracks of `album` in this edition. */
+export function trackActions(tracks: readonly Rec[], album: Rec): SelectionAction[] {
+  const core = state.edition === 'core';
+  const actions: SelectionAction[] = [];
+  if (core || tracks.length === 1) actions.push({ id: 'play', label: 'Play', icon: 'play', run: () => playTracks(tracks, album) });
+  if (core) {
+    actions.push(
+      { id: 'queue', label: 'Add to queue', icon: 'add', run: () => appendToQueue(trackItems(tracks)) },
+      { id: 'playlist', label: 'Add to playlist…', icon: 'music', run: () => addToPlaylist(trackItems(tracks)) },
+    );
+  }
+  return actions;
+}
