@@ -7,6 +7,10 @@ import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.j
 import type {
   CoreHealth, Output, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum, SooloosZone, StreamingOverview, Subscription,
 } from './loading/decode.js';
+import type { DiscoveryCandidate, DiscoveryFailure, Gig, GigSummary } from './loading/decode-gigs.js';
+import type { ProviderTrack, SavedList, SavedListEntry } from './loading/decode-lists.js';
+import type { GigEditor, SetlistEditor } from './pages/gigs/gig-editor-rules.js';
+import type { MemoryDraft } from './pages/gigs/gigs-rules.js';
 import type { SectionId } from './sections.js';
 import type { Rec } from './util/read.js';
 import { NO_SELECTION, type Selection } from './widgets/selection-rules.js';
@@ -62,13 +66,14 @@ export function freshState() {
     selectedAlbumEditionId: '',
 
     // Saved lists
-    savedLists: [] as Rec[],
-    viewingProviderList: null as Rec | null,
-    providerListItems: [] as Rec[],
+    savedLists: [] as SavedList[],
+    viewingProviderList: null as SavedList | null,
+    providerListItems: [] as ProviderTrack[],
     providerListBusy: false,
     providerListError: '',
-    editingSavedList: null as Rec | null,
-    editingSavedListItems: [] as Rec[],
+    /** The list under edit as the Core gave it; the editor's name and entries are its working copy. */
+    editingSavedList: null as SavedList | null,
+    editingSavedListItems: [] as SavedListEntry[],
     editingSavedListName: '',
     /** The name typed beside the queue for saving it as a playlist or mixtape. */
     queueSaveName: '',
@@ -128,25 +133,29 @@ export function freshState() {
     bookTab: 'library',
 
     // Gigs
-    gigs: [] as Rec[],
+    gigs: [] as Gig[],
     gigsAvailable: true,
-    gigSummary: null as Rec | null,
+    gigSummary: null as GigSummary | null,
     gigQuery: '',
     gigFilter: 'all',
-    selectedGig: null as Rec | null,
-    gigEditor: null as Rec | null,
+    selectedGig: null as Gig | null,
+    gigEditor: null as GigEditor | null,
     gigBusy: false,
     gigDiscoveryMode: '',
     gigDiscoveryKind: 'upcoming',
-    gigDiscoveryResults: [] as Rec[],
-    gigDiscoveryErrors: [] as unknown[],
+    gigDiscoveryResults: [] as DiscoveryCandidate[],
+    gigDiscoveryErrors: [] as DiscoveryFailure[],
     gigDiscoveryArtist: '',
     gigDiscoveryYear: '',
     gigDiscoveryCity: '',
     gigDiscoveryVenue: '',
-    gigSetlistEditor: null as Rec | null,
-    gigMemoryDrafts: [] as Rec[],
+    gigSetlistEditor: null as SetlistEditor | null,
+    gigMemoryDrafts: [] as MemoryDraft[],
     gigMemoryBusy: false,
+
+    // Settings: what is typed in its fields and not yet saved (null while a field shows what is stored)
+    postcodeDraft: null as string | null,
+    sooloosHostDraft: null as string | null,
 
     // Transfers
     transferTab: 'import',
@@ -202,6 +211,7 @@ export const ACCOUNT_FIELDS = [
   'exportEditionIds',
   'diagnostics', 'serverFeatures', 'coreSystems', 'coreFSOverview', 'coreUpdateStatus', 'remoteTargets', 'storeStorage',
   'selectedStoreId', 'storeJoinCode', 'sooloosToolAlbums', 'sooloosToolZones', 'toolLoaded', 'toolStatus',
+  'postcodeDraft', 'sooloosHostDraft',
 ] as const satisfies readonly (keyof UiState)[];
 
 /**

@@ -43,6 +43,14 @@ describe('the gig diary', () => {
     await page().type(selector, text);
   }
 
+  /** Sets a field the way a picker does (a date field takes no typed text in a fixed order), then tells the page. */
+  async function pick(selector: string, value: string): Promise<void> {
+    await page().$eval(selector, (node, text) => {
+      (node as unknown as { value: string }).value = text;
+      node.dispatchEvent(new Event('input', { bubbles: true }));
+    }, value);
+  }
+
   const toastSays = (pattern: RegExp): Promise<string> => waitForText(page(), '#toast .toast-text', pattern);
   const gigBy = (predicate: (gig: Gig) => boolean): Gig | undefined => [...diary.gigs.values()].find(predicate);
 
@@ -78,10 +86,16 @@ describe('the gig diary', () => {
     await type('#gigArtist', artist);
     await type('#gigVenue', 'Roundhouse');
     await type('#gigCity', 'London');
-    await type('#gigDate', '2003-05-09');
+    assert.equal(await page().$eval('#gigDate', (node) => node.getAttribute('type')), 'date');
+    await pick('#gigDate', '2003-05-09');
     await type('#gigPrice', '12.5');
     await page().select('#gigRating', '4');
-    await type('#gigCompanions', 'Rosa Dahl | drove us there\n\nIdris Byrne');
+    for (const [index, [name, notes]] of [['Rosa Dahl', 'drove us there'], ['', ''], ['Idris Byrne', '']].entries()) {
+      await press('Add Companion');
+      await page().waitForSelector(`.companion-row:nth-child(${index + 1}) input`);
+      await type(`.companion-row:nth-child(${index + 1}) input[aria-label$="name"]`, name!);
+      await type(`.companion-row:nth-child(${index + 1}) input[aria-label$="note"]`, notes!);
+    }
     await type('#gigTickets', 'Box Office | https://tickets.example.org/abc\nNo link');
     await pagesScreenshot(page(), 'gigs-editor');
     await press('Add Gig', 'form');

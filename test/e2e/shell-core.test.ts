@@ -150,7 +150,7 @@ describe('shell in the Core edition', () => {
     // Polls more: time for the late answers to cross the bridge and be dropped.
     await new Promise((resolve) => setTimeout(resolve, 5 * POLL_MS));
     const { savedLists, r1Errors } = await readUiState(page, ['savedLists', 'r1Errors']);
-    assert.deepEqual(savedLists, [{ id: 'listener-list', name: 'Listener list' }]);
+    assert.deepEqual((savedLists as { id: string; name: string }[]).map(({ id, name }) => ({ id, name })), [{ id: 'listener-list', name: 'Listener list' }]);
     assert.equal((r1Errors as Record<string, string>).radioRecent, undefined);
   });
 });

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  autoLinkParts, discoveryBadge, draftsToArchive, discoveryGigBody, discoverySetlist, editorKeepsNote, gigCompanionsText, gigDateParts, gigDraft,
-  gigListWith, gigSaveBody, gigStars, gigSummaryCards, gigTicketsText, gigVisibleItems, parseGigCompanions, parseGigTickets,
-  swappedRows, type GigForm,
+  decodeAutoLink, decodeCandidate, decodeChosenFiles, decodeDiscovery, decodeGig, decodeGigs, decodeGigSummary, decodeSavedGig,
+} from '../../src/ui/loading/decode-gigs.js';
+import {
+  changedRows, dateFits, dateForGranularity, dateGranularity, editorKeepsNote, gigDraft, gigDraftChanged, gigEditorName, gigSaveBody,
+  gigTicketsText, openEditor, openSetlistEditor, parseGigTickets, setlistChanged, setlistItems, type GigDraft, type SetlistRow,
+} from '../../src/ui/pages/gigs/gig-editor-rules.js';
+import {
+  autoLinkParts, discoveryBadge, draftsToArchive, discoveryGigBody, discoverySetlist, gigDateParts, gigListWith, gigStars,
+  gigSummaryCards, gigVisibleItems, memoryDrafts,
 } from '../../src/ui/pages/gigs/gigs-rules.js';
 
 describe('date blocks', () => {
@@ -22,18 +28,19 @@ describe('date blocks', () => {
 });
 
 describe('the list', () => {
-  const gigs = [
+  const raw = [
     { id: 1, artist: 'Rosa Dahl', status: 'attended', event_date: '1999-04-02', venue: 'Vega', companions: [{ name: 'Idris', notes: 'brought the camera' }] },
     { id: 2, artist: 'Amber Tides', status: 'going', event_date: '2027-01-10', tour: 'Tour 1999' },
     { id: 3, artist: 'Glass Roads', status: 'attended', event_date: '1985' },
     { id: 4, artist: 'Wild Letters', status: 'interested', event_date: '' },
   ];
-  const ids = (list: Record<string, unknown>[]) => list.map((gig) => gig.id);
-  const searches: [string, string, unknown[]][] = [
-    ['all', '', [1, 2, 3, 4]],
-    ['all', '1999', [1, 2]],
-    ['all', ' CAMERA ', [1]],
-    ['attended', '', [1, 3]],
+  const gigs = decodeGigs({ items: raw });
+  const ids = (list: readonly { id: string }[]) => list.map((gig) => gig.id);
+  const searches: [string, string, string[]][] = [
+    ['all', '', ['1', '2', '3', '4']],
+    ['all', '1999', ['1', '2']],
+    ['all', ' CAMERA ', ['1']],
+    ['attended', '', ['1', '3']],
     ['going', 'rosa', []],
   ];
   for (const [filter, query, expected] of searches) {
@@ -41,7 +48,8 @@ describe('the list', () => {
   }
 
   it('summary cards take the summary when it has a value and count the list otherwise', () => {
-    const values = (summary: Record<string, unknown> | null) => gigSummaryCards(gigs.map((gig) => ({ ...gig, assets: [{}, {}] })), summary).map((card) => card.value);
+    const withMemories = decodeGigs(raw.map((gig) => ({ ...gig, assets: [{}, {}] })));
+    const values = (summary: Record<string, unknown> | null) => gigSummaryCards(withMemories, decodeGigSummary(summary)).map((card) => card.value);
     assert.deepEqual(values(null), ['2', '1', '1985', '8']);
     assert.deepEqual(values({ attended: 0, going: 0, interested: 0, earliest_year: null }), ['0', '0', '1985', '8']);
     assert.deepEqual(values({ attended: 9, going: 2, earliest_year: 0 }), ['9', '2', '—', '8']);
@@ -49,31 +57,23 @@ describe('the list', () => {
   });
 
   it('puts a saved gig in place or in front, newest first, dateless last', () => {
-    const saved = gigListWith(gigs, { id: '3', artist: 'Glass Roads', event_date: '2010-01-01' });
-    assert.deepEqual(ids(saved), [2, '3', 1, 4]);
-    assert.deepEqual(ids(gigListWith(gigs, { id: 'new', event_date: '' })).slice(-2).sort(), [4, 'new'].sort());
-    assert.equal(gigListWith(gigs, { artist: 'no id' }).length, 4);
+    const saved = gigListWith(gigs, decodeGig({ id: '3', artist: 'Glass Roads', event_date: '2010-01-01' }));
+    assert.deepEqual(ids(saved), ['2', '3', '1', '4']);
+    assert.deepEqual(ids(gigListWith(gigs, decodeGig({ id: 'new', event_date: '' }))).slice(-2).sort(), ['4', 'new'].sort());
+    assert.equal(gigListWith(gigs, decodeGig({ artist: 'no id' })).length, 4);
   });
 
   const stars: [unknown, string | null][] = [[3, '★★★☆☆'], [7, '★★★★★'], [0, null], [undefined, null], ['2', '★★☆☆☆']];
-  for (const [rating, text] of stars) it(`rating ${String(rating)} shows ${text}`, () => assert.equal(gigStars(rating)?.text ?? null, text));
+  for (const [rating, text] of stars) it(`rating ${String(rating)} shows ${text}`, () => assert.equal(gigStars(decodeGig({ rating }).rating)?.text ?? null, text));
 
   const links: [Record<string, unknown>, string][] = [
     [{ linked: 0 }, '0 linked'],
     [{ linked: 2, already_linked: 1, ambiguous: 0, unresolved: 3 }, '2 linked · 1 already linked · 3 unresolved'],
   ];
-  for (const [answer, text] of links) it(`auto-link ${text}`, () => assert.equal(autoLinkParts(answer), text));
+  for (const [answer, text] of links) it(`auto-link ${text}`, () => assert.equal(autoLinkParts(decodeAutoLink(answer)), text));
 });
 
-describe('companions and ticket links as text', () => {
-  it('parses companions: blank lines dropped, extra parts joined as notes', () => {
-    assert.deepEqual(parseGigCompanions('Rosa Dahl\r\n\n  Idris | met at the bar | drove  \n | nobody'), [
-      { name: 'Rosa Dahl', notes: '' },
-      { name: 'Idris', notes: 'met at the bar | drove' },
-    ]);
-    assert.equal(gigCompanionsText([{ name: 'Rosa', notes: '' }, { name: 'Idris', notes: 'drove' }]), 'Rosa\nIdris | drove');
-  });
-
+describe('ticket links as text', () => {
   it('parses ticket links: no URL, no link; defaults for seller and kind; written back without empty trailing fields', () => {
     const parsed = parseGigTickets('Box Office\nBox Office | https://t.example/1\n | https://t.example/2 | resale | Row C | extra');
     assert.deepEqual(parsed, [
@@ -81,57 +81,174 @@ describe('companions and ticket links as text', () => {
       { seller: 'Ticket', url: 'https://t.example/2', kind: 'resale', label: 'Row C' },
     ]);
     assert.equal(gigTicketsText(parsed), 'Box Office | https://t.example/1 | primary\nTicket | https://t.example/2 | resale | Row C');
-    assert.equal(gigTicketsText([{ label: 'E-ticket', url: 'https://x' }]), 'E-ticket | https://x | primary | E-ticket');
+    assert.equal(gigTicketsText([{ seller: '', label: 'E-ticket', url: 'https://x', kind: '' }]), 'E-ticket | https://x | primary | E-ticket');
   });
 });
 
 describe('the editor', () => {
-  const form = (changes: Partial<GigForm>): GigForm => ({
-    artist: 'Rosa Dahl', tour: '', venue: '', city: '', country: '', event_date: '1999', date_precision: 'year', doors_time: '',
-    status: 'attended', notes: ' kept as typed \n', rating: '', seat: '', ticket_price: '', ticket_currency: 'gbp', private: true,
-    companions: '', tickets: '', ...changes,
+  const draft = (changes: Partial<GigDraft>): GigDraft => ({
+    ...gigDraft(null), artist: 'Rosa Dahl', eventDate: '1999', datePrecision: 'year', notes: ' kept as typed \n', ticketCurrency: 'gbp', ...changes,
   });
 
-  const prices: [string, number | undefined | string][] = [['12.5', 1250], ['0', 0], ['', undefined], ['abc', 'Ticket price is not valid.'], ['19.999', 2000]];
+  const prices: [string, number | undefined | string][] = [['12.5', 1250], ['0', 0], ['', undefined], [' ', undefined], ['abc', 'Ticket price is not valid.'], ['19.999', 2000]];
   for (const [typed, sent] of prices) {
     it(`a price typed as ${JSON.stringify(typed)}`, () => {
-      const made = gigSaveBody(gigDraft(null), form({ ticket_price: typed }));
+      const made = gigSaveBody(null, draft({ ticketPrice: typed }));
       if (typeof sent === 'string') assert.deepEqual(made, { error: sent });
       else assert.equal('body' in made ? made.body.ticket_price_minor : 'refused', sent);
     });
   }
 
-  it('refuses a gig without artist and leaves the rating out when none is chosen', () => {
-    assert.deepEqual(gigSaveBody(gigDraft(null), form({ artist: '' })), { error: 'Artist is required.' });
-    const made = gigSaveBody(gigDraft(null), form({}));
+  it('refuses a gig without artist, trims what was typed but the notes, and leaves the rating out when none is chosen', () => {
+    assert.deepEqual(gigSaveBody(null, draft({ artist: '  ' })), { error: 'Artist is required.' });
+    const made = gigSaveBody(null, draft({ artist: ' Rosa Dahl ', venue: ' Vega ' }));
     assert.ok('body' in made);
     assert.equal('rating' in made.body, false);
-    assert.equal(made.body.notes, ' kept as typed \n');
-    assert.equal(made.body.ticket_currency, 'GBP');
+    assert.deepEqual([made.body.artist, made.body.venue, made.body.notes, made.body.ticket_currency], ['Rosa Dahl', 'Vega', ' kept as typed \n', 'GBP']);
     assert.deepEqual(Object.keys(made.body), [
       'artist', 'tour', 'venue', 'city', 'country', 'event_date', 'date_precision', 'doors_time', 'status', 'notes', 'seat',
       'ticket_currency', 'private', 'source', 'source_id', 'source_url', 'external_refs', 'ticket_links', 'companions', 'setlist',
     ]);
   });
 
-  it('keeps an edited gig\'s setlist and source, and words the note by counts', () => {
-    const gig = { id: 'evt-9', artist: 'A', source: 'gigarchive', source_id: 's-1', ticket_price_minor: 1999, rating: 3, private: false,
-      setlist: [{ title: 'One' }], companions: [{ name: 'x' }, { name: 'y' }], ticket_links: [] };
-    const draft = gigDraft(gig);
-    assert.equal(draft.ticket_price, '19.99');
-    assert.equal(draft.rating, '3');
-    assert.equal(draft.private, false);
-    assert.equal(editorKeepsNote(draft), 'Editing the event preserves its existing 1 setlist item, 2 companions, and 0 ticket links.');
-    const made = gigSaveBody(draft, form({ rating: '5' }));
+  it('keeps an edited gig\'s setlist and source as the Core gave them, and words the note by counts', () => {
+    const setlist = [{ title: 'One', duration_seconds: 241 }];
+    const gig = decodeGig({ id: 'evt-9', artist: 'A', source: 'gigarchive', source_id: 's-1', ticket_price_minor: 1999, rating: 3, private: false,
+      external_refs: { archive: 'x-1' }, setlist, companions: [{ name: 'x' }, { name: 'y', notes: 'drove' }], ticket_links: [] });
+    const opened = gigDraft(gig);
+    assert.deepEqual([opened.ticketPrice, opened.rating, opened.private, opened.ticketCurrency], ['19.99', '3', false, 'GBP']);
+    assert.deepEqual(opened.companions, [{ name: 'x', notes: '' }, { name: 'y', notes: 'drove' }]);
+    assert.equal(editorKeepsNote(gig), 'Editing the event preserves its existing 1 setlist item, 2 companions, and 0 ticket links.');
+    const made = gigSaveBody(gig, { ...opened, rating: '5' });
     assert.ok('body' in made);
-    assert.deepEqual([made.body.setlist, made.body.source, made.body.source_id, made.body.rating], [[{ title: 'One' }], 'gigarchive', 's-1', 5]);
+    assert.deepEqual([made.body.setlist, made.body.source, made.body.source_id, made.body.rating, made.body.external_refs],
+      [setlist, 'gigarchive', 's-1', 5, { archive: 'x-1' }]);
   });
 
-  it('moves setlist rows, and not past either end', () => {
-    const rows = [{ title: 'a' }, { title: 'b' }];
-    assert.deepEqual(swappedRows(rows, 1, -1), [{ title: 'b' }, { title: 'a' }]);
-    assert.equal(swappedRows(rows, 0, -1), null);
-    assert.equal(swappedRows(rows, 1, 1), null);
+  it('sends one companion per named row, name and note trimmed; a row without a name is none', () => {
+    const made = gigSaveBody(null, draft({ companions: [{ name: ' Idris ', notes: ' drove ' }, { name: '', notes: 'who?' }, { name: 'Rosa', notes: '' }] }));
+    assert.ok('body' in made);
+    assert.deepEqual(made.body.companions, [{ name: 'Idris', notes: 'drove' }, { name: 'Rosa', notes: '' }]);
+  });
+
+  it('tells a changed draft from an untouched one; an empty companion row is no change', () => {
+    const editor = openEditor(decodeGig({ id: 'g', artist: 'Rosa Dahl', event_date: '1999' }));
+    const cases: [string, Partial<GigDraft>, boolean][] = [
+      ['untouched', {}, false],
+      ['an empty companion row', { companions: [{ name: ' ', notes: '' }] }, false],
+      ['a letter typed', { notes: 'x' }, true],
+      ['a companion named', { companions: [{ name: 'Idris', notes: '' }] }, true],
+      ['another precision', { datePrecision: 'approximate' }, true],
+    ];
+    for (const [name, change, changed] of cases) assert.equal(gigDraftChanged({ ...editor, draft: { ...editor.draft, ...change } }), changed, name);
+    assert.equal(gigEditorName(editor), 'Rosa Dahl');
+    const fresh = openEditor(null);
+    assert.equal(gigEditorName(fresh), 'the new gig');
+    assert.equal(gigEditorName({ ...fresh, draft: { ...fresh.draft, artist: ' Glass Roads ' } }), 'Glass Roads');
+  });
+});
+
+describe('the date field', () => {
+  const fields: [string, string, string][] = [
+    ['exact', '', 'day'],
+    ['month', '1996-02-14', 'month'],
+    ['year', '1996-02', 'year'],
+    ['approximate', '1996-02', 'month'],
+    ['approximate', '1996-02-14', 'day'],
+    ['approximate', '', 'year'],
+    ['unknown', 'summer 96', 'year'],
+  ];
+  for (const [precision, date, granularity] of fields) {
+    it(`${precision} with ${JSON.stringify(date)} asks for a ${granularity}`, () => assert.equal(dateGranularity(precision, date), granularity));
+  }
+
+  const refits: [string, 'day' | 'month' | 'year', string, boolean][] = [
+    ['1996-02-14', 'month', '1996-02', true],
+    ['1996-02-14', 'year', '1996', true],
+    ['1996-02', 'year', '1996', true],
+    ['1996', 'month', '1996', false],
+    ['1996-02', 'day', '1996-02', false],
+    ['summer 96', 'year', 'summer 96', false],
+  ];
+  for (const [date, granularity, kept, fits] of refits) {
+    it(`${date} in a ${granularity} field is kept as ${kept}`, () => {
+      assert.equal(dateForGranularity(date, granularity), kept);
+      assert.equal(dateFits(granularity, kept), fits);
+    });
+  }
+});
+
+describe('the setlist editor', () => {
+  const gig = decodeGig({ artist: 'Glass Roads', setlist: [{ title: 'One', core_item_id: 'c-1' }, { title: 'Two', artist: 'Guest', recording_asset_id: 'r-2', notes: 'encore' }] });
+  const opened = openSetlistEditor(gig.setlist, gig.artist);
+  const titles = (rows: readonly SetlistRow[] | null) => rows?.map((row) => row.title) ?? null;
+
+  it('opens with the gig\'s artist for songs without one, and sends the rows numbered with their links', () => {
+    assert.deepEqual(setlistItems(opened.rows), [
+      { position: 1, title: 'One', artist: 'Glass Roads', core_item_id: 'c-1', recording_asset_id: '', notes: '' },
+      { position: 2, title: 'Two', artist: 'Guest', core_item_id: '', recording_asset_id: 'r-2', notes: 'encore' },
+    ]);
+  });
+
+  it('adds one empty row at most, moves rows but not past either end, and removes one', () => {
+    const added = changedRows(opened.rows, { kind: 'add', artist: 'Glass Roads' });
+    assert.deepEqual(titles(added), ['One', 'Two', '']);
+    assert.deepEqual(titles(changedRows(added!, { kind: 'add', artist: 'Glass Roads' })), ['One', 'Two', '']);
+    assert.deepEqual(titles(changedRows(opened.rows, { kind: 'move', line: 1, offset: -1 })), ['Two', 'One']);
+    assert.equal(changedRows(opened.rows, { kind: 'move', line: 0, offset: -1 }), null);
+    assert.equal(changedRows(opened.rows, { kind: 'move', line: 1, offset: 1 }), null);
+    assert.equal(changedRows(added!, { kind: 'move', line: 2, offset: -1 }), null);
+    assert.deepEqual(titles(changedRows(opened.rows, { kind: 'remove', line: 0 })), ['Two']);
+    assert.deepEqual(setlistItems(added!).length, 2);
+  });
+
+  it('tells changes: a title typed or rows moved; an empty row added is none', () => {
+    const added = changedRows(opened.rows, { kind: 'add', artist: 'Glass Roads' })!;
+    assert.equal(setlistChanged(opened), false);
+    assert.equal(setlistChanged({ ...opened, rows: added }), false);
+    assert.equal(setlistChanged({ ...opened, rows: added.map((row, index) => (index === 2 ? { ...row, title: 'Three' } : row)) }), true);
+    assert.equal(setlistChanged({ ...opened, rows: changedRows(opened.rows, { kind: 'move', line: 1, offset: -1 })! }), true);
+  });
+});
+
+describe('decoding gig answers', () => {
+  it('reads a gig whole: ids and numbers given as text, memories with their availability, the record kept', () => {
+    const record = { id: 42, artist: 'Rosa Dahl', rating: '4', ticket_price_minor: '1250', ticket_currency: null, private: 'no',
+      assets: [{ id: 7, kind: 'photo', size_bytes: '2048', fileAvailable: false }, 'junk'], companions: [{ name: 'Idris' }, null] };
+    const gig = decodeGig(record);
+    assert.deepEqual([gig.id, gig.rating, gig.ticketPriceMinor, gig.ticketCurrency, gig.private], ['42', 4, 1250, null, true]);
+    assert.deepEqual(gig.memories, [{ id: '7', kind: 'photo', title: '', filename: '', sizeBytes: 2048, notes: '', fileAvailable: false }]);
+    assert.deepEqual(gig.companions, [{ name: 'Idris', notes: '' }]);
+    assert.equal(gig.record, record);
+  });
+
+  const saved: [string, unknown, string][] = [
+    ['the record itself', { id: 'a', artist: 'A' }, 'a'],
+    ['the record under "gig"', { ok: true, gig: { id: 'b' } }, 'b'],
+    ['an empty "gig": the answer', { id: 'c', gig: {} }, 'c'],
+    ['no record', 'OK', ''],
+  ];
+  for (const [name, answer, id] of saved) it(`a saved gig: ${name}`, () => assert.equal(decodeSavedGig(answer).id, id));
+
+  it('summary: counts given or not, the earliest year as text, null kept; no summary without a record', () => {
+    assert.deepEqual(decodeGigSummary({ attended: 3, going: '1', earliest_year: 1987, available: true }),
+      { attended: 3, going: 1, interested: null, earliestYear: '1987' });
+    assert.equal(decodeGigSummary({ earliest_year: null })?.earliestYear, null);
+    assert.equal(decodeGigSummary(['x']), null);
+  });
+
+  it('discovery: candidates by artist or name, source id or id; failures by provider', () => {
+    const found = decodeDiscovery({ items: [{ name: 'N', id: 'i-1' }, { artist: 'A', name: 'N', source_id: 's', id: 'i' }, 3], errors: [{ provider: 'tourline', error: 'Down' }, 'x'] });
+    assert.deepEqual(found.items.map((item) => [item.artist, item.sourceId]), [['N', 'i-1'], ['A', 's']]);
+    assert.deepEqual(found.errors, [{ provider: 'tourline', error: 'Down' }]);
+  });
+
+  it('chosen memory files: the answer or its files, each field present; a cancel says so', () => {
+    assert.deepEqual(decodeChosenFiles([{ path: '/a.jpg', name: 'a.jpg', size: 'x', kind: 'photo', mime_type: 'image/jpeg' }]).files,
+      [{ path: '/a.jpg', name: 'a.jpg', title: '', size: 0, kind: 'photo', mime: 'image/jpeg' }]);
+    assert.deepEqual(decodeChosenFiles({ canceled: true, files: [] }), { canceled: true, files: [] });
+    assert.deepEqual(memoryDrafts(decodeChosenFiles({ files: [{ name: 'Stub.scan.pdf', kind: '' }] }).files).map((draft) => [draft.kind, draft.title]),
+      [['document', 'Stub.scan']]);
   });
 });
 
@@ -142,35 +259,37 @@ describe('discovery candidates', () => {
   };
 
   it('builds the gig body in order, with the status of the search kind', () => {
-    const body = discoveryGigBody(candidate, 'history');
+    const body = discoveryGigBody(decodeCandidate(candidate), 'history');
     assert.deepEqual(Object.keys(body), [
       'artist', 'tour', 'venue', 'city', 'country', 'event_date', 'date_precision', 'doors_time', 'notes', 'seat', 'status',
       'ticket_currency', 'private', 'source', 'source_id', 'source_url', 'external_refs', 'ticket_links', 'companions', 'setlist',
     ]);
     assert.deepEqual([body.artist, body.status, body.source, body.source_id, body.date_precision], ['Glass Roads', 'attended', 'gigarchive+tourline', 'c-1', 'exact']);
-    assert.deepEqual((body.setlist as Record<string, unknown>[])[0], { position: 1, title: 'Song 1', artist: 'Glass Roads', core_item_id: '', recording_asset_id: '', notes: '' });
-    assert.equal(discoveryGigBody({}, 'upcoming').status, 'going');
-    assert.equal(discoveryGigBody({}, 'upcoming').artist, 'Unknown Artist');
+    assert.deepEqual(body.setlist?.[0], { position: 1, title: 'Song 1', artist: 'Glass Roads', core_item_id: '', recording_asset_id: '', notes: '' });
+    assert.equal(discoveryGigBody(decodeCandidate({}), 'upcoming').status, 'going');
+    assert.equal(discoveryGigBody(decodeCandidate({}), 'upcoming').artist, 'Unknown Artist');
   });
 
   it('shows joined providers and the first eight titles', () => {
     assert.equal(discoveryBadge('gigarchive+tourline'), 'GIGARCHIVE + TOURLINE');
     assert.equal(discoveryBadge(''), 'DISCOVERY');
-    assert.deepEqual(discoverySetlist(candidate), {
+    assert.deepEqual(discoverySetlist(decodeCandidate(candidate)), {
       heading: '11 songs',
       titles: 'Song 1 · Song 2 · Song 4 · Song 5 · Song 6 · Song 7 · Song 8 · +3 more',
     });
-    assert.deepEqual(discoverySetlist({}), { heading: 'No setlist in this result', titles: '' });
+    assert.deepEqual(discoverySetlist(decodeCandidate({})), { heading: 'No setlist in this result', titles: '' });
   });
 });
 
 describe('memory drafts as they are archived', () => {
-  const table: [string, Record<string, unknown>, { kind: string; title: string }][] = [
-    ['the kind and title the user gave', { name: 'a.jpg', kind: 'ticket', title: '  Stub  ' }, { kind: 'ticket', title: 'Stub' }],
-    ['an unknown kind as its picker shows it', { name: 'a.jpg', kind: 'hologram', title: 'A' }, { kind: 'document', title: 'A' }],
-    ['an emptied title: the file name', { name: 'a.jpg', kind: 'photo', title: '' }, { kind: 'photo', title: 'a.jpg' }],
+  const file = { path: '/m/a.jpg', name: 'a.jpg', size: 1, mime: 'image/jpeg' };
+  const table: [string, { kind: string; title: string }, { kind: string; title: string }][] = [
+    ['the kind and title the user gave', { kind: 'ticket', title: '  Stub  ' }, { kind: 'ticket', title: 'Stub' }],
+    ['an unknown kind as its picker shows it', { kind: 'hologram', title: 'A' }, { kind: 'document', title: 'A' }],
+    ['an emptied title: the file name', { kind: 'photo', title: '' }, { kind: 'photo', title: 'a.jpg' }],
   ];
-  for (const [name, draft, expected] of table) {
+  for (const [name, given, expected] of table) {
+    const draft = { ...file, ...given };
     it(name, () => {
       const [archived] = draftsToArchive([draft]);
       assert.deepEqual({ kind: archived?.kind, title: archived?.title }, expected);

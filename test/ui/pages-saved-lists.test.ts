@@ -1,9 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  editorItemLine, kindBadge, listFromAnswer, listsForTab, movedItem, savedListButtons, savedListCount, savedListLabel,
-  savedListLine, savedListProvider, savedListReadOnly,
+  decodeProviderTracks, decodeSavedList, decodeSavedListAnswer, decodeSavedListEntry, decodeSavedLists,
+} from '../../src/ui/loading/decode-lists.js';
+import {
+  editorItemLine, kindBadge, listsForTab, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine,
 } from '../../src/ui/pages/music/saved-lists-rules.js';
+
+const list = decodeSavedList;
 
 describe('saved-list provider and read-only rule', () => {
   const cases: [string, Record<string, unknown>, string, boolean][] = [
@@ -15,20 +19,20 @@ describe('saved-list provider and read-only rule', () => {
     ['readOnly on a Core list', { id: 'pl-3', readOnly: true }, '', true],
     ['read_only as text does not count', { id: 'pl-4', read_only: 'true' }, '', false],
   ];
-  for (const [name, list, provider, readOnly] of cases) {
+  for (const [name, raw, provider, readOnly] of cases) {
     it(name, () => {
-      assert.equal(savedListProvider(list), provider);
-      assert.equal(savedListReadOnly(list), readOnly);
+      assert.equal(list(raw).provider, provider);
+      assert.equal(list(raw).readOnly, readOnly);
     });
   }
   it('a Spotify list has Play and Tracks, no Edit or Delete', () => {
-    assert.deepEqual(savedListButtons({ id: 'spotify:playlist:x' }), { play: true, tracks: true, edit: false, remove: false });
+    assert.deepEqual(savedListButtons(list({ id: 'spotify:playlist:x' })), { play: true, tracks: true, edit: false, remove: false });
   });
   it('an Apple Music list has Play only', () => {
-    assert.deepEqual(savedListButtons({ id: 'apple_music:x' }), { play: true, tracks: false, edit: false, remove: false });
+    assert.deepEqual(savedListButtons(list({ id: 'apple_music:x' })), { play: true, tracks: false, edit: false, remove: false });
   });
   it('a Core list has Play, Edit and Delete', () => {
-    assert.deepEqual(savedListButtons({ id: 'pl-1' }), { play: true, tracks: false, edit: true, remove: true });
+    assert.deepEqual(savedListButtons(list({ id: 'pl-1' })), { play: true, tracks: false, edit: true, remove: true });
   });
 });
 
@@ -39,7 +43,7 @@ describe('saved-list rows', () => {
     ['track_count last', { track_count: '3' }, 3],
     ['nothing', {}, 0],
   ];
-  for (const [name, list, expected] of countCases) it(`count: ${name}`, () => assert.equal(savedListCount(list), expected));
+  for (const [name, raw, expected] of countCases) it(`count: ${name}`, () => assert.equal(list(raw).count, expected));
 
   const lineCases: [string, Record<string, unknown>, string][] = [
     ['source label first, plural even for one', { source_label: 'Imported', items: [{}] }, 'Imported · 1 tracks'],
@@ -49,22 +53,22 @@ describe('saved-list rows', () => {
     ['the kind as given', { kind: 'MIXTAPE', tracks: 2 }, 'MIXTAPE · 2 tracks'],
     ['"playlist" without kind', {}, 'playlist'],
   ];
-  for (const [name, list, expected] of lineCases) it(`line: ${name}`, () => assert.equal(savedListLine(list), expected));
+  for (const [name, raw, expected] of lineCases) it(`line: ${name}`, () => assert.equal(savedListLine(list(raw)), expected));
 
   it('tabs: mixtapes in any case on Mixtapes, every other list on Playlists', () => {
-    const lists = [{ id: 1, kind: 'Mixtape' }, { id: 2, kind: 'playlist' }, { id: 3 }, { id: 4, kind: 'mixtape' }];
-    assert.deepEqual(listsForTab(lists, 'mixtapes').map((list) => list.id), [1, 4]);
-    assert.deepEqual(listsForTab(lists, 'playlists').map((list) => list.id), [2, 3]);
+    const lists = decodeSavedLists({ playlists: [{ id: 1, kind: 'Mixtape' }, { id: 2, kind: 'playlist' }, { id: 3 }, { id: 4, kind: 'mixtape' }, 'junk'] });
+    assert.deepEqual(listsForTab(lists, 'mixtapes').map((entry) => entry.id), ['1', '4']);
+    assert.deepEqual(listsForTab(lists, 'playlists').map((entry) => entry.id), ['2', '3']);
   });
 });
 
 describe('saved-list editor', () => {
   it('labels: Mixtape for a mixtape in any case, else Playlist', () => {
-    assert.deepEqual([savedListLabel({ kind: 'MIXTAPE' }), savedListLabel({ kind: 'playlist' }), savedListLabel({}), savedListLabel(null)],
+    assert.deepEqual([savedListLabel(list({ kind: 'MIXTAPE' })), savedListLabel(list({ kind: 'playlist' })), savedListLabel(list({})), savedListLabel(null)],
       ['Mixtape', 'Playlist', 'Playlist', 'Playlist']);
   });
   it('the kind badge is the kind in capitals, PLAYLIST without one', () => {
-    assert.deepEqual([kindBadge({ kind: 'mixtape' }), kindBadge({})], ['MIXTAPE', 'PLAYLIST']);
+    assert.deepEqual([kindBadge(list({ kind: 'mixtape' })), kindBadge(list({}))], ['MIXTAPE', 'PLAYLIST']);
   });
   const lineCases: [string, Record<string, unknown>, string][] = [
     ['all pieces', { artist: 'A', album: 'B', variant_label: 'FLAC 24/96', duration: 61 }, 'A · B · FLAC 24/96 · 1:01'],
@@ -72,7 +76,7 @@ describe('saved-list editor', () => {
     ['nothing known', { duration: 0 }, 'Saved Core track'],
     ['nothing known and unavailable', { available: false }, 'Unavailable'],
   ];
-  for (const [name, item, expected] of lineCases) it(`item line: ${name}`, () => assert.equal(editorItemLine(item), expected));
+  for (const [name, item, expected] of lineCases) it(`item line: ${name}`, () => assert.equal(editorItemLine(decodeSavedListEntry(item)), expected));
 
   const moveCases: [string, number, number, string[]][] = [
     ['down by one', 0, 1, ['b', 'a', 'c']],
@@ -85,9 +89,36 @@ describe('saved-list editor', () => {
     it(`move: ${name}`, () => assert.deepEqual(movedItem(['a', 'b', 'c'], index, offset), expected));
   }
   it('answers: the playlist field when it is a record, else the answer; nothing for non-records', () => {
-    assert.deepEqual(listFromAnswer({ playlist: { id: 1 } }), { id: 1 });
-    assert.deepEqual(listFromAnswer({ id: 2, name: 'x' }), { id: 2, name: 'x' });
-    assert.equal(listFromAnswer(null), null);
-    assert.equal(listFromAnswer([1]), null);
+    assert.equal(decodeSavedListAnswer({ playlist: { id: 1 } })?.id, '1');
+    assert.equal(decodeSavedListAnswer({ id: 2, name: 'x' })?.name, 'x');
+    assert.equal(decodeSavedListAnswer(null), null);
+    assert.equal(decodeSavedListAnswer([1]), null);
+  });
+
+  it('entries keep the record they came as, to go back unchanged', () => {
+    const raw = { item_id: 'i-1', variant_id: 'v-1', media_id: 7, title: 'One', extra: { kept: true } };
+    const [entry] = list({ items: [raw, 'junk'] }).items;
+    assert.equal(entry?.record, raw);
+    assert.deepEqual([entry?.title, entry?.available, entry?.duration], ['One', true, 0]);
+  });
+
+  it('changes: another name, a removed entry or another order; the same entries in order are none', () => {
+    const opened = list({ name: 'Late', items: [{ title: 'a' }, { title: 'b' }] });
+    const [a, b] = opened.items;
+    const cases: [string, string, typeof opened.items, boolean][] = [
+      ['unchanged', 'Late', [a!, b!], false],
+      ['renamed', 'Later', [a!, b!], true],
+      ['reordered', 'Late', [b!, a!], true],
+      ['one removed', 'Late', [a!], true],
+    ];
+    for (const [name, typed, items, edited] of cases) assert.equal(savedListEdited(opened, typed, items), edited, name);
+  });
+
+  it('provider tracks: playable unless false, the duration as given, the item kept whole', () => {
+    const tracks = decodeProviderTracks({ items: [{ title: 'T', duration: '3:12', playable: false, uri: 'spotify:track:1' }, { duration: 200 }] });
+    assert.deepEqual(tracks.map((track) => [track.title, track.duration, track.playable, track.record.uri]), [
+      ['T', '3:12', false, 'spotify:track:1'],
+      ['', '200', true, undefined],
+    ]);
   });
 });

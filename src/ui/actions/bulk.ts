@@ -6,10 +6,10 @@ import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asText, recordList } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { withSelectionProgress } from '../widgets/selection-bar.js';
-import { listFromAnswer, savedListLabel } from '../pages/music/saved-lists-rules.js';
+import { savedListLabel } from '../pages/music/saved-lists-rules.js';
+import { decodeSavedListAnswer } from '../loading/decode-lists.js';
 import { refreshSavedLists } from '../pages/music/saved-lists.js';
 import { bulkProgress, bulkSummary, queueBatches, type QueueSource } from './bulk-rules.js';
 import { choosePlaylist } from './playlist-choice.js';
@@ -84,16 +84,16 @@ export async function addToPlaylist(items: BulkItems, entries: readonly PlainRec
         await bridge.playlistSave({ name: choice.name, kind: 'playlist', items: [...entries] });
         toast(`Added ${what} to the new playlist ${choice.name}.`, { tone: 'success' });
       } else {
-        const list = listFromAnswer(await bridge.playlistDetail(choice.listId));
+        const list = decodeSavedListAnswer(await bridge.playlistDetail(choice.listId));
         if (!list) throw new Error('The Core did not send that playlist.');
-        const name = asText(list.name);
+        const name = list.name;
         await bridge.playlistUpdate({
           listId: choice.listId,
           name,
-          kind: asText(list.kind) || 'playlist',
-          description: asText(list.description),
-          // The list's items came from the bridge as plain data and go back unchanged, the new ones after them.
-          items: [...(recordList(list.items) as PlainRecord[]), ...entries],
+          kind: list.kind || 'playlist',
+          description: list.description,
+          // The list's items go back as the Core gave them, the new ones after them.
+          items: [...list.items.map((item) => item.record), ...entries],
         });
         toast(`Added ${what} to the ${savedListLabel(list).toLowerCase()} ${name}.`, { tone: 'success' });
       }

@@ -6,8 +6,7 @@ import { html, nothing, render as litRender } from 'lit-html';
 import { icon } from '../icons/icon.js';
 import { el } from '../shell/dom.js';
 import { state } from '../state.js';
-import { asText, type Rec } from '../util/read.js';
-import { savedListLine, savedListReadOnly } from '../pages/music/saved-lists-rules.js';
+import { savedListLine } from '../pages/music/saved-lists-rules.js';
 import { refreshSavedLists } from '../pages/music/saved-lists.js';
 
 /** The list chosen, or the name of a new playlist. */
@@ -16,7 +15,7 @@ export type PlaylistChoice = { readonly listId: string } | { readonly name: stri
 /** Asks where `what` ("3 albums") should go; null when the user cancels. */
 export async function choosePlaylist(what: string): Promise<PlaylistChoice | null> {
   if (state.savedLists.length === 0) await refreshSavedLists();
-  const lists = state.savedLists.filter((list) => !savedListReadOnly(list) && asText(list.id) !== '');
+  const lists = state.savedLists.filter((list) => !list.readOnly && list.id !== '');
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dialog = document.createElement('dialog');
   dialog.className = 'confirm-dialog playlist-choice';
@@ -32,9 +31,9 @@ export async function choosePlaylist(what: string): Promise<PlaylistChoice | nul
     };
     const draw = (problem = ''): void => void litRender(html`<h2 id="playlistChoiceHeading" class="playlist-choice-heading">Add ${what} to a playlist</h2>
       ${lists.length > 0 ? html`<ul class="playlist-choice-lists" aria-label="Your playlists and mixtapes">
-        ${lists.map((list: Rec) => html`<li><button class="playlist-choice-list" type="button" data-list-id=${asText(list.id)}
-          @click=${() => settle({ listId: asText(list.id) })}>
-          <span class="saved-list-name">${asText(list.name) || 'Untitled'}</span><span class="saved-list-line">${savedListLine(list)}</span>
+        ${lists.map((list) => html`<li><button class="playlist-choice-list" type="button" data-list-id=${list.id}
+          @click=${() => settle({ listId: list.id })}>
+          <span class="saved-list-name">${list.name || 'Untitled'}</span><span class="saved-list-line">${savedListLine(list)}</span>
         </button></li>`)}
       </ul>` : html`<p class="muted">You have no playlists yet.</p>`}
       <form class="playlist-choice-new" @submit=${(event: Event) => {

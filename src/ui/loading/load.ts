@@ -21,6 +21,8 @@ import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
   decodeStreamingOverview, decodeSubscription,
 } from './decode.js';
+import { decodeGig, decodeGigSummary } from './decode-gigs.js';
+import { decodeSavedList } from './decode-lists.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -356,6 +358,8 @@ function storeArea(area: SecondaryArea, answer: unknown): void {
   const records = recordList(answer, area.listFields);
   if (field === 'radio' || field === 'radioFavourites' || field === 'radioRecent') state[field] = records.map(decodeStation);
   else if (field === 'podcasts') state[field] = records.map(decodeSubscription);
+  else if (field === 'gigs') state[field] = records.map(decodeGig);
+  else if (field === 'savedLists') state[field] = records.map(decodeSavedList);
   else state[field] = records;
   if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
@@ -402,7 +406,7 @@ export function loadR1Secondary(): void {
     },
     () => undefined,
   );
-  land(optionalCall('gigSummary'), (answer) => (state.gigSummary = isRecord(answer) ? answer : null), () => undefined);
+  land(optionalCall('gigSummary'), (answer) => (state.gigSummary = decodeGigSummary(answer)), () => undefined);
   land(
     optionalCall('streamingOverview'),
     (answer) => {

@@ -3,6 +3,7 @@
  * sign-in, sign-out and forget), the edition switch and the version; in the Core edition the preferences panel on top.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { Theme } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
@@ -84,9 +85,12 @@ function standaloneCard(): TemplateResult {
   </article>`;
 }
 
+/** The Sooloos address as the field shows it: what was typed, else the one stored. */
+const sooloosHostShown = (): string => state.sooloosHostDraft ?? state.session?.sooloosHost ?? '';
+
 async function connectSooloos(): Promise<void> {
-  const field = document.getElementById('sooloosHost') as HTMLInputElement | null;
-  await bridge.setSooloosHost(field?.value ?? '');
+  await bridge.setSooloosHost(sooloosHostShown());
+  state.sooloosHostDraft = null;
   await readSession();
   await reload();
 }
@@ -98,7 +102,7 @@ function sooloosCard(): TemplateResult {
     <p class="muted">Stereo 2.0 Sooloos Edition. Connects directly to the Sooloos message service; Core is not required.</p>
     <label class="field"><span>Sooloos Core address</span>
       <input id="sooloosHost" class="text-field" type="text" spellcheck="false" autocomplete="off" placeholder="192.168.1.40"
-        .value=${state.session?.sooloosHost ?? ''}
+        .value=${live(sooloosHostShown())} @input=${(event: Event) => (state.sooloosHostDraft = (event.target as HTMLInputElement).value)}
         @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && connectSooloos().catch(toastFailure)}>
     </label>
     <dl class="settings-lines">
@@ -179,9 +183,11 @@ function setFeature(input: HTMLInputElement, feature: FeatureName): Promise<void
   });
 }
 
+/** The postcode as the field shows it: what was typed, else the one the radio location holds. */
+const postcodeShown = (): string => state.postcodeDraft ?? state.radioLocation?.postcode ?? '';
+
 async function savePostcode(): Promise<void> {
-  const field = document.getElementById('r1HouseholdPostcode') as HTMLInputElement | null;
-  const postcode = field?.value.trim() ?? '';
+  const postcode = postcodeShown().trim();
   if (!postcode) {
     toast('Enter a household postcode.', { tone: 'failure' });
     return;
@@ -189,6 +195,7 @@ async function savePostcode(): Promise<void> {
   try {
     const location = decodeRadioLocation(await bridge.setRadioLocation(postcode));
     if (location) state.radioLocation = location;
+    state.postcodeDraft = null;
     toast('Household radio location saved.', { tone: 'success' });
   } catch (error) {
     toastFailure(error);
@@ -233,7 +240,7 @@ export function enhanceR1Settings(): TemplateResult | typeof nothing {
         ?disabled=${!manage} @change=${(event: Event) => savePreference({ expert_mode: (event.target as HTMLInputElement).checked })}>`)}
     ${manage ? preferenceRow('Household radio postcode', '', html`<span class="settings-inline">
       <input id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
-        .value=${state.radioLocation?.postcode ?? ''}>
+        .value=${live(postcodeShown())} @input=${(event: Event) => (state.postcodeDraft = (event.target as HTMLInputElement).value)}>
       <button class="button secondary" type="button" @click=${savePostcode}>Save</button></span>`) : nothing}
     ${preferenceRow('Accounts & services', '', html`<button class="button secondary" type="button"
       @click=${() => navigate('services')}>Services</button>`)}

@@ -105,12 +105,12 @@ function sectionCandidates(): Candidate[] {
 }
 
 const listCandidates = cachedBy((lists: typeof state.savedLists) => lists.map((list) => candidate(
-  asText(list.name) || 'Untitled', savedListLine(list), {
+  list.name || 'Untitled', savedListLine(list), {
     open: async () => {
       state.musicTab = isMixtape(list) ? 'mixtapes' : 'playlists';
       await navigate('music');
     },
-    play: () => playSavedList(asText(list.id)),
+    play: () => playSavedList(list.id),
   })));
 
 function stationCandidates(): Candidate[] {
@@ -170,12 +170,12 @@ const bootlegCandidates = collectionCandidates('bootlegs');
 const videoCandidates = collectionCandidates('videos');
 
 const gigCandidates = cachedBy((gigs: typeof state.gigs) => gigs.map((gig) => candidate(
-  asText(gig.artist) || 'Gig', [gig.venue, gig.city, gig.event_date].map(asText).filter(Boolean).join(' · '), {
+  gig.artist || 'Gig', [gig.venue, gig.city, gig.eventDate].filter(Boolean).join(' · '), {
     open: async () => {
       await navigate('gigs');
-      await openGigDetail(asText(gig.id));
+      await openGigDetail(gig.id);
     },
-  }, asText(gig.tour))));
+  }, gig.tour)));
 
 /** Every group's candidates in the current edition. */
 export function paletteSources(): Partial<Record<PaletteGroup, CandidateSource<PaletteItem>>> {

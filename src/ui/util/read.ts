@@ -1,5 +1,6 @@
 /** Small readers for back-end answers, whose shape the page never trusts. Pure: no DOM. */
 
+import type { PlainRecord } from '../../shared/contract/op.js';
 import { asText, isRecord, r1Array, type Rec } from '../../shared/read.js';
 
 export { asRecord, asText, isRecord, r1Array, type Rec } from '../../shared/read.js';
@@ -35,4 +36,12 @@ export function finiteNumber(value: unknown): number | null {
 
 export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
+}
+
+/**
+ * A record that came over the bridge, as the contract's record type: everything the bridge carries is plain data, so
+ * it can go back to the back end unchanged.
+ */
+export function fromBridge<T extends PlainRecord>(record: Rec): T {
+  return record as T;
 }

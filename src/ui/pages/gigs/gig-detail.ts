@@ -1,12 +1,15 @@
 /** The detail page of one gig: setlist, memories (with the drafts waiting for upload), people and tickets. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, asText, firstText, recordList, type Rec } from '../../util/read.js';
+import {
+  decodeAutoLink, decodeChosenFiles, decodeGig, decodeSavedGig, type Gig, type GigMemory, type TicketLink,
+} from '../../loading/decode-gigs.js';
 import { countText, errorText, formatBytes, prettyKey } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import { cancelledByUser, followTransfer, progressSlot } from '../transfer/transfer-progress.js';
@@ -14,7 +17,7 @@ import { startGigDiscovery } from './gig-discovery.js';
 import { openGigEditor, startGigSetlistEditor } from './gig-editor.js';
 import {
   archiveDoneText, archiveFailedText, autoLinkParts, draftKind, draftsToArchive, gigLocation, gigStatusBadge, MEMORY_KINDS,
-  memoryActionLabel, memoryAvailable, memoryDrafts, memoryLine, memoryOpening, memoryTitle,
+  memoryActionLabel, memoryDrafts, memoryLine, memoryOpening, memoryTitle, type MemoryDraft,
 } from './gigs-rules.js';
 import { dateBlock, drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary, starsPart } from './gig-parts.js';
 
@@ -29,19 +32,19 @@ function backToList(): void {
 }
 
 async function reloadSelected(gigId: string): Promise<void> {
-  gigReplace(asRecord(await bridge.gigDetail(gigId)));
+  gigReplace(decodeGig(await bridge.gigDetail(gigId)));
 }
 
-async function deleteGig(gig: Rec): Promise<void> {
+async function deleteGig(gig: Gig): Promise<void> {
   if (!(await confirmAction('Delete this gig memory from Core?', 'Delete'))) return;
-  const id = asText(gig.id);
+  const id = gig.id;
   try {
     await bridge.gigDelete(id);
   } catch (error) {
     failure('Could not delete gig', error, 6500);
     return;
   }
-  state.gigs = state.gigs.filter((candidate) => asText(candidate.id) !== id);
+  state.gigs = state.gigs.filter((candidate) => candidate.id !== id);
   state.selectedGig = null;
   state.gigMemoryDrafts = [];
   await refreshGigSummary();
@@ -50,11 +53,12 @@ async function deleteGig(gig: Rec): Promise<void> {
   focusInGigs('#gigSearch');
 }
 
-async function autoLink(gig: Rec): Promise<void> {
+async function autoLink(gig: Gig): Promise<void> {
   try {
-    const answer = asRecord(await bridge.gigAutoLink(asText(gig.id)));
-    gigReplace(Object.keys(asRecord(answer.gig)).length ? asRecord(answer.gig) : gig);
-    toast(`Setlist Core match · ${autoLinkParts(answer)}`, { durationMs: 6500, tone: 'success' });
+    const answer = await bridge.gigAutoLink(gig.id);
+    const linked = decodeSavedGig(answer.gig);
+    gigReplace(linked.id ? linked : gig);
+    toast(`Setlist Core match · ${autoLinkParts(decodeAutoLink(answer))}`, { durationMs: 6500, tone: 'success' });
     redrawGigs();
   } catch (error) {
     failure('Auto-link failed', error, 7000);
@@ -64,9 +68,9 @@ async function autoLink(gig: Rec): Promise<void> {
 /** Memories whose file is on its way: a large video takes a while, and a second press would fetch it twice. */
 const openingMemories = new Set<string>();
 /** A memory as its download is known to the back end's list of transfers. */
-const memoryKey = (gig: Rec, memory: Rec): string => `${asText(gig.id)}/${asText(memory.id)}`;
+const memoryKey = (gig: Gig, memory: GigMemory): string => `${gig.id}/${memory.id}`;
 
-async function openMemory(gig: Rec, memory: Rec): Promise<void> {
+async function openMemory(gig: Gig, memory: GigMemory): Promise<void> {
   const key = memoryKey(gig, memory);
   if (openingMemories.has(key)) return;
   const opening = memoryOpening(memory);
@@ -74,7 +78,7 @@ async function openMemory(gig: Rec, memory: Rec): Promise<void> {
   redrawGigs();
   toast(opening.message, 1800);
   try {
-    await followTransfer(key, bridge.gigAssetOpen({ eventId: asText(gig.id), assetId: asText(memory.id), filename: opening.filename }));
+    await followTransfer(key, bridge.gigAssetOpen({ eventId: gig.id, assetId: memory.id, filename: opening.filename }));
   } catch (error) {
     if (cancelledByUser(key)) toast('Download cancelled. The memory was not opened.');
     else failure('Could not open memory', error, 7000);
@@ -84,11 +88,11 @@ async function openMemory(gig: Rec, memory: Rec): Promise<void> {
   }
 }
 
-async function deleteMemory(gig: Rec, memory: Rec): Promise<void> {
+async function deleteMemory(gig: Gig, memory: GigMemory): Promise<void> {
   if (!(await confirmAction('Delete this Gig Memory from Core?', 'Delete'))) return;
   try {
-    await bridge.gigAssetDelete({ eventId: asText(gig.id), assetId: asText(memory.id) });
-    await reloadSelected(asText(gig.id));
+    await bridge.gigAssetDelete({ eventId: gig.id, assetId: memory.id });
+    await reloadSelected(gig.id);
     toast('Gig Memory removed.', { tone: 'success' });
     redrawGigs();
     focusInGigs('[data-add-memory]');
@@ -99,9 +103,8 @@ async function deleteMemory(gig: Rec, memory: Rec): Promise<void> {
 
 export async function chooseGigMemories(): Promise<void> {
   try {
-    const answer = await bridge.gigAssetChoose();
-    const files = recordList(answer, ['files']);
-    if (asRecord(answer).canceled === true || files.length === 0) return;
+    const { canceled, files } = decodeChosenFiles(await bridge.gigAssetChoose());
+    if (canceled || files.length === 0) return;
     state.gigMemoryDrafts = memoryDrafts(files);
     redrawGigs();
     focusInGigs('.memory-draft select');
@@ -111,7 +114,7 @@ export async function chooseGigMemories(): Promise<void> {
 }
 
 /** The kind or title the user gave a draft goes into the state at once, so a redraw keeps it. */
-function editDraft(index: number, change: Rec): void {
+function editDraft(index: number, change: Partial<MemoryDraft>): void {
   state.gigMemoryDrafts = state.gigMemoryDrafts.map((draft, at) => (at === index ? { ...draft, ...change } : draft));
 }
 
@@ -126,18 +129,18 @@ export async function uploadGigMemories(): Promise<void> {
   state.gigMemoryDrafts = drafts;
   state.gigMemoryBusy = true;
   redrawGigs();
-  const eventId = asText(gig.id);
+  const eventId = gig.id;
   let done = 0;
   try {
     for (const draft of drafts) {
-      uploadStatus = `Uploading ${done + 1} of ${drafts.length} · ${asText(draft.name) || 'memory'}…`;
+      uploadStatus = `Uploading ${done + 1} of ${drafts.length} · ${draft.name || 'memory'}…`;
       redrawGigs();
       await bridge.gigAssetUpload({
         eventId,
-        filePath: asText(draft.path),
-        kind: asText(draft.kind),
-        title: asText(draft.title),
-        mime: firstText(draft.mime, draft.mime_type),
+        filePath: draft.path,
+        kind: draft.kind,
+        title: draft.title,
+        mime: draft.mime,
         provenance: { client: 'windows-control', source: 'user-selected' },
       });
       done++;
@@ -163,12 +166,12 @@ function draftBlock(): TemplateResult | typeof nothing {
   const busy = state.gigMemoryBusy;
   return html`<div class="memory-drafts" role="group" aria-label="Memories to archive">
     ${drafts.map((draft, index) => html`<div class="memory-draft">
-      <span class="memory-draft-name">${asText(draft.name) || 'Memory'} <span class="muted">${formatBytes(draft.size ?? 0)}</span></span>
-      <select class="select" aria-label=${`Kind of ${asText(draft.name) || 'memory'}`} ?disabled=${busy}
+      <span class="memory-draft-name">${draft.name || 'Memory'} <span class="muted">${formatBytes(draft.size)}</span></span>
+      <select class="select" aria-label=${`Kind of ${draft.name || 'memory'}`} ?disabled=${busy}
         @change=${(event: Event) => editDraft(index, { kind: (event.target as HTMLSelectElement).value })}>
         ${MEMORY_KINDS.map((kind) => html`<option value=${kind} ?selected=${draftKind(draft.kind) === kind}>${prettyKey(kind)}</option>`)}
       </select>
-      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${asText(draft.title)} ?disabled=${busy}
+      <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${live(draft.title)} ?disabled=${busy}
         @input=${(event: Event) => editDraft(index, { title: (event.target as HTMLInputElement).value })}>
     </div>`)}
     ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
@@ -182,28 +185,28 @@ function draftBlock(): TemplateResult | typeof nothing {
 
 const KIND_MARKS: Readonly<Record<string, string>> = { photo: 'PHOTO', video: 'VIDEO', audio: 'AUDIO', ticket: 'TICKET', programme: 'PROG', poster: 'POSTER', merch: 'MERCH' };
 
-function memoryRow(gig: Rec, memory: Rec): TemplateResult {
-  const kind = asText(memory.kind);
-  const notes = asText(memory.notes);
+function memoryRow(gig: Gig, memory: GigMemory): TemplateResult {
+  const kind = memory.kind;
+  const notes = memory.notes;
   const opening = openingMemories.has(memoryKey(gig, memory));
-  return html`<li class="gig-row memory-row" data-memory-id=${asText(memory.id)}>
+  return html`<li class="gig-row memory-row" data-memory-id=${memory.id}>
     <span class="memory-kind" aria-hidden="true">${KIND_MARKS[kind] ?? 'FILE'}</span>
     <span class="track-text">
       <span class="track-title">${memoryTitle(memory)}</span>
       <span class="track-line">${memoryLine(memory)}</span>
       ${notes ? html`<span class="track-line">${notes}</span>` : nothing}
-      ${memoryAvailable(memory) ? nothing : html`<span class="warning-line">File not available</span>`}
+      ${memory.fileAvailable ? nothing : html`<span class="warning-line">File not available</span>`}
       ${progressSlot(memoryKey(gig, memory), `Download of ${memoryTitle(memory)}`)}
     </span>
-    <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memoryAvailable(memory)} aria-busy=${opening ? 'true' : 'false'}
+    <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memory.fileAvailable} aria-busy=${opening ? 'true' : 'false'}
       aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${opening ? 'Loading…' : memoryActionLabel(kind)}</button>
     <button class="button small danger" type="button" data-memory-action="delete" aria-label=${`Delete ${memoryTitle(memory)}`}
       @click=${() => void deleteMemory(gig, memory)}>Delete</button>
   </li>`;
 }
 
-function setlistPanel(gig: Rec): TemplateResult {
-  const songs = recordList(gig.setlist);
+function setlistPanel(gig: Gig): TemplateResult {
+  const songs = gig.setlist;
   return html`<div class="card gig-panel">
     <span class="badge">SETLIST</span>
     <div class="section-head"><h3>${countText(songs.length, 'song')}</h3>
@@ -213,17 +216,17 @@ function setlistPanel(gig: Rec): TemplateResult {
       </span></div>
     ${songs.length
       ? html`<ol class="gig-list">${songs.map((song, index) => html`<li class="gig-row">
-          <span class="track-number">${asText(song.position) || index + 1}</span>
-          <span class="track-text"><span class="track-title">${asText(song.title) || 'Untitled'}</span>
-            <span class="track-line">${asText(song.artist) || asText(gig.artist)}</span></span>
-          ${asText(song.core_item_id) ? html`<span class="badge linked">LINKED</span>` : nothing}
+          <span class="track-number">${song.position || index + 1}</span>
+          <span class="track-text"><span class="track-title">${song.title || 'Untitled'}</span>
+            <span class="track-line">${song.artist || gig.artist}</span></span>
+          ${song.coreItemId ? html`<span class="badge linked">LINKED</span>` : nothing}
         </li>`)}</ol>`
       : html`<p class="empty-line">No setlist saved yet.</p>`}
   </div>`;
 }
 
-function memoriesPanel(gig: Rec): TemplateResult {
-  const memories = recordList(gig.assets);
+function memoriesPanel(gig: Gig): TemplateResult {
+  const memories = gig.memories;
   return html`<div class="card gig-panel">
     <span class="badge">MEMORIES</span>
     <div class="section-head"><h3>${countText(memories.length, 'item')}</h3>
@@ -235,28 +238,28 @@ function memoriesPanel(gig: Rec): TemplateResult {
   </div>`;
 }
 
-function peoplePanel(gig: Rec): TemplateResult {
-  const people = recordList(gig.companions);
-  const tickets = recordList(gig.ticket_links);
+function peoplePanel(gig: Gig): TemplateResult {
+  const people = gig.companions;
+  const tickets = gig.ticketLinks;
   return html`<div class="card gig-panel">
     <span class="badge">PEOPLE &amp; TICKETS</span>
     <div class="section-head"><h3>${countText(people.length + tickets.length, 'item')}</h3></div>
     ${people.length + tickets.length
       ? html`<ul class="gig-list">
-          ${people.map((person) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${asText(person.name) || 'Companion'}</span>
-            <span class="track-line">${asText(person.notes)}</span></span></li>`)}
-          ${tickets.map((link) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${firstText(link.label, link.seller) || 'Ticket'}</span>
-            <span class="track-line">${asText(link.kind)}</span></span>${ticketLink(link)}</li>`)}
+          ${people.map((person) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${person.name || 'Companion'}</span>
+            <span class="track-line">${person.notes}</span></span></li>`)}
+          ${tickets.map((link) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${link.label || link.seller || 'Ticket'}</span>
+            <span class="track-line">${link.kind}</span></span>${ticketLink(link)}</li>`)}
         </ul>`
       : html`<p class="empty-line">No companions or ticket links saved yet.</p>`}
   </div>`;
 }
 
 /** An https ticket address opens in the browser; any other address is shown, never opened. */
-function ticketLink(link: Rec): TemplateResult {
-  const url = asText(link.url);
+function ticketLink(link: TicketLink): TemplateResult {
+  const url = link.url;
   if (/^https:\/\//i.test(url)) {
-    return html`<button class="button small ghost" type="button" title=${url} aria-label=${`Open ticket link ${firstText(link.label, link.seller) || 'Ticket'}`}
+    return html`<button class="button small ghost" type="button" title=${url} aria-label=${`Open ticket link ${link.label || link.seller || 'Ticket'}`}
       @click=${() => void bridge.openExternal(url)}>Open</button>`;
   }
   return html`<span class="muted ticket-address">${url}</span>`;
@@ -268,8 +271,8 @@ export function renderGigDetail(): void {
     drawGigs();
     return;
   }
-  const notes = asText(gig.notes);
-  const seat = asText(gig.seat);
+  const notes = gig.notes;
+  const seat = gig.seat;
   drawContent(html`<section class="page gig-detail">
     <div class="gig-toolbar">
       <button class="button ghost back-button" type="button" @click=${backToList}>← My Gigs</button>
@@ -280,11 +283,11 @@ export function renderGigDetail(): void {
       </span>
     </div>
     <div class="card gig-header">
-      ${dateBlock(gig.event_date, true)}
+      ${dateBlock(gig.eventDate, true)}
       <div class="gig-header-text">
         <span class="badge">${gigStatusBadge(gig)}</span>
-        <h2>${asText(gig.artist) || 'Unknown artist'}</h2>
-        ${asText(gig.tour) ? html`<p class="gig-line">${asText(gig.tour)}</p>` : nothing}
+        <h2>${gig.artist || 'Unknown artist'}</h2>
+        ${gig.tour ? html`<p class="gig-line">${gig.tour}</p>` : nothing}
         <p class="gig-line">${gigLocation(gig)}</p>
         ${starsPart(gig.rating)}
         ${seat ? html`<p class="gig-line">Seat · ${seat}</p>` : nothing}

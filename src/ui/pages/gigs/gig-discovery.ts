@@ -1,18 +1,15 @@
 /** Gig discovery: upcoming and past shows from the Core's providers, to add as gigs or to take a setlist from. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PlainRecord } from '../../../shared/contract/index.js';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, asText, firstText, r1Array, recordList, type Rec } from '../../util/read.js';
+import { decodeDiscovery, decodeSavedGig, type DiscoveryCandidate } from '../../loading/decode-gigs.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import { tabStrip, type TabRow } from '../../widgets/tabs.js';
-import {
-  discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, savedGig, setlistRows,
-} from './gigs-rules.js';
+import { discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, setlistBody } from './gigs-rules.js';
 import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
 
 const DISCOVERY_KINDS: readonly TabRow[] = [['upcoming', 'Upcoming'], ['history', 'History']];
@@ -24,10 +21,10 @@ export function startGigDiscovery(mode: 'timeline' | 'setlist' = 'timeline'): vo
   const gig = state.selectedGig;
   if (mode === 'setlist' && gig) {
     state.gigDiscoveryKind = 'history';
-    state.gigDiscoveryArtist = asText(gig.artist);
-    state.gigDiscoveryYear = asText(gig.event_date).slice(0, 4);
-    state.gigDiscoveryCity = asText(gig.city);
-    state.gigDiscoveryVenue = asText(gig.venue);
+    state.gigDiscoveryArtist = gig.artist;
+    state.gigDiscoveryYear = gig.eventDate.slice(0, 4);
+    state.gigDiscoveryCity = gig.city;
+    state.gigDiscoveryVenue = gig.venue;
   }
   drawGigs();
   content().querySelector<HTMLElement>('#gigDiscoveryArtist')?.focus();
@@ -53,8 +50,9 @@ export async function runGigDiscovery(): Promise<void> {
     const answer = history
       ? await bridge.gigDiscoverHistory({ artist, year: state.gigDiscoveryYear, city: state.gigDiscoveryCity, venue: state.gigDiscoveryVenue })
       : await bridge.gigDiscoverUpcoming({ artist, limit: 50 });
-    state.gigDiscoveryResults = recordList(answer, ['items']);
-    state.gigDiscoveryErrors = r1Array(asRecord(answer).errors);
+    const found = decodeDiscovery(answer);
+    state.gigDiscoveryResults = found.items;
+    state.gigDiscoveryErrors = found.errors;
   } catch (error) {
     state.gigDiscoveryResults = [];
     state.gigDiscoveryErrors = [{ provider: 'Core', error: errorText(error) }];
@@ -78,10 +76,10 @@ function chooseKind(kind: 'upcoming' | 'history'): void {
   content().querySelector<HTMLElement>(`[data-tab="${kind}"]`)?.focus();
 }
 
-async function addCandidate(item: Rec): Promise<void> {
+async function addCandidate(item: DiscoveryCandidate): Promise<void> {
   try {
-    const answer = await bridge.gigSave({ eventId: '', body: discoveryGigBody(item, state.gigDiscoveryKind) as PlainRecord });
-    gigReplace(savedGig(answer));
+    const answer = await bridge.gigSave({ eventId: '', body: discoveryGigBody(item, state.gigDiscoveryKind) });
+    gigReplace(decodeSavedGig(answer));
     await refreshGigSummary();
     state.gigDiscoveryMode = '';
     toast('Gig added to your timeline.', { tone: 'success' });
@@ -92,14 +90,14 @@ async function addCandidate(item: Rec): Promise<void> {
   }
 }
 
-async function useSetlist(item: Rec): Promise<void> {
+async function useSetlist(item: DiscoveryCandidate): Promise<void> {
   const gig = state.selectedGig;
-  const songs = recordList(item.setlist);
+  const songs = item.setlist;
   if (!gig || !songs.length) return;
-  if (recordList(gig.setlist).length && !(await confirmAction('Replace the current setlist with this reviewed provider setlist?', 'Replace'))) return;
+  if (gig.setlist.length && !(await confirmAction('Replace the current setlist with this reviewed provider setlist?', 'Replace'))) return;
   try {
-    const answer = await bridge.gigSetlist({ eventId: asText(gig.id), items: setlistRows(songs, asText(gig.artist), true) as PlainRecord[] });
-    gigReplace(savedGig(answer));
+    const answer = await bridge.gigSetlist({ eventId: gig.id, items: setlistBody(songs, gig.artist) });
+    gigReplace(decodeSavedGig(answer));
     state.gigDiscoveryMode = '';
     toast('Setlist updated from reviewed provider result.', { tone: 'success' });
     redrawGigs();
@@ -109,15 +107,15 @@ async function useSetlist(item: Rec): Promise<void> {
   }
 }
 
-function resultCard(item: Rec): TemplateResult {
+function resultCard(item: DiscoveryCandidate): TemplateResult {
   const setlist = discoverySetlist(item);
-  const source = asText(item.source_url);
-  const songs = recordList(item.setlist).length;
+  const source = item.sourceUrl;
+  const songs = item.setlist.length;
   return html`<div class="card discovery-card">
     <span class="badge">${discoveryBadge(item.provider)}</span>
-    <h3>${firstText(item.artist, item.name) || 'Unknown artist'}</h3>
+    <h3>${item.artist || 'Unknown artist'}</h3>
     <p class="gig-line">${discoveryLine(item)}</p>
-    ${asText(item.tour) ? html`<p class="gig-line">${asText(item.tour)}</p>` : nothing}
+    ${item.tour ? html`<p class="gig-line">${item.tour}</p>` : nothing}
     <div class="discovery-setlist"><strong>${setlist.heading}</strong>${setlist.titles ? html`<span class="muted">${setlist.titles}</span>` : nothing}</div>
     <div class="dialog-actions">
       ${source ? html`<button class="button small ghost" type="button" title=${source} @click=${() => void bridge.openExternal(source)}>Open Source</button>` : nothing}

@@ -1,141 +1,191 @@
 /** The gig editor (a new gig or changes to one) and the setlist editor, which keeps each song's library link. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PlainRecord } from '../../../shared/contract/index.js';
+import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
+import { decodeSavedGig, type Gig } from '../../loading/decode-gigs.js';
 import { content } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, type Rec } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { reorderButtons } from '../page-parts.js';
+import { DATE_PRECISIONS, GIG_STATUSES } from './gigs-rules.js';
 import {
-  DATE_PRECISIONS, editorKeepsNote, GIG_STATUSES, gigCompanionsText, gigDraft, gigSaveBody, gigTicketsText,
-  normaliseGigSetlistPositions, savedGig, setlistRows, swappedRows, type GigForm,
-} from './gigs-rules.js';
+  changedRows, dateFits, dateForGranularity, dateGranularity, editorKeepsNote, gigSaveBody, openEditor, openSetlistEditor,
+  setlistItems, type CompanionRow, type DateGranularity, type GigDraft, type SetlistChange, type SetlistRow,
+} from './gig-editor-rules.js';
 import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
 
-export function openGigEditor(gig: Rec | null): void {
-  state.gigEditor = gigDraft(gig);
+export function openGigEditor(gig: Gig | null): void {
+  state.gigEditor = openEditor(gig);
   drawGigs();
   content().querySelector<HTMLElement>('#gigArtist')?.focus();
 }
 
-function closeGigEditor(): void {
+/** Closes the editor, dropping its draft, and shows the detail page (or the list). */
+export function closeGigEditor(): void {
   state.gigEditor = null;
   drawGigs();
-  content().querySelector<HTMLElement>('.back-button')?.focus();
+  focusInGigs('.back-button');
 }
 
-/** The trimmed value of an editor field ("" when absent). */
-export function gigFormValue(id: string): string {
-  const field = content().querySelector<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(`#${id}`);
-  return field ? field.value.trim() : '';
+/** Takes what the user typed into the draft; fields that change the form's shape redraw it. */
+function editDraft(change: Partial<GigDraft>, redraw = false): void {
+  const editor = state.gigEditor;
+  if (!editor) return;
+  state.gigEditor = { ...editor, draft: { ...editor.draft, ...change } };
+  if (redraw) renderGigEditor();
 }
 
-function readForm(): GigForm {
-  const raw = (id: string): string => content().querySelector<HTMLTextAreaElement>(`#${id}`)?.value ?? '';
-  return {
-    artist: gigFormValue('gigArtist'), tour: gigFormValue('gigTour'), venue: gigFormValue('gigVenue'), city: gigFormValue('gigCity'),
-    country: gigFormValue('gigCountry'), event_date: gigFormValue('gigDate'), date_precision: gigFormValue('gigPrecision'),
-    doors_time: gigFormValue('gigDoors'), status: gigFormValue('gigStatus'), notes: raw('gigNotes'), rating: gigFormValue('gigRating'),
-    seat: gigFormValue('gigSeat'), ticket_price: gigFormValue('gigPrice'), ticket_currency: gigFormValue('gigCurrency'),
-    private: content().querySelector<HTMLInputElement>('#gigPrivate')?.checked ?? true,
-    companions: raw('gigCompanions'), tickets: raw('gigTickets'),
-  };
-}
-
-/** The draft as typed so far, so a redraw (busy, failed save) shows every value again. */
-function draftFromForm(draft: Rec, form: GigForm): Rec {
-  const { companions, tickets, ...fields } = form;
-  return { ...draft, ...fields, companionsText: companions, ticketsText: tickets };
-}
-
-async function saveGig(): Promise<void> {
-  const draft = state.gigEditor;
-  if (!draft || state.gigBusy) return;
-  const form = readForm();
-  const made = gigSaveBody(draft, form);
+/** Saves the open editor; true once the gig is saved and the editor closed. */
+export async function saveGig(): Promise<boolean> {
+  const editor = state.gigEditor;
+  if (!editor || state.gigBusy) return false;
+  const made = gigSaveBody(editor.gig, editor.draft);
   if ('error' in made) {
     toast(made.error, { tone: 'failure' });
-    return;
+    return false;
   }
-  const editing = asText(draft.id) !== '';
-  state.gigEditor = draftFromForm(draft, form);
   state.gigBusy = true;
   redrawGigs();
   try {
-    const answer = await bridge.gigSave({ eventId: asText(draft.id), body: made.body as PlainRecord });
-    gigReplace(savedGig(answer));
+    const answer = await bridge.gigSave({ eventId: editor.gig?.id ?? '', body: made.body });
+    gigReplace(decodeSavedGig(answer));
     state.gigEditor = null;
     state.gigBusy = false;
     await refreshGigSummary();
-    toast(editing ? 'Gig updated.' : 'Gig added.', { tone: 'success' });
+    toast(editor.gig ? 'Gig updated.' : 'Gig added.', { tone: 'success' });
     redrawGigs();
     focusInGigs('.back-button');
+    return true;
   } catch (error) {
     toast(`Could not save gig · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
     state.gigBusy = false;
     redrawGigs();
+    return false;
   }
 }
 
-function textField(id: string, label: string, value: unknown, placeholder: string, extra: Partial<{ wide: boolean; max: number }> = {}): TemplateResult {
+type TextKey = 'artist' | 'tour' | 'venue' | 'city' | 'country' | 'doorsTime' | 'seat' | 'ticketCurrency' | 'notes' | 'tickets' | 'ticketPrice';
+
+const typed = (key: TextKey) => (event: Event): void => editDraft({ [key]: (event.target as HTMLInputElement).value });
+
+function textField(id: string, key: TextKey, label: string, placeholder: string, extra: Partial<{ wide: boolean; max: number }> = {}): TemplateResult {
+  const value = state.gigEditor?.draft[key] ?? '';
   return html`<label class="field ${extra.wide ? 'wide' : ''}"><span>${label}</span>
-    <input id=${id} type="text" .value=${asText(value)} placeholder=${placeholder} maxlength=${extra.max ?? nothing} autocomplete="off"></label>`;
+    <input id=${id} type="text" .value=${live(value)} placeholder=${placeholder} maxlength=${extra.max ?? nothing} autocomplete="off"
+      @input=${typed(key)}></label>`;
 }
 
-function choiceField(id: string, label: string, value: unknown, options: readonly (readonly [string, string])[]): TemplateResult {
+function choiceField(id: string, label: string, value: string, options: readonly (readonly [string, string])[], choose: (value: string) => void): TemplateResult {
   return html`<label class="field"><span>${label}</span>
-    <select id=${id} class="select">${options.map(([option, shown]) => html`<option value=${option} ?selected=${asText(value) === option}>${shown}</option>`)}</select></label>`;
+    <select id=${id} class="select" @change=${(event: Event) => choose((event.target as HTMLSelectElement).value)}>
+      ${options.map(([option, shown]) => html`<option value=${option} ?selected=${value === option}>${shown}</option>`)}</select></label>`;
 }
 
 const capitalised = (word: string): [string, string] => [word, word[0]!.toUpperCase() + word.slice(1)];
 const RATINGS: [string, string][] = [['', '—'], ...[1, 2, 3, 4, 5].map((n): [string, string] => [String(n), `${n} / 5`])];
 
+const DATE_INPUTS: Readonly<Record<DateGranularity, { type: string; label: string }>> = {
+  day: { type: 'date', label: 'Date' },
+  month: { type: 'month', label: 'Month' },
+  year: { type: 'number', label: 'Year' },
+};
+
+/** The date as finely as its precision asks: a day, a month or a year; a stored date the field cannot show stays stored. */
+function dateField(draft: GigDraft): TemplateResult {
+  const granularity = dateGranularity(draft.datePrecision, draft.eventDate);
+  const input = DATE_INPUTS[granularity];
+  const stored = draft.eventDate.trim();
+  const fits = stored === '' || dateFits(granularity, stored);
+  return html`<label class="field"><span>${input.label}</span>
+    <input id="gigDate" type=${input.type} .value=${live(fits ? stored : '')} aria-describedby=${fits ? nothing : 'gigDateKept'}
+      min=${granularity === 'year' ? '1900' : nothing} max=${granularity === 'year' ? '2100' : nothing} placeholder=${granularity === 'year' ? 'YYYY' : nothing}
+      @input=${(event: Event) => editDraft({ eventDate: (event.target as HTMLInputElement).value })}>
+    ${fits ? nothing : html`<small id="gigDateKept" class="muted">Kept as ${stored} until another date is chosen.</small>`}</label>`;
+}
+
+function choosePrecision(precision: string): void {
+  const draft = state.gigEditor?.draft;
+  if (!draft) return;
+  const eventDate = dateForGranularity(draft.eventDate.trim(), dateGranularity(precision, draft.eventDate));
+  editDraft({ datePrecision: precision, eventDate }, true);
+  content().querySelector<HTMLElement>('#gigPrecision')?.focus();
+}
+
+function editCompanion(index: number, change: Partial<CompanionRow>): void {
+  const rows = state.gigEditor?.draft.companions ?? [];
+  editDraft({ companions: rows.map((row, at) => (at === index ? { ...row, ...change } : row)) });
+}
+
+function addCompanion(): void {
+  const rows = state.gigEditor?.draft.companions ?? [];
+  editDraft({ companions: [...rows, { name: '', notes: '' }] }, true);
+  content().querySelector<HTMLElement>('.companion-row:last-child input')?.focus();
+}
+
+function removeCompanion(index: number): void {
+  const rows = state.gigEditor?.draft.companions ?? [];
+  editDraft({ companions: rows.filter((_row, at) => at !== index) }, true);
+  content().querySelector<HTMLElement>('#gigAddCompanion')?.focus();
+}
+
+function companionRows(rows: readonly CompanionRow[]): TemplateResult {
+  return html`<fieldset class="field wide companion-field"><legend>Companions</legend>
+    ${rows.length
+      ? html`<ul class="companion-rows">${rows.map((row, index) => html`<li class="companion-row">
+          <input class="text-field" type="text" .value=${live(row.name)} placeholder="Name" aria-label=${`Companion ${index + 1} name`} autocomplete="off"
+            @input=${(event: Event) => editCompanion(index, { name: (event.target as HTMLInputElement).value })}>
+          <input class="text-field" type="text" .value=${live(row.notes)} placeholder="Note" aria-label=${`Companion ${index + 1} note`} autocomplete="off"
+            @input=${(event: Event) => editCompanion(index, { notes: (event.target as HTMLInputElement).value })}>
+          <button class="icon-button" type="button" title="Remove" aria-label=${`Remove companion ${index + 1}`} @click=${() => removeCompanion(index)}>×</button>
+        </li>`)}</ul>`
+      : html`<p class="muted">Nobody added yet.</p>`}
+    <button id="gigAddCompanion" class="button small secondary" type="button" @click=${addCompanion}>${icon('add')} Add Companion</button>
+  </fieldset>`;
+}
+
 export function renderGigEditor(): void {
-  const draft = state.gigEditor;
-  if (!draft) {
+  const editor = state.gigEditor;
+  if (!editor) {
     drawGigs();
     return;
   }
-  const editing = asText(draft.id) !== '';
-  const companions = typeof draft.companionsText === 'string' ? draft.companionsText : gigCompanionsText(draft.companions);
-  const tickets = typeof draft.ticketsText === 'string' ? draft.ticketsText : gigTicketsText(draft.ticket_links);
+  const { draft, gig } = editor;
   drawContent(html`<section class="page gig-editor">
     <button class="button ghost back-button" type="button" @click=${closeGigEditor}>← Cancel</button>
     <div class="card editor-card">
-      <span class="badge">${editing ? 'EDIT GIG' : 'NEW GIG'}</span>
-      <h2>${editing ? 'Edit live-music memory' : 'Add a gig'}</h2>
+      <span class="badge">${gig ? 'EDIT GIG' : 'NEW GIG'}</span>
+      <h2>${gig ? 'Edit live-music memory' : 'Add a gig'}</h2>
       <p class="muted">Exact date optional — year/month/approximate memories are fine.</p>
       <form class="gig-form" @submit=${(event: Event) => { event.preventDefault(); void saveGig(); }}>
-        ${textField('gigArtist', 'Artist', draft.artist, 'Artist or band', { wide: true })}
-        ${textField('gigTour', 'Tour', draft.tour, 'Tour')}
-        ${choiceField('gigStatus', 'Status', draft.status, GIG_STATUSES.map(capitalised))}
-        ${textField('gigVenue', 'Venue', draft.venue, 'Venue')}
-        ${textField('gigCity', 'City', draft.city, 'City')}
-        ${textField('gigCountry', 'Country', draft.country, 'Country')}
-        ${textField('gigDate', 'Date', draft.event_date, 'YYYY-MM-DD, YYYY-MM or YYYY')}
-        ${choiceField('gigPrecision', 'Date precision', draft.date_precision, DATE_PRECISIONS.map(capitalised))}
-        ${textField('gigDoors', 'Doors time', draft.doors_time, '19:00')}
-        ${choiceField('gigRating', 'Rating', draft.rating, RATINGS)}
-        ${textField('gigSeat', 'Seat', draft.seat, 'Seat / standing')}
+        ${textField('gigArtist', 'artist', 'Artist', 'Artist or band', { wide: true })}
+        ${textField('gigTour', 'tour', 'Tour', 'Tour')}
+        ${choiceField('gigStatus', 'Status', draft.status, GIG_STATUSES.map(capitalised), (status) => editDraft({ status }))}
+        ${textField('gigVenue', 'venue', 'Venue', 'Venue')}
+        ${textField('gigCity', 'city', 'City', 'City')}
+        ${textField('gigCountry', 'country', 'Country', 'Country')}
+        ${dateField(draft)}
+        ${choiceField('gigPrecision', 'Date precision', draft.datePrecision, DATE_PRECISIONS.map(capitalised), choosePrecision)}
+        ${textField('gigDoors', 'doorsTime', 'Doors time', '19:00')}
+        ${choiceField('gigRating', 'Rating', draft.rating, RATINGS, (rating) => editDraft({ rating }))}
+        ${textField('gigSeat', 'seat', 'Seat', 'Seat / standing')}
         <label class="field"><span>Ticket price</span>
-          <input id="gigPrice" type="number" min="0" step="0.01" .value=${asText(draft.ticket_price)} placeholder="0.00"></label>
-        ${textField('gigCurrency', 'Currency', draft.ticket_currency, 'GBP', { max: 3 })}
-        <label class="check-field wide"><input id="gigPrivate" type="checkbox" .checked=${draft.private !== false}> Keep this gig private</label>
-        <label class="field wide"><span>Companions</span>
-          <textarea id="gigCompanions" rows="4" .value=${companions} placeholder="Name | notes — one person per line" aria-describedby="gigCompanionsHint"></textarea>
-          <small id="gigCompanionsHint" class="muted">One person per line: Name | notes</small></label>
+          <input id="gigPrice" type="number" min="0" step="0.01" .value=${live(draft.ticketPrice)} placeholder="0.00" @input=${typed('ticketPrice')}></label>
+        ${textField('gigCurrency', 'ticketCurrency', 'Currency', 'GBP', { max: 3 })}
+        <label class="check-field wide"><input id="gigPrivate" type="checkbox" .checked=${live(draft.private)}
+          @change=${(event: Event) => editDraft({ private: (event.target as HTMLInputElement).checked })}> Keep this gig private</label>
+        ${companionRows(draft.companions)}
         <label class="field wide"><span>Ticket links</span>
-          <textarea id="gigTickets" rows="4" .value=${tickets} placeholder="Seller | URL | kind | label — one ticket link per line" aria-describedby="gigTicketsHint"></textarea>
+          <textarea id="gigTickets" rows="4" .value=${live(draft.tickets)} placeholder="Seller | URL | kind | label — one ticket link per line" aria-describedby="gigTicketsHint"
+            @input=${typed('tickets')}></textarea>
           <small id="gigTicketsHint" class="muted">One link per line: Seller | URL | kind | label</small></label>
         <label class="field wide"><span>Notes</span>
-          <textarea id="gigNotes" rows="7" .value=${asText(draft.notes)} placeholder="Memories, support bands, what happened…"></textarea></label>
-        ${editing ? html`<p class="muted wide">${editorKeepsNote(draft)}</p>` : nothing}
+          <textarea id="gigNotes" rows="7" .value=${live(draft.notes)} placeholder="Memories, support bands, what happened…" @input=${typed('notes')}></textarea></label>
+        ${gig ? html`<p class="muted wide">${editorKeepsNote(gig)}</p>` : nothing}
         <div class="dialog-actions wide">
-          <button class="button primary" type="submit" ?disabled=${state.gigBusy}>${state.gigBusy ? 'Saving…' : editing ? 'Save Changes' : 'Add Gig'}</button>
+          <button class="button primary" type="submit" ?disabled=${state.gigBusy}>${state.gigBusy ? 'Saving…' : gig ? 'Save Changes' : 'Add Gig'}</button>
         </div>
       </form>
     </div>
@@ -147,111 +197,81 @@ export function renderGigEditor(): void {
 export function startGigSetlistEditor(): void {
   const gig = state.selectedGig;
   if (!gig) return;
-  state.gigSetlistEditor = { rows: setlistRows(gig.setlist, asText(gig.artist), true) };
+  state.gigSetlistEditor = openSetlistEditor(gig.setlist, gig.artist);
   drawGigs();
   content().querySelector<HTMLElement>('.setlist-line input')?.focus();
 }
 
-function editorRows(): Rec[] {
-  const rows = state.gigSetlistEditor?.rows;
-  return Array.isArray(rows) ? (rows as Rec[]) : [];
+/** Closes the setlist editor, dropping its rows, and shows the detail page. */
+export function closeSetlistEditor(): void {
+  state.gigSetlistEditor = null;
+  drawGigs();
+  focusInGigs('.back-button');
 }
 
-function setRows(rows: Rec[]): void {
-  state.gigSetlistEditor = { rows };
+function setRows(rows: readonly SetlistRow[]): void {
+  const editor = state.gigSetlistEditor;
+  if (editor) state.gigSetlistEditor = { ...editor, rows };
 }
 
-/** The rows as the page shows them: titled lines only, in page order, numbered from 1. */
-export function readGigSetlistRows(): Rec[] {
-  const lines = [...content().querySelectorAll<HTMLElement>('.setlist-line')];
-  const rows = lines.map((line) => {
-    const value = (name: string): string => line.querySelector<HTMLInputElement>(`[data-field="${name}"]`)?.value ?? '';
-    return {
-      title: value('title').trim(),
-      artist: value('artist').trim(),
-      notes: value('notes'),
-      core_item_id: line.dataset.coreItemId ?? '',
-      recording_asset_id: line.dataset.recordingAssetId ?? '',
-    };
-  });
-  return normaliseGigSetlistPositions(rows.filter((row) => row.title !== ''));
+function editRow(line: number, change: Partial<SetlistRow>): void {
+  setRows((state.gigSetlistEditor?.rows ?? []).map((row, at) => (at === line ? { ...row, ...change } : row)));
 }
 
-/** Reads what was typed, then changes the rows; indexes are those of the read rows. */
-function changeRows(change: (rows: Rec[]) => Rec[] | null, focus = ''): void {
-  const next = change(readGigSetlistRows());
+function changeRows(change: SetlistChange, focus = ''): void {
+  const next = changedRows(state.gigSetlistEditor?.rows ?? [], change);
   if (!next) return;
   setRows(next);
   renderGigSetlistEditor();
   if (focus) content().querySelector<HTMLElement>(focus)?.focus();
 }
 
-/** The row's place among the titled rows, or -1 when its own title is empty (it will be dropped). */
-function titledIndex(line: number): number {
-  const lines = [...content().querySelectorAll<HTMLElement>('.setlist-line')];
-  const titled = (element: HTMLElement): boolean => (element.querySelector<HTMLInputElement>('[data-field="title"]')?.value.trim() ?? '') !== '';
-  if (!lines[line] || !titled(lines[line])) return -1;
-  return lines.slice(0, line).filter(titled).length;
-}
-
-function moveRow(line: number, offset: -1 | 1): void {
-  const index = titledIndex(line);
-  changeRows((rows) => (index < 0 ? null : swappedRows(rows, index, offset)));
-}
-
-function removeRow(line: number): void {
-  const index = titledIndex(line);
-  changeRows((rows) => (index < 0 ? rows : rows.filter((_row, position) => position !== index)));
-}
-
-function addSong(): void {
-  const artist = asText(state.selectedGig?.artist);
-  changeRows((rows) => [...rows, { position: rows.length + 1, title: '', artist, core_item_id: '', recording_asset_id: '', notes: '' }], '.setlist-line:last-child [data-field="title"]');
-}
-
-async function saveSetlist(): Promise<void> {
+/** Saves the setlist editor's rows; true once saved and the editor closed. */
+export async function saveSetlist(): Promise<boolean> {
   const gig = state.selectedGig;
-  if (!gig) return;
-  const items = readGigSetlistRows();
+  const editor = state.gigSetlistEditor;
+  if (!gig || !editor) return false;
   try {
-    const answer = await bridge.gigSetlist({ eventId: asText(gig.id), items: items as PlainRecord[] });
-    gigReplace(savedGig(answer));
+    const answer = await bridge.gigSetlist({ eventId: gig.id, items: setlistItems(editor.rows) });
+    gigReplace(decodeSavedGig(answer));
     state.gigSetlistEditor = null;
     toast('Setlist saved.', { tone: 'success' });
     redrawGigs();
     focusInGigs('.back-button');
+    return true;
   } catch (error) {
-    setRows(items);
     toast(`Could not save setlist · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
+    return false;
   }
 }
 
-function setlistLine(row: Rec, index: number, count: number): TemplateResult {
-  return html`<li class="setlist-line" data-core-item-id=${asText(row.core_item_id)} data-recording-asset-id=${asText(row.recording_asset_id)}>
+function setlistLine(row: SetlistRow, index: number, count: number): TemplateResult {
+  const field = (key: 'title' | 'artist' | 'notes', placeholder: string, label: string): TemplateResult =>
+    html`<input class="text-field" data-field=${key} type="text" .value=${live(row[key])} placeholder=${placeholder} aria-label=${`Song ${index + 1} ${label}`}
+      @input=${(event: Event) => editRow(index, { [key]: (event.target as HTMLInputElement).value })}>`;
+  return html`<li class="setlist-line">
     <span class="track-number">${index + 1}</span>
-    <input class="text-field" data-field="title" type="text" .value=${asText(row.title)} placeholder="Song title" aria-label=${`Song ${index + 1} title`}>
-    <input class="text-field" data-field="artist" type="text" .value=${asText(row.artist)} placeholder="Artist" aria-label=${`Song ${index + 1} artist`}>
-    <input class="text-field" data-field="notes" type="text" .value=${asText(row.notes)} placeholder="Notes" aria-label=${`Song ${index + 1} notes`}>
-    ${asText(row.core_item_id) ? html`<span class="badge linked" title="Linked to a Core library track">LINKED</span>` : html`<span class="badge-space"></span>`}
-    ${reorderButtons(index, count, (offset) => moveRow(index, offset), () => removeRow(index))}
+    ${field('title', 'Song title', 'title')}${field('artist', 'Artist', 'artist')}${field('notes', 'Notes', 'notes')}
+    ${row.coreItemId ? html`<span class="badge linked" title="Linked to a Core library track">LINKED</span>` : html`<span class="badge-space"></span>`}
+    ${reorderButtons(index, count, (offset) => changeRows({ kind: 'move', line: index, offset }), () => changeRows({ kind: 'remove', line: index }))}
   </li>`;
 }
 
 export function renderGigSetlistEditor(): void {
   const gig = state.selectedGig;
-  if (!gig || !state.gigSetlistEditor) {
+  const editor = state.gigSetlistEditor;
+  if (!gig || !editor) {
     state.gigSetlistEditor = null;
     drawGigs();
     return;
   }
-  const rows = normaliseGigSetlistPositions(editorRows());
-  setRows(rows);
+  const rows = editor.rows;
   drawContent(html`<section class="page gig-setlist-editor">
-    <button class="button ghost back-button" type="button" @click=${() => { state.gigSetlistEditor = null; drawGigs(); focusInGigs('.back-button'); }}>← Gig Detail</button>
+    <button class="button ghost back-button" type="button" @click=${closeSetlistEditor}>← Gig Detail</button>
     <div class="card editor-card">
       <span class="badge">SETLIST EDITOR</span>
-      <div class="section-head"><h2>${asText(gig.artist) || 'Unknown artist'}</h2>
-        <button class="button secondary" type="button" @click=${addSong}>${icon('add')} Add Song</button></div>
+      <div class="section-head"><h2>${gig.artist || 'Unknown artist'}</h2>
+        <button class="button secondary" type="button" @click=${() => changeRows({ kind: 'add', artist: gig.artist }, '.setlist-line:last-child [data-field="title"]')}>${icon('add')} Add Song</button></div>
       <p class="muted">Add, reorder or remove songs. Existing Core links are preserved on unchanged rows.</p>
       <ol class="setlist-lines">${rows.map((row, index) => setlistLine(row, index, rows.length))}</ol>
       <div class="dialog-actions"><button class="button primary" type="button" @click=${() => void saveSetlist()}>Save Setlist</button></div>

@@ -4,7 +4,7 @@ import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { pageDrawer, redrawIfShown } from '../../shell/render.js';
 import { state } from '../../state.js';
-import { asText, isRecord, type Rec } from '../../util/read.js';
+import { decodeGigSummary, type Gig } from '../../loading/decode-gigs.js';
 import { gigDateParts, gigListWith, gigStars } from './gigs-rules.js';
 
 /** Draws the section's open view (the views below the list reach it through the page table, not by import). */
@@ -23,8 +23,8 @@ export function focusInGigs(selector: string): void {
 }
 
 /** Puts a saved gig into the list, newest first, and selects it. */
-export function gigReplace(saved: Rec): void {
-  if (!asText(saved.id)) return;
+export function gigReplace(saved: Gig): void {
+  if (!saved.id) return;
   state.gigs = gigListWith(state.gigs, saved);
   state.selectedGig = saved;
 }
@@ -32,22 +32,22 @@ export function gigReplace(saved: Rec): void {
 /** Asks for the summary again and keeps it when it comes; a failure keeps the one shown. */
 export async function refreshGigSummary(): Promise<void> {
   try {
-    const summary = await bridge.gigSummary();
-    if (isRecord(summary)) state.gigSummary = summary;
+    const summary = decodeGigSummary(await bridge.gigSummary());
+    if (summary) state.gigSummary = summary;
   } catch {
     // The previous summary stays.
   }
 }
 
 /** The big or small date block. */
-export function dateBlock(date: unknown, large = false): TemplateResult {
+export function dateBlock(date: string, large = false): TemplateResult {
   const parts = gigDateParts(date);
   return html`<span class="gig-date ${large ? 'large' : ''}">
     <span class="gig-date-day">${parts.day}</span><span class="gig-date-month">${parts.month}</span><span class="gig-date-year">${parts.year}</span>
   </span>`;
 }
 
-export function starsPart(rating: unknown): TemplateResult | typeof nothing {
+export function starsPart(rating: number | null): TemplateResult | typeof nothing {
   const stars = gigStars(rating);
   return stars ? html`<span class="gig-stars" role="img" aria-label=${stars.label}>${stars.text}</span>` : nothing;
 }

@@ -6,7 +6,8 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, asText, isRecord, recordList, type Rec } from '../../util/read.js';
+import { decodeGig, decodeGigs, decodeGigSummary, type Gig } from '../../loading/decode-gigs.js';
+import { asRecord } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { renderGigDetail } from './gig-detail.js';
@@ -26,7 +27,7 @@ export function renderGigs(): void {
   else renderGigList();
 }
 
-export function gigVisible(): Rec[] {
+export function gigVisible(): Gig[] {
   return gigVisibleItems(state.gigs, state.gigFilter, state.gigQuery);
 }
 
@@ -36,10 +37,11 @@ export async function refreshGigs(): Promise<void> {
   redrawGigs();
   const [list, summary] = await Promise.allSettled([bridge.gigs(), bridge.gigSummary()]);
   if (list.status === 'fulfilled') {
-    state.gigs = recordList(list.value, ['items']);
+    state.gigs = decodeGigs(list.value);
     state.gigsAvailable = asRecord(list.value).available !== false;
   } else toast(`Could not refresh gigs · ${errorText(list.reason)}`, { durationMs: 6500, tone: 'failure' });
-  if (summary.status === 'fulfilled' && isRecord(summary.value)) state.gigSummary = summary.value;
+  const fresh = summary.status === 'fulfilled' ? decodeGigSummary(summary.value) : null;
+  if (fresh) state.gigSummary = fresh;
   state.gigBusy = false;
   redrawGigs();
 }
@@ -49,8 +51,7 @@ export async function openGigDetail(id: string): Promise<void> {
   state.gigBusy = true;
   redrawGigs();
   try {
-    const gig = await bridge.gigDetail(id);
-    state.selectedGig = asRecord(gig);
+    state.selectedGig = decodeGig(await bridge.gigDetail(id));
   } catch (error) {
     toast(`Could not load gig · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
@@ -59,15 +60,15 @@ export async function openGigDetail(id: string): Promise<void> {
   if (state.selectedGig) focusInGigs('.back-button');
 }
 
-function gigCard(gig: Rec): TemplateResult {
+function gigCard(gig: Gig): TemplateResult {
   const counts = gigCountsLine(gig);
-  const artist = asText(gig.artist) || 'Unknown artist';
-  return html`<button class="gig-card" type="button" data-gig-id=${asText(gig.id)} @click=${() => void openGigDetail(asText(gig.id))}>
-    ${dateBlock(gig.event_date)}
+  const artist = gig.artist || 'Unknown artist';
+  return html`<button class="gig-card" type="button" data-gig-id=${gig.id} @click=${() => void openGigDetail(gig.id)}>
+    ${dateBlock(gig.eventDate)}
     <span class="gig-card-text">
       <span class="gig-card-top"><span class="badge">${gigStatusBadge(gig)}</span>${starsPart(gig.rating)}</span>
       <span class="gig-artist">${artist}</span>
-      <span class="gig-line">${asText(gig.tour)}</span>
+      <span class="gig-line">${gig.tour}</span>
       <span class="gig-line">${gigLocation(gig)}</span>
       <span class="gig-counts">${counts}</span>
     </span>
@@ -138,5 +139,5 @@ export function renderGigList(): void {
       : unavailableNotice()}
   </section>`);
   const host = content().querySelector<HTMLElement>('.gig-grid');
-  if (host) updateVirtualGrid(host, { items: visible, scroller: content(), key: (gig) => asText(gig.id), card: gigCard });
+  if (host) updateVirtualGrid(host, { items: visible, scroller: content(), key: (gig) => gig.id, card: gigCard });
 }

@@ -1,46 +1,18 @@
-/** Saved lists (playlists, mixtapes and provider lists): provider, read-only rule, row and editor texts. Pure: no DOM. */
-import { asText, finiteNumber, firstText, isRecord, type Rec } from '../../util/read.js';
+/** Saved lists (playlists, mixtapes and provider lists): their rows, tabs and the editor's texts and changes. Pure: no DOM. */
+import type { SavedList, SavedListEntry } from '../../loading/decode-lists.js';
 import { duration } from '../../util/text.js';
-
-const ID_PROVIDERS: readonly (readonly [string, string])[] = [
-  ['spotify:', 'spotify'],
-  ['apple_music:', 'apple_music'],
-];
 
 const PROVIDER_NAMES: Readonly<Record<string, string>> = { spotify: 'Spotify', apple_music: 'Apple Music' };
 
-/** The list's provider in lower case; "" for a list the Core holds itself. */
-export function savedListProvider(list: Rec): string {
-  const provider = asText(list.provider).trim().toLowerCase();
-  if (provider) return provider;
-  const id = asText(list.id).toLowerCase();
-  return ID_PROVIDERS.find(([prefix]) => id.startsWith(prefix))?.[1] ?? '';
-}
-
-export function savedListReadOnly(list: Rec): boolean {
-  return list.read_only === true || list.readOnly === true || savedListProvider(list) !== '';
-}
-
-export function isMixtape(list: Rec): boolean {
-  return asText(list.kind).toLowerCase() === 'mixtape';
-}
-
-/** The number of items: the list's items when it holds some, else the first non-zero count field. */
-export function savedListCount(list: Rec): number {
-  if (Array.isArray(list.items) && list.items.length > 0) return list.items.length;
-  for (const field of ['tracks', 'item_count', 'track_count']) {
-    const count = finiteNumber(list[field]);
-    if (count) return count;
-  }
-  return 0;
+export function isMixtape(list: SavedList): boolean {
+  return list.kind.toLowerCase() === 'mixtape';
 }
 
 /** The line under a list's name: source, count (always plural) and "read-only", those that apply. */
-export function savedListLine(list: Rec): string {
-  const source = firstText(list.source_label, list.sourceLabel) || PROVIDER_NAMES[savedListProvider(list)] ||
-    asText(list.kind) || 'playlist';
-  const count = savedListCount(list);
-  return [source, count > 0 ? `${count} tracks` : '', savedListReadOnly(list) ? 'read-only' : '']
+export function savedListLine(list: SavedList): string {
+  const source = list.sourceLabel || PROVIDER_NAMES[list.provider] || list.kind || 'playlist';
+  const count = list.count;
+  return [source, count > 0 ? `${count} tracks` : '', list.readOnly ? 'read-only' : '']
     .filter((piece) => piece !== '')
     .join(' · ');
 }
@@ -52,33 +24,32 @@ export interface SavedListButtons {
   remove: boolean;
 }
 
-export function savedListButtons(list: Rec): SavedListButtons {
-  const editable = !savedListReadOnly(list);
-  return { play: true, tracks: savedListProvider(list) === 'spotify', edit: editable, remove: editable };
+export function savedListButtons(list: SavedList): SavedListButtons {
+  const editable = !list.readOnly;
+  return { play: true, tracks: list.provider === 'spotify', edit: editable, remove: editable };
 }
 
 /** The lists a Your Music tab shows: mixtapes on "mixtapes", every other list on "playlists". */
-export function listsForTab(lists: readonly Rec[], tab: string): Rec[] {
+export function listsForTab(lists: readonly SavedList[], tab: string): SavedList[] {
   const mixtapes = tab === 'mixtapes';
   return lists.filter((list) => isMixtape(list) === mixtapes);
 }
 
 /** "Mixtape" or "Playlist". */
-export function savedListLabel(list: Rec | null): string {
+export function savedListLabel(list: SavedList | null): string {
   return list && isMixtape(list) ? 'Mixtape' : 'Playlist';
 }
 
 /** The detail line of an item in the editor. */
-export function editorItemLine(item: Rec): string {
-  const length = finiteNumber(item.duration);
+export function editorItemLine(item: SavedListEntry): string {
   const line = [
-    asText(item.artist),
-    asText(item.album),
-    firstText(item.variant_label, item.variantLabel),
-    length ? duration(length) : '',
+    item.artist,
+    item.album,
+    item.variantLabel,
+    item.duration ? duration(item.duration) : '',
   ].filter((piece) => piece !== '').join(' · ');
   if (line) return line;
-  return item.available === false ? 'Unavailable' : 'Saved Core track';
+  return !item.available ? 'Unavailable' : 'Saved Core track';
 }
 
 /** The list with the item at `index` moved by `offset` places; the same list when the move would leave it. */
@@ -91,12 +62,11 @@ export function movedItem<T>(items: readonly T[], index: number, offset: number)
   return moved;
 }
 
-/** The saved-list record of a detail or update answer: its `playlist` when that is a record, else the answer. */
-export function listFromAnswer(answer: unknown): Rec | null {
-  if (!isRecord(answer)) return null;
-  return isRecord(answer.playlist) ? answer.playlist : answer;
+export function kindBadge(list: SavedList): string {
+  return (list.kind || 'playlist').toUpperCase();
 }
 
-export function kindBadge(list: Rec): string {
-  return (asText(list.kind) || 'playlist').toUpperCase();
+/** Whether the editor holds changes: another name, or other entries or another order of them. */
+export function savedListEdited(list: SavedList, name: string, items: readonly SavedListEntry[]): boolean {
+  return name !== list.name || items.length !== list.items.length || items.some((item, index) => item !== list.items[index]);
 }

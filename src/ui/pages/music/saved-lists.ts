@@ -1,7 +1,6 @@
 /** Saved lists: their rows on Your Music, the editor of a Core list, and the read-only lists of a provider. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../icons/icon.js';
-import type { PlainRecord } from '../../../shared/contract/index.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
 import { r1Image } from '../../records/artwork.js';
@@ -10,14 +9,13 @@ import { drawContent, pageHead } from '../../shell/page-head.js';
 import { redrawIfShown, render } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, isAbsent, recordList, type Rec } from '../../util/read.js';
+import {
+  decodeProviderTracks, decodeSavedListAnswer, decodeSavedLists, type ProviderTrack, type SavedList, type SavedListEntry,
+} from '../../loading/decode-lists.js';
 import { countText, errorText, prettyKey } from '../../util/text.js';
 import { emptyState, reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
-import {
-  editorItemLine, kindBadge, listFromAnswer, movedItem, savedListButtons, savedListLabel, savedListLine,
-  savedListProvider, savedListReadOnly,
-} from './saved-lists-rules.js';
+import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListLabel, savedListLine } from './saved-lists-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 
@@ -25,7 +23,7 @@ import { clearSelection, selectableList, selectableRow, showSelectable, type Sel
 export async function refreshSavedLists(): Promise<void> {
   const epoch = state.loadEpoch;
   try {
-    const lists = recordList(await bridge.playlists(), ['playlists']);
+    const lists = decodeSavedLists(await bridge.playlists());
     if (state.loadEpoch === epoch) state.savedLists = lists;
   } catch {
     // The lists shown stay as they were.
@@ -38,12 +36,11 @@ function showYourMusic(): void {
   render();
 }
 
-export function savedListRow(list: Rec): TemplateResult {
+export function savedListRow(list: SavedList): TemplateResult {
   const buttons = savedListButtons(list);
-  const id = asText(list.id);
-  return html`<div class="saved-list-row" data-list-id=${id}>
+  return html`<div class="saved-list-row" data-list-id=${list.id}>
     <div class="saved-list-text">
-      <span class="saved-list-name">${asText(list.name) || 'Untitled'}</span>
+      <span class="saved-list-name">${list.name || 'Untitled'}</span>
       <span class="saved-list-line">${savedListLine(list)}</span>
     </div>
     <div class="saved-list-actions">
@@ -71,32 +68,31 @@ export async function playSavedList(listId: string): Promise<void> {
 }
 
 /** Saves a deleted list again: a new list with the same name, kind, description and items in their order. */
-async function restoreSavedList(list: Rec): Promise<void> {
+async function restoreSavedList(list: SavedList): Promise<void> {
   const label = savedListLabel(list);
   await bridge.playlistSave({
-    name: asText(list.name),
-    kind: asText(list.kind) || 'playlist',
-    description: asText(list.description),
-    // The items came from the bridge as plain data and go back unchanged.
-    items: recordList(list.items) as PlainRecord[],
+    name: list.name,
+    kind: list.kind || 'playlist',
+    description: list.description,
+    items: list.items.map((item) => item.record),
   });
   await refreshSavedLists();
   redrawIfShown('music');
-  toast(`${label} restored · ${asText(list.name)}`, { tone: 'success' });
+  toast(`${label} restored · ${list.name}`, { tone: 'success' });
 }
 
 async function deleteSavedList(listId: string): Promise<void> {
   try {
     // Read first, so that an undo can put back exactly what was there; without it the delete still happens.
-    const removed = listFromAnswer(await bridge.playlistDetail(listId).catch(() => null));
+    const removed = decodeSavedListAnswer(await bridge.playlistDetail(listId).catch(() => null));
     await bridge.playlistDelete(listId);
     await refreshSavedLists();
     redrawIfShown('music');
     const label = removed ? savedListLabel(removed) : 'List';
-    toast(`${label} deleted${removed ? ` · ${asText(removed.name)}` : ''}.`, {
+    toast(`${label} deleted${removed ? ` · ${removed.name}` : ''}.`, {
       tone: 'success',
       durationMs: UNDO_MS,
-      ...(removed && asText(removed.name) ? { action: { label: 'Undo', run: () => restoreSavedList(removed) } } : {}),
+      ...(removed && removed.name ? { action: { label: 'Undo', run: () => restoreSavedList(removed) } } : {}),
     });
   } catch (error) {
     toastFailure(error);
@@ -114,7 +110,7 @@ export function wireR1SavedLists(root: HTMLElement): void {
     const row = button?.closest<HTMLElement>('[data-list-id]');
     if (!button || !row) return;
     const listId = row.dataset.listId ?? '';
-    const list = state.savedLists.find((candidate) => asText(candidate.id) === listId);
+    const list = state.savedLists.find((candidate) => candidate.id === listId);
     const action = button.dataset.listAction;
     if (action === 'play') void playSavedList(listId);
     else if (action === 'tracks' && list) void openProviderPlaylist(list);
@@ -126,20 +122,20 @@ export function wireR1SavedLists(root: HTMLElement): void {
 // ---- Editor
 
 export async function beginEditSavedList(listId: string): Promise<void> {
-  let list: Rec | null;
+  let list: SavedList | null;
   try {
-    list = listFromAnswer(await bridge.playlistDetail(listId));
+    list = decodeSavedListAnswer(await bridge.playlistDetail(listId));
   } catch (error) {
     toast(`Could not open saved list · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
     return;
   }
-  if (!list || savedListReadOnly(list)) {
+  if (!list || list.readOnly) {
     toast('Provider playlists are read-only in Control.', { tone: 'failure' });
     return;
   }
   state.editingSavedList = list;
-  state.editingSavedListName = asText(list.name);
-  state.editingSavedListItems = recordList(list.items).map((item) => ({ ...item }));
+  state.editingSavedListName = list.name;
+  state.editingSavedListItems = [...list.items];
   renderSavedListEditor();
 }
 
@@ -175,19 +171,18 @@ async function saveEditedList(): Promise<void> {
   }
   try {
     const answer = await bridge.playlistUpdate({
-      listId: asText(list.id),
+      listId: list.id,
       name,
-      kind: asText(list.kind) || 'playlist',
-      description: asText(list.description),
-      // The items came from the bridge as plain data and go back unchanged.
-      items: state.editingSavedListItems as PlainRecord[],
+      kind: list.kind || 'playlist',
+      description: list.description,
+      items: state.editingSavedListItems.map((item) => item.record),
     });
-    const saved = listFromAnswer(answer);
+    const saved = decodeSavedListAnswer(answer);
     state.editingSavedList = null;
     state.editingSavedListItems = [];
     state.editingSavedListName = '';
     await refreshSavedLists();
-    toast(`${label} updated · ${asText(saved?.name) || name}`, { tone: 'success' });
+    toast(`${label} updated · ${saved?.name || name}`, { tone: 'success' });
     showYourMusic();
   } catch (error) {
     toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
@@ -196,12 +191,12 @@ async function saveEditedList(): Promise<void> {
 
 /** An item of the list being edited, with its place, as the selection holds it. */
 interface EditorPlace {
-  readonly item: Rec;
+  readonly item: SavedListEntry;
   readonly index: number;
 }
 
 /** A row's key: its place, and the track there, so that a selection never passes to another item. */
-const editorKey = ({ item, index }: EditorPlace): string => `${index}:${asText(item.item_id)}`;
+const editorKey = ({ item, index }: EditorPlace): string => `${index}:${item.record.item_id ?? ''}`;
 
 /** Takes the items out of the list being edited (saved with the rest of the edit); Undo puts them back. */
 function removeEditingItems(places: readonly EditorPlace[]): void {
@@ -230,14 +225,14 @@ function editorActions(places: readonly EditorPlace[]): SelectionAction[] {
   return [{ id: 'remove', label: 'Remove', icon: 'close', run: () => removeEditingItems(places) }];
 }
 
-function editorRow(item: Rec, index: number, count: number): TemplateResult {
-  const unavailable = item.available === false;
+function editorRow(item: SavedListEntry, index: number, count: number): TemplateResult {
+  const unavailable = !item.available;
   return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}"
     ${reorderable('saved-list', index, (from, to) => moveEditingSavedListItem(from, to - from))}
     ${selectableRow('saved-list', editorKey({ item, index }))}><div class="select-cell" role="gridcell">
     <span class="track-number">${index + 1}</span>
     <span class="track-text">
-      <span class="track-title">${asText(item.title) || 'Unknown Track'}</span>
+      <span class="track-title">${item.title || 'Unknown Track'}</span>
       <span class="track-line">${editorItemLine(item)}</span>
       ${unavailable ? html`<span class="warning-line">Unavailable in the current Core library</span>` : nothing}
     </span>
@@ -290,7 +285,7 @@ export function renderSavedListEditor(): void {
 
 // ---- Provider playlists
 
-export async function openProviderPlaylist(list: Rec): Promise<void> {
+export async function openProviderPlaylist(list: SavedList): Promise<void> {
   state.section = 'music';
   state.musicTab = 'playlists';
   state.viewingProviderList = list;
@@ -298,11 +293,11 @@ export async function openProviderPlaylist(list: Rec): Promise<void> {
   state.providerListBusy = true;
   state.providerListError = '';
   render();
-  if (savedListProvider(list) !== 'spotify') {
+  if (list.provider !== 'spotify') {
     state.providerListError = 'Track browsing is not available for this provider yet.';
   } else {
     try {
-      state.providerListItems = recordList(await bridge.spotifyPlaylistItems(asText(list.id)), ['items']);
+      state.providerListItems = decodeProviderTracks(await bridge.spotifyPlaylistItems(list.id));
     } catch (error) {
       state.providerListError = errorText(error);
     }
@@ -318,9 +313,9 @@ function closeProviderPlaylist(): void {
   showYourMusic();
 }
 
-async function playProviderPlaylist(list: Rec): Promise<void> {
+async function playProviderPlaylist(list: SavedList): Promise<void> {
   try {
-    await bridge.playlistPlay({ listId: asText(list.id), endpointId: state.selectedEndpointId });
+    await bridge.playlistPlay({ listId: list.id, endpointId: state.selectedEndpointId });
     toast('Spotify playlist started.', { tone: 'success' });
     await refreshPlayback();
     changed('playback');
@@ -329,23 +324,22 @@ async function playProviderPlaylist(list: Rec): Promise<void> {
   }
 }
 
-async function playProviderItem(item: Rec): Promise<void> {
+async function playProviderItem(item: ProviderTrack): Promise<void> {
   try {
-    // The item came from the bridge as plain data and goes back whole.
-    await bridge.spotifyPlayItem({ item: item as PlainRecord, endpointId: state.selectedEndpointId, device: 'default' });
-    toast(`Playing ${asText(item.title) || 'Spotify track'}`);
+    await bridge.spotifyPlayItem({ item: item.record, endpointId: state.selectedEndpointId, device: 'default' });
+    toast(`Playing ${item.title || 'Spotify track'}`);
   } catch (error) {
     toast(`Could not play Spotify track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }
 }
 
-function providerItemRow(item: Rec, index: number): TemplateResult {
-  const line = [item.artist, item.album, item.duration].filter((value) => !isAbsent(value) && asText(value) !== '').map(asText).join(' · ');
+function providerItemRow(item: ProviderTrack, index: number): TemplateResult {
+  const line = [item.artist, item.album, item.duration].filter((piece) => piece !== '').join(' · ');
   return html`<li class="provider-row">
-    ${r1Image({ artwork_url: asText(item.artwork_url) }, 'art-row')}
+    ${r1Image({ artwork_url: item.artworkUrl }, 'art-row')}
     <span class="track-number">${index + 1}</span>
-    <span class="track-text"><span class="track-title">${asText(item.title) || 'Track'}</span><span class="track-line">${line}</span></span>
-    <button class="icon-button" type="button" title="Play this track" aria-label="Play this track" ?disabled=${item.playable === false}
+    <span class="track-text"><span class="track-title">${item.title || 'Track'}</span><span class="track-line">${line}</span></span>
+    <button class="icon-button" type="button" title="Play this track" aria-label="Play this track" ?disabled=${!item.playable}
       @click=${() => playProviderItem(item)}>${icon('play')}</button>
   </li>`;
 }
@@ -369,16 +363,16 @@ export function renderProviderPlaylistDetail(): void {
     showYourMusic();
     return;
   }
-  const provider = savedListProvider(list);
+  const provider = list.provider;
   const spotify = provider === 'spotify';
   const status = state.providerListBusy ? 'Loading tracks…'
     : state.providerListError || countText(state.providerListItems.length, 'track');
   drawContent(html`<section class="page provider-page">
     <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>← Now Playing</button>
-    ${pageHead(asText(list.name) || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
+    ${pageHead(list.name || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
     <div class="card provider-head">
       <span class="badge">${spotify ? 'SPOTIFY' : prettyKey(provider) || 'Provider'}</span>
-      <div class="provider-head-text"><h3>${asText(list.name) || 'Untitled'}</h3><p class="muted">${status}</p></div>
+      <div class="provider-head-text"><h3>${list.name || 'Untitled'}</h3><p class="muted">${status}</p></div>
       <button class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
     </div>
     <div class="card">${providerBody()}</div>
