@@ -123,6 +123,66 @@ describe('the gig diary', () => {
     assert.equal(diary.gigs.get(created.id)!.ticket_price_minor, 1250);
   });
 
+  it('asks before the editor is left with typed text: Cancel keeps it, Discard leaves, Save saves; untouched, Escape leaves', async () => {
+    const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
+    const question = async (): Promise<string> => waitForText(page(), '.confirm-dialog[open] .confirm-question', /^Save changes/);
+    const answer = async (key: string): Promise<void> => {
+      await page().click(`.confirm-dialog[open] [data-confirm="${key}"]`);
+      await until(page(), `document.querySelector('.confirm-dialog') === null`);
+    };
+    const leaveByDrawer = async (): Promise<void> => {
+      await page().click('#menuToggle');
+      await page().waitForSelector('#nav button[data-section="home"]', { visible: true });
+      await page().click('#nav button[data-section="home"]');
+    };
+    const notesShown = (): Promise<string> => page().$eval('#gigNotes', (node) => (node as unknown as { value: string }).value);
+
+    await press('Edit Gig');
+    await page().waitForSelector('#gigNotes');
+    await type('#gigNotes', 'Stood by the sound desk');
+    await leaveByDrawer();
+    assert.equal(await question(), `Save changes to ${artist}?`);
+    assert.equal(await page().evaluate('document.activeElement?.dataset.confirm'), 'save');
+    await pagesScreenshot(page(), 'gigs-leave-question');
+    await answer('cancel');
+    assert.equal(await notesShown(), 'Stood by the sound desk');
+    assert.equal(await page().$eval('#shellTitle', (node) => node.textContent), 'My Gigs');
+    // Closing the window meanwhile asks too (the browser's own question); staying keeps the window and the text.
+    const asked = new Promise<string>((resolve) => page().once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }));
+    await page().close({ runBeforeUnload: true });
+    assert.equal(await asked, 'beforeunload');
+    assert.equal(page().isClosed(), false);
+    assert.equal(await notesShown(), 'Stood by the sound desk');
+
+    await leaveByDrawer();
+    await question();
+    await answer('discard');
+    await until(page(), `document.getElementById('shellTitle')?.textContent === 'Home'`);
+    assert.equal(diary.gigs.get(gig.id)!.notes, '');
+    await openSection(page(), 'gigs');
+    await page().waitForSelector('.gig-detail');
+
+    // Untouched, Escape leaves at once; with text typed it asks, and Save saves before leaving.
+    await press('Edit Gig');
+    await page().waitForSelector('#gigNotes');
+    assert.equal(await notesShown(), '');
+    await page().keyboard.press('Escape');
+    await page().waitForSelector('.gig-detail');
+    assert.equal(await page().$('.confirm-dialog'), null);
+    await press('Edit Gig');
+    await page().waitForSelector('#gigNotes');
+    await type('#gigNotes', 'Second row');
+    await page().keyboard.press('Escape');
+    await question();
+    await answer('save');
+    await toastSays(/^Gig updated\.$/);
+    await page().waitForSelector('.gig-detail');
+    assert.equal(diary.gigs.get(gig.id)!.notes, 'Second row');
+  });
+
   it('uploads two memories chosen in the dialog, one after another, and lists them', async () => {
     const picture = path.join(folder, 'crowd.png');
     const audio = path.join(folder, 'encore.wav');

@@ -91,17 +91,27 @@ describe('saved lists', () => {
     await until(page, `document.querySelectorAll('.editor-row').length === 0`);
     assert.deepEqual(await textsOf(page, '.editor-card .empty-line'), ['A saved list must contain at least one track.']);
     assert.equal(await page.$eval('.editor-card .button.primary', (node) => (node as unknown as { disabled: boolean }).disabled), true);
+    // Leaving with changes asks first; Discard drops them.
     await page.click('.editor-card ::-p-text(Cancel)');
+    assert.equal(await waitForText(page, '.confirm-dialog[open] .confirm-question', /^Save changes/), 'Save changes to Sunday Morning?');
+    await page.click('.confirm-dialog [data-confirm="discard"]');
     await page.waitForSelector('.saved-list-row');
     assert.equal(JSON.stringify(coreList('Sunday Morning')), before);
     assert.equal(signed.core.requests.filter((request) => request.method === 'PUT').length, writes);
-    // Escape leaves the editor the same way, without saving.
+    // Escape leaves the editor the same way, without saving; without changes it leaves at once.
     await clickRowAction('Sunday Morning', 'edit');
     await page.waitForSelector('.editor-row');
     await page.click('.editor-row:first-child button[title="Remove"]');
     await page.keyboard.press('Escape');
+    await page.waitForSelector('.confirm-dialog[open]');
+    await page.click('.confirm-dialog [data-confirm="discard"]');
     await page.waitForSelector('.saved-list-row');
     assert.equal(JSON.stringify(coreList('Sunday Morning')), before);
+    await clickRowAction('Sunday Morning', 'edit');
+    await page.waitForSelector('.editor-row');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.saved-list-row');
+    assert.equal(await page.$('.confirm-dialog'), null);
   });
 
   it('plays a mixtape on the chosen output and deletes another at once', async () => {

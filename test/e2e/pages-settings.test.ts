@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startSooloosBroker, type SimBroker } from '../../devcore/sooloos/broker.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
+import { devcoreData } from '../../devcore/data/store.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
 import { BUILT_UI, dialogOpen, pageValue, prop, shellScreenshot, textOf, until, waitForText } from './support/shell.js';
@@ -99,6 +100,22 @@ describe('Settings and the ways to sign in', () => {
     await until(page, "document.querySelector('#content [aria-label=\"Show Books\"]').checked === true && !document.querySelector('#content [aria-label=\"Show Books\"]').disabled");
     await page.click('#r1ExpertMode');
     await until(page, "!document.querySelector('#content [aria-label=\"Show Books\"]')");
+
+    // A postcode typed and not saved: a shortcut away asks first, and Save saves it before leaving.
+    await page.$eval('#r1HouseholdPostcode', (node) => ((node as unknown as { value: string }).value = ''));
+    await page.type('#r1HouseholdPostcode', 'G1 1XQ');
+    await page.$eval('#r1HouseholdPostcode', (node) => (node as unknown as { blur(): void }).blur());
+    await page.keyboard.down('Control');
+    await page.keyboard.press('1');
+    await page.keyboard.up('Control');
+    assert.equal(await waitForText(page, '.confirm-dialog[open] .confirm-question', /^Save changes/), 'Save changes to Settings?');
+    await page.click('.confirm-dialog [data-confirm="save"]');
+    await waitForText(page, '#toast .toast-text', /^Household radio location saved\.$/);
+    await until(page, "document.getElementById('shellTitle').textContent === 'Home'");
+    assert.equal(devcoreData(core.context).radioLocation?.postcode, 'G1 1XQ');
+    await page.click('#shellConnection');
+    await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
+    assert.equal(await prop(page, '#r1HouseholdPostcode', 'value'), 'G1 1XQ');
   });
 
   it('signs out keeping the address and user name, and forgets the Core emptying both', async () => {

@@ -19,6 +19,7 @@ import { openShortcutSheet } from '../shell/shortcut-sheet.js';
 import { chooseTheme, currentView } from '../shell/view.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
+import { watchUnsaved } from '../shell/unsaved.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { applySwitch } from '../widgets/switch.js';
@@ -186,21 +187,45 @@ function setFeature(input: HTMLInputElement, feature: FeatureName): Promise<void
 /** The postcode as the field shows it: what was typed, else the one the radio location holds. */
 const postcodeShown = (): string => state.postcodeDraft ?? state.radioLocation?.postcode ?? '';
 
-async function savePostcode(): Promise<void> {
+/** Saves the postcode typed; true once saved. */
+async function savePostcode(): Promise<boolean> {
   const postcode = postcodeShown().trim();
   if (!postcode) {
     toast('Enter a household postcode.', { tone: 'failure' });
-    return;
+    return false;
   }
   try {
     const location = decodeRadioLocation(await bridge.setRadioLocation(postcode));
     if (location) state.radioLocation = location;
     state.postcodeDraft = null;
     toast('Household radio location saved.', { tone: 'success' });
+    return true;
   } catch (error) {
     toastFailure(error);
+    return false;
   }
 }
+
+/** Whether a Settings field holds text that differs from what is stored. */
+const typedAndUnsaved = (draft: string | null, stored: string): boolean => draft !== null && draft.trim() !== stored;
+const postcodeUnsaved = (): boolean => typedAndUnsaved(state.postcodeDraft, state.radioLocation?.postcode ?? '');
+const sooloosHostUnsaved = (): boolean => typedAndUnsaved(state.sooloosHostDraft, state.session?.sooloosHost ?? '');
+
+watchUnsaved(() => {
+  if (state.section !== 'settings' || !(postcodeUnsaved() || sooloosHostUnsaved())) return null;
+  return {
+    name: 'Settings',
+    save: async () => {
+      if (postcodeUnsaved() && !(await savePostcode())) return false;
+      if (sooloosHostUnsaved()) return connectSooloos().then(() => true, (error: unknown) => (toastFailure(error), false));
+      return true;
+    },
+    discard: () => {
+      state.postcodeDraft = null;
+      state.sooloosHostDraft = null;
+    },
+  };
+});
 
 function preferenceRow(label: string, note: string, control: TemplateResult): TemplateResult {
   return html`<div class="settings-pref">
@@ -241,7 +266,7 @@ export function enhanceR1Settings(): TemplateResult | typeof nothing {
     ${manage ? preferenceRow('Household radio postcode', '', html`<span class="settings-inline">
       <input id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
         .value=${live(postcodeShown())} @input=${(event: Event) => (state.postcodeDraft = (event.target as HTMLInputElement).value)}>
-      <button class="button secondary" type="button" @click=${savePostcode}>Save</button></span>`) : nothing}
+      <button class="button secondary" type="button" @click=${() => void savePostcode()}>Save</button></span>`) : nothing}
     ${preferenceRow('Accounts & services', '', html`<button class="button secondary" type="button"
       @click=${() => navigate('services')}>Services</button>`)}
     ${manage && expert ? featureSwitches() : nothing}

@@ -46,10 +46,12 @@ function cachedBy<T extends object, R = Candidate[]>(make: (list: T) => R): (lis
 const candidate = (title: string, detail: string, item: PaletteItem, ...others: string[]): Candidate =>
   ({ title, detail, folded: foldedTexts(title, detail, ...others), item });
 
+/** Opens a section (the user may stay where they are, to keep an editor's unsaved changes). */
+const goTo = async (section: SectionId): Promise<void> => void (await navigate(section));
+
 async function inMusic(open: () => void): Promise<void> {
   state.musicTab = 'albums';
-  await navigate('music');
-  open();
+  if (await navigate('music')) open();
 }
 
 const albumCandidates = cachedBy((albums: typeof state.albums) => albums.map((album) => candidate(
@@ -98,9 +100,9 @@ function* trackCandidates(query: string): Iterable<Candidate> {
 function sectionCandidates(): Candidate[] {
   const sections = [...visiblePrimarySections(), ...visibleAdvancedSections()];
   return [
-    ...sections.map((row) => candidate(row.label, 'Section', { open: () => navigate(row.id) })),
+    ...sections.map((row) => candidate(row.label, 'Section', { open: () => goTo(row.id) })),
     ...(sections.some((row) => row.id === 'settings')
-      ? SETTING_NAMES.map((name) => candidate(name, 'Settings', { open: () => navigate('settings') })) : []),
+      ? SETTING_NAMES.map((name) => candidate(name, 'Settings', { open: () => goTo('settings') })) : []),
   ];
 }
 
@@ -108,7 +110,7 @@ const listCandidates = cachedBy((lists: typeof state.savedLists) => lists.map((l
   list.name || 'Untitled', savedListLine(list), {
     open: async () => {
       state.musicTab = isMixtape(list) ? 'mixtapes' : 'playlists';
-      await navigate('music');
+      await goTo('music');
     },
     play: () => playSavedList(list.id),
   })));
@@ -122,14 +124,13 @@ function stationCandidates(): Candidate[] {
     return true;
   });
   return stations.map((station) => candidate(stationName(station), firstText(station.country, station.tags),
-    { open: () => navigate('radio'), play: () => playStation(station) }));
+    { open: () => goTo('radio'), play: () => playStation(station) }));
 }
 
 const podcastCandidates = cachedBy((podcasts: typeof state.podcasts) => podcasts.map((podcast) => candidate(
   podcast.name || podcast.title || 'Podcast', subscriptionSourceLine(podcast), {
     open: async () => {
-      await navigate('podcasts');
-      await openPodcast(podcast.id);
+      if (await navigate('podcasts')) await openPodcast(podcast.id);
     },
   }, podcast.author)));
 
@@ -138,8 +139,7 @@ const episodeCandidates = cachedBy((detail: NonNullable<typeof state.podcastDeta
   const feedId = state.selectedPodcastId;
   return feedEpisodes(detail).map((episode) => candidate(asText(episode.title) || 'Episode', asText(episode.published) || 'Episode', {
     open: async () => {
-      await navigate('podcasts');
-      if (state.selectedPodcastId !== feedId) await openPodcast(feedId);
+      if ((await navigate('podcasts')) && state.selectedPodcastId !== feedId) await openPodcast(feedId);
     },
   }));
 });
@@ -149,7 +149,7 @@ const bookCandidates = cachedBy((items: typeof state.books) => audiobookGroups(i
   book.title, bookByline(book), {
     open: async () => {
       state.selectedBookKey = book.key;
-      await navigate('books');
+      await goTo('books');
     },
   })));
 
@@ -160,7 +160,7 @@ function collectionCandidates(kind: 'bootlegs' | 'videos'): (items: typeof state
       open: async () => {
         if (kind === 'bootlegs') state.bootlegQuery = title;
         else state.videoQuery = title;
-        await navigate(kind);
+        await goTo(kind);
       },
       play: () => (kind === 'bootlegs' ? playBootleg(item) : openR1Video(item)),
     });
@@ -172,8 +172,7 @@ const videoCandidates = collectionCandidates('videos');
 const gigCandidates = cachedBy((gigs: typeof state.gigs) => gigs.map((gig) => candidate(
   gig.artist || 'Gig', [gig.venue, gig.city, gig.eventDate].filter(Boolean).join(' · '), {
     open: async () => {
-      await navigate('gigs');
-      await openGigDetail(gig.id);
+      if (await navigate('gigs')) await openGigDetail(gig.id);
     },
   }, gig.tour)));
 

@@ -4,23 +4,28 @@ import type { SectionId } from '../sections.js';
 import { state } from '../state.js';
 import { content } from './dom.js';
 import { focusPageHeading } from './page-head.js';
-import { setSidebar } from './drawer.js';
+import { closeSidebarToMenu, setSidebar } from './drawer.js';
 import { recordingEngine } from './recording-link.js';
 import { render } from './render.js';
 import { toast } from './toast.js';
 import { changed } from './changes.js';
+import { mayLeave } from './unsaved.js';
 import { rememberSection } from './view.js';
 import { clearSelection } from '../widgets/selection.js';
 
-export async function navigate(target: SectionId): Promise<void> {
+/** Goes to the section; false when the user stayed (a recording runs, or they kept an editor's unsaved changes). */
+export async function navigate(target: SectionId): Promise<boolean> {
   const recording = recordingEngine();
-  if (target !== 'transfer' && recording) {
-    if (recording.active) {
-      toast('Stop and save the recording before leaving Recording Studio.', { tone: 'failure' });
-      return;
-    }
-    if (recording.recordTabOpen && recording.armed) await recording.disableRecordingInput();
+  if (target !== 'transfer' && recording?.active) {
+    toast('Stop and save the recording before leaving Recording Studio.', { tone: 'failure' });
+    return false;
   }
+  if (!(await mayLeave())) {
+    // They stay on the page they were on, and the drawer they went by gives way to it.
+    if (state.sidebarOpen) closeSidebarToMenu();
+    return false;
+  }
+  if (target !== 'transfer' && recording?.recordTabOpen && recording.armed) await recording.disableRecordingInput();
   state.section = target;
   rememberSection(target);
   state.selectedAlbumId = null;
@@ -35,4 +40,5 @@ export async function navigate(target: SectionId): Promise<void> {
     await refreshPlayback();
     changed('playback');
   }
+  return true;
 }

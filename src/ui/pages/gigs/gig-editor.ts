@@ -4,18 +4,44 @@ import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { decodeSavedGig, type Gig } from '../../loading/decode-gigs.js';
-import { content } from '../../shell/dom.js';
+import { content, onPageEscape } from '../../shell/dom.js';
 import { drawContent } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
+import { leaveEditor, watchUnsaved } from '../../shell/unsaved.js';
 import { state } from '../../state.js';
 import { errorText } from '../../util/text.js';
 import { reorderButtons } from '../page-parts.js';
 import { DATE_PRECISIONS, GIG_STATUSES } from './gigs-rules.js';
 import {
-  changedRows, dateFits, dateForGranularity, dateGranularity, editorKeepsNote, gigSaveBody, openEditor, openSetlistEditor,
-  setlistItems, type CompanionRow, type DateGranularity, type GigDraft, type SetlistChange, type SetlistRow,
+  changedRows, dateFits, dateForGranularity, dateGranularity, editorKeepsNote, gigDraftChanged, gigEditorName, gigSaveBody, openEditor,
+  openSetlistEditor, setlistChanged, setlistEditorName, setlistItems, type CompanionRow, type DateGranularity, type GigDraft,
+  type SetlistChange, type SetlistRow,
 } from './gig-editor-rules.js';
 import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
+
+/** The gig editor and the setlist editor are shown when the section shows them: the setlist editor, else the gig's. */
+const showsSetlistEditor = (): boolean => state.section === 'gigs' && state.gigSetlistEditor !== null;
+const showsGigEditor = (): boolean => state.section === 'gigs' && !state.gigSetlistEditor && !state.gigDiscoveryMode && state.gigEditor !== null;
+
+watchUnsaved(() => {
+  const editor = state.gigEditor;
+  if (!editor || !showsGigEditor() || !gigDraftChanged(editor)) return null;
+  return { name: gigEditorName(editor), save: saveGig, discard: () => (state.gigEditor = null) };
+});
+
+watchUnsaved(() => {
+  const editor = state.gigSetlistEditor;
+  if (!editor || !showsSetlistEditor() || !setlistChanged(editor)) return null;
+  return { name: setlistEditorName(state.selectedGig?.artist ?? ''), save: saveSetlist, discard: () => (state.gigSetlistEditor = null) };
+});
+
+// Escape leaves either editor as its back button does: at once without changes, else after asking.
+onPageEscape(() => {
+  if (showsSetlistEditor()) void leaveEditor(closeSetlistEditor);
+  else if (showsGigEditor()) void leaveEditor(closeGigEditor);
+  else return false;
+  return true;
+});
 
 export function openGigEditor(gig: Gig | null): void {
   state.gigEditor = openEditor(gig);
@@ -154,7 +180,7 @@ export function renderGigEditor(): void {
   }
   const { draft, gig } = editor;
   drawContent(html`<section class="page gig-editor">
-    <button class="button ghost back-button" type="button" @click=${closeGigEditor}>← Cancel</button>
+    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeGigEditor)}>← Cancel</button>
     <div class="card editor-card">
       <span class="badge">${gig ? 'EDIT GIG' : 'NEW GIG'}</span>
       <h2>${gig ? 'Edit live-music memory' : 'Add a gig'}</h2>
@@ -267,7 +293,7 @@ export function renderGigSetlistEditor(): void {
   }
   const rows = editor.rows;
   drawContent(html`<section class="page gig-setlist-editor">
-    <button class="button ghost back-button" type="button" @click=${closeSetlistEditor}>← Gig Detail</button>
+    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeSetlistEditor)}>← Gig Detail</button>
     <div class="card editor-card">
       <span class="badge">SETLIST EDITOR</span>
       <div class="section-head"><h2>${gig.artist || 'Unknown artist'}</h2>

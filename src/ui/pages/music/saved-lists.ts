@@ -8,6 +8,7 @@ import { onPageEscape } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { redrawIfShown, render } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
+import { leaveEditor, watchUnsaved } from '../../shell/unsaved.js';
 import { state } from '../../state.js';
 import {
   decodeProviderTracks, decodeSavedListAnswer, decodeSavedLists, type ProviderTrack, type SavedList, type SavedListEntry,
@@ -15,7 +16,7 @@ import {
 import { countText, errorText, prettyKey } from '../../util/text.js';
 import { emptyState, reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
-import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListLabel, savedListLine } from './saved-lists-rules.js';
+import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine } from './saved-lists-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 
@@ -149,25 +150,39 @@ function removeEditingItem(index: number): void {
   renderSavedListEditor();
 }
 
-function closeEditor(): void {
+function dropWorkingCopy(): void {
   state.editingSavedList = null;
   state.editingSavedListItems = [];
   state.editingSavedListName = '';
+}
+
+function closeEditor(): void {
+  dropWorkingCopy();
   showYourMusic();
 }
 
-async function saveEditedList(): Promise<void> {
+/** The editor takes the place of Your Music and of Playing while it is open. */
+const showsEditor = (): boolean => (state.section === 'music' || state.section === 'now') && !state.viewingProviderList && state.editingSavedList !== null;
+
+watchUnsaved(() => {
   const list = state.editingSavedList;
-  if (!list) return;
+  if (!list || !showsEditor() || !savedListEdited(list, state.editingSavedListName, state.editingSavedListItems)) return null;
+  return { name: list.name || `this ${savedListLabel(list).toLowerCase()}`, save: saveEditedList, discard: dropWorkingCopy };
+});
+
+/** Saves the editor's working copy; true once saved and the editor closed. */
+async function saveEditedList(): Promise<boolean> {
+  const list = state.editingSavedList;
+  if (!list) return false;
   const label = savedListLabel(list);
   const name = state.editingSavedListName.trim();
   if (!name) {
     toast(`Give the ${label.toLowerCase()} a name.`, { tone: 'failure' });
-    return;
+    return false;
   }
   if (state.editingSavedListItems.length === 0) {
     toast(`A ${label} must contain at least one track.`, { tone: 'failure' });
-    return;
+    return false;
   }
   try {
     const answer = await bridge.playlistUpdate({
@@ -184,8 +199,10 @@ async function saveEditedList(): Promise<void> {
     await refreshSavedLists();
     toast(`${label} updated · ${saved?.name || name}`, { tone: 'success' });
     showYourMusic();
+    return true;
   } catch (error) {
     toast(`Could not update ${label.toLowerCase()} · ${errorText(error)}`, { durationMs: 7000, tone: 'failure' });
+    return false;
   }
 }
 
@@ -242,13 +259,13 @@ function editorRow(item: SavedListEntry, index: number, count: number): Template
 
 let escapeWired = false;
 
-/** Escape leaves the editor without saving, wherever it is shown (Your Music or Playing). */
+/** Escape leaves the editor, wherever it is shown (Your Music or Playing): at once without changes, else after asking. */
 function wireEditorEscape(): void {
   if (escapeWired) return;
   escapeWired = true;
   onPageEscape(() => {
-    if (!state.editingSavedList) return false;
-    closeEditor();
+    if (!showsEditor()) return false;
+    void leaveEditor(closeEditor);
     return true;
   });
 }
@@ -264,7 +281,7 @@ export function renderSavedListEditor(): void {
   const items = state.editingSavedListItems;
   showSelectable({ list: 'saved-list', items: items.map((item, index) => ({ item, index })), key: editorKey, actions: editorActions });
   drawContent(html`<section class="page editor-page">
-    <button class="button ghost back-button" type="button" @click=${closeEditor}>← Now Playing</button>
+    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeEditor)}>← Now Playing</button>
     ${pageHead(`Edit ${label}`, 'Reorder or remove logical tracks. Music files are never copied or changed.')}
     <div class="card editor-card">
       <label class="field"><span>${label} name</span>
@@ -276,8 +293,8 @@ export function renderSavedListEditor(): void {
         ? html`<ol class="track-list" aria-label=${`Tracks of the ${label.toLowerCase()}`} ${selectableList('saved-list')}>${items.map((item, index) => editorRow(item, index, items.length))}</ol>`
         : html`<p class="empty-line">A saved list must contain at least one track.</p>`}
       <div class="dialog-actions">
-        <button class="button secondary" type="button" @click=${closeEditor}>Cancel</button>
-        <button class="button primary" type="button" ?disabled=${items.length === 0} @click=${saveEditedList}>Save Changes</button>
+        <button class="button secondary" type="button" @click=${() => void leaveEditor(closeEditor)}>Cancel</button>
+        <button class="button primary" type="button" ?disabled=${items.length === 0} @click=${() => void saveEditedList()}>Save Changes</button>
       </div>
     </div>
   </section>`);
