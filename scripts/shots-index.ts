@@ -23,6 +23,8 @@ export const OVERLAYS = [
   { id: 'spotifyCard', label: 'Spotify card' },
   { id: 'savedListEditor', label: 'Saved-list editor' },
   { id: 'gigEditor', label: 'Gig editor' },
+  { id: 'setlistEditor', label: 'Setlist editor' },
+  { id: 'unsavedChanges', label: 'Unsaved changes question' },
   { id: 'confirm', label: 'Confirm dialog' },
   { id: 'palette', label: 'Search palette' },
   { id: 'selectionBar', label: 'Selection bar' },

@@ -111,6 +111,14 @@ const clickButton = (page: Page, scope: string, label: string): Promise<unknown>
   page.evaluate(`(() => { const button = [...document.querySelectorAll(${JSON.stringify(`${scope} button`)})]
     .find((node) => node.textContent.trim() === ${JSON.stringify(label)}); button?.click(); return Boolean(button); })()`);
 
+/** Opens the first gig of the diary and presses the button of its page with this label. */
+async function openFirstGig(page: Page, label: string): Promise<void> {
+  await openSection(page, 'gigs');
+  await click(page, '.gig-card');
+  await until(page, `[...document.querySelectorAll('#content button')].some((node) => node.textContent.trim() === ${JSON.stringify(label)})`, 'a gig');
+  await clickButton(page, '#content', label);
+}
+
 /** The navigation's sections, the Expert Mode group opened. */
 async function visibleSections(page: Page): Promise<string[]> {
   await click(page, '#nav [data-nav-group][aria-expanded="false"]');
@@ -171,12 +179,26 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
   await clickButton(page, '#content', 'Add Gig');
   await until(page, "document.querySelector('.gig-editor')", 'the gig editor');
   await shoot(page, 'core', 'gigEditor');
-  await click(page, '.gig-editor .back-button');
+  // Typed text, then the drawer: the editor asks before the text is dropped.
+  await page.$eval('#gigArtist', (node) => {
+    (node as unknown as { value: string }).value = 'Rosa Dahl';
+    node.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await click(page, '#menuToggle');
+  await click(page, '#nav [data-section="home"]');
+  if (await until(page, "document.querySelector('.confirm-dialog')?.open", 'the question about unsaved changes')) {
+    await shoot(page, 'core', 'unsavedChanges');
+    await click(page, '.confirm-dialog [data-confirm="discard"]');
+  }
 
-  await openSection(page, 'gigs');
-  await click(page, '.gig-card');
-  await until(page, `[...document.querySelectorAll('#content button')].some((node) => node.textContent.trim() === 'Delete')`, 'a gig');
-  await clickButton(page, '#content', 'Delete');
+  await openFirstGig(page, 'Edit Setlist');
+  if (await until(page, "document.querySelector('.gig-setlist-editor')", 'the setlist editor')) {
+    await shoot(page, 'core', 'setlistEditor');
+    await click(page, '.gig-setlist-editor .back-button');
+  }
+  await clickButton(page, '#content', '← My Gigs');
+
+  await openFirstGig(page, 'Delete');
   if (await until(page, "document.querySelector('.confirm-dialog')?.open", 'the confirm dialog')) {
     await shoot(page, 'core', 'confirm');
     await click(page, '.confirm-dialog [data-confirm="no"]');
