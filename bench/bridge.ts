@@ -9,13 +9,14 @@ import path from 'node:path';
 import { startApplication } from '../src/backend/app.js';
 import { OperationRegistry } from '../src/backend/bridge/registry.js';
 import { unavailableSecureStorage } from '../src/backend/settings/token.js';
+import { captureBlockFrames } from '../src/shared/pcm24.js';
 
 const SMALL_CALLS = 1000;
 const CHUNK_CHANNELS = 8;
-const CHUNK_FRAMES = 4096;
+const CHUNK_FRAMES = captureBlockFrames(CHUNK_CHANNELS);
 const CHUNKS = 600;
-/** 8 channels × 384 000 frames/s × 4 bytes. */
-const REAL_TIME_BYTES_PER_SECOND = 8 * 384_000 * 4;
+/** 8 channels × 384 000 frames/s × 3 bytes. */
+const REAL_TIME_BYTES_PER_SECOND = 8 * 384_000 * 3;
 
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,8 +37,7 @@ const app = await startApplication({
     registry.register('core:albums', () => ({ ok: true }));
     registry.register('core:r1SavePreferences', (arg) => arg);
     registry.register('recording:chunk', (arg) => {
-      const channels = (arg as { channels: Float32Array[] }).channels;
-      for (const channel of channels) chunkBytes += channel.byteLength;
+      chunkBytes += (arg as { bytes: Uint8Array }).bytes.byteLength;
       chunkCount += 1;
     });
     registry.register('recording:stop', () => chunkCount);
@@ -76,7 +76,7 @@ try {
       megabyte.push(performance.now() - start);
       if (back.channels[0].length !== samples.length) throw new Error('The samples came back short.');
     }
-    const chunk = { id: 'bench', channels: Array.from({ length: ${CHUNK_CHANNELS} }, () => new Float32Array(${CHUNK_FRAMES}).map(() => Math.random() * 2 - 1)) };
+    const chunk = { id: 'bench', bytes: new Uint8Array(${CHUNK_FRAMES * CHUNK_CHANNELS * 3}).map(() => Math.random() * 256) };
     start = performance.now();
     for (let round = 0; round < ${CHUNKS}; round += 1) bridge.recordingChunk(chunk);
     const handled = await bridge.recordingStop('bench');
@@ -93,7 +93,7 @@ try {
     `bridge/floor ratio (medians): ${(bridgeMedian / floorMedian).toFixed(2)}`,
     `${SMALL_CALLS} parallel calls: ${ms(figures.parallel)} (${Math.round(SMALL_CALLS / (figures.parallel / 1000))} calls/s)`,
     `1 MiB Float32Array round trip: median ${ms(percentile(figures.megabyte, 0.5))}, worst ${ms(Math.max(...figures.megabyte))}`,
-    `recording chunks (${CHUNK_CHANNELS} ch × ${CHUNK_FRAMES} frames float32), ${figures.handled} one-way: ${(chunkRate / 1e6).toFixed(1)} MB/s = ${(chunkRate / REAL_TIME_BYTES_PER_SECOND).toFixed(2)}× the 12.3 MB/s of 8 ch at 384 kHz`,
+    `recording chunks (${CHUNK_CHANNELS} ch × ${CHUNK_FRAMES} frames of 24-bit samples), ${figures.handled} one-way: ${(chunkRate / 1e6).toFixed(1)} MB/s = ${(chunkRate / REAL_TIME_BYTES_PER_SECOND).toFixed(2)}× the ${(REAL_TIME_BYTES_PER_SECOND / 1e6).toFixed(1)} MB/s of 8 ch at 384 kHz`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   await session.detach();

@@ -1,10 +1,11 @@
 /**
- * Recording figures on the path a take travels: the page sends 4096-frame blocks of float samples through the real
- * bridge to the real take writer, which writes them into a WAV file. For 2 channels at 48 kHz and 8 at 384 kHz, 30 s
- * of audio each:
+ * Recording figures on the path a take travels: the page packs blocks of float samples (of the capture processor's
+ * size) into 24-bit frames with the processor's own packer (here on the page's thread, where the processor does it
+ * on the audio thread) and sends them on the bridge's byte channel to the real take writer, which writes them into
+ * a WAV file. For 2 channels at 48 kHz and 8 at 384 kHz, 30 s of audio each:
  * - flat out (the page sends as fast as it can): real-time factor (audio seconds per wall second, target >= 10x),
  *   back-end CPU per audio second, peak RSS growth (target < 32 MB), and the largest block delay under that load;
- * - paced at real time (a block every 4096 frames' worth, as the capture processor hands them over): the largest
+ * - paced at real time (a block every block's worth, as the capture processor hands them over): the largest
  *   and the 99th-percentile delay between a block leaving the page and its bytes being in the file.
  *
  *   npm run bench:recording
@@ -12,15 +13,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { build } from 'esbuild';
 import { startApplication } from '../src/backend/app.js';
 import { OperationRegistry } from '../src/backend/bridge/registry.js';
 import { createScriptedDialogs } from '../src/backend/host/dialogs/index.js';
 import { recordingOperations } from '../src/backend/recording/operations.js';
+import { captureBlockFrames } from '../src/shared/pcm24.js';
 import { unavailableSecureStorage } from '../src/backend/settings/token.js';
 import { verdict } from './verdict.js';
 
 const AUDIO_SECONDS = 30;
-const BLOCK_FRAMES = 4096;
 const CONFIGS = [
   { channels: 2, sampleRate: 48000 },
   { channels: 8, sampleRate: 384000 },
@@ -56,6 +58,17 @@ const app = await startApplication({
   },
 });
 
+/** The shared packer, bundled for the page as `zizavozuPcm24`. */
+const packer = await build({
+  stdin: { contents: "export { pcm24 } from './src/shared/pcm24.ts';", resolveDir: path.resolve(import.meta.dirname, '..'), loader: 'ts' },
+  bundle: true,
+  format: 'iife',
+  globalName: 'zizavozuPcm24',
+  write: false,
+  target: 'es2022',
+});
+await app.page.evaluate(packer.outputFiles[0]?.text ?? '');
+
 interface Run {
   sent: number[];
   wallMs: number;
@@ -67,7 +80,8 @@ async function run(channels: number, sampleRate: number, paced: boolean): Promis
   const file = path.join(dataDir, `take-${channels}-${sampleRate}-${paced ? 'paced' : 'flat'}.wav`);
   dialogs.push({ kind: 'saveFile', result: file });
   written = [];
-  const blocks = Math.ceil((AUDIO_SECONDS * sampleRate) / BLOCK_FRAMES);
+  const blockFrames = captureBlockFrames(channels);
+  const blocks = Math.ceil((AUDIO_SECONDS * sampleRate) / blockFrames);
   global.gc?.();
   const rssBefore = process.memoryUsage().rss;
   let rssPeak = rssBefore;
@@ -77,8 +91,8 @@ async function run(channels: number, sampleRate: number, paced: boolean): Promis
     const bridge = window.zizavozu;
     const take = await bridge.recordingStart({ channels: ${channels}, sampleRate: ${sampleRate} });
     const block = Array.from({ length: ${channels} }, (_, channel) =>
-      new Float32Array(${BLOCK_FRAMES}).map((_, index) => 0.5 * Math.sin((index + channel) / 7)));
-    const blockMs = ${(BLOCK_FRAMES / sampleRate) * 1000};
+      new Float32Array(${blockFrames}).map((_, index) => 0.5 * Math.sin((index + channel) / 7)));
+    const blockMs = ${(blockFrames / sampleRate) * 1000};
     const sent = [];
     const start = performance.now();
     for (let index = 0; index < ${blocks}; index += 1) {
@@ -87,7 +101,7 @@ async function run(channels: number, sampleRate: number, paced: boolean): Promis
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       }
       sent.push(performance.timeOrigin + performance.now());
-      bridge.recordingChunk({ id: take.id, channels: block });
+      bridge.recordingChunk({ id: take.id, bytes: zizavozuPcm24.pcm24(block) });
     }
     const stopped = await bridge.recordingStop(take.id);
     return { sent, wallMs: performance.now() - start, bytes: stopped.bytes };
@@ -95,7 +109,7 @@ async function run(channels: number, sampleRate: number, paced: boolean): Promis
   const cpu = process.cpuUsage(cpuBefore);
   clearInterval(sampler);
   rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
-  const expected = blocks * BLOCK_FRAMES * channels * 3;
+  const expected = blocks * blockFrames * channels * 3;
   if (result.bytes !== expected || fs.statSync(file).size !== 44 + expected) throw new Error(`The take holds ${result.bytes} bytes, not ${expected}.`);
   fs.rmSync(file);
   return { ...result, cpuMs: (cpu.user + cpu.system) / 1000, rssGrowth: rssPeak - rssBefore };
@@ -108,9 +122,9 @@ const RSS_GROWTH_TARGET = 32 * MB;
 const delays = (sent: number[]): number[] => sent.map((at, index) => (written[index] ?? Number.NaN) - at);
 
 try {
-  const lines: string[] = [`recording, ${AUDIO_SECONDS} s of audio per run, ${BLOCK_FRAMES}-frame blocks, through the bridge into a WAV take (${os.cpus().length} cores)`];
+  const lines: string[] = [`recording, ${AUDIO_SECONDS} s of audio per run, blocks of the capture's size (up to 4096 frames), on the bridge's byte channel into a WAV take (${os.cpus().length} cores)`];
   for (const { channels, sampleRate } of CONFIGS) {
-    const label = `${channels} ch at ${sampleRate / 1000} kHz`;
+    const label = `${channels} ch at ${sampleRate / 1000} kHz (${captureBlockFrames(channels)}-frame blocks)`;
     const flat = await run(channels, sampleRate, false);
     const flatDelays = delays(flat.sent);
     const paced = await run(channels, sampleRate, true);

@@ -39,10 +39,12 @@ describe('bridge', () => {
         registry.register('core:endpoints', () => new Map());
         // Larger than one DevTools message can hold (about 100 MB): a very large library's album list.
         registry.register('core:radio', () => Array.from({ length: 1_200_000 }, (_, index) => ({ id: `album-${index}`, title: `"Title" ${index}` })));
+        // Each chunk carries its sequence number in its first two bytes; the rest are every byte value there is.
         registry.register('recording:chunk', (arg) => {
-          const sequence = (arg as { sequence?: unknown }).sequence;
-          if (typeof sequence !== 'number') fail('Unknown recording.');
-          chunks.push(sequence);
+          const { id, bytes } = arg as { id: unknown; bytes: unknown };
+          if (id !== 'take-1' || !(bytes instanceof Uint8Array) || bytes.byteLength < 2) fail('Unknown recording.');
+          const whole = bytes.subarray(2).every((byte, index) => byte === index % 256);
+          chunks.push(whole ? bytes[0]! + 256 * bytes[1]! : -1);
         });
         registry.register('recording:stop', () => chunks.length);
         return registry;
@@ -104,11 +106,17 @@ describe('bridge', () => {
     assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.version)'), '2.0.3');
   });
 
-  test('one-way chunks are handled in the order sent, all before the request that follows them', async () => {
+  test('one-way chunks on the byte channel arrive whole, in the order sent, all before the request that follows them', async () => {
     chunks.length = 0;
     const result = await evaluate<{ answers: unknown[]; count: number }>(`(async () => {
       const answers = [];
-      for (let sequence = 0; sequence < 1000; sequence += 1) answers.push(window.zizavozu.recordingChunk({ id: 'take-1', sequence }));
+      const tail = Uint8Array.from({ length: 98304 }, (_, index) => index % 256);
+      for (let sequence = 0; sequence < 1000; sequence += 1) {
+        const bytes = new Uint8Array(2 + tail.length);
+        bytes.set([sequence % 256, sequence >> 8]);
+        bytes.set(tail, 2);
+        answers.push(window.zizavozu.recordingChunk({ id: 'take-1', bytes }));
+      }
       const count = await window.zizavozu.recordingStop('take-1');
       return { answers: await Promise.all(answers), count };
     })()`);
@@ -118,7 +126,7 @@ describe('bridge', () => {
   });
 
   test('a chunk the back end refuses produces no answer and no error in the page', async () => {
-    const outcome = await evaluate<string>(`window.zizavozu.recordingChunk({ id: 'never-started' }).then((value) => 'settled:' + String(value), () => 'rejected')`);
+    const outcome = await evaluate<string>(`window.zizavozu.recordingChunk({ id: 'never-started', bytes: new Uint8Array(6) }).then((value) => 'settled:' + String(value), () => 'rejected')`);
     assert.equal(outcome, 'settled:undefined');
   });
 
@@ -142,20 +150,25 @@ describe('bridge', () => {
       'TypeError: Only plain data can cross the bridge: the argument of albums holds an instance of Date at .when.',
       'TypeError: Only plain data can cross the bridge: the argument of albums holds an instance of Uint8Array at [0].',
     ]);
-    const oneWay = await evaluate<string>(`window.zizavozu.recordingChunk({ id: 'x', channels: [() => 0] }).then(() => 'sent', (error) => error.message)`);
-    assert.equal(oneWay, 'Only plain data can cross the bridge: the argument of recordingChunk holds a function at .channels[0].');
+    const byteRefusals = await evaluate<string[]>(`Promise.all([
+      { id: 'x', channels: [() => 0] }, { id: 'x', bytes: new Float32Array(3) }, { id: 'a\\nb', bytes: new Uint8Array(3) }, { bytes: new Uint8Array(3) }, undefined,
+    ].map((arg) => window.zizavozu.recordingChunk(arg).then(() => 'sent', (error) => error.constructor.name + ': ' + error.message)))`);
+    assert.deepEqual(new Set(byteRefusals), new Set(['TypeError: The argument of recordingChunk must be an id without line breaks and its bytes.']));
+    assert.equal(byteRefusals.length, 5);
     assert.deepEqual(seen, []);
   });
 
   test('a call larger than the bound is refused with a sentence and never reaches its handler; one within it arrives', async () => {
     seen.length = 0;
+    chunks.length = 0;
     const outcomes = await evaluate<string[]>(`(() => {
       const call = (length) => window.zizavozu.albums({ query: 'x'.repeat(length) }).then((answer) => 'arrived:' + answer.query.length, (error) => error.message);
-      return Promise.all([call(${MAX_CALL_CHARS}), call(${MAX_CALL_CHARS - 1024}), window.zizavozu.recordingChunk({ id: 'x', pad: 'x'.repeat(${MAX_CALL_CHARS}) }).then(String)]);
+      return Promise.all([call(${MAX_CALL_CHARS}), call(${MAX_CALL_CHARS - 1024}), window.zizavozu.recordingChunk({ id: 'take-1', bytes: new Uint8Array(${(MAX_CALL_CHARS / 4) * 3}) }).then(String)]);
     })()`);
     assert.deepEqual(outcomes, [`Error invoking remote method 'core:albums': ${CALL_TOO_LARGE_MESSAGE}`, `arrived:${MAX_CALL_CHARS - 1024}`, 'undefined']);
     assert.deepEqual(seen.map((call) => call.channel), ['core:albums']);
     assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.version)'), '2.0.3');
+    assert.deepEqual(chunks, []);
   });
 
   test('Float32Array samples cross both ways bit for bit; plain records arrive unchanged', async () => {
@@ -214,24 +227,30 @@ describe('bridge', () => {
   const bindingNames = `Object.getOwnPropertyNames(globalThis).filter((name) => name.startsWith('__zz'))`;
 
   test('the raw transport is out of reach of page scripts, also after a reload', async () => {
-    const [binding] = await inIsolatedWorld<string[]>(bindingNames);
-    assert.ok(binding);
-    assert.equal(await evaluate(`${JSON.stringify(binding)} in window`), false);
+    const bindings = await inIsolatedWorld<string[]>(bindingNames);
+    assert.equal(bindings.length, 2, 'the calls and the byte channel');
+    const exposed = `${JSON.stringify(bindings)}.some((name) => name in window)`;
+    assert.equal(await evaluate(exposed), false);
     assert.equal(await evaluate('typeof pageBridgeConfig'), 'undefined', 'the bridge settings stay in their own block');
     await app.page.reload({ waitUntil: 'load' });
-    assert.equal(await evaluate(`${JSON.stringify(binding)} in window`), false);
+    assert.equal(await evaluate(exposed), false);
     assert.equal(await evaluate('window.zizavozu.appInfo().then((info) => info.build)'), '2013');
   });
 
   test('calls from any context but the main page are dropped by the back end', async () => {
     seen.length = 0;
+    chunks.length = 0;
     const called = await inIsolatedWorld<number>(`(() => {
       const names = ${bindingNames};
-      for (const name of names) globalThis[name](JSON.stringify([1, 'core:albums', { from: 'isolated world' }]));
+      for (const name of names) {
+        globalThis[name](JSON.stringify([1, 'core:albums', { from: 'isolated world' }]));
+        globalThis[name]('recording:chunk\\ntake-1\\nAAAA');
+      }
       return names.length;
     })()`);
-    assert.equal(called, 1);
+    assert.equal(called, 2);
     await evaluate('window.zizavozu.albums({ from: "page" })');
     assert.deepEqual(seen.map((entry) => entry.arg), [{ from: 'page' }]);
+    assert.deepEqual(chunks, []);
   });
 });

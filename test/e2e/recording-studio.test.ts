@@ -18,6 +18,8 @@ import { OperationRegistry } from '../../src/backend/bridge/registry.js';
 import type { BackendServices } from '../../src/backend/host/types.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { recordingOperations } from '../../src/backend/recording/operations.js';
+import { pcm24, captureBlockFrames } from '../../src/shared/pcm24.js';
+import { CAPTURE_MODULE, CAPTURE_PROCESSOR } from '../../src/ui/recording/capture-names.js';
 
 const FREQUENCY = 440;
 // sineWav's amplitude is 12000 of 32768: RMS = 0.3662 / sqrt 2, about -11.7 dBFS.
@@ -185,6 +187,51 @@ describe('the recording studio', () => {
       assert.ok(Math.abs(level - INPUT_DBFS) < 1, `channel ${channel + 1} at ${level.toFixed(2)} dBFS`);
       assert.ok(Math.abs(frequencyOf(samples, rate) - FREQUENCY) < 2, `channel ${channel + 1} at ${frequencyOf(samples, rate)} Hz`);
     }
+  });
+
+  it('writes what the capture processor is given, bit for bit: eight channels, a sine each, on the byte channel', async () => {
+    const channels = 8;
+    // Below this file's take limit of four seconds of stereo.
+    const frames = captureBlockFrames(channels) * 12;
+    const signal = Array.from({ length: channels }, (_, channel) =>
+      Float32Array.from({ length: frames }, (_, frame) => 0.9 * Math.sin((2 * Math.PI * 110 * (channel + 1) * frame) / 48000)),
+    );
+    const take = path.join(folder, 'eight.wav');
+    app.dialogs.push({ kind: 'saveFile', result: take });
+    const base64 = signal.map((samples) => Buffer.from(samples.buffer).toString('base64'));
+    // The processor renders off the clock in an offline context; each block it hands over goes the way capture's do.
+    const stopped = (await pageValue(app.page, `(async () => {
+      const signal = ${JSON.stringify(base64)};
+      const bridge = window.zizavozu;
+      const started = await bridge.recordingStart({ channels: signal.length, sampleRate: 48000 });
+      const context = new OfflineAudioContext(signal.length, ${frames}, 48000);
+      await context.audioWorklet.addModule(${JSON.stringify(CAPTURE_MODULE)});
+      const buffer = context.createBuffer(signal.length, ${frames}, 48000);
+      signal.forEach((text, channel) => buffer.copyToChannel(new Float32Array(Uint8Array.from(atob(text), (char) => char.charCodeAt(0)).buffer), channel));
+      const source = new AudioBufferSourceNode(context, { buffer });
+      const capture = new AudioWorkletNode(context, ${JSON.stringify(CAPTURE_PROCESSOR)}, {
+        numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1],
+        channelCount: signal.length, channelCountMode: 'explicit', channelInterpretation: 'discrete',
+      });
+      let sent = 0;
+      const all = new Promise((resolve) => {
+        capture.port.onmessage = (event) => {
+          if (event.data.type !== 'pcm') return;
+          bridge.recordingChunk({ id: started.id, bytes: event.data.bytes });
+          sent += event.data.bytes.byteLength;
+          if (sent >= ${frames * channels * 3}) resolve();
+        };
+      });
+      source.connect(capture).connect(context.destination);
+      source.start();
+      await context.startRendering();
+      await all;
+      return bridge.recordingStop(started.id);
+    })()`)) as { bytes: number };
+    assert.equal(stopped.bytes, frames * channels * 3);
+    const header = readTakeHeader(take);
+    assert.deepEqual([header.channels, header.sampleRate, header.bits, header.dataSize], [channels, 48000, 24, frames * channels * 3]);
+    assert.ok(Buffer.from(pcm24(signal)).equals(fs.readFileSync(take).subarray(44)), 'the file holds the signal, bit for bit');
   });
 
   it('ends a take at the size limit as a complete file and says so', async () => {

@@ -32,6 +32,16 @@ describe('DevTools pipe transport', () => {
     assert.deepEqual(received, ['{"a":"Zizavozu · R1"}', '{"b":2}', '{"c":3}']);
   });
 
+  test('messages of every length in pieces of every size arrive whole, one after another, with nothing of the one before', async () => {
+    const { fromBrowser, received } = pipes();
+    const messages = [200_000, 3, 131_000, 2_500_000, 10, 64 * 1024].map((length, index) => String.fromCharCode(97 + index).repeat(length));
+    const bytes = Buffer.from(messages.map((message) => `${message}\0`).join(''));
+    for (let at = 0, piece = 1; at < bytes.length; at += piece, piece = (piece * 7 + 3) % 70_000) fromBrowser.write(bytes.subarray(at, at + piece));
+    await settle();
+    assert.deepEqual(received.map((message) => [message[0], message.length]), messages.map((message) => [message[0], message.length]));
+    assert.deepEqual(received, messages);
+  });
+
   test('the end of the browser side closes the transport once, and nothing more is sent', async () => {
     const { toBrowser, fromBrowser, transport } = pipes();
     let closes = 0;

@@ -10,6 +10,7 @@ import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/h
 import { recordingOperations, type RecordingOptions } from '../../src/backend/recording/operations.js';
 import { finaliseAllRecordings, recordingSessions, type TakeFiles } from '../../src/backend/recording/takes.js';
 import { readTakeHeader, takeChannel } from './support/wav-file.js';
+import { pcm24 } from '../../src/shared/pcm24.js';
 
 let folder: string;
 before(() => (folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-takes-'))));
@@ -34,7 +35,8 @@ async function startTake(
   return (await registry.invoke('recording:start', arg)) as { id: string; path: string; channels: number; sampleRate: number; bitsPerSample: number; limitBytes: number };
 }
 
-const chunk = (id: string, ...channels: unknown[]) => ({ id, channels });
+/** A chunk as the page sends it: the channels packed into the take's 24-bit frames. */
+const chunk = (id: string, ...channels: Float32Array[]) => ({ id, bytes: pcm24(channels) });
 
 describe('starting a take', () => {
   const { registry, dialogs } = recorder();
@@ -93,7 +95,7 @@ describe('chunks and the stop', () => {
   it('writes a mono take of 4097 frames with no pad byte', async () => {
     const started = await startTake(registry, dialogs, { channels: 1, sampleRate: 48000 });
     await registry.invoke('recording:chunk', chunk(started.id, new Float32Array(4096).fill(0.5)));
-    await registry.invoke('recording:chunk', chunk(started.id, [-1]));
+    await registry.invoke('recording:chunk', chunk(started.id, new Float32Array([-1])));
     const stopped = await registry.invoke('recording:stop', started.id);
     assert.deepEqual(stopped, { ok: true, path: started.path, bytes: 12291, channels: 1, sampleRate: 48000, bitsPerSample: 24 });
     const header = readTakeHeader(started.path);
@@ -103,15 +105,18 @@ describe('chunks and the stop', () => {
     assert.equal(samples[4096], -1);
   });
 
-  it('drops chunks it cannot use and cuts extra channels and ragged lengths', async () => {
+  it('drops chunks that are not whole frames of the take', async () => {
     const started = await startTake(registry, dialogs, { channels: 2 });
     const cases: [string, unknown, number][] = [
-      ['a missing second channel', chunk(started.id, new Float32Array(10)), 0],
-      ['no channel list', { id: started.id, channels: 'left' }, 0],
-      ['empty channels', chunk(started.id, new Float32Array(0), new Float32Array(0)), 0],
+      ['half a stereo frame', { id: started.id, bytes: new Uint8Array(3) }, 0],
+      ['a frame and a byte', { id: started.id, bytes: new Uint8Array(7) }, 0],
+      ['no bytes', { id: started.id }, 0],
+      ['samples as floats', { id: started.id, bytes: new Float32Array(6) }, 0],
+      ['samples as a list', { id: started.id, bytes: [0, 0, 0, 0, 0, 0] }, 0],
+      ['empty bytes', chunk(started.id, new Float32Array(0), new Float32Array(0)), 0],
       ['an unknown take', chunk('recording-none-1', new Float32Array(10), new Float32Array(10)), 0],
-      ['four entries for two channels', chunk(started.id, new Float32Array(5), new Float32Array(5), 'x', 'y'), 5 * 6],
-      ['lengths 4096 and 4000', chunk(started.id, new Float32Array(4096), new Float32Array(4000)), 4000 * 6],
+      ['whole frames', chunk(started.id, new Float32Array(5), new Float32Array(5)), 5 * 6],
+      ['a view into a larger buffer', { id: started.id, bytes: new Uint8Array(100).subarray(7, 7 + 12) }, 12],
     ];
     let expected = 0;
     for (const [name, message, adds] of cases) {

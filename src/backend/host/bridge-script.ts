@@ -12,6 +12,7 @@ export { HOST_MESSAGE_ID, RESIZED_MESSAGE } from './page-bridge/protocol.js';
 
 export interface BridgeScriptOptions {
   bindingName: string;
+  byteBindingName: string;
   /** Sent with the answer receiver in a console message, so the host can address it without exposing it. */
   helloToken: string;
 }
@@ -38,7 +39,7 @@ export function builtBridgeScript(file: (typeof PAGE_BRIDGE_FILES)[number]): str
 function methodTable(): MethodRow[] {
   return Object.entries(BRIDGE_OPS).map(([method, spec]) => {
     const fallback: unknown = 'defaultArg' in spec ? spec.defaultArg : undefined;
-    return [method, spec.channel, spec.oneWay, 'defaultArg' in spec, fallback ?? null];
+    return [method, spec.channel, spec.oneWay, 'defaultArg' in spec, fallback ?? null, spec.bytes === true];
   });
 }
 
@@ -50,6 +51,6 @@ let pageScript: string | null = null;
  */
 export function bridgeScript(options: BridgeScriptOptions): string {
   pageScript ??= builtBridgeScript('bridge.js');
-  const config: PageBridgeConfig = { bindingName: options.bindingName, helloToken: options.helloToken, methods: methodTable() };
+  const config: PageBridgeConfig = { ...options, methods: methodTable() };
   return `'use strict'; { const ${PAGE_BRIDGE_CONFIG_NAME} = ${JSON.stringify(config)};\n${pageScript}}\n`;
 }

@@ -9,6 +9,7 @@ import { BRIDGE_OPS } from '../../shared/contract/index.js';
 import { decodeWire } from '../../shared/bridge-wire.js';
 import { failureMessage } from '../bridge/registry.js';
 import { ANSWER_PART_CHARS, bridgeScript, HOST_MESSAGE_ID, RECEIVER_CALL } from './bridge-script.js';
+import { BYTE_MESSAGE_SEPARATOR } from './page-bridge/protocol.js';
 import { answerPayload, bulkBlocks, type AnswerPayload, type BulkBlock } from './bulk-answer.js';
 import { createOperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
@@ -33,11 +34,14 @@ export function failureText(channel: string, error: unknown): string {
 }
 
 const ONE_WAY = new Set(Object.values(BRIDGE_OPS).filter((spec) => spec.oneWay).map((spec) => spec.channel));
+const BYTE_CHANNELS = new Set(Object.values(BRIDGE_OPS).filter((spec) => spec.bytes === true).map((spec) => spec.channel));
+/** Longer than any id the back end hands out; a longer one is not ours. */
+const MAX_BYTE_MESSAGE_ID = 128;
 const RECEIVER_GROUP = 'zizavozu-bridge';
 
 /**
- * The longest message one call may send, in characters. A recording chunk (about 4096 frames of up to 8 channels) is
- * about 175 KB and every other argument is a few records; a page sending more is refused before anything of it is
+ * The longest message one call may send, in characters. A recording chunk (4096 frames of up to 8 channels) is
+ * about 131 KB of Base64 and every other argument is a few records; a page sending more is refused before anything of it is
  * parsed, so a burst of huge calls cannot pile up decoded copies in the back end.
  */
 export const MAX_CALL_CHARS = 4 * 1024 * 1024;
@@ -46,11 +50,29 @@ export const CALL_TOO_LARGE_MESSAGE = 'The request is too large to send: one cal
 const CALL_HEAD = /^\[(\d+),"([a-z]+:[A-Za-z0-9]+)"/;
 
 const fromBase64 = (text: string): Uint8Array => Buffer.from(text, 'base64');
+
+/**
+ * A byte-channel message as channel, id and bytes; null for one that is not whole: an unknown channel, an id too
+ * long, or Base64 that does not decode to exactly its length (the decoder skips what it cannot read).
+ */
+export function readByteMessage(payload: string): { channel: string; id: string; bytes: Buffer } | null {
+  const afterChannel = payload.indexOf(BYTE_MESSAGE_SEPARATOR);
+  const afterId = afterChannel < 0 ? -1 : payload.indexOf(BYTE_MESSAGE_SEPARATOR, afterChannel + 1);
+  if (afterId < 0 || afterId - afterChannel - 1 > MAX_BYTE_MESSAGE_ID) return null;
+  const channel = payload.slice(0, afterChannel);
+  if (!BYTE_CHANNELS.has(channel)) return null;
+  const text = payload.slice(afterId + 1);
+  const bytes = Buffer.from(text, 'base64');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (text.length % 4 !== 0 || bytes.byteLength !== (text.length / 4) * 3 - padding) return null;
+  return { channel, id: payload.slice(afterChannel + 1, afterId), bytes };
+}
 const failed = (channel: string, error: unknown): AnswerPayload => ({ kind: 'text', text: failureText(channel, error) });
 
 export async function installBridgeTransport(options: BridgeTransportOptions): Promise<void> {
   const { session, mainFrameId, registry } = options;
   const bindingName = `__zz${randomBytes(16).toString('hex')}`;
+  const byteBindingName = `__zz${randomBytes(16).toString('hex')}`;
   const helloToken = randomBytes(16).toString('hex');
   const appContexts = new Set<number>();
   /** Context -> object id of its answer receiver, held in the bridge's own object group. */
@@ -186,11 +208,27 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
     if (!appContexts.has(contextId) || receivers.has(contextId)) return;
     receivers.set(contextId, adoptReceiver(receiver.objectId).catch(() => null));
   });
+  /**
+   * The byte channel's messages join the same queue as every call, so a take's blocks are written in the order the
+   * page sent them, after its start and before its stop. Like any one-way message, one that is not whole is dropped.
+   */
+  const handleBytes = (payload: string): void => {
+    if (payload.length > MAX_CALL_CHARS) return;
+    // Decoded only when its turn comes, so blocks waiting in line are held once, as text.
+    void queue.run(async () => {
+      const message = readByteMessage(payload);
+      if (message) await registry.invokeForBridge(message.channel, { id: message.id, bytes: message.bytes }).catch(() => undefined);
+    });
+  };
+
   session.on('Runtime.bindingCalled', (event: Protocol.Runtime.BindingCalledEvent) => {
-    if (event.name === bindingName && appContexts.has(event.executionContextId)) handle(event.executionContextId, event.payload);
+    if (!appContexts.has(event.executionContextId)) return;
+    if (event.name === bindingName) handle(event.executionContextId, event.payload);
+    else if (event.name === byteBindingName) handleBytes(event.payload);
   });
 
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: bindingName });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ bindingName, helloToken }) });
+  await session.send('Runtime.addBinding', { name: byteBindingName });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ bindingName, byteBindingName, helloToken }) });
 }

@@ -57,7 +57,7 @@ export function recordingOperations(options: RecordingOptions): OperationTable<t
     recordingChunk: async (arg): Promise<void> => {
       const record = asRecord(arg);
       const id = asText(record.id);
-      if (writeChunk(id, record.channels)) offerRescue(id);
+      if (writeChunk(id, record.bytes)) offerRescue(id);
     },
     recordingStop: async (arg): Promise<RecordingStopResult> => {
       const id = asText(arg);

@@ -16,7 +16,8 @@ import fs from 'node:fs';
 import { fail } from '../bridge/registry.js';
 import { writeFailureReason } from '../write-failure.js';
 import { takeDataLimit, WAV_DATA_LIMIT, type RecordingStopResult } from '../../shared/contract/recording.js';
-import { pcm24Buffer, WAV_HEADER_BYTES, wavHeader } from './wav.js';
+import { PCM24_BYTES } from '../../shared/pcm24.js';
+import { WAV_HEADER_BYTES, wavHeader } from './wav.js';
 
 export const BITS_PER_SAMPLE = 24;
 const INACTIVE = 'Recording session is no longer active.';
@@ -167,18 +168,17 @@ function result(take: Take, ok: boolean): RecordingStopResult {
 }
 
 /**
- * Appends one chunk (one entry per channel) to an open take. Unknown ids, too few channels and empty chunks are
- * dropped. A write failure is remembered for the stop; the file is cut back to the last whole chunk, so it stays
- * consistent, and later chunks are still tried. True when this chunk's refresh found the take's file removed.
+ * Appends one chunk, the take's own 24-bit frames as they go on disk, to an open take. Unknown ids and chunks that
+ * are empty or not whole frames of the take are dropped. A write failure is remembered for the stop; the file is
+ * cut back to the last whole chunk, so it stays consistent, and later chunks are still tried. True when this
+ * chunk's refresh found the take's file removed.
  */
-export function writeChunk(id: string, channels: unknown): boolean {
+export function writeChunk(id: string, chunk: unknown): boolean {
   const take = recordingSessions.get(id);
-  if (!take) return false;
-  const entries = Array.isArray(channels) ? channels.slice(0, take.channels) : [];
-  if (entries.length < take.channels) return false;
+  if (!take || !(chunk instanceof Uint8Array)) return false;
+  if (chunk.byteLength === 0 || chunk.byteLength % (take.channels * PCM24_BYTES) !== 0) return false;
   try {
-    let bytes = pcm24Buffer(entries);
-    if (!bytes) return false;
+    let bytes = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
     const room = take.limitBytes - take.dataBytes;
     const reachesLimit = bytes.byteLength >= room;
     if (reachesLimit) bytes = bytes.subarray(0, room);
@@ -187,7 +187,7 @@ export function writeChunk(id: string, channels: unknown): boolean {
       take.dataBytes += bytes.byteLength;
     }
     if (reachesLimit) endAtLimit(id, take);
-    else if (take.dataBytes - take.headerBytes >= take.sampleRate * take.channels * 3) {
+    else if (take.dataBytes - take.headerBytes >= take.sampleRate * take.channels * PCM24_BYTES) {
       refreshHeader(take);
       return noticeRemoved(take);
     }

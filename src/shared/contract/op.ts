@@ -23,13 +23,29 @@ export interface OpSpec<Arg, Result> {
   readonly oneWay: boolean;
   /** Sent by the bridge when the page calls the method without an argument. */
   readonly defaultArg?: Plain;
+  /**
+   * The argument is a `ByteMessage` and crosses on the bridge's byte channel: its bytes as the whole Base64 payload
+   * behind the channel and id, with no JSON to build or parse (a take's audio, several MB a second).
+   */
+  readonly bytes?: true;
   readonly __arg?: Arg;
   readonly __result?: Result;
 }
 
+/** What a byte-channel operation carries: whose bytes they are (a take's id) and the bytes. */
+export interface ByteMessage {
+  id: string;
+  bytes: Uint8Array;
+}
+
 export function op<Arg = void, Result = unknown>(
   channel: string,
-  options: { oneWay?: boolean; defaultArg?: Plain } = {},
+  options: { oneWay?: boolean; defaultArg?: Plain; bytes?: true } = {},
 ): OpSpec<Arg, Result> {
-  return { channel, oneWay: options.oneWay ?? false, ...(options.defaultArg !== undefined ? { defaultArg: options.defaultArg } : {}) };
+  return {
+    channel,
+    oneWay: options.oneWay ?? false,
+    ...(options.defaultArg !== undefined ? { defaultArg: options.defaultArg } : {}),
+    ...(options.bytes ? { bytes: true as const } : {}),
+  };
 }

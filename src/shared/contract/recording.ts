@@ -1,4 +1,5 @@
-import { op, type PlainRecord } from './op.js';
+import { PCM24_BYTES } from '../pcm24.js';
+import { op, type ByteMessage, type PlainRecord } from './op.js';
 
 export type RecordingStartArg = { channels?: number; sampleRate?: number; bitsPerSample?: number };
 
@@ -36,7 +37,7 @@ export const WAV_DATA_LIMIT = 4294967295 - 36;
 
 /** Bytes of one frame of a take: three per channel. */
 export function takeFrameBytes(channels: number): number {
-  return channels * 3;
+  return channels * PCM24_BYTES;
 }
 
 /** The data size at which a take of this channel count ends: the last whole frame within the limit. */
@@ -47,7 +48,8 @@ export function takeDataLimit(channels: number, limit = WAV_DATA_LIMIT): number 
 
 export const RECORDING_OPS = {
   recordingStart: op<RecordingStartArg & PlainRecord, RecordingStartResult>('recording:start'),
-  recordingChunk: op<PlainRecord, void>('recording:chunk', { oneWay: true }),
+  /** One block of the take as it goes on disk: 24-bit PCM, interleaved, whole frames. */
+  recordingChunk: op<ByteMessage, void>('recording:chunk', { oneWay: true, bytes: true }),
   recordingStop: op<string, RecordingStopResult>('recording:stop'),
   recordingCancel: op<string, { ok: true }>('recording:cancel'),
 };

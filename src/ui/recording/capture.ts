@@ -11,16 +11,14 @@ import { bridge } from '../bridge.js';
 import { connectRecordingEngine } from '../shell/recording-link.js';
 import { toast } from '../shell/toast.js';
 import { errorText } from '../util/text.js';
-import { takeDataLimit, takeFrameBytes } from '../../shared/contract/recording.js';
+import { takeDataLimit } from '../../shared/contract/recording.js';
+import { CAPTURE_MODULE, CAPTURE_PROCESSOR } from './capture-names.js';
 import { levelReaders, quietly } from './graph.js';
 import { armedStatus, inputFailureText, savedStatus } from './meter-math.js';
 import { playbackPlaying, stopRecordingMeters } from './meters.js';
 import { stopRecordingPlayback } from './playback.js';
 import { recordingEngine as engine, redrawStudio, studioShown } from './record.js';
 
-export const CAPTURE_PROCESSOR = 'zizavozu-pcm-capture';
-/** The processor's module, a file of the page's own origin. */
-export const CAPTURE_MODULE = 'pcm-capture-worklet.js';
 /** How long a stop waits for the processor's marker before it stops with what has arrived. */
 const FLUSH_FALLBACK_MS = 1500;
 
@@ -29,21 +27,22 @@ const clampChannels = (count: number): number => Math.min(8, Math.max(1, Math.ro
 let flushCounter = 0;
 let pendingFlush: { id: number; done: () => void } | null = null;
 
-function onProcessorMessage(event: MessageEvent<{ type?: unknown; channels?: unknown; id?: unknown }>): void {
+function onProcessorMessage(event: MessageEvent<{ type?: unknown; bytes?: unknown; id?: unknown }>): void {
   const message = event.data;
   const flush = pendingFlush;
-  if (message?.type === 'pcm' && Array.isArray(message.channels)) forwardBlock(message.channels as Float32Array[]);
+  if (message?.type === 'pcm' && message.bytes instanceof Uint8Array) forwardBlock(message.bytes);
   else if (message?.type === 'flushed' && flush && flush.id === message.id) flush.done();
 }
 
 /**
- * A block goes to the back end only while a take records. The take writer ends a take at the size limit of a WAV
- * file; the page, counting the same bytes, stops the take there and says so.
+ * A block of the take's bytes, packed by the processor, goes to the back end only while a take records. The take
+ * writer ends a take at the size limit of a WAV file; the page, counting the same bytes, stops the take there and
+ * says so.
  */
-function forwardBlock(channels: Float32Array[]): void {
+function forwardBlock(bytes: Uint8Array): void {
   if (!engine.active || !engine.sessionId) return;
-  bridge.recordingChunk({ id: engine.sessionId, channels });
-  engine.takeBytes += (channels[0]?.length ?? 0) * takeFrameBytes(engine.channels);
+  bridge.recordingChunk({ id: engine.sessionId, bytes });
+  engine.takeBytes += bytes.byteLength;
   if (engine.takeBytes >= engine.takeLimit) void stopRecordingTake();
 }
 

@@ -1,9 +1,11 @@
 /**
- * The capture processor, on the audio thread: it gathers each processing call's samples and hands them to the page
- * in blocks of at least 4096 frames, moving the arrays' memory rather than copying it. A flush request from the page
- * is answered with whatever is pending and then a "flushed" marker carrying the request's id, so the page knows
- * that every sample captured before its request has reached it.
+ * The capture processor, on the audio thread: it packs each processing call's samples into the take's 24-bit form
+ * and hands the page blocks of `captureBlockFrames` frames, moving their memory rather than copying it, so the page
+ * only forwards bytes. A flush request from the page is answered with whatever is pending and then a "flushed" marker carrying
+ * the request's id, so the page knows that every sample captured before its request has reached it.
  */
+import { captureBlockFrames, packPcm24, PCM24_BYTES } from '../../shared/pcm24.js';
+import { CAPTURE_PROCESSOR } from './capture-names.js';
 
 // The audio thread's globals, which the page's type library does not describe.
 interface ProcessorPort {
@@ -15,11 +17,11 @@ declare abstract class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
-const FLUSH_FRAMES = 4096;
-
 class ZizavozuPcmCapture extends AudioWorkletProcessor {
-  private pending: Float32Array[][] = [];
-  private pendingFrames = 0;
+  private block: Uint8Array<ArrayBuffer> | null = null;
+  private channels = 0;
+  private blockFrames = 0;
+  private frames = 0;
 
   constructor() {
     super();
@@ -33,29 +35,30 @@ class ZizavozuPcmCapture extends AudioWorkletProcessor {
 
   process(inputs: Float32Array[][]): boolean {
     const input = inputs[0];
-    const first = input?.[0];
-    if (!input || !first || first.length === 0) return true;
-    this.pending.push(input.map((channel) => channel.slice()));
-    this.pendingFrames += first.length;
-    if (this.pendingFrames >= FLUSH_FRAMES) this.flush();
+    const frames = input?.[0]?.length ?? 0;
+    if (!input || frames === 0) return true;
+    const room = this.block ? this.block.byteLength / (this.channels * PCM24_BYTES) - this.frames : 0;
+    if (this.block && (input.length !== this.channels || frames > room)) this.flush();
+    if (!this.block) {
+      this.channels = input.length;
+      this.blockFrames = captureBlockFrames(this.channels);
+      this.block = new Uint8Array(Math.max(this.blockFrames, frames) * this.channels * PCM24_BYTES);
+    }
+    packPcm24(input, frames, this.block, this.frames * this.channels * PCM24_BYTES);
+    this.frames += frames;
+    if (this.frames >= this.blockFrames) this.flush();
     return true;
   }
 
   private flush(): void {
-    if (this.pending.length === 0) return;
-    const channels = Math.max(...this.pending.map((block) => block.length));
-    if (channels > 0) {
-      const merged = Array.from({ length: channels }, () => new Float32Array(this.pendingFrames));
-      let offset = 0;
-      for (const block of this.pending) {
-        block.forEach((samples, channel) => merged[channel]?.set(samples, offset));
-        offset += block[0]?.length ?? 0;
-      }
-      this.port.postMessage({ type: 'pcm', channels: merged }, merged.map((samples) => samples.buffer));
-    }
-    this.pending = [];
-    this.pendingFrames = 0;
+    const block = this.block;
+    if (!block || this.frames === 0) return;
+    const used = this.frames * this.channels * PCM24_BYTES;
+    const bytes = used === block.byteLength ? block : block.slice(0, used);
+    this.port.postMessage({ type: 'pcm', bytes, frames: this.frames }, [bytes.buffer]);
+    this.block = null;
+    this.frames = 0;
   }
 }
 
-registerProcessor('zizavozu-pcm-capture', ZizavozuPcmCapture);
+registerProcessor(CAPTURE_PROCESSOR, ZizavozuPcmCapture);

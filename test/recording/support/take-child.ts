@@ -5,6 +5,7 @@
 import { OperationRegistry } from '../../../src/backend/bridge/registry.js';
 import { createScriptedDialogs } from '../../../src/backend/host/dialogs/index.js';
 import { recordingOperations } from '../../../src/backend/recording/operations.js';
+import { pcm24 } from '../../../src/shared/pcm24.js';
 
 const [file] = process.argv.slice(2);
 const registry = new OperationRegistry();
@@ -16,7 +17,7 @@ let frames = 0;
 for (;;) {
   const left = new Float32Array(BLOCK);
   for (let index = 0; index < BLOCK; index += 1) left[index] = 0.5 * Math.sin((2 * Math.PI * 1000 * (frames + index)) / 48000);
-  await registry.invoke('recording:chunk', { id: started.id, channels: [left, left.map((value) => -value)] });
+  await registry.invoke('recording:chunk', { id: started.id, bytes: pcm24([left, left.map((value) => -value)]) });
   frames += BLOCK;
   process.stdout.write(`${frames}\n`);
   await new Promise((resolve) => setTimeout(resolve, 2));

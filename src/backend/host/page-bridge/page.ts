@@ -14,6 +14,7 @@ import { fromBase64, toBase64 } from './base64.js';
 import type { BulkForm, ToPage, ToWorker } from './messages.js';
 import {
   BRIDGE_WORKER_PATH,
+  BYTE_MESSAGE_SEPARATOR,
   HOST_MESSAGE_ID,
   RESIZED_MESSAGE,
   UNREADABLE_BRIDGE_ANSWER,
@@ -45,18 +46,27 @@ interface PendingCall {
 }
 
 const globals = globalThis as unknown as Record<string, unknown>;
-const binding = globals[pageBridgeConfig.bindingName];
-try {
-  delete globals[pageBridgeConfig.bindingName];
-} catch {
-  // already gone
+/** Takes a binding off `window`, where the page's own scripts would find it. */
+function takeBinding(name: string): unknown {
+  const binding = globals[name];
+  try {
+    delete globals[name];
+  } catch {
+    // already gone
+  }
+  return binding;
 }
-const isApp = typeof binding === 'function' && window === window.top && location.origin === APP_ORIGIN;
+const binding = takeBinding(pageBridgeConfig.bindingName);
+const byteBinding = takeBinding(pageBridgeConfig.byteBindingName);
+const isApp = typeof binding === 'function' && typeof byteBinding === 'function' && window === window.top && location.origin === APP_ORIGIN;
 const post = isApp ? (binding as Post) : null;
+const postBytes = isApp ? (byteBinding as Post) : null;
 const stringify = JSON.stringify;
 const parse = JSON.parse;
 const PromiseOf = Promise;
 const ErrorOf = Error;
+const TypeErrorOf = TypeError;
+const Uint8ArrayOf = Uint8Array;
 const defineProperty = Object.defineProperty;
 const pending = new Map<number, PendingCall>();
 let nextId = 1;
@@ -255,8 +265,21 @@ function bulkReceiver(): (entry: PendingCall, id: number, text: string | undefin
   };
 }
 
+/** A one-way call on the byte channel: the id and the bytes' Base64 behind the channel, checked here first. */
+function byteCall(sendBytes: Post, method: string, channel: string): (arg?: unknown) => Promise<void> {
+  return (arg?: unknown) => {
+    const message = (arg ?? {}) as { id?: unknown; bytes?: unknown };
+    const { id, bytes } = message;
+    if (typeof id !== 'string' || id.includes(BYTE_MESSAGE_SEPARATOR) || !(bytes instanceof Uint8ArrayOf)) {
+      return PromiseOf.reject(new TypeErrorOf('The argument of ' + method + ' must be an id without line breaks and its bytes.'));
+    }
+    sendBytes(channel + BYTE_MESSAGE_SEPARATOR + id + BYTE_MESSAGE_SEPARATOR + toBase64(bytes));
+    return PromiseOf.resolve();
+  };
+}
+
 /** Publishes `zizavozu` and hands the host the receiver of its answers. */
-function installAppBridge(send: Post): void {
+function installAppBridge(send: Post, sendBytes: Post): void {
   const receiveBulk = bulkReceiver();
   const receive = (id: number, ok: boolean, text: string | undefined, more: boolean, form?: BulkForm, progress?: [number, number | null]): void => {
     const entry = pending.get(id);
@@ -287,10 +310,12 @@ function installAppBridge(send: Post): void {
   console.debug(pageBridgeConfig.helloToken, receive);
 
   const api: Record<string, (arg?: unknown) => Promise<unknown>> = {};
-  for (const [method, channel, oneWay, hasDefault, fallback] of pageBridgeConfig.methods) {
+  for (const [method, channel, oneWay, hasDefault, fallback, bytes] of pageBridgeConfig.methods) {
     const label = 'the argument of ' + method;
     api[method] = Object.freeze(
-      oneWay
+      bytes
+        ? byteCall(sendBytes, method, channel)
+        : oneWay
         ? (arg?: unknown) => {
             try {
               send(stringify(arg === undefined ? [0, channel] : [0, channel, encodeWire(arg, toBase64, label)]));
@@ -309,4 +334,4 @@ function installAppBridge(send: Post): void {
 }
 
 guardWindows();
-if (post) installAppBridge(post);
+if (post && postBytes) installAppBridge(post, postBytes);

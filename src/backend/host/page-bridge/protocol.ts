@@ -26,13 +26,23 @@ export const UNREADABLE_BRIDGE_ANSWER = 'The answer of the back end could not be
  */
 export const ANSWER_SLICE_BYTES = 64 * 1024;
 
-/** One operation as the page's bridge offers it: method, channel, one-way, whether it has a default argument, and that default. */
-export type MethodRow = [method: string, channel: string, oneWay: boolean, hasDefault: boolean, fallback: unknown];
+/**
+ * One operation as the page's bridge offers it: method, channel, one-way, whether it has a default argument, that
+ * default, and whether it crosses on the byte channel.
+ */
+export type MethodRow = [method: string, channel: string, oneWay: boolean, hasDefault: boolean, fallback: unknown, bytes: boolean];
+
+/**
+ * A byte-channel message: "{channel}\n{id}\n{Base64 of the bytes}". The id names whose bytes they are (a take) and
+ * holds no line break; the Base64 is the rest, so neither side builds or parses JSON for it.
+ */
+export const BYTE_MESSAGE_SEPARATOR = '\n';
 
 /** The page bridge's settings, written by the host as the one line of JSON in front of the bundled script. */
 export interface PageBridgeConfig {
-  /** The binding the host added; the script takes it off `window`. */
+  /** The bindings the host added (calls, and the byte channel); the script takes both off `window`. */
   bindingName: string;
+  byteBindingName: string;
   /** Sent with the answer receiver in a console message, so the host can address it without exposing it. */
   helloToken: string;
   methods: MethodRow[];
