@@ -211,7 +211,7 @@ describe('the recording studio', () => {
       const source = new AudioBufferSourceNode(context, { buffer });
       const capture = new AudioWorkletNode(context, ${JSON.stringify(CAPTURE_PROCESSOR)}, {
         numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1],
-        channelCount: signal.length, channelCountMode: 'explicit', channelInterpretation: 'discrete',
+        channelCount: signal.length, channelCountMode: 'explicit', channelInterpretation: 'discrete', processorOptions: { channels: signal.length },
       });
       let sent = 0;
       const all = new Promise((resolve) => {

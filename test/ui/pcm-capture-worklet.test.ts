@@ -1,18 +1,19 @@
 /**
- * The capture processor on a stand-in audio thread: blocks of at least 4096 frames, merged in order, and the flush
- * exchange, whose marker comes only after every sample captured before the request.
+ * The capture processor on a stand-in audio thread: blocks of the take's 24-bit frames in order, their width fixed
+ * by the take, and the flush exchange, whose marker comes only after every sample captured before the request.
  */
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { captureBlockFrames, pcm24 } from '../../src/shared/pcm24.js';
 
-type Posted = { type: string; channels?: Float32Array[]; id?: unknown };
+type Posted = { type: string; bytes?: Uint8Array; frames?: number; id?: unknown };
 
 interface Processor {
   port: { onmessage: ((event: { data: unknown }) => void) | null; posted: Posted[]; transferred: ArrayBuffer[][] };
   process(inputs: Float32Array[][]): boolean;
 }
 
-let Capture: new () => Processor;
+let Capture: new (options?: { processorOptions?: { channels?: unknown } }) => Processor;
 
 before(async () => {
   const scope = globalThis as Record<string, unknown>;
@@ -27,41 +28,52 @@ before(async () => {
       },
     };
   };
-  scope.registerProcessor = (name: string, processor: new () => Processor) => {
+  scope.registerProcessor = (name: string, processor: typeof Capture) => {
     assert.equal(name, 'zizavozu-pcm-capture');
     Capture = processor;
   };
   await import('../../src/ui/recording/pcm-capture-worklet.js');
 });
 
-/** One processing call's input: `channels` channels of 128 frames counting up from `start`. */
-function quantum(channels: number, start: number, frames = 128): Float32Array[][] {
-  return [Array.from({ length: channels }, (_, channel) => Float32Array.from({ length: frames }, (_, index) => start + index + channel / 10))];
+/** One processing call's input: `channels` channels of 128 frames, a distinct ramp each, from frame `start`. */
+function quantum(channels: number, start: number, frames = 128): Float32Array[] {
+  return Array.from({ length: channels }, (_, channel) => Float32Array.from({ length: frames }, (_, index) => ((start + index) % 1000) / 1000 - channel / 10));
 }
 
+/** The channels of several quanta joined end to end, as one block of them holds. */
+function joined(quanta: Float32Array[][]): Float32Array[] {
+  return quanta[0]!.map((_, channel) => Float32Array.from(quanta.flatMap((entry) => [...entry[channel]!])));
+}
+
+const hand = (processor: Processor, quanta: Float32Array[][]): void => {
+  for (const entry of quanta) assert.equal(processor.process([entry]), true);
+};
+
 describe('the capture processor', () => {
-  it('hands over one block per 4096 frames, in order, moving its arrays', () => {
-    const processor = new Capture();
-    for (let call = 0; call < 32; call += 1) assert.equal(processor.process(quantum(2, call * 128)), true);
-    assert.equal(processor.port.posted.length, 1);
-    const [block] = processor.port.posted;
-    assert.equal(block?.type, 'pcm');
-    assert.deepEqual(block?.channels?.map((samples) => samples.length), [4096, 4096]);
-    assert.deepEqual([block?.channels?.[0]?.[4095], block?.channels?.[1]?.[0]], [4095, Math.fround(0.1)]);
-    assert.deepEqual(processor.port.transferred[0], block?.channels?.map((samples) => samples.buffer));
+  it('hands over blocks of the capture size as the take bytes they are, in order, moving their memory', () => {
+    for (const channels of [2, 8]) {
+      const processor = new Capture({ processorOptions: { channels } });
+      const perBlock = captureBlockFrames(channels) / 128;
+      const quanta = Array.from({ length: perBlock * 2 }, (_, call) => quantum(channels, call * 128));
+      hand(processor, quanta);
+      const posted = processor.port.posted;
+      assert.deepEqual(posted.map((message) => [message.type, message.frames]), [['pcm', perBlock * 128], ['pcm', perBlock * 128]], `${channels} channels`);
+      assert.deepEqual(posted[0]?.bytes, pcm24(joined(quanta.slice(0, perBlock))));
+      assert.deepEqual(posted[1]?.bytes, pcm24(joined(quanta.slice(perBlock))));
+      assert.deepEqual(processor.port.transferred[0], [posted[0]?.bytes?.buffer]);
+    }
   });
 
   it('answers a flush with the short last block and then its marker', () => {
-    const processor = new Capture();
-    for (let call = 0; call < 40; call += 1) processor.process(quantum(1, call * 128));
+    const processor = new Capture({ processorOptions: { channels: 1 } });
+    const quanta = Array.from({ length: 40 }, (_, call) => quantum(1, call * 128));
+    hand(processor, quanta);
     processor.port.onmessage?.({ data: { type: 'flush', id: 7 } });
     const posted = processor.port.posted;
     assert.deepEqual(posted.map((message) => message.type), ['pcm', 'pcm', 'flushed']);
-    assert.equal(posted[1]?.channels?.[0]?.length, 8 * 128);
-    assert.equal(posted[1]?.channels?.[0]?.[0], 4096);
+    assert.equal(posted[1]?.frames, 8 * 128);
+    assert.deepEqual(posted[1]?.bytes, pcm24(joined(quanta.slice(32))));
     assert.equal(posted[2]?.id, 7);
-    const total = posted.slice(0, 2).reduce((sum, message) => sum + (message.channels?.[0]?.length ?? 0), 0);
-    assert.equal(total, 40 * 128, 'every frame captured before the flush was handed over');
   });
 
   it('answers a flush with nothing pending with the marker alone', () => {
@@ -71,17 +83,24 @@ describe('the capture processor', () => {
     assert.deepEqual(processor.port.posted, [{ type: 'flushed', id: 'a' }]);
   });
 
-  it('skips empty calls and leaves zeros where a block lacks a channel', () => {
-    const processor = new Capture();
+  it('skips empty calls and keeps the width of the take: silence for a missing channel, nothing of an extra one', () => {
+    const processor = new Capture({ processorOptions: { channels: 2 } });
     processor.process([]);
     processor.process([[]]);
     processor.process([[new Float32Array(0)]]);
-    processor.process(quantum(2, 0));
-    processor.process(quantum(1, 128));
+    const [first, second, third] = [quantum(2, 0), quantum(1, 128), quantum(3, 256)];
+    hand(processor, [first, second, third]);
     processor.port.onmessage?.({ data: { type: 'flush', id: 1 } });
     const [block] = processor.port.posted;
-    assert.deepEqual(block?.channels?.map((samples) => samples.length), [256, 256]);
-    assert.equal(block?.channels?.[0]?.[128], 128);
-    assert.equal(block?.channels?.[1]?.[128], 0);
+    assert.equal(block?.frames, 384);
+    assert.deepEqual(block?.bytes, pcm24(joined([first, [second[0]!, new Float32Array(128)], third.slice(0, 2)])));
+  });
+
+  it('takes its width from the first input when the page gives none', () => {
+    const processor = new Capture();
+    const quanta = [quantum(3, 0), quantum(3, 128)];
+    hand(processor, quanta);
+    processor.port.onmessage?.({ data: { type: 'flush', id: 2 } });
+    assert.deepEqual(processor.port.posted[0]?.bytes, pcm24(joined(quanta)));
   });
 });

@@ -109,6 +109,7 @@ export async function enableRecordingInput(deviceId: string): Promise<void> {
       channelCount: channels,
       channelCountMode: 'explicit',
       channelInterpretation: 'discrete',
+      processorOptions: { channels },
     });
     const muteGain = context.createGain();
     muteGain.gain.value = 0;

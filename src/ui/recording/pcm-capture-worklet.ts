@@ -17,14 +17,22 @@ declare abstract class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
-class ZizavozuPcmCapture extends AudioWorkletProcessor {
-  private block: Uint8Array<ArrayBuffer> | null = null;
-  private channels = 0;
-  private blockFrames = 0;
-  private frames = 0;
+/** What the page gives the processor: the take's channel count, which every block keeps. */
+interface CaptureOptions {
+  processorOptions?: { channels?: unknown };
+}
 
-  constructor() {
+class ZizavozuPcmCapture extends AudioWorkletProcessor {
+  /** Fixed by the page, or else by the first input: a take's frames never change width. */
+  private channels: number;
+  private block: Uint8Array<ArrayBuffer> | null = null;
+  private frames = 0;
+  private silence = new Float32Array(0);
+
+  constructor(options?: CaptureOptions) {
     super();
+    const given = options?.processorOptions?.channels;
+    this.channels = typeof given === 'number' && Number.isInteger(given) && given > 0 ? given : 0;
     this.port.onmessage = (event) => {
       const message = event.data as { type?: unknown; id?: unknown } | null;
       if (message?.type !== 'flush') return;
@@ -37,16 +45,17 @@ class ZizavozuPcmCapture extends AudioWorkletProcessor {
     const input = inputs[0];
     const frames = input?.[0]?.length ?? 0;
     if (!input || frames === 0) return true;
-    const room = this.block ? this.block.byteLength / (this.channels * PCM24_BYTES) - this.frames : 0;
-    if (this.block && (input.length !== this.channels || frames > room)) this.flush();
-    if (!this.block) {
-      this.channels = input.length;
-      this.blockFrames = captureBlockFrames(this.channels);
-      this.block = new Uint8Array(Math.max(this.blockFrames, frames) * this.channels * PCM24_BYTES);
-    }
-    packPcm24(input, frames, this.block, this.frames * this.channels * PCM24_BYTES);
+    if (this.channels === 0) this.channels = input.length;
+    const frameBytes = this.channels * PCM24_BYTES;
+    const blockFrames = captureBlockFrames(this.channels);
+    if (this.block && (this.frames + frames) * frameBytes > this.block.byteLength) this.flush();
+    this.block ??= new Uint8Array(Math.max(blockFrames, frames) * frameBytes);
+    if (this.silence.length < frames) this.silence = new Float32Array(frames);
+    // A channel the input lacks is silence; one it has beyond the take's is not recorded.
+    const channels = Array.from({ length: this.channels }, (_, channel) => input[channel] ?? this.silence);
+    packPcm24(channels, frames, this.block, this.frames * frameBytes);
     this.frames += frames;
-    if (this.frames >= this.blockFrames) this.flush();
+    if (this.frames >= blockFrames) this.flush();
     return true;
   }
 
