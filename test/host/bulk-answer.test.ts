@@ -62,6 +62,9 @@ const TRICKY: Array<[string, string]> = [
   ['nesting at the wire form limit', deep(64)],
   ['nesting beyond it', deep(66)],
   ['nesting beyond it inside a listed album', `{"albums":[1,${deep(64)}]}`],
+  ['nesting near it inside a listed album', `{"albums":[1,${deep(58)},${deep(62)}]}`],
+  ['numbers too long to be finite, among plain ones', `{"albums":[{"n":1},{"n":${'9'.repeat(400)}},{"n":2},[-${'9'.repeat(400)}.5],{"n":3}]}`],
+  ['negative zeros in listed albums beside plain ones', '{"albums":[{"a":[true,false]},{"gain":-0},{"b":"-0"},{"c":-0.0e1},{"d":1}]}'],
 ];
 
 describe('the compressed path for large answers', () => {
@@ -90,6 +93,27 @@ describe('the compressed path for large answers', () => {
       for (const slice of slices.slice(0, -1)) {
         assert.ok(slice.length >= 1000 && slice.length < 1000 + 80, `a slice of ${slice.length} bytes`);
       }
+    }
+  });
+
+  test('says which slices are plain, so that the page walks only the others', () => {
+    const cases: [string, boolean][] = [
+      ['{"title":"-0 1e999","year":1994,"ok":true,"none":null,"list":[false]}', true],
+      ['{"gain":-3}', false],
+      ['{"gain":-0}', false],
+      ['{"big":1e400}', false],
+      ['{"small":2E-5}', false],
+      [`{"long":${'1'.repeat(301)}}`, false],
+      [`{"long":${'1'.repeat(300)}}`, true],
+      [deep(58), true],
+      [deep(60), false],
+    ];
+    for (const [entry, plain] of cases) {
+      const found: boolean[] = [];
+      const splitter = createListSplitter(1, () => '"m"', { list: () => undefined, slice: (_hole, _text, isPlain) => found.push(isPlain) });
+      splitter.feed(Buffer.from(`{"albums":[{"x":-1},${entry},{"y":1}]}`));
+      assert.notEqual(splitter.end(), null, entry);
+      assert.deepEqual(found, [false, plain, true], entry);
     }
   });
 

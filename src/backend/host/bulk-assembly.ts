@@ -9,7 +9,8 @@
 export interface AnswerAssembly {
   /** A list starts: `key` is its field's name as JSON text, or null when the list is the answer itself. */
   list(hole: number, key: string | null): void;
-  slice(hole: number, text: string): void;
+  /** A slice of a list; one the splitter found plain is taken as JSON.parse reads it, without a walk. */
+  slice(hole: number, text: string, plain: boolean): void;
   /** A list's entries so far, and its field's name (null for the answer itself). */
   sofar(hole: number): { key: string | null; entries: readonly unknown[] };
   /** The answer, from the shell in which each list's place holds the string `marker` + its number. */
@@ -47,7 +48,7 @@ export function createAnswerAssembly(label: string, unreadable: string): AnswerA
         path.push(index);
         const changed = walk(entry, depth + 1);
         path.pop();
-        if (changed !== entry) item[index] = changed;
+        if (!Object.is(changed, entry)) item[index] = changed;
       }
       return item;
     }
@@ -58,7 +59,7 @@ export function createAnswerAssembly(label: string, unreadable: string): AnswerA
       path.push(key);
       const changed = walk(entry, depth + 1);
       path.pop();
-      if (changed !== entry) field(record, key, changed);
+      if (!Object.is(changed, entry)) field(record, key, changed);
     }
     return record;
   };
@@ -67,10 +68,14 @@ export function createAnswerAssembly(label: string, unreadable: string): AnswerA
       lists[hole] = [];
       keys[hole] = key === null ? null : (parse(key) as string);
     },
-    slice(hole, text) {
+    slice(hole, text, plain) {
       const list = lists[hole]!;
       const key = keys[hole]!;
       const entries = parse(`[${text}]`) as unknown[];
+      if (plain) {
+        for (const entry of entries) list.push(entry);
+        return;
+      }
       for (const entry of entries) {
         path.length = 0;
         if (key !== null) path.push(key);

@@ -6,6 +6,10 @@
  * kept as the shell, with `marker(hole)` in each list's place. Every byte lands in the shell or in one slice, so
  * bytes that are not JSON still fail to parse.
  *
+ * Each slice says whether its entries are plain: free of what JSON.parse reads otherwise than the bridge's wire form
+ * (a minus, which may make -0; an exponent or a run of digits long enough to leave the finite numbers) and of nesting
+ * near the wire form's depth limit, so that the page need not walk them.
+ *
  * It scans bytes, not text: structure is ASCII in UTF-8, and a loop over bytes is several times faster than one over
  * a string's characters. Runs in the page's bridge worker.
  */
@@ -18,8 +22,13 @@ export interface ListSplitter {
 export interface SplitterEvents {
   /** A list starts: `key` is its field's key as JSON text, or null when the list is the answer itself. */
   list(hole: number, key: string | null): void;
-  slice(hole: number, text: string): void;
+  slice(hole: number, text: string, plain: boolean): void;
 }
+
+/** Digits in a row beyond which a number may no longer be finite (the largest double has 309). */
+const PLAIN_DIGITS = 300;
+/** Bracket depth beyond which a slice's entries may come near the wire form's nesting limit of 64. */
+const PLAIN_DEPTH = 60;
 
 export function createListSplitter(sliceBytes: number, marker: (hole: number) => string, events: SplitterEvents): ListSplitter {
   const QUOTE = 34;
@@ -30,6 +39,11 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
   const CLOSE_OBJECT = 125;
   const COMMA = 44;
   const COLON = 58;
+  const MINUS = 45;
+  const ZERO = 48;
+  const NINE = 57;
+  const SMALL_E = 101;
+  const CAPITAL_E = 69;
   const decoder = new TextDecoder();
   const text = (pieces: Uint8Array[]): string => {
     if (pieces.length === 1) return decoder.decode(pieces[0]);
@@ -57,6 +71,9 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
   let slice: Uint8Array[] = [];
   /** Bytes of the current slice held from earlier pieces. */
   let heldBytes = 0;
+  /** Whether the current slice has been plain so far, and the digits in a row just before. */
+  let plain = true;
+  let digits = 0;
   const shell: string[] = [];
   let shellBytes: Uint8Array[] = [];
   /** In the answer's own record: whether a key comes next, and the bytes of the key being read. */
@@ -74,6 +91,8 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
       // The hot state lives in locals while the piece is scanned (closure variables are slower to read and write).
       let depthHere = depth;
       let inStringHere = inString;
+      let plainHere = plain;
+      let digitsHere = digits;
       const length = bytes.length;
       let sliceStart = 0;
       let shellStart = 0;
@@ -106,6 +125,13 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
         }
         if (code === 32 || code === 10 || code === 13 || code === 9) continue;
         if (top === 0) top = code;
+        if (code >= ZERO && code <= NINE) {
+          digitsHere += 1;
+          if (digitsHere > PLAIN_DIGITS) plainHere = false;
+          continue;
+        }
+        if (code === MINUS || ((code === SMALL_E || code === CAPITAL_E) && digitsHere > 0)) plainHere = false;
+        digitsHere = 0;
         if (code === QUOTE) {
           inStringHere = true;
           if (depthHere === 1 && top === OPEN_OBJECT && expectKey) {
@@ -116,6 +142,7 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
         } else if (code === OPEN_ARRAY || code === OPEN_OBJECT) {
           const opensList = code === OPEN_ARRAY && listDepth === 0 && ((depthHere === 0 && top === OPEN_ARRAY) || (depthHere === 1 && top === OPEN_OBJECT && !expectKey));
           depthHere += 1;
+          if (depthHere > PLAIN_DEPTH) plainHere = false;
           if (depthHere === 1 && code === OPEN_OBJECT) expectKey = true;
           if (opensList) {
             shellBytes.push(bytes.subarray(shellStart, at));
@@ -127,6 +154,7 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
             entries = 0;
             slice = [];
             heldBytes = 0;
+            plainHere = true;
             sliceStart = at + 1;
           }
         } else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) {
@@ -134,7 +162,7 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
           if (listDepth !== 0 && depthHere === listDepth) {
             slice.push(bytes.subarray(sliceStart, at));
             const rest = text(slice);
-            if (entries > 0 || rest.trim()) events.slice(holes - 1, rest);
+            if (entries > 0 || rest.trim()) events.slice(holes - 1, rest, plainHere);
             slice = [];
             heldBytes = 0;
             listDepth = 0;
@@ -146,10 +174,11 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
             entries += 1;
             if (heldBytes + at - sliceStart >= sliceBytes) {
               slice.push(bytes.subarray(sliceStart, at));
-              events.slice(holes - 1, text(slice));
+              events.slice(holes - 1, text(slice), plainHere);
               slice = [];
               heldBytes = 0;
               entries = 0;
+              plainHere = true;
               sliceStart = at + 1;
             }
           } else if (depthHere === 1 && top === OPEN_OBJECT) expectKey = true;
@@ -157,6 +186,8 @@ export function createListSplitter(sliceBytes: number, marker: (hole: number) =>
       }
       depth = depthHere;
       inString = inStringHere;
+      plain = plainHere;
+      digits = digitsHere;
       if (listDepth !== 0) {
         slice.push(bytes.subarray(sliceStart));
         heldBytes += length - sliceStart;

@@ -19,5 +19,5 @@ export type ToPage =
   | { id: number; error: string }
   | { id: number; value: unknown }
   | { id: number; hole: number; key: string | null }
-  | { id: number; hole: number; text: string }
+  | { id: number; hole: number; text: string; plain: boolean }
   | { id: number; shell: string; marker: string };

@@ -206,7 +206,7 @@ function bulkReceiver(): (entry: PendingCall, id: number, text: string | undefin
       if ('error' in data) failBulk(data.id, entry, data.error);
       else if ('value' in data) settleBulk(data.id, entry, () => entry.resolve(data.value));
       else if ('text' in data) {
-        bulk.slice(data.hole, data.text);
+        bulk.slice(data.hole, data.text, data.plain);
         const { key, entries } = bulk.sofar(data.hole);
         announce(ANSWER_PARTIAL_EVENT, { call: data.id, channel: entry.channel, key, entries });
       } else if ('hole' in data) bulk.list(data.hole, data.key);

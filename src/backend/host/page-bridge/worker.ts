@@ -4,7 +4,7 @@
  * inflated side by side and off the main thread:
  * - a Core's JSON ("json" form): the inflated bytes go, through a channel of their own, to one splitting worker,
  *   which puts them back in order, finds the answer's lists (`createListSplitter`) and sends the page
- *   `{ id, hole, key }` as a list starts, `{ id, hole, text }` for each slice of it, and at the end
+ *   `{ id, hole, key }` as a list starts, `{ id, hole, text, plain }` for each slice of it, and at the end
  *   `{ id, shell, marker }`, where a list's place holds the string marker + its number. The page parses each piece
  *   in a few milliseconds;
  * - the bridge's wire form ("wire"): every block goes to the first inflating worker, which parses and decodes the
@@ -60,7 +60,7 @@ const splitFor = (id: number): Split => {
     const nonce = 'zz-list-' + crypto.randomUUID() + '-';
     const events = {
       list: (hole: number, key: string | null) => toPage({ id, hole, key }),
-      slice: (hole: number, text: string) => toPage({ id, hole, text }),
+      slice: (hole: number, text: string, plain: boolean) => toPage({ id, hole, text, plain }),
     };
     const markerText = (hole: number): string => '"\\u0000' + nonce + hole + '"';
     split = { splitter: createListSplitter(ANSWER_SLICE_BYTES, markerText, events), marker: '\u0000' + nonce, fed: 0, blocks: undefined, waiting: new Map(), failed: false };
