@@ -115,27 +115,32 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
     const page = await Promise.race([mainPage(browser), ended]);
     const session = await page.createCDPSession();
     const browserSession = await browser.target().createCDPSession();
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    const { frameTree } = await session.send('Page.getFrameTree');
+    const [{ targetInfo }, { frameTree }] = await Promise.all([session.send('Target.getTargetInfo'), session.send('Page.getFrameTree')]);
     const mainFrameId = frameTree.frame.id;
-    const { windowId } = await browserSession.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
     const closedTargets: Protocol.Target.TargetInfo[] = [];
 
-    await session.send('Page.enable');
-    await interceptPageRequests(session, {
-      files: pageFiles(options.uiDir),
-      localFolders: options.localFolders,
-      relay: () => options.hooks.relay,
-      mayReach: options.mayReach,
-    });
-    await routeCertificateErrors(session, options.hooks);
-    await stopOtherWindows(browserSession, targetInfo.targetId, (info) => closedTargets.push(info));
-    await denyDownloads(browserSession);
+    // The window's rules do not depend on one another: they are asked for together, which saves the start a round
+    // trip each, and all are in force before the page is loaded.
+    const [{ windowId }] = await Promise.all([
+      browserSession.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId }),
+      session.send('Page.enable'),
+      interceptPageRequests(session, {
+        files: pageFiles(options.uiDir),
+        localFolders: options.localFolders,
+        relay: () => options.hooks.relay,
+        mayReach: options.mayReach,
+      }),
+      routeCertificateErrors(session, options.hooks),
+      stopOtherWindows(browserSession, targetInfo.targetId, (info) => closedTargets.push(info)),
+      denyDownloads(browserSession),
+    ]);
     const placeOptions = { browserSession, pageSession: session, windowId, fitToScreens: !browserProcess.headless };
-    // A window that cannot be put back stays where the browser put it.
-    const opened = await restoreWindowPlace(placeOptions).catch(() => null);
+    const [opened, dropped] = await Promise.all([
+      // A window that cannot be put back stays where the browser put it.
+      restoreWindowPlace(placeOptions).catch(() => null),
+      watchDroppedFiles(session, mainFrameId),
+    ]);
     const placeFollower = followWindowPlace(placeOptions, opened);
-    const dropped = await watchDroppedFiles(session, mainFrameId);
 
     const closed = new Promise<void>((resolve) => {
       browser.once('disconnected', () => resolve());
@@ -166,8 +171,7 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
           },
         });
         keepMainFrameHome(session, mainFrameId);
-        await recoverFromCrashes(session);
-        await showTheme(session, storedTheme());
+        await Promise.all([recoverFromCrashes(session), showTheme(session, storedTheme())]);
         await page.goto(APP_PAGE_URL, { waitUntil: 'load' });
       },
       applyTheme: (theme) => showTheme(session, theme),
