@@ -259,6 +259,7 @@ export class LibraryIndex {
     this.prepare();
     const found = this.#found(text, source);
     this.#last = { text, source, found };
+    if (found.length === this.albums.length) return [...this.albums];
     const albums: Rec[] = [];
     for (const index of found) albums.push(this.albums[index] as Rec);
     return albums;
@@ -286,9 +287,14 @@ export class LibraryIndex {
   /** A mark per album: 1 when one of its values holds the text. */
   #holdersOf(text: string): Uint8Array {
     const marks = new Uint8Array(this.albums.length);
-    this.#values.forEach((value, id) => {
-      if (value.includes(text)) for (const albumIndex of this.#holders[id] as number[]) marks[albumIndex] = 1;
-    });
+    const values = this.#values;
+    const holders = this.#holders;
+    // Plain loops: this runs over every value and every holding at each keystroke.
+    for (let id = 0; id < values.length; id += 1) {
+      if (!(values[id] as string).includes(text)) continue;
+      const holding = holders[id] as number[];
+      for (let at = 0; at < holding.length; at += 1) marks[holding[at] as number] = 1;
+    }
     return marks;
   }
 }
