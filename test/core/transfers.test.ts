@@ -12,7 +12,7 @@ import { collectImportFolder, stagedFiles } from '../../src/backend/core/transfe
 import { trackTransfer } from '../../src/backend/core/transfers/progress.js';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/host/dialogs/scripted.js';
 import { connectionOperations } from '../../src/backend/ops/connection.js';
-import { transferOperations } from '../../src/backend/ops/transfer.js';
+import { RESTAGE_CHANGED, transferOperations, UNSTAGE_NONE } from '../../src/backend/ops/transfer.js';
 import { loadSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startRecordingTlsServer, startScriptedServer } from './support/servers.js';
@@ -184,6 +184,32 @@ describe('staging and import against the stand-in Core', () => {
     assert.deepEqual(await call('transfer:clearImport'), []);
     await assert.rejects(call('transfer:importStaged'), { message: 'Choose files to import first.' });
   });
+
+  it('takes staged files out by their shown paths and puts them back in their places, until the list changes', async () => {
+    const [a, b, c, d] = ['a.flac', 'b.wav', 'c.mp3', 'd.ogg'].map((name) => touch(path.join(folder, name), name)) as [string, string, string, string];
+    const names = (list: unknown): string[] => (list as { name: string }[]).map((file) => file.name);
+    dialogs.push({ kind: 'openFiles', result: [a, b, c, d] });
+    await call('transfer:chooseFiles');
+    assert.deepEqual(names(await call('transfer:unstage', [c, a, path.join(folder, 'never-staged.wav')])), ['b.wav', 'd.ogg']);
+    assert.deepEqual(names(await call('transfer:restage')), ['a.flac', 'b.wav', 'c.mp3', 'd.ogg']);
+    await assert.rejects(call('transfer:restage'), { message: RESTAGE_CHANGED }, 'an undo puts back once');
+    await call('transfer:unstage', [d]);
+    dialogs.push({ kind: 'openFiles', result: [b] });
+    await call('transfer:chooseFiles');
+    await assert.rejects(call('transfer:restage'), { message: RESTAGE_CHANGED }, 'a new choice ends the undo');
+    assert.deepEqual(stagedFiles().map((file) => path.basename(String(file.path))), ['b.wav']);
+  });
+
+  for (const [name, arg] of [['nothing', undefined], ['an empty list', []], ['a text', 'a.flac'], ['a number among the paths', ['a.flac', 1]],
+    ['an empty path', ['']], ['more paths than a folder stages', Array.from({ length: 10_001 }, (_, index) => `f${index}.wav`)]] as const) {
+    it(`refuses to take out ${name}, and the list stays`, async () => {
+      const file = touch(path.join(folder, 'a.flac'));
+      dialogs.push({ kind: 'openFiles', result: [file] });
+      await call('transfer:chooseFiles');
+      await assert.rejects(call('transfer:unstage', arg), { message: UNSTAGE_NONE });
+      assert.equal(stagedFiles().length, 1);
+    });
+  }
 
   it('keeps the staged list after a failed import and sends the same files on the next one', async () => {
     const one = touch(path.join(folder, 'one.wav'), Buffer.alloc(200_000, 1));

@@ -10,7 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { devcoreData, type SavedList } from '../../devcore/data/store.js';
+import { devcoreTransfers } from '../../devcore/routes/transfer.js';
 import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { openTransfer } from './support/transfer.js';
 import { textOf, until, waitForText } from './support/shell.js';
 
 async function clickWith(page: Page, key: 'Control' | 'Shift', selector: string): Promise<void> {
@@ -102,6 +104,7 @@ describe('actions on selected items', () => {
     await clickWith(page, 'Control', '#queueList .queue-row:nth-child(2) .queue-line');
     await clickWith(page, 'Control', '#queueList .queue-row:nth-child(4) .queue-line');
     assert.deepEqual(await page.$$eval('#queueList', (lists) => lists.map((list) => [list.getAttribute('role'), list.getAttribute('aria-multiselectable')])), [['grid', 'true']]);
+    await pagesScreenshot(page, 'selection-queue');
     await page.click(barAction('remove'));
     await waitForText(page, '#toast .toast-text', /^Removed 2 tracks from the queue\.$/);
     assert.deepEqual(session().queue.map((entry) => entry.item_id), before.filter((_id, index) => index !== 1 && index !== 3));
@@ -131,5 +134,56 @@ describe('actions on selected items', () => {
     await page.click('#toast .toast-action');
     await until(page, `document.querySelectorAll('.editor-row').length === ${titles.length}`);
     assert.deepEqual(await textsOf(page, '.editor-row .track-title'), titles);
+  });
+});
+
+describe('selecting staged files', () => {
+  let signed: SignedInApp;
+  let page: Page;
+  let folder: string;
+
+  before(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-staged-'));
+    signed = await signedInApp('admin');
+    page = signed.page;
+    await openSection(page, 'settings');
+    await page.waitForSelector('#r1ExpertMode');
+    await page.click('#r1ExpertMode');
+    await page.waitForSelector('#nav [data-nav-group]');
+    await openTransfer(page);
+  });
+  after(async () => {
+    await signed?.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('takes the selected files out of the staged import in one call, Undo puts them back, and the import sends all', async () => {
+    const names = ['One.flac', 'Two.wav', 'Three.mp3', 'Four.ogg'];
+    const files = names.map((name) => {
+      const file = path.join(folder, name);
+      fs.writeFileSync(file, Buffer.alloc(2048, name.length));
+      return file;
+    });
+    signed.app.dialogs.push({ kind: 'openFiles', result: files });
+    await page.click('xpath/.//button[normalize-space()="Choose Files…"]');
+    await page.waitForSelector('.staged-row:nth-child(4)');
+    await page.focus('.staged-row:nth-child(2)');
+    await page.keyboard.press('Space');
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.up('Shift');
+    assert.deepEqual(await textsOf(page, '.staged-row[aria-selected="true"] .staged-name'), ['Two.wav', 'Three.mp3']);
+    await pagesScreenshot(page, 'selection-staged');
+    const mark = signed.core.requests.length;
+    await page.click('#selectionBar [data-selection-action="remove"]');
+    await waitForText(page, '#toast .toast-text', /^Removed 2 files from the staged import\.$/);
+    assert.deepEqual(await textsOf(page, '.staged-name'), ['One.flac', 'Four.ogg']);
+    await page.click('#toast .toast-action');
+    await until(page, `document.querySelectorAll('.staged-row').length === 4`);
+    assert.deepEqual(await textsOf(page, '.staged-name'), names);
+    assert.equal(signed.core.requests.slice(mark).filter((request) => request.path.includes('import')).length, 0, 'staging is this PC\'s own');
+    await page.click('xpath/.//button[normalize-space()="Import to Core"]');
+    await waitForText(page, '.transfer-status', /^Imported 4 files to Core\.$/);
+    assert.deepEqual(devcoreTransfers(signed.core.context).imports.at(-1)?.map((file) => file.filename), names);
   });
 });

@@ -63,7 +63,8 @@ describe('selecting many albums', () => {
     await page.keyboard.press('Escape');
     await until(page, `document.getElementById('selectionBar').hidden`);
     assert.equal(await selectedCount(page), 0);
-    await page.focus(`${card(0)} [data-grid-focus]`);
+    // A window shortcut: it needs no focus in the grid.
+    await page.focus('.music-page .page-head h2');
     await page.keyboard.down('Control');
     await page.keyboard.press('a');
     await page.keyboard.up('Control');

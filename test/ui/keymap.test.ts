@@ -29,6 +29,9 @@ describe('matchShortcut', () => {
     ['comma alone is nothing', press(','), false, null],
     ['Ctrl+K', press('k', { ctrlKey: true }), false, 'Search everything'],
     ['Cmd+K on macOS', press('k', { metaKey: true }), true, 'Search everything'],
+    ['Ctrl+A', press('a', { ctrlKey: true }), false, 'Select every item of the list shown'],
+    ['Cmd+A on macOS', press('A', { metaKey: true }), true, 'Select every item of the list shown'],
+    ['A alone is nothing', press('a'), false, null],
   ];
   for (const [name, keys, mac, expected] of cases) {
     it(name, () => assert.equal(matchShortcut(keys, mac)?.description ?? null, expected));

@@ -11,8 +11,11 @@ import {
   IMPORT_AUDIO_EXTS,
   regularFiles,
   replaceStaged,
+  restage,
   stagedFiles,
   stagedRecords,
+  unstage,
+  FOLDER_LIMITS,
 } from '../core/transfers/staged-import.js';
 import type { BackendServices } from '../host/types.js';
 import { isSendableText } from './checks.js';
@@ -22,6 +25,21 @@ const ID_LIMIT = 512;
 export const DROP_WHILE_TRANSFER = 'An import or export is running; drop the files again once it has finished.';
 export const DROP_NOT_FILES = 'What was dropped is not a file or folder of this PC.';
 export const DROP_NO_AUDIO = 'Nothing that was dropped is an audio file that can be imported.';
+export const STAGED_WHILE_IMPORT = 'An import is running; change the staged files once it has finished.';
+export const UNSTAGE_NONE = 'Choose staged files to remove.';
+export const RESTAGE_CHANGED = 'The staged files changed since they were removed; choose them again to import them.';
+
+/** The running import sends the list it started with; the list changes only once it is done. */
+function refuseWhileImporting(): void {
+  if (runningTransfers().some((transfer) => transfer.kind === 'import')) fail(STAGED_WHILE_IMPORT);
+}
+
+/** The shown paths of staged files to remove: a list of texts, not empty and no longer than a folder's staging. */
+function unstagePaths(arg: unknown): Set<string> {
+  const paths = Array.isArray(arg) ? arg.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [];
+  if (paths.length === 0 || paths.length !== (arg as unknown[]).length || paths.length > FOLDER_LIMITS.files) fail(UNSTAGE_NONE);
+  return new Set(paths);
+}
 
 function exportIds(arg: unknown): { albumId: string; editionId: string } {
   const record = asRecord(arg);
@@ -66,6 +84,17 @@ export function transferOperations(services: BackendServices): OperationTable<ty
     clearImport: async (): Promise<StagedFile[]> => {
       replaceStaged([]);
       return [];
+    },
+    unstageImport: async (arg): Promise<StagedFile[]> => {
+      const paths = unstagePaths(arg);
+      refuseWhileImporting();
+      unstage(paths);
+      return stagedRecords();
+    },
+    restageImport: async (): Promise<StagedFile[]> => {
+      refuseWhileImporting();
+      if (!restage()) fail(RESTAGE_CHANGED);
+      return stagedRecords();
     },
     importStaged: async () => {
       // The list as it was when the import started; a failed import keeps it for another try.

@@ -36,6 +36,10 @@ export const TRANSFER_OPS = {
   /** Stages the audio files of what was last dropped on the window (files and folders). */
   stageDroppedFiles: op<void, StagedFile[]>('transfer:stageDropped'),
   clearImport: op<void, StagedFile[]>('transfer:clearImport'),
+  /** Takes the staged files with these paths (as the staged list shows them) out of the list. */
+  unstageImport: op<string[], StagedFile[]>('transfer:unstage'),
+  /** Puts what the last `unstageImport` took out back in its places, while the list is as that left it. */
+  restageImport: op<void, StagedFile[]>('transfer:restage'),
   importStaged: op<void, ImportResult>('transfer:importStaged'),
   exportAlbum: op<ExportArg, ExportResult>('transfer:exportAlbum'),
   transferProgress: op<void, TransferProgress[]>('transfer:progress'),

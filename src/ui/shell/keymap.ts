@@ -13,9 +13,10 @@ export type ShortcutAction =
   | { readonly kind: 'section'; readonly position: number }
   | { readonly kind: 'settings' }
   | { readonly kind: 'sheet' }
-  | { readonly kind: 'palette' };
+  | { readonly kind: 'palette' }
+  | { readonly kind: 'selectAll' };
 
-export type ShortcutGroup = 'Playback' | 'Finding your way';
+export type ShortcutGroup = 'Playback' | 'Finding your way' | 'Selecting';
 
 export interface Shortcut {
   /** `KeyboardEvent.key` as a lower-case letter, a digit, a sign, "ArrowLeft" or " ". */
@@ -28,11 +29,12 @@ export interface Shortcut {
 }
 
 /** The sheet's groups, in the order it shows them; each shortcut's group follows from its action. */
-export const SHORTCUT_GROUPS: readonly ShortcutGroup[] = ['Playback', 'Finding your way'];
+export const SHORTCUT_GROUPS: readonly ShortcutGroup[] = ['Playback', 'Finding your way', 'Selecting'];
 
 const PLAYBACK_ACTIONS: ReadonlySet<ShortcutAction['kind']> = new Set(['playPause', 'mute', 'seek', 'transport', 'volume']);
 
 export function shortcutGroup(entry: Shortcut): ShortcutGroup {
+  if (entry.action.kind === 'selectAll') return 'Selecting';
   return PLAYBACK_ACTIONS.has(entry.action.kind) ? 'Playback' : 'Finding your way';
 }
 
@@ -60,6 +62,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
     shortcut(String(index + 1), true, false, `Go to menu section ${index + 1}`, { kind: 'section', position: index + 1 })),
   shortcut(',', true, false, 'Open Settings', { kind: 'settings' }),
   shortcut('?', false, false, 'Show keyboard shortcuts', { kind: 'sheet' }),
+  shortcut('a', true, false, 'Select every item of the list shown', { kind: 'selectAll' }),
 ];
 
 /** The parts of a key press the map reads. */

@@ -12,6 +12,7 @@ import { matchShortcut, shortcutApplies, type FocusPlace, type ShortcutAction } 
 import { navigate } from './navigate.js';
 import { openShortcutSheet, usesCommandKey } from './shortcut-sheet.js';
 import { visiblePrimarySections } from './visibility.js';
+import { selectAllOnPage } from '../widgets/selection.js';
 
 // Composite controls whose arrow keys (and Space) move within them: tabs, the menu's rows, option lists.
 const LISTS = '[role=tablist], [role=listbox], [role=radiogroup], [role=menu], [role=menubar], [role=grid], [role=tree], #nav';
@@ -111,6 +112,8 @@ function runShortcut(action: ShortcutAction): boolean {
     case 'palette':
       openPalette?.();
       return openPalette !== null;
+    case 'selectAll':
+      return selectAllOnPage();
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * Selecting many items of a list at once: Ctrl+click (Cmd+click on macOS) toggles an item, Shift+click and
- * Shift+arrows extend from the last one clicked, Ctrl+A selects every item shown, Escape clears. One list holds the
+ * Shift+arrows extend from the last one clicked, Ctrl+A (a window shortcut, shell/keymap.ts) selects every item
+ * shown, Escape clears. One list holds the
  * selection at a time (`state.selection`); leaving the page clears it.
  *
  * A page that draws a list calls `showSelectable` with the items shown and the actions that fit them, marks the list
@@ -157,6 +158,12 @@ export function selectAllShown(list: SelectionList): boolean {
   return true;
 }
 
+/** Ctrl+A: every item of the list the page shows (each view shows one); false when it shows none. */
+export function selectAllOnPage(): boolean {
+  const list = document.querySelector<HTMLElement>('#content [data-select-list]')?.dataset.selectList as SelectionList | undefined;
+  return list !== undefined && selectAllShown(list);
+}
+
 const rowKey = (node: EventTarget | null): string | null =>
   node instanceof Element ? (node.closest<HTMLElement>('[data-select-key]')?.dataset.selectKey ?? null) : null;
 
@@ -213,10 +220,8 @@ function wireList(container: HTMLElement, list: SelectionList, ownArrows: boolea
   container.addEventListener('keydown', (event) => {
     if (event.defaultPrevented || event.altKey || isTypingField(event.target as Element)) return;
     const key = rowKey(event.target);
-    if (primaryHeld(event) && !event.shiftKey && event.key.toLowerCase() === 'a') {
-      event.preventDefault();
-      selectAllShown(list);
-    } else if (primaryHeld(event) && event.key === ' ' && key !== null) {
+    if (event.key === ' ' && key !== null && (primaryHeld(event) || (event.target as Element).matches('[data-select-key]'))) {
+      // Ctrl+Space toggles the row in view; so does Space on a row that is itself the focus (it has no button to press).
       event.preventDefault();
       toggleItem(list, key);
     } else if (!ownArrows && !primaryHeld(event) && key !== null && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {

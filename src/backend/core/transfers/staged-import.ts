@@ -30,6 +30,34 @@ export function replaceStaged(files: readonly ChosenFile[]): void {
   staged = [...files];
 }
 
+/** What the last removal took out, with each file's place, and the list it left (any other change ends the undo). */
+let lastRemoval: { left: readonly ChosenFile[]; removed: { file: ChosenFile; place: number }[] } | null = null;
+
+/** Takes the files whose shown paths are among `paths` out of the list; answers how many went. */
+export function unstage(paths: ReadonlySet<string>): number {
+  const removed: { file: ChosenFile; place: number }[] = [];
+  const kept: ChosenFile[] = [];
+  staged.forEach((file, place) => {
+    if (paths.has(pathText(file.path))) removed.push({ file, place });
+    else kept.push(file);
+  });
+  if (removed.length === 0) return 0;
+  staged = kept;
+  lastRemoval = { left: staged, removed };
+  return removed.length;
+}
+
+/** Puts the last removal's files back in their places; false when the list changed since (or nothing was removed). */
+export function restage(): boolean {
+  if (!lastRemoval || lastRemoval.left !== staged) return false;
+  const restored = [...staged];
+  // In ascending order each file goes where it was, the ones before it being back already.
+  for (const { file, place } of lastRemoval.removed) restored.splice(place, 0, file);
+  staged = restored;
+  lastRemoval = null;
+  return true;
+}
+
 export function isImportAudio(name: string): boolean {
   return (IMPORT_AUDIO_EXTS as readonly string[]).includes(path.extname(name).toLowerCase());
 }

@@ -6,10 +6,11 @@ import { loadAll } from '../../loading/load.js';
 import { changed } from '../../shell/changes.js';
 import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
-import { toast, toastFailure } from '../../shell/toast.js';
+import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { asText, type Rec } from '../../util/read.js';
-import { errorText, formatBytes } from '../../util/text.js';
+import { countText, errorText, formatBytes } from '../../util/text.js';
+import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 import { chosenFilesStatus, chosenFolderStatus, importedStatus, stagedSummary, stagedWindow, uploadingStatus } from './transfer-rules.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
@@ -71,8 +72,42 @@ async function importStaged(): Promise<void> {
   }
 }
 
+/** Puts the files the last removal took out back in their places. */
+async function restoreStaged(): Promise<void> {
+  try {
+    state.stagedImport = await bridge.restageImport();
+    state.transferStatus = chosenFilesStatus(state.stagedImport.length);
+  } catch (error) {
+    toastFailure(error);
+  }
+  changed('stagedImport');
+}
+
+/** Takes the files out of the staged import in one call; Undo puts them back. */
+async function removeStaged(files: readonly Rec[]): Promise<void> {
+  try {
+    state.stagedImport = await bridge.unstageImport(files.map((file) => asText(file.path)));
+    state.transferStatus = chosenFilesStatus(state.stagedImport.length);
+    clearSelection();
+    toast(`Removed ${countText(files.length, 'file')} from the staged import.`, {
+      tone: 'success',
+      durationMs: UNDO_MS,
+      action: { label: 'Undo', run: restoreStaged },
+    });
+  } catch (error) {
+    toastFailure(error);
+  }
+  changed('stagedImport');
+}
+
+function stagedActions(files: readonly Rec[]): SelectionAction[] {
+  return state.transferBusy ? [] : [{ id: 'remove', label: 'Remove', icon: 'close', run: () => removeStaged(files) }];
+}
+
 function stagedPanel(): TemplateResult {
   const { shown, more } = stagedWindow(state.stagedImport);
+  const key = (file: Rec): string => asText(file.path);
+  showSelectable({ list: 'staged', items: shown, key, actions: stagedActions });
   return html`<section class="card" aria-labelledby="stagedHeading">
     <div class="section-head">
       <h3 id="stagedHeading">Staged import</h3>
@@ -82,14 +117,16 @@ function stagedPanel(): TemplateResult {
         : nothing}
     </div>
     ${state.stagedImport.length
-      ? html`<ul class="staged-list">
-          ${shown.map((file) => html`<li class="staged-row">
-            <span class="staged-mark">${icon('music')}</span>
-            <span class="staged-text"><span class="staged-name">${asText(file.name)}</span><span class="staged-path">${asText(file.path)}</span></span>
-            <span class="staged-size">${formatBytes(file.size)}</span>
+      ? html`<ul class="staged-list" aria-labelledby="stagedHeading" ${selectableList('staged')}>
+          ${shown.map((file, index) => html`<li class="staged-row" tabindex=${index === 0 ? '0' : '-1'} ${selectableRow('staged', key(file))}>
+            <div class="select-cell" role="gridcell">
+              <span class="staged-mark">${icon('music')}</span>
+              <span class="staged-text"><span class="staged-name">${asText(file.name)}</span><span class="staged-path">${asText(file.path)}</span></span>
+              <span class="staged-size">${formatBytes(file.size)}</span>
+            </div>
           </li>`)}
-          ${more ? html`<li class="staged-more">+${more} more files</li>` : nothing}
-        </ul>`
+        </ul>
+        ${more ? html`<p class="staged-more">+${more} more files</p>` : nothing}`
       : html`<div class="empty-state">
           <span class="empty-mark">${icon('transfer')}</span>
           <h3>Choose files or a folder</h3>
