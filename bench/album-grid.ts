@@ -1,7 +1,8 @@
 /**
  * Your Music with a very large library, in the real window (headless Chromium): 50,000 albums of ten tracks each.
  * Prints the time from the albums' arrival in the page's state to the first grid paint, keystroke times of a typed
- * search, scroll frame times and the page's heap after the load.
+ * search, the time to select every album and to search with all of them selected, scroll frame times and the page's
+ * heap after the load.
  *
  * The library of 50,000 albums is about 200 MB of JSON, which the bridge takes about half a minute to carry. To time
  * the page rather than the transport, the albums are carried into the page in parts and put into the state record
@@ -63,6 +64,34 @@ async function typeTimed(page: Page, text: string, field = '#musicSearch'): Prom
   }
   const times = (await page.evaluate('window.__keystrokes')) as { handled: number; stamped: number }[];
   return { handled: times.map((time) => time.handled), stamped: times.map((time) => time.stamped) };
+}
+
+/**
+ * Ctrl+A on the grid, a few times: from the key's arrival to every album selected, the shown cards marked and the
+ * selection bar laid out (a task after the key's handlers).
+ */
+async function selectAllTimed(page: Page, rounds = 5): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    await page.focus('.album-grid [data-grid-focus][tabindex="0"]');
+    await page.evaluate(`(() => {
+      window.__selected = null;
+      const listener = (event) => {
+        if (event.key.toLowerCase() !== 'a') return;
+        window.removeEventListener('keydown', listener, true);
+        const start = performance.now();
+        setTimeout(() => { document.getElementById('selectionBar').offsetHeight; window.__selected = performance.now() - start; }, 0);
+      };
+      window.addEventListener('keydown', listener, true);
+    })()`);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    await until(page, 'window.__selected !== null');
+    times.push((await page.evaluate('window.__selected')) as number);
+    if (round < rounds - 1) await page.keyboard.press('Escape');
+  }
+  return times;
 }
 
 /** Scrolls the content area by `step` ("screen" or pixels) a frame and answers the frame intervals. */
@@ -177,6 +206,10 @@ async function main(): Promise<void> {
     const paletteFirstKeys = await typeTimed(page, WORD_QUERY, '#paletteInput');
     const paletteKeys = await typeTimed(page, FIRST_QUERY, '#paletteInput');
     await page.keyboard.press('Escape');
+    // Every album selected, and a search typed while they are (each keystroke keeps only the albums it shows).
+    const selectAllTimes = await selectAllTimed(page);
+    const selectedKeys = await typeTimed(page, WORD_QUERY);
+    await page.keyboard.press('Escape');
     const flingFrames = await scrollFrames(page, 'screen');
     const steadyFrames = await scrollFrames(page, 40);
 
@@ -197,6 +230,9 @@ async function main(): Promise<void> {
     console.log(`  search palette (albums and their tracks; target one frame, 16.7 ms, a keystroke): opened in ${ms(paletteOpenMs)}`);
     console.log(`    ${summary(`typing and deleting "${WORD_QUERY}", the palette's first search`, paletteFirstKeys.handled)}`);
     console.log(`    ${summary(`typing and deleting "${FIRST_QUERY}"`, paletteKeys.handled)}`);
+    console.log('  selecting many (target one frame, 16.7 ms):');
+    console.log(`    ${summary(`Ctrl+A, every one of the ${ALBUM_COUNT.toLocaleString('en-GB')} albums`, selectAllTimes)}`);
+    console.log(`    ${summary(`typing and deleting "${WORD_QUERY}" with every album selected`, selectedKeys.handled)}`);
     console.log(`  ${summary('scroll frame intervals, a screen a frame', flingFrames)}`);
     console.log(`  ${summary('scroll frame intervals, 40 px a frame', steadyFrames)}`);
     console.log(`  page heap after the load: ${(heap / 1024 / 1024).toFixed(1)} MB (target under 250 MB)`);

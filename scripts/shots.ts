@@ -204,15 +204,8 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
     await click(page, '.confirm-dialog [data-confirm="no"]');
   }
 
-  await openSection(page, 'home');
-  await click(page, '#paletteButton');
-  await until(page, "document.getElementById('paletteDialog')?.open", 'the search palette');
-  await page.keyboard.type('ha');
-  if (await until(page, "document.querySelector('#paletteList [role=option]')", 'the palette\'s results')) await shoot(page, 'core', 'palette');
-  await page.keyboard.press('Escape');
-  await until(page, "!document.getElementById('paletteDialog')?.open", 'the palette to close');
-
   await openSection(page, 'music');
+  await click(page, '[data-music-tab="albums"]');
   if (await until(page, "document.querySelector('.album-grid [data-grid-index=\"3\"]')", 'the album grid')) {
     // Two albums by Ctrl+click and a range to a third by Shift+click, as a hand would.
     const cover = (index: number): string => `.album-grid [data-grid-index="${index}"] .album-cover-button`;
@@ -225,6 +218,14 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
     if (await until(page, "!document.getElementById('selectionBar').hidden", 'the selection bar')) await shoot(page, 'core', 'selectionBar');
     await page.keyboard.press('Escape');
   }
+
+  await openSection(page, 'home');
+  await click(page, '#paletteButton');
+  await until(page, "document.getElementById('paletteDialog')?.open", 'the search palette');
+  await page.keyboard.type('ha');
+  if (await until(page, "document.querySelector('#paletteList [role=option]')", 'the palette\'s results')) await shoot(page, 'core', 'palette');
+  await page.keyboard.press('Escape');
+  await until(page, "!document.getElementById('paletteDialog')?.open", 'the palette to close');
 
   await openSection(page, 'settings');
   await clickButton(page, '#content', 'Shortcuts');

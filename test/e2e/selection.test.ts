@@ -82,6 +82,13 @@ describe('selecting many albums', () => {
     await page.keyboard.up('Shift');
     assert.equal(await selectedCount(page), 3);
     assert.deepEqual(await page.$$eval('.album-grid [aria-selected="true"]', (nodes) => nodes.map((node) => node.getAttribute('data-grid-index'))), ['2', '3', '4']);
+    await page.click('#selectionBar button[aria-label="Clear selection"]');
+    assert.equal(await selectedCount(page), 0);
+    assert.equal(await pageValue(page, `document.activeElement?.closest('[data-grid-index]')?.getAttribute('data-grid-index')`), '2', 'the focus goes back to where the selection began');
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.up('Shift');
+    assert.equal(await selectedCount(page), 2);
     await openSection(page, 'home');
     await openSection(page, 'music');
     await page.waitForSelector(card(2));

@@ -58,6 +58,21 @@ for (const theme of ['dark', 'light'] as const) describe(`contrast of the drawn 
     await page.setViewport({ width: 1480, height: 900 });
     await page.type('#musicSearch', '');
     await expectReadable('music');
+    // Two albums selected, the bar above the player, and the dialog of "Add to playlist…".
+    for (const index of [0, 2]) {
+      await page.keyboard.down('Control');
+      await page.click(`.album-grid [data-grid-index="${index}"] .album-cover-button`);
+      await page.keyboard.up('Control');
+    }
+    await until(page, "!document.getElementById('selectionBar').hidden");
+    await expectReadable('music-selection');
+    await page.click('#selectionBar [data-selection-action="playlist"]');
+    await page.waitForSelector('dialog.playlist-choice[open]');
+    await expectReadable('playlist-choice');
+    await page.keyboard.press('Escape');
+    await until(page, "!document.querySelector('dialog.playlist-choice')");
+    await page.keyboard.press('Escape');
+    await until(page, "document.getElementById('selectionBar').hidden");
     await page.click('.album-card .album-cover-button');
     await page.waitForSelector('#albumHeading');
     await expectReadable('album-detail');

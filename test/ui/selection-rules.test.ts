@@ -40,27 +40,39 @@ describe('selecting many items', () => {
     assert.deepEqual([back.keys, back.anchor], [['b', 'c'], 'c']);
   });
 
-  it('Ctrl+A selects every item shown, and nothing in an empty list', () => {
-    assert.deepEqual(selectAll('tracks', ORDER), { list: 'tracks', keys: ORDER, anchor: 'a' });
+  it('Ctrl+A selects every item shown, as the list\'s own keys, and nothing in an empty list', () => {
+    const all = selectAll('tracks', ORDER);
+    assert.deepEqual(all, { list: 'tracks', keys: ORDER, anchor: 'a' });
+    assert.equal(all.keys, ORDER, 'no copy of a long list');
     assert.equal(selectAll('tracks', []), NO_SELECTION);
   });
 
+  const prune = (selection: Selection, order: readonly string[]): Selection =>
+    pruneSelection(selection, 'albums', order, new Set(selection.keys));
   // [case, selection, shown keys, selected after, anchor after]
   const prunes: [string, Selection, string[], string[], string | null][] = [
     ['items still shown stay', albums(['b', 'd'], 'b'), ORDER, ['b', 'd'], 'b'],
     ['items filtered away leave, the anchor with them', albums(['b', 'd'], 'b'), ['c', 'd'], ['d'], null],
     ['nothing left shown leaves no selection', albums(['b'], 'b'), ['a'], [], null],
+    ['a list shown in another order gives the keys in that order', albums(['b', 'd'], 'b'), ['d', 'c', 'b'], ['d', 'b'], 'b'],
   ];
   for (const [name, before, shownKeys, keys, anchor] of prunes) {
     it(`pruning: ${name}`, () => {
-      const after = pruneSelection(before, 'albums', new Set(shownKeys));
+      const after = prune(before, shownKeys);
       assert.deepEqual([after.keys, after.anchor], [keys, anchor]);
     });
   }
   it('pruning keeps the same record when nothing changes, and leaves another list\'s selection alone', () => {
     const selection = albums(['b'], 'b');
-    assert.equal(pruneSelection(selection, 'albums', new Set(ORDER)), selection);
-    assert.equal(pruneSelection(selection, 'queue', new Set()), selection);
+    assert.equal(prune(selection, ORDER), selection);
+    assert.equal(pruneSelection(selection, 'queue', [], new Set()), selection);
+    const all = selectAll('albums', ORDER);
+    assert.equal(prune(all, ORDER), all);
+  });
+  it('a whole list that is narrowed stays whole: its keys are the shown list itself', () => {
+    const shownNow = ['b', 'c'];
+    assert.equal(prune(selectAll('albums', ORDER), shownNow).keys, shownNow);
+    assert.equal(prune(albums(['b', 'c'], 'b'), shownNow).keys, shownNow);
   });
 });
 

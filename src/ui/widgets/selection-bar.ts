@@ -5,7 +5,7 @@
 import { html, nothing, render as litRender } from 'lit-html';
 import { icon } from '../icons/icon.js';
 import { el } from '../shell/dom.js';
-import { clearSelection, currentSelection, onSelectionChange, wireSelectionEscape, type SelectionAction } from './selection.js';
+import { clearSelectionToList, currentSelection, onSelectionChange, wireSelectionEscape, type SelectionAction } from './selection.js';
 import { selectionCountText } from './selection-rules.js';
 
 /** What a running action on the selection says about its progress ('' while none runs). */
@@ -46,7 +46,7 @@ export function renderSelectionBar(): void {
     ${progress ? html`<span class="selection-progress" role="status">${progress}</span>` : nothing}
     <div class="selection-actions">${current.actions.map(actionButton)}</div>
     <button class="icon-button" type="button" title="Clear selection (Esc)" aria-label="Clear selection"
-      @click=${clearSelection}>${icon('close')}</button>`, bar);
+      @click=${clearSelectionToList}>${icon('close')}</button>`, bar);
 }
 
 /** Draws the bar on every change of the selection; Escape clears it. Called once at start. */

@@ -72,20 +72,28 @@ export function extendSelection(selection: Selection, list: SelectionList, order
   return clickSelection(selection, list, order, to, { toggle: false, extend: true }, from);
 }
 
-/** Every item shown (Ctrl+A); none when the list is empty. */
+/**
+ * Every item shown (Ctrl+A); none when the list is empty. The keys are `order` itself, so that a whole list of
+ * 50,000 albums is selected without a copy and recognised as whole (`keys === order`).
+ */
 export function selectAll(list: SelectionList, order: readonly string[]): Selection {
-  return order.length === 0 ? NO_SELECTION : { list, keys: [...order], anchor: order[0] ?? null };
+  return order.length === 0 ? NO_SELECTION : { list, keys: order, anchor: order[0] ?? null };
 }
 
 /**
- * The selection with the keys that `list` no longer shows taken out (the same record when nothing changes), so a
- * filtered or changed list never acts on items the user cannot see.
+ * The selection once `list` shows the keys `order` (`selected`: the selection's keys as a set): the keys no longer
+ * shown taken out, so a filtered or changed list never acts on items the user cannot see. The same record when
+ * nothing changes; when every item shown stays selected, the keys are `order` itself.
  */
-export function pruneSelection(selection: Selection, list: SelectionList, shown: ReadonlySet<string>): Selection {
-  if (selection.list !== list || selection.keys.every((key) => shown.has(key))) return selection;
-  const keys = selection.keys.filter((key) => shown.has(key));
+export function pruneSelection(selection: Selection, list: SelectionList, order: readonly string[], selected: ReadonlySet<string>): Selection {
+  if (selection.list !== list) return selection;
+  const keys = order.filter((key) => selected.has(key));
   if (keys.length === 0) return NO_SELECTION;
-  return { list, keys, anchor: selection.anchor !== null && shown.has(selection.anchor) ? selection.anchor : null };
+  const anchor = selection.anchor !== null && keys.includes(selection.anchor) ? selection.anchor : null;
+  const whole = keys.length === order.length;
+  const unchanged = anchor === selection.anchor && keys.length === selection.keys.length && keys.every((key, place) => selection.keys[place] === key);
+  if (unchanged && (!whole || selection.keys === order)) return selection;
+  return { list, keys: whole ? order : keys, anchor };
 }
 
 /** "{n} selected". */

@@ -44,6 +44,8 @@ interface Shown {
   order: string[] | null;
 }
 
+const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select:not(:disabled), [tabindex]';
+
 const shown = new Map<SelectionList, Shown>();
 const listeners: (() => void)[] = [];
 /** The selected keys of `state.selection` as a set, made once per selection record. */
@@ -54,6 +56,12 @@ function orderOf(list: SelectionList): string[] {
   if (!entry) return [];
   entry.order ??= entry.spec.items.map((item) => entry.spec.key(item));
   return entry.order;
+}
+
+/** Whether the selection is every item `list` shows (Ctrl+A, or all that stayed shown): no set is needed then. */
+function wholeList(list: SelectionList): Shown | undefined {
+  const entry = shown.get(list);
+  return state.selection.list === list && entry?.order != null && state.selection.keys === entry.order ? entry : undefined;
 }
 
 function selectedSet(): ReadonlySet<string> {
@@ -83,7 +91,7 @@ function setSelection(next: Selection): void {
 }
 
 export function isSelected(list: SelectionList, key: string): boolean {
-  return state.selection.list === list && selectedSet().has(key);
+  return state.selection.list === list && (wholeList(list) !== undefined || selectedSet().has(key));
 }
 
 /** The selected keys of `list` in its order; none when the selection is another list's. */
@@ -95,12 +103,24 @@ export function selectedKeys(list: SelectionList): readonly string[] {
 export function selectedItems<T>(list: SelectionList): T[] {
   const entry = shown.get(list);
   if (!entry || state.selection.list !== list) return [];
+  if (wholeList(list)) return [...entry.spec.items] as T[];
   const keys = selectedSet();
-  return entry.spec.items.filter((item) => keys.has(entry.spec.key(item))) as T[];
+  const order = orderOf(list);
+  return entry.spec.items.filter((_item, place) => keys.has(order[place] ?? '')) as T[];
 }
 
 export function clearSelection(): void {
   setSelection(NO_SELECTION);
+}
+
+/** Clears the selection and puts the focus on the item it started from (the bar's own button goes with it). */
+export function clearSelectionToList(): void {
+  const { list, anchor } = state.selection;
+  const container = list === null ? null : document.querySelector<HTMLElement>(`[data-select-list="${list}"]`);
+  const row = anchor === null ? null : container?.querySelector<HTMLElement>(`[data-select-key="${CSS.escape(anchor)}"]`);
+  clearSelection();
+  const target = row?.matches('[tabindex]') ? row : (row?.querySelector<HTMLElement>(FOCUSABLE) ?? container);
+  target?.focus();
 }
 
 /** Clears a selection whose list the page no longer shows (another view took its place). */
@@ -116,7 +136,7 @@ export function forgetHiddenSelection(): void {
 export function showSelectable<T>(spec: SelectableSpec<T>): void {
   const entry: Shown = { spec: spec as SelectableSpec<unknown>, order: null };
   shown.set(spec.list, entry);
-  if (state.selection.list === spec.list) setSelection(pruneSelection(state.selection, spec.list, new Set(orderOf(spec.list))));
+  if (state.selection.list === spec.list) setSelection(pruneSelection(state.selection, spec.list, orderOf(spec.list), selectedSet()));
 }
 
 /** The list holding the selection and the actions for its items; null when nothing is selected. */
@@ -173,7 +193,6 @@ const primaryHeld = (event: MouseEvent | KeyboardEvent): boolean => (usesCommand
 /** The rows of `container` in the order they are drawn. */
 const rowsOf = (container: HTMLElement): HTMLElement[] => [...container.querySelectorAll<HTMLElement>('[data-select-key]')];
 
-const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select:not(:disabled), [tabindex]';
 
 /** Moves the focus to the row beside the focused one, to the control at the same place in it. */
 function focusNeighbourRow(container: HTMLElement, from: HTMLElement, offset: -1 | 1): string | null {
@@ -292,7 +311,8 @@ export function wireSelectionEscape(): void {
   if (escapeWired) return;
   escapeWired = true;
   onPageEscape(() => {
-    if (state.selection.list === null) return false;
+    // A menu in the top layer takes its own Escape.
+    if (state.selection.list === null || document.querySelector(':popover-open:not(#toast)')) return false;
     clearSelection();
     return true;
   });
