@@ -20,3 +20,13 @@ export function fileUrlOfLocalMedia(pathname: string): string | null {
     return null;
   }
 }
+
+/** Covers embedded in local files, kept by the back end and served under the application's origin by name. */
+export const LOCAL_COVER_PREFIX = '/local-cover/';
+/** A kept cover's name: its content's digest and a picture extension, nothing a path could be made of. */
+export const LOCAL_COVER_NAME = /^[0-9a-f]{40}\.(?:jpg|png|webp|gif)$/;
+
+/** Whether an address is a kept local cover's, exactly. */
+export function isLocalCoverAddress(address: string): boolean {
+  return address.startsWith(LOCAL_COVER_PREFIX) && LOCAL_COVER_NAME.test(address.slice(LOCAL_COVER_PREFIX.length));
+}

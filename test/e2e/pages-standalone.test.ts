@@ -1,4 +1,7 @@
-/** Your Music in the standalone edition: no tab strip, and the album detail offers no queue buttons. */
+/**
+ * Your Music in the standalone edition: no tab strip, albums named by their files' tags (or else by their folders),
+ * and the album detail offers no queue buttons.
+ */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -6,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { sineWav } from './support/wav.js';
-import { BUILT_UI, until } from './support/shell.js';
+import { BUILT_UI, pageValue, until } from './support/shell.js';
+import { mp3WithTags, PNG } from '../sources/support/tagged-files.js';
 import { openSection, pagesScreenshot, textsOf } from './support/pages-app.js';
 
 describe('Your Music in the standalone edition', () => {
@@ -20,6 +24,11 @@ describe('Your Music in the standalone edition', () => {
       fs.writeFileSync(path.join(music, album, '01 Tone.wav'), sineWav(1, 8000, 1));
       fs.writeFileSync(path.join(music, album, '02 Other Tone.wav'), sineWav(1, 8000, 1));
     }
+    // A folder whose name says nothing, of files that say everything; the second track first by name.
+    fs.mkdirSync(path.join(music, 'rip 0042'));
+    const cover = { type: 'image/png', bytes: PNG };
+    fs.writeFileSync(path.join(music, 'rip 0042', 'a.mp3'), mp3WithTags({ title: 'Jóga', artist: 'Björk', album: 'Homogenic', track: '2', year: '1997' }, cover));
+    fs.writeFileSync(path.join(music, 'rip 0042', 'b.mp3'), mp3WithTags({ title: 'Hunter', artist: 'Björk', album: 'Homogenic', track: '1', year: '1997' }, cover));
     app = await launchTestApp({ uiDir: BUILT_UI, settings: { edition: 'standalone', localFolders: [music] } });
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
     await openSection(app.page, 'music');
@@ -34,13 +43,27 @@ describe('Your Music in the standalone edition', () => {
     const { page } = app;
     assert.equal(await page.$('.music-tabs'), null);
     assert.equal(await page.$('[role="tablist"]'), null);
-    assert.equal((await page.$$('.album-card')).length, 2);
-    assert.match((await textsOf(page, '.music-page .page-head p'))[0] ?? '', / · 2 albums$/);
+    assert.equal((await page.$$('.album-card')).length, 3);
+    assert.match((await textsOf(page, '.music-page .page-head p'))[0] ?? '', / · 3 albums$/);
+  });
+
+  it("names albums by their files' tags with their embedded cover, and untagged ones by their folders", async () => {
+    const { page } = app;
+    const titles = await textsOf(page, '.album-card .album-title');
+    assert.deepEqual([...titles].sort(), ['Homogenic', 'Quiet Album', 'Second Album']);
+    const tagged = `[...document.querySelectorAll('.album-card')].find((card) => card.textContent.includes('Homogenic'))`;
+    assert.equal(await pageValue(page, `${tagged}.querySelector('.album-artist').textContent.trim()`), 'Björk');
+    await until(page, `${tagged}.querySelector('img')?.naturalWidth === 1`);
+    await page.evaluate(`${tagged}.querySelector('.album-name-button').click()`);
+    await page.waitForSelector('.album-page .track-row');
+    assert.deepEqual((await textsOf(page, '.album-page .track-row .track-title')).map((title) => title.trim()), ['Hunter', 'Jóga']);
+    await page.click('.album-page .back-button');
+    await page.waitForSelector('.album-card');
   });
 
   it('shows the album detail with play buttons and no queue buttons', async () => {
     const { page } = app;
-    await page.click('.album-card .album-name-button');
+    await page.evaluate(`[...document.querySelectorAll('.album-card')].find((card) => card.textContent.includes('Quiet Album')).querySelector('.album-name-button').click()`);
     await page.waitForSelector('.album-page .track-row');
     assert.deepEqual(await textsOf(page, '.album-hero-actions button'), ['Play album']);
     assert.equal(await page.$('button[title="Add to queue"]'), null);

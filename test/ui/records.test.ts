@@ -75,6 +75,8 @@ describe('pictureSource', () => {
     ['metadata artwork last', { metadata: { artwork_url: 'https://img.example.org/m.jpg' } }, core, { kind: 'direct', url: 'https://img.example.org/m.jpg' }],
     ['no Core address: the local host stands in', { artwork_url: '/api/v1/media/1/artwork.jpg' }, '', { kind: 'core', url: 'http://localhost/api/v1/media/1/artwork.jpg' }],
     ['the first non-empty field wins', { artwork_url: '', cover_url: 'https://a.example/c.jpg' }, core, { kind: 'direct', url: 'https://a.example/c.jpg' }],
+    ['a kept local cover is shown from the page\'s own origin', { artwork_url: `/local-cover/${'a1'.repeat(20)}.jpg` }, '', { kind: 'direct', url: `/local-cover/${'a1'.repeat(20)}.jpg` }],
+    ['a local cover address that is not a kept name is not', { artwork_url: '/local-cover/../local-media/file%3A%2F%2F%2Fetc%2Fpasswd' }, '', { kind: 'none' }],
     ['an http Core shows its own pictures', { image_url: '/static/logo.png' }, 'http://192.168.1.5:8080', { kind: 'direct', url: 'http://192.168.1.5:8080/static/logo.png' }],
   ];
   // Core data naming this PC or the home network: the window must never call these.

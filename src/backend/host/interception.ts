@@ -1,11 +1,13 @@
 /**
- * Every request of the main page passes through here: the application's origin is answered from the UI folder and
- * local media, other addresses go to the resource relay first and then, untouched, to the network where they may.
+ * Every request of the main page passes through here: the application's origin is answered from the UI folder,
+ * local media and local covers, other addresses go to the resource relay first and then, untouched, to the network
+ * where they may.
  */
 import type { CDPSession, Protocol } from 'puppeteer-core';
-import { LOCAL_MEDIA_PREFIX } from '../../shared/local-media.js';
+import { LOCAL_COVER_PREFIX, LOCAL_MEDIA_PREFIX } from '../../shared/local-media.js';
 import { BRIDGE_WORKER_PATH, bridgeWorkerScript } from './bridge-worker-script.js';
 import { answer, type HostAnswer } from './http-answer.js';
+import { serveLocalCover } from './local-cover.js';
 import { serveLocalMedia } from './local-media.js';
 import { createOperationQueue, type OperationQueue } from './operation-queue.js';
 import { APP_ORIGIN } from './origin.js';
@@ -31,6 +33,7 @@ function appAnswer(request: Protocol.Network.Request, rules: InterceptionRules):
   }
   const { pathname } = new URL(request.url);
   if (pathname.startsWith(LOCAL_MEDIA_PREFIX)) return serveLocalMedia(pathname, headerValue(request.headers, 'range'), rules.localFolders());
+  if (pathname.startsWith(LOCAL_COVER_PREFIX)) return serveLocalCover(pathname);
   if (pathname === BRIDGE_WORKER_PATH) return bridgeWorkerAnswer();
   return rules.files.serve(pathname);
 }

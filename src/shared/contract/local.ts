@@ -1,13 +1,16 @@
 import { op } from './op.js';
 
-/** One audio file of a local folder; `metadata.track` is its 1-based position as text. */
+/**
+ * One audio file of a local folder, named by its tags where it has them, else by its file name. `metadata.track`
+ * is its track number as text (its 1-based position when untagged); disc and artist only where tagged.
+ */
 export interface LocalTrack {
   id: string;
   title: string;
   path: string;
   url: string;
   codec: string;
-  metadata: { title: string; track: string };
+  metadata: { title: string; track: string; disc?: string; artist?: string };
 }
 
 export interface LocalEdition {
@@ -15,14 +18,21 @@ export interface LocalEdition {
   title: string;
   media_type: 'Local';
   source_format: 'Windows';
+  /** The year its files' tags give. */
+  release_year?: number;
   tracks: LocalTrack[];
 }
 
-/** A folder that directly holds audio files, shaped like a Core album with exactly one edition. */
+/**
+ * A folder that directly holds audio files, shaped like a Core album with exactly one edition: titled and credited
+ * by its files' tags, else by its folder's name and its parent's; the cover embedded in its files, where one is.
+ */
 export interface LocalAlbum {
   id: string;
   title: string;
   artist: string;
+  /** The embedded cover, served by the window host under `LOCAL_COVER_PREFIX`. */
+  artwork_url?: string;
   editions: [LocalEdition];
 }
 

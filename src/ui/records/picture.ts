@@ -1,4 +1,5 @@
 /** Where an item's picture comes from, and the bounded cache of Core picture fetches. Pure: no DOM. */
+import { isLocalCoverAddress } from '../../shared/local-media.js';
 import { isPrivateNetworkHost } from '../../shared/network-address.js';
 import { asRecord, firstText, type Rec } from '../util/read.js';
 
@@ -31,6 +32,8 @@ function originOf(coreUrl: string): string {
 export function pictureSource(item: Rec | null | undefined, coreUrl: string): PictureSource {
   const address = pictureAddress(item);
   if (!address) return { kind: 'none' };
+  // A cover of a local file, which the window host serves under the page's own origin.
+  if (isLocalCoverAddress(address)) return { kind: 'direct', url: address };
   const coreOrigin = originOf(coreUrl);
   let url: URL;
   try {

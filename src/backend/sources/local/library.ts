@@ -1,6 +1,7 @@
 import type { LocalAlbum } from '../../../shared/contract/local.js';
 import { settingFolders } from '../../settings/store.js';
 import { scanLocalLibrary } from './scan.js';
+import { localTagCache } from './tag-cache.js';
 
 /**
  * Scans that have not started yet, by their folder list. A request joins only such a scan: one that has started may
@@ -17,7 +18,7 @@ export function joinedScan(folders: readonly string[]): Promise<LocalAlbum[]> {
   if (queued) return queued;
   const scan: Promise<LocalAlbum[]> = tail.then(() => {
     if (waiting.get(key) === scan) waiting.delete(key);
-    return scanLocalLibrary(folders);
+    return scanLocalLibrary(folders, localTagCache());
   });
   const settle = (): void => undefined;
   tail = scan.then(settle, settle);

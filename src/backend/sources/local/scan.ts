@@ -3,6 +3,7 @@ import type { LocalAlbum } from '../../../shared/contract/local.js';
 import { isLocalAudioName } from '../../../shared/local-files.js';
 import { childPath, entryName, isHiddenName, pathText, readFolder, type FolderEntry, type FsPath } from '../../byte-paths.js';
 import { compareAlbums, localAlbum } from './albums.js';
+import { TagCache, type TagScan } from './tag-cache.js';
 
 /** Folder levels opened below each chosen folder (the chosen folder is level 0). */
 export const LOCAL_SCAN_MAX_DEPTH = 8;
@@ -13,11 +14,19 @@ const LISTINGS_AHEAD = 8;
 
 type Listing = Promise<FolderEntry[] | null>;
 
+/** A folder that directly holds audio files, their names, and the paths of those that are text. */
+interface AudioFolder {
+  folder: FsPath;
+  names: (string | Buffer)[];
+  paths: Map<string | Buffer, string>;
+}
+
 interface Walk {
   found: number;
-  albums: LocalAlbum[];
+  folders: AudioFolder[];
   /** Folders already listed: when chosen folders overlap, a folder's files are kept once only. */
   listed: Set<string>;
+  tags: TagScan;
 }
 
 function list(folder: FsPath): Listing {
@@ -64,13 +73,29 @@ async function walk(folder: FsPath, depth: number, listing: Listing, state: Walk
       state.found++;
     }
   }
-  // Built as each folder ends, so the work is spread between the listings instead of held for the end.
-  if (names.length) state.albums.push(localAlbum(folder, names));
+  if (!names.length) return;
+  // Looked at as each folder ends, while the next listings are on their way: the tag library reads files by paths
+  // that are text only.
+  const paths = new Map<string | Buffer, string>();
+  if (typeof folder === 'string') {
+    for (const name of names) {
+      if (typeof name !== 'string') continue;
+      const file = path.join(folder, name);
+      paths.set(name, file);
+      state.tags.look(file);
+    }
+  }
+  state.folders.push({ folder, names, paths });
 }
 
-/** Scans the folders, in their order, into album records sorted by artist and then title. Never fails. */
-export async function scanLocalLibrary(folders: readonly string[]): Promise<LocalAlbum[]> {
-  const state: Walk = { found: 0, albums: [], listed: new Set() };
+/**
+ * Scans the folders, in their order, into album records sorted by artist and then title, each file's tags (kept in
+ * `tags` between scans) taking the place of its folder and file names where it has them. Never fails.
+ */
+export async function scanLocalLibrary(folders: readonly string[], tags: TagCache = new TagCache(null)): Promise<LocalAlbum[]> {
+  const state: Walk = { found: 0, folders: [], listed: new Set(), tags: tags.begin() };
   for (const folder of folders) if (folder) await walk(folder, 0, list(folder), state);
-  return state.albums.sort(compareAlbums);
+  const known = await state.tags.finish();
+  const albums = state.folders.map(({ folder, names, paths }) => localAlbum(folder, names, path, (name) => known.get(paths.get(name) ?? '')));
+  return albums.sort(compareAlbums);
 }

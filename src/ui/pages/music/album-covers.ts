@@ -1,8 +1,10 @@
 /**
  * Album covers of the grid, fetched as their cards come within 250 pixels of the content area's visible part.
- * A placeholder is `<span data-cover-album="{id}">` (with `data-cover-url` in the Sooloos edition); each is fetched
- * once per drawn card, and a result only lands on a placeholder that is still in the page for the same album.
+ * A placeholder is `<span data-cover-album="{id}">` (with `data-cover-url` in the Sooloos and standalone editions);
+ * each is fetched once per drawn card, and a result only lands on a placeholder that is still in the page for the
+ * same album.
  */
+import { isLocalCoverAddress } from '../../../shared/local-media.js';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { state } from '../../state.js';
@@ -31,7 +33,9 @@ function safeDirectAddress(address: string): string {
 async function coverFor(placeholder: HTMLElement): Promise<string> {
   if (state.edition === 'sooloos') return safeDirectAddress(placeholder.dataset.coverUrl ?? '');
   if (state.edition === 'core') return coreAlbumCover(placeholder.dataset.coverAlbum ?? '');
-  return '';
+  // A cover embedded in the album's files, which the window host serves.
+  const local = placeholder.dataset.coverUrl ?? '';
+  return isLocalCoverAddress(local) ? local : '';
 }
 
 async function fetchCover(placeholder: HTMLElement): Promise<void> {
@@ -71,8 +75,9 @@ export function hydrateArtwork(root: ParentNode = content()): void {
     watcher.unobserve(placeholder);
     watched.delete(placeholder);
   }
-  if (state.edition === 'standalone') return;
-  for (const placeholder of root.querySelectorAll<HTMLElement>('[data-cover-album]:not([data-cover-seen])')) {
+  // Local albums have a cover only where their files carry one.
+  const selector = state.edition === 'standalone' ? '[data-cover-url]:not([data-cover-seen])' : '[data-cover-album]:not([data-cover-seen])';
+  for (const placeholder of root.querySelectorAll<HTMLElement>(selector)) {
     placeholder.dataset.coverSeen = '';
     watched.add(placeholder);
     watcher.observe(placeholder);

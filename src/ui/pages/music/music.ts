@@ -212,7 +212,7 @@ function wireEscape(): void {
 function albumCard(album: Rec): TemplateResult {
   const title = asText(album.title);
   const open = (): void => openAlbum(album);
-  const coverUrl = state.edition === 'sooloos' ? asText(album.coverURL) : '';
+  const coverUrl = state.edition === 'sooloos' ? asText(album.coverURL) : state.edition === 'standalone' ? asText(album.artwork_url) : '';
   return html`<article class="album-card">
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
       <span class="select-mark" aria-hidden="true">${icon('check')}</span>
