@@ -9,6 +9,9 @@ import type {
 } from './loading/decode.js';
 import type { DiscoveryCandidate, DiscoveryFailure, Gig, GigSummary } from './loading/decode-gigs.js';
 import type { ProviderTrack, SavedList, SavedListEntry } from './loading/decode-lists.js';
+import type {
+  CoreSystems, Diagnostics, RemoteTarget, ServerFeatures, StoreJoinCode, StoreOverview, StoreStorage, UpdateStatus,
+} from './loading/decode-tools.js';
 import type { GigEditor, SetlistEditor } from './pages/gigs/gig-editor-rules.js';
 import type { MemoryDraft } from './pages/gigs/gigs-rules.js';
 import type { SectionId } from './sections.js';
@@ -110,9 +113,6 @@ export function freshState() {
 
     // Services
     servicesGroup: 'music',
-    spotifyStatus: null as Rec | null,
-    spotifyPlayback: null as Rec | null,
-    spotifyRoutes: null as Rec | null,
 
     // Podcasts
     podcasts: [] as Subscription[],
@@ -167,15 +167,15 @@ export function freshState() {
     exportEditionIds: {} as Record<string, string>,
 
     // Tools
-    diagnostics: null as Rec | null,
-    serverFeatures: null as Rec | null,
-    coreSystems: null as Rec | null,
-    coreFSOverview: null as Rec | null,
-    coreUpdateStatus: null as Rec | null,
-    remoteTargets: [] as Rec[],
-    storeStorage: null as Rec | null,
+    diagnostics: null as Diagnostics | null,
+    serverFeatures: null as ServerFeatures | null,
+    coreSystems: null as CoreSystems | null,
+    coreFSOverview: null as StoreOverview | null,
+    coreUpdateStatus: null as UpdateStatus | null,
+    remoteTargets: [] as RemoteTarget[],
+    storeStorage: null as StoreStorage | null,
     selectedStoreId: '',
-    storeJoinCode: null as Rec | null,
+    storeJoinCode: null as StoreJoinCode | null,
     sooloosToolAlbums: [] as SooloosAlbum[],
     sooloosToolZones: [] as SooloosZone[],
     sooloosToolQuery: '',
@@ -203,7 +203,6 @@ export const ACCOUNT_FIELDS = [
   'bootlegs', 'bootlegSources', 'videos',
   'radio', 'radioFavourites', 'radioRecent', 'radioRecordings', 'radioLocation',
   'bandcampRadio', 'streamingQuery', 'streamingItems', 'streamingError', 'streamingOverview', 'streamingCollection',
-  'spotifyStatus', 'spotifyPlayback', 'spotifyRoutes',
   'podcasts', 'selectedPodcastId', 'podcastDetail', 'podcastSearchResults',
   'books', 'selectedBookKey', 'bookTab',
   'gigs', 'gigsAvailable', 'gigSummary', 'selectedGig', 'gigEditor', 'gigDiscoveryMode', 'gigDiscoveryResults',

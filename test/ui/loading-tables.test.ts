@@ -63,7 +63,7 @@ describe('area tables', () => {
     ['settings', 'playback', false], ['now', 'radio', false], ['now', 'position', true], ['home', 'playback', true],
     ['music', 'playback', false], ['services', 'streamingOverview', true], ['radio', 'radioLocation', true],
     ['books', 'bookDiscovery', true], ['transfer', 'stagedImport', true], ['store', 'store', true], ['store', 'sooloos', false],
-    ['services', 'services', true], ['home', 'diagnostics', false],
+    ['home', 'diagnostics', false],
   ];
   for (const [section, area, expected] of showCases) it(`${section} shows ${area}: ${expected}`, () => assert.equal(sectionShowsArea(section, area), expected));
   const reloadCases: [string, string, boolean][] = [

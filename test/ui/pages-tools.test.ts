@@ -9,13 +9,17 @@ import {
 } from '../../src/ui/pages/tools/sooloos-rules.js';
 import { chosenStoreId, driveRows, libraryRows, pairingText, poolRows, storeSummaryLine } from '../../src/ui/pages/tools/store-rules.js';
 import {
-  capabilityState, coreIdentity, databaseDetail, databaseText, dependencyRows, identityLine, nodeRows, statusTone,
-  statusWord, storeRows, systemValue, updateLabel,
+  capabilityState, coreIdentity, databaseDetail, databaseText, dependencyRow, identityLine, nodeRows, statusTone,
+  statusWord, storeRows, updateLabel,
 } from '../../src/ui/pages/tools/tools-rules.js';
 import { isSectionVisible } from '../../src/ui/shell/visibility.js';
 import {
-  decodeModules, decodePreferences, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZone, decodeSooloosZones, decodeStreamingOverview,
+  decodeHealth, decodeModules, decodePreferences, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZone, decodeSooloosZones, decodeStreamingOverview,
 } from '../../src/ui/loading/decode.js';
+import {
+  decodeCoreSystems, decodeDiagnostics, decodeRemoteTarget, decodeServerFeatures, decodeStoreJoinCode, decodeStoreOverview,
+  decodeStoreStorage, decodeUpdateStatus,
+} from '../../src/ui/loading/decode-tools.js';
 
 describe('status words and values', () => {
   const tones: [unknown, string][] = [[true, 'good'], [false, 'warning'], [undefined, 'neutral'], [null, 'neutral'], ['true', 'neutral'], [1, 'neutral']];
@@ -31,16 +35,19 @@ describe('status words and values', () => {
   ];
   for (const [ok, good, bad, word] of words) it(`statusWord(${JSON.stringify(ok)}, ${good}, ${bad})`, () => assert.equal(statusWord(ok, good, bad), word));
 
-  const values: [unknown, string[], unknown, unknown][] = [
-    [{ node_name: '', name: 'Attic' }, ['node_name', 'name'], 'x', 'Attic'],
-    [{ node_name: null, name: undefined }, ['node_name', 'name'], 'Zizavozu Core', 'Zizavozu Core'],
-    [{ role: 0 }, ['role'], 'Core', 0],
-    [{ role: false }, ['role'], 'Core', false],
-    [null, ['role'], 'Core', 'Core'],
-    [{ a: 'first', b: 'second' }, ['b', 'a'], '', 'second'],
+  const values: [unknown, Partial<ReturnType<typeof coreIdentity>>][] = [
+    [{ node_name: '', name: 'Attic' }, { nodeName: 'Attic' }],
+    [{ node_name: null, name: undefined }, { nodeName: 'Zizavozu Core' }],
+    [{ role: 0 }, { role: '0' }],
+    [{ role: false }, { role: 'false' }],
+    [null, { role: 'Core' }],
+    [{ id: 'second', node_id: 'first' }, { nodeId: 'first' }],
   ];
-  for (const [object, keys, fallback, expected] of values) {
-    it(`systemValue(${JSON.stringify(object)}, ${keys.join('/')})`, () => assert.equal(systemValue(object, keys, fallback), expected));
+  for (const [systems, expected] of values) {
+    it(`the selected Core of ${JSON.stringify(systems)}`, () => {
+      const identity = coreIdentity(decodeCoreSystems(systems), null);
+      for (const [field, value] of Object.entries(expected)) assert.equal(identity[field as keyof typeof identity], value, field);
+    });
   }
 });
 
@@ -54,21 +61,22 @@ describe('diagnostics', () => {
   ];
   for (const [database, text, detail] of databases) {
     it(`database ${JSON.stringify(database)}`, () => {
-      assert.equal(databaseText(database), text);
-      assert.equal(databaseDetail(database), detail);
+      const check = decodeDiagnostics({ database }).database;
+      assert.equal(databaseText(check), text);
+      assert.equal(databaseDetail(check), detail);
     });
   }
 
   it('lists dependency checks by name with their detail, an unreported check as not reported', () => {
-    const rows = dependencyRows({
+    const rows = decodeDiagnostics({ dependencies: {
       zeta: { ok: true, service: 'z', version: '1' },
       alpha_check: { ok: false, error: 'Down.' },
       media: { ok: true },
       broken: 'not a record',
-    });
+    } }).dependencies.map(dependencyRow);
     assert.deepEqual(rows.map((row) => [row.name, row.ok, row.detail]), [
       ['Alpha Check', false, 'Down.'],
-      ['Broken', undefined, 'Unavailable'],
+      ['Broken', null, 'Unavailable'],
       ['Media', true, 'Healthy'],
       ['Zeta', true, 'z · 1'],
     ]);
@@ -77,10 +85,11 @@ describe('diagnostics', () => {
 
 describe('capabilities and Core management', () => {
   it('reads a capability as reported, not reported when absent', () => {
-    const features = { recording: false, optical_ingest: 'yes' };
+    const features = decodeServerFeatures({ features: { recording: false, optical_ingest: 'yes' } });
     assert.deepEqual(['recording', 'optical_ingest', 'minidisc'].map((id) => capabilityState(features, id)), [false, false, null]);
-    assert.equal(capabilityState({ toString: true }, 'toString'), true);
-    assert.equal(capabilityState({}, 'constructor'), null);
+    assert.equal(capabilityState(decodeServerFeatures({ features: { toString: true } }), 'toString'), true);
+    assert.equal(capabilityState(decodeServerFeatures({}), 'constructor'), null);
+    assert.equal(capabilityState(null, 'recording'), null);
   });
 
   const identities: [unknown, unknown, string, string][] = [
@@ -90,7 +99,7 @@ describe('capabilities and Core management', () => {
   ];
   for (const [systems, health, name, line] of identities) {
     it(`heads the selected Core for ${JSON.stringify(systems)}`, () => {
-      const identity = coreIdentity(systems, health);
+      const identity = coreIdentity(decodeCoreSystems(systems), health === null ? null : decodeHealth(health));
       assert.equal(identity.nodeName, name);
       assert.equal(identityLine(identity), line);
     });
@@ -103,16 +112,16 @@ describe('capabilities and Core management', () => {
     [{ available: true, state: {} }, 'Ready'],
     [{}, 'Ready'],
   ];
-  for (const [update, label] of updates) it(`update ${JSON.stringify(update)} reads ${label}`, () => assert.equal(updateLabel(update), label));
+  for (const [update, label] of updates) it(`update ${JSON.stringify(update)} reads ${label}`, () => assert.equal(updateLabel(decodeUpdateStatus(update)), label));
 
   it('counts a store online in any case, and names nodes by their first name field', () => {
-    const stores = storeRows({ stores: [{ name: 'A', state: 'ONLINE', site_id: 'home', capabilities: ['zfs', 'library'] }, { store_id: 's2', state: 'offline' }, {}] });
+    const stores = storeRows(decodeStoreOverview({ stores: [{ name: 'A', state: 'ONLINE', site_id: 'home', capabilities: ['zfs', 'library'] }, { store_id: 's2', state: 'offline' }, {}] }).stores);
     assert.deepEqual(stores.map((row) => [row.ok, row.name, row.detail]), [
       [true, 'A', 'ONLINE · home · zfs, library'],
       [false, 's2', 'offline'],
       [false, 'Core Store', ''],
     ]);
-    const nodes = nodeRows({ nodes: [{ node_name: '', name: 'Cellar', online: false, role: 'standby', version: '4.1' }, { online: 'no' }] });
+    const nodes = nodeRows(decodeCoreSystems({ nodes: [{ node_name: '', name: 'Cellar', online: false, role: 'standby', version: '4.1' }, { online: 'no' }] }));
     assert.deepEqual(nodes.map((row) => [row.ok, row.name, row.detail]), [[false, 'Cellar', 'standby · 4.1'], [true, 'Core node', '']]);
   });
 });
@@ -171,7 +180,7 @@ describe('remote pads', () => {
     [['Home', 'menu', 'UP', 'down', 'left', 'enter', 'back'], ['home', 'menu', 'up', 'down', 'left', 'enter', 'back']],
   ];
   for (const [controls, actions] of pads) {
-    it(`offers ${actions.join(', ') || 'nothing'} for ${JSON.stringify(controls)}`, () => assert.deepEqual(remoteControls({ controls }), actions));
+    it(`offers ${actions.join(', ') || 'nothing'} for ${JSON.stringify(controls)}`, () => assert.deepEqual(remoteControls(decodeRemoteTarget({ controls })), actions));
   }
 
   it('captions actions, and the rest through their key', () => {
@@ -180,28 +189,29 @@ describe('remote pads', () => {
   });
 
   it('describes a target by its non-empty parts', () => {
-    assert.equal(remoteDetail({ category: 'amplifier', protocol: '', kind: 'ir' }), 'amplifier · ir');
-    assert.equal(remoteDetail({}), 'Core remote');
+    assert.equal(remoteDetail(decodeRemoteTarget({ category: 'amplifier', protocol: '', kind: 'ir' })), 'amplifier · ir');
+    assert.equal(remoteDetail(decodeRemoteTarget({})), 'Core remote');
   });
 });
 
 describe('Store page', () => {
-  const overview = { online: 1, stores: [{ id: 'a', name: 'Attic', state: 'online', siteID: 'home', resources: ['x', 'y'] }, { store_id: 7 }] };
+  const overview = decodeStoreOverview({ online: 1, stores: [{ id: 'a', name: 'Attic', state: 'online', siteID: 'home', resources: ['x', 'y'] }, { store_id: 7 }] });
 
   it('keeps the chosen Store while listed, else the first, else none', () => {
     assert.equal(chosenStoreId(overview, '7'), '7');
     assert.equal(chosenStoreId(overview, 'gone'), 'a');
-    assert.equal(chosenStoreId({ stores: [] }, 'a'), '');
+    assert.equal(chosenStoreId(decodeStoreOverview({ stores: [] }), 'a'), '');
+    assert.equal(chosenStoreId(null, 'a'), '');
   });
 
   it('summarises a Store and its storage rows', () => {
     assert.equal(storeSummaryLine(overview.stores[0]!), 'online · home · 2 resources');
-    assert.equal(storeSummaryLine({}), '0 resources');
-    const storage = {
+    assert.equal(storeSummaryLine(decodeStoreOverview({ stores: [{}] }).stores[0]!), '0 resources');
+    const storage = decodeStoreStorage({
       disks: [{ display_name: 'Music A', size_human: '8 TB', rotational: true, path: '/dev/sda' }, { model: 'T7', size: 2000, rotational: false }, { path: '/dev/sdz' }, {}],
       pools: [{ name: 'music', health: 'ONLINE', size: '7 TB', free_human: '3 TB' }, {}],
       libraries: [{ label: 'Masters', usage: { mounted: true } }, { id: 'lib-2' }, {}],
-    };
+    });
     assert.deepEqual(driveRows(storage).map((row) => [row.title, row.detail]), [
       ['Music A', '8 TB · HDD · /dev/sda'], ['T7', '2000 · SSD'], ['/dev/sdz', '/dev/sdz'], ['Drive', ''],
     ]);
@@ -210,9 +220,9 @@ describe('Store page', () => {
   });
 
   it('tells the pairing code\'s lifetime', () => {
-    assert.equal(pairingText({ expires_in: 600 }), 'Enter this code on the Store. Expires in 600 seconds.');
-    assert.equal(pairingText({ expiresIn: 90 }), 'Enter this code on the Store. Expires in 90 seconds.');
-    assert.equal(pairingText({}), 'Enter this code on the Store. Expires in 0 seconds.');
+    assert.equal(pairingText(decodeStoreJoinCode({ expires_in: 600 })), 'Enter this code on the Store. Expires in 600 seconds.');
+    assert.equal(pairingText(decodeStoreJoinCode({ expiresIn: 90 })), 'Enter this code on the Store. Expires in 90 seconds.');
+    assert.equal(pairingText(decodeStoreJoinCode({})), 'Enter this code on the Store. Expires in 0 seconds.');
   });
 });
 
@@ -257,8 +267,8 @@ describe('Sooloos page', () => {
 describe('tool loader status lines', () => {
   it('counts remotes, Stores, albums and zones', () => {
     assert.deepEqual([remoteStatus(0), remoteStatus(1), remoteStatus(3)], ['No additional remote targets detected.', '1 remote target detected.', '3 remote targets detected.']);
-    assert.equal(storeStatus({ online: 1, stores: [{}, {}] }), '1 / 2 Stores online.');
-    assert.equal(storeStatus({ stores: [] }), 'No paired Core Stores.');
+    assert.equal(storeStatus(decodeStoreOverview({ online: '1', stores: [{}, {}] })), '1 / 2 Stores online.');
+    assert.equal(storeStatus(decodeStoreOverview({ stores: [] })), 'No paired Core Stores.');
     assert.equal(sooloosStatus(1500, 3), '1500 albums · 3 zones.');
   });
 });

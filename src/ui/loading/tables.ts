@@ -52,7 +52,7 @@ export const SECTION_AREAS: Readonly<Partial<Record<SectionId, readonly ChangeAr
   podcasts: ['podcasts', 'resumeItems'],
   radio: ['radio', 'radioRecent', 'radioFavourites', 'radioRecordings', 'radioLocation'],
   streaming: ['bandcampRadio', 'savedLists', 'streamingOverview'],
-  services: ['streamingOverview', 'services'],
+  services: ['streamingOverview'],
   gigs: ['gigs'],
   bootlegs: ['bootlegs'],
   videos: ['videos'],

@@ -1,29 +1,28 @@
 /** Status lines of the tool loader. Pure: no DOM. */
-import { asRecord, recordList } from '../util/read.js';
 import { countText } from '../util/text.js';
-import { countOf } from '../pages/tools/tools-rules.js';
+import type { Diagnostics, ServerFeatures, StoreOverview } from './decode-tools.js';
 
 /** The tool kinds; each equals the section id of the page that shows it. */
-export const TOOL_KINDS = ['diagnostics', 'capabilities', 'coreManagement', 'services', 'remote', 'store', 'sooloos'] as const;
+export const TOOL_KINDS = ['diagnostics', 'capabilities', 'coreManagement', 'remote', 'store', 'sooloos'] as const;
 export type ToolKind = (typeof TOOL_KINDS)[number];
 
 export const SOOLOOS_HOST_MISSING = 'Set the Sooloos Core address in Settings first.';
 
-export function diagnosticsStatus(answer: unknown): string {
-  return asRecord(answer).available === false ? 'Diagnostics are not exposed by this Core build.' : 'Diagnostics updated.';
+export function diagnosticsStatus(answer: Diagnostics): string {
+  return !answer.available ? 'Diagnostics are not exposed by this Core build.' : 'Diagnostics updated.';
 }
 
-export function capabilitiesStatus(answer: unknown): string {
-  return asRecord(answer).available === false ? 'Runtime capabilities are not exposed by this Core build.' : 'Capabilities updated.';
+export function capabilitiesStatus(answer: ServerFeatures): string {
+  return !answer.available ? 'Runtime capabilities are not exposed by this Core build.' : 'Capabilities updated.';
 }
 
 export function remoteStatus(count: number): string {
   return count === 0 ? 'No additional remote targets detected.' : `${countText(count, 'remote target')} detected.`;
 }
 
-export function storeStatus(overview: unknown): string {
-  const stores = recordList(asRecord(overview).stores);
-  return stores.length === 0 ? 'No paired Core Stores.' : `${countOf(asRecord(overview).online)} / ${stores.length} Stores online.`;
+export function storeStatus(overview: StoreOverview): string {
+  const { stores } = overview;
+  return stores.length === 0 ? 'No paired Core Stores.' : `${overview.online} / ${stores.length} Stores online.`;
 }
 
 export function sooloosStatus(albums: number, zones: number): string {

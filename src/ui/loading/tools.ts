@@ -8,10 +8,14 @@ import { changed, onChanged } from '../shell/changes.js';
 import { pageDrawer } from '../shell/render.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, recordList, type Rec } from '../util/read.js';
+import type { Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { chosenStoreId } from '../pages/tools/store-rules.js';
-import { decodeSooloosAlbums, decodeSooloosZones, decodeStreamingOverview } from './decode.js';
+import { decodeSooloosAlbums, decodeSooloosZones } from './decode.js';
+import {
+  decodeCoreSystems, decodeDiagnostics, decodeRemoteTargets, decodeServerFeatures, decodeStoreOverview, decodeStoreStorage,
+  decodeUpdateStatus,
+} from './decode-tools.js';
 import {
   capabilitiesStatus, diagnosticsStatus, failedPart, remoteStatus, SOOLOOS_HOST_MISSING, sooloosStatus, storeStatus,
   TOOL_KINDS, type ToolKind,
@@ -29,18 +33,18 @@ for (const kind of TOOL_KINDS) onChanged(kind, kind, () => pageDrawer(kind)());
 type Loaded = () => string;
 
 /** The answer, or the record given for its failure: for views where each part may fail alone. */
-async function settled(call: Promise<unknown>, onFailure: (error: string) => Rec): Promise<Rec> {
+async function settled(call: Promise<unknown>, onFailure: (error: string) => Rec): Promise<unknown> {
   try {
-    return asRecord(await call);
+    return await call;
   } catch (error) {
     return onFailure(errorText(error));
   }
 }
 
 async function loadStore(): Promise<Loaded> {
-  const overview = asRecord(await bridge.coreFS());
+  const overview = decodeStoreOverview(await bridge.coreFS());
   const chosen = chosenStoreId(overview, state.selectedStoreId);
-  const storage = chosen ? asRecord(await bridge.storeStorage(chosen)) : null;
+  const storage = chosen ? decodeStoreStorage(await bridge.storeStorage(chosen)) : null;
   return () => {
     state.coreFSOverview = overview;
     state.selectedStoreId = chosen;
@@ -67,14 +71,14 @@ async function loadSooloos(): Promise<Loaded> {
 
 const LOADERS: Record<ToolKind, () => Promise<Loaded>> = {
   diagnostics: async () => {
-    const answer = asRecord(await bridge.diagnostics());
+    const answer = decodeDiagnostics(await bridge.diagnostics());
     return () => {
       state.diagnostics = answer;
       return diagnosticsStatus(answer);
     };
   },
   capabilities: async () => {
-    const answer = asRecord(await bridge.serverFeatures());
+    const answer = decodeServerFeatures(await bridge.serverFeatures());
     return () => {
       state.serverFeatures = answer;
       return capabilitiesStatus(answer);
@@ -87,29 +91,14 @@ const LOADERS: Record<ToolKind, () => Promise<Loaded>> = {
       settled(bridge.updateStatus(), (error) => failedPart(error)),
     ]);
     return () => {
-      state.coreSystems = systems;
-      state.coreFSOverview = overview;
-      state.coreUpdateStatus = update;
+      state.coreSystems = decodeCoreSystems(systems);
+      state.coreFSOverview = decodeStoreOverview(overview);
+      state.coreUpdateStatus = decodeUpdateStatus(update);
       return 'Core management status updated.';
     };
   },
-  services: async () => {
-    const [overview, status, playback, routes] = await Promise.all([
-      settled(bridge.streamingOverview(), (error) => failedPart(error, { providers: [], quality: {} })),
-      settled(bridge.spotifyStatus(), (error) => failedPart(error)),
-      settled(bridge.spotifyPlayback(), (error) => failedPart(error)),
-      settled(bridge.spotifyRoutes(), (error) => failedPart(error, { routes: [], selected_route_id: null, selected_route_valid: false })),
-    ]);
-    return () => {
-      state.streamingOverview = decodeStreamingOverview(overview);
-      state.spotifyStatus = status;
-      state.spotifyPlayback = playback;
-      state.spotifyRoutes = routes;
-      return 'Service state updated.';
-    };
-  },
   remote: async () => {
-    const targets = recordList(await bridge.remotes(true), ['targets']);
+    const targets = decodeRemoteTargets(await bridge.remotes(true));
     return () => {
       state.remoteTargets = targets;
       return remoteStatus(targets.length);

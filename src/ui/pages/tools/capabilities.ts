@@ -9,7 +9,7 @@ const TITLE = 'Core Capabilities';
 const LOADING_SUBTITLE = 'Live features reported by the selected Core';
 
 export function capabilityCard(id: string, title: string, description: string): TemplateResult {
-  const available = capabilityState(state.serverFeatures?.features, id);
+  const available = capabilityState(state.serverFeatures, id);
   const tone = statusTone(available);
   const word = statusWord(available);
   return html`<div class="card capability-card">

@@ -2,10 +2,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { recordList } from '../../util/read.js';
 import { drawFirstLoad, openCoreAdmin, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
 import {
-  coreIdentity, countOf, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
+  coreIdentity, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
 } from './tools-rules.js';
 
 const TITLE = 'Core Management';
@@ -27,7 +26,7 @@ export function renderCoreManagement(): void {
   if (drawFirstLoad('coreManagement', loaded, TITLE, 'Selected Core system, endpoints, storage and update state', 'Loading Core management status')) return;
   const identity = coreIdentity(state.coreSystems, state.health);
   const outputs = endpointRows(state.endpoints);
-  const stores = recordList(state.coreFSOverview?.stores);
+  const stores = state.coreFSOverview?.stores ?? [];
   drawContent(html`<section class="page tool-page">
     ${pageHead(TITLE, 'Safe system overview; destructive disk and pool operations remain on Core.', refreshButton('coreManagement'))}
     <div class="stat-grid">
@@ -38,12 +37,12 @@ export function renderCoreManagement(): void {
       </div>
       ${statCard('VERSION', state.health?.version || 'Unknown', state.health?.service || 'Core')}
       ${statCard('ENDPOINTS', `${outputs.filter((row) => row.ok).length} online`, `${outputs.length} registered in Control`)}
-      ${statCard('CORE STORES', `${countOf(state.coreFSOverview?.online)} / ${stores.length} online`, `${countOf(state.coreFSOverview?.resources)} resources`)}
+      ${statCard('CORE STORES', `${state.coreFSOverview?.online ?? 0} / ${stores.length} online`, `${state.coreFSOverview?.resources ?? 0} resources`)}
       ${statCard('SOFTWARE UPDATE', updateLabel(state.coreUpdateStatus), updateDetail(state.coreUpdateStatus))}
     </div>
     ${listPanel('PLAYBACK ENDPOINTS', 'Detected outputs', outputs, 'No endpoints reported.')}
     ${listPanel('CORE SYSTEMS', 'Managed nodes', nodeRows(state.coreSystems), 'No additional managed Core nodes reported.')}
-    ${listPanel('CORE STORES', 'Extended storage', storeRows(state.coreFSOverview), 'No paired Core Stores are currently advertised.')}
+    ${listPanel('CORE STORES', 'Extended storage', storeRows(stores), 'No paired Core Stores are currently advertised.')}
     <div class="card">
       <span class="badge">FULL MANAGEMENT</span>
       <h3>Core web management</h3>

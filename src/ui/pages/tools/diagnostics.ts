@@ -2,15 +2,15 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { asRecord } from '../../util/read.js';
 import { countText } from '../../util/text.js';
 import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
-import { countOf, databaseDetail, databaseText, dependencyChecks, dependencyRow, statusTone, statusWord } from './tools-rules.js';
+import type { DependencyCheck } from '../../loading/decode-tools.js';
+import { databaseDetail, databaseText, dependencyRow, statusTone, statusWord } from './tools-rules.js';
 
 const TITLE = 'Device Diagnostics';
 
-export function diagnosticsDependencyRow(name: string, value: unknown): TemplateResult {
-  const row = dependencyRow(name, value);
+function diagnosticsDependencyRow(check: DependencyCheck): TemplateResult {
+  const row = dependencyRow(check);
   return html`<li class="status-row">
     ${statusMark(row.ok === true ? '✓' : '!', statusTone(row.ok), statusWord(row.ok, 'Healthy', 'Needs attention'))}
     <div class="status-row-text"><span class="status-row-name">${row.name}</span><span class="muted">${row.detail}</span></div>
@@ -36,18 +36,14 @@ export function renderDiagnostics(): void {
     drawContent(failedLoadView('diagnostics', TITLE, 'Runtime health, library, storage and service status'));
     return;
   }
-  if (data.available === false) {
+  if (!data.available) {
     drawContent(notReported());
     return;
   }
   const ok = data.ok === true;
   const tone = statusTone(data.ok);
-  const database = asRecord(data.database);
-  const catalogue = asRecord(data.catalogue);
-  const endpoints = asRecord(data.endpoints);
-  const corefs = asRecord(data.corefs);
-  const providers = asRecord(data.providers);
-  const checks = dependencyChecks(data.dependencies);
+  const { database, catalogue, endpoints, corefs, providers } = data;
+  const checks = data.dependencies;
   drawContent(html`<section class="page tool-page">
     ${pageHead(TITLE, ok ? 'Core reports healthy runtime diagnostics' : 'Core reports a runtime issue', refreshButton('diagnostics'))}
     <div class="stat-grid">
@@ -55,14 +51,14 @@ export function renderDiagnostics(): void {
         ok ? 'Runtime checks are healthy.' : 'One or more runtime checks need attention.',
         statusMark(ok ? '✓' : '!', tone, ok ? 'Healthy' : 'Needs attention'))}
       ${statCard('DATABASE', databaseText(database), databaseDetail(database))}
-      ${statCard('LIBRARY', `${countOf(catalogue.items)} tracks`, `${countOf(catalogue.variants)} versions · ${countOf(catalogue.locations)} locations`)}
-      ${statCard('DEVICES', `${countOf(asRecord(data.trust).devices)} trusted`, `${countOf(endpoints.online)} / ${countOf(endpoints.registered)} endpoints online`)}
-      ${statCard('STORAGE', `${countOf(corefs.online_stores)} / ${countOf(corefs.stores)} Stores online`, `${countOf(corefs.mounted_resources)} / ${countOf(corefs.resources)} resources mounted`)}
-      ${statCard('SERVICES', `${countOf(providers.core_ready)} / ${countOf(providers.implemented)} Core-ready`, `${countOf(providers.configured)} configured`)}
+      ${statCard('LIBRARY', `${catalogue.items} tracks`, `${catalogue.variants} versions · ${catalogue.locations} locations`)}
+      ${statCard('DEVICES', `${data.trustedDevices} trusted`, `${endpoints.online} / ${endpoints.registered} endpoints online`)}
+      ${statCard('STORAGE', `${corefs.onlineStores} / ${corefs.stores} Stores online`, `${corefs.mountedResources} / ${corefs.resources} resources mounted`)}
+      ${statCard('SERVICES', `${providers.coreReady} / ${providers.implemented} Core-ready`, `${providers.configured} configured`)}
     </div>
     <div class="card">
       <div class="panel-head"><span class="badge">DEPENDENCIES</span><h3>Core services</h3><span class="muted panel-count">${countText(checks.length, 'check')}</span></div>
-      ${checks.length > 0 ? html`<ul class="status-list">${checks.map(([name, value]) => diagnosticsDependencyRow(name, value))}</ul>` : html`<p class="empty-line">No dependency telemetry reported.</p>`}
+      ${checks.length > 0 ? html`<ul class="status-list">${checks.map(diagnosticsDependencyRow)}</ul>` : html`<p class="empty-line">No dependency telemetry reported.</p>`}
     </div>
     ${toolFoot()}
   </section>`);

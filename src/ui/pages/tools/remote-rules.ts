@@ -1,5 +1,5 @@
 /** Which buttons a remote target's pad offers, and their captions. Pure: no DOM. */
-import { asText, firstText, r1Array, type Rec } from '../../util/read.js';
+import type { RemoteTarget } from '../../loading/decode-tools.js';
 import { prettyKey } from '../../util/text.js';
 import { joinParts } from './tools-rules.js';
 
@@ -27,8 +27,8 @@ const CAPTIONS: Readonly<Record<string, string>> = {
 /** Buttons drawn emphasised on a pad. */
 export const EMPHASISED_ACTIONS: ReadonlySet<string> = new Set(['resume', 'stop']);
 
-export function remoteControls(target: Rec): string[] {
-  const controls = new Set(r1Array(target.controls).map((control) => asText(control).toLowerCase()));
+export function remoteControls(target: RemoteTarget): string[] {
+  const { controls } = target;
   return REMOTE_ACTIONS.filter((action) => {
     const broader = OFFERED_FOR[action];
     return controls.has(action) || (broader !== undefined && controls.has(broader));
@@ -39,10 +39,6 @@ export function remoteActionLabel(action: string): string {
   return Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]! : prettyKey(action);
 }
 
-export function remoteTitle(target: Rec): string {
-  return firstText(target.name, target.id);
-}
-
-export function remoteDetail(target: Rec): string {
+export function remoteDetail(target: RemoteTarget): string {
   return joinParts(target.category, target.protocol, target.kind) || 'Core remote';
 }

@@ -4,27 +4,27 @@ import { bridge } from '../../bridge.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, type Rec } from '../../util/read.js';
+import type { RemoteTarget } from '../../loading/decode-tools.js';
 import { errorText } from '../../util/text.js';
 import { emptyState } from '../page-parts.js';
-import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from './remote-rules.js';
+import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail } from './remote-rules.js';
 import { drawFirstLoad, refreshButton, toolFoot } from './tool-parts.js';
 
 const TITLE = 'Remote';
 
-async function press(target: Rec, action: string): Promise<void> {
+async function press(target: RemoteTarget, action: string): Promise<void> {
   const caption = remoteActionLabel(action);
   try {
-    await bridge.remoteAction({ targetId: asText(target.id), action });
+    await bridge.remoteAction({ targetId: target.id, action });
     toast(`${caption} sent.`, { tone: 'success' });
   } catch (error) {
     toast(`Remote command failed · ${errorText(error)}`, { tone: 'failure', durationMs: 6500 });
   }
 }
 
-function remoteCard(target: Rec): TemplateResult {
+function remoteCard(target: RemoteTarget): TemplateResult {
   const actions = remoteControls(target);
-  const title = remoteTitle(target);
+  const title = target.name;
   return html`<div class="card remote-card">
     <div class="remote-head">
       <span class="remote-mark" aria-hidden="true">⌁</span>

@@ -1,33 +1,24 @@
 /** What the Store page shows of the Core Stores, their drives, pools and libraries. Pure: no DOM. */
-import { asRecord, asText, firstText, r1Array, recordList, type Rec } from '../../util/read.js';
+import type { CoreStore, StoreJoinCode, StoreOverview, StoreStorage } from '../../loading/decode-tools.js';
 import { joinParts } from './tools-rules.js';
 
-export function storeIdOf(store: Rec): string {
-  return firstText(store.id, store.store_id);
-}
-
-export function listedStores(overview: unknown): Rec[] {
-  return recordList(asRecord(overview).stores);
-}
-
 /** The Store shown: the chosen one while it is listed, else the first; null without Stores. */
-export function shownStore(overview: unknown, selectedId: string): Rec | null {
-  const stores = listedStores(overview);
-  return stores.find((store) => storeIdOf(store) === selectedId) ?? stores[0] ?? null;
+export function shownStore(overview: StoreOverview | null, selectedId: string): CoreStore | null {
+  const stores = overview?.stores ?? [];
+  return stores.find((store) => store.id === selectedId) ?? stores[0] ?? null;
 }
 
 /** The id the loader keeps chosen: the former choice while listed, else the first Store's, else "". */
-export function chosenStoreId(overview: unknown, selectedId: string): string {
-  const store = shownStore(overview, selectedId);
-  return store ? storeIdOf(store) : '';
+export function chosenStoreId(overview: StoreOverview | null, selectedId: string): string {
+  return shownStore(overview, selectedId)?.id ?? '';
 }
 
-export function storeName(store: Rec): string {
-  return firstText(store.name, storeIdOf(store)) || 'Core Store';
+export function storeName(store: CoreStore): string {
+  return store.name || store.id || 'Core Store';
 }
 
-export function storeSummaryLine(store: Rec): string {
-  return joinParts(store.state, firstText(store.site_id, store.siteID), `${r1Array(store.resources).length} resources`);
+export function storeSummaryLine(store: CoreStore): string {
+  return joinParts(store.state, store.siteId, `${store.resourceCount} resources`);
 }
 
 export interface StorageRow {
@@ -35,29 +26,27 @@ export interface StorageRow {
   readonly detail: string;
 }
 
-export function driveRows(storage: unknown): StorageRow[] {
-  return recordList(asRecord(storage).disks).map((disk) => ({
-    title: firstText(disk.display_name, disk.model, disk.path) || 'Drive',
-    detail: joinParts(firstText(disk.size_human, disk.size), disk.rotational === true ? 'HDD' : disk.rotational === false ? 'SSD' : '', disk.path),
+export function driveRows(storage: StoreStorage | null): StorageRow[] {
+  return (storage?.drives ?? []).map((drive) => ({
+    title: drive.name || 'Drive',
+    detail: joinParts(drive.size, drive.rotational === true ? 'HDD' : drive.rotational === false ? 'SSD' : '', drive.path),
   }));
 }
 
-export function poolRows(storage: unknown): StorageRow[] {
-  return recordList(asRecord(storage).pools).map((pool) => ({
-    title: firstText(pool.name) || 'Pool',
-    detail: joinParts(pool.health, firstText(pool.size_human, pool.size), firstText(pool.free_human, pool.free)),
+export function poolRows(storage: StoreStorage | null): StorageRow[] {
+  return (storage?.pools ?? []).map((pool) => ({
+    title: pool.name || 'Pool',
+    detail: joinParts(pool.health, pool.size, pool.free),
   }));
 }
 
-export function libraryRows(storage: unknown): StorageRow[] {
-  return recordList(asRecord(storage).libraries).map((library) => ({
-    title: firstText(library.label, library.id) || 'Library',
-    detail: asRecord(library.usage).mounted === true ? 'Mounted' : 'Unavailable',
+export function libraryRows(storage: StoreStorage | null): StorageRow[] {
+  return (storage?.libraries ?? []).map((library) => ({
+    title: library.label || 'Library',
+    detail: library.mounted ? 'Mounted' : 'Unavailable',
   }));
 }
 
-export function pairingText(code: unknown): string {
-  const record = asRecord(code);
-  const seconds = asText(record.expires_in) || asText(record.expiresIn) || '0';
-  return `Enter this code on the Store. Expires in ${seconds} seconds.`;
+export function pairingText(code: StoreJoinCode): string {
+  return `Enter this code on the Store. Expires in ${code.expiresIn} seconds.`;
 }

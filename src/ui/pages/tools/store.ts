@@ -5,12 +5,11 @@ import { loadToolData } from '../../loading/tools.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asRecord, asText } from '../../util/read.js';
+import { decodeStoreJoinCode, decodeStoreStorage } from '../../loading/decode-tools.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import {
-  driveRows, libraryRows, listedStores, pairingText, poolRows, shownStore, storeIdOf, storeName, storeSummaryLine,
-  type StorageRow,
+  driveRows, libraryRows, pairingText, poolRows, shownStore, storeName, storeSummaryLine, type StorageRow,
 } from './store-rules.js';
 import { loadingBlock, refreshButton, toolFoot } from './tool-parts.js';
 import { redrawIfShown } from '../../shell/render.js';
@@ -24,7 +23,7 @@ function failed(prefix: string, error: unknown): void {
 
 async function pair(): Promise<void> {
   try {
-    state.storeJoinCode = asRecord(await bridge.storeJoinCode());
+    state.storeJoinCode = decodeStoreJoinCode(await bridge.storeJoinCode());
     renderStoreTool();
   } catch (error) {
     failed('Could not create pairing code', error);
@@ -35,7 +34,7 @@ async function chooseStore(id: string): Promise<void> {
   state.selectedStoreId = id;
   renderStoreTool();
   try {
-    const storage = asRecord(await bridge.storeStorage(id));
+    const storage = decodeStoreStorage(await bridge.storeStorage(id));
     if (state.selectedStoreId === id) state.storeStorage = storage;
   } catch {
     // The columns keep what they showed; the next refresh reads them again.
@@ -77,7 +76,7 @@ function storagePanel(badge: string, heading: string, rows: readonly StorageRow[
 }
 
 function storeView(): TemplateResult {
-  const stores = listedStores(state.coreFSOverview);
+  const stores = state.coreFSOverview?.stores ?? [];
   const store = shownStore(state.coreFSOverview, state.selectedStoreId);
   if (!store) {
     return html`<div class="card">
@@ -94,7 +93,7 @@ function storeView(): TemplateResult {
       <h3>Extended storage</h3>
       <label class="field store-choice">Store
         <select class="select" @change=${(event: Event) => chooseStore((event.currentTarget as HTMLSelectElement).value)}>
-          ${stores.map((entry) => html`<option value=${storeIdOf(entry)} ?selected=${storeIdOf(entry) === storeIdOf(store)}>${asText(entry.name) || storeIdOf(entry)}</option>`)}
+          ${stores.map((entry) => html`<option value=${entry.id} ?selected=${entry.id === store.id}>${entry.name || entry.id}</option>`)}
         </select>
       </label>
       <p class="store-summary"><strong>${storeName(store)}</strong> <span class="muted">${storeSummaryLine(store)}</span></p>
@@ -106,7 +105,7 @@ function storeView(): TemplateResult {
     </div>
     <div class="card">
       <span class="badge">STORE ACTIONS</span>
-      <h3>${asText(store.name) || 'Store'}</h3>
+      <h3>${store.name || 'Store'}</h3>
       <div class="button-row">
         <button class="button secondary" type="button" @click=${() => storeAction(() => bridge.storeReconcile(state.selectedStoreId), 'Store reconnected.', 'Reconnect failed')}>Reconnect Storage</button>
         <button class="button secondary" type="button" @click=${() => {
@@ -129,7 +128,7 @@ export function renderStoreTool(): void {
     ${loading ? loadingBlock('Loading Core Stores') : nothing}
     ${state.storeJoinCode
       ? html`<div class="card pairing-card"><span class="badge">PAIRING CODE</span>
-          <p class="pairing-code">${asText(state.storeJoinCode.code)}</p>
+          <p class="pairing-code">${state.storeJoinCode.code}</p>
           <p class="muted">${pairingText(state.storeJoinCode)}</p></div>`
       : nothing}
     ${loading ? nothing : storeView()}

@@ -1,7 +1,7 @@
 /** What the Diagnostics, Capabilities and Core Management pages say about the Core's answers. Pure: no DOM. */
-import { asRecord, asText, finiteNumber, firstText, isAbsent, r1Array, recordList } from '../../util/read.js';
+import type { CoreHealth, Output } from '../../loading/decode.js';
+import type { CoreSystems, CoreStore, DatabaseCheck, DependencyCheck, ServerFeatures, UpdateStatus } from '../../loading/decode-tools.js';
 import { prettyKey } from '../../util/text.js';
-import type { Output } from '../../loading/decode.js';
 
 export type StatusTone = 'good' | 'warning' | 'neutral';
 
@@ -18,62 +18,32 @@ export function statusWord(ok: unknown, good = 'Available', bad = 'Unavailable')
   return 'Not reported';
 }
 
-/** The value of the first key that is present, not null and not ""; else the fallback. */
-export function systemValue(object: unknown, keys: readonly string[], fallback: unknown = ''): unknown {
-  const record = asRecord(object);
-  for (const key of keys) {
-    const value = record[key];
-    if (!isAbsent(value) && value !== '') return value;
-  }
-  return fallback;
-}
-
-/** A reported count; a missing or unreadable number counts as 0. */
-export function countOf(value: unknown): number {
-  return finiteNumber(value) ?? 0;
-}
-
 /** The non-empty pieces joined by " · ". */
-export function joinParts(...parts: unknown[]): string {
-  return parts.map(asText).filter((part) => part !== '').join(' · ');
+export function joinParts(...parts: (string | undefined)[]): string {
+  return parts.filter((part) => part !== undefined && part !== '').join(' · ');
 }
 
 /** "PostgreSQL · zizavozu · writable", or "Not reported" without a backend. */
-export function databaseText(database: unknown): string {
-  const record = asRecord(database);
-  const backend = asText(record.backend);
-  if (!backend) return 'Not reported';
-  const name = backend.toLowerCase() === 'postgres' ? 'PostgreSQL' : prettyKey(backend);
-  return joinParts(name, record.database, record.writable === true ? 'writable' : 'read-only');
+export function databaseText(database: DatabaseCheck): string {
+  if (!database.backend) return 'Not reported';
+  const name = database.backend.toLowerCase() === 'postgres' ? 'PostgreSQL' : prettyKey(database.backend);
+  return joinParts(name, database.name, database.writable ? 'writable' : 'read-only');
 }
 
-export function databaseDetail(database: unknown): string {
-  const record = asRecord(database);
-  return firstText(record.error) || (record.ok === false ? 'Database check failed' : 'Connection healthy');
+export function databaseDetail(database: DatabaseCheck): string {
+  return database.error || (database.ok === false ? 'Database check failed' : 'Connection healthy');
 }
 
 export interface StatusRow {
-  readonly ok: unknown;
+  readonly ok: boolean | null;
   readonly name: string;
   readonly detail: string;
 }
 
 /** One dependency check as a row: healthy ones name their service and version, the others their error. */
-export function dependencyRow(name: string, value: unknown): StatusRow {
-  const check = asRecord(value);
-  const detail = check.ok === true
-    ? joinParts(check.service, check.version) || 'Healthy'
-    : firstText(check.error) || 'Unavailable';
-  return { ok: check.ok, name: prettyKey(name), detail };
-}
-
-/** The checks as [name, value], in ascending order of the check names. */
-export function dependencyChecks(dependencies: unknown): [string, unknown][] {
-  return Object.entries(asRecord(dependencies)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
-export function dependencyRows(dependencies: unknown): StatusRow[] {
-  return dependencyChecks(dependencies).map(([name, value]) => dependencyRow(name, value));
+export function dependencyRow(check: DependencyCheck): StatusRow {
+  const detail = check.ok === true ? joinParts(check.service, check.version) || 'Healthy' : check.error || 'Unavailable';
+  return { ok: check.ok, name: prettyKey(check.name), detail };
 }
 
 export const CAPABILITY_CARDS = [
@@ -83,9 +53,8 @@ export const CAPABILITY_CARDS = [
 ] as const;
 
 /** true or false when the Core reports the capability (true only for the value true); null when it does not. */
-export function capabilityState(features: unknown, id: string): boolean | null {
-  const table = asRecord(features);
-  return Object.hasOwn(table, id) ? table[id] === true : null;
+export function capabilityState(features: ServerFeatures | null, id: string): boolean | null {
+  return features?.features.get(id) ?? null;
 }
 
 export const CAPABILITY_MARKS = { good: '✓', warning: '–', neutral: '?' } as const;
@@ -97,12 +66,12 @@ export interface CoreIdentity {
   readonly storageMode: string;
 }
 
-export function coreIdentity(systems: unknown, health: unknown): CoreIdentity {
+export function coreIdentity(systems: CoreSystems | null, health: CoreHealth | null): CoreIdentity {
   return {
-    role: asText(systemValue(systems, ['role'], 'Core')),
-    nodeName: asText(systemValue(systems, ['node_name', 'name'], firstText(asRecord(health).service) || 'Zizavozu Core')),
-    nodeId: asText(systemValue(systems, ['node_id', 'id'], '')),
-    storageMode: asText(systemValue(systems, ['storage_mode'], '')),
+    role: systems?.role || 'Core',
+    nodeName: systems?.nodeName || health?.service || 'Zizavozu Core',
+    nodeId: systems?.nodeId ?? '',
+    storageMode: systems?.storageMode ?? '',
   };
 }
 
@@ -110,16 +79,14 @@ export function identityLine(identity: CoreIdentity): string {
   return joinParts(prettyKey(identity.role), prettyKey(identity.storageMode), identity.nodeId);
 }
 
-export function updateLabel(update: unknown): string {
-  const record = asRecord(update);
-  if (record.available === false) return 'Not reported';
-  const stateRecord = asRecord(record.state);
-  const target = asText(stateRecord.target_version);
-  return joinParts(stateRecord.status, target ? `target ${target}` : '') || 'Ready';
+export function updateLabel(update: UpdateStatus | null): string {
+  if (update?.available === false) return 'Not reported';
+  const target = update?.targetVersion ?? '';
+  return joinParts(update?.status, target ? `target ${target}` : '') || 'Ready';
 }
 
-export function updateDetail(update: unknown): string {
-  const previous = asText(asRecord(asRecord(update).state).previous_version);
+export function updateDetail(update: UpdateStatus | null): string {
+  const previous = update?.previousVersion ?? '';
   return previous ? `Previous ${previous}` : 'Appliance update state';
 }
 
@@ -132,18 +99,18 @@ export function endpointRows(endpoints: readonly Output[]): StatusRow[] {
   }));
 }
 
-export function nodeRows(systems: unknown): StatusRow[] {
-  return recordList(asRecord(systems).nodes).map((node) => ({
-    ok: node.online !== false,
-    name: firstText(node.node_name, node.name, node.node_id, node.id) || 'Core node',
+export function nodeRows(systems: CoreSystems | null): StatusRow[] {
+  return (systems?.nodes ?? []).map((node) => ({
+    ok: node.online,
+    name: node.name || 'Core node',
     detail: joinParts(node.role, node.status, node.version),
   }));
 }
 
-export function storeRows(overview: unknown): StatusRow[] {
-  return recordList(asRecord(overview).stores).map((store) => ({
-    ok: asText(store.state).toLowerCase() === 'online',
-    name: firstText(store.name, store.store_id, store.id) || 'Core Store',
-    detail: joinParts(store.state, store.site_id, r1Array(store.capabilities).map(asText).filter(Boolean).join(', ')),
+export function storeRows(stores: readonly CoreStore[]): StatusRow[] {
+  return stores.map((store) => ({
+    ok: store.state.toLowerCase() === 'online',
+    name: store.name || store.id || 'Core Store',
+    detail: joinParts(store.state, store.siteId, store.capabilities.join(', ')),
   }));
 }
