@@ -5,7 +5,8 @@
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
 import type {
-  CoreHealth, Output, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum, SooloosZone, StreamingOverview, Subscription,
+  Chapter, CoreHealth, DirectoryPodcast, Output, PodcastFeed, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum,
+  SooloosZone, StreamingOverview, Subscription,
 } from './loading/decode.js';
 import type { DiscoveryCandidate, DiscoveryFailure, Gig, GigSummary } from './loading/decode-gigs.js';
 import type { ProviderTrack, SavedList, SavedListEntry } from './loading/decode-lists.js';
@@ -120,14 +121,14 @@ export function freshState() {
     podcastLibraryQuery: '',
     podcastEpisodeQuery: '',
     selectedPodcastId: '',
-    podcastDetail: null as Rec | null,
+    podcastDetail: null as PodcastFeed | null,
     podcastLoading: false,
     podcastSearchQuery: '',
-    podcastSearchResults: [] as Rec[],
+    podcastSearchResults: [] as DirectoryPodcast[],
     podcastFeedURL: '',
 
     // Audiobooks
-    books: [] as Rec[],
+    books: [] as Chapter[],
     selectedBookKey: '',
     bookQuery: '',
     bookTab: 'library',

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZones,
   decodeStations, decodeStreamingOverview, decodeSubscriptions, type Output, type Preferences, type ServiceRow,
+  decodeChapter, decodeDirectoryPodcasts, decodePodcastFeed,
 } from '../../src/ui/loading/decode.js';
 
 describe('decoding the Core answers the load keeps', () => {
@@ -120,6 +121,43 @@ describe('decoding the Core answers the load keeps', () => {
     ]);
     assert.deepEqual(decodeSubscriptions([{ title: 'Bare' }]).map((entry) => entry.title), ['Bare']);
   });
+
+  it('podcast feed: the title from the feed, else the subscription; episodes as text, numbers given as text', () => {
+    const feed = decodePodcastFeed({
+      feed: { episodes: [{ id: 5, title: 'One', published: 1767000000000, duration_seconds: '90', media_type: 'audio/mpeg' }, 'junk', { published: { at: 1 } }] },
+      subscription: { id: 'pod-1', name: 'Harbour Talk', source: 'bbc' },
+    });
+    assert.deepEqual({ ...feed, episodes: feed.episodes.length }, { title: 'Harbour Talk', subscriptionId: 'pod-1', source: 'bbc', episodes: 2 });
+    assert.deepEqual(feed.episodes[0], {
+      id: '5', title: 'One', description: '', summary: '', published: 1767000000000, durationSeconds: 90, mediaType: 'audio/mpeg', artworkUrl: '',
+    });
+    assert.deepEqual([feed.episodes[1]?.published, feed.episodes[1]?.durationSeconds], ['', null]);
+    assert.deepEqual(decodePodcastFeed('none'), { title: '', subscriptionId: '', source: '', episodes: [] });
+  });
+
+  it('podcast directory: the results under "items", their fields as text', () => {
+    assert.deepEqual(decodeDirectoryPodcasts({ items: [{ title: 'Night Trains', feed_url: 'https://feeds.example.org/n.xml', genre: 7 }, null] }), [
+      { title: 'Night Trains', creator: '', genre: '7', directory: '', artworkUrl: '', feedUrl: 'https://feeds.example.org/n.xml' },
+    ]);
+    assert.deepEqual(decodeDirectoryPodcasts([{ title: 'Bare list' }]), []);
+  });
+
+  const chapters: [string, Record<string, unknown>, Partial<ReturnType<typeof decodeChapter>>][] = [
+    ['its own fields first', { id: 'c1', item_id: 'i1', title: 'Own', album: 'Salt', artist: 'Kofi', narrator: 'Ada', duration: '65', metadata: { title: 'Meta', album: 'Meta Salt', author: 'Meta Author' } },
+      { itemId: 'i1', title: 'Own', ownTitle: 'Own', bookTitle: 'Salt', author: 'Meta Author', narrator: 'Ada', durationSeconds: 65 }],
+    ['the metadata where it has none', { id: 'c2', metadata: { title: 'Meta', book_title: 'Booked', album_artist: 'Band', narrator: 'Cy', track: ' 3 / 9', provider_album_id: 'p1' } },
+      { itemId: 'c2', title: 'Meta', ownTitle: '', bookTitle: 'Booked', author: 'Band', narrator: 'Cy', track: ' 3 / 9', trackNumber: 3, bookId: 'p1', albumId: '' }],
+    ['a Bandcamp cover named by the metadata', { metadata: { cover_id: 'a 1', album_id: 'alb' } }, { artworkUrl: '/api/v1/providers/bandcamp/artwork/a%201', bookId: 'alb', albumId: 'alb' }],
+    ['a picture given with it', { cover_url: '/c.jpg', metadata: { cover_id: 'x' } }, { artworkUrl: '/c.jpg' }],
+    ['no track and no length', { duration: 'long', metadata: { track: 'bonus' } }, { trackNumber: 0, durationSeconds: null }],
+    ['a length of null counts as 0', { duration: null }, { durationSeconds: 0 }],
+  ];
+  for (const [name, record, expected] of chapters) {
+    it(`chapter: ${name}`, () => {
+      const chapter = decodeChapter(record);
+      for (const [field, value] of Object.entries(expected)) assert.equal(chapter[field as keyof typeof chapter], value, field);
+    });
+  }
 
   it('radio location: its fields as text under "location"; none without a record there', () => {
     assert.deepEqual(decodeRadioLocation({ location: { place: 'Cork', postcode: 12345, countrycode: 'IE' } }),

@@ -2,14 +2,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   audiobookGroups, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine, chapterNumber, chapterTitle,
-  chapterTrackNumber, discoveredBooks, filterBooks, filterPublicBooks, filterSections, isDiscoveryModule,
+  discoveredBooks, filterBooks, filterPublicBooks, filterSections, isDiscoveryModule,
   latestBookResume, librarySubtitle, publicBookSearchText, r1BookDiscoveryEnabled, sectionLine,
 } from '../../src/ui/pages/books/books-rules.js';
 import { durationMs } from '../../src/ui/records/resume.js';
-import { decodeModules, decodeServiceRow } from '../../src/ui/loading/decode.js';
+import { decodeChapter, decodeModules, decodeServiceRow } from '../../src/ui/loading/decode.js';
 
 const compare = new Intl.Collator('en').compare;
-const chapter = (id: string, fields: Record<string, unknown> = {}, metadata: Record<string, unknown> = {}) => ({ item_id: id, duration: 1800, ...fields, metadata });
+const chapter = (id: string, fields: Record<string, unknown> = {}, metadata: Record<string, unknown> = {}) =>
+  decodeChapter({ item_id: id, duration: 1800, ...fields, metadata });
 
 describe('audiobookGroups', () => {
   it('groups chapters without album id by author and title, and keeps two authors apart', () => {
@@ -18,7 +19,7 @@ describe('audiobookGroups', () => {
       chapter('a2', { album: 'Salt ', artist: 'kofi' }),
       chapter('b1', { album: 'Salt', artist: 'Ada' }),
     ], compare);
-    assert.deepEqual(books.map((book) => [book.key, book.chapters.map((entry) => entry.item_id)]), [['ada|salt', ['b1']], ['kofi|salt', ['a1', 'a2']]]);
+    assert.deepEqual(books.map((book) => [book.key, book.chapters.map((entry) => entry.itemId)]), [['ada|salt', ['b1']], ['kofi|salt', ['a1', 'a2']]]);
     assert.equal(books[1]!.duration, 3600);
     assert.equal(bookSummary(books[1]!), '2 chapters · 1:00:00');
   });
@@ -52,8 +53,8 @@ describe('audiobookGroups', () => {
       chapter('cb', { title: 'Bonus B' }, { album_id: 'b', track: 'bonus' }),
       chapter('ca', { title: 'Bonus A' }, { album_id: 'b', track: 'x/2' }),
     ], compare);
-    assert.deepEqual(books[0]!.chapters.map((entry) => entry.item_id), ['ca', 'cb', 'c0', 'c1', 'c2', 'c10']);
-    assert.deepEqual([chapterTrackNumber(chapter('n', {}, { track: 7 })), chapterTrackNumber(chapter('n', {}, { track: ' 3 / 9' }))], [7, 3]);
+    assert.deepEqual(books[0]!.chapters.map((entry) => entry.itemId), ['ca', 'cb', 'c0', 'c1', 'c2', 'c10']);
+    assert.deepEqual([chapter('n', {}, { track: 7 }).trackNumber, chapter('n', {}, { track: ' 3 / 9' }).trackNumber], [7, 3]);
   });
 
   it('names and numbers chapter rows', () => {
@@ -63,6 +64,7 @@ describe('audiobookGroups', () => {
     assert.equal(chapterNumber(chapter('a'), 2), '3');
     assert.equal(chapterLine(chapter('a', { codec: 'm4b', duration: 65 }), { position_ms: 65_000 }, durationMs), 'M4B · 1:05 · saved at 1:05');
     assert.equal(chapterLine(chapter('a', { duration: undefined }), null, durationMs), '');
+    assert.equal(chapterLine(chapter('a', { duration: null, codec: 'mp3' }), null, durationMs), 'MP3 · 0:00');
   });
 });
 

@@ -7,7 +7,9 @@ import {
   continueReference, episodeCountLine, episodeFormat, episodeLine, episodePlay, episodePlayToast, filterSubscriptions,
   heroArtwork, podcastBadge, podcastTitle, resultLines, shownEpisodes, shownFootnote, subscriptionSourceLine,
 } from '../../src/ui/pages/podcasts-rules.js';
-import { decodeSubscriptions } from '../../src/ui/loading/decode.js';
+import {
+  decodeDirectoryPodcasts, decodeEpisode, decodePodcastFeed, decodeSubscriptions,
+} from '../../src/ui/loading/decode.js';
 
 const place = (fields: Record<string, unknown>) => ({ source_kind: 'podcast', position_ms: 1000, updated_at: 1, ...fields });
 
@@ -85,12 +87,14 @@ describe('the subscription list', () => {
     assert.deepEqual(subscriptions.map(subscriptionSourceLine), ['BBC · subscribed', 'RSS · subscribed', 'RSS · subscribed']);
   });
   it('reads a directory result', () => {
-    assert.deepEqual(resultLines({ creator: '', genre: 'News', directory: 'Podcast Index' }), { byline: 'News', detail: 'News · Podcast Index' });
+    const [result] = decodeDirectoryPodcasts({ items: [{ creator: '', genre: 'News', directory: 'Podcast Index' }] });
+    assert.ok(result);
+    assert.deepEqual(resultLines(result), { byline: 'News', detail: 'News · Podcast Index' });
   });
 });
 
 describe('the episode list', () => {
-  const feed = Array.from({ length: 300 }, (_, index) => ({ id: `ep-${index}`, title: index % 100 === 7 ? `Special ${index}` : `Episode ${index}` }));
+  const feed = Array.from({ length: 300 }, (_, index) => decodeEpisode({ id: `ep-${index}`, title: index % 100 === 7 ? `Special ${index}` : `Episode ${index}` }));
   it('shows at most 250 rows with the footnote of all episodes', () => {
     const { shown, total } = shownEpisodes(feed, '');
     assert.deepEqual([shown.length, total], [250, 300]);
@@ -105,29 +109,30 @@ describe('the episode list', () => {
   it('writes the line with MP3 for audio/mpeg and the saved time', () => {
     assert.equal(episodeFormat('audio/mpeg'), 'MP3');
     assert.equal(episodeFormat('audio/x-m4a'), 'audio/x-m4a');
-    const episode = { published: '2026-12-28T06:00:00Z', duration_seconds: 1830, media_type: 'audio/mpeg' };
+    const episode = decodeEpisode({ published: '2026-12-28T06:00:00Z', duration_seconds: '1830', media_type: 'audio/mpeg' });
     assert.equal(episodeLine(episode, null), '28 Dec 2026 · 30:30 · MP3');
     assert.equal(episodeLine(episode, { position_ms: 90_500 }), '28 Dec 2026 · 30:30 · MP3 · saved at 1:31');
-    assert.equal(episodeLine({ published: 'soon' }, null), 'soon');
+    assert.equal(episodeLine(decodeEpisode({ published: 'soon' }), null), 'soon');
+    assert.equal(episodeLine(decodeEpisode({ duration_seconds: null }), null), '0:00');
   });
   it('titles and pictures the hero', () => {
-    assert.equal(podcastTitle({ feed: { title: 'Feed' }, subscription: { name: 'Sub' } }), 'Feed');
-    assert.equal(podcastTitle({ subscription: { name: 'Sub' } }), 'Sub');
+    assert.equal(podcastTitle(decodePodcastFeed({ feed: { title: 'Feed' }, subscription: { name: 'Sub' } })), 'Feed');
+    assert.equal(podcastTitle(decodePodcastFeed({ subscription: { name: 'Sub' } })), 'Sub');
+    assert.equal(podcastTitle(decodePodcastFeed(null)), 'Podcast');
     assert.equal(podcastTitle(null), 'Podcast');
-    assert.equal(podcastBadge({ source: 'rss' }), 'RSS');
-    assert.equal(podcastBadge({}), 'PODCAST');
-    assert.deepEqual(heroArtwork([{ artwork_url: '' }, { artwork_url: '/b.jpg' }]), { artwork_url: '/b.jpg' });
-    assert.equal(heroArtwork([{}]), null);
+    assert.equal(podcastBadge(decodePodcastFeed({ subscription: { source: 'rss' } })), 'RSS');
+    assert.equal(podcastBadge(decodePodcastFeed({})), 'PODCAST');
+    assert.deepEqual(heroArtwork([decodeEpisode({ artwork_url: '' }), decodeEpisode({ artwork_url: '/b.jpg' })]), { artwork_url: '/b.jpg' });
+    assert.equal(heroArtwork([decodeEpisode({})]), null);
     assert.equal(episodeCountLine(1), '1 episode · subscribed');
     assert.equal(episodeCountLine(28), '28 episodes · subscribed');
   });
 });
 
 describe('playing an episode', () => {
-  const subscription = { id: 'pod-1' };
-  const episode = { id: 'urn:ep:3', title: 'Three' };
+  const episode = decodeEpisode({ id: 'urn:ep:3', title: 'Three' });
   it('continues from a saved place by its reference, in seconds', () => {
-    assert.deepEqual(episodePlay(episode, subscription, 90_500, 'living-room'), {
+    assert.deepEqual(episodePlay(episode, 'pod-1', 90_500, 'living-room'), {
       method: 'podcastResumePlay',
       arg: { itemRef: 'pod-1:urn:ep:3', endpointId: 'living-room', positionSeconds: 90.5 },
     });
@@ -135,10 +140,10 @@ describe('playing an episode', () => {
   });
   for (const position of [0, -10, Number.NaN]) {
     it(`plays from the start for a position of ${position}`, () => {
-      assert.deepEqual(episodePlay(episode, subscription, position, 'k'), { method: 'podcastPlay', arg: { feedId: 'pod-1', episodeId: 'urn:ep:3', endpointId: 'k' } });
+      assert.deepEqual(episodePlay(episode, 'pod-1', position, 'k'), { method: 'podcastPlay', arg: { feedId: 'pod-1', episodeId: 'urn:ep:3', endpointId: 'k' } });
     });
   }
-  it('names an untitled episode "podcast"', () => assert.equal(episodePlayToast({}, false), 'Playing podcast.'));
+  it('names an untitled episode "podcast"', () => assert.equal(episodePlayToast(decodeEpisode({}), false), 'Playing podcast.'));
 
   const references: [unknown, { feedId: string; episodeId: string } | null][] = [
     ['pod-1:urn:ep:3', { feedId: 'pod-1', episodeId: 'urn:ep:3' }],

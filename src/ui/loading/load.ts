@@ -18,7 +18,7 @@ import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
-  decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
+  decodeChapter, decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
   decodeStreamingOverview, decodeSubscription,
 } from './decode.js';
 import { decodeGig, decodeGigSummary } from './decode-gigs.js';
@@ -360,6 +360,7 @@ function storeArea(area: SecondaryArea, answer: unknown): void {
   else if (field === 'podcasts') state[field] = records.map(decodeSubscription);
   else if (field === 'gigs') state[field] = records.map(decodeGig);
   else if (field === 'savedLists') state[field] = records.map(decodeSavedList);
+  else if (field === 'books') state[field] = records.map(decodeChapter);
   else state[field] = records;
   if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;

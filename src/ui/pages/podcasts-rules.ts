@@ -1,7 +1,7 @@
 /** The podcasts page's rules: filters, the texts of cards and rows, and which play operation an episode takes. Pure. */
 import type { MethodName } from '../../shared/contract/index.js';
-import type { Subscription } from '../loading/decode.js';
-import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
+import type { DirectoryPodcast, Episode, PodcastFeed, Subscription } from '../loading/decode.js';
+import { asText, type Rec } from '../util/read.js';
 import { countText, duration } from '../util/text.js';
 import { durationMs, podcastDate } from '../records/resume.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../shared/search-fold.js';
@@ -31,27 +31,23 @@ export function subscriptionSourceLine(subscription: Subscription): string {
   return subscription.source.toUpperCase() === 'BBC' ? 'BBC · subscribed' : 'RSS · subscribed';
 }
 
-export function feedEpisodes(detail: Rec | null): Rec[] {
-  return recordList(asRecord(asRecord(detail).feed).episodes);
-}
-
 // An episode's folded search text, made once per episode record: show notes are long, and every keystroke
 // filters the whole feed.
-const episodeSearchTexts = new WeakMap<Rec, string>();
+const episodeSearchTexts = new WeakMap<Episode, string>();
 
-function episodeSearchText(episode: Rec): string {
+function episodeSearchText(episode: Episode): string {
   let text = episodeSearchTexts.get(episode);
   if (text === undefined) {
-    text = foldForSearch([episode.title, episode.description, episode.summary].map(asText).join(' '));
+    text = foldForSearch([episode.title, episode.description, episode.summary].join(' '));
     episodeSearchTexts.set(episode, text);
   }
   return text;
 }
 
 /** The episodes that pass the filter, in feed order, at most the first 250; `total` counts the whole feed. */
-export function shownEpisodes(episodes: readonly Rec[], filter: string): { shown: Rec[]; total: number } {
+export function shownEpisodes(episodes: readonly Episode[], filter: string): { shown: Episode[]; total: number } {
   const wanted = searchQuery(filter);
-  const shown: Rec[] = [];
+  const shown: Episode[] = [];
   for (const episode of episodes) {
     if (shown.length >= EPISODE_ROW_LIMIT) break;
     if (!wanted || episodeSearchText(episode).includes(wanted)) shown.push(episode);
@@ -59,31 +55,30 @@ export function shownEpisodes(episodes: readonly Rec[], filter: string): { shown
   return { shown, total: episodes.length };
 }
 
-export function episodeFormat(mediaType: unknown): string {
-  const type = asText(mediaType);
-  return type === 'audio/mpeg' ? 'MP3' : type;
+export function episodeFormat(mediaType: string): string {
+  return mediaType === 'audio/mpeg' ? 'MP3' : mediaType;
 }
 
 /** Date, length and format of an episode, then its saved time when it has a saved place. */
-export function episodeLine(episode: Rec, place: Rec | null): string {
-  const parts = [podcastDate(episode.published), duration(episode.duration_seconds), episodeFormat(episode.media_type)].filter(Boolean);
+export function episodeLine(episode: Episode, place: Rec | null): string {
+  const length = episode.durationSeconds === null ? '' : duration(episode.durationSeconds);
+  const parts = [podcastDate(episode.published), length, episodeFormat(episode.mediaType)].filter(Boolean);
   if (place) parts.push(`saved at ${durationMs(place.position_ms)}`);
   return parts.join(' · ');
 }
 
-export function podcastTitle(detail: Rec | null): string {
-  const { feed, subscription } = asRecord(detail);
-  return firstText(asRecord(feed).title, asRecord(subscription).name) || 'Podcast';
+export function podcastTitle(feed: PodcastFeed | null): string {
+  return feed?.title || 'Podcast';
 }
 
-export function podcastBadge(subscription: Rec): string {
-  return asText(subscription.source).toUpperCase() || 'PODCAST';
+export function podcastBadge(feed: PodcastFeed): string {
+  return feed.source.toUpperCase() || 'PODCAST';
 }
 
 /** The hero's picture: that of the first shown episode that has one. */
-export function heroArtwork(shown: readonly Rec[]): Rec | null {
-  const episode = shown.find((entry) => asText(entry.artwork_url) !== '');
-  return episode ? { artwork_url: episode.artwork_url } : null;
+export function heroArtwork(shown: readonly Episode[]): Rec | null {
+  const episode = shown.find((entry) => entry.artworkUrl !== '');
+  return episode ? { artwork_url: episode.artworkUrl } : null;
 }
 
 export function episodeCountLine(total: number): string {
@@ -107,22 +102,21 @@ export type EpisodePlay =
   | { method: Extract<MethodName, 'podcastPlay'>; arg: { feedId: string; episodeId: string; endpointId: string } };
 
 /** From a saved place (a position above 0) the reference form, else the plain play from the start. */
-export function episodePlay(episode: Rec, subscription: Rec, positionMs: number, endpointId: string): EpisodePlay {
+export function episodePlay(episode: Episode, feedId: string, positionMs: number, endpointId: string): EpisodePlay {
   const position = Number.isFinite(positionMs) && positionMs > 0 ? positionMs : 0;
-  const feedId = asText(subscription.id);
-  const episodeId = asText(episode.id);
+  const episodeId = episode.id;
   if (position > 0) return { method: 'podcastResumePlay', arg: { itemRef: `${feedId}:${episodeId}`, endpointId, positionSeconds: position / 1000 } };
   return { method: 'podcastPlay', arg: { feedId, episodeId, endpointId } };
 }
 
-export function episodePlayToast(episode: Rec, continuing: boolean): string {
-  return `${continuing ? 'Continuing' : 'Playing'} ${asText(episode.title) || 'podcast'}.`;
+export function episodePlayToast(episode: Episode, continuing: boolean): string {
+  return `${continuing ? 'Continuing' : 'Playing'} ${episode.title || 'podcast'}.`;
 }
 
 /** A directory result's lines: its creator (else genre), then genre and directory. */
-export function resultLines(result: Rec): { byline: string; detail: string } {
+export function resultLines(result: DirectoryPodcast): { byline: string; detail: string } {
   return {
-    byline: firstText(result.creator, result.genre),
-    detail: [result.genre, result.directory].map(asText).filter(Boolean).join(' · '),
+    byline: result.creator || result.genre,
+    detail: [result.genre, result.directory].filter(Boolean).join(' · '),
   };
 }

@@ -11,18 +11,20 @@ import { content } from '../shell/dom.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, asText, finiteNumber, recordList, type Rec } from '../util/read.js';
+import { asText, finiteNumber, type Rec } from '../util/read.js';
 import { countText, errorText } from '../util/text.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { emptyState, filterInput, progressBar } from './page-parts.js';
 import {
   CONTINUE_LIMIT, continueReference, episodeCountLine, episodeLine, episodePlay, episodePlayToast, FEED_PLACEHOLDER,
-  feedEpisodes, filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
+  filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
   shownEpisodes, shownFootnote, subscriptionSourceLine, type PodcastTab,
 } from './podcasts-rules.js';
 import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
-import { decodeSubscriptions, type Subscription } from '../loading/decode.js';
+import {
+  decodeDirectoryPodcasts, decodePodcastFeed, decodeSubscriptions, type DirectoryPodcast, type Episode, type PodcastFeed, type Subscription,
+} from '../loading/decode.js';
 
 const FAILURE_MS = 6500;
 
@@ -41,7 +43,7 @@ async function searchDirectory(): Promise<void> {
     return;
   }
   try {
-    state.podcastSearchResults = recordList(asRecord(await bridge.podcastSearch(state.podcastSearchQuery)).items);
+    state.podcastSearchResults = decodeDirectoryPodcasts(await bridge.podcastSearch(state.podcastSearchQuery));
     redrawIfShown('podcasts');
   } catch (error) {
     failed('Podcast search failed', error);
@@ -66,10 +68,10 @@ async function subscribeByAddress(): Promise<void> {
   }
 }
 
-async function subscribeToResult(result: Rec): Promise<void> {
-  const url = asText(result.feed_url);
+async function subscribeToResult(result: DirectoryPodcast): Promise<void> {
+  const url = result.feedUrl;
   if (!url) return;
-  const title = asText(result.title);
+  const title = result.title;
   try {
     await bridge.podcastSubscribe({ url, name: title });
     await reloadSubscriptions();
@@ -119,7 +121,7 @@ export async function openPodcast(feedId: unknown): Promise<void> {
   state.podcastLoading = true;
   renderPodcasts();
   try {
-    const detail = asRecord(await bridge.podcastDetail(id));
+    const detail = decodePodcastFeed(await bridge.podcastDetail(id));
     if (!stillOpen(epoch, id)) return;
     state.podcastDetail = detail;
   } catch (error) {
@@ -133,12 +135,12 @@ export async function openPodcast(feedId: unknown): Promise<void> {
 }
 
 /** Plays an episode from `positionMs` (from its saved place) or from the start. */
-export async function playPodcastEpisodeWindows(episode: Rec, subscription: Rec, positionMs: unknown): Promise<void> {
+export async function playPodcastEpisodeWindows(episode: Episode, feedId: string, positionMs: unknown): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
   }
-  const play = episodePlay(episode, subscription, finiteNumber(positionMs) ?? 0, state.selectedEndpointId);
+  const play = episodePlay(episode, feedId, finiteNumber(positionMs) ?? 0, state.selectedEndpointId);
   try {
     if (play.method === 'podcastResumePlay') await bridge.podcastResumePlay(play.arg);
     else await bridge.podcastPlay(play.arg);
@@ -169,9 +171,9 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
     state.podcastLoading = false;
   };
   try {
-    const detail = asRecord(await bridge.podcastDetail(reference.feedId));
+    const detail = decodePodcastFeed(await bridge.podcastDetail(reference.feedId));
     if (!stillOpen(epoch, reference.feedId)) return;
-    const episode = feedEpisodes(detail).find((entry) => asText(entry.id) === reference.episodeId);
+    const episode = detail.episodes.find((entry) => entry.id === reference.episodeId);
     if (!episode) {
       backToList();
       redrawIfShown('podcasts');
@@ -181,7 +183,7 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
     state.podcastDetail = detail;
     state.podcastLoading = false;
     redrawIfShown('podcasts');
-    await playPodcastEpisodeWindows(episode, asRecord(detail.subscription), place.position_ms);
+    await playPodcastEpisodeWindows(episode, detail.subscriptionId, place.position_ms);
   } catch (error) {
     if (!stillOpen(epoch, reference.feedId)) return;
     backToList();
@@ -234,9 +236,9 @@ function discoverCard(): TemplateResult {
     ${results.length > 0
       ? html`<ul class="track-list podcast-results">${results.map((result) => {
           const { byline, detail } = resultLines(result);
-          const title = asText(result.title) || 'Podcast';
+          const title = result.title || 'Podcast';
           return html`<li class="track-row">
-            ${asText(result.artwork_url) ? r1Image(result, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
+            ${result.artworkUrl ? r1Image({ artwork_url: result.artworkUrl }, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
             <span class="track-text"><strong class="track-title">${title}</strong>
               <span class="track-line">${byline}</span><span class="podcast-small">${detail}</span></span>
             <button class="button small secondary" type="button" aria-label=${`Subscribe to ${title}`}
@@ -302,10 +304,10 @@ function renderList(): void {
   hydrateR1Artwork(content());
 }
 
-function episodeRow(episode: Rec, index: number, subscription: Rec): TemplateResult {
-  const place = resumeForPodcastEpisode(state.resumeItems, subscription.id, episode.id);
-  const title = asText(episode.title) || 'Episode';
-  const play = (): Promise<void> => playPodcastEpisodeWindows(episode, subscription, place?.position_ms ?? 0);
+function episodeRow(episode: Episode, index: number, feedId: string): TemplateResult {
+  const place = resumeForPodcastEpisode(state.resumeItems, feedId, episode.id);
+  const title = episode.title || 'Episode';
+  const play = (): Promise<void> => playPodcastEpisodeWindows(episode, feedId, place?.position_ms ?? 0);
   return html`<li class="track-row episode-row">
     <span class="track-number">${index + 1}</span>
     <span class="track-text"><span class="track-title">${title}</span>
@@ -325,19 +327,18 @@ function closeDetail(): void {
   content().querySelector<HTMLElement>('.podcasts-page [role="tab"][aria-selected="true"]')?.focus();
 }
 
-function renderDetail(detail: Rec): void {
-  const subscription = asRecord(detail.subscription);
-  const { shown, total } = shownEpisodes(feedEpisodes(detail), state.podcastEpisodeQuery);
+function renderDetail(detail: PodcastFeed): void {
+  const { shown, total } = shownEpisodes(detail.episodes, state.podcastEpisodeQuery);
   const footnote = shownFootnote(shown.length, total);
   drawContent(html`<section class="page podcasts-page podcast-detail">
     <button class="button ghost back-button" type="button" @click=${closeDetail}>← Podcasts</button>
     <div class="podcast-hero">
       ${heroArtwork(shown) ? r1Image(heroArtwork(shown), 'art-hero') : html`<span class="art art-hero podcast-mark" aria-hidden="true">♩</span>`}
       <div class="album-hero-text">
-        <span class="badge">${podcastBadge(subscription)}</span>
+        <span class="badge">${podcastBadge(detail)}</span>
         <h2>${podcastTitle(detail)}</h2>
         <p class="muted">${episodeCountLine(total)}</p>
-        <button class="button danger" type="button" @click=${() => void removeSubscription(asText(subscription.id), true)}>Remove subscription</button>
+        <button class="button danger" type="button" @click=${() => void removeSubscription(detail.subscriptionId, true)}>Remove subscription</button>
       </div>
     </div>
     <div class="podcast-toolbar">
@@ -345,7 +346,7 @@ function renderDetail(detail: Rec): void {
     </div>
     <div class="card">
       ${shown.length > 0
-        ? html`<ol class="track-list">${shown.map((episode, index) => episodeRow(episode, index, subscription))}</ol>`
+        ? html`<ol class="track-list">${shown.map((episode, index) => episodeRow(episode, index, detail.subscriptionId))}</ol>`
         : emptyState('No episodes found', 'Try another search.')}
       ${footnote ? html`<p class="muted podcast-footnote">${footnote}</p>` : nothing}
     </div>

@@ -15,7 +15,7 @@ import { isMixtape, savedListLine } from '../pages/music/saved-lists-rules.js';
 import { playStation } from '../pages/radio.js';
 import { stationName } from '../pages/radio-rules.js';
 import { openPodcast } from '../pages/podcasts.js';
-import { feedEpisodes, subscriptionSourceLine } from '../pages/podcasts-rules.js';
+import { subscriptionSourceLine } from '../pages/podcasts-rules.js';
 import { audiobookGroups, bookByline, type Book } from '../pages/books/books-rules.js';
 import { playBootleg } from '../pages/collections.js';
 import { openGigDetail } from '../pages/gigs/gigs.js';
@@ -137,7 +137,7 @@ const podcastCandidates = cachedBy((podcasts: typeof state.podcasts) => podcasts
 /** The episodes of the feed open on the Podcasts page. */
 const episodeCandidates = cachedBy((detail: NonNullable<typeof state.podcastDetail>) => {
   const feedId = state.selectedPodcastId;
-  return feedEpisodes(detail).map((episode) => candidate(asText(episode.title) || 'Episode', asText(episode.published) || 'Episode', {
+  return detail.episodes.map((episode) => candidate(episode.title || 'Episode', asText(episode.published) || 'Episode', {
     open: async () => {
       if ((await navigate('podcasts')) && state.selectedPodcastId !== feedId) await openPodcast(feedId);
     },

@@ -4,8 +4,8 @@
  */
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
-import { asRecord, asText, finiteNumber, firstText, isRecord, r1Array, recordList, type Rec } from '../../util/read.js';
-import type { ServiceRow } from '../../loading/decode.js';
+import { asRecord, asText, finiteNumber, isRecord, r1Array, recordList, type Rec } from '../../util/read.js';
+import type { Chapter, ServiceRow } from '../../loading/decode.js';
 import { countText, duration } from '../../util/text.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
@@ -28,68 +28,45 @@ export interface Book {
   artwork_url: string;
   album_id: string;
   year: string;
-  chapters: Rec[];
+  chapters: Chapter[];
   /** Seconds, the sum of the chapters'. */
   duration: number;
 }
 
-function metadataOf(item: Rec): Rec {
-  return asRecord(item.metadata);
-}
-
-function bookArtwork(item: Rec, metadata: Rec): string {
-  const direct = firstText(item.artwork_url, item.cover_url, metadata.artwork_url, metadata.cover_url);
-  if (direct) return direct;
-  const cover = asText(metadata.cover_id);
-  return cover ? `/api/v1/providers/bandcamp/artwork/${encodeURIComponent(cover)}` : '';
-}
-
-/** The chapter's place in its book: the number before any "/" of its track, 0 when there is none. */
-export function chapterTrackNumber(chapter: Rec): number {
-  const track = asText(metadataOf(chapter).track).split('/')[0]?.trim() ?? '';
-  const number = track === '' ? null : finiteNumber(track);
-  return number ?? 0;
-}
-
-/** The library's chapter items made into books, chapters in track order, books by author and then title. */
-export function audiobookGroups(items: readonly Rec[], compare: Compare): Book[] {
+/** The library's chapters made into books, chapters in track order, books by author and then title. */
+export function audiobookGroups(items: readonly Chapter[], compare: Compare): Book[] {
   const books = new Map<string, Book>();
   for (const item of items) {
-    const metadata = metadataOf(item);
-    const title = (firstText(item.album, metadata.album, metadata.book_title, item.title) || 'Audiobook').trim();
-    const author = (firstText(metadata.author, metadata.album_artist, item.artist) || 'Unknown author').trim();
-    const key = firstText(metadata.album_id, metadata.provider_album_id) || `${author.toLowerCase()}|${title.toLowerCase()}`;
+    const title = (item.bookTitle || 'Audiobook').trim();
+    const author = (item.author || 'Unknown author').trim();
+    const key = item.bookId || `${author.toLowerCase()}|${title.toLowerCase()}`;
     let book = books.get(key);
     if (!book) {
       book = {
         key,
         title,
         author,
-        narrator: firstText(metadata.narrator, item.narrator),
-        artwork_url: bookArtwork(item, metadata),
-        album_id: asText(metadata.album_id),
-        year: asText(metadata.year),
+        narrator: item.narrator,
+        artwork_url: item.artworkUrl,
+        album_id: item.albumId,
+        year: item.year,
         chapters: [],
         duration: 0,
       };
       books.set(key, book);
     }
     book.chapters.push(item);
-    book.duration += finiteNumber(item.duration) ?? 0;
+    book.duration += item.durationSeconds ?? 0;
   }
   const sorted = [...books.values()];
   for (const book of sorted) {
-    book.chapters.sort((a, b) => chapterTrackNumber(a) - chapterTrackNumber(b) || compare(asText(a.title), asText(b.title)));
+    book.chapters.sort((a, b) => a.trackNumber - b.trackNumber || compare(a.ownTitle, b.ownTitle));
   }
   return sorted.sort((a, b) => compare(a.author, b.author) || compare(a.title, b.title));
 }
 
-export function chapterItemId(chapter: Rec): string {
-  return firstText(chapter.item_id, chapter.id);
-}
-
 export interface BookPlace {
-  chapter: Rec;
+  chapter: Chapter;
   place: Rec;
   index: number;
 }
@@ -98,7 +75,7 @@ export interface BookPlace {
 export function latestBookResume(book: Book, entries: readonly Rec[]): BookPlace | null {
   let found: BookPlace | null = null;
   book.chapters.forEach((chapter, index) => {
-    const place = resumeForCatalogueItem(entries, chapterItemId(chapter));
+    const place = resumeForCatalogueItem(entries, chapter.itemId);
     if (place && (!found || (finiteNumber(place.updated_at) ?? 0) > (finiteNumber(found.place.updated_at) ?? 0))) found = { chapter, place, index };
   });
   return found;
@@ -109,7 +86,7 @@ export function bookPlaces(book: Book, entries: readonly Rec[]): Rec[] {
   const seen = new Set<string>();
   const places: Rec[] = [];
   for (const chapter of book.chapters) {
-    const place = resumeForCatalogueItem(entries, chapterItemId(chapter));
+    const place = resumeForCatalogueItem(entries, chapter.itemId);
     const key = place ? `${asText(place.source_kind)}|${asText(place.item_ref)}` : '';
     if (!place || seen.has(key)) continue;
     seen.add(key);
@@ -120,26 +97,27 @@ export function bookPlaces(book: Book, entries: readonly Rec[]): Rec[] {
 
 /** The item ids to queue from a chapter on; empty ids are left out. */
 export function bookMediaIds(book: Book, startIndex: number): string[] {
-  return book.chapters.slice(startIndex).map(chapterItemId).filter(Boolean);
+  return book.chapters.slice(startIndex).map((chapter) => chapter.itemId).filter(Boolean);
 }
 
-export function chapterTitle(chapter: Rec, index: number): string {
-  return firstText(chapter.title, metadataOf(chapter).title) || `Chapter ${index + 1}`;
+export function chapterTitle(chapter: Chapter, index: number): string {
+  return chapter.title || `Chapter ${index + 1}`;
 }
 
-export function chapterNumber(chapter: Rec, index: number): string {
-  return asText(metadataOf(chapter).track) || String(index + 1);
+export function chapterNumber(chapter: Chapter, index: number): string {
+  return chapter.track || String(index + 1);
 }
 
-export function chapterLine(chapter: Rec, place: Rec | null, savedAt: (ms: unknown) => string): string {
-  const parts = [asText(chapter.codec).toUpperCase(), duration(chapter.duration)].filter(Boolean);
+export function chapterLine(chapter: Chapter, place: Rec | null, savedAt: (ms: unknown) => string): string {
+  const length = chapter.durationSeconds === null ? '' : duration(chapter.durationSeconds);
+  const parts = [chapter.codec.toUpperCase(), length].filter(Boolean);
   if (place) parts.push(`saved at ${savedAt(place.position_ms)}`);
   return parts.join(' · ');
 }
 
 export function filterBooks(books: readonly Book[], filter: string): Book[] {
   return books.filter((book) => textsMatchSearch(
-    [book.title, book.author, book.narrator, ...book.chapters.map((chapter) => firstText(chapter.title, metadataOf(chapter).title))],
+    [book.title, book.author, book.narrator, ...book.chapters.map((chapter) => chapter.title)],
     filter));
 }
 

@@ -9,12 +9,13 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, type Rec } from '../../util/read.js';
+import { asText } from '../../util/read.js';
 import { countText, errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import type { Chapter } from '../../loading/decode.js';
 import { r1BookTabs, renderR1BookDiscover } from './book-discover.js';
 import {
-  audiobookGroups, bookByline, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterItemId, chapterLine,
+  audiobookGroups, bookByline, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine,
   chapterNumber, chapterTitle, CONTINUE_BOOKS_LIMIT, filterBooks, latestBookResume, librarySubtitle, type Book,
 } from './books-rules.js';
 import { emptyState, filterInput, progressBar } from '../page-parts.js';
@@ -24,7 +25,7 @@ const FAILURE_MS = 6500;
 const collator = new Intl.Collator();
 
 // The books made from `state.books`, kept while the chapter list is the same.
-let grouped: { items: readonly Rec[]; books: Book[] } | null = null;
+let grouped: { items: readonly Chapter[]; books: Book[] } | null = null;
 
 function books(): Book[] {
   if (grouped?.items !== state.books) grouped = { items: state.books, books: audiobookGroups(state.books, collator.compare) };
@@ -120,8 +121,8 @@ function renderLibrary(all: readonly Book[]): void {
   if (host) updateVirtualGrid(host, { items: shown, scroller: content(), key: (book) => book.key, card: bookCard, drawn: hydrateR1Artwork });
 }
 
-function chapterRow(book: Book, chapter: Rec, index: number): TemplateResult {
-  const place = resumeForCatalogueItem(state.resumeItems, chapterItemId(chapter));
+function chapterRow(book: Book, chapter: Chapter, index: number): TemplateResult {
+  const place = resumeForCatalogueItem(state.resumeItems, chapter.itemId);
   const title = chapterTitle(chapter, index);
   return html`<li class="track-row">
     <span class="track-number">${chapterNumber(chapter, index)}</span>
