@@ -180,6 +180,9 @@ export function freshState() {
     sooloosToolAlbums: [] as SooloosAlbum[],
     sooloosToolZones: [] as SooloosZone[],
     sooloosToolQuery: '',
+    /** What the Sooloos page's search field and source field hold while not submitted (null: the search or source shown). */
+    sooloosToolQueryDraft: null as string | null,
+    sooloosSourceDraft: null as string | null,
     sooloosToolTab: 'library',
     toolLoaded: {} as Record<string, boolean>,
     toolBusy: '',
@@ -231,5 +234,5 @@ export const LASTING_FIELDS = [
   'gigQuery', 'gigFilter', 'gigBusy', 'gigDiscoveryKind', 'gigDiscoveryArtist', 'gigDiscoveryYear', 'gigDiscoveryCity',
   'gigDiscoveryVenue', 'gigMemoryBusy',
   'transferTab', 'stagedImport', 'transferBusy', 'transferStatus', 'transferQuery',
-  'sooloosToolQuery', 'sooloosToolTab', 'toolBusy',
+  'sooloosToolQuery', 'sooloosToolQueryDraft', 'sooloosSourceDraft', 'sooloosToolTab', 'toolBusy',
 ] as const satisfies readonly (keyof UiState)[];

@@ -134,6 +134,16 @@ describe('Services and the expert tools', () => {
     await page.click('#content .volume-steps button[aria-label="Volume up"]');
     await until(page, `(document.querySelector('#content .volume-steps span')?.textContent ?? '') === 'Volume ${before + 1}'`);
     await pagesScreenshot(page, 'sooloos-processor');
+    // A source typed but not yet sent stays in its field through a redraw, and is the one sent.
+    const source = zone.source === 3 ? 4 : 3;
+    await page.click('#content .source-field', { clickCount: 3 });
+    await page.keyboard.type(String(source));
+    await page.click('#content .volume-steps button[aria-label="Volume up"]');
+    await until(page, `(document.querySelector('#content .volume-steps span')?.textContent ?? '') === 'Volume ${before + 2}'`);
+    assert.equal(await page.$eval('#content .source-field', (node) => (node as unknown as { value: string }).value), String(source));
+    await page.click('xpath/.//button[normalize-space()="Select Source"]');
+    await until(page, `(document.querySelector('#content .stat-grid .stat-card .stat-main')?.textContent ?? '') === '${source}'`);
+    assert.equal(zone.source, source);
     await page.click('#content [role="tab"][data-tab="system"]');
     await page.click('#content .button-row .button.primary');
     await until(page, `document.querySelector('.toast-text')?.textContent === 'Sooloos sync complete · ${broker.system.albums.length} albums.'`);

@@ -25,6 +25,7 @@ const NOTICE_MS = 6500;
 /** Stores the search text (default: the last one) and reloads the page's albums and zones. */
 export function refreshSooloosTool(query: string = state.sooloosToolQuery): Promise<void> {
   state.sooloosToolQuery = query;
+  state.sooloosToolQueryDraft = null;
   return loadToolData('sooloos');
 }
 
@@ -60,6 +61,8 @@ async function playAlbum(album: SooloosAlbum): Promise<void> {
 
 async function chooseZone(id: string): Promise<void> {
   if (state.session) state.session.sooloosZoneId = id;
+  // A source typed for the former zone is not this zone's.
+  state.sooloosSourceDraft = null;
   await command(() => bridge.selectSooloosZone(id), null);
 }
 
@@ -79,16 +82,16 @@ function openTransferExport(): void {
 
 function libraryTab(zone: SooloosZone | null): TemplateResult {
   const albums = state.sooloosToolAlbums;
-  const search = (form: HTMLFormElement): void => {
-    const field = form.elements.namedItem('sooloosQuery') as HTMLInputElement | null;
-    void refreshSooloosTool(field?.value ?? '');
-  };
   return html`<div class="card">
       <span class="badge">SOOLOOS LIBRARY</span>
       <h3>${albums.length} albums</h3>
-      <form class="search-row" role="search" @submit=${(event: SubmitEvent) => { event.preventDefault(); search(event.currentTarget as HTMLFormElement); }}>
+      <form class="search-row" role="search" @submit=${(event: SubmitEvent) => {
+        event.preventDefault();
+        void refreshSooloosTool(state.sooloosToolQueryDraft ?? state.sooloosToolQuery);
+      }}>
         <input class="search-field" name="sooloosQuery" type="search" placeholder="Search Sooloos albums" aria-label="Search Sooloos albums"
-          .value=${state.sooloosToolQuery}>
+          .value=${live(state.sooloosToolQueryDraft ?? state.sooloosToolQuery)}
+          @input=${(event: Event) => (state.sooloosToolQueryDraft = (event.currentTarget as HTMLInputElement).value)}>
         <button class="button secondary" type="submit">Search</button>
       </form>
     </div>
@@ -173,12 +176,15 @@ function processorTab(zone: SooloosZone | null): TemplateResult {
           </div>
           <form class="button-row" @submit=${(event: SubmitEvent) => {
             event.preventDefault();
-            const field = (event.currentTarget as HTMLFormElement).elements.namedItem('source') as HTMLInputElement;
-            const source = field.value === '' ? 0 : Number(field.value);
+            const typed = state.sooloosSourceDraft ?? String(sourceStart(zone));
+            state.sooloosSourceDraft = null;
+            const source = typed === '' ? 0 : Number(typed);
             void command(() => bridge.sooloosSource(source), (error) => `Source change failed · ${errorText(error)}`);
           }}>
             <label class="field inline-field">Source
-              <input class="text-field source-field" name="source" type="number" min="0" max="15" step="1" .value=${live(String(sourceStart(zone)))}>
+              <input class="text-field source-field" name="source" type="number" min="0" max="15" step="1"
+                .value=${live(state.sooloosSourceDraft ?? String(sourceStart(zone)))}
+                @input=${(event: Event) => (state.sooloosSourceDraft = (event.currentTarget as HTMLInputElement).value)}>
             </label>
             <button class="button secondary" type="submit">Select Source</button>
           </form>
