@@ -5,9 +5,10 @@
  */
 import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
 import type {
-  Chapter, CoreHealth, DirectoryPodcast, Output, PodcastFeed, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum,
+  CoreHealth, DirectoryPodcast, Output, PodcastFeed, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum,
   SooloosZone, StreamingOverview, Subscription,
 } from './loading/decode.js';
+import type { Chapter } from './loading/decode-books.js';
 import type { DiscoveryCandidate, DiscoveryFailure, Gig, GigSummary } from './loading/decode-gigs.js';
 import type { ProviderTrack, SavedList, SavedListEntry } from './loading/decode-lists.js';
 import type {

@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZones,
   decodeStations, decodeStreamingOverview, decodeSubscriptions, type Output, type Preferences, type ServiceRow,
-  decodeChapter, decodeDirectoryPodcasts, decodePodcastFeed,
+  decodeDirectoryPodcasts, decodePodcastFeed,
 } from '../../src/ui/loading/decode.js';
+import { decodeChapter, decodePublicBookDetail } from '../../src/ui/loading/decode-books.js';
 
 describe('decoding the Core answers the load keeps', () => {
   const health: [string, unknown, { version: string; service: string }][] = [
@@ -131,7 +132,7 @@ describe('decoding the Core answers the load keeps', () => {
     assert.deepEqual(feed.episodes[0], {
       id: '5', title: 'One', description: '', summary: '', published: 1767000000000, durationSeconds: 90, mediaType: 'audio/mpeg', artworkUrl: '',
     });
-    assert.deepEqual([feed.episodes[1]?.published, feed.episodes[1]?.durationSeconds], ['', null]);
+    assert.deepEqual([feed.episodes[1]?.published, feed.episodes[1]?.durationSeconds], ['', undefined]);
     assert.deepEqual(decodePodcastFeed('none'), { title: '', subscriptionId: '', source: '', episodes: [] });
   });
 
@@ -149,7 +150,7 @@ describe('decoding the Core answers the load keeps', () => {
       { itemId: 'c2', title: 'Meta', ownTitle: '', bookTitle: 'Booked', author: 'Band', narrator: 'Cy', track: ' 3 / 9', trackNumber: 3, bookId: 'p1', albumId: '' }],
     ['a Bandcamp cover named by the metadata', { metadata: { cover_id: 'a 1', album_id: 'alb' } }, { artworkUrl: '/api/v1/providers/bandcamp/artwork/a%201', bookId: 'alb', albumId: 'alb' }],
     ['a picture given with it', { cover_url: '/c.jpg', metadata: { cover_id: 'x' } }, { artworkUrl: '/c.jpg' }],
-    ['no track and no length', { duration: 'long', metadata: { track: 'bonus' } }, { trackNumber: 0, durationSeconds: null }],
+    ['no track and no length', { duration: 'long', metadata: { track: 'bonus' } }, { trackNumber: 0, durationSeconds: undefined }],
     ['a length of null counts as 0', { duration: null }, { durationSeconds: 0 }],
   ];
   for (const [name, record, expected] of chapters) {
@@ -158,6 +159,16 @@ describe('decoding the Core answers the load keeps', () => {
       for (const [field, value] of Object.entries(expected)) assert.equal(chapter[field as keyof typeof chapter], value, field);
     });
   }
+
+  it('public book detail: its chapters\' readers take the place of those listed with the book; no book without a record', () => {
+    const detail = decodePublicBookDetail({
+      book: { id: 7, title: 'Moby Dick', actions: { play: false }, cover_url: '/m.jpg', metadata: { sections: [{ readers: ['Old Reader'] }] } },
+      sections: [{ id: 's1', number: 1, readers: [{ name: 'Ruth' }, 'Ruth', ''], duration_seconds: '65' }],
+    });
+    assert.deepEqual(detail.sections, [{ id: 's1', title: '', number: '1', readers: ['Ruth', 'Ruth'], durationSeconds: 65 }]);
+    assert.deepEqual([detail.book?.id, detail.book?.playable, detail.book?.picture, detail.book?.readers], ['7', false, '/m.jpg', ['Ruth']]);
+    assert.equal(decodePublicBookDetail({ book: 'Moby Dick', sections: 'none' }).book, null);
+  });
 
   it('radio location: its fields as text under "location"; none without a record there', () => {
     assert.deepEqual(decodeRadioLocation({ location: { place: 'Cork', postcode: 12345, countrycode: 'IE' } }),

@@ -2,11 +2,12 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   audiobookGroups, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine, chapterNumber, chapterTitle,
-  discoveredBooks, filterBooks, filterPublicBooks, filterSections, isDiscoveryModule,
+  filterBooks, filterPublicBooks, filterSections, isDiscoveryModule,
   latestBookResume, librarySubtitle, publicBookSearchText, r1BookDiscoveryEnabled, sectionLine,
 } from '../../src/ui/pages/books/books-rules.js';
 import { durationMs } from '../../src/ui/records/resume.js';
-import { decodeChapter, decodeModules, decodeServiceRow } from '../../src/ui/loading/decode.js';
+import { decodeModules, decodeServiceRow } from '../../src/ui/loading/decode.js';
+import { decodeChapter, decodeDiscoveredBooks, decodePublicBook, decodePublicChapter } from '../../src/ui/loading/decode-books.js';
 
 const compare = new Intl.Collator('en').compare;
 const chapter = (id: string, fields: Record<string, unknown> = {}, metadata: Record<string, unknown> = {}) =>
@@ -127,22 +128,22 @@ describe('the public catalogue', () => {
   });
 
   it('shows a book of both lists once at its top place with its last record, audiobooks only', () => {
-    const books = discoveredBooks({
+    const books = decodeDiscoveredBooks({
       top50: { items: [{ id: 1, title: 'One' }, { id: 'two', title: 'Two' }, { id: 'pod', media_kind: 'podcast' }, { title: 'No id' }] },
       your50: { enabled: true, items: [{ id: 'three' }, { id: '1', title: 'One, again' }] },
     });
-    assert.deepEqual(books.map((book) => book.title ?? book.id), ['One, again', 'Two', 'three']);
+    assert.deepEqual(books.map((book) => book.title || book.id), ['One, again', 'Two', 'three']);
   });
   it('ignores the user\'s list unless it is switched on', () => {
-    assert.equal(discoveredBooks({ top50: [{ id: 'a' }], your50: { enabled: false, items: [{ id: 'b' }] } }).length, 1);
-    assert.equal(discoveredBooks({ top50: [{ id: 'a' }], your50: [{ id: 'b' }] }).length, 1);
+    assert.equal(decodeDiscoveredBooks({ top50: [{ id: 'a' }], your50: { enabled: false, items: [{ id: 'b' }] } }).length, 1);
+    assert.equal(decodeDiscoveredBooks({ top50: [{ id: 'a' }], your50: [{ id: 'b' }] }).length, 1);
   });
 
   it('finds books and chapters by readers given as texts or records', () => {
-    const book = { title: 'Moby Dick', creator: 'Melville', metadata: { sections: [{ readers: ['Karen Savage', { name: 'Mark Nelson' }, ''] }, { readers: [{ name: 'Mark Nelson' }] }] } };
+    const book = decodePublicBook({ title: 'Moby Dick', creator: 'Melville', metadata: { sections: [{ readers: ['Karen Savage', { name: 'Mark Nelson' }, ''] }, { readers: [{ name: 'Mark Nelson' }] }] } });
     assert.equal(publicBookSearchText(book), 'moby dick melville   karen savage mark nelson');
     assert.equal(filterPublicBooks([book], 'nelson').length, 1);
-    const sections = [{ title: 'Preface', readers: [{ name: 'Ruth Golding' }], duration_seconds: 65 }, { title: 'Chapter 1', readers: ['Peter Yearsley'] }];
+    const sections = [{ title: 'Preface', readers: [{ name: 'Ruth Golding' }], duration_seconds: 65 }, { title: 'Chapter 1', readers: ['Peter Yearsley'] }].map(decodePublicChapter);
     assert.deepEqual(filterSections(sections, 'ruth').map((section) => section.title), ['Preface']);
     assert.equal(sectionLine(sections[0]!), 'Ruth Golding · 1:05');
   });

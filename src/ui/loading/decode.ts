@@ -320,8 +320,8 @@ export interface Episode {
   readonly summary: string;
   /** When it came out, as the feed gives it: a date in words or a time in milliseconds ("" when not said). */
   readonly published: string | number;
-  /** Its length in seconds, given as a number or as text (null counts as 0); null when not said. */
-  readonly durationSeconds: number | null;
+  /** Its length in seconds, given as a number or as text (null counts as 0); undefined when not said. */
+  readonly durationSeconds: number | undefined;
   readonly mediaType: string;
   readonly artworkUrl: string;
 }
@@ -334,7 +334,7 @@ export function decodeEpisode(record: Rec): Episode {
     description: asText(record.description),
     summary: asText(record.summary),
     published: typeof published === 'number' && Number.isFinite(published) ? published : asText(published),
-    durationSeconds: record.duration_seconds === null ? 0 : finiteNumber(record.duration_seconds),
+    durationSeconds: record.duration_seconds === null ? 0 : (finiteNumber(record.duration_seconds) ?? undefined),
     mediaType: asText(record.media_type),
     artworkUrl: asText(record.artwork_url),
   };
@@ -383,66 +383,4 @@ export function decodeDirectoryPodcasts(answer: unknown): DirectoryPodcast[] {
     artworkUrl: asText(record.artwork_url),
     feedUrl: asText(record.feed_url),
   }));
-}
-
-/** A chapter of an audiobook in the library: the Core lists the chapters, the page makes them into books. */
-export interface Chapter {
-  /** The id it plays and keeps its saved place by: its item id, else its id. */
-  readonly itemId: string;
-  /** Its title, else the one in its metadata ("" when neither). */
-  readonly title: string;
-  /** Its own title alone, which orders chapters of the same number. */
-  readonly ownTitle: string;
-  /** Its book's title: its album, else the metadata's album or book title, else its own title ("" when none). */
-  readonly bookTitle: string;
-  /** Its book's author: the metadata's author or album artist, else its artist ("" when none). */
-  readonly author: string;
-  /** The id of its book (the metadata's album id, else its provider album id; "" when neither). */
-  readonly bookId: string;
-  /** The metadata's album id alone. */
-  readonly albumId: string;
-  readonly narrator: string;
-  /** Its picture: an address given with it, else the Bandcamp cover its metadata names ("" when none). */
-  readonly artworkUrl: string;
-  readonly year: string;
-  /** Its track as given ("3/12"; "" when not said). */
-  readonly track: string;
-  /** The number before any "/" of its track, 0 when there is none. */
-  readonly trackNumber: number;
-  readonly codec: string;
-  /** Its length in seconds, given as a number or as text (null counts as 0); null when not said. */
-  readonly durationSeconds: number | null;
-}
-
-function chapterArtwork(record: Rec, metadata: Rec): string {
-  const direct = firstText(record.artwork_url, record.cover_url, metadata.artwork_url, metadata.cover_url);
-  if (direct) return direct;
-  const cover = asText(metadata.cover_id);
-  return cover ? `/api/v1/providers/bandcamp/artwork/${encodeURIComponent(cover)}` : '';
-}
-
-function trackNumber(track: string): number {
-  const number = track.split('/')[0]?.trim() ?? '';
-  return (number === '' ? null : finiteNumber(number)) ?? 0;
-}
-
-export function decodeChapter(record: Rec): Chapter {
-  const metadata = asRecord(record.metadata);
-  const track = asText(metadata.track);
-  return {
-    itemId: firstText(record.item_id, record.id),
-    title: firstText(record.title, metadata.title),
-    ownTitle: asText(record.title),
-    bookTitle: firstText(record.album, metadata.album, metadata.book_title, record.title),
-    author: firstText(metadata.author, metadata.album_artist, record.artist),
-    bookId: firstText(metadata.album_id, metadata.provider_album_id),
-    albumId: asText(metadata.album_id),
-    narrator: firstText(metadata.narrator, record.narrator),
-    artworkUrl: chapterArtwork(record, metadata),
-    year: asText(metadata.year),
-    track,
-    trackNumber: trackNumber(track),
-    codec: asText(record.codec),
-    durationSeconds: record.duration === null ? 0 : finiteNumber(record.duration),
-  };
 }

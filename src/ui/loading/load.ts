@@ -18,9 +18,10 @@ import { state } from '../state.js';
 import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
-  decodeChapter, decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
+  decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
   decodeStreamingOverview, decodeSubscription,
 } from './decode.js';
+import { decodeChapter } from './decode-books.js';
 import { decodeGig, decodeGigSummary } from './decode-gigs.js';
 import { decodeSavedList } from './decode-lists.js';
 import { progressFigure } from './progress-rules.js';

@@ -61,8 +61,7 @@ export function episodeFormat(mediaType: string): string {
 
 /** Date, length and format of an episode, then its saved time when it has a saved place. */
 export function episodeLine(episode: Episode, place: Rec | null): string {
-  const length = episode.durationSeconds === null ? '' : duration(episode.durationSeconds);
-  const parts = [podcastDate(episode.published), length, episodeFormat(episode.mediaType)].filter(Boolean);
+  const parts = [podcastDate(episode.published), duration(episode.durationSeconds), episodeFormat(episode.mediaType)].filter(Boolean);
   if (place) parts.push(`saved at ${durationMs(place.position_ms)}`);
   return parts.join(' · ');
 }

@@ -15,11 +15,14 @@ import { render } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
 import { state } from '../../state.js';
-import { asRecord, asText, recordList, type Rec } from '../../util/read.js';
+import {
+  decodeDiscoveredBooks, decodePublicBook, decodePublicBookDetail, type PublicBook, type PublicBookDetail, type PublicChapter,
+} from '../../loading/decode-books.js';
+import { asText } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { tabStrip } from '../../widgets/tabs.js';
 import {
-  BOOK_TABS, bookPlayable, discoveredBooks, filterPublicBooks, filterSections, publicBookLine, publicBookSmallLine,
+  BOOK_TABS, filterPublicBooks, filterSections, publicBookLine, publicBookSmallLine,
   r1BookDiscoveryEnabled, sectionLine, type BookTab,
 } from './books-rules.js';
 import { emptyState, filterInput } from '../page-parts.js';
@@ -31,10 +34,10 @@ export interface R1BooksModel {
   loaded: boolean;
   loading: boolean;
   error: string;
-  items: Rec[];
+  items: PublicBook[];
   query: string;
   selectedId: string;
-  detail: Rec | null;
+  detail: PublicBookDetail | null;
   detailLoading: boolean;
   detailRequest: number;
   chapterQuery: string;
@@ -83,7 +86,7 @@ export async function loadR1BookDiscovery(model: R1BooksModel): Promise<void> {
   try {
     const answer = await bridge.r1BookDiscovery();
     if (!isCurrent(model)) return;
-    model.items = discoveredBooks(answer);
+    model.items = decodeDiscoveredBooks(answer);
     model.error = '';
   } catch (error) {
     if (!isCurrent(model)) return;
@@ -104,15 +107,12 @@ export async function openR1BookDiscovery(id: unknown): Promise<void> {
   renderR1BookDiscover();
   const stillAsked = (): boolean => isCurrent(model) && model.detailRequest === request;
   try {
-    const detail = asRecord(await bridge.r1BookDetail({ id: bookId }));
+    const detail = decodePublicBookDetail(await bridge.r1BookDetail({ id: bookId }));
     if (!stillAsked()) return;
     model.detail = detail;
-    const book = asRecord(detail.book);
-    if (detail.book !== undefined && detail.book !== null) {
-      // The chapters' readers then count in the list's filter too.
-      const listed = { ...book, metadata: { ...asRecord(book.metadata), sections: recordList(detail.sections) } };
-      model.items = model.items.map((entry) => (asText(entry.id) === bookId ? listed : entry));
-    }
+    const { book } = detail;
+    // The chapters' readers then count in the list's filter too.
+    if (book) model.items = model.items.map((entry) => (entry.id === bookId ? book : entry));
   } catch (error) {
     if (!stillAsked()) return;
     model.error = errorText(error);
@@ -129,28 +129,31 @@ function closeBook(model: R1BooksModel): void {
   renderR1BookDiscover();
 }
 
-function openBook(model: R1BooksModel): Rec {
-  return asRecord(model.detail?.book ?? model.items.find((entry) => asText(entry.id) === model.selectedId));
+/** A book of which nothing is known yet. */
+const UNKNOWN_BOOK = decodePublicBook({});
+
+function openBook(model: R1BooksModel): PublicBook {
+  return model.detail?.book ?? model.items.find((entry) => entry.id === model.selectedId) ?? UNKNOWN_BOOK;
 }
 
 function canPlay(model: R1BooksModel): boolean {
-  return !model.playing && model.detail !== null && !model.detailLoading && state.selectedEndpointId !== '' && bookPlayable(openBook(model));
+  return !model.playing && model.detail !== null && !model.detailLoading && state.selectedEndpointId !== '' && openBook(model).playable;
 }
 
-export async function playR1DiscoveredBook(model: R1BooksModel, section: Rec): Promise<void> {
+export async function playR1DiscoveredBook(model: R1BooksModel, section: PublicChapter): Promise<void> {
   if (!isCurrent(model) || model.playing || !discoveryEnabled()) return;
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
   }
-  const book = asRecord(model.detail?.book);
-  if (!model.selectedId || !bookPlayable(book)) return;
-  const title = asText(section.title) || asText(book.title) || 'audiobook';
+  const book = model.detail?.book ?? UNKNOWN_BOOK;
+  if (!model.selectedId || !book.playable) return;
+  const title = section.title || book.title || 'audiobook';
   model.playing = true;
   model.error = '';
   renderR1BookDiscover();
   try {
-    await bridge.r1BookPlay({ id: asText(book.id) || model.selectedId, sectionId: asText(section.id), endpointId: state.selectedEndpointId, positionSeconds: 0 });
+    await bridge.r1BookPlay({ id: book.id || model.selectedId, sectionId: section.id, endpointId: state.selectedEndpointId, positionSeconds: 0 });
     if (isCurrent(model)) await refreshPlayback();
     if (isCurrent(model)) {
       changed('playback');
@@ -168,13 +171,13 @@ function errorLine(model: R1BooksModel): TemplateResult | typeof nothing {
   return model.error ? html`<div class="inline-error" role="status">${model.error}</div>` : nothing;
 }
 
-function bookCard(book: Rec): TemplateResult {
-  const title = asText(book.title) || 'Audiobook';
+function bookCard(book: PublicBook): TemplateResult {
+  const title = book.title || 'Audiobook';
   return html`<article class="book-card">
-    ${r1Image(book, 'art-book')}
+    ${r1Image({ artwork_url: book.picture }, 'art-book')}
     <div class="book-card-text">
       <h3 class="book-title">${title}</h3>
-      <p class="book-author">${asText(book.creator)}</p>
+      <p class="book-author">${book.creator}</p>
       <p class="book-small">${publicBookSmallLine(book)}</p>
     </div>
     <button class="button small secondary" type="button" aria-label=${`Browse chapters of ${title}`}
@@ -210,7 +213,7 @@ function renderList(model: R1BooksModel, tabs: Markup): TemplateResult {
 
 function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
   const book = openBook(model);
-  const sections = recordList(model.detail?.sections);
+  const sections = model.detail?.sections ?? [];
   const playable = canPlay(model);
   const outputName = selectedEndpoint()?.name ?? '';
   const rows = filterSections(sections, model.chapterQuery);
@@ -219,10 +222,10 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
     <button class="button ghost back-button" type="button" @click=${() => closeBook(model)}>← Discover audiobooks</button>
     ${errorLine(model)}
     <div class="podcast-hero">
-      ${r1Image(book, 'art-hero')}
+      ${r1Image({ artwork_url: book.picture }, 'art-hero')}
       <div class="album-hero-text">
-        <span class="badge">${asText(book.source_name) || 'Public audiobook'}</span>
-        <h2>${asText(book.title) || 'Audiobook'}</h2>
+        <span class="badge">${book.sourceName || 'Public audiobook'}</span>
+        <h2>${book.title || 'Audiobook'}</h2>
         <p class="muted">${publicBookLine(book)}</p>
         <button class="button primary" type="button" ?disabled=${!playable || !first}
           @click=${() => first && void playR1DiscoveredBook(model, first)}>▶ ${model.playing ? 'Starting…' : 'Play first chapter'}</button>
@@ -237,13 +240,13 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
         <div class="card">
           ${rows.length > 0
             ? html`<ol class="track-list">${rows.map((section, index) => {
-                const title = asText(section.title);
+                const { title } = section;
                 return html`<li class="track-row">
-                  <span class="track-number">${asText(section.number) || index + 1}</span>
+                  <span class="track-number">${section.number || index + 1}</span>
                   <span class="track-text"><span class="track-title">${title || `Chapter ${index + 1}`}</span>
                     <span class="track-line">${sectionLine(section)}</span></span>
                   <button class="button small primary" type="button" aria-label=${`Play ${title || 'chapter'}`}
-                    ?disabled=${!playable || asText(section.id) === ''} @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
+                    ?disabled=${!playable || section.id === ''} @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
                 </li>`;
               })}</ol>`
             : sections.length > 0

@@ -4,8 +4,9 @@
  */
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
-import { asRecord, asText, finiteNumber, isRecord, r1Array, recordList, type Rec } from '../../util/read.js';
-import type { Chapter, ServiceRow } from '../../loading/decode.js';
+import { asText, finiteNumber, type Rec } from '../../util/read.js';
+import type { ServiceRow } from '../../loading/decode.js';
+import type { Chapter, PublicBook, PublicChapter } from '../../loading/decode-books.js';
 import { countText, duration } from '../../util/text.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
@@ -109,8 +110,7 @@ export function chapterNumber(chapter: Chapter, index: number): string {
 }
 
 export function chapterLine(chapter: Chapter, place: Rec | null, savedAt: (ms: unknown) => string): string {
-  const length = chapter.durationSeconds === null ? '' : duration(chapter.durationSeconds);
-  const parts = [chapter.codec.toUpperCase(), length].filter(Boolean);
+  const parts = [chapter.codec.toUpperCase(), duration(chapter.durationSeconds)].filter(Boolean);
   if (place) parts.push(`saved at ${savedAt(place.position_ms)}`);
   return parts.join(' · ');
 }
@@ -156,53 +156,27 @@ export function r1BookDiscoveryEnabled(edition: Edition, featureEnabled: boolean
   return edition === 'core' && featureEnabled && modules.filter(isDiscoveryModule).every((row) => row.enabled !== false);
 }
 
-/** The top titles, then the user's own when that list is switched on; audiobooks only, each id once at its first place. */
-export function discoveredBooks(answer: unknown): Rec[] {
-  const record = asRecord(answer);
-  const yours = record.your50;
-  const lists = [recordList(record.top50, ['items']), isRecord(yours) && yours.enabled === true ? recordList(yours, ['items']) : []];
-  const merged = new Map<string, Rec>();
-  for (const book of lists.flat()) {
-    const id = asText(book.id);
-    const kind = book.media_kind;
-    if (!id || (kind !== undefined && kind !== null && kind !== '' && kind !== 'audiobook')) continue;
-    merged.set(id, book);
-  }
-  return [...merged.values()];
+export function publicBookSearchText(book: PublicBook): string {
+  return foldForSearch([book.title, book.creator, book.author, book.narrator, ...book.readers].join(' '));
 }
 
-/** Reader names of a section: texts or records' names, empty ones left out. */
-export function readerNames(section: Rec): string[] {
-  return r1Array(section.readers).map((reader) => (isRecord(reader) ? asText(reader.name) : asText(reader)).trim()).filter(Boolean);
-}
-
-export function publicBookSearchText(book: Rec): string {
-  const readers = new Set(recordList(asRecord(book.metadata).sections).flatMap(readerNames));
-  return foldForSearch([book.title, book.creator, book.author, book.narrator].map(asText).concat([...readers]).join(' '));
-}
-
-export function filterPublicBooks(books: readonly Rec[], filter: string): Rec[] {
+export function filterPublicBooks(books: readonly PublicBook[], filter: string): PublicBook[] {
   const wanted = searchQuery(filter);
   return books.filter((book) => publicBookSearchText(book).includes(wanted));
 }
 
-export function filterSections(sections: readonly Rec[], filter: string): Rec[] {
-  return sections.filter((section) => textsMatchSearch([asText(section.title), ...readerNames(section)], filter));
+export function filterSections(sections: readonly PublicChapter[], filter: string): PublicChapter[] {
+  return sections.filter((section) => textsMatchSearch([section.title, ...section.readers], filter));
 }
 
-export function publicBookLine(book: Rec): string {
-  return [asText(book.creator), asText(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
+export function publicBookLine(book: PublicBook): string {
+  return [book.creator, book.language, duration(book.durationSeconds)].filter(Boolean).join(' · ');
 }
 
-export function publicBookSmallLine(book: Rec): string {
-  return [asText(book.source_name), asText(book.language), duration(book.duration_seconds)].filter(Boolean).join(' · ');
+export function publicBookSmallLine(book: PublicBook): string {
+  return [book.sourceName, book.language, duration(book.durationSeconds)].filter(Boolean).join(' · ');
 }
 
-export function sectionLine(section: Rec): string {
-  return [readerNames(section).join(', '), duration(section.duration_seconds)].filter(Boolean).join(' · ');
-}
-
-/** A book whose actions forbid playing cannot be played at all. */
-export function bookPlayable(book: Rec): boolean {
-  return asRecord(book.actions).play !== false;
+export function sectionLine(section: PublicChapter): string {
+  return [section.readers.join(', '), duration(section.durationSeconds)].filter(Boolean).join(' · ');
 }

@@ -12,7 +12,7 @@ import { state } from '../../state.js';
 import { asText } from '../../util/read.js';
 import { countText, errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
-import type { Chapter } from '../../loading/decode.js';
+import type { Chapter } from '../../loading/decode-books.js';
 import { r1BookTabs, renderR1BookDiscover } from './book-discover.js';
 import {
   audiobookGroups, bookByline, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine,
