@@ -1,5 +1,6 @@
 /** A private X server for tests that show real windows, and xdotool to drive them. */
 import { execFile, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
@@ -22,6 +23,17 @@ export interface XvfbOptions {
 export function commandMissing(command: string, debianPackage: string): string | false {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
   return found ? false : `${command} is not installed (Debian package ${debianPackage})`;
+}
+
+/**
+ * A display name no X server on this machine answers: the first number from :97 up with neither a socket nor a lock
+ * file, since any fixed number may be someone's running server.
+ */
+export function unusedDisplay(): string {
+  for (let n = 97; n < 10_000; n += 1) {
+    if (!fs.existsSync(`/tmp/.X11-unix/X${n}`) && !fs.existsSync(`/tmp/.X${n}-lock`)) return `:${n}`;
+  }
+  throw new Error('Every X display number is taken.');
 }
 
 /** Starts Xvfb on a display number it picks itself (so parallel tests never collide). */
