@@ -84,6 +84,9 @@ describe('Settings and the ways to sign in', () => {
     assert.equal(lines.Version, '2.0.3');
     assert.equal(lines.Build, '2013');
     assert.equal(lines.Platform, `${system} ${process.arch}`);
+    // The drawer's brand block names the same system.
+    assert.equal(await textOf(page, '#brandLine'), `CONTROL · ${system.toUpperCase()}`);
+    assert.equal(await textOf(page, '#brandBuild'), `R1 · ${system} ${process.arch}`);
     assert.ok(Number(lines.Albums) > 0);
     assert.equal(await prop(page, '#r1ExpertMode', 'disabled'), false);
     assert.ok(await page.$('#r1HouseholdPostcode'), 'a manager sets the household postcode');

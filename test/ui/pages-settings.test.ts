@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { decodeOutputs, decodePreferences } from '../../src/ui/loading/decode.js';
-import { folderAt, platformLine, platformName, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
+import { brandLines, folderAt, platformLine, platformName, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
 
 const endpoints = decodeOutputs([
   { id: 'living', name: 'Living Room' },
@@ -22,6 +22,7 @@ describe('settings rules', () => {
     for (const [info, name, line] of cases) {
       assert.equal(platformName(info), name);
       assert.equal(platformLine(info), line);
+      assert.deepEqual(brandLines(info), { line: `CONTROL · ${name.toUpperCase()}`, build: `R1 · ${line}` });
     }
   });
 

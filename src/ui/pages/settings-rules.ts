@@ -24,6 +24,11 @@ export function platformLine(info: Pick<AppInfo, 'platform' | 'arch'> | null): s
   return info ? `${platformName(info)} ${info.arch}` : 'Windows x64';
 }
 
+/** The drawer's brand lines under "ZIZAVOZU" for the system the application runs on ("CONTROL · WINDOWS", "R1 · Windows x64"). */
+export function brandLines(info: Pick<AppInfo, 'platform' | 'arch'> | null): { line: string; build: string } {
+  return { line: `CONTROL · ${platformName(info).toUpperCase()}`, build: `R1 · ${platformLine(info)}` };
+}
+
 /** The household switches a manager may set, in the order shown. */
 export const FEATURE_SWITCHES: readonly { readonly feature: FeatureName; readonly label: string }[] = [
   { feature: 'bootlegs', label: 'Bootlegs' },

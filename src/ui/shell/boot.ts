@@ -6,6 +6,7 @@ import { chooseEndpoint, refreshPlayback, seekCurrent, setCurrentVolume, toggleC
 import { installMediaSession } from '../playback/media-session.js';
 import { localAudio } from '../playback/local-audio.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
+import { brandLines } from '../pages/settings-rules.js';
 import { secureStoreName } from '../../shared/secure-store.js';
 import { isSectionId } from '../sections.js';
 import { state } from '../state.js';
@@ -162,6 +163,9 @@ export async function boot(): Promise<void> {
     state.appInfo = info;
     wireOnce();
     el('versionText').textContent = `${info.version} · ${info.build}`;
+    const brand = brandLines(info);
+    el('brandLine').textContent = brand.line;
+    el('brandBuild').textContent = brand.build;
     el('connectNote').textContent = `Your Core password is never stored. The access token is protected by ${secureStoreName(info.platform)}.`;
     render();
     await restoreSection(await startEdition());
