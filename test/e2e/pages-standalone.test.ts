@@ -57,6 +57,8 @@ describe('Your Music in the standalone edition', () => {
     await page.evaluate(`${tagged}.querySelector('.album-name-button').click()`);
     await page.waitForSelector('.album-page .track-row');
     assert.deepEqual((await textsOf(page, '.album-page .track-row .track-title')).map((title) => title.trim()), ['Hunter', 'Jóga']);
+    // The detail shows the same embedded cover as the card.
+    await until(page, `document.getElementById('albumDetailArt')?.naturalWidth === 1`);
     await page.click('.album-page .back-button');
     await page.waitForSelector('.album-card');
   });

@@ -8,6 +8,7 @@ import { isLocalCoverAddress } from '../../../shared/local-media.js';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { state } from '../../state.js';
+import { asText, type Rec } from '../../util/read.js';
 
 const MARGIN = '250px';
 
@@ -30,18 +31,23 @@ function safeDirectAddress(address: string): string {
   return /^(https?:|data:image\/)/i.test(address) ? address : '';
 }
 
-async function coverFor(placeholder: HTMLElement): Promise<string> {
-  if (state.edition === 'sooloos') return safeDirectAddress(placeholder.dataset.coverUrl ?? '');
-  if (state.edition === 'core') return coreAlbumCover(placeholder.dataset.coverAlbum ?? '');
+/** The cover address an album's own record carries: Sooloos' address, or a local album's embedded cover. */
+export function listedCoverAddress(album: Rec): string {
+  return state.edition === 'sooloos' ? asText(album.coverURL) : state.edition === 'standalone' ? asText(album.artwork_url) : '';
+}
+
+/** The picture to show for an album in this edition, from its listed address; "" when there is none to show. */
+export async function albumCover(albumId: string, listed: string): Promise<string> {
+  if (state.edition === 'sooloos') return safeDirectAddress(listed);
+  if (state.edition === 'core') return coreAlbumCover(albumId);
   // A cover embedded in the album's files, which the window host serves.
-  const local = placeholder.dataset.coverUrl ?? '';
-  return isLocalCoverAddress(local) ? local : '';
+  return isLocalCoverAddress(listed) ? listed : '';
 }
 
 async function fetchCover(placeholder: HTMLElement): Promise<void> {
   const albumId = placeholder.dataset.coverAlbum ?? '';
   const epoch = state.loadEpoch;
-  const address = await coverFor(placeholder);
+  const address = await albumCover(albumId, placeholder.dataset.coverUrl ?? '');
   if (!address || state.loadEpoch !== epoch || !placeholder.isConnected || placeholder.dataset.coverAlbum !== albumId) return;
   const image = document.createElement('img');
   image.alt = '';

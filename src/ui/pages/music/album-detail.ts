@@ -12,7 +12,7 @@ import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { asText, isRecord, type Rec } from '../../util/read.js';
 import { countText, errorText } from '../../util/text.js';
-import { coreAlbumCover } from './album-covers.js';
+import { albumCover, listedCoverAddress } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { emptyState } from '../page-parts.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
@@ -123,8 +123,7 @@ async function loadDetailPicture(album: Rec): Promise<void> {
   if (!image || image.dataset.shown === albumId) return;
   image.dataset.shown = albumId;
   image.removeAttribute('src');
-  const address = state.edition === 'core' ? await coreAlbumCover(albumId)
-    : state.edition === 'sooloos' && /^https?:/i.test(asText(album.coverURL)) ? asText(album.coverURL) : '';
+  const address = await albumCover(albumId, listedCoverAddress(album));
   if (address && image.isConnected && image.dataset.shown === albumId) image.src = address;
 }
 

@@ -17,7 +17,7 @@ import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
 import { albumActions } from '../../actions/album-actions.js';
 import { renderAlbumDetail } from './album-detail.js';
-import { hydrateArtwork } from './album-covers.js';
+import { hydrateArtwork, listedCoverAddress } from './album-covers.js';
 import { emptyState } from '../page-parts.js';
 import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './music-rules.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
@@ -212,7 +212,7 @@ function wireEscape(): void {
 function albumCard(album: Rec): TemplateResult {
   const title = asText(album.title);
   const open = (): void => openAlbum(album);
-  const coverUrl = state.edition === 'sooloos' ? asText(album.coverURL) : state.edition === 'standalone' ? asText(album.artwork_url) : '';
+  const coverUrl = listedCoverAddress(album);
   return html`<article class="album-card">
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
       <span class="select-mark" aria-hidden="true">${icon('check')}</span>
