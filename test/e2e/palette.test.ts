@@ -86,11 +86,14 @@ describe('search across everything', () => {
     assert.equal(await pageValue(page, `document.getElementById('shellTitle')?.textContent`), 'My Gigs');
   });
 
-  it('Escape closes the palette and gives the focus back', async () => {
-    await page.focus('#paletteButton');
-    await page.keyboard.press('Enter');
-    await until(page, `document.getElementById('paletteDialog')?.open === true`);
-    await page.keyboard.press('Escape');
-    await until(page, `document.getElementById('paletteDialog')?.open === false && document.activeElement?.id === 'paletteButton'`);
+  it('Escape closes the palette and gives the focus back, also with text typed', async () => {
+    for (const text of ['', 'bjork']) {
+      await page.focus('#paletteButton');
+      await page.keyboard.press('Enter');
+      await until(page, `document.getElementById('paletteDialog')?.open === true`);
+      if (text) await page.keyboard.type(text);
+      await page.keyboard.press('Escape');
+      await until(page, `document.getElementById('paletteDialog')?.open === false && document.activeElement?.id === 'paletteButton'`, 2000);
+    }
   });
 });

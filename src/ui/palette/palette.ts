@@ -94,6 +94,10 @@ function onKey(event: KeyboardEvent): void {
   } else if (event.key === 'Enter') {
     event.preventDefault();
     void choose(active, event.shiftKey);
+  } else if (event.key === 'Escape') {
+    // The search field's own Escape would only empty it, and leave the palette open.
+    event.preventDefault();
+    closePalette();
   }
 }
 
