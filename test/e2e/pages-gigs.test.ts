@@ -136,6 +136,7 @@ describe('the gig diary', () => {
       await page().click('#nav button[data-section="home"]');
     };
     const notesShown = (): Promise<string> => page().$eval('#gigNotes', (node) => (node as unknown as { value: string }).value);
+    const drawerShown = (): Promise<boolean> => page().$eval('#navigationPanel', (node) => !(node as unknown as { hidden: boolean }).hidden);
 
     await press('Edit Gig');
     await page().waitForSelector('#gigNotes');
@@ -143,10 +144,28 @@ describe('the gig diary', () => {
     await leaveByDrawer();
     assert.equal(await question(), `Save changes to ${artist}?`);
     assert.equal(await page().evaluate('document.activeElement?.dataset.confirm'), 'save');
+    // The drawer gave way once the destination was chosen: the question stands alone and the first Escape answers it.
+    assert.equal(await drawerShown(), false);
     await pagesScreenshot(page(), 'gigs-leave-question');
-    await answer('cancel');
+    await page().keyboard.press('Escape');
+    await until(page(), `document.querySelector('.confirm-dialog') === null`);
     assert.equal(await notesShown(), 'Stood by the sound desk');
     assert.equal(await page().$eval('#shellTitle', (node) => node.textContent), 'My Gigs');
+    assert.equal(await page().evaluate('document.activeElement?.id'), 'menuToggle');
+    // Asked by the editor's own way back with the drawer open beside it, Escape answers the question, not the drawer.
+    await page().click('#menuToggle');
+    await page().waitForSelector('#nav button[data-section="home"]', { visible: true });
+    for (const cancel of [() => page().keyboard.press('Escape'), () => answer('cancel')]) {
+      await page().click('.back-button');
+      await question();
+      await cancel();
+      await until(page(), `document.querySelector('.confirm-dialog') === null`);
+      assert.equal(await drawerShown(), true);
+      assert.equal(await notesShown(), 'Stood by the sound desk');
+      assert.equal(await page().evaluate('document.activeElement?.textContent?.trim()'), '← Cancel');
+    }
+    await page().keyboard.press('Escape');
+    assert.equal(await drawerShown(), false);
     // Closing the window meanwhile asks too (the browser's own question); staying keeps the window and the text.
     const asked = new Promise<string>((resolve) => page().once('dialog', (dialog) => {
       resolve(dialog.type());

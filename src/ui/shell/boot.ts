@@ -51,7 +51,8 @@ function wireR1Shell(): void {
   on(el('menuToggle'), 'click', () => (state.sidebarOpen ? setSidebar(false) : openSidebar()));
   on(el('navClose'), 'click', closeSidebarToMenu);
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && state.sidebarOpen && !el<HTMLDialogElement>('connectDialog').open) {
+    // A dialog over the drawer takes the Escape itself.
+    if (event.key === 'Escape' && state.sidebarOpen && !document.querySelector('dialog[open]')) {
       event.preventDefault();
       closeSidebarToMenu();
     }

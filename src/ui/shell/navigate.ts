@@ -20,11 +20,10 @@ export async function navigate(target: SectionId): Promise<boolean> {
     toast('Stop and save the recording before leaving Recording Studio.', { tone: 'failure' });
     return false;
   }
-  if (!(await mayLeave())) {
-    // They stay on the page they were on, and the drawer they went by gives way to it.
-    if (state.sidebarOpen) closeSidebarToMenu();
-    return false;
-  }
+  // The drawer gives way once a destination is chosen, so a question about unsaved work stands alone (and takes
+  // the Escape), and the focus comes back to the menu button should they stay.
+  if (state.sidebarOpen) closeSidebarToMenu();
+  if (!(await mayLeave())) return false;
   if (target !== 'transfer' && recording?.recordTabOpen && recording.armed) await recording.disableRecordingInput();
   state.section = target;
   rememberSection(target);
