@@ -62,6 +62,22 @@ describe('browser command line', () => {
     assert.ok(!browserArgs(base).some((arg) => arg.startsWith('--window-position')));
   });
 
+  // Date fields follow the window's language. Only the Windows browser takes it from the command line; elsewhere it
+  // reads the user's locale itself, and a flag there would be ignored.
+  const languageCases: [string, NodeJS.Platform, string, string[]][] = [
+    ['a British regional format on Windows', 'win32', 'en-GB', ['--lang=en-GB']],
+    ['a locale with a calendar and a script on Windows: language and region only', 'win32', 'zh-Hans-CN-u-ca-chinese', ['--lang=zh-CN']],
+    ['a language without a region on Windows', 'win32', 'de', ['--lang=de']],
+    ['no tag the browser could follow', 'win32', 'not a locale', []],
+    ['Linux, which reads the locale from the environment', 'linux', 'en-GB', []],
+    ['macOS, which reads it from the system', 'darwin', 'fr-FR', []],
+  ];
+  for (const [name, platform, systemLocale, expected] of languageCases) {
+    test(`the window's language: ${name}`, () => {
+      assert.deepEqual(browserArgs({ ...base, platform, systemLocale }).filter((arg) => arg.startsWith('--lang')), expected);
+    });
+  }
+
   const splashColours: [Theme, RegExp][] = [
     ['dark', /^html\{background:#08080b;height:100%\}$/],
     ['light', /^html\{background:#f6f5fa;height:100%\}$/],

@@ -13,6 +13,10 @@ export interface BrowserArgsOptions {
   place?: WindowPlace | null;
   /** The splash's colour follows it, so nothing flashes in the other theme's colour. */
   theme?: Theme;
+  /** The platform the browser runs on; this one unless told. */
+  platform?: NodeJS.Platform;
+  /** The user's locale as the system gives it (a BCP 47 tag); this process's unless told. */
+  systemLocale?: string;
 }
 
 /**
@@ -74,6 +78,23 @@ function windowArgs(place: WindowPlace | null): string[] {
   return [`--window-size=${size.width},${size.height}`, ...(place ? [`--window-position=${place.left},${place.top}`] : [])];
 }
 
+/**
+ * The window's language, which date and time fields follow. Only the Windows browser takes it from the command
+ * line (and would otherwise follow the display language, not the user's regional format, which is the locale this
+ * process gets); elsewhere it reads the user's locale itself (LANGUAGE, LC_ALL, LC_MESSAGES, LANG on Linux) and
+ * ignores the flag. Language and region only: the browser knows no other subtags.
+ */
+function languageArgs(platform: NodeJS.Platform, systemLocale: string): string[] {
+  if (platform !== 'win32') return [];
+  try {
+    const { language, region } = new Intl.Locale(systemLocale);
+    return [`--lang=${region ? `${language}-${region}` : language}`];
+  } catch {
+    // Not a locale the browser could follow: it keeps its own.
+    return [];
+  }
+}
+
 export function browserArgs(options: BrowserArgsOptions): string[] {
   const runsAsRoot = options.runsAsRoot ?? process.getuid?.() === 0;
   return mergeDisabledFeatures([
@@ -81,6 +102,7 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
     `--user-data-dir=${options.profileDir}`,
     ...windowArgs(options.place ?? null),
     `--class=${WINDOW_CLASS}`,
+    ...languageArgs(options.platform ?? process.platform, options.systemLocale ?? Intl.DateTimeFormat().resolvedOptions().locale),
     ...(options.headless ? ['--headless=new'] : []),
     // The sandbox cannot start as root; --test-type hides the warning bar that would say so.
     ...(runsAsRoot ? ['--no-sandbox', '--test-type'] : []),
