@@ -28,6 +28,7 @@ export const OVERLAYS = [
   { id: 'confirm', label: 'Confirm dialog' },
   { id: 'palette', label: 'Search palette' },
   { id: 'selectionBar', label: 'Selection bar' },
+  { id: 'itemMenu', label: 'Item menu' },
   { id: 'shortcutSheet', label: 'Keyboard shortcut sheet' },
 ] as const;
 

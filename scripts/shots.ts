@@ -204,6 +204,18 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
     await click(page, '.confirm-dialog [data-confirm="no"]');
   }
 
+  // An album's menu, opened from the keyboard on the first card (Shift+F10).
+  await openSection(page, 'music');
+  await click(page, '[data-music-tab="albums"]');
+  if (await until(page, "document.querySelector('.album-card [data-grid-focus]')", 'the albums')) {
+    await page.focus('.album-card [data-grid-focus]');
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('F10');
+    await page.keyboard.up('Shift');
+    if (await until(page, "document.getElementById('itemMenu')?.matches(':popover-open')", 'the album\'s menu')) await shoot(page, 'core', 'itemMenu');
+    await page.keyboard.press('Escape');
+  }
+
   await openSection(page, 'music');
   await click(page, '[data-music-tab="albums"]');
   if (await until(page, "document.querySelector('.album-grid [data-grid-index=\"3\"]')", 'the album grid')) {

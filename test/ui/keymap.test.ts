@@ -32,6 +32,9 @@ describe('matchShortcut', () => {
     ['Ctrl+A', press('a', { ctrlKey: true }), false, 'Select every item of the list shown'],
     ['Cmd+A on macOS', press('A', { metaKey: true }), true, 'Select every item of the list shown'],
     ['A alone is nothing', press('a'), false, null],
+    ['Shift+F10', press('F10', { shiftKey: true }), false, 'Open the menu of the focused item'],
+    ['the Menu key', press('ContextMenu'), false, 'Open the menu of the focused item'],
+    ['F10 alone is nothing', press('F10'), false, null],
   ];
   for (const [name, keys, mac, expected] of cases) {
     it(name, () => assert.equal(matchShortcut(keys, mac)?.description ?? null, expected));
@@ -62,6 +65,11 @@ describe('shortcutApplies', () => {
   for (const [place, expected] of table) {
     it(place, () => assert.deepEqual(shortcuts.map((entry) => shortcutApplies(entry, place)), expected));
   }
+  it('Shift+F10 opens an item\'s menu wherever the focus rests but in a field, which keeps the browser\'s own', () => {
+    const entry = find('Open the menu of the focused item');
+    const places: FocusPlace[] = ['page', 'button', 'grid', 'list', 'slider', 'field'];
+    assert.deepEqual(places.map((place) => shortcutApplies(entry, place)), [true, true, true, true, true, false]);
+  });
   it('Ctrl+K opens the search palette wherever the focus rests, a field included', () => {
     const palette = find('Search everything');
     for (const [place] of table) assert.equal(shortcutApplies(palette, place), true, place);
@@ -77,6 +85,10 @@ describe('the sheet\'s words', () => {
     const back = SHORTCUTS.find((entry) => entry.description === 'Back 30 seconds');
     assert.ok(back);
     assert.deepEqual(shortcutKeys(back, false), ['Shift', 'Left']);
+  });
+  it('names the menu keys as printed on the keyboard', () => {
+    const menuKeys = SHORTCUTS.filter((entry) => entry.action.kind === 'itemMenu').map((entry) => shortcutKeys(entry, false));
+    assert.deepEqual(menuKeys, [['Shift', 'F10'], ['Menu']]);
   });
 
   it('names the section a number leads to, and leaves out numbers with no section', () => {

@@ -17,6 +17,8 @@ import {
   filterCollection, r1CollectionTracks, type CollectionKind,
 } from './collections-rules.js';
 import { emptyState, recordKey } from './page-parts.js';
+import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
+import { collectionOffers } from './item-menus-rules.js';
 
 function itemsOf(kind: CollectionKind): Rec[] {
   return kind === 'bootlegs' ? state.bootlegs : state.videos;
@@ -45,7 +47,9 @@ function collectionCardMarkup(item: Rec, kind: CollectionKind): TemplateResult {
     if (kind === 'videos') openR1Video(item);
     else void playBootleg(item);
   };
-  return html`<article class="collection-card">
+  const queue = (): Promise<void> => addTracksToQueue(r1CollectionTracks(item), card.title);
+  const menu = (): MenuEntry[] => menuEntries(collectionOffers(kind), { play, queue });
+  return html`<article class="collection-card" ${itemMenu(card.title, menu)}>
     ${r1Image(item, 'art-collection')}
     <div class="collection-text">
       <span class="collection-title" title=${card.title}>${card.title}</span>
@@ -56,7 +60,7 @@ function collectionCardMarkup(item: Rec, kind: CollectionKind): TemplateResult {
       <button class="button small primary" type="button" aria-label=${`Play ${card.title}`} @click=${play}>▶ Play</button>
       ${kind === 'bootlegs'
         ? html`<button class="button small secondary" type="button" aria-label=${`Add ${card.title} to queue`}
-            @click=${() => addTracksToQueue(r1CollectionTracks(item), card.title)}>＋ Queue</button>`
+            @click=${queue}>＋ Queue</button>`
         : nothing}
     </div>
   </article>`;

@@ -21,6 +21,8 @@ import {
   shownEpisodes, shownFootnote, subscriptionSourceLine, type PodcastTab,
 } from './podcasts-rules.js';
 import { changed } from '../shell/changes.js';
+import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
+import { episodeOffers } from './item-menus-rules.js';
 import { redrawIfShown } from '../shell/render.js';
 import {
   decodeDirectoryPodcasts, decodePodcastFeed, decodeSubscriptions, type DirectoryPodcast, type Episode, type PodcastFeed, type Subscription,
@@ -249,6 +251,11 @@ function discoverCard(): TemplateResult {
   </div>`;
 }
 
+/** An episode's menu: play or continue it with `play`, and clear its saved place where it has one. */
+function episodeMenu(place: Rec | null | undefined, play: () => Promise<void>): MenuEntry[] {
+  return menuEntries(episodeOffers(Boolean(place)), { play, clear: () => clearPlace(place ?? null) });
+}
+
 function continuePanel(): TemplateResult | typeof nothing {
   const places = podcastSavedPlaces(state.resumeItems);
   if (places.length === 0) return nothing;
@@ -257,7 +264,7 @@ function continuePanel(): TemplateResult | typeof nothing {
       <span class="muted">${places.length}</span></div>
     <ul class="track-list">${places.slice(0, CONTINUE_LIMIT).map((place) => {
       const title = asText(place.title) || 'Podcast episode';
-      return html`<li class="track-row">
+      return html`<li class="track-row" ${itemMenu(`Episode ${title}`, () => episodeMenu(place, () => continuePodcastResume(place)))}>
         <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
         <span class="track-text"><span class="track-title">${title}</span>
           <span class="track-line">${asText(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
@@ -308,7 +315,7 @@ function episodeRow(episode: Episode, index: number, feedId: string): TemplateRe
   const place = resumeForPodcastEpisode(state.resumeItems, feedId, episode.id);
   const title = episode.title || 'Episode';
   const play = (): Promise<void> => playPodcastEpisodeWindows(episode, feedId, place?.position_ms ?? 0);
-  return html`<li class="track-row episode-row">
+  return html`<li class="track-row episode-row" ${itemMenu(`Episode ${title}`, () => episodeMenu(place, play))}>
     <span class="track-number">${index + 1}</span>
     <span class="track-text"><span class="track-title">${title}</span>
       <span class="track-line">${episodeLine(episode, place)}</span>

@@ -19,6 +19,8 @@ import {
   stationPicture, stationPlaceLine, stationPlayName, type RadioView,
 } from './radio-rules.js';
 import { changed } from '../shell/changes.js';
+import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
+import { stationOffers } from './item-menus-rules.js';
 import { redrawIfShown } from '../shell/render.js';
 import { decodeStations, type RadioStation } from '../loading/decode.js';
 
@@ -108,7 +110,11 @@ function stationCard(station: RadioStation, favourites: ReadonlySet<string>): Te
   const favourite = isFavouriteStation(station, favourites);
   const name = stationName(station);
   const format = stationFormatLine(station);
-  return html`<article class="station-card">
+  const menu = (): MenuEntry[] => menuEntries(stationOffers(favourite), {
+    play: () => playStation(station),
+    favourite: () => setFavourite(station, !favourite),
+  });
+  return html`<article class="station-card" ${itemMenu(`Station ${name}`, menu)}>
     ${r1Image(stationPicture(station), 'art-station')}
     <div class="station-text">
       <h3 class="station-name">${name}</h3>

@@ -24,6 +24,7 @@ import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
 import { render } from './render.js';
 import { wireShortcuts } from './shortcuts.js';
+import { wireItemMenus } from '../widgets/context-menu.js';
 import { currentView, readView } from './view.js';
 import { sectionToRestore } from './view-rules.js';
 import { isSectionVisible } from './visibility.js';
@@ -59,6 +60,7 @@ function wireR1Shell(): void {
   });
   wireNavKeys();
   wireShortcuts();
+  wireItemMenus();
   on(el('nav'), 'click', (event) => {
     const button = (event.target as Element).closest('button');
     if (!button) return;

@@ -14,12 +14,13 @@ export type ShortcutAction =
   | { readonly kind: 'settings' }
   | { readonly kind: 'sheet' }
   | { readonly kind: 'palette' }
-  | { readonly kind: 'selectAll' };
+  | { readonly kind: 'selectAll' }
+  | { readonly kind: 'itemMenu' };
 
 export type ShortcutGroup = 'Playback' | 'Finding your way' | 'Selecting';
 
 export interface Shortcut {
-  /** `KeyboardEvent.key` as a lower-case letter, a digit, a sign, "ArrowLeft" or " ". */
+  /** `KeyboardEvent.key` as a lower-case letter, a digit, a sign, a named key ("ArrowLeft", "F10") or " ". */
   readonly key: string;
   /** Ctrl (Cmd on macOS) held. */
   readonly primary: boolean;
@@ -62,6 +63,8 @@ export const SHORTCUTS: readonly Shortcut[] = [
     shortcut(String(index + 1), true, false, `Go to menu section ${index + 1}`, { kind: 'section', position: index + 1 })),
   shortcut(',', true, false, 'Open Settings', { kind: 'settings' }),
   shortcut('?', false, false, 'Show keyboard shortcuts', { kind: 'sheet' }),
+  shortcut('F10', false, true, 'Open the menu of the focused item', { kind: 'itemMenu' }),
+  shortcut('ContextMenu', false, false, 'Open the menu of the focused item', { kind: 'itemMenu' }),
   shortcut('a', true, false, 'Select every item of the list shown', { kind: 'selectAll' }),
 ];
 
@@ -130,6 +133,7 @@ const KEY_NAMES: Readonly<Record<string, string>> = {
   ArrowRight: 'Right',
   ArrowUp: 'Up',
   ArrowDown: 'Down',
+  ContextMenu: 'Menu',
 };
 
 /** The keys to press, in the order they are held: ["Ctrl", "Shift", "Left"], with "Cmd" on macOS. */

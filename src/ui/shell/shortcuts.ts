@@ -5,6 +5,7 @@
  */
 import { refreshPlayback, seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
 import { updateR1Playing } from '../playback/playing.js';
+import { openFocusedItemMenu } from '../widgets/context-menu.js';
 import { nowBarVolume, seekTarget } from '../playback/record.js';
 import { state } from '../state.js';
 import { content, el, isTypingField } from './dom.js';
@@ -114,6 +115,8 @@ function runShortcut(action: ShortcutAction): boolean {
       return openPalette !== null;
     case 'selectAll':
       return selectAllOnPage();
+    case 'itemMenu':
+      return openFocusedItemMenu();
   }
 }
 

@@ -35,7 +35,7 @@ async function reloadSelected(gigId: string): Promise<void> {
   gigReplace(decodeGig(await bridge.gigDetail(gigId)));
 }
 
-async function deleteGig(gig: Gig): Promise<void> {
+export async function deleteGig(gig: Gig): Promise<void> {
   if (!(await confirmAction('Delete this gig memory from Core?', 'Delete'))) return;
   const id = gig.id;
   try {

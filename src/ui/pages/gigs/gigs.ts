@@ -10,7 +10,9 @@ import { decodeGig, decodeGigs, decodeGigSummary, type Gig } from '../../loading
 import { asRecord } from '../../util/read.js';
 import { errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
-import { renderGigDetail } from './gig-detail.js';
+import { deleteGig, renderGigDetail } from './gig-detail.js';
+import { itemMenu, menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
+import { gigOffers } from '../item-menus-rules.js';
 import { dateBlock, focusInGigs, redrawGigs, starsPart } from './gig-parts.js';
 import { renderGigDiscovery, startGigDiscovery } from './gig-discovery.js';
 import { openGigEditor, renderGigEditor, renderGigSetlistEditor } from './gig-editor.js';
@@ -63,7 +65,10 @@ export async function openGigDetail(id: string): Promise<void> {
 function gigCard(gig: Gig): TemplateResult {
   const counts = gigCountsLine(gig);
   const artist = gig.artist || 'Unknown artist';
-  return html`<button class="gig-card" type="button" data-gig-id=${gig.id} @click=${() => void openGigDetail(gig.id)}>
+  const open = (): Promise<void> => openGigDetail(gig.id);
+  const menu = (): MenuEntry[] => menuEntries(gigOffers(), { open, delete: () => deleteGig(gig) });
+  return html`<button class="gig-card" type="button" data-gig-id=${gig.id} @click=${() => void open()}
+    ${itemMenu(`Gig ${artist}`, menu)}>
     ${dateBlock(gig.eventDate)}
     <span class="gig-card-text">
       <span class="gig-card-top"><span class="badge">${gigStatusBadge(gig)}</span>${starsPart(gig.rating)}</span>

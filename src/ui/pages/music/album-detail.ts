@@ -16,6 +16,9 @@ import { albumCover, listedCoverAddress } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { emptyState } from '../page-parts.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
+import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
+import { selectableItemMenu } from '../../widgets/selection-menu.js';
+import { trackOffers } from '../item-menus-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
 import { trackActions } from '../../actions/track-actions.js';
@@ -88,7 +91,11 @@ const trackKey = ({ track, index }: TrackEntry): string => `${index}:${trackItem
 
 function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean): TemplateResult {
   const title = trackTitle(track);
-  return html`<div class="track-row">
+  const menu = (): MenuEntry[] => menuEntries(trackOffers(queueable), {
+    play: () => playTrackForEdition(track, album),
+    queue: () => addTracksToQueue([track], title),
+  });
+  return html`<div class="track-row" ${selectableItemMenu('tracks', trackKey({ track, index }), `Track ${title}`, menu)}>
     <span class="track-number">${trackNumber(track, index)}</span>
     <span class="track-text"><span class="track-title">${title}</span><span class="track-line">${trackSignalLine(track)}</span></span>
     <button class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}

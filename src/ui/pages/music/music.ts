@@ -15,8 +15,11 @@ import { asText, type Rec } from '../../util/read.js';
 import { countText } from '../../util/text.js';
 import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
-import { albumActions } from '../../actions/album-actions.js';
+import { addAlbumsToQueue, albumActions } from '../../actions/album-actions.js';
 import { renderAlbumDetail } from './album-detail.js';
+import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
+import { selectableItemMenu } from '../../widgets/selection-menu.js';
+import { albumOffers } from '../item-menus-rules.js';
 import { hydrateArtwork, listedCoverAddress } from './album-covers.js';
 import { emptyState } from '../page-parts.js';
 import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './music-rules.js';
@@ -209,11 +212,19 @@ function wireEscape(): void {
   });
 }
 
+function albumMenu(album: Rec): MenuEntry[] {
+  return menuEntries(albumOffers(state.edition === 'core'), {
+    play: () => playAlbumForEdition(album),
+    queue: () => addAlbumsToQueue([album]),
+    open: () => openAlbum(album),
+  });
+}
+
 function albumCard(album: Rec): TemplateResult {
   const title = asText(album.title);
   const open = (): void => openAlbum(album);
   const coverUrl = listedCoverAddress(album);
-  return html`<article class="album-card">
+  return html`<article class="album-card" ${selectableItemMenu('albums', asText(album.id), `Album ${title || 'album'}`, () => albumMenu(album))}>
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
       <span class="select-mark" aria-hidden="true">${icon('check')}</span>
       <span class="album-cover" data-cover-album=${asText(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>

@@ -16,6 +16,9 @@ import {
 import { countText, errorText, prettyKey } from '../../util/text.js';
 import { emptyState, reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
+import { itemMenu, menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
+import { selectableItemMenu } from '../../widgets/selection-menu.js';
+import { orderedRowOffers, savedListOffers } from '../item-menus-rules.js';
 import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine } from './saved-lists-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
@@ -39,7 +42,13 @@ function showYourMusic(): void {
 
 export function savedListRow(list: SavedList): TemplateResult {
   const buttons = savedListButtons(list);
-  return html`<div class="saved-list-row" data-list-id=${list.id}>
+  const menu = (): MenuEntry[] => menuEntries(savedListOffers(buttons), {
+    play: () => playSavedList(list.id),
+    tracks: () => openProviderPlaylist(list),
+    edit: () => beginEditSavedList(list.id),
+    delete: () => deleteSavedList(list.id),
+  });
+  return html`<div class="saved-list-row" data-list-id=${list.id} ${itemMenu(`${savedListLabel(list)} ${list.name || 'Untitled'}`, menu)}>
     <div class="saved-list-text">
       <span class="saved-list-name">${list.name || 'Untitled'}</span>
       <span class="saved-list-line">${savedListLine(list)}</span>
@@ -244,8 +253,14 @@ function editorActions(places: readonly EditorPlace[]): SelectionAction[] {
 
 function editorRow(item: SavedListEntry, index: number, count: number): TemplateResult {
   const unavailable = !item.available;
+  const menu = (): MenuEntry[] => menuEntries(orderedRowOffers(index, count), {
+    earlier: () => moveEditingSavedListItem(index, -1),
+    later: () => moveEditingSavedListItem(index, 1),
+    remove: () => removeEditingItem(index),
+  });
   return html`<li class="editor-row ${unavailable ? 'unavailable' : ''}"
     ${reorderable('saved-list', index, (from, to) => moveEditingSavedListItem(from, to - from))}
+    ${selectableItemMenu('saved-list', editorKey({ item, index }), `Track ${item.title || 'Unknown Track'}`, menu)}
     ${selectableRow('saved-list', editorKey({ item, index }))}><div class="select-cell" role="gridcell">
     <span class="track-number">${index + 1}</span>
     <span class="track-text">

@@ -12,6 +12,9 @@ import {
   answeredSession, queueRestorePlan, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type QueueRestore,
   type SavedListKind,
 } from './now-rules.js';
+import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
+import { selectableItemMenu } from '../../widgets/selection-menu.js';
+import { queueEntryOffers } from '../item-menus-rules.js';
 import { reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
 import { refreshSavedLists } from '../music/saved-lists.js';
@@ -71,12 +74,21 @@ async function clearQueue(): Promise<void> {
   }
 }
 
+/** Removes one entry (its × button, its menu); Undo puts it back in its place. */
 async function removeEntry(index: number): Promise<void> {
+  const endpointId = state.selectedEndpointId;
+  const entry = recordList(state.playbackSession?.queue)[index];
   try {
-    await afterQueueEdit(await bridge.queueRemove({ endpointId: state.selectedEndpointId, index }), false);
+    await afterQueueEdit(await bridge.queueRemove({ endpointId, index }), false);
   } catch (error) {
     toast(`Could not remove track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
+    return;
   }
+  toast(`Removed ${asText(entry?.title) || 'Track'} from the queue.`, {
+    tone: 'success',
+    durationMs: UNDO_MS,
+    ...(entry ? { action: { label: 'Undo', run: () => restoreEntries(endpointId, [{ entry, index }]) } } : {}),
+  });
 }
 
 /** The focus stays with the moved entry: on the same move button, or the other one at either end of the queue. */
@@ -202,8 +214,15 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
   const look = queueRowLook(entry, index, values.queueIndex);
   const count = values.queue.length;
   const current = index === values.queueIndex;
+  const menu = (): MenuEntry[] => menuEntries(queueEntryOffers(index, count, values.editable), {
+    jump: () => jumpTo(entry, index),
+    earlier: () => stepEntry(index, -1, count),
+    later: () => stepEntry(index, 1, count),
+    remove: () => removeEntry(index),
+  });
   return html`<li class="queue-row ${current ? 'current' : ''} ${index < values.queueIndex ? 'played' : ''}"
     aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable ? moveEntry : null)}
+    ${selectableItemMenu('queue', queueKey({ entry, index }), `Queue entry ${look.title}`, menu)}
     ${selectableRow('queue', queueKey({ entry, index }))}><div class="select-cell" role="gridcell">
     <span class="queue-marker" aria-hidden="true">${look.marker}</span>
     <span class="queue-text">
