@@ -59,6 +59,9 @@ describe('Your Music in the standalone edition', () => {
     assert.deepEqual((await textsOf(page, '.album-page .track-row .track-title')).map((title) => title.trim()), ['Hunter', 'Jóga']);
     // The detail shows the same embedded cover as the card.
     await until(page, `document.getElementById('albumDetailArt')?.naturalWidth === 1`);
+    // Playing it puts that cover in the now bar too.
+    await page.click('.album-hero-actions button');
+    await until(page, `document.querySelector('#nowBarArt img')?.naturalWidth === 1`);
     await page.click('.album-page .back-button');
     await page.waitForSelector('.album-card');
   });

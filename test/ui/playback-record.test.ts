@@ -125,13 +125,14 @@ describe('Sooloos and local records', () => {
   ];
   for (const [name, overrides, shown, playing] of localCases) {
     it(name, () => {
-      const record = localPlayback(media(overrides), { title: 't', artist: 'a', album: 'b' });
+      const record = localPlayback(media(overrides), { title: 't', artist: 'a', album: 'b', artwork_url: '/local-cover/c.png' });
       assert.equal(record.state, shown);
       assert.equal(record.playing, playing);
+      assert.equal(record.artwork_url, '/local-cover/c.png', 'the album cover goes with the track');
     });
   }
   it('local duration 0 when not finite, volume in percent', () => {
-    const record = localPlayback(media({ duration: Number.POSITIVE_INFINITY, volume: 0.456, currentTime: 3 }), { title: '', artist: '', album: '' });
+    const record = localPlayback(media({ duration: Number.POSITIVE_INFINITY, volume: 0.456, currentTime: 3 }), { title: '', artist: '', album: '', artwork_url: '' });
     assert.deepEqual([record.duration_seconds, record.volume, record.position_seconds], [0, 46, 3]);
   });
 });

@@ -4,7 +4,7 @@ import { el } from '../shell/dom.js';
 import { localPlayback, type TrackLabels } from './record.js';
 import type { Rec } from '../util/read.js';
 
-let labels: TrackLabels = { title: '', artist: '', album: '' };
+let labels: TrackLabels = { title: '', artist: '', album: '', artwork_url: '' };
 
 export function localAudio(): HTMLAudioElement {
   return el<HTMLAudioElement>('localAudio');

@@ -58,6 +58,7 @@ export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
       title: firstText(metadata.title, track.title) || 'Track',
       artist: asText(album.artist),
       album: asText(album.title),
+      artwork_url: asText(album.artwork_url),
     });
     state.playback = localPlaybackStatus();
     changed('playback');

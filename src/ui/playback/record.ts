@@ -95,6 +95,8 @@ export interface TrackLabels {
   title: string;
   artist: string;
   album: string;
+  /** The album's cover as its record names it ("" without one). */
+  artwork_url: string;
 }
 
 export function localPlayback(media: MediaView, labels: TrackLabels): Rec {
