@@ -67,6 +67,11 @@ describe('actions on selected items', () => {
     await page.click(barAction('export'));
     await waitForText(page, '#toast .toast-text', /^Exported 2 albums\.$/);
     for (const file of files) assert.ok(fs.statSync(file).size > 0, file);
+    // Cancelling the second save dialog stops there, and says so without calling it a failure.
+    signed.app.dialogs.push({ kind: 'saveFile', result: path.join(folder, 'third.zip') }, { kind: 'saveFile', result: null });
+    await page.click(barAction('export'));
+    await waitForText(page, '#toast .toast-text', /^Exported 1 of 2 albums before the export was cancelled\.$/);
+    assert.notEqual(await page.$eval('#toast', (node) => node.getAttribute('data-tone')), 'failure');
     await page.keyboard.press('Escape');
     await until(page, `document.getElementById('selectionBar').hidden`);
   });

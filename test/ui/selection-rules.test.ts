@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import {
   clickSelection, extendSelection, NO_SELECTION, pruneSelection, selectAll, type Selection,
 } from '../../src/ui/widgets/selection-rules.js';
-import { bulkProgress, bulkSummary, queueBatches } from '../../src/ui/actions/bulk-rules.js';
+import { bulkProgress, bulkSummary, cancelledSummary, queueBatches } from '../../src/ui/actions/bulk-rules.js';
 
 const ORDER = ['a', 'b', 'c', 'd', 'e', 'f'];
 const albums = (keys: string[], anchor: string | null): Selection => ({ list: 'albums', keys, anchor });
@@ -114,6 +114,12 @@ describe('actions on many items', () => {
   for (const [done, total, reason, expected] of summaries) {
     it(`summary: ${expected}`, () => assert.equal(bulkSummary('Added', done, total, 'album', 'to the queue', reason), expected));
   }
+  it('a stop the user chose is said as such, not counted as failures', () => {
+    assert.deepEqual(
+      [cancelledSummary('Exported', 1, 3, 'album', 'export'), cancelledSummary('Exported', 0, 1, 'album', 'export')],
+      ['Exported 1 of 3 albums before the export was cancelled.', 'Exported 0 of 1 album before the export was cancelled.'],
+    );
+  });
   it('the progress line counts the step under way', () => {
     assert.deepEqual([bulkProgress('Adding', 0, 3), bulkProgress('Adding', 2, 3)], ['Adding 1 of 3…', 'Adding 3 of 3…']);
   });

@@ -10,7 +10,7 @@ import type { SelectionAction } from '../widgets/selection.js';
 import { withSelectionProgress } from '../widgets/selection-bar.js';
 import { cancelledByUser, followTransfer } from '../pages/transfer/transfer-progress.js';
 import { exportSuggestedName } from '../pages/transfer/transfer-rules.js';
-import { bulkProgress, bulkSummary } from './bulk-rules.js';
+import { bulkProgress, bulkSummary, cancelledSummary } from './bulk-rules.js';
 import { addToPlaylist, appendToQueue, type BulkItems } from './bulk.js';
 
 /** The albums as queue and playlist sources: the tracks of each one's first edition. */
@@ -49,6 +49,7 @@ export async function exportAlbums(albums: readonly Rec[]): Promise<void> {
   await withSelectionProgress(async (say) => {
     let exported = 0;
     let firstReason = '';
+    let cancelled = false;
     for (const [done, album] of albums.entries()) {
       say(bulkProgress('Exporting', done, albums.length));
       const albumId = asText(album.id);
@@ -60,17 +61,22 @@ export async function exportAlbums(albums: readonly Rec[]): Promise<void> {
       try {
         const answer = await followTransfer(albumId, bridge.exportAlbum({ albumId, editionId, suggestedName: exportSuggestedName(album) }));
         if ('canceled' in answer) {
-          firstReason ||= 'Export cancelled.';
+          cancelled = true;
           break;
         }
         exported += 1;
       } catch (error) {
-        firstReason ||= cancelledByUser(albumId) ? 'Export cancelled.' : errorText(error);
-        if (cancelledByUser(albumId)) break;
+        cancelled = cancelledByUser(albumId);
+        if (cancelled) break;
+        firstReason ||= errorText(error);
       }
     }
-    const summary = bulkSummary('Exported', exported, albums.length, 'album', '', firstReason);
-    toast(summary, exported === albums.length ? { tone: 'success' } : { tone: 'failure', durationMs: 7000 });
+    // Stopping the rest is the user's choice, not a failure of the albums not yet saved.
+    if (cancelled && !firstReason) toast(cancelledSummary('Exported', exported, albums.length, 'album', 'export'));
+    else {
+      const summary = bulkSummary('Exported', exported, albums.length, 'album', '', firstReason);
+      toast(summary, exported === albums.length ? { tone: 'success' } : { tone: 'failure', durationMs: 7000 });
+    }
   });
 }
 

@@ -54,6 +54,11 @@ export function bulkSummary(verb: string, done: number, total: number, noun: str
   return `${verb} ${done} of ${total}; ${total - done} failed: ${withoutStop(firstReason) || 'no reason given'}.`;
 }
 
+/** The summary of an action the user stopped part way: "Exported 1 of 3 albums before the export was cancelled." */
+export function cancelledSummary(verb: string, done: number, total: number, noun: string, what: string): string {
+  return `${verb} ${done} of ${countText(total, noun)} before the ${what} was cancelled.`;
+}
+
 /** The progress line while such an action runs: "Adding 3 of 12…". */
 export function bulkProgress(verb: string, done: number, total: number): string {
   return `${verb} ${Math.min(done + 1, total)} of ${total}…`;
