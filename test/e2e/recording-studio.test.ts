@@ -34,15 +34,20 @@ function rms(samples: Float64Array): number {
   return Math.sqrt(sum / samples.length);
 }
 
-/** Frequency from the rising zero crossings of the samples. */
+/**
+ * Frequency from the median period between rising zero crossings, each placed between its two samples. The fake
+ * device fills a stretch it could not deliver in time (a loaded machine) with silence: that changes the periods
+ * around it only, not the median.
+ */
 function frequencyOf(samples: Float64Array, sampleRate: number): number {
   const crossings: number[] = [];
   for (let index = 1; index < samples.length; index += 1) {
-    if ((samples[index - 1] ?? 0) < 0 && (samples[index] ?? 0) >= 0) crossings.push(index);
+    const before = samples[index - 1] ?? 0;
+    const after = samples[index] ?? 0;
+    if (before < 0 && after >= 0) crossings.push(index - 1 + before / (before - after));
   }
-  const first = crossings[0] ?? 0;
-  const last = crossings.at(-1) ?? 0;
-  return ((crossings.length - 1) * sampleRate) / (last - first);
+  const periods = crossings.slice(1).map((at, index) => at - (crossings[index] ?? 0)).sort((a, b) => a - b);
+  return sampleRate / (periods[Math.floor(periods.length / 2)] ?? Number.NaN);
 }
 
 /** Takes end at about four seconds of stereo audio here, in place of the 4 GB of a WAV file. */
