@@ -54,6 +54,10 @@ export interface Devcore {
   context: DevcoreContext;
   /** Presents `next` (a fresh certificate unless given) from now on; resolves with its fingerprint. */
   rotateCertificate(next?: ServerCertificate): Promise<string>;
+  /** Stops listening and drops every connection, as a Core switched off does; its accounts and data stay. */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop`, with the same certificate, accounts and data. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -155,10 +159,20 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
     if (reply) send(res, reply);
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
+  const listen = (port: number): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stop = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  await listen(options.port ?? 0);
   const port = (server.address() as AddressInfo).port;
   base = `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
@@ -176,11 +190,9 @@ export async function startDevcore(options: DevcoreOptions = {}): Promise<Devcor
       server.closeIdleConnections();
       return certificate.fingerprint;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    stop,
+    resume: () => listen(port),
+    close: () => (server.listening ? stop() : Promise.resolve()),
   };
 }
 

@@ -42,6 +42,8 @@ export function freshState() {
     modules: [] as ServiceRow[],
     /** Why the last Core request failed ('' once one is answered again), and whether the poll waits long on it. */
     coreFailure: '',
+    /** When the Core stopped answering (milliseconds since 1970; 0 while it answers). */
+    coreFailedAt: 0,
     coreSlow: false,
 
     // Playback
@@ -201,7 +203,7 @@ export const state: UiState = freshState();
  * sign-out, forgetting the Core and a change of edition, puts each back to its fresh value.
  */
 export const ACCOUNT_FIELDS = [
-  'advancedOpen', 'selection', 'r1Errors', 'health', 'preferences', 'modules', 'coreFailure', 'coreSlow',
+  'advancedOpen', 'selection', 'r1Errors', 'health', 'preferences', 'modules', 'coreFailure', 'coreFailedAt', 'coreSlow',
   'endpoints', 'selectedEndpointId', 'playback', 'playbackSession', 'lyrics', 'lyricsItemId', 'resumeItems',
   'albums', 'albumsPartial', 'libraryIncomplete', 'selectedAlbumId',
   'savedLists', 'viewingProviderList', 'providerListItems', 'editingSavedList',

@@ -50,6 +50,11 @@ describe('a changed Core certificate', () => {
     assert.equal(await pageValue(page, "document.getElementById('toast').matches(':popover-open')"), false);
     assert.equal(await pageValue(page, 'document.activeElement?.textContent'), 'Cancel');
     await shellScreenshot(page, 'certificate-changed-panel');
+    // Behind the panel the shell says what is wrong in words that fit, not "unreachable" with a cut message.
+    assert.equal(await textOf(page, '#shellConnection'), 'Certificate changed');
+    await until(page, `document.getElementById('nowBarTitle').textContent === "Core's certificate has changed"`);
+    assert.equal(await textOf(page, '#nowBarArtist'), 'Nothing is sent to it until you review it');
+    assert.equal(await textOf(page, '#coreReachNotice'), "Core's certificate has changed · showing what was loaded then · Review the certificate");
   });
 
   it('Cancel closes the panel and trusts nothing; the next failed refresh shows it again', async () => {

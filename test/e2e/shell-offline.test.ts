@@ -33,6 +33,7 @@ describe('shell without a token', () => {
     assert.equal(await prop(page, '#coreUrl', 'value'), core.url);
     assert.equal(await prop(page, '#coreUser', 'value'), 'listener');
     assert.equal(await prop(page, '#corePassword', 'value'), '');
+    assert.equal(await pageValue(page, 'document.activeElement?.id'), 'corePassword', 'the focus waits in the first empty field');
     assert.deepEqual(core.requests, []);
     await shellScreenshot(page, 'core-offline-connect');
   });

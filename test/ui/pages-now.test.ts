@@ -28,6 +28,11 @@ describe('Playing page values', () => {
       ['Nothing playing', '—', 0, 0, 'IDLE', [], -1, false],
     );
   });
+  it('"Nothing playing" keeps nothing of a former track: no names, no picture, no lyrics', () => {
+    const values = nowValues({ artist: 'Former artist', album: 'Former album', artwork_url: '/former.jpg' }, { now_playing: { artist: 'A' } });
+    assert.deepEqual([values.title, values.playing, values.subtitle, values.picture], ['Nothing playing', false, '—', '']);
+    assert.equal(nowValues({ title: 'T' }, null).playing, true);
+  });
   it('a position of null in the record falls back to the session\'s seek position', () => {
     assert.equal(nowValues({ position_seconds: null }, { seek_position: 7 }).position, 7);
   });

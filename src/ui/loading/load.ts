@@ -422,6 +422,16 @@ export function loadR1Secondary(): void {
   );
 }
 
+/**
+ * The Core answers again after an outage: a Core never loaded is loaded now (quietly, as at start), and the
+ * background areas that failed meanwhile are asked again. What was loaded before stays as it is.
+ */
+export function catchUpAfterOutage(): void {
+  if (state.edition !== 'core' || state.busy) return;
+  if (!state.health) void loadAll(true).catch(() => undefined);
+  else if (Object.keys(state.r1Errors).length > 0) loadR1Secondary();
+}
+
 /** Reloads one collection (the refresh buttons of the radio and collection pages); other kinds do nothing. */
 export async function refreshR1Section(kind: string): Promise<void> {
   const method = SECTION_RELOADS[kind];

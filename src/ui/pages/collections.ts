@@ -19,6 +19,7 @@ import {
 import { emptyState, recordKey } from './page-parts.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
 import { collectionOffers } from './item-menus-rules.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 function itemsOf(kind: CollectionKind): Rec[] {
   return kind === 'bootlegs' ? state.bootlegs : state.videos;
@@ -57,9 +58,9 @@ function collectionCardMarkup(item: Rec, kind: CollectionKind): TemplateResult {
       <span class="collection-small">${card.small}</span>
     </div>
     <div class="collection-actions">
-      <button class="button small primary" type="button" aria-label=${`Play ${card.title}`} @click=${play}>▶ Play</button>
+      <button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${card.title}`} @click=${play}>▶ Play</button>
       ${kind === 'bootlegs'
-        ? html`<button class="button small secondary" type="button" aria-label=${`Add ${card.title} to queue`}
+        ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Add ${card.title} to queue`}
             @click=${queue}>＋ Queue</button>`
         : nothing}
     </div>
@@ -100,7 +101,7 @@ export function renderR1Collection(kind: CollectionKind): void {
   const actions = html`<input id="r1CollectionSearch" class="search-field" type="search" .value=${queryOf(kind)}
       @input=${(event: Event) => onSearch(kind, event)} placeholder=${`Search ${title.toLowerCase()}`}
       aria-label=${`Search ${title.toLowerCase()}`} autocomplete="off" spellcheck="false">
-    <button class="button secondary" type="button" @click=${() => void refreshR1Section(kind)}>Refresh</button>`;
+    <button ${needsCore()} class="button secondary" type="button" @click=${() => void refreshR1Section(kind)}>Refresh</button>`;
   drawContent(html`<section class="page collection-page" data-collection=${kind}>
     ${pageHead(title, collectionSubtitle(kind, shown.length), actions)}
     ${kind === 'bootlegs' ? sourceFilter() : nothing}

@@ -1,5 +1,6 @@
 /** Small pieces several pages draw alike. */
 import { html, type TemplateResult } from 'lit-html';
+import { followReach } from '../widgets/needs-core.js';
 
 /** A notice in place of an empty list: a heading and one line. */
 export function emptyState(title: string, line: string): TemplateResult {
@@ -45,6 +46,8 @@ export async function whileDisabled(event: Event, action: () => Promise<void>): 
     await action();
   } finally {
     button.disabled = false;
+    // A Core lost meanwhile keeps the controls that need it off.
+    followReach();
   }
 }
 

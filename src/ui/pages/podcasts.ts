@@ -8,7 +8,7 @@ import { clearResumeEntry } from '../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
 import { durationMs, podcastSavedPlaces, progressValue, resumeForPodcastEpisode } from '../records/resume.js';
 import { content } from '../shell/dom.js';
-import { drawContent, pageHead } from '../shell/page-head.js';
+import { drawContent, pageHead, reachNotice } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asText, finiteNumber, type Rec } from '../util/read.js';
@@ -27,6 +27,7 @@ import { redrawIfShown } from '../shell/render.js';
 import {
   decodeDirectoryPodcasts, decodePodcastFeed, decodeSubscriptions, type DirectoryPodcast, type Episode, type PodcastFeed, type Subscription,
 } from '../loading/decode.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 const FAILURE_MS = 6500;
 
@@ -218,20 +219,20 @@ function discoverCard(): TemplateResult {
         <span class="badge">FIND PODCASTS</span>
         <h3>Search the podcast directory</h3>
         <div class="podcast-form">
-          <input id="podcastSearch" class="text-field" type="search" .value=${live(state.podcastSearchQuery)} placeholder="Search podcasts"
+          <input ${needsCore()} id="podcastSearch" class="text-field" type="search" .value=${live(state.podcastSearchQuery)} placeholder="Search podcasts"
             aria-label="Search podcasts" autocomplete="off" spellcheck="false" @keydown=${onEnter(searchDirectory)}
             @input=${(event: Event) => (state.podcastSearchQuery = (event.target as HTMLInputElement).value)}>
-          <button class="button primary" type="button" @click=${() => void searchDirectory()}>Search</button>
+          <button ${needsCore()} class="button primary" type="button" @click=${() => void searchDirectory()}>Search</button>
         </div>
       </div>
       <div class="podcast-half">
         <span class="badge">RSS / ATOM</span>
         <h3>Add a public feed</h3>
         <div class="podcast-form">
-          <input id="podcastFeedUrl" class="text-field" type="url" .value=${live(state.podcastFeedURL)} placeholder=${FEED_PLACEHOLDER}
+          <input ${needsCore()} id="podcastFeedUrl" class="text-field" type="url" .value=${live(state.podcastFeedURL)} placeholder=${FEED_PLACEHOLDER}
             aria-label="Podcast feed address" autocomplete="off" spellcheck="false" @keydown=${onEnter(subscribeByAddress)}
             @input=${(event: Event) => (state.podcastFeedURL = (event.target as HTMLInputElement).value)}>
-          <button class="button secondary" type="button" @click=${() => void subscribeByAddress()}>Subscribe</button>
+          <button ${needsCore()} class="button secondary" type="button" @click=${() => void subscribeByAddress()}>Subscribe</button>
         </div>
       </div>
     </div>
@@ -243,7 +244,7 @@ function discoverCard(): TemplateResult {
             ${result.artworkUrl ? r1Image({ artwork_url: result.artworkUrl }, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
             <span class="track-text"><strong class="track-title">${title}</strong>
               <span class="track-line">${byline}</span><span class="podcast-small">${detail}</span></span>
-            <button class="button small secondary" type="button" aria-label=${`Subscribe to ${title}`}
+            <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Subscribe to ${title}`}
               @click=${() => void subscribeToResult(result)}>Subscribe</button>
           </li>`;
         })}</ul>`
@@ -269,8 +270,8 @@ function continuePanel(): TemplateResult | typeof nothing {
         <span class="track-text"><span class="track-title">${title}</span>
           <span class="track-line">${asText(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
           ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
-        <button class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void continuePodcastResume(place)}>Continue</button>
-        <button class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
+        <button ${needsCore()} class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void continuePodcastResume(place)}>Continue</button>
+        <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
       </li>`;
     })}</ul>
   </div>`;
@@ -285,7 +286,7 @@ function subscriptionCard(subscription: Subscription): TemplateResult {
       <span class="track-text"><span class="track-title">${name}</span><span class="track-line">${subscriptionSourceLine(subscription)}</span></span>
       <span class="podcast-chevron" aria-hidden="true">›</span>
     </button>
-    <button class="icon-button" type="button" title="Remove subscription" aria-label=${`Remove subscription ${name}`}
+    <button ${needsCore()} class="icon-button" type="button" title="Remove subscription" aria-label=${`Remove subscription ${name}`}
       @click=${() => void removeSubscription(id, false)}>×</button>
   </article>`;
 }
@@ -321,9 +322,9 @@ function episodeRow(episode: Episode, index: number, feedId: string): TemplateRe
       <span class="track-line">${episodeLine(episode, place)}</span>
       ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
     ${place
-      ? html`<button class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
-        <button class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void play()}>Continue</button>`
-      : html`<button class="button small primary" type="button" aria-label=${`Play ${title}`} @click=${() => void play()}>▶ Play</button>`}
+      ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
+        <button ${needsCore()} class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void play()}>Continue</button>`
+      : html`<button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${title}`} @click=${() => void play()}>▶ Play</button>`}
   </li>`;
 }
 
@@ -339,13 +340,14 @@ function renderDetail(detail: PodcastFeed): void {
   const footnote = shownFootnote(shown.length, total);
   drawContent(html`<section class="page podcasts-page podcast-detail">
     <button class="button ghost back-button" type="button" @click=${closeDetail}>← Podcasts</button>
+    ${reachNotice()}
     <div class="podcast-hero">
       ${heroArtwork(shown) ? r1Image(heroArtwork(shown), 'art-hero') : html`<span class="art art-hero podcast-mark" aria-hidden="true">♩</span>`}
       <div class="album-hero-text">
         <span class="badge">${podcastBadge(detail)}</span>
         <h2>${podcastTitle(detail)}</h2>
         <p class="muted">${episodeCountLine(total)}</p>
-        <button class="button danger" type="button" @click=${() => void removeSubscription(detail.subscriptionId, true)}>Remove subscription</button>
+        <button ${needsCore()} class="button danger" type="button" @click=${() => void removeSubscription(detail.subscriptionId, true)}>Remove subscription</button>
       </div>
     </div>
     <div class="podcast-toolbar">

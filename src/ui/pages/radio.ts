@@ -23,6 +23,7 @@ import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.j
 import { stationOffers } from './item-menus-rules.js';
 import { redrawIfShown } from '../shell/render.js';
 import { decodeStations, type RadioStation } from '../loading/decode.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 export async function playStation(station: RadioStation): Promise<void> {
   if (!state.selectedEndpointId) {
@@ -94,7 +95,7 @@ async function search(event: SubmitEvent): Promise<void> {
 
 function searchForm(): TemplateResult {
   const input = (name: SearchField, label: string, placeholder: string) => html`<label class="field">
-    <span>${label}</span><input name=${name} type="search" .value=${state[name]} placeholder=${placeholder} autocomplete="off" spellcheck="false"
+    <span>${label}</span><input ${needsCore()} name=${name} type="search" .value=${state[name]} placeholder=${placeholder} autocomplete="off" spellcheck="false"
       @input=${(event: Event) => (state[name] = (event.target as HTMLInputElement).value)}>
   </label>`;
   return html`<form class="card radio-search" @submit=${(event: SubmitEvent) => void search(event)}>
@@ -102,7 +103,7 @@ function searchForm(): TemplateResult {
     ${input('radioGenre', 'Genre', 'Rock, jazz, classical…')}
     ${input('radioTown', 'Town / region', 'Town or region')}
     ${input('radioCountry', 'Country', 'Country')}
-    <button class="button primary" type="submit">Search</button>
+    <button ${needsCore()} class="button primary" type="submit">Search</button>
   </form>`;
 }
 
@@ -122,9 +123,9 @@ function stationCard(station: RadioStation, favourites: ReadonlySet<string>): Te
       ${format ? html`<p class="station-format">${format}</p>` : nothing}
     </div>
     <div class="station-actions">
-      <button class="button small primary" type="button" aria-label=${`Play ${name}`}
+      <button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${name}`}
         @click=${(event: Event) => void whileDisabled(event, () => playStation(station))}>▶ Play</button>
-      <button class="icon-button star-button" type="button" aria-pressed=${favourite ? 'true' : 'false'}
+      <button ${needsCore()} class="icon-button star-button" type="button" aria-pressed=${favourite ? 'true' : 'false'}
         aria-label=${favourite ? 'Remove from favourites' : 'Add to favourites'} title=${favourite ? 'Remove from favourites' : 'Add to favourites'}
         @click=${() => void setFavourite(station, !favourite)}>${favourite ? '★' : '☆'}</button>
     </div>
@@ -142,7 +143,7 @@ export function renderR1Recordings(): TemplateResult {
           <span class="recording-mark" aria-hidden="true">≋</span>
           <span class="track-text"><strong class="track-title">${recordingTitle(recording)}</strong>
             <span class="track-line">${recordingLine(recording)}</span></span>
-          <button class="button small primary" type="button" aria-label=${`Play ${recordingTitle(recording)}`}
+          <button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${recordingTitle(recording)}`}
             @click=${() => void playRecording(recording)}>▶ Play</button>
         </li>`)}</ul>`}
   </div>`;

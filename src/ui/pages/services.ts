@@ -15,6 +15,7 @@ import { emptyState } from './page-parts.js';
 import { openCoreAdmin } from './tools/tool-parts.js';
 import { listedServices, SERVICE_TABS, serviceModuleId, serviceName, serviceState } from './services-rules.js';
 import { redrawIfShown } from '../shell/render.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 async function refreshServices(): Promise<void> {
   await refreshR1Context();
@@ -50,10 +51,10 @@ function serviceRow(row: ServiceRow, canManage: boolean): TemplateResult {
     </div>
     <div class="service-actions">
       ${canManage
-        ? html`<input class="switch" type="checkbox" role="switch" aria-label=${`Enable ${name}`} .checked=${live(row.enabled === true)}
+        ? html`<input ${needsCore()} class="switch" type="checkbox" role="switch" aria-label=${`Enable ${name}`} .checked=${live(row.enabled === true)}
             @change=${(event: Event) => switchModule(row, event.currentTarget as HTMLInputElement)}>`
         : null}
-      <button class="button secondary small" type="button" @click=${() => configure(row)}>Configure</button>
+      <button ${needsCore()} class="button secondary small" type="button" @click=${() => configure(row)}>Configure</button>
     </div>
   </li>`;
 }
@@ -67,7 +68,7 @@ export function renderR1Services(): void {
   };
   drawContent(html`<section class="page services-page">
     ${pageHead('Services', 'Accounts and service settings',
-      html`<button class="button secondary" type="button" @click=${refreshServices}>Refresh</button>`)}
+      html`<button ${needsCore()} class="button secondary" type="button" @click=${refreshServices}>Refresh</button>`)}
     ${tabStrip('Services', SERVICE_TABS, state.servicesGroup, chooseTab)}
     ${r1Error('modules')}
     <div class="card">
@@ -76,7 +77,7 @@ export function renderR1Services(): void {
         : emptyState('No services listed', 'Core has not advertised a service in this group.')}
     </div>
     <div class="page-foot">
-      <button class="button secondary" type="button" @click=${() => openCoreAdmin('services')}>Open Core service settings</button>
+      <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('services')}>Open Core service settings</button>
     </div>
   </section>`);
 }

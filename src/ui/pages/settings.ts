@@ -25,6 +25,7 @@ import { state } from '../state.js';
 import { applySwitch } from '../widgets/switch.js';
 import { addedFoldersText, EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
 import { decodePreferences, decodeRadioLocation } from '../loading/decode.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 /** A full load whose failure the load has shown as a toast already. */
 const reload = (): Promise<void> => loadAll().catch(() => undefined);
@@ -130,7 +131,7 @@ function coreCard(): TemplateResult {
     </dl>
     <div class="settings-actions">
       ${signedIn
-        ? html`<button class="button secondary" type="button" @click=${reload}>Refresh Core</button>
+        ? html`<button ${needsCore()} class="button secondary" type="button" @click=${reload}>Refresh Core</button>
           <button class="button secondary" type="button" @click=${() => signOut().catch(toastFailure)}>Sign out</button>`
         : html`<button class="button primary" type="button" @click=${openConnect}>Sign in…</button>`}
       <button class="button danger" type="button" ?disabled=${!state.session?.coreUrl}
@@ -241,7 +242,7 @@ function featureSwitches(): TemplateResult {
     <div class="settings-features">
       ${FEATURE_SWITCHES.map(({ feature, label }) => html`<label class="settings-feature">
         <span>${label}</span>
-        <input class="switch" type="checkbox" role="switch" aria-label=${`Show ${label}`} .checked=${sectionEnabled(feature)}
+        <input ${needsCore()} class="switch" type="checkbox" role="switch" aria-label=${`Show ${label}`} .checked=${sectionEnabled(feature)}
           @change=${(event: Event) => setFeature(event.target as HTMLInputElement, feature)}>
       </label>`)}
     </div>`;
@@ -255,18 +256,18 @@ export function enhanceR1Settings(): TemplateResult | typeof nothing {
   return html`<article class="card settings-card settings-preferences">
     <h3>Your preferences</h3>
     ${r1Error('preferences')}
-    ${preferenceRow('Preferred speaker', '', html`<select id="r1PreferredOutput" class="select" aria-label="Preferred speaker"
+    ${preferenceRow('Preferred speaker', '', html`<select ${needsCore()} id="r1PreferredOutput" class="select" aria-label="Preferred speaker"
       @change=${(event: Event) => savePreference({ preferred_zone_id: (event.target as HTMLSelectElement).value })}>
       ${speakerOptions(state.preferences, state.endpoints).map((option) => html`<option value=${option.value}
         ?selected=${option.selected}>${option.label}</option>`)}
     </select>`)}
     ${preferenceRow('Expert Mode', manage ? 'Additional system and diagnostic controls' : 'Controlled by your Core administrator',
-      html`<input id="r1ExpertMode" class="switch" type="checkbox" role="switch" aria-label="Expert Mode" .checked=${expert}
-        ?disabled=${!manage} @change=${(event: Event) => savePreference({ expert_mode: (event.target as HTMLInputElement).checked })}>`)}
+      html`<input ${needsCore(!manage)} id="r1ExpertMode" class="switch" type="checkbox" role="switch" aria-label="Expert Mode" .checked=${expert}
+        @change=${(event: Event) => savePreference({ expert_mode: (event.target as HTMLInputElement).checked })}>`)}
     ${manage ? preferenceRow('Household radio postcode', '', html`<span class="settings-inline">
-      <input id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
+      <input ${needsCore()} id="r1HouseholdPostcode" class="text-field" type="text" placeholder="Postcode" aria-label="Household radio postcode"
         .value=${live(postcodeShown())} @input=${(event: Event) => (state.postcodeDraft = (event.target as HTMLInputElement).value)}>
-      <button class="button secondary" type="button" @click=${() => void savePostcode()}>Save</button></span>`) : nothing}
+      <button ${needsCore()} class="button secondary" type="button" @click=${() => void savePostcode()}>Save</button></span>`) : nothing}
     ${preferenceRow('Accounts & services', '', html`<button class="button secondary" type="button"
       @click=${() => navigate('services')}>Services</button>`)}
     ${manage && expert ? featureSwitches() : nothing}

@@ -28,6 +28,7 @@ import {
 } from './streaming-rules.js';
 import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 interface LibraryEntry {
   loading: boolean;
@@ -171,9 +172,9 @@ function itemCard(item: Rec, service: ServiceRow | undefined, providerId: string
       ${view.line ? html`<span class="streaming-item-line">${view.line}</span>` : nothing}
     </div>
     <div class="streaming-item-actions">
-      ${view.canOpen ? html`<button class="button small secondary" type="button" aria-label=${`Open ${view.title}`}
+      ${view.canOpen ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Open ${view.title}`}
           @click=${(event: Event) => void whileDisabled(event, () => openCollection(item))}>Open</button>` : nothing}
-      <button class="button small primary" type="button" aria-label=${`Play ${view.title}`} ?disabled=${!view.canPlay}
+      <button ${needsCore(!view.canPlay)} class="button small primary" type="button" aria-label=${`Play ${view.title}`}
         @click=${(event: Event) => void whileDisabled(event, () => play(item))}>${playLabel(providerId)}</button>
     </div>
   </article>`;
@@ -191,7 +192,7 @@ function libraryBar(collection: Rec | null, library: LibraryEntry | undefined, a
         ? html`<button class="button ghost" type="button" @click=${back}>← Your saved music</button>
           <span class="streaming-library-title">${asText(collection.title)}</span>`
         : html`<span class="streaming-library-title">Your saved music</span>`}
-      <button class="button small secondary" type="button" @click=${() => void loadR1ProviderLibrary(providerId, accountId, true)}>Refresh library</button>
+      <button ${needsCore()} class="button small secondary" type="button" @click=${() => void loadR1ProviderLibrary(providerId, accountId, true)}>Refresh library</button>
     </div>
     ${status ? html`<p class="streaming-status ${library?.error ? 'is-error' : ''}" role="status">${status}</p>` : nothing}`;
 }
@@ -224,11 +225,11 @@ export function renderR1Streaming(): void {
     ${service && note ? html`<p class="streaming-note">${note}</p>` : nothing}
     ${service && !isRadio && !searching ? libraryBar(collection, library, accountId, shown.length === 0, providerId) : nothing}
     ${service ? html`<form class="streaming-search" @submit=${(event: Event) => void search(event)}>
-      <input id="streamingSearch" class="search-field" type="search" .value=${searchDraft ?? state.streamingQuery}
+      <input ${needsCore()} id="streamingSearch" class="search-field" type="search" .value=${searchDraft ?? state.streamingQuery}
         @input=${(event: Event) => (searchDraft = (event.target as HTMLInputElement).value)}
         placeholder=${isRadio ? 'Search radio shows' : 'Artist, track, album or playlist'}
         aria-label=${isRadio ? 'Search radio shows' : 'Artist, track, album or playlist'} autocomplete="off" spellcheck="false">
-      <button class="button primary" type="submit" ?disabled=${state.streamingLoading}>Search</button>
+      <button ${needsCore(state.streamingLoading)} class="button primary" type="submit">Search</button>
     </form>` : nothing}
     ${state.streamingLoading ? html`<div class="streaming-loading" role="status"><span class="spinner"></span> Loading music…</div>` : nothing}
     ${state.streamingError ? html`<div class="inline-error" role="status">${state.streamingError}</div>` : nothing}

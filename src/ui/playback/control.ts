@@ -45,15 +45,19 @@ export async function refreshPlayback(): Promise<void> {
     state.playbackSession = null;
     state.lyrics = null;
     state.lyricsItemId = '';
+    // Without an output the poll asks nothing else: the health tells whether a lost Core answers again.
+    if (state.coreFailure) await bridge.health().then(coreAnswered, () => undefined);
     return;
   }
   const epoch = state.loadEpoch;
   const [status, session] = await Promise.allSettled([bridge.status(endpointId), bridge.playbackSession(endpointId)]);
   if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.edition !== 'core') return;
   if (status.status === 'rejected' && session.status === 'rejected') {
-    // Nothing is known about the output: no made-up "Nothing playing" with a volume of its own.
+    // Nothing is known about the output: no made-up "Nothing playing" with a volume of its own, nor former lyrics.
     state.playback = null;
     state.playbackSession = null;
+    state.lyrics = null;
+    state.lyricsItemId = '';
     coreFailed(status.reason);
     return;
   }

@@ -6,6 +6,7 @@ import type { Edition } from '../../shared/contract/index.js';
 import type { Output, SooloosZone } from '../loading/decode.js';
 import { state } from '../state.js';
 import { asRecord, asText, clamp, finiteNumber, firstText, isAbsent, isRecord, type Rec } from '../util/read.js';
+import { coreProblem } from '../shell/reach-rules.js';
 
 /** The session answer: its `session` field when it has one, else the answer itself. */
 export function sessionFromAnswer(answer: unknown): Rec | null {
@@ -147,7 +148,10 @@ export function nowBarVolume(record: Rec | null): number {
 }
 
 export function nowBarLines(record: Rec | null, coreFailure = ''): { title: string; detail: string } {
-  if (coreFailure) return { title: 'Core unreachable', detail: coreFailure };
+  if (coreFailure) {
+    const problem = coreProblem(coreFailure);
+    return { title: problem.title, detail: problem.detail };
+  }
   const detail = [asText(record?.artist), asText(record?.album)].filter((part) => part !== '').join(' · ');
   return { title: asText(record?.title) || 'Nothing playing', detail: detail || 'Ready' };
 }

@@ -1,7 +1,7 @@
 /** Start-up: wiring the shell once and bringing in the edition's data. */
 import { bridge } from '../bridge.js';
 import { drawSkeletonIcons } from '../icons/icon.js';
-import { loadAll } from '../loading/load.js';
+import { catchUpAfterOutage, loadAll } from '../loading/load.js';
 import { chooseEndpoint, refreshPlayback, seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
 import { installMediaSession } from '../playback/media-session.js';
 import { localAudio } from '../playback/local-audio.js';
@@ -10,7 +10,6 @@ import { brandLines } from '../pages/settings-rules.js';
 import { secureStoreName } from '../../shared/secure-store.js';
 import { isSectionId } from '../sections.js';
 import { state } from '../state.js';
-import { errorText } from '../util/text.js';
 import { showCertificateProblem } from './certificate.js';
 import { connect, discover, openConnect, readSession } from './connect.js';
 import { signedInToCore } from './connection-label.js';
@@ -22,6 +21,7 @@ import { navigate } from './navigate.js';
 import { toggleAdvancedGroup, wireNavKeys } from './nav.js';
 import { startPlaybackPoll } from './poll.js';
 import { announceRecovery } from './recovery.js';
+import { onCoreBack, noteCoreFailure } from './reach.js';
 import { render } from './render.js';
 import { wireShortcuts } from './shortcuts.js';
 import { wireItemMenus } from '../widgets/context-menu.js';
@@ -31,6 +31,7 @@ import { isSectionVisible } from './visibility.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
 import { interceptToasts, toast, toastFailure } from './toast.js';
 import { changed } from './changes.js';
+import { onCertificateReview } from './page-head.js';
 
 const MAKER_SITE = 'https://zizavozu.com/';
 
@@ -72,6 +73,8 @@ function wireR1Shell(): void {
   const signedOut = (): boolean => state.edition === 'core' && !signedInToCore();
   on(el('shellConnection'), 'click', () => (signedOut() ? openConnect() : navigate('settings')));
   on(el('shellRefresh'), 'click', () => (signedOut() ? openConnect() : loadShowingFailure()));
+  onCoreBack(catchUpAfterOutage);
+  onCertificateReview(showCertificateProblem);
   startPlaybackPoll();
 }
 
@@ -135,7 +138,7 @@ async function startEdition(): Promise<boolean> {
     } catch (error) {
       // An unreachable Core or a failed step: "Core offline" below, without a toast; the header says the Core is
       // unreachable (the token is still held).
-      state.coreFailure = errorText(error);
+      noteCoreFailure(error);
     }
   }
   setPrimaryStatus('Core offline', 'bad');

@@ -7,12 +7,16 @@ import { state } from '../state.js';
 import { asText, recordList } from '../util/read.js';
 import { readCertificateProblem } from '../../shared/certificate-text.js';
 import { errorText } from '../util/text.js';
+import { firstEmptyField } from './connect-rules.js';
 import { fingerprintBlock } from './fingerprint.js';
 import { el } from './dom.js';
 import { focusPageHeading } from './page-head.js';
 import { toastFailure } from './toast.js';
 
 const field = (id: string): HTMLInputElement => el<HTMLInputElement>(id);
+
+/** The sign-in fields in the order the user fills them. */
+const SIGN_IN_FIELDS = ['coreUrl', 'coreUser', 'corePassword'] as const;
 
 /** Reads the session record again; callers do so after anything that may change it. */
 export async function readSession(): Promise<void> {
@@ -28,6 +32,8 @@ export async function openConnect(): Promise<void> {
   hideCertificateConfirm();
   const dialog = el<HTMLDialogElement>('connectDialog');
   if (!dialog.open) dialog.showModal();
+  const first = firstEmptyField(SIGN_IN_FIELDS.map((id) => ({ id, value: field(id).value })));
+  if (first) field(first).focus();
 }
 
 export async function discover(): Promise<void> {

@@ -1,12 +1,15 @@
 /** Building blocks every page draws with. */
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
+import { loadAll } from '../loading/load.js';
 import { state } from '../state.js';
+import { REACH_NOTICE_ID } from '../widgets/needs-core.js';
 import { content } from './dom.js';
 import { forgetHiddenSelection } from '../widgets/selection.js';
+import { coreProblem, coreUnreachable, reachNoticeText } from './reach-rules.js';
 
 export type Markup = TemplateResult | typeof nothing;
 
-/** The heading block of a page: title, subtitle and the page's actions beside them. */
+/** The heading block of a page: title, subtitle and the page's actions beside them, and the Core's notice. */
 export function pageHead(title: string, subtitle: string, extra: Markup = nothing): TemplateResult {
   return html`<header class="page-head">
     <div class="page-head-text">
@@ -14,7 +17,31 @@ export function pageHead(title: string, subtitle: string, extra: Markup = nothin
       ${subtitle ? html`<p>${subtitle}</p>` : nothing}
     </div>
     ${extra === nothing ? nothing : html`<div class="page-actions">${extra}</div>`}
-  </header>`;
+  </header>
+  ${reachNotice()}`;
+}
+
+let reviewCertificate: (failure: string) => void = () => undefined;
+
+/** How the notice opens the changed-certificate panel, handed over at start (the panel's module leads back here). */
+export function onCertificateReview(open: (failure: string) => void): void {
+  reviewCertificate = open;
+}
+
+/**
+ * While the Core does not answer: one line under the heading that says since when, that the page shows what was
+ * loaded then, and the way forward. The controls that need the Core point to it (`needsCore`).
+ */
+export function reachNotice(): Markup {
+  if (!coreUnreachable(state)) return nothing;
+  const review = coreProblem(state.coreFailure).action === 'review';
+  const act = (): void => {
+    if (review) reviewCertificate(state.coreFailure);
+    else void loadAll().catch(() => undefined);
+  };
+  return html`<p class="reach-notice" id=${REACH_NOTICE_ID} role="status">
+    <span>${reachNoticeText(state, Date.now())} · </span><button class="button small secondary" type="button" @click=${act}>${review ? 'Review the certificate' : 'Try again'}</button>
+  </p>`;
 }
 
 /** An inline error block for an area whose last background load failed; nothing otherwise. */

@@ -20,6 +20,7 @@ import {
   deviceLabel, isAvailableDevice, isBusy, isUsableAccount, personalAccounts, playRefusal, selectedAccountId,
   transportPending, transportStatus,
 } from './connect-rules.js';
+import { needsCore } from '../widgets/needs-core.js';
 
 
 function freshModel() {
@@ -281,11 +282,11 @@ function transportMarkup(): TemplateResult | typeof nothing {
       <span class="spotify-transport-status ${error ? 'is-error' : ''}" role="status">${transportStatus(model)}</span>
     </div>
     <div class="spotify-transport-buttons">
-      <button id="spotifyPrevious" class="button small secondary" type="button" aria-label="Previous on Spotify" ?disabled=${pending}
+      <button ${needsCore(pending)} id="spotifyPrevious" class="button small secondary" type="button" aria-label="Previous on Spotify"
         @click=${() => void command('previous')}>◀ Previous</button>
-      <button id="spotifyPlayPause" class="button small primary" type="button" aria-label=${`${playing ? 'Pause' : 'Resume'} on Spotify`}
-        ?disabled=${pending} @click=${() => void command(playing ? 'pause' : 'play')}>${playing ? 'Ⅱ Pause' : '▶ Resume'}</button>
-      <button id="spotifyNext" class="button small secondary" type="button" aria-label="Next on Spotify" ?disabled=${pending}
+      <button ${needsCore(pending)} id="spotifyPlayPause" class="button small primary" type="button" aria-label=${`${playing ? 'Pause' : 'Resume'} on Spotify`}
+        @click=${() => void command(playing ? 'pause' : 'play')}>${playing ? 'Ⅱ Pause' : '▶ Resume'}</button>
+      <button ${needsCore(pending)} id="spotifyNext" class="button small secondary" type="button" aria-label="Next on Spotify"
         @click=${() => void command('next')}>Next ▶</button>
     </div>
   </div>`;
@@ -324,7 +325,7 @@ function accountField(clearSearch: () => void): TemplateResult {
   }
   const busy = model.loadingAccounts || model.playing || model.controlBusy;
   return html`<label class="field spotify-field"><span>Spotify account</span>
-    <select id="spotifyAccount" class="select" ?disabled=${busy} @change=${(event: Event) => onAccount(event, clearSearch)}>
+    <select ${needsCore(busy)} id="spotifyAccount" class="select" @change=${(event: Event) => onAccount(event, clearSearch)}>
       <option value="" ?selected=${!chosen}>Choose account</option>
       ${model.accounts.map((account) => {
         const usable = isUsableAccount(account);
@@ -344,13 +345,13 @@ export function renderR1SpotifyControls(clearSearch: () => void): TemplateResult
     <div class="spotify-choices">
       ${accountField(clearSearch)}
       <label class="field spotify-field"><span>Connect device</span>
-        <select id="spotifyDevice" class="select" ?disabled=${busy || !account || noDevice} @change=${onDevice}>
+        <select ${needsCore(busy || !account || noDevice)} id="spotifyDevice" class="select" @change=${onDevice}>
           <option value="" ?selected=${!model.deviceId}>Choose device</option>
           ${model.devices.map((device) => html`<option value=${asText(device.id)} ?disabled=${!isAvailableDevice(device)}
             ?selected=${asText(device.id) === model.deviceId}>${deviceLabel(device)}</option>`)}
         </select></label>
       <div class="spotify-card-actions">
-        <button id="spotifyRefreshDevices" class="button secondary" type="button" ?disabled=${busy} @click=${() => void loadAccounts()}>Refresh devices</button>
+        <button ${needsCore(busy)} id="spotifyRefreshDevices" class="button secondary" type="button" @click=${() => void loadAccounts()}>Refresh devices</button>
         <button id="spotifyServices" class="button secondary" type="button" @click=${() => navigate('services')}>Services</button>
       </div>
     </div>

@@ -10,7 +10,7 @@ import { refreshPlayback } from '../../playback/control.js';
 import { selectedEndpoint } from '../../playback/outputs.js';
 import { hydrateR1Artwork, r1Image } from '../../records/artwork.js';
 import { content } from '../../shell/dom.js';
-import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
+import { drawContent, pageHead, reachNotice, type Markup } from '../../shell/page-head.js';
 import { render } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
@@ -27,6 +27,7 @@ import {
 } from './books-rules.js';
 import { emptyState, filterInput } from '../page-parts.js';
 import { changed, onChanged } from '../../shell/changes.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 export interface R1BooksModel {
   key: string;
@@ -180,7 +181,7 @@ function bookCard(book: PublicBook): TemplateResult {
       <p class="book-author">${book.creator}</p>
       <p class="book-small">${publicBookSmallLine(book)}</p>
     </div>
-    <button class="button small secondary" type="button" aria-label=${`Browse chapters of ${title}`}
+    <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Browse chapters of ${title}`}
       @click=${() => void openR1BookDiscovery(book.id)}>Browse chapters</button>
   </article>`;
 }
@@ -199,7 +200,7 @@ function renderList(model: R1BooksModel, tabs: Markup): TemplateResult {
   return html`${tabs}
     <div class="podcast-toolbar">
       ${filterInput('bookDiscoverFilter', model.query, 'Search title, author or narrator', (text) => (model.query = text), renderR1BookDiscover, 'Search discovered audiobooks')}
-      <button class="button secondary" type="button" ?disabled=${model.loading} @click=${refresh}>Refresh</button>
+      <button ${needsCore(model.loading)} class="button secondary" type="button" @click=${refresh}>Refresh</button>
     </div>
     ${errorLine(model)}
     ${model.loading
@@ -220,6 +221,7 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
   const first = sections[0];
   return html`${tabs}
     <button class="button ghost back-button" type="button" @click=${() => closeBook(model)}>← Discover audiobooks</button>
+    ${reachNotice()}
     ${errorLine(model)}
     <div class="podcast-hero">
       ${r1Image({ artwork_url: book.picture }, 'art-hero')}
@@ -227,7 +229,7 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
         <span class="badge">${book.sourceName || 'Public audiobook'}</span>
         <h2>${book.title || 'Audiobook'}</h2>
         <p class="muted">${publicBookLine(book)}</p>
-        <button class="button primary" type="button" ?disabled=${!playable || !first}
+        <button ${needsCore(!playable || !first)} class="button primary" type="button"
           @click=${() => first && void playR1DiscoveredBook(model, first)}>▶ ${model.playing ? 'Starting…' : 'Play first chapter'}</button>
         <p class="muted">${outputName ? `Play on ${outputName}` : 'Choose an output in the player bar.'}</p>
       </div>
@@ -245,8 +247,8 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
                   <span class="track-number">${section.number || index + 1}</span>
                   <span class="track-text"><span class="track-title">${title || `Chapter ${index + 1}`}</span>
                     <span class="track-line">${sectionLine(section)}</span></span>
-                  <button class="button small primary" type="button" aria-label=${`Play ${title || 'chapter'}`}
-                    ?disabled=${!playable || section.id === ''} @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
+                  <button ${needsCore(!playable || section.id === '')} class="button small primary" type="button" aria-label=${`Play ${title || 'chapter'}`}
+                    @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
                 </li>`;
               })}</ol>`
             : sections.length > 0

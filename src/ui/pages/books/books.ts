@@ -6,7 +6,7 @@ import { clearResumeEntry } from '../../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../../records/artwork.js';
 import { durationMs, progressValue, resumeForCatalogueItem } from '../../records/resume.js';
 import { content } from '../../shell/dom.js';
-import { drawContent, pageHead } from '../../shell/page-head.js';
+import { drawContent, pageHead, reachNotice } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { asText } from '../../util/read.js';
@@ -20,6 +20,7 @@ import {
 } from './books-rules.js';
 import { emptyState, filterInput, progressBar } from '../page-parts.js';
 import { redrawIfShown } from '../../shell/render.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const FAILURE_MS = 6500;
 const collator = new Intl.Collator();
@@ -83,7 +84,7 @@ function continuePanel(all: readonly Book[]): TemplateResult | typeof nothing {
       <span class="track-text"><span class="track-title">${book.title}</span>
         <span class="track-line">${book.author} · Chapter ${latest.index + 1} of ${book.chapters.length} · Saved at ${durationMs(latest.place.position_ms)}</span>
         ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}</span>
-      <button class="button small primary" type="button" aria-label=${`Continue ${book.title}`} @click=${() => void continueBook(book)}>Continue</button>
+      <button ${needsCore()} class="button small primary" type="button" aria-label=${`Continue ${book.title}`} @click=${() => void continueBook(book)}>Continue</button>
     </li>`)}</ul>
   </div>`;
 }
@@ -101,7 +102,7 @@ function bookCard(book: Book): TemplateResult {
           ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}` : nothing}
       </span>
     </button>
-    <button class="button small primary book-play" type="button" title=${latest ? 'Continue book' : 'Play book'}
+    <button ${needsCore()} class="button small primary book-play" type="button" title=${latest ? 'Continue book' : 'Play book'}
       aria-label=${`${latest ? 'Continue' : 'Play'} ${book.title}`} @click=${() => void continueBook(book)}>▶</button>
   </article>`;
 }
@@ -129,9 +130,9 @@ function chapterRow(book: Book, chapter: Chapter, index: number): TemplateResult
     <span class="track-text"><span class="track-title">${title}</span>
       <span class="track-line">${chapterLine(chapter, place, durationMs)}</span>
       ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
-    ${place ? html`<button class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`}
+    ${place ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`}
       @click=${() => void clearing(() => clearResumeEntry(place), 'Chapter progress cleared.')}>Clear</button>` : nothing}
-    <button class="button small primary" type="button" title=${place ? 'Continue' : 'Play'} aria-label=${`${place ? 'Continue' : 'Play'} ${title}`}
+    <button ${needsCore()} class="button small primary" type="button" title=${place ? 'Continue' : 'Play'} aria-label=${`${place ? 'Continue' : 'Play'} ${title}`}
       @click=${() => void playAudiobook(book, index, place?.position_ms ?? 0)}>▶</button>
   </li>`;
 }
@@ -141,6 +142,7 @@ function renderBook(book: Book): void {
   drawContent(html`<section class="page books-page">
     ${r1BookTabs()}
     <button class="button ghost back-button" type="button" @click=${() => openBook(null)}>← Audiobooks</button>
+    ${reachNotice()}
     <div class="podcast-hero">
       ${r1Image({ artwork_url: book.artwork_url }, 'art-hero')}
       <div class="album-hero-text">
@@ -152,10 +154,10 @@ function renderBook(book: Book): void {
           ? html`<p>Continue chapter ${latest.index + 1} · <span class="muted">Saved at ${durationMs(latest.place.position_ms)}</span></p>
             ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}
             <div class="album-hero-actions">
-              <button class="button primary" type="button" @click=${() => void continueBook(book)}>▶ Continue</button>
-              <button class="button secondary" type="button" @click=${() => void clearing(() => clearBookProgress(book), 'Audiobook progress cleared.')}>Clear progress</button>
+              <button ${needsCore()} class="button primary" type="button" @click=${() => void continueBook(book)}>▶ Continue</button>
+              <button ${needsCore()} class="button secondary" type="button" @click=${() => void clearing(() => clearBookProgress(book), 'Audiobook progress cleared.')}>Clear progress</button>
             </div>`
-          : html`<div class="album-hero-actions"><button class="button primary" type="button" @click=${() => void playAudiobook(book, 0, 0)}>▶ Play book</button></div>`}
+          : html`<div class="album-hero-actions"><button ${needsCore()} class="button primary" type="button" @click=${() => void playAudiobook(book, 0, 0)}>▶ Play book</button></div>`}
       </div>
     </div>
     <div class="card"><ol class="track-list">${book.chapters.map((chapter, index) => chapterRow(book, chapter, index))}</ol></div>

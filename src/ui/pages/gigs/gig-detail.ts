@@ -4,7 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { content } from '../../shell/dom.js';
-import { drawContent } from '../../shell/page-head.js';
+import { drawContent, reachNotice } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import {
@@ -20,6 +20,7 @@ import {
   memoryActionLabel, memoryDrafts, memoryLine, memoryOpening, memoryTitle, type MemoryDraft,
 } from './gigs-rules.js';
 import { dateBlock, drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary, starsPart } from './gig-parts.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const failure = (prefix: string, error: unknown, durationMs: number): void =>
   toast(`${prefix} · ${errorText(error)}`, { durationMs, tone: 'failure' });
@@ -177,7 +178,7 @@ function draftBlock(): TemplateResult | typeof nothing {
     ${busy ? html`<p class="muted" role="status">${uploadStatus}</p>` : nothing}
     <div class="dialog-actions">
       <button class="button secondary" type="button" ?disabled=${busy} @click=${() => { state.gigMemoryDrafts = []; redrawGigs(); focusInGigs('[data-add-memory]'); }}>Cancel</button>
-      <button class="button primary" type="button" ?disabled=${busy} @click=${() => void uploadGigMemories()}>
+      <button ${needsCore(busy)} class="button primary" type="button" @click=${() => void uploadGigMemories()}>
         ${busy ? 'Uploading…' : `Archive ${drafts.length} to Core`}</button>
     </div>
   </div>`;
@@ -198,9 +199,9 @@ function memoryRow(gig: Gig, memory: GigMemory): TemplateResult {
       ${memory.fileAvailable ? nothing : html`<span class="warning-line">File not available</span>`}
       ${progressSlot(memoryKey(gig, memory), `Download of ${memoryTitle(memory)}`)}
     </span>
-    <button class="button small secondary" type="button" data-memory-action="open" ?disabled=${!memory.fileAvailable} aria-busy=${opening ? 'true' : 'false'}
+    <button ${needsCore(!memory.fileAvailable)} class="button small secondary" type="button" data-memory-action="open" aria-busy=${opening ? 'true' : 'false'}
       aria-label=${`${memoryActionLabel(kind)} ${memoryTitle(memory)}`} @click=${() => void openMemory(gig, memory)}>${opening ? 'Loading…' : memoryActionLabel(kind)}</button>
-    <button class="button small danger" type="button" data-memory-action="delete" aria-label=${`Delete ${memoryTitle(memory)}`}
+    <button ${needsCore()} class="button small danger" type="button" data-memory-action="delete" aria-label=${`Delete ${memoryTitle(memory)}`}
       @click=${() => void deleteMemory(gig, memory)}>Delete</button>
   </li>`;
 }
@@ -211,7 +212,7 @@ function setlistPanel(gig: Gig): TemplateResult {
     <span class="badge">SETLIST</span>
     <div class="section-head"><h3>${countText(songs.length, 'song')}</h3>
       <span class="gig-panel-actions">
-        ${songs.length ? html`<button class="button small secondary" type="button" @click=${() => void autoLink(gig)}>Auto-link Core</button>` : nothing}
+        ${songs.length ? html`<button ${needsCore()} class="button small secondary" type="button" @click=${() => void autoLink(gig)}>Auto-link Core</button>` : nothing}
         <button class="button small secondary" type="button" @click=${startGigSetlistEditor}>Edit Setlist</button>
       </span></div>
     ${songs.length
@@ -279,9 +280,10 @@ export function renderGigDetail(): void {
       <span class="gig-toolbar-actions">
         <button class="button secondary" type="button" @click=${() => startGigDiscovery('setlist')}>Find Setlist</button>
         <button class="button secondary" type="button" @click=${() => openGigEditor(gig)}>Edit Gig</button>
-        <button class="button danger" type="button" @click=${() => void deleteGig(gig)}>Delete</button>
+        <button ${needsCore()} class="button danger" type="button" @click=${() => void deleteGig(gig)}>Delete</button>
       </span>
     </div>
+    ${reachNotice()}
     <div class="card gig-header">
       ${dateBlock(gig.eventDate, true)}
       <div class="gig-header-text">

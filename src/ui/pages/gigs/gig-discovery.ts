@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
-import { drawContent } from '../../shell/page-head.js';
+import { drawContent, reachNotice } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { decodeDiscovery, decodeSavedGig, type DiscoveryCandidate } from '../../loading/decode-gigs.js';
@@ -11,6 +11,7 @@ import { confirmAction } from '../../widgets/confirm.js';
 import { tabStrip, type TabRow } from '../../widgets/tabs.js';
 import { discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, setlistBody } from './gigs-rules.js';
 import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const DISCOVERY_KINDS: readonly TabRow[] = [['upcoming', 'Upcoming'], ['history', 'History']];
 
@@ -120,8 +121,8 @@ function resultCard(item: DiscoveryCandidate): TemplateResult {
     <div class="dialog-actions">
       ${source ? html`<button class="button small ghost" type="button" title=${source} @click=${() => void bridge.openExternal(source)}>Open Source</button>` : nothing}
       ${state.gigDiscoveryMode === 'timeline'
-        ? html`<button class="button small primary" type="button" @click=${() => void addCandidate(item)}>Add to My Gigs</button>`
-        : songs ? html`<button class="button small primary" type="button" @click=${() => void useSetlist(item)}>Use Setlist</button>` : nothing}
+        ? html`<button ${needsCore()} class="button small primary" type="button" @click=${() => void addCandidate(item)}>Add to My Gigs</button>`
+        : songs ? html`<button ${needsCore()} class="button small primary" type="button" @click=${() => void useSetlist(item)}>Use Setlist</button>` : nothing}
     </div>
   </div>`;
 }
@@ -130,7 +131,7 @@ function resultCard(item: DiscoveryCandidate): TemplateResult {
 type SearchField = 'gigDiscoveryArtist' | 'gigDiscoveryYear' | 'gigDiscoveryCity' | 'gigDiscoveryVenue';
 
 function searchField(field: SearchField, placeholder: string): TemplateResult {
-  return html`<input id=${field} class="text-field" type="text" .value=${state[field]} placeholder=${placeholder} aria-label=${placeholder} autocomplete="off"
+  return html`<input ${needsCore()} id=${field} class="text-field" type="text" .value=${state[field]} placeholder=${placeholder} aria-label=${placeholder} autocomplete="off"
     @input=${(event: Event) => (state[field] = (event.target as HTMLInputElement).value)}
     @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter') void runGigDiscovery(); }}>`;
 }
@@ -141,6 +142,7 @@ export function renderGigDiscovery(): void {
   const results = state.gigDiscoveryResults;
   drawContent(html`<section class="page gig-discovery">
     <button class="button ghost back-button" type="button" @click=${closeDiscovery}>${setlistMode ? '← Gig Detail' : '← My Gigs'}</button>
+    ${reachNotice()}
     <div class="card">
       <span class="badge">${setlistMode ? 'FIND SETLIST' : 'DISCOVER GIGS'}</span>
       <h2>${setlistMode ? 'Find Historical Setlist' : 'Discover Live Music'}</h2>
@@ -152,7 +154,7 @@ export function renderGigDiscovery(): void {
     <div class="card discovery-search">
       ${searchField('gigDiscoveryArtist', history ? 'Artist (required)' : 'Artist (optional)')}
       ${history ? html`${searchField('gigDiscoveryYear', 'Year')}${searchField('gigDiscoveryCity', 'City')}${searchField('gigDiscoveryVenue', 'Venue')}` : nothing}
-      <button class="button primary" type="button" ?disabled=${state.gigBusy} @click=${() => void runGigDiscovery()}>${state.gigBusy ? 'Searching…' : 'Search'}</button>
+      <button ${needsCore(state.gigBusy)} class="button primary" type="button" @click=${() => void runGigDiscovery()}>${state.gigBusy ? 'Searching…' : 'Search'}</button>
     </div>
     ${state.gigDiscoveryErrors.length
       ? html`<div class="discovery-errors" role="status">${state.gigDiscoveryErrors.map((error) => html`<span class="error-chip">${discoveryErrorChip(error)}</span>`)}</div>`

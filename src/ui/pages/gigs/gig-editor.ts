@@ -5,7 +5,7 @@ import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { decodeSavedGig, type Gig } from '../../loading/decode-gigs.js';
 import { content, onPageEscape } from '../../shell/dom.js';
-import { drawContent } from '../../shell/page-head.js';
+import { drawContent, reachNotice } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { leaveEditor, watchUnsaved } from '../../shell/unsaved.js';
 import { state } from '../../state.js';
@@ -18,6 +18,7 @@ import {
   type SetlistChange, type SetlistRow,
 } from './gig-editor-rules.js';
 import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 /** The gig editor and the setlist editor are shown when the section shows them: the setlist editor, else the gig's. */
 const showsSetlistEditor = (): boolean => state.section === 'gigs' && state.gigSetlistEditor !== null;
@@ -181,6 +182,7 @@ export function renderGigEditor(): void {
   const { draft, gig } = editor;
   drawContent(html`<section class="page gig-editor">
     <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeGigEditor)}>← Cancel</button>
+    ${reachNotice()}
     <div class="card editor-card">
       <span class="badge">${gig ? 'EDIT GIG' : 'NEW GIG'}</span>
       <h2>${gig ? 'Edit live-music memory' : 'Add a gig'}</h2>
@@ -211,7 +213,7 @@ export function renderGigEditor(): void {
           <textarea id="gigNotes" rows="7" .value=${live(draft.notes)} placeholder="Memories, support bands, what happened…" @input=${typed('notes')}></textarea></label>
         ${gig ? html`<p class="muted wide">${editorKeepsNote(gig)}</p>` : nothing}
         <div class="dialog-actions wide">
-          <button class="button primary" type="submit" ?disabled=${state.gigBusy}>${state.gigBusy ? 'Saving…' : gig ? 'Save Changes' : 'Add Gig'}</button>
+          <button ${needsCore(state.gigBusy)} class="button primary" type="submit">${state.gigBusy ? 'Saving…' : gig ? 'Save Changes' : 'Add Gig'}</button>
         </div>
       </form>
     </div>
@@ -294,13 +296,14 @@ export function renderGigSetlistEditor(): void {
   const rows = editor.rows;
   drawContent(html`<section class="page gig-setlist-editor">
     <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeSetlistEditor)}>← Gig Detail</button>
+    ${reachNotice()}
     <div class="card editor-card">
       <span class="badge">SETLIST EDITOR</span>
       <div class="section-head"><h2>${gig.artist || 'Unknown artist'}</h2>
         <button class="button secondary" type="button" @click=${() => changeRows({ kind: 'add', artist: gig.artist }, '.setlist-line:last-child [data-field="title"]')}>${icon('add')} Add Song</button></div>
       <p class="muted">Add, reorder or remove songs. Existing Core links are preserved on unchanged rows.</p>
       <ol class="setlist-lines">${rows.map((row, index) => setlistLine(row, index, rows.length))}</ol>
-      <div class="dialog-actions"><button class="button primary" type="button" @click=${() => void saveSetlist()}>Save Setlist</button></div>
+      <div class="dialog-actions"><button ${needsCore()} class="button primary" type="button" @click=${() => void saveSetlist()}>Save Setlist</button></div>
     </div>
   </section>`);
 }

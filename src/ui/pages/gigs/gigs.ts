@@ -19,6 +19,7 @@ import { openGigEditor, renderGigEditor, renderGigSetlistEditor } from './gig-ed
 import {
   GIG_FILTERS, gigCountsLine, gigLocation, gigStatusBadge, gigSummaryCards, gigVisibleItems, listSubtitle,
 } from './gigs-rules.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 /** Draws the view of the section that is open: setlist editor, discovery, gig editor, detail, else the list. */
 export function renderGigs(): void {
@@ -120,7 +121,7 @@ function onFilter(event: Event): void {
 export function renderGigList(): void {
   const available = state.gigsAvailable;
   const visible = gigVisible();
-  const refresh = html`<button class="button secondary" type="button" ?disabled=${state.gigBusy} @click=${() => void refreshGigs()}>${icon('refresh')} Refresh</button>`;
+  const refresh = html`<button ${needsCore(state.gigBusy)} class="button secondary" type="button" @click=${() => void refreshGigs()}>${icon('refresh')} Refresh</button>`;
   const actions = available
     ? html`<button class="button secondary" type="button" @click=${() => startGigDiscovery('timeline')}>Discover Gigs</button>
       <button class="button secondary" type="button" @click=${() => openGigEditor(null)}>Add Old Gig</button>

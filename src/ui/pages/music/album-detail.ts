@@ -6,7 +6,7 @@ import { refreshPlayback } from '../../playback/control.js';
 import { playAlbumForEdition, playTrackForEdition } from '../../playback/play.js';
 import { albumArtist, albumEditions, albumTitle, editionById, editionTracks, trackItemId, trackTitle, trackVariantMap } from '../../records/album.js';
 import { content } from '../../shell/dom.js';
-import { drawContent } from '../../shell/page-head.js';
+import { drawContent, reachNotice } from '../../shell/page-head.js';
 import { pageDrawer } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
@@ -22,6 +22,7 @@ import { trackOffers } from '../item-menus-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
 import { trackActions } from '../../actions/track-actions.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
 export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
@@ -98,9 +99,9 @@ function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean):
   return html`<div class="track-row" ${selectableItemMenu('tracks', trackKey({ track, index }), `Track ${title}`, menu)}>
     <span class="track-number">${trackNumber(track, index)}</span>
     <span class="track-text"><span class="track-title">${title}</span><span class="track-line">${trackSignalLine(track)}</span></span>
-    <button class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}
+    <button ${needsCore()} class="icon-button" type="button" title="Play this exact edition" aria-label=${`Play ${title}`}
       @click=${() => playTrackForEdition(track, album)}>${icon('play')}</button>
-    ${queueable ? html`<button class="icon-button" type="button" title="Add to queue" aria-label=${`Add ${title} to queue`}
+    ${queueable ? html`<button ${needsCore()} class="icon-button" type="button" title="Add to queue" aria-label=${`Add ${title} to queue`}
       @click=${() => addTracksToQueue([track], title)}>${icon('add')}</button>` : nothing}
   </div>`;
 }
@@ -158,6 +159,7 @@ export function renderAlbumDetail(back: () => void): void {
   const core = state.edition === 'core';
   drawContent(html`<section class="page album-page">
     ${backButton(back)}
+    ${reachNotice()}
     <header class="album-hero">
       <span class="art album-hero-art"><span class="art-mark" aria-hidden="true">◉</span><img id="albumDetailArt" alt=""></span>
       <div class="album-hero-text">
@@ -166,9 +168,9 @@ export function renderAlbumDetail(back: () => void): void {
         <p class="album-hero-artist">${albumArtist(album)}</p>
         <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
         <div class="album-hero-actions">
-          <button class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
+          <button ${needsCore()} class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
             ${icon('play')} Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
-          ${core ? html`<button class="button secondary" type="button"
+          ${core ? html`<button ${needsCore()} class="button secondary" type="button"
             @click=${() => addTracksToQueue(tracks, asText(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
         </div>
       </div>

@@ -25,6 +25,7 @@ import { emptyState } from '../page-parts.js';
 import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './music-rules.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-lists-rules.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 // A large library is sorted and indexed in steps of a few milliseconds between tasks, so the page stays responsive.
 const STEP_BUDGET_MS = 8;
@@ -236,7 +237,7 @@ function albumCard(album: Rec): TemplateResult {
     <p class="album-detail">${albumDetailText(album)}</p>
     <p class="album-source">${albumSourceText(album, state.edition)}</p>
     <div class="album-actions">
-      <button class="button small primary" type="button" data-grid-inner aria-label=${`Play ${title || 'album'}`}
+      <button ${needsCore()} class="button small primary" type="button" data-grid-inner aria-label=${`Play ${title || 'album'}`}
         @click=${() => playAlbumForEdition(album)}>${icon('play')} Play</button>
       <button class="button small secondary" type="button" data-grid-inner aria-label=${`Details of ${title || 'album'}`}
         @click=${open}>Details</button>
@@ -303,7 +304,7 @@ function renderAlbumGrid(): void {
   const albums = ready ? index.filter(state.query, state.musicSource) : [];
   const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
       placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
-    <button class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
+    <button ${needsCore()} class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
   const lead = 'Your music across Core, this PC and connected libraries';
   drawContent(html`<section class="page music-page">
     ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}${state.albumsPartial ? ' so far' : ''}` : lead, actions)}

@@ -22,6 +22,7 @@ import { orderedRowOffers, savedListOffers } from '../item-menus-rules.js';
 import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine } from './saved-lists-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 /** Reads the saved lists again; a failure keeps the former list. */
 export async function refreshSavedLists(): Promise<void> {
@@ -54,10 +55,10 @@ export function savedListRow(list: SavedList): TemplateResult {
       <span class="saved-list-line">${savedListLine(list)}</span>
     </div>
     <div class="saved-list-actions">
-      <button class="button small primary" type="button" data-list-action="play">${icon('play')} Play</button>
-      ${buttons.tracks ? html`<button class="button small secondary" type="button" data-list-action="tracks">Tracks</button>` : nothing}
-      ${buttons.edit ? html`<button class="button small secondary" type="button" data-list-action="edit">Edit</button>` : nothing}
-      ${buttons.remove ? html`<button class="button small danger" type="button" data-list-action="delete">Delete</button>` : nothing}
+      <button ${needsCore()} class="button small primary" type="button" data-list-action="play">${icon('play')} Play</button>
+      ${buttons.tracks ? html`<button ${needsCore()} class="button small secondary" type="button" data-list-action="tracks">Tracks</button>` : nothing}
+      ${buttons.edit ? html`<button ${needsCore()} class="button small secondary" type="button" data-list-action="edit">Edit</button>` : nothing}
+      ${buttons.remove ? html`<button ${needsCore()} class="button small danger" type="button" data-list-action="delete">Delete</button>` : nothing}
     </div>
   </div>`;
 }
@@ -309,7 +310,7 @@ export function renderSavedListEditor(): void {
         : html`<p class="empty-line">A saved list must contain at least one track.</p>`}
       <div class="dialog-actions">
         <button class="button secondary" type="button" @click=${() => void leaveEditor(closeEditor)}>Cancel</button>
-        <button class="button primary" type="button" ?disabled=${items.length === 0} @click=${() => void saveEditedList()}>Save Changes</button>
+        <button ${needsCore(items.length === 0)} class="button primary" type="button" @click=${() => void saveEditedList()}>Save Changes</button>
       </div>
     </div>
   </section>`);
@@ -371,7 +372,7 @@ function providerItemRow(item: ProviderTrack, index: number): TemplateResult {
     ${r1Image({ artwork_url: item.artworkUrl }, 'art-row')}
     <span class="track-number">${index + 1}</span>
     <span class="track-text"><span class="track-title">${item.title || 'Track'}</span><span class="track-line">${line}</span></span>
-    <button class="icon-button" type="button" title="Play this track" aria-label="Play this track" ?disabled=${!item.playable}
+    <button ${needsCore(!item.playable)} class="icon-button" type="button" title="Play this track" aria-label="Play this track"
       @click=${() => playProviderItem(item)}>${icon('play')}</button>
   </li>`;
 }
@@ -405,7 +406,7 @@ export function renderProviderPlaylistDetail(): void {
     <div class="card provider-head">
       <span class="badge">${spotify ? 'SPOTIFY' : prettyKey(provider) || 'Provider'}</span>
       <div class="provider-head-text"><h3>${list.name || 'Untitled'}</h3><p class="muted">${status}</p></div>
-      <button class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
+      <button ${needsCore()} class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
     </div>
     <div class="card">${providerBody()}</div>
   </section>`);

@@ -5,15 +5,17 @@ import { asText } from '../../util/read.js';
 import { duration } from '../../util/text.js';
 import { currentLyricLine, currentLyricsLines, lyricsAreTimed } from './now-rules.js';
 
-export function lyricsPanel(position: number): TemplateResult {
-  const lines = currentLyricsLines(state.lyrics);
+/** The lyrics of what plays; none while nothing plays, whatever lyrics were last fetched. */
+export function lyricsPanel(position: number, playing: boolean): TemplateResult {
+  const lyrics = playing ? state.lyrics : null;
+  const lines = currentLyricsLines(lyrics);
   const timed = lyricsAreTimed(lines);
   const current = timed ? currentLyricLine(lines, position) : -1;
   return html`<section class="card lyrics-panel" aria-labelledby="lyricsHeading">
     <div class="section-head">
       <span class="badge">LYRICS</span>
       <h3 id="lyricsHeading">${lines.length > 0 ? 'Lyrics' : 'No lyrics stored'}</h3>
-      ${state.lyrics ? html`<span class="muted">${asText(state.lyrics.source) || 'Core'}</span>` : nothing}
+      ${lyrics ? html`<span class="muted">${asText(lyrics.source) || 'Core'}</span>` : nothing}
     </div>
     ${lines.length === 0
       ? html`<p class="empty-line">Lyrics appear here when available from Core.</p>`

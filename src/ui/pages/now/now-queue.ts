@@ -23,6 +23,8 @@ import { selectableList, selectableRow, showSelectable, type SelectionAction } f
 import { withSelectionProgress } from '../../widgets/selection-bar.js';
 import { addToPlaylist } from '../../actions/bulk.js';
 import { bulkProgress, bulkSummary } from '../../actions/bulk-rules.js';
+import { needsCore } from '../../widgets/needs-core.js';
+import { coreUnreachable } from '../../shell/reach-rules.js';
 
 async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
   const session = answeredSession(answer);
@@ -221,18 +223,18 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
     remove: () => removeEntry(index),
   });
   return html`<li class="queue-row ${current ? 'current' : ''} ${index < values.queueIndex ? 'played' : ''}"
-    aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable ? moveEntry : null)}
+    aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable && !coreUnreachable(state) ? moveEntry : null)}
     ${selectableItemMenu('queue', queueKey({ entry, index }), `Queue entry ${look.title}`, menu)}
     ${selectableRow('queue', queueKey({ entry, index }))}><div class="select-cell" role="gridcell">
     <span class="queue-marker" aria-hidden="true">${look.marker}</span>
     <span class="queue-text">
       ${look.stateWord ? html`<span class="queue-state">${look.stateWord}</span>` : nothing}
-      <button class="queue-title" type="button" ?disabled=${!values.editable} @click=${() => jumpTo(entry, index)}>${look.title}</button>
+      <button ${needsCore(!values.editable)} class="queue-title" type="button" @click=${() => jumpTo(entry, index)}>${look.title}</button>
       ${look.detail ? html`<span class="queue-line">${look.detail}</span>` : nothing}
     </span>
-    ${values.editable ? html`<span class="queue-actions">
+    ${values.editable ? html`<fieldset class="core-group" ${needsCore()}><span class="queue-actions">
       ${reorderButtons(index, count, (offset) => stepEntry(index, offset, count), () => removeEntry(index))}
-    </span>` : nothing}
+    </span></fieldset>` : nothing}
   </div></li>`;
 }
 
@@ -249,7 +251,7 @@ export function queuePanel(values: NowValues): TemplateResult {
       <span class="badge">QUEUE</span>
       <h3 id="queueHeading">Programme</h3>
       <span class="muted">${queueSummaryText(state.playbackSession)}</span>
-      ${values.editable ? html`<button class="button small secondary" type="button" @click=${clearQueue}>Clear Queue</button>` : nothing}
+      ${values.editable ? html`<button ${needsCore()} class="button small secondary" type="button" @click=${clearQueue}>Clear Queue</button>` : nothing}
     </div>
     ${empty
       ? html`<p class="empty-line">${state.selectedEndpointId ? 'No queue reported by this endpoint.' : 'Choose an output to inspect its queue.'}</p>`
@@ -257,8 +259,8 @@ export function queuePanel(values: NowValues): TemplateResult {
     ${values.editable ? html`<div class="queue-save">
       <input id="saveQueueName" class="text-field" type="text" placeholder="Playlist or mixtape name" aria-label="Playlist or mixtape name"
         .value=${state.queueSaveName} @input=${(event: Event) => (state.queueSaveName = (event.target as HTMLInputElement).value)}>
-      <button class="button small secondary" type="button" @click=${() => saveCurrentQueue('playlist')}>Save Playlist</button>
-      <button class="button small secondary" type="button" @click=${() => saveCurrentQueue('mixtape')}>Save Mixtape</button>
+      <button ${needsCore()} class="button small secondary" type="button" @click=${() => saveCurrentQueue('playlist')}>Save Playlist</button>
+      <button ${needsCore()} class="button small secondary" type="button" @click=${() => saveCurrentQueue('mixtape')}>Save Mixtape</button>
     </div>` : nothing}
   </section>`;
 }

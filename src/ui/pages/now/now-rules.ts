@@ -28,6 +28,8 @@ function signalLine(record: Rec, fallback: Rec): string {
 
 export interface NowValues {
   title: string;
+  /** Whether a track is known: without one the page says "Nothing playing" and shows no lyrics. */
+  playing: boolean;
   artist: string;
   album: string;
   subtitle: string;
@@ -51,18 +53,20 @@ export function queueEditable(session: Rec | null): boolean {
 export function nowValues(playback: Rec | null, session: Rec | null): NowValues {
   const record = playback ?? {};
   const nowPlaying = asRecord(session?.now_playing);
-  const title = firstText(record.title, nowPlaying.title) || 'Nothing playing';
-  const artist = firstText(record.artist, nowPlaying.artist);
-  const album = firstText(record.album, nowPlaying.album);
+  const track = firstText(record.title, nowPlaying.title);
+  // "Nothing playing" shows nothing of a former track: no names, picture or lyrics that would say otherwise.
+  const artist = track ? firstText(record.artist, nowPlaying.artist) : '';
+  const album = track ? firstText(record.album, nowPlaying.album) : '';
   const queueIndex = finiteNumber(session?.queue_index);
   return {
-    title,
+    title: track || 'Nothing playing',
+    playing: track !== '',
     artist,
     album,
     subtitle: [artist, album].filter((piece) => piece !== '').join(' · ') || '—',
     position: finiteNumber(present(record.position_seconds, session?.seek_position)) ?? 0,
     duration: finiteNumber(present(record.duration_seconds, nowPlaying.duration)) ?? 0,
-    picture: firstText(record.artwork_url, record.artworkURL, record.cover_url, nowPlaying.artwork_url),
+    picture: track && firstText(record.artwork_url, record.artworkURL, record.cover_url, nowPlaying.artwork_url),
     signal: signalLine(record, nowPlaying),
     stateBadge: (firstText(record.state, session?.state) || 'idle').toUpperCase(),
     queue: recordList(session?.queue),

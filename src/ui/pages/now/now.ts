@@ -18,6 +18,7 @@ import { lyricsPanel } from './now-lyrics.js';
 import { queuePanel } from './now-queue.js';
 import { nowValues, type NowValues } from './now-rules.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor } from '../music/saved-lists.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 // The poll patches the elements with these ids in place, so their text is bound as a property, never as content
 // that lit-html keeps markers in.
@@ -40,7 +41,7 @@ function seekRow(values: NowValues): TemplateResult | typeof nothing {
   if (values.duration <= 0) return nothing;
   return html`<div class="seek-row">
     <span id=${ids.position} class="time" .textContent=${duration(values.position)}></span>
-    <input id=${ids.seek} class="seek-slider" type="range" min="0" max=${String(values.duration)} step="1"
+    <input ${needsCore()} id=${ids.seek} class="seek-slider" type="range" min="0" max=${String(values.duration)} step="1"
       .value=${String(values.position)} aria-label="Position" @change=${(event: Event) => seekTo((event.target as HTMLInputElement).value)}>
     <span class="time">${duration(values.duration)}</span>
   </div>`;
@@ -49,7 +50,7 @@ function seekRow(values: NowValues): TemplateResult | typeof nothing {
 function transportRow(): TemplateResult {
   const main = playButton(state.playback);
   const button = (action: string, name: IconName, title: string, id?: string): TemplateResult =>
-    html`<button id=${id ?? nothing} class="transport-button ${id ? 'transport-main' : ''}" type="button" title=${title}
+    html`<button ${needsCore()} id=${id ?? nothing} class="transport-button ${id ? 'transport-main' : ''}" type="button" title=${title}
       aria-label=${title} data-action=${action} ${iconContent(name)}
       @click=${(event: Event) => transport((event.currentTarget as HTMLElement).dataset.action ?? action)}></button>`;
   return html`<div class="now-page-transport" role="group" aria-label="Transport">
@@ -67,9 +68,9 @@ function volumeRow(): TemplateResult | typeof nothing {
   const value = asText(volume);
   return html`<div class="volume-row">
     <span class="badge">VOLUME</span>
-    <button id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}
+    <button ${needsCore()} id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}
       ${iconContent(muted ? 'mute' : 'volume')} @click=${toggleCurrentMute}></button>
-    <input id=${ids.volume} class="volume-slider wide" type="range" min="0" max="100" .value=${value} aria-label="Volume"
+    <input ${needsCore()} id=${ids.volume} class="volume-slider wide" type="range" min="0" max="100" .value=${value} aria-label="Volume"
       @input=${(event: Event) => showVolume((event.target as HTMLInputElement).value)}
       @change=${(event: Event) => setCurrentVolume((event.target as HTMLInputElement).value)}>
     <span id=${ids.volumeValue} class="volume-value" .textContent=${`${value}%`}></span>
@@ -119,7 +120,7 @@ export function renderNow(): void {
     ${detailCard(values)}
     <div class="now-panels">
       ${queuePanel(values)}
-      ${lyricsPanel(values.position)}
+      ${lyricsPanel(values.position, values.playing)}
     </div>
   </section>`);
   rememberPlayingKey();

@@ -4,6 +4,7 @@ import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
 import { drawFirstLoad, failedLoadView, openCoreAdmin, refreshButton, statusMark, toolFoot } from './tool-parts.js';
 import { CAPABILITY_CARDS, CAPABILITY_MARKS, capabilityState, statusTone, statusWord } from './tools-rules.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const TITLE = 'Core Capabilities';
 const LOADING_SUBTITLE = 'Live features reported by the selected Core';
@@ -34,8 +35,8 @@ export function renderCapabilities(): void {
       <h3>Reported by Core</h3>
       <p class="muted">Configure services and hardware on Core. Control reflects what is actually available; it does not pretend missing hardware can be switched on here.</p>
       <div class="button-row">
-        <button class="button secondary" type="button" @click=${() => openCoreAdmin('coresystems')}>Open Core Management</button>
-        <button class="button secondary" type="button" @click=${() => openCoreAdmin('storage')}>Storage</button>
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('coresystems')}>Open Core Management</button>
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('storage')}>Storage</button>
       </div>
     </div>
     ${toolFoot()}

@@ -6,6 +6,7 @@ import { drawFirstLoad, openCoreAdmin, refreshButton, statCard, statusMark, tool
 import {
   coreIdentity, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
 } from './tools-rules.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const TITLE = 'Core Management';
 
@@ -48,9 +49,9 @@ export function renderCoreManagement(): void {
       <h3>Core web management</h3>
       <p class="muted">Disk wiping, pool creation, attach/detach/replace and machine credentials remain on Core. Control opens the authenticated management surface rather than duplicating destructive server tools.</p>
       <div class="button-row">
-        <button class="button secondary" type="button" @click=${() => openCoreAdmin('coresystems')}>Core Systems</button>
-        <button class="button secondary" type="button" @click=${() => openCoreAdmin('storage')}>Storage</button>
-        <button class="button secondary" type="button" @click=${() => openCoreAdmin('endpoints')}>Endpoints</button>
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('coresystems')}>Core Systems</button>
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('storage')}>Storage</button>
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('endpoints')}>Endpoints</button>
       </div>
     </div>
     ${toolFoot()}

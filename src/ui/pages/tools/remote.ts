@@ -9,6 +9,7 @@ import { errorText } from '../../util/text.js';
 import { emptyState } from '../page-parts.js';
 import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail } from './remote-rules.js';
 import { drawFirstLoad, refreshButton, toolFoot } from './tool-parts.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const TITLE = 'Remote';
 
@@ -32,7 +33,7 @@ function remoteCard(target: RemoteTarget): TemplateResult {
     </div>
     ${actions.length > 0
       ? html`<div class="remote-pad" role="group" aria-label=${`${title} controls`}>
-          ${actions.map((action) => html`<button type="button" data-action=${action}
+          ${actions.map((action) => html`<button ${needsCore()} type="button" data-action=${action}
             class="button ${EMPHASISED_ACTIONS.has(action) ? 'primary' : 'secondary'} remote-button"
             aria-label=${`${remoteActionLabel(action)} (${action.replace(/_/g, ' ')})`}
             @click=${() => press(target, action)}>${remoteActionLabel(action)}</button>`)}

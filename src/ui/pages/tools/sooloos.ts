@@ -19,6 +19,7 @@ import {
   SOOLOOS_ALBUMS_DRAWN, SOOLOOS_TOOL_TABS, sourceStart, sourceText, syncCompleteText, zoneStateText,
 } from './sooloos-rules.js';
 import { loadingBlock, toolFoot } from './tool-parts.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const NOTICE_MS = 6500;
 
@@ -213,7 +214,7 @@ function systemTab(): TemplateResult {
     <p class="muted">Refresh the direct Sooloos catalogue, sync it into Core, or move to Transfer for verified copy/export jobs. These operations never delete or rewrite the Sooloos source.</p>
     <div class="button-row">
       <button class="button secondary" type="button" @click=${() => refreshSooloosTool()}>Rescan Sooloos Library</button>
-      <button class="button primary" type="button" @click=${syncIntoCore}>Sync into Core</button>
+      <button ${needsCore()} class="button primary" type="button" @click=${syncIntoCore}>Sync into Core</button>
       <button class="button secondary" type="button" @click=${openTransferExport}>Backup / Export Library</button>
     </div>
   </div>`;

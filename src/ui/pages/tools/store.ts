@@ -13,6 +13,7 @@ import {
 } from './store-rules.js';
 import { loadingBlock, refreshButton, toolFoot } from './tool-parts.js';
 import { redrawIfShown } from '../../shell/render.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const TITLE = 'Store';
 const FAILURE_MS = 6500;
@@ -92,7 +93,7 @@ function storeView(): TemplateResult {
       <span class="badge">CORE STORE</span>
       <h3>Extended storage</h3>
       <label class="field store-choice">Store
-        <select class="select" @change=${(event: Event) => chooseStore((event.currentTarget as HTMLSelectElement).value)}>
+        <select ${needsCore()} class="select" @change=${(event: Event) => chooseStore((event.currentTarget as HTMLSelectElement).value)}>
           ${stores.map((entry) => html`<option value=${entry.id} ?selected=${entry.id === store.id}>${entry.name || entry.id}</option>`)}
         </select>
       </label>
@@ -107,12 +108,12 @@ function storeView(): TemplateResult {
       <span class="badge">STORE ACTIONS</span>
       <h3>${store.name || 'Store'}</h3>
       <div class="button-row">
-        <button class="button secondary" type="button" @click=${() => storeAction(() => bridge.storeReconcile(state.selectedStoreId), 'Store reconnected.', 'Reconnect failed')}>Reconnect Storage</button>
-        <button class="button secondary" type="button" @click=${() => {
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => storeAction(() => bridge.storeReconcile(state.selectedStoreId), 'Store reconnected.', 'Reconnect failed')}>Reconnect Storage</button>
+        <button ${needsCore()} class="button secondary" type="button" @click=${() => {
           toast('Store scan started…');
           return storeAction(() => bridge.storeScan(state.selectedStoreId), 'Store scan complete.', 'Store scan failed');
         }}>Rescan Music</button>
-        <button class="button danger" type="button" @click=${removeStore}>Remove Store</button>
+        <button ${needsCore()} class="button danger" type="button" @click=${removeStore}>Remove Store</button>
       </div>
       <p class="muted">Removing a Store unpairs it and revokes its machine credential. Music and Library data on the Store are not erased.</p>
     </div>`;
@@ -124,7 +125,7 @@ export function renderStoreTool(): void {
   const loading = state.coreFSOverview === null && state.toolBusy === 'store';
   drawContent(html`<section class="page tool-page">
     ${pageHead(TITLE, loading ? 'Extended Zizavozu music storage' : 'Extended music storage managed by the selected Primary Core.', html`
-      <button class="button secondary" type="button" @click=${pair}>Pair New Store</button>${refreshButton('store')}`)}
+      <button ${needsCore()} class="button secondary" type="button" @click=${pair}>Pair New Store</button>${refreshButton('store')}`)}
     ${loading ? loadingBlock('Loading Core Stores') : nothing}
     ${state.storeJoinCode
       ? html`<div class="card pairing-card"><span class="badge">PAIRING CODE</span>

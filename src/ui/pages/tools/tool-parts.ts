@@ -6,6 +6,7 @@ import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
 import { toastFailure } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import type { StatusTone } from './tools-rules.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 export function loadingBlock(text: string): TemplateResult {
   return html`<div class="loading-block" role="status"><span class="spinner" aria-hidden="true"></span><span>${text}</span></div>`;
@@ -25,7 +26,7 @@ export function drawFirstLoad(kind: ToolKind, hasData: boolean, title: string, s
 }
 
 export function refreshButton(kind: ToolKind, caption = '↻ Refresh'): TemplateResult {
-  return html`<button class="button secondary" type="button" ?disabled=${state.toolBusy === kind}
+  return html`<button ${needsCore(state.toolBusy === kind)} class="button secondary" type="button"
     @click=${() => loadToolData(kind)}>${caption}</button>`;
 }
 

@@ -14,6 +14,7 @@ import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { filterInput, recordKey } from '../page-parts.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const EXPORT_CAPTION = 'Export ZIP…';
 
@@ -63,12 +64,12 @@ function exportRow(album: Rec): TemplateResult {
     <span class="staged-mark">${icon('music')}</span>
     <span class="staged-text"><span class="staged-name">${albumTitle(album)}</span><span class="staged-path">${albumArtist(album)}</span></span>
     ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
-    <select class="select" aria-label="Edition" ?disabled=${busy}
+    <select ${needsCore(busy)} class="select" aria-label="Edition"
       @change=${(event: Event) => (state.exportEditionIds[albumId] = (event.currentTarget as HTMLSelectElement).value)}>
       ${albumEditions(album).map((edition) => html`<option value=${asText(edition.id)}
         ?selected=${asText(edition.id) === chosen}>${editionOptionText(edition)}</option>`)}
     </select>
-    <button class="button secondary small export-button" type="button" ?disabled=${busy || !hasEditions(album)}
+    <button ${needsCore(busy || !hasEditions(album))} class="button secondary small export-button" type="button"
       @click=${() => exportAlbum(album)}>
       ${busy ? 'Exporting…' : EXPORT_CAPTION}</button>
   </div>`;

@@ -14,6 +14,7 @@ import { clearSelection, selectableList, selectableRow, showSelectable, type Sel
 import { chosenFilesStatus, chosenFolderStatus, importedStatus, stagedSummary, stagedWindow, uploadingStatus } from './transfer-rules.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
+import { needsCore } from '../../widgets/needs-core.js';
 
 const EDITION_TEXTS = {
   core: ['Choose audio files or a folder. Windows Control streams the original files to Core without rewriting them.', 'Zizavozu Core'],
@@ -113,7 +114,7 @@ function stagedPanel(): TemplateResult {
       <h3 id="stagedHeading">Staged import</h3>
       <span class="muted">${stagedSummary(state.stagedImport)}</span>
       ${state.stagedImport.length
-        ? html`<button class="button primary" type="button" ?disabled=${state.transferBusy} @click=${importStaged}>Import to Core</button>`
+        ? html`<button ${needsCore(state.transferBusy)} class="button primary" type="button" @click=${importStaged}>Import to Core</button>`
         : nothing}
     </div>
     ${state.stagedImport.length

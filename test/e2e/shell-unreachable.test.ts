@@ -1,0 +1,124 @@
+/**
+ * A Core that stops answering: every page says so under its heading and keeps what it loaded, every control that
+ * needs the Core is off instead of failing when pressed, and once the Core answers again the pages work without a
+ * reload.
+ */
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'puppeteer-core';
+import { contrastFailures } from './support/contrast.js';
+import { openSection, pagesScreenshot, signedInApp, type SignedInApp } from './support/pages-app.js';
+import { pageValue, prop, textOf, until, untilHere, waitForText } from './support/shell.js';
+
+/**
+ * The controls that work without the Core: going somewhere in the window (tabs, tiles, cards, opening what was
+ * loaded, the editors' blank forms), filtering what was loaded, staging files to import, the window's own settings,
+ * signing out and trying again.
+ */
+const WORKS_WITHOUT_CORE = [
+  /^(tab|tile|gig card) /, /^Try again$/, /^Search (?!podcasts$)/, /^Open (?!Core)/, /^Details of /, /^Services( & accounts)?$/,
+  /^(Discover Gigs|Add Old Gig|Add Gig)$/, /^select (musicSource|bootlegSource|gigFilter|settingsEditionSelect|settingsTheme)$/,
+  /^(Sign out|Forget Core|Shortcuts)$/, /^Choose (Files|Folder)…$/,
+];
+
+/** What each enabled, drawn control of the content area is: its kind and name, once per distinct one. */
+async function enabledControls(page: Page): Promise<string[]> {
+  return (await pageValue(page, `[...new Set([...document.querySelectorAll('#content :is(button, input, select, textarea)')]
+    .filter((node) => !node.disabled && node.getClientRects().length > 0 && !node.closest('[aria-hidden="true"]'))
+    .map((node) => {
+      const name = (node.getAttribute('aria-label') || node.getAttribute('placeholder') || node.textContent || '').replace(/\\s+/g, ' ').trim();
+      if (node.closest('[role="tablist"], .button-tabs')) return 'tab ' + name;
+      if (node.matches('.home-tile')) return 'tile ' + name;
+      if (node.matches('.gig-card')) return 'gig card ' + name.slice(0, 20);
+      if (node.matches('select')) return 'select ' + node.id;
+      return name;
+    }))]`)) as string[];
+}
+
+/** Goes to every section of the navigation, the expert tools included, and runs `visit` on each. */
+async function visitAll(page: Page, visit: (section: string) => Promise<void>): Promise<void> {
+  const openGroup = `(() => { const group = document.querySelector('#nav [data-nav-group]');
+    if (group && group.getAttribute('aria-expanded') !== 'true') group.click(); })()`;
+  await page.evaluate(openGroup);
+  const sections = (await pageValue(page, "[...document.querySelectorAll('#nav [data-section]')].map((b) => b.dataset.section)")) as string[];
+  for (const section of sections) {
+    await page.evaluate(openGroup);
+    await page.evaluate(`document.querySelector('#nav [data-section="${section}"]').click()`);
+    await until(page, `document.getElementById('navigationPanel').hidden || document.querySelector('#nav [aria-current="page"]')?.dataset.section === '${section}'`);
+    await until(page, `!document.querySelector('#content .spinner')`);
+    await visit(section);
+  }
+}
+
+describe('a Core that stops answering', () => {
+  let signed: SignedInApp;
+  const sections: string[] = [];
+
+  before(async () => {
+    signed = await signedInApp('admin');
+    const { page } = signed;
+    await openSection(page, 'settings');
+    await page.click('#r1ExpertMode');
+    await page.waitForSelector('#nav [data-nav-group]');
+    // Each page loads what it shows once, while the Core answers.
+    await visitAll(page, async (section) => void sections.push(section));
+    await page.evaluate('window.notReloaded = true');
+  });
+  after(async () => signed?.close());
+
+  it('leaves no enabled control that needs the Core on any page, and says so under each heading', async () => {
+    const { page, core } = signed;
+    assert.ok(sections.length >= 15 && sections.includes('remote'), sections.join(', '));
+    await core.stop();
+    await until(page, "document.getElementById('shellConnection').textContent === 'Core unreachable'", 10000);
+    const live: string[] = [];
+    await visitAll(page, async (section) => {
+      await page.waitForSelector('#coreReachNotice');
+      assert.match(await textOf(page, '#coreReachNotice'), /^Core unreachable since \d\d:\d\d · showing what was loaded then · Try again$/, section);
+      for (const control of await enabledControls(page)) {
+        if (!WORKS_WITHOUT_CORE.some((pattern) => pattern.test(control))) live.push(`${section}: ${control}`);
+      }
+      if (['home', 'music', 'now', 'radio'].includes(section)) {
+        await pagesScreenshot(page, `unreachable-${section}`);
+        assert.deepEqual(await contrastFailures(page), [], `${section}: the notice and the page stay readable`);
+      }
+    });
+    assert.deepEqual(live, [], 'every enabled control works without the Core');
+    for (const button of ['Previous', 'Play', 'Next', 'Stop']) {
+      assert.equal(await pageValue(page, `document.querySelector('#nowBar [aria-label="${button}"]')?.disabled`), true, `now bar ${button}`);
+    }
+  });
+
+  it('keeps what was loaded, points each control to the reason, and says "Nothing playing" without former lyrics', async () => {
+    const { page } = signed;
+    await openSection(page, 'music');
+    await page.waitForSelector('.album-card');
+    const play = '.album-card button[aria-label^="Play "]';
+    assert.equal(await prop(page, play, 'disabled'), true);
+    assert.equal(await page.$eval(play, (node) => node.getAttribute('aria-describedby')), 'coreReachNotice');
+    await openSection(page, 'now');
+    await page.waitForSelector('#lyricsHeading');
+    assert.equal(await textOf(page, '.now-detail-title'), 'Nothing playing');
+    assert.equal(await textOf(page, '#lyricsHeading'), 'No lyrics stored');
+    assert.equal(await textOf(page, '#nowBarTitle'), 'Core unreachable');
+    assert.equal(await textOf(page, '#nowBarArtist'), 'The Core refused the connection.');
+  });
+
+  it('brings every page back once the Core answers again, without a reload', async () => {
+    const { page, core } = signed;
+    await core.resume();
+    await until(page, "document.getElementById('shellConnection').textContent === 'Core connected'", 10000);
+    await waitForText(page, '#statusText', /^Online · /);
+    await until(page, "!document.getElementById('coreReachNotice')");
+    assert.equal(await pageValue(page, 'window.notReloaded'), true);
+    assert.equal(await prop(page, '#nowBarPlayPause', 'disabled'), false);
+    await openSection(page, 'music');
+    await page.waitForSelector('.album-card button[aria-label^="Play "]:not(:disabled)');
+    const before = core.requests.length;
+    await page.click('.album-card button[aria-label^="Play "]');
+    assert.match(await waitForText(page, '#toast'), /^Playing /);
+    await untilHere(() => core.requests.slice(before).some((request) => request.method === 'POST' && /endpoints\/.+\/(catalogue|play)/.test(request.path)));
+    await openSection(page, 'radio');
+    assert.equal(await pageValue(page, "[...document.querySelectorAll('#content button')].some((b) => b.textContent.includes('Play') && !b.disabled)"), true);
+  });
+});
