@@ -7,6 +7,7 @@ import { icon } from '../icons/icon.js';
 import { el } from '../shell/dom.js';
 import { clearSelectionToList, currentSelection, onSelectionChange, wireSelectionEscape, type SelectionAction } from './selection.js';
 import { selectionCountText } from './selection-rules.js';
+import { needsCore } from './needs-core.js';
 
 /** What a running action on the selection says about its progress ('' while none runs). */
 let progress = '';
@@ -33,7 +34,7 @@ export async function withSelectionProgress(work: (say: (text: string) => void) 
 
 function actionButton(action: SelectionAction) {
   const look = action.id === 'play' ? 'primary' : action.id === 'remove' ? 'danger' : 'secondary';
-  return html`<button class="button small ${look}" type="button" data-selection-action=${action.id} ?disabled=${progress !== ''}
+  return html`<button ${needsCore(progress !== '')} class="button small ${look}" type="button" data-selection-action=${action.id}
     @click=${() => void action.run()}>${icon(action.icon)} ${action.label}</button>`;
 }
 
