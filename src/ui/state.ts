@@ -3,7 +3,7 @@
  * Each field is either bound to the account (the account reset gives it its fresh value again) or outlives a change
  * of account; the two lists below say which. Pure: no DOM, so Node tests can import the modules that read it.
  */
-import type { AppInfo, Edition, SessionRecord } from '../shared/contract/index.js';
+import type { AppInfo, Edition, RecentPlay, SessionRecord } from '../shared/contract/index.js';
 import type {
   CoreHealth, DirectoryPodcast, Output, PodcastFeed, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum,
   SooloosZone, StreamingOverview, Subscription,
@@ -55,6 +55,8 @@ export function freshState() {
     lyricsItemId: '',
     sooloosZones: [] as SooloosZone[],
     resumeItems: [] as Rec[],
+    /** What the account played last from this window, newest first (kept by the back end). */
+    recentPlays: [] as RecentPlay[],
 
     // Music
     albums: [] as Rec[],
@@ -204,7 +206,7 @@ export const state: UiState = freshState();
  */
 export const ACCOUNT_FIELDS = [
   'advancedOpen', 'selection', 'r1Errors', 'health', 'preferences', 'modules', 'coreFailure', 'coreFailedAt', 'coreSlow',
-  'endpoints', 'selectedEndpointId', 'playback', 'playbackSession', 'lyrics', 'lyricsItemId', 'resumeItems',
+  'endpoints', 'selectedEndpointId', 'playback', 'playbackSession', 'lyrics', 'lyricsItemId', 'resumeItems', 'recentPlays',
   'albums', 'albumsPartial', 'libraryIncomplete', 'selectedAlbumId',
   'savedLists', 'viewingProviderList', 'providerListItems', 'editingSavedList',
   'bootlegs', 'bootlegSources', 'videos',

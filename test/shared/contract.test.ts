@@ -4,11 +4,11 @@ import { BRIDGE_OPS, CHANNELS, R1_METHOD_NAMES } from '../../src/shared/contract
 
 describe('bridge contract', () => {
   // 142, the two through which the page follows and cancels an import or export, the two through which the
-  // window keeps its theme and last section, the two that take what was dropped on the window, and the two that take
-  // staged files out of the import and put them back.
-  test('has 150 methods on 150 distinct channels with the known prefixes', () => {
-    assert.equal(Object.keys(BRIDGE_OPS).length, 150);
-    assert.equal(new Set(CHANNELS).size, 150);
+  // window keeps its theme and last section, the two that take what was dropped on the window, the two that take
+  // staged files out of the import and put them back, and the two that keep what was played last.
+  test('has 152 methods on 152 distinct channels with the known prefixes', () => {
+    assert.equal(Object.keys(BRIDGE_OPS).length, 152);
+    assert.equal(new Set(CHANNELS).size, 152);
     for (const channel of CHANNELS) assert.match(channel, /^(app|core|edition|local|transfer|recording|sooloos):[A-Za-z0-9]+$/);
   });
 

@@ -5,6 +5,7 @@ import { fail, type OperationTable } from '../bridge/registry.js';
 import type { BackendServices } from '../host/types.js';
 import { settingFolders, settingText, takeSettingsNotice, updateSettings } from '../settings/store.js';
 import { loadToken, secureStorageAnswered } from '../settings/token.js';
+import { noteRecentPlay, recentPlays } from '../settings/recent-plays.js';
 import { isTheme, SECTION_ID, SECTION_KEY, THEME_KEY, viewRecord } from '../settings/view.js';
 
 /** The one place the version is set is package.json; the build carries it in. */
@@ -101,5 +102,7 @@ export function appOperations(services: BackendServices): OperationTable<typeof 
     setEdition: async (name) => setEdition(name),
     view: async () => viewRecord(),
     setView: (change) => setView(change, services.applyTheme?.bind(services)),
+    recentPlays: async () => recentPlays(),
+    noteRecentPlay: async (note) => noteRecentPlay(note),
   };
 }

@@ -5,6 +5,7 @@ import { forgetCore, signIn, signOut, storedCoreHealth, type SignInInput } from 
 import { isSendableText } from './checks.js';
 import { asRecord, asText } from '../../shared/read.js';
 import { dropCachedAlbums, dropCachedAlbumsOfCore, forgetAlbumArtwork } from './library.js';
+import { dropRecentPlaysOfCore } from '../settings/recent-plays.js';
 
 const ADDRESS_LIMIT = 2048;
 const USERNAME_LIMIT = 256;
@@ -37,6 +38,7 @@ export function connectionOperations(): OperationTable<typeof CONNECTION_OPS> {
     },
     forget: () => {
       dropCachedAlbumsOfCore();
+      dropRecentPlaysOfCore();
       return forgetCore(forgetAlbumArtwork);
     },
   };

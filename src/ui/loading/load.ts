@@ -8,6 +8,7 @@ import { bridge, bridgeCallNumber, bridgeOffers } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
 import { localPlaybackStatus } from '../playback/local-audio.js';
 import { renderOutputPicker } from '../playback/now-bar.js';
+import { loadRecentPlays } from '../playback/recent.js';
 import { LOCAL_OUTPUT } from '../playback/outputs.js';
 import { changed } from '../shell/changes.js';
 import { render } from '../shell/render.js';
@@ -305,6 +306,7 @@ export async function loadAll(quiet = false): Promise<void> {
     if (state.edition === 'standalone') await loadStandalone(epoch);
     else if (state.edition === 'sooloos') await loadSooloos(epoch);
     else await loadCore(epoch);
+    if (isCurrentEpoch(epoch)) void loadRecentPlays();
   } catch (error) {
     if (!quiet) {
       showLoadFailure(error);

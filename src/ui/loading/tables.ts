@@ -41,11 +41,11 @@ export const SECONDARY_AREAS: readonly SecondaryArea[] = [
  */
 export type ChangeArea =
   | AreaField | ToolKind | 'playback' | 'position' | 'lyrics' | 'radioLocation' | 'streamingOverview' | 'bookDiscovery'
-  | 'stagedImport';
+  | 'stagedImport' | 'recentPlays';
 
 /** The areas each section shows; a change of an area redraws only the section that shows it. */
 export const SECTION_AREAS: Readonly<Partial<Record<SectionId, readonly ChangeArea[]>>> = {
-  home: ['books', 'gigs', 'bootlegs', 'videos', 'playback', 'position'],
+  home: ['books', 'gigs', 'bootlegs', 'videos', 'playback', 'position', 'recentPlays', 'resumeItems', 'podcasts', 'savedLists', 'radioRecent', 'radioFavourites'],
   now: ['playback', 'position', 'lyrics'],
   music: ['savedLists'],
   books: ['books', 'resumeItems', 'bookDiscovery'],

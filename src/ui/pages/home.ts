@@ -1,14 +1,26 @@
-/** Home: a tile per section the user can reach, and the way to the chosen output's services. */
-import { html, type TemplateResult } from 'lit-html';
+/** Home: what to go on with and what was played last, a tile per section the user can reach, and the way to the services. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { icon } from '../icons/icon.js';
-import { sectionIconName } from '../icons/paths.js';
+import { sectionIconName, type IconName } from '../icons/paths.js';
 import { selectedEndpoint } from '../playback/outputs.js';
+import { playAlbumForEdition } from '../playback/play.js';
 import type { SectionRow } from '../sections.js';
 import { navigate } from '../shell/navigate.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
 import { visiblePrimarySections } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { homeTileDescription, HOME_SKIPPED_SECTIONS } from './home-rules.js';
+import { openR1Video } from '../player/video-player.js';
+import { asText, firstText, type Rec } from '../util/read.js';
+import { needsCore } from '../widgets/needs-core.js';
+import { audiobooks, playAudiobook } from './books/books.js';
+import {
+  continueEntries, homeTileDescription, HOME_SKIPPED_SECTIONS, recentEntries, type ContinueEntry, type KnownItems, type RecentEntry,
+} from './home-rules.js';
+import { playSavedList } from './music/saved-lists.js';
+import { progressBar } from './page-parts.js';
+import { continuePodcastResume } from './podcasts.js';
+import { playStation } from './radio.js';
 
 function tile(row: SectionRow): TemplateResult {
   return html`<button class="home-tile" type="button" @click=${() => navigate(row.id)}>
@@ -21,11 +33,82 @@ function tile(row: SectionRow): TemplateResult {
   </button>`;
 }
 
+// Made again only when the album list is replaced (a load), not at every draw of the 2-second poll.
+let albumIndex: { albums: readonly Rec[]; byId: Map<string, Rec> } | null = null;
+
+function knownItems(): KnownItems {
+  if (albumIndex?.albums !== state.albums) albumIndex = { albums: state.albums, byId: new Map(state.albums.map((album) => [asText(album.id), album])) };
+  const byId = albumIndex.byId;
+  return {
+    album: (id) => byId.get(id),
+    video: (id) => state.videos.find((video) => firstText(video.id, video.item_id) === id),
+    stations: [...state.radioRecent, ...state.radioFavourites, ...state.radio],
+    lists: state.savedLists,
+  };
+}
+
+interface Card {
+  kind: ContinueEntry['kind'] | RecentEntry['kind'];
+  key: string;
+  title: string;
+  detail: string;
+  picture: IconName;
+  verb: 'Continue' | 'Play';
+  fraction?: number;
+  play(): Promise<void>;
+}
+
+async function continueEpisode(place: Rec): Promise<void> {
+  await navigate('podcasts');
+  await continuePodcastResume(place);
+}
+
+function continueCard(entry: ContinueEntry): Card {
+  const base = { kind: entry.kind, key: entry.key, title: entry.title, detail: entry.detail, verb: 'Continue' as const, fraction: entry.fraction };
+  if (entry.kind === 'episode') return { ...base, picture: 'podcasts', play: () => continueEpisode(entry.place) };
+  if (entry.kind === 'video') return { ...base, picture: 'videos', play: async () => openR1Video(entry.video) };
+  return { ...base, picture: 'books', play: () => playAudiobook(entry.book, entry.latest.index, entry.latest.place.position_ms) };
+}
+
+function recentCard(entry: RecentEntry): Card {
+  const base = { kind: entry.kind, key: entry.key, title: entry.title, detail: entry.detail, verb: 'Play' as const };
+  if (entry.kind === 'album') return { ...base, picture: 'music', play: () => playAlbumForEdition(entry.album) };
+  if (entry.kind === 'station') return { ...base, picture: 'radio', play: () => playStation(entry.station) };
+  return { ...base, picture: 'music', play: () => playSavedList(entry.list.id) };
+}
+
+/** One click plays: the whole card is the button. */
+function card(item: Card): TemplateResult {
+  return html`<li><button ${needsCore()} class="home-card" type="button" data-home-kind=${item.kind} aria-label=${`${item.verb} ${item.title}`} @click=${() => void item.play()}>
+    <span class="home-card-icon">${icon(item.picture)}</span>
+    <span class="home-card-text">
+      <span class="home-card-title">${item.title}</span>
+      <span class="home-card-detail">${item.detail}</span>
+      ${item.fraction === undefined ? nothing : progressBar(item.fraction.toFixed(4), `${item.title} progress`)}
+    </span>
+    <span class="home-card-play">${icon('play')}</span>
+  </button></li>`;
+}
+
+/** A row of cards under its heading; nothing when it has none. */
+function row(id: string, heading: string, cards: readonly Card[]): TemplateResult | typeof nothing {
+  if (cards.length === 0) return nothing;
+  return html`<section class="home-row" aria-labelledby=${id}>
+    <h3 id=${id} class="home-row-heading">${heading}</h3>
+    <ul class="home-cards">${repeat(cards, (item) => item.key, card)}</ul>
+  </section>`;
+}
+
 export function renderHome(): void {
-  const rows = visiblePrimarySections().filter((row) => !HOME_SKIPPED_SECTIONS.has(row.id));
+  const rows = visiblePrimarySections().filter((section) => !HOME_SKIPPED_SECTIONS.has(section.id));
   const servicesTarget = state.edition === 'core' ? 'services' : 'settings';
+  const known = knownItems();
+  const continuing = state.edition === 'core' ? continueEntries(state.resumeItems, audiobooks(), state.recentPlays, known).map(continueCard) : [];
+  const recent = recentEntries(state.recentPlays, known).map(recentCard);
   drawContent(html`<section class="page home-page">
     ${pageHead('Home', 'Your music. Your system.')}
+    ${row('homeContinue', 'Continue', continuing)}
+    ${row('homeRecent', 'Recently played', recent)}
     <div class="home-tiles">${rows.map(tile)}</div>
     <footer class="card home-footer">
       <span class="home-output"><span class="badge">OUTPUT</span> ${selectedEndpoint()?.name || 'Choose an output below'}</span>

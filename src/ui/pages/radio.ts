@@ -24,6 +24,7 @@ import { stationOffers } from './item-menus-rules.js';
 import { redrawIfShown } from '../shell/render.js';
 import { decodeStations, type RadioStation } from '../loading/decode.js';
 import { needsCore } from '../widgets/needs-core.js';
+import { notePlayed } from '../playback/recent.js';
 
 export async function playStation(station: RadioStation): Promise<void> {
   if (!state.selectedEndpointId) {
@@ -32,6 +33,7 @@ export async function playStation(station: RadioStation): Promise<void> {
   }
   try {
     const answer = await bridge.r1RadioPlay({ station: station.body, endpointId: state.selectedEndpointId });
+    if (station.key) notePlayed({ kind: 'station', id: station.key, title: stationName(station) });
     await refreshPlayback();
     changed('playback');
     toast(`Playing ${stationPlayName(station)}`);

@@ -9,6 +9,7 @@ import { errorText } from '../util/text.js';
 import { refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
 import { changed } from '../shell/changes.js';
+import { notePlayed } from './recent.js';
 
 /** Core edition: asks the Core to sync and then lists the saved places; failures leave the list as it was. */
 export async function refreshResumeState(): Promise<void> {
@@ -21,19 +22,20 @@ export async function refreshResumeState(): Promise<void> {
   }
 }
 
+/** Plays Core items on the chosen output; true once the Core has started them (a failure is toasted). */
 export async function playCoreMedia(
   mediaIds: readonly string[],
   label: string,
   positionSeconds = 0,
   variantIds: Readonly<Record<string, string>> = {},
-): Promise<void> {
+): Promise<boolean> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
-    return;
+    return false;
   }
   if (mediaIds.length === 0) {
     toast('Nothing playable was selected.', { tone: 'failure' });
-    return;
+    return false;
   }
   toast(positionSeconds > 0 ? `Continuing ${label}…` : `Playing ${label}…`, 1600);
   try {
@@ -46,8 +48,10 @@ export async function playCoreMedia(
     await refreshPlayback();
     await refreshResumeState();
     changed('playback');
+    return true;
   } catch (error) {
     toastFailure(error);
+    return false;
   }
 }
 
@@ -73,30 +77,37 @@ function coreAlbumLabel(album: Rec, edition: Rec | undefined): string {
   return editionTitle && editionTitle !== 'Original' ? `${title} · ${editionTitle}` : title;
 }
 
+/** Plays an album (its chosen edition) in the edition's way; one that starts joins the recent plays. */
 export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<void> {
   const edition = editionById(album, editionId);
   const tracks = editionTracks(edition);
+  let started = false;
   try {
     if (state.edition === 'standalone') {
       const [first] = tracks;
-      if (first) await playLocalTrack(first, album);
-      else toast('This local album has no playable tracks.', { tone: 'failure' });
+      if (first) {
+        await playLocalTrack(first, album);
+        started = true;
+      } else toast('This local album has no playable tracks.', { tone: 'failure' });
     } else if (state.edition === 'sooloos') {
       if (!state.selectedEndpointId) {
         toast('Choose a Sooloos zone first.', { tone: 'failure' });
         return;
       }
       await bridge.playSooloosAlbum(asText(album.id));
+      started = true;
       state.sooloosZones = decodeSooloosZones(await bridge.sooloosZones());
       await refreshPlayback();
       toast(`Playing ${asText(album.title) || 'album'} on Sooloos.`, 1800);
     } else {
       const ids = tracks.map(trackItemId).filter((id) => id !== '');
-      await playCoreMedia(ids, coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));
+      started = await playCoreMedia(ids, coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));
     }
   } catch (error) {
     toastFailure(error);
   }
+  const id = asText(album.id);
+  if (started && id) notePlayed({ kind: 'album', id, title: asText(album.title) });
 }
 
 export async function playTrackForEdition(track: Rec, album: Rec): Promise<void> {

@@ -11,6 +11,7 @@ import { setSidebar } from '../shell/drawer.js';
 import { state } from '../state.js';
 import { asRecord, asText, firstText, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { notePlayed } from '../playback/recent.js';
 import { resumeChoice, resumeStart, saveFailureStatus, savePoint, VIDEO_SAVE_INTERVAL_MS, VIDEO_STATUS } from './video-rules.js';
 
 interface VideoPlayer {
@@ -18,6 +19,7 @@ interface VideoPlayer {
   video: HTMLVideoElement;
   status: HTMLElement;
   itemId: string;
+  title: string;
   epoch: number;
   revision: number;
   canSave: boolean;
@@ -100,13 +102,25 @@ function trapKeys(player: VideoPlayer, closeButton: HTMLElement): void {
   });
 }
 
+/** Home's "Continue" learns where the video was left (the Core's saved place stays the one the player starts at). */
+function notePlace(player: VideoPlayer): void {
+  const { video } = player;
+  if (!player.loaded || !player.itemId || !Number.isFinite(video.duration) || video.duration <= 0) return;
+  notePlayed({ kind: 'video', id: player.itemId, title: player.title, place: { position: video.currentTime, length: video.duration, finished: video.ended } });
+}
+
 function wireVideoEvents(player: VideoPlayer): void {
   const { video } = player;
   video.addEventListener('pause', () => {
     // The element also pauses when it ends; the end saves as finished instead.
-    if (!player.closing && !video.ended) void saveR1VideoPosition(player);
+    if (player.closing || video.ended) return;
+    void saveR1VideoPosition(player);
+    notePlace(player);
   });
-  video.addEventListener('ended', () => void saveR1VideoPosition(player, true));
+  video.addEventListener('ended', () => {
+    void saveR1VideoPosition(player, true);
+    notePlace(player);
+  });
   video.addEventListener('error', () => {
     if (!player.closing) setStatus(player, VIDEO_STATUS.unplayable);
   });
@@ -161,6 +175,7 @@ export function openR1Video(item: Rec): void {
     video: dialog.querySelector('video')!,
     status: dialog.querySelector('.video-player-status')!,
     itemId: firstText(item.id, item.item_id),
+    title,
     epoch: state.loadEpoch,
     revision: 0,
     canSave: false,
@@ -190,8 +205,10 @@ export function closeR1Video(save = true): void {
   const { video } = player;
   const ended = video.ended;
   video.pause();
-  if (save) void saveR1VideoPosition(player, ended);
-  else player.canSave = false;
+  if (save) {
+    void saveR1VideoPosition(player, ended);
+    notePlace(player);
+  } else player.canSave = false;
   // The place to save was read above; now the download stops.
   video.removeAttribute('src');
   video.load();

@@ -28,7 +28,8 @@ const collator = new Intl.Collator();
 // The books made from `state.books`, kept while the chapter list is the same.
 let grouped: { items: readonly Chapter[]; books: Book[] } | null = null;
 
-function books(): Book[] {
+/** The Core's audiobook chapters as books (Home shows them too). */
+export function audiobooks(): Book[] {
   if (grouped?.items !== state.books) grouped = { items: state.books, books: audiobookGroups(state.books, collator.compare) };
   return grouped.books;
 }
@@ -171,7 +172,7 @@ export function renderBooks(): void {
     renderR1BookDiscover();
     return;
   }
-  const all = books();
+  const all = audiobooks();
   const open = state.selectedBookKey ? all.find((book) => book.key === state.selectedBookKey) : undefined;
   if (!open) {
     state.selectedBookKey = '';

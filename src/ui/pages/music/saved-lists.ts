@@ -23,6 +23,7 @@ import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListEdited
 import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 import { needsCore } from '../../widgets/needs-core.js';
+import { notePlayed } from '../../playback/recent.js';
 
 /** Reads the saved lists again; a failure keeps the former list. */
 export async function refreshSavedLists(): Promise<void> {
@@ -70,6 +71,7 @@ export async function playSavedList(listId: string): Promise<void> {
   }
   try {
     await bridge.playlistPlay({ listId, endpointId: state.selectedEndpointId });
+    notePlayed({ kind: 'list', id: listId, title: state.savedLists.find((list) => list.id === listId)?.name ?? '' });
     await refreshPlayback();
     changed('playback');
     toast('Playlist started.', { tone: 'success' });
