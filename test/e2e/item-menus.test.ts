@@ -3,7 +3,7 @@
  * of the Core's queue and whose toast's Undo puts it back in its place; the keys move through the menu and Escape
  * gives the focus back; a right-click opens an album's menu by the pointer, inside the window even in its corner,
  * and on an album of a selection it acts on every selected album;
- * a text field keeps the browser's own menu; the menu reads to AA in both themes.
+ * a text field keeps the browser's own menu and plain page space shows none; the menu reads to AA in both themes.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -185,11 +185,11 @@ describe('item menus', () => {
     await until(page, `document.querySelectorAll('.album-grid [aria-selected="true"]').length === 0`);
   });
 
-  it('a text field keeps the browser\'s own menu', async () => {
-    const prevented = await page.evaluate(`(() => { const field = document.getElementById('musicSearch');
+  it('a text field keeps the browser\'s own menu; plain page space shows none, as the browser\'s would reload the window', async () => {
+    const prevented = await page.evaluate(`['#musicSearch', '.music-page .page-head h2', '#nowBar'].map((selector) => {
       const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 20, clientY: 20 });
-      field.dispatchEvent(event); return event.defaultPrevented; })()`);
-    assert.equal(prevented, false);
+      document.querySelector(selector).dispatchEvent(event); return event.defaultPrevented; })`);
+    assert.deepEqual(prevented, [false, true, true]);
     assert.equal(await pageValue(page, MENU_CLOSED), true);
   });
 

@@ -169,6 +169,9 @@ function onContextMenu(event: MouseEvent): void {
   const target = event.target;
   if (!(target instanceof Element) || isTypingField(target) || target.closest('[contenteditable]') || textChosenAt(target)) return;
   if (menuElement?.contains(target)) return;
+  // Outside text, the browser's own menu offers only Back, Reload and the like, which reload the application and
+  // stop what plays in the window: none is shown where an item has no menu of ours.
+  event.preventDefault();
   const found = itemAround(target);
   if (!found) return;
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
@@ -176,7 +179,7 @@ function onContextMenu(event: MouseEvent): void {
   const fromKeyboard = event.clientX === 0 && event.clientY === 0;
   const point = { left: event.clientX, top: event.clientY, width: 0, height: 0 };
   const anchor = fromKeyboard ? () => boxOf(found.item) : () => point;
-  if (open(found.item, found.source, anchor, active)) event.preventDefault();
+  open(found.item, found.source, anchor, active);
 }
 
 /** Opens the menu of the item holding the focus (Shift+F10, the Menu key); false when it has none. */
