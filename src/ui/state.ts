@@ -192,6 +192,8 @@ export function freshState() {
     toolLoaded: {} as Record<string, boolean>,
     toolBusy: '',
     toolStatus: '',
+    /** The tool kind whose load wrote `toolStatus`: only that page shows it. */
+    toolStatusKind: '',
   };
 }
 
@@ -220,6 +222,7 @@ export const ACCOUNT_FIELDS = [
   'diagnostics', 'serverFeatures', 'coreSystems', 'coreFSOverview', 'coreUpdateStatus', 'remoteTargets', 'storeStorage',
   'selectedStoreId', 'storeJoinCode', 'sooloosToolAlbums', 'sooloosToolZones', 'toolLoaded', 'toolStatus',
   'postcodeDraft', 'sooloosHostDraft',
+  'toolStatusKind',
 ] as const satisfies readonly (keyof UiState)[];
 
 /**

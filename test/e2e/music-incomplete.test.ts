@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { devcoreData } from '../../devcore/data/store.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { sessionOnlySecureStorage } from '../../src/backend/settings/session-storage.js';
+import { numberText } from '../../src/ui/util/format.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { openSection, pagesScreenshot } from './support/pages-app.js';
 import { BUILT_UI, textOf, until, untilHere } from './support/shell.js';
@@ -18,7 +19,7 @@ import { BUILT_UI, textOf, until, untilHere } from './support/shell.js';
 const KEPT_ALBUMS = 1500;
 const CUT = 'The Core closed the connection before the answer was complete';
 const statusIs = (prefix: string) => `(document.getElementById('statusText')?.textContent ?? '').startsWith(${JSON.stringify(prefix)})`;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums?$/)?.[1]`;
+const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
 const incompleteLine = (count: string) => `Loaded ${count} of the albums; the rest could not be read: ${CUT}.`;
 
 describe('a library whose album list is cut off', () => {
@@ -64,11 +65,11 @@ describe('a library whose album list is cut off', () => {
     app = await launchTestApp({ uiDir: BUILT_UI, dataDir, secureStorage });
     const { page } = app;
     await until(page, statusIs('Loaded '), 30000);
-    assert.equal(await textOf(page, '#statusText'), `${incompleteLine(String(KEPT_ALBUMS))} Try again`);
+    assert.equal(await textOf(page, '#statusText'), `${incompleteLine(numberText(KEPT_ALBUMS))} Try again`);
     assert.equal(await page.$eval('#statusText', (node) => node.getAttribute('data-tone')), 'warning');
     await openSection(page, 'music');
     await until(page, `${headCount} === '${KEPT_ALBUMS}'`, 10000);
-    assert.equal(await textOf(page, '.library-incomplete span'), incompleteLine(String(KEPT_ALBUMS)));
+    assert.equal(await textOf(page, '.library-incomplete span'), incompleteLine(numberText(KEPT_ALBUMS)));
     await pagesScreenshot(page, 'music-library-incomplete');
     // The poll's answers do not turn the line into "Online" for a library that did not load.
     await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -79,7 +80,7 @@ describe('a library whose album list is cut off', () => {
     data.faults.albumsCutAfter = null;
     await page.click('.library-incomplete button');
     await until(page, statusIs('Online · '), 30000);
-    assert.match(await textOf(page, '#statusText'), /· 4000 albums ·/);
+    assert.match(await textOf(page, '#statusText'), /· 4,000 albums ·/);
     await until(page, `${headCount} === '4000' && !document.querySelector('.library-incomplete')`, 10000);
   });
 
@@ -95,11 +96,12 @@ describe('a library whose album list is cut off', () => {
     await page.$eval('#corePassword', (node) => ((node as unknown as { value: string }).value = 'listener'));
     await page.click('#connectBtn');
     await until(page, statusIs('Loaded '), 30000);
-    const loaded = /^Loaded (\d+) of the albums/.exec(await textOf(page, '#statusText'))![1]!;
+    const loadedText = /^Loaded ([\d,]+) of the albums/.exec(await textOf(page, '#statusText'))![1]!;
+    const loaded = loadedText.replace(/,/g, '');
     assert.ok(Number(loaded) > 0 && Number(loaded) <= 2000, loaded);
     await openSection(page, 'music');
     await until(page, `${headCount} === '${loaded}'`, 10000);
-    assert.equal(await textOf(page, '.library-incomplete span'), incompleteLine(loaded));
+    assert.equal(await textOf(page, '.library-incomplete span'), incompleteLine(loadedText));
     devcoreData(core.context).faults.albumsCutAfter = null;
   });
 });

@@ -12,7 +12,7 @@ import { openSection, textsOf } from './support/pages-app.js';
 import { BUILT_UI, pageValue, until } from './support/shell.js';
 
 const ALBUMS = 6000;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums?$/)?.[1]`;
+const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
 
 describe('a large library on Your Music', () => {
   let core: Devcore;

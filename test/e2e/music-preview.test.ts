@@ -14,7 +14,7 @@ import { BUILT_UI, pageValue, textOf, until } from './support/shell.js';
 
 const ALBUMS = 3000;
 const HELD_AFTER_BYTES = 6 * 1024 * 1024;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums?$/)?.[1]`;
+const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
 
 describe('the first albums of a large library', () => {
   let core: Devcore;
@@ -64,7 +64,7 @@ describe('the first albums of a large library', () => {
     await openSection(page, 'music');
     await page.waitForSelector('.album-card', { timeout: 20000 });
     // The count says it is not the whole library yet.
-    const early = Number(await pageValue(page, `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums so far$/)?.[1]`));
+    const early = Number(await pageValue(page, `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums so far$/)?.[1]?.replace(/,/g, '')`));
     assert.ok(early >= 100 && early < ALBUMS, `${early} albums drawn early`);
     assert.doesNotMatch(await textOf(page, '#statusText'), /^Online · /);
     await pagesScreenshot(page, 'music-first-albums');

@@ -10,9 +10,10 @@ import { ANSWER_KINDS } from '../../src/backend/core/client.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { openSection, textsOf } from './support/pages-app.js';
 import { BUILT_UI, pageValue, until } from './support/shell.js';
+import { numberText } from '../../src/ui/util/format.js';
 
 const ALBUMS = 72_000;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums?$/)?.[1]`;
+const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
 
 describe('a library larger than an answer held whole', () => {
   let core: Devcore;
@@ -38,7 +39,7 @@ describe('a library larger than an answer held whole', () => {
   it('loads whole, says "Online" with every album, and finds one of the last', async () => {
     const { page } = app;
     await until(page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 120_000);
-    assert.match(await pageValue(page, `document.getElementById('statusText').textContent`) as string, new RegExp(`· ${ALBUMS} albums ·`));
+    assert.match(await pageValue(page, `document.getElementById('statusText').textContent`) as string, new RegExp(`· ${numberText(ALBUMS)} albums ·`));
     await openSection(page, 'music');
     await until(page, `${headCount} === '${ALBUMS}'`, 60_000);
     const album = devcoreData(core.context).catalogue.albumAt(ALBUMS - 3);

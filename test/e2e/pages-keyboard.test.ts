@@ -9,6 +9,7 @@ import { Catalogue } from '../../devcore/data/catalogue.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { launchTestApp, type TestApp } from './support/app.js';
 import { BUILT_UI, pageValue, until } from './support/shell.js';
+import { numberText } from '../../src/ui/util/format.js';
 import { pagesScreenshot } from './support/pages-app.js';
 
 const ALBUMS = 50_000;
@@ -38,7 +39,7 @@ describe('keyboard at 50,000 albums', () => {
         return registry;
       },
     });
-    await until(signed.page, `document.querySelector('.home-tiles')?.textContent.includes('${ALBUMS} albums')`, 120_000);
+    await until(signed.page, `document.querySelector('.home-tiles')?.textContent.includes('${numberText(ALBUMS)} albums')`, 120_000);
   });
   after(async () => signed?.close());
 

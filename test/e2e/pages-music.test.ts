@@ -80,7 +80,7 @@ describe('Your Music', () => {
     const query = album.title.slice(0, Math.min(album.title.length, 5)).toLowerCase();
     await page.click('#musicSearch');
     await page.keyboard.type(query, { delay: 20 });
-    await until(page, `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums?$/)?.[1] !== '${catalogue().albumCount}'`);
+    await until(page, `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '') !== '${catalogue().albumCount}'`);
     assert.equal(await pageValue(page, `document.activeElement?.id`), 'musicSearch');
     assert.equal(await pageValue(page, `document.activeElement.selectionStart === document.activeElement.value.length`), true);
     const titles = await textsOf(page, '.album-card .album-title');

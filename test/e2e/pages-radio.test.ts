@@ -78,7 +78,7 @@ describe('radio page', () => {
     await until(page, `document.querySelector('.radio-search button[type="submit"]')?.disabled === false`);
     await page.type('input[name="radioGenre"]', 'jazz');
     await page.click('.radio-search button[type="submit"]');
-    await until(page, `[...document.querySelectorAll('.station-line')].length > 0 && [...document.querySelectorAll('.station-line')].every((node) => node.textContent.includes('jazz'))`);
+    await until(page, `[...document.querySelectorAll('.station-line')].length > 0 && [...document.querySelectorAll('.station-line')].every((node) => node.textContent.includes('Jazz'))`);
     const searches = signed.core.requests.slice(mark).filter((request) => request.path === 'api/v1/radio/search');
     assert.deepEqual(searches.map((request) => request.query), ['?limit=100', '?limit=100&tag=jazz']);
     assert.equal(await page.$eval('input[name="radioGenre"]', (node) => (node as unknown as { value: string }).value), 'jazz');

@@ -168,7 +168,7 @@ describe('Settings and the ways to sign in', () => {
     assert.equal(await textOf(page, '#content .empty-line'), 'No local music folders selected yet.');
     app.dialogs.push({ kind: 'chooseFolder', result: music });
     await clickButton(app, 'Add music folder');
-    assert.equal(await waitForText(page, '#statusText', /1 local album/), 'Standalone · 1 local albums');
+    assert.equal(await waitForText(page, '#statusText', /1 local album/), 'Standalone · 1 local album');
     await until(page, "document.querySelector('#content .settings-folder-path')?.textContent.trim().length > 0");
     assert.equal(await textOf(page, '#content .settings-folder-path'), music);
     await shellScreenshot(page, 'settings-standalone-folder');

@@ -28,7 +28,7 @@ describe('shell in the standalone edition', () => {
   it('loads the local folders, with This PC as the only output', async () => {
     const { page } = app;
     await page.select('#editionSelect', 'standalone');
-    assert.equal(await waitForText(page, '#statusText', /^Standalone/), 'Standalone · 1 local albums');
+    assert.equal(await waitForText(page, '#statusText', /^Standalone/), 'Standalone · 1 local album');
     assert.equal(await page.$eval('#statusText', (node) => node.getAttribute('data-tone')), 'good');
     assert.equal(await textOf(page, '#secondaryStatus'), 'Local playback · This PC');
     assert.equal(await textOf(page, '#shellConnection'), 'This PC');

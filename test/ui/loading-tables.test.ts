@@ -11,7 +11,7 @@ import { decodeOutputs, decodePreferences, decodeSooloosZones } from '../../src/
 describe('status texts', () => {
   const coreCases: [Parameters<typeof coreStatusText>, string][] = [
     [[{ version: '1.8.2', service: '' }, 12, 1], 'Online · Core 1.8.2 · 12 albums · 1 output'],
-    [[{ version: '1.8.2', service: 'core' }, 1, 2], 'Online · Core 1.8.2 · 1 albums · 2 outputs'],
+    [[{ version: '1.8.2', service: 'core' }, 1, 2], 'Online · Core 1.8.2 · 1 album · 2 outputs'],
     [[{ version: '', service: '' }, 0, 0], 'Online · 0 albums · 0 outputs'],
     [[null, 3, 1], 'Online · 3 albums · 1 output'],
   ];
@@ -23,7 +23,7 @@ describe('status texts', () => {
   for (const [args, expected] of incompleteCases) it(expected, () => assert.equal(incompleteLibraryStatusText(...args), expected));
   it('standalone', () => assert.equal(standaloneStatusText(4), 'Standalone · 4 local albums'));
   it('Sooloos with one zone: plural in the primary line, singular in the secondary', () => {
-    assert.deepEqual(sooloosStatusTexts(9, 1), { primary: 'Sooloos Edition · 9 albums · 1 zones', secondary: 'Sooloos connected · 1 zone' });
+    assert.deepEqual(sooloosStatusTexts(9, 1), { primary: 'Sooloos Edition · 9 albums · 1 zone', secondary: 'Sooloos connected · 1 zone' });
     assert.equal(sooloosStatusTexts(9, 2).secondary, 'Sooloos connected · 2 zones');
   });
 });

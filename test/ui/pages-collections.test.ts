@@ -33,8 +33,8 @@ describe('collection search and source filter', () => {
   it('lists every distinct source of all bootlegs, sorted, by its label when the Core names it', () => {
     const named = [{ id: 'soundboard', label: 'Soundboard desk' }, 'junk', { id: 'corefs', label: '' }];
     assert.deepEqual(bootlegSourceOptions([fillmore, tape], named), [
-      { value: 'audience_tapes', label: 'Audience Tapes' },
-      { value: 'corefs', label: 'Corefs' },
+      { value: 'audience_tapes', label: 'Audience tapes' },
+      { value: 'corefs', label: 'Core storage' },
       { value: 'soundboard', label: 'Soundboard desk' },
     ]);
   });

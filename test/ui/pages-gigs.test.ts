@@ -13,17 +13,18 @@ import {
 } from '../../src/ui/pages/gigs/gigs-rules.js';
 
 describe('date blocks', () => {
-  const table: [unknown, string, string, string][] = [
-    ['2003-05-09', '09', 'MAY', '2003'],
-    [' 1999-12-31 ', '31', 'DEC', '1999'],
-    ['1987', '—', 'DATE', '1987'],
-    ['1987-06', '—', 'DATE', '1987-06'],
-    ['', '—', 'DATE', ''],
-    [undefined, '—', 'DATE', ''],
-    ['2001-13-01', '—', 'DATE', '2001-13-01'],
+  const table: [unknown, string, string, string, string][] = [
+    ['2003-05-09', '09', 'MAY', '2003', '9 May 2003'],
+    [' 1999-12-31 ', '31', 'DEC', '1999', '31 December 1999'],
+    ['1987', '', '', '1987', '1987'],
+    ['1996-02', '', 'FEB', '1996', 'February 1996'],
+    ['', '', '', '', 'No date'],
+    [undefined, '', '', '', 'No date'],
+    ['2001-13-01', '', '', '2001-13-01', '2001-13-01'],
+    ['spring 1988', '', '', 'spring 1988', 'spring 1988'],
   ];
-  for (const [raw, day, month, year] of table) {
-    it(`${JSON.stringify(raw)} -> ${day} ${month} ${year}`, () => assert.deepEqual(gigDateParts(raw), { day, month, year }));
+  for (const [raw, day, month, year, label] of table) {
+    it(`${JSON.stringify(raw)} -> ${day} ${month} ${year} (${label})`, () => assert.deepEqual(gigDateParts(raw), { day, month, year, label }));
   }
 });
 

@@ -2,8 +2,9 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   albumDetailText, albumMatchesQuery, albumSourceText, editionSummary, LibraryIndex, sortedByArtistAndTitle,
-  trackNumber, trackSignalLine, sourceLabel,
+  trackNumber, trackSignalLine,
 } from '../../src/ui/pages/music/music-rules.js';
+import { codeWords } from '../../src/ui/util/words.js';
 import { homeTileDescription } from '../../src/ui/pages/home-rules.js';
 import { gridColumns, gridRange, rangeIncluding } from '../../src/ui/widgets/grid-layout.js';
 
@@ -53,8 +54,8 @@ describe('album texts', () => {
 
   const sourceCases: [string, Record<string, unknown>, 'core' | 'standalone' | 'sooloos', string][] = [
     ['sourceKinds by their one name', { sourceKinds: ['Local', 'NAS'] }, 'core', 'This PC · NAS'],
-    ['track kinds in friendly names, first appearance first', album, 'core', 'Core · Bandcamp'],
-    ['track source_kinds lists, each name once', { editions: [{ tracks: [{ source_kinds: ['SPOTIFY', 'usb', 'field_recorder'], source_kind: 'usb' }] }] }, 'core', 'Spotify · USB · Field Recorder'],
+    ['track kinds in friendly names, first appearance first', album, 'core', 'Core storage · Bandcamp'],
+    ['track source_kinds lists, each name once', { editions: [{ tracks: [{ source_kinds: ['SPOTIFY', 'usb', 'field_recorder'], source_kind: 'usb' }] }] }, 'core', 'Spotify · USB · Field recorder'],
     ['nothing: the edition word (standalone)', { editions: [{ tracks: [{}] }] }, 'standalone', 'This PC'],
     ['nothing: the edition word (sooloos)', {}, 'sooloos', 'Sooloos'],
     ['nothing: the edition word (core)', { sourceKinds: [] }, 'core', 'Core'],
@@ -62,7 +63,7 @@ describe('album texts', () => {
   for (const [name, record, edition, expected] of sourceCases) it(`source: ${name}`, () => assert.equal(albumSourceText(record, edition), expected));
 
   const summaryCases: [string, Record<string, unknown> | undefined, string][] = [
-    ['every piece', { release_year: 1994, media_type: 'CD', source_format: 'FLAC', copy_count: 2, copy_sources: ['corefs', 'nas'] }, '1994 · CD · FLAC · 2 copies · Core / NAS'],
+    ['every piece', { release_year: 1994, media_type: 'CD', source_format: 'FLAC', copy_count: 2, copy_sources: ['corefs', 'nas'] }, '1994 · CD · FLAC · 2 copies · Core storage / NAS'],
     ['one copy', { copy_count: 1 }, '1 copy'],
     ['nothing', { copy_count: 0, copy_sources: [] }, ''],
     ['no edition', undefined, ''],
@@ -70,7 +71,7 @@ describe('album texts', () => {
   for (const [name, edition, expected] of summaryCases) it(`edition summary: ${name}`, () => assert.equal(editionSummary(edition), expected));
 
   it('track signal line', () => {
-    assert.equal(trackSignalLine({ codec: 'flac', sample_rate: 44100, bit_depth: 16, channels: 2, source_kind: 'core_fs' }), 'FLAC · 44.1 kHz · 16-bit · 2 ch · Core Fs');
+    assert.equal(trackSignalLine({ codec: 'flac', sample_rate: 44100, bit_depth: 16, channels: 2, source_kind: 'core_fs' }), 'FLAC · 44.1 kHz · 16-bit · 2 ch · Core storage');
     assert.equal(trackSignalLine({ sample_rate: 96000 }), '96 kHz');
   });
   it('track number: metadata, then the track, then the position', () => {
@@ -185,10 +186,10 @@ describe('grid geometry', () => {
 
 describe('one name per source', () => {
   it('the source filter, the card line, the edition line and the track line name a source alike', () => {
-    for (const [id, name] of [['corefs', 'Core'], ['bandcamp', 'Bandcamp'], ['local', 'This PC'], ['nas', 'NAS'], ['field_recorder', 'Field Recorder']] as const) {
+    for (const [id, name] of [['corefs', 'Core storage'], ['bandcamp', 'Bandcamp'], ['local', 'This PC'], ['nas', 'NAS'], ['field_recorder', 'Field recorder']] as const) {
       const album = { editions: [{ copy_count: 1, copy_sources: [id], tracks: [{ source_kind: id }] }] };
-      assert.equal(sourceLabel(id), name);
-      assert.equal(sourceLabel(id.toUpperCase()), name);
+      assert.equal(codeWords(id), name);
+      assert.equal(codeWords(id.toUpperCase()), name);
       assert.equal(albumSourceText(album, 'core'), name);
       assert.ok(editionSummary(album.editions[0]).endsWith(` · ${name}`), editionSummary(album.editions[0]));
       assert.ok(trackSignalLine(album.editions[0]!.tracks[0]!).endsWith(name));

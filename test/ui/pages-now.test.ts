@@ -2,7 +2,6 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   currentLyricLine, currentLyricsLines, lyricsAreTimed, nowValues, queueRowLook, queueSaveItems, queueSummaryText,
-  sampleRateText,
   queueRestorePlan,
 } from '../../src/ui/pages/now/now-rules.js';
 
@@ -44,8 +43,6 @@ describe('Playing page values', () => {
   for (const [name, record, nowPlaying, expected] of signalCases) {
     it(`signal line: ${name}`, () => assert.equal(nowValues(record, { now_playing: nowPlaying }).signal, expected));
   }
-  const rateCases: [unknown, string][] = [[44100, '44.1 kHz'], [96000, '96 kHz'], [2822400, '2822.4 kHz'], [0, ''], ['x', '']];
-  for (const [rate, expected] of rateCases) it(`sample rate ${String(rate)} -> "${expected}"`, () => assert.equal(sampleRateText(rate), expected));
 });
 
 describe('queue', () => {

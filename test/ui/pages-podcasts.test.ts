@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  durationMs, podcastDate, podcastSavedPlaces, progressValue, resumeForCatalogueItem, resumeForPodcastEpisode, resumeFraction,
+  durationMs, podcastSavedPlaces, progressValue, resumeForCatalogueItem, resumeForPodcastEpisode, resumeFraction,
 } from '../../src/ui/records/resume.js';
 import {
   continueReference, episodeCountLine, episodeFormat, episodeLine, episodePlay, episodePlayToast, filterSubscriptions,
@@ -58,17 +58,6 @@ describe('resume fractions and times', () => {
   }
   const times: [unknown, string][] = [[90_500, '1:31'], [0, '0:00'], [-4000, '0:00'], [undefined, '0:00'], [3_600_000, '1:00:00']];
   for (const [ms, text] of times) it(`${String(ms)} ms reads ${text}`, () => assert.equal(durationMs(ms), text));
-});
-
-describe('podcastDate', () => {
-  const dates: [unknown, string][] = [
-    ['', ''],
-    [null, ''],
-    ['Mon, 28 Dec 2026 06:00:00 GMT', '28 Dec 2026'],
-    ['2027-03-05T12:00:00Z', '5 Mar 2027'],
-    ['next Tuesday', 'next Tuesday'],
-  ];
-  for (const [value, text] of dates) it(`${JSON.stringify(value)} -> ${JSON.stringify(text)}`, () => assert.equal(podcastDate(value), text));
 });
 
 describe('the subscription list', () => {

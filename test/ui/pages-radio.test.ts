@@ -85,7 +85,7 @@ describe('radio texts', () => {
   for (const [station, line] of formats) it(`format line "${line}"`, () => assert.equal(stationFormatLine(decodeStation(station)), line));
 
   it('joins the place line from what the station has', () => {
-    assert.equal(stationPlaceLine(decodeStation({ country: 'Ireland', state: '', tags: 'jazz,folk' })), 'Ireland · jazz,folk');
+    assert.equal(stationPlaceLine(decodeStation({ country: 'Ireland', state: '', tags: 'jazz,folk' })), 'Ireland · Jazz · Folk');
   });
 
   it('takes the favicon, else the artwork, as the picture', () => {

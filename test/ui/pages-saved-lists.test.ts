@@ -46,7 +46,7 @@ describe('saved-list rows', () => {
   for (const [name, raw, expected] of countCases) it(`count: ${name}`, () => assert.equal(list(raw).count, expected));
 
   const lineCases: [string, Record<string, unknown>, string][] = [
-    ['source label first, plural even for one', { source_label: 'Imported', items: [{}] }, 'Imported · 1 tracks'],
+    ['source label first, the singular for one', { source_label: 'Imported', items: [{}] }, 'Imported · 1 track'],
     ['sourceLabel', { sourceLabel: 'Shared', kind: 'mixtape' }, 'Shared'],
     ['a Spotify list', { id: 'spotify:1', tracks: 30 }, 'Spotify · 30 tracks · read-only'],
     ['an Apple Music list', { id: 'apple_music:1' }, 'Apple Music · read-only'],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tools-rules.js';
-import { remoteActionLabel, remoteControls, remoteDetail } from '../../src/ui/pages/tools/remote-rules.js';
+import { remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from '../../src/ui/pages/tools/remote-rules.js';
 import { listedServices, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
 import {
   albumLine, playPause, processorStateText, processorVolume, shownZone, sliderVolume, sourceStart, sourceText,
@@ -56,7 +56,7 @@ describe('diagnostics', () => {
     [{ ok: true }, 'Not reported', 'Connection healthy'],
     [{ ok: false }, 'Not reported', 'Database check failed'],
     [{ backend: 'PoStGrEs', database: 'zz', writable: true }, 'PostgreSQL · zz · writable', 'Connection healthy'],
-    [{ backend: 'sqlite_wal', writable: false, error: 'Disk full.' }, 'Sqlite Wal · read-only', 'Disk full.'],
+    [{ backend: 'sqlite_wal', writable: false, error: 'Disk full.' }, 'SQLite WAL · read-only', 'Disk full.'],
     [null, 'Not reported', 'Connection healthy'],
   ];
   for (const [database, text, detail] of databases) {
@@ -75,7 +75,7 @@ describe('diagnostics', () => {
       broken: 'not a record',
     } }).dependencies.map(dependencyRow);
     assert.deepEqual(rows.map((row) => [row.name, row.ok, row.detail]), [
-      ['Alpha Check', false, 'Down.'],
+      ['Alpha check', false, 'Down.'],
       ['Broken', null, 'Unavailable'],
       ['Media', true, 'Healthy'],
       ['Zeta', true, 'z · 1'],
@@ -93,7 +93,7 @@ describe('capabilities and Core management', () => {
   });
 
   const identities: [unknown, unknown, string, string][] = [
-    [{ node_name: '', name: 'Attic Core', role: 'primary', storage_mode: 'corefs_primary', node_id: 'n1' }, null, 'Attic Core', 'Primary · Corefs Primary · n1'],
+    [{ node_name: '', name: 'Attic Core', role: 'primary', storage_mode: 'corefs_primary', node_id: 'n1' }, null, 'Attic Core', 'Primary · Core storage primary'],
     [{}, { service: 'core' }, 'core', 'Core'],
     [{ available: false }, null, 'Zizavozu Core', 'Core'],
   ];
@@ -107,8 +107,8 @@ describe('capabilities and Core management', () => {
 
   const updates: [unknown, string][] = [
     [{ available: false }, 'Not reported'],
-    [{ available: true, state: { status: 'downloading' } }, 'downloading'],
-    [{ available: true, state: { status: 'staged', target_version: '4.3.0' } }, 'staged · target 4.3.0'],
+    [{ available: true, state: { status: 'downloading' } }, 'Downloading'],
+    [{ available: true, state: { status: 'staged', target_version: '4.3.0' } }, 'Staged · target 4.3.0'],
     [{ available: true, state: {} }, 'Ready'],
     [{}, 'Ready'],
   ];
@@ -117,12 +117,12 @@ describe('capabilities and Core management', () => {
   it('counts a store online in any case, and names nodes by their first name field', () => {
     const stores = storeRows(decodeStoreOverview({ stores: [{ name: 'A', state: 'ONLINE', site_id: 'home', capabilities: ['zfs', 'library'] }, { store_id: 's2', state: 'offline' }, {}] }).stores);
     assert.deepEqual(stores.map((row) => [row.ok, row.name, row.detail]), [
-      [true, 'A', 'ONLINE · home · zfs, library'],
-      [false, 's2', 'offline'],
+      [true, 'A', 'Online · home · ZFS, Library'],
+      [false, 'S2', 'Offline'],
       [false, 'Core Store', ''],
     ]);
     const nodes = nodeRows(decodeCoreSystems({ nodes: [{ node_name: '', name: 'Cellar', online: false, role: 'standby', version: '4.1' }, { online: 'no' }] }));
-    assert.deepEqual(nodes.map((row) => [row.ok, row.name, row.detail]), [[false, 'Cellar', 'standby · 4.1'], [true, 'Core node', '']]);
+    assert.deepEqual(nodes.map((row) => [row.ok, row.name, row.detail]), [[false, 'Cellar', 'Standby · 4.1'], [true, 'Core node', '']]);
   });
 });
 
@@ -184,12 +184,15 @@ describe('remote pads', () => {
   }
 
   it('captions actions, and the rest through their key', () => {
-    assert.deepEqual(['resume', 'right', 'volume_down', 'back', 'power_off', 'input_hdmi'].map(remoteActionLabel), ['▶', '▶', 'Vol −', 'Return', 'Off', 'Input Hdmi']);
+    assert.deepEqual(['resume', 'right', 'volume_down', 'back', 'power_off', 'input_hdmi'].map(remoteActionLabel), ['▶', '▶', 'Vol −', 'Return', 'Off', 'Input HDMI']);
     assert.equal(remoteActionLabel('constructor'), 'Constructor');
+    assert.deepEqual([{ name: 'Lounge TV', id: 'lounge-tv' }, { id: 'garage-relay' }, {}].map((target) => remoteTitle(decodeRemoteTarget(target))), ['Lounge TV', 'Garage relay', 'Remote target']);
   });
 
   it('describes a target by its non-empty parts', () => {
-    assert.equal(remoteDetail(decodeRemoteTarget({ category: 'amplifier', protocol: '', kind: 'ir' })), 'amplifier · ir');
+    assert.equal(remoteDetail(decodeRemoteTarget({ category: 'amplifier', protocol: '', kind: 'ir_blaster' })), 'Amplifier · IR blaster');
+    assert.equal(remoteDetail(decodeRemoteTarget({ category: 'television', protocol: 'hdmi-cec', kind: 'display' })), 'Television · HDMI-CEC · Display');
+    assert.equal(remoteDetail(decodeRemoteTarget({ category: 'player', protocol: 'sooloos', kind: 'meridian_sooloos' })), 'Player · Sooloos', 'the same word once');
     assert.equal(remoteDetail(decodeRemoteTarget({})), 'Core remote');
   });
 });
@@ -205,7 +208,7 @@ describe('Store page', () => {
   });
 
   it('summarises a Store and its storage rows', () => {
-    assert.equal(storeSummaryLine(overview.stores[0]!), 'online · home · 2 resources');
+    assert.equal(storeSummaryLine(overview.stores[0]!), 'Online · home · 2 resources');
     assert.equal(storeSummaryLine(decodeStoreOverview({ stores: [{}] }).stores[0]!), '0 resources');
     const storage = decodeStoreStorage({
       disks: [{ display_name: 'Music A', size_human: '8 TB', rotational: true, path: '/dev/sda' }, { model: 'T7', size: 2000, rotational: false }, { path: '/dev/sdz' }, {}],
@@ -215,7 +218,7 @@ describe('Store page', () => {
     assert.deepEqual(driveRows(storage).map((row) => [row.title, row.detail]), [
       ['Music A', '8 TB · HDD · /dev/sda'], ['T7', '2000 · SSD'], ['/dev/sdz', '/dev/sdz'], ['Drive', ''],
     ]);
-    assert.deepEqual(poolRows(storage).map((row) => [row.title, row.detail]), [['music', 'ONLINE · 7 TB · 3 TB'], ['Pool', '']]);
+    assert.deepEqual(poolRows(storage).map((row) => [row.title, row.detail]), [['music', 'Online · 7 TB · 3 TB'], ['Pool', '']]);
     assert.deepEqual(libraryRows(storage).map((row) => [row.title, row.detail]), [['Masters', 'Mounted'], ['lib-2', 'Unavailable'], ['Library', 'Unavailable']]);
   });
 
@@ -269,7 +272,8 @@ describe('tool loader status lines', () => {
     assert.deepEqual([remoteStatus(0), remoteStatus(1), remoteStatus(3)], ['No additional remote targets detected.', '1 remote target detected.', '3 remote targets detected.']);
     assert.equal(storeStatus(decodeStoreOverview({ online: '1', stores: [{}, {}] })), '1 / 2 Stores online.');
     assert.equal(storeStatus(decodeStoreOverview({ stores: [] })), 'No paired Core Stores.');
-    assert.equal(sooloosStatus(1500, 3), '1500 albums · 3 zones.');
+    assert.equal(sooloosStatus(1500, 3), '1,500 albums · 3 zones.');
+    assert.equal(sooloosStatus(1, 1), '1 album · 1 zone.');
   });
 });
 

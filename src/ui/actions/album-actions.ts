@@ -5,7 +5,8 @@ import { albumTitle, editionTracks, firstEdition, trackItemId, trackVariantMap }
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asText, type Rec } from '../util/read.js';
-import { countText, errorText } from '../util/text.js';
+import { countText } from '../util/format.js';
+import { errorText } from '../util/text.js';
 import type { SelectionAction } from '../widgets/selection.js';
 import { withSelectionProgress } from '../widgets/selection-bar.js';
 import { cancelledByUser, followTransfer } from '../pages/transfer/transfer-progress.js';

@@ -1,5 +1,5 @@
 /** How an action on many items is split into calls, and the one sentence that sums it up. Pure: no DOM. */
-import { countText } from '../util/text.js';
+import { countText } from '../util/format.js';
 
 /** The most tracks one queue addition takes. */
 export const QUEUE_ADD_LIMIT = 1000;

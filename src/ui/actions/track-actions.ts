@@ -3,7 +3,7 @@ import { playCoreMedia, playTrackForEdition } from '../playback/play.js';
 import { trackItemId, trackTitle, trackVariantMap } from '../records/album.js';
 import { state } from '../state.js';
 import type { Rec } from '../util/read.js';
-import { countText } from '../util/text.js';
+import { countText } from '../util/format.js';
 import type { SelectionAction } from '../widgets/selection.js';
 import { addToPlaylist, appendToQueue, type BulkItems } from './bulk.js';
 

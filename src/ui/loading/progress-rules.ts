@@ -1,5 +1,5 @@
 /** The figures of the progress line while a load's large answer arrives. Pure: no DOM. */
-import { formatBytes } from '../util/text.js';
+import { formatBytes } from '../util/format.js';
 
 export interface ProgressFigure {
   /** The line's text: what is loading, with how much of it has arrived. */

@@ -4,7 +4,7 @@ import { isOnline } from '../playback/record.js';
 import type { SectionId } from '../sections.js';
 import type { CoreHealth, Output, Preferences } from './decode.js';
 import type { ToolKind } from './tools-rules.js';
-import { countText } from '../util/text.js';
+import { countText, numberText } from '../util/format.js';
 
 /** The list fields of `state` that background requests fill. */
 export type AreaField =
@@ -88,12 +88,12 @@ export function reloadShowsOn(section: string, kind: string): boolean {
 
 export function coreStatusText(health: CoreHealth | null, albumCount: number, onlineOutputs: number): string {
   const version = health?.version ?? '';
-  return `Online · ${version ? `Core ${version} · ` : ''}${albumCount} albums · ${countText(onlineOutputs, 'output')}`;
+  return `Online · ${version ? `Core ${version} · ` : ''}${countText(albumCount, 'album')} · ${countText(onlineOutputs, 'output')}`;
 }
 
 /** What the page says of a library whose list failed or was cut, before its "Try again". */
 export function incompleteLibrarySentence(loaded: number, reason: string): string {
-  return `Loaded ${loaded} of the albums; the rest could not be read: ${reason.trim().replace(/[.\s]+$/, '')}.`;
+  return `Loaded ${numberText(loaded)} of the albums; the rest could not be read: ${reason.trim().replace(/[.\s]+$/, '')}.`;
 }
 
 /** The primary line for such a library: the header's refresh tries again. */
@@ -107,13 +107,12 @@ export function keptLibraryStatusText(albumCount: number): string {
 }
 
 export function standaloneStatusText(albumCount: number): string {
-  return `Standalone · ${albumCount} local albums`;
+  return `Standalone · ${countText(albumCount, 'local album')}`;
 }
 
-/** The primary line keeps "zones" even for one zone; the secondary line takes the singular. */
 export function sooloosStatusTexts(albumCount: number, zoneCount: number): { primary: string; secondary: string } {
   return {
-    primary: `Sooloos Edition · ${albumCount} albums · ${zoneCount} zones`,
+    primary: `Sooloos Edition · ${countText(albumCount, 'album')} · ${countText(zoneCount, 'zone')}`,
     secondary: `Sooloos connected · ${countText(zoneCount, 'zone')}`,
   };
 }

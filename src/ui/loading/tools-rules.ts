@@ -1,5 +1,5 @@
 /** Status lines of the tool loader. Pure: no DOM. */
-import { countText } from '../util/text.js';
+import { countText } from '../util/format.js';
 import type { Diagnostics, ServerFeatures, StoreOverview } from './decode-tools.js';
 
 /** The tool kinds; each equals the section id of the page that shows it. */
@@ -26,7 +26,7 @@ export function storeStatus(overview: StoreOverview): string {
 }
 
 export function sooloosStatus(albums: number, zones: number): string {
-  return `${albums} albums · ${zones} zones.`;
+  return `${countText(albums, 'album')} · ${countText(zones, 'zone')}.`;
 }
 
 /** A part of the management view that failed on its own: shown as not reported, with its reason. */

@@ -117,6 +117,7 @@ export async function loadToolData(kind: ToolKind): Promise<void> {
   const load = ++latestLoad;
   state.toolBusy = kind;
   state.toolStatus = 'Refreshing…';
+  state.toolStatusKind = kind;
   const current = (): boolean => state.loadEpoch === epoch && state.edition === 'core';
   try {
     const commit = await LOADERS[kind]();

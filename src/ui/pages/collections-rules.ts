@@ -1,7 +1,8 @@
 /** What the Bootlegs and Videos pages show: search, the source filter, card texts and playable tracks. Pure: no DOM. */
 import { albumEditions, albumSourceValues, editionTracks, trackItemId } from '../records/album.js';
 import { asRecord, asText, firstText, isAbsent, isRecord, recordList, type Rec } from '../util/read.js';
-import { duration, prettyKey } from '../util/text.js';
+import { duration } from '../util/format.js';
+import { codeWords } from '../util/words.js';
 import { textsMatchSearch } from '../../shared/search-fold.js';
 
 export type CollectionKind = 'bootlegs' | 'videos';
@@ -54,7 +55,7 @@ export interface SourceOption {
 export function bootlegSourceOptions(bootlegs: readonly Rec[], named: readonly unknown[] | undefined): SourceOption[] {
   const ids = [...new Set(bootlegs.flatMap(r1ItemSources))].sort();
   const labels = new Map((named ?? []).filter(isRecord).map((entry) => [asText(entry.id), asText(entry.label)]));
-  return ids.map((id) => ({ value: id, label: labels.get(id) || prettyKey(id) }));
+  return ids.map((id) => ({ value: id, label: labels.get(id) || codeWords(id) }));
 }
 
 export interface CollectionCard {
@@ -70,7 +71,7 @@ export function collectionCard(item: Rec, kind: CollectionKind): CollectionCard 
   return {
     title: firstText(item.title, metadata.title) || COLLECTION_TITLES[kind],
     line: pieces([item.artist, item.album, metadata.venue]),
-    small: pieces([prettyKey(r1ItemSource(item)), length === undefined ? '' : duration(length)]),
+    small: pieces([codeWords(r1ItemSource(item)), length === undefined ? '' : duration(length)]),
   };
 }
 

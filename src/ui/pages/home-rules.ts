@@ -6,7 +6,7 @@ import { albumArtist, albumTitle } from '../records/album.js';
 import { durationMs, podcastSavedPlaces, resumeFraction } from '../records/resume.js';
 import type { UiState } from '../state.js';
 import { asText, finiteNumber, firstText, type Rec } from '../util/read.js';
-import { countText, duration } from '../util/text.js';
+import { countText, duration } from '../util/format.js';
 import { booksToContinue, type Book, type BookPlace } from './books/books-rules.js';
 import { isMixtape } from './music/saved-lists-rules.js';
 import { stationName, stationPlaceLine } from './radio-rules.js';

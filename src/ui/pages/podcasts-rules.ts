@@ -2,8 +2,8 @@
 import type { MethodName } from '../../shared/contract/index.js';
 import type { DirectoryPodcast, Episode, PodcastFeed, Subscription } from '../loading/decode.js';
 import { asText, type Rec } from '../util/read.js';
-import { countText, duration } from '../util/text.js';
-import { durationMs, podcastDate } from '../records/resume.js';
+import { countText, duration, numberText, shortDateText } from '../util/format.js';
+import { durationMs } from '../records/resume.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../shared/search-fold.js';
 
 export type PodcastTab = 'library' | 'discover';
@@ -61,7 +61,7 @@ export function episodeFormat(mediaType: string): string {
 
 /** Date, length and format of an episode, then its saved time when it has a saved place. */
 export function episodeLine(episode: Episode, place: Rec | null): string {
-  const parts = [podcastDate(episode.published), duration(episode.durationSeconds), episodeFormat(episode.mediaType)].filter(Boolean);
+  const parts = [shortDateText(episode.published), duration(episode.durationSeconds), episodeFormat(episode.mediaType)].filter(Boolean);
   if (place) parts.push(`saved at ${durationMs(place.position_ms)}`);
   return parts.join(' · ');
 }
@@ -85,7 +85,7 @@ export function episodeCountLine(total: number): string {
 }
 
 export function shownFootnote(shown: number, total: number): string {
-  return shown < total ? `Showing the latest ${shown} of ${total} episodes.` : '';
+  return shown < total ? `Showing the latest ${numberText(shown)} of ${countText(total, 'episode')}.` : '';
 }
 
 /** A saved place's reference split for continuing: null when it has no colon or starts with one. */

@@ -12,7 +12,8 @@ import { drawContent, pageHead, reachNotice } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
 import { asText, finiteNumber, type Rec } from '../util/read.js';
-import { countText, errorText } from '../util/text.js';
+import { countText } from '../util/format.js';
+import { errorText } from '../util/text.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { emptyState, filterInput, progressBar } from './page-parts.js';
 import {

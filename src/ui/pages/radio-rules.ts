@@ -1,6 +1,7 @@
 /** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
 import type { RadioLocation, RadioStation } from '../loading/decode.js';
 import { asText, firstText, type Rec } from '../util/read.js';
+import { tagWords } from '../util/words.js';
 
 export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
 
@@ -66,8 +67,9 @@ export function stationPlayName(station: RadioStation): string {
   return station.name || 'radio';
 }
 
+/** "United Kingdom · Cambridgeshire · Jazz · Soul": where the station is, then its tags in words. */
 export function stationPlaceLine(station: RadioStation): string {
-  return [station.country, station.region, station.tags].filter(Boolean).join(' · ');
+  return [station.country, station.region, tagWords(station.tags)].filter(Boolean).join(' · ');
 }
 
 export function stationFormatLine(station: RadioStation): string {

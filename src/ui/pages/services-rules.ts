@@ -1,6 +1,6 @@
 /** Which service modules the Services page lists on each tab, and what it says of them. Pure: no DOM. */
 import type { ServiceRow, StreamingOverview } from '../loading/decode.js';
-import { prettyKey } from '../util/text.js';
+import { codeWords } from '../util/words.js';
 
 export const SERVICE_TABS = [
   ['music', 'Music'],
@@ -46,7 +46,7 @@ export function listedServices(modules: readonly ServiceRow[], overview: Streami
 }
 
 export function serviceName(row: ServiceRow): string {
-  return row.name || prettyKey(row.id);
+  return row.name || codeWords(row.id);
 }
 
 export function serviceState(row: ServiceRow): string {

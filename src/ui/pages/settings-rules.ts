@@ -2,7 +2,7 @@
 import type { AppInfo, Edition } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
 import type { Output, Preferences } from '../loading/decode.js';
-import { countText } from '../util/text.js';
+import { countText } from '../util/format.js';
 
 export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
   core: 'Core Edition',

@@ -1,7 +1,7 @@
 /** Which streaming services the page shows and how it reads their items. Pure: no DOM. */
 import type { ServiceRow, StreamingOverview } from '../loading/decode.js';
 import { firstText, type Rec } from '../util/read.js';
-import { prettyKey } from '../util/text.js';
+import { codeWords } from '../util/words.js';
 
 /** The services the Streaming page knows, in provider-id form; internet radio has its own page. */
 const MUSIC_PROVIDER_IDS = new Set(['spotify', 'tidal', 'bandcamp_radio', 'internet_radio']);
@@ -46,7 +46,7 @@ export function hasSavedMusic(providerId: string, accountId: string): boolean {
 }
 
 export function serviceName(service: ServiceRow | undefined): string {
-  return service?.name || prettyKey(service?.id ?? '');
+  return service?.name || codeWords(service?.id);
 }
 
 /** The note over a service that cannot play here, or "" when it can. */

@@ -4,7 +4,7 @@ import { content, userIsTyping } from '../shell/dom.js';
 import { pageDrawer } from '../shell/render.js';
 import { state } from '../state.js';
 import { finiteNumber, firstText, recordList } from '../util/read.js';
-import { duration } from '../util/text.js';
+import { duration } from '../util/format.js';
 import { showPlayButton } from './now-bar.js';
 import { currentLyricIndex, r1PlayingKey } from './record.js';
 

@@ -1,5 +1,5 @@
 /** The meters' arithmetic and the studio's time texts. Pure: no DOM. */
-import { countText, formatBytes } from '../util/text.js';
+import { countText, formatBytes } from '../util/format.js';
 
 export const METER_SLOTS = 8;
 export const METER_WINDOW = 1024;

@@ -1,6 +1,6 @@
 /** Saved places (the Core's resume entries): finding one, its progress and its time, and the dates of episodes. Pure. */
 import { asText, finiteNumber, type Rec } from '../util/read.js';
-import { duration } from '../util/text.js';
+import { duration } from '../util/format.js';
 
 function sourceKind(entry: Rec): string {
   return asText(entry.source_kind).toLowerCase();
@@ -57,15 +57,3 @@ export function durationMs(milliseconds: unknown): string {
   return duration(Math.max(0, finiteNumber(milliseconds) ?? 0) / 1000);
 }
 
-const DATE_PARTS = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-
-/** "28 Dec 2026" for a date, the value unchanged when it is no date, "" when empty. */
-export function podcastDate(value: unknown): string {
-  const text = asText(value);
-  if (!text) return '';
-  const date = new Date(typeof value === 'number' ? value : text);
-  if (Number.isNaN(date.getTime())) return text;
-  const parts = DATE_PARTS.formatToParts(date);
-  const part = (type: string): string => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('day')} ${part('month')} ${part('year')}`;
-}

@@ -7,7 +7,7 @@ import { resumeForCatalogueItem } from '../../records/resume.js';
 import { asText, finiteNumber, type Rec } from '../../util/read.js';
 import type { ServiceRow } from '../../loading/decode.js';
 import type { Chapter, PublicBook, PublicChapter } from '../../loading/decode-books.js';
-import { countText, duration } from '../../util/text.js';
+import { countText, duration } from '../../util/format.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
 export type BookTab = 'library' | 'discover';

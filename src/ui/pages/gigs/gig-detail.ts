@@ -10,7 +10,9 @@ import { state } from '../../state.js';
 import {
   decodeAutoLink, decodeChosenFiles, decodeGig, decodeSavedGig, type Gig, type GigMemory, type TicketLink,
 } from '../../loading/decode-gigs.js';
-import { countText, errorText, formatBytes, prettyKey } from '../../util/text.js';
+import { countText, formatBytes } from '../../util/format.js';
+import { errorText } from '../../util/text.js';
+import { codeWords } from '../../util/words.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import { cancelledByUser, followTransfer, progressSlot } from '../transfer/transfer-progress.js';
 import { startGigDiscovery } from './gig-discovery.js';
@@ -170,7 +172,7 @@ function draftBlock(): TemplateResult | typeof nothing {
       <span class="memory-draft-name">${draft.name || 'Memory'} <span class="muted">${formatBytes(draft.size)}</span></span>
       <select class="select" aria-label=${`Kind of ${draft.name || 'memory'}`} ?disabled=${busy}
         @change=${(event: Event) => editDraft(index, { kind: (event.target as HTMLSelectElement).value })}>
-        ${MEMORY_KINDS.map((kind) => html`<option value=${kind} ?selected=${draftKind(draft.kind) === kind}>${prettyKey(kind)}</option>`)}
+        ${MEMORY_KINDS.map((kind) => html`<option value=${kind} ?selected=${draftKind(draft.kind) === kind}>${codeWords(kind)}</option>`)}
       </select>
       <input class="text-field" type="text" placeholder="Title" aria-label=${`Title of memory ${index + 1}`} .value=${live(draft.title)} ?disabled=${busy}
         @input=${(event: Event) => editDraft(index, { title: (event.target as HTMLInputElement).value })}>

@@ -5,7 +5,7 @@
 import type { GigRecord, SetlistItem, TicketLink } from '../../../shared/contract/gigs.js';
 import type { Gig, SetlistSong } from '../../loading/decode-gigs.js';
 import { setlistItemBody } from '../../loading/decode-gigs.js';
-import { countText } from '../../util/text.js';
+import { countText } from '../../util/format.js';
 
 /** One person who came along: a row of the editor. */
 export interface CompanionRow {

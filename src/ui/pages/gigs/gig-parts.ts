@@ -42,7 +42,7 @@ export async function refreshGigSummary(): Promise<void> {
 /** The big or small date block. */
 export function dateBlock(date: string, large = false): TemplateResult {
   const parts = gigDateParts(date);
-  return html`<span class="gig-date ${large ? 'large' : ''}">
+  return html`<span class="gig-date ${large ? 'large' : ''}" role="img" aria-label=${parts.label}>
     <span class="gig-date-day">${parts.day}</span><span class="gig-date-month">${parts.month}</span><span class="gig-date-year">${parts.year}</span>
   </span>`;
 }

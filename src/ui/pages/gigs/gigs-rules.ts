@@ -6,7 +6,8 @@ import type { ChosenMemoryFile, GigRecord, SetlistItem } from '../../../shared/c
 import type { AutoLinkCounts, DiscoveryCandidate, DiscoveryFailure, Gig, GigMemory, GigSummary, SetlistSong } from '../../loading/decode-gigs.js';
 import { setlistItemBody } from '../../loading/decode-gigs.js';
 import { asText } from '../../util/read.js';
-import { countText, formatBytes, prettyKey } from '../../util/text.js';
+import { calendarDate, countText, dateText, formatBytes, shortMonthName } from '../../util/format.js';
+import { codeWords } from '../../util/words.js';
 import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 export const GIG_STATUSES = ['attended', 'going', 'interested'] as const;
@@ -14,7 +15,6 @@ export const GIG_FILTERS: readonly [string, string][] = [['all', 'All'], ['atten
 export const DATE_PRECISIONS = ['exact', 'month', 'year', 'approximate', 'unknown'] as const;
 export const MEMORY_KINDS = ['photo', 'video', 'audio', 'ticket', 'programme', 'poster', 'merch', 'document'] as const;
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 /** The gigs that pass the status filter and the search, in their stored order. */
 export function gigVisibleItems(gigs: readonly Gig[], filter: string, query: string): Gig[] {
@@ -32,15 +32,24 @@ export interface DateParts {
   day: string;
   month: string;
   year: string;
+  /** The whole date in words, as a reader says it ("14 February 1996", "February 1996"); "No date" without one. */
+  label: string;
 }
 
-/** Day, month and year of a date block: a full date in parts, anything else as "—", "DATE" and the text itself. */
+/**
+ * Day, month and year of a date block, as much as the date holds: "09" "MAY" "2003", "" "FEB" "1996" for a month,
+ * a year alone; a text that is no date stands whole in the year's place.
+ */
 export function gigDateParts(raw: unknown): DateParts {
   const text = asText(raw).trim();
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (match && month) return { day: match[3]!, month, year: match[1]! };
-  return { day: '—', month: 'DATE', year: text };
+  const date = calendarDate(text);
+  if (!date) return { day: '', month: '', year: text, label: text || 'No date' };
+  return {
+    day: date.day === null ? '' : String(date.day).padStart(2, '0'),
+    month: date.month === null ? '' : shortMonthName(date.month).toUpperCase(),
+    year: String(date.year),
+    label: dateText(text),
+  };
 }
 
 /** The list with `saved` in place of the gig with its id (or in front), newest first; dateless gigs last. */
@@ -93,13 +102,13 @@ export function gigLocation(gig: Gig): string {
   return [gig.venue, gig.city, gig.country].filter(Boolean).join(' · ') || 'Venue not recorded';
 }
 
-/** "12 setlist · 3 memories · 1 companion", the parts that are not zero. */
+/** "12 songs · 3 memories · 1 companion", the parts that are not zero. */
 export function gigCountsLine(gig: Gig): string {
   const setlist = gig.setlist.length;
   const memories = gig.memories.length;
   const companions = gig.companions.length;
   return [
-    setlist ? `${setlist} setlist` : '',
+    setlist ? countText(setlist, 'song') : '',
     memories ? countText(memories, 'memory', 'memories') : '',
     companions ? countText(companions, 'companion') : '',
   ].filter(Boolean).join(' · ');
@@ -107,18 +116,18 @@ export function gigCountsLine(gig: Gig): string {
 
 export function listSubtitle(count: number, available: boolean): string {
   if (!available) return 'Live music memories are not exposed by this Core build';
-  return `${count} live music ${count === 1 ? 'memory' : 'memories'} stored in Core`;
+  return `${countText(count, 'live music memory', 'live music memories')} stored in Core`;
 }
 
 // ---- Memories
 
 export function memoryTitle(memory: GigMemory): string {
-  return memory.title || memory.filename || prettyKey(memory.kind) || 'Memory';
+  return memory.title || memory.filename || codeWords(memory.kind) || 'Memory';
 }
 
 export function memoryLine(memory: GigMemory): string {
   const size = memory.sizeBytes;
-  return [prettyKey(memory.kind), memory.filename, size ? formatBytes(size) : ''].filter(Boolean).join(' · ');
+  return [codeWords(memory.kind), memory.filename, size ? formatBytes(size) : ''].filter(Boolean).join(' · ');
 }
 
 export function memoryActionLabel(kind: string): string {

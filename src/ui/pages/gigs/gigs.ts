@@ -8,6 +8,7 @@ import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { decodeGig, decodeGigs, decodeGigSummary, type Gig } from '../../loading/decode-gigs.js';
 import { asRecord } from '../../util/read.js';
+import { numberText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { deleteGig, renderGigDetail } from './gig-detail.js';
@@ -139,7 +140,7 @@ export function renderGigList(): void {
           <select id="gigFilter" class="select" aria-label="Status" @change=${onFilter}>
             ${GIG_FILTERS.map(([value, label]) => html`<option value=${value} ?selected=${state.gigFilter === value}>${label}</option>`)}
           </select>
-          <span class="muted" role="status">${visible.length} shown</span>
+          <span class="muted" role="status">${numberText(visible.length)} shown</span>
         </div>
         ${visible.length ? html`<div class="virtual-grid gig-grid" role="list" aria-label="Gigs" tabindex="-1"></div>` : emptyList()}`
       : unavailableNotice()}

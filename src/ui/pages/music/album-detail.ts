@@ -11,7 +11,8 @@ import { pageDrawer } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { asText, isRecord, type Rec } from '../../util/read.js';
-import { countText, errorText } from '../../util/text.js';
+import { countText } from '../../util/format.js';
+import { errorText } from '../../util/text.js';
 import { albumCover, listedCoverAddress } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
 import { emptyState } from '../page-parts.js';
@@ -64,7 +65,7 @@ function chooseEdition(edition: Rec): void {
 function editionPicker(editions: readonly Rec[], selectedId: string): TemplateResult | typeof nothing {
   if (editions.length <= 1) return nothing;
   return html`<section class="card edition-picker" aria-label="Editions">
-    <div class="section-head"><span class="badge">EDITIONS</span><span class="muted">${editions.length} versions</span></div>
+    <div class="section-head"><span class="badge">EDITIONS</span><span class="muted">${countText(editions.length, 'version')}</span></div>
     <div class="edition-cards">
       ${editions.map((edition, index) => {
         const selected = asText(edition.id) === selectedId;

@@ -3,8 +3,8 @@ import type { Edition } from '../../../shared/contract/index.js';
 import { albumEditions, albumSourceValues, editionTracks, trackTitle } from '../../records/album.js';
 import { asRecord, asText, finiteNumber, isRecord, type Rec } from '../../util/read.js';
 import { runToEnd, sortInSteps } from '../../util/steps.js';
-import { countText, prettyKey } from '../../util/text.js';
-import { sampleRateText } from '../now/now-rules.js';
+import { countText, sampleRateText } from '../../util/format.js';
+import { codeWords } from '../../util/words.js';
 import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 /** The named values that are present, joined by single spaces (not yet lower-cased). */
@@ -70,24 +70,12 @@ function editionCopies(edition: Rec): number {
   return Array.isArray(list) && list.length > 0 ? list.length : 1;
 }
 
-const SOURCE_NAMES: Readonly<Record<string, string>> = {
-  corefs: 'Core', core: 'Core', sooloos: 'Sooloos', local: 'This PC', bandcamp: 'Bandcamp', spotify: 'Spotify', nas: 'NAS',
-  usb: 'USB',
-};
-
 const EDITION_WORDS: Readonly<Record<Edition, string>> = { standalone: 'This PC', sooloos: 'Sooloos', core: 'Core' };
-
-/** The one name a source id is shown by, in the source filter, on cards and on track lines alike. */
-export function sourceLabel(source: unknown): string {
-  const id = asText(source).trim();
-  const key = id.toLowerCase();
-  return SOURCE_NAMES[key] ?? prettyKey(key);
-}
 
 /** Where an album's music comes from, in friendly names. */
 export function albumSourceText(album: Rec, edition: Edition): string {
   const kinds = listEntries(album.sourceKinds).map(asText).filter((kind) => kind !== '');
-  if (kinds.length > 0) return kinds.map(sourceLabel).join(' · ');
+  if (kinds.length > 0) return kinds.map(codeWords).join(' · ');
   const seen: string[] = [];
   const add = (value: unknown): void => {
     const kind = asText(value);
@@ -100,7 +88,7 @@ export function albumSourceText(album: Rec, edition: Edition): string {
     }
   }
   if (seen.length === 0) return EDITION_WORDS[edition];
-  return [...new Set(seen.map(sourceLabel))].join(' · ');
+  return [...new Set(seen.map(codeWords))].join(' · ');
 }
 
 /** "1994 · CD · FLAC 16/44.1 · 2 copies · corefs / bandcamp". */
@@ -113,7 +101,7 @@ export function editionSummary(edition: Rec | undefined): string {
     asText(edition.media_type),
     asText(edition.source_format),
     copies > 0 ? countText(copies, 'copy', 'copies') : '',
-    [...new Set(sources.map(sourceLabel))].join(' / '),
+    [...new Set(sources.map(codeWords))].join(' / '),
   ].filter((piece) => piece !== '').join(' · ');
 }
 
@@ -127,7 +115,7 @@ export function trackSignalLine(track: Rec): string {
     sampleRateText(track.sample_rate),
     depth ? `${depth}-bit` : '',
     channels ? `${channels} ch` : '',
-    sourceLabel(track.source_kind),
+    codeWords(track.source_kind),
   ].filter((piece) => piece !== '').join(' · ');
 }
 

@@ -12,7 +12,7 @@ import { toastFailure } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
 import { state } from '../../state.js';
 import { asText, type Rec } from '../../util/read.js';
-import { countText } from '../../util/text.js';
+import { countText } from '../../util/format.js';
 import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
 import { addAlbumsToQueue, albumActions } from '../../actions/album-actions.js';
@@ -22,7 +22,8 @@ import { selectableItemMenu } from '../../widgets/selection-menu.js';
 import { albumOffers } from '../item-menus-rules.js';
 import { hydrateArtwork, listedCoverAddress } from './album-covers.js';
 import { emptyState } from '../page-parts.js';
-import { albumDetailText, albumSourceText, LibraryIndex, sourceLabel } from './music-rules.js';
+import { albumDetailText, albumSourceText, LibraryIndex } from './music-rules.js';
+import { codeWords } from '../../util/words.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-lists-rules.js';
 import { needsCore } from '../../widgets/needs-core.js';
@@ -271,7 +272,7 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
     <span>Source</span>
     <select id="musicSource" class="select" @change=${onSource}>
       <option value="all" ?selected=${state.musicSource === 'all'}>All sources</option>
-      ${sources.map((source) => html`<option value=${source} ?selected=${state.musicSource === source}>${sourceLabel(source)}</option>`)}
+      ${sources.map((source) => html`<option value=${source} ?selected=${state.musicSource === source}>${codeWords(source)}</option>`)}
     </select>
   </label>`;
 }

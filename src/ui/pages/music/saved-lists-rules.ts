@@ -1,6 +1,6 @@
 /** Saved lists (playlists, mixtapes and provider lists): their rows, tabs and the editor's texts and changes. Pure: no DOM. */
 import type { SavedList, SavedListEntry } from '../../loading/decode-lists.js';
-import { duration } from '../../util/text.js';
+import { countText, duration } from '../../util/format.js';
 
 const PROVIDER_NAMES: Readonly<Record<string, string>> = { spotify: 'Spotify', apple_music: 'Apple Music' };
 
@@ -8,11 +8,11 @@ export function isMixtape(list: SavedList): boolean {
   return list.kind.toLowerCase() === 'mixtape';
 }
 
-/** The line under a list's name: source, count (always plural) and "read-only", those that apply. */
+/** The line under a list's name: source, count and "read-only", those that apply. */
 export function savedListLine(list: SavedList): string {
   const source = list.sourceLabel || PROVIDER_NAMES[list.provider] || list.kind || 'playlist';
   const count = list.count;
-  return [source, count > 0 ? `${count} tracks` : '', list.readOnly ? 'read-only' : '']
+  return [source, count > 0 ? countText(count, 'track') : '', list.readOnly ? 'read-only' : '']
     .filter((piece) => piece !== '')
     .join(' · ');
 }

@@ -13,7 +13,9 @@ import { state } from '../../state.js';
 import {
   decodeProviderTracks, decodeSavedListAnswer, decodeSavedLists, type ProviderTrack, type SavedList, type SavedListEntry,
 } from '../../loading/decode-lists.js';
-import { countText, errorText, prettyKey } from '../../util/text.js';
+import { countText } from '../../util/format.js';
+import { errorText } from '../../util/text.js';
+import { codeWords } from '../../util/words.js';
 import { emptyState, reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
@@ -406,7 +408,7 @@ export function renderProviderPlaylistDetail(): void {
     <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>← Now Playing</button>
     ${pageHead(list.name || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
     <div class="card provider-head">
-      <span class="badge">${spotify ? 'SPOTIFY' : prettyKey(provider) || 'Provider'}</span>
+      <span class="badge">${spotify ? 'SPOTIFY' : codeWords(provider) || 'Provider'}</span>
       <div class="provider-head-text"><h3>${list.name || 'Untitled'}</h3><p class="muted">${status}</p></div>
       <button ${needsCore()} class="button primary" type="button" @click=${() => playProviderPlaylist(list)}>${icon('play')} Play playlist</button>
     </div>

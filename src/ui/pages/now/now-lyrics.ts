@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { state } from '../../state.js';
 import { asText } from '../../util/read.js';
-import { duration } from '../../util/text.js';
+import { duration } from '../../util/format.js';
 import { currentLyricLine, currentLyricsLines, lyricsAreTimed } from './now-rules.js';
 
 /** The lyrics of what plays; none while nothing plays, whatever lyrics were last fetched. */

@@ -1,15 +1,8 @@
 /** What the Playing page shows: values, queue rows, summary, lyrics and the queue as a saved list. Pure: no DOM. */
 import { asRecord, asText, finiteNumber, firstText, isAbsent, isRecord, recordList, type Rec } from '../../util/read.js';
-import { countText, duration } from '../../util/text.js';
+import { countText, duration, sampleRateText } from '../../util/format.js';
 
 const present = (...values: unknown[]): unknown => values.find((value) => !isAbsent(value));
-
-/** "44.1 kHz" from 44100, "96 kHz" from 96000; "" without a rate. */
-export function sampleRateText(rate: unknown): string {
-  const hertz = finiteNumber(rate);
-  if (hertz === null || hertz <= 0) return '';
-  return `${String(Number((hertz / 1000).toFixed(3)))} kHz`;
-}
 
 /** Signal pieces of a record, each falling back to the second record. */
 function signalLine(record: Rec, fallback: Rec): string {

@@ -13,7 +13,7 @@ import { userIsTyping } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
 import { asText, finiteNumber, isAbsent } from '../../util/read.js';
-import { duration } from '../../util/text.js';
+import { duration } from '../../util/format.js';
 import { lyricsPanel } from './now-lyrics.js';
 import { queuePanel } from './now-queue.js';
 import { nowValues, type NowValues } from './now-rules.js';

@@ -39,6 +39,6 @@ export function renderCapabilities(): void {
         <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('storage')}>Storage</button>
       </div>
     </div>
-    ${toolFoot()}
+    ${toolFoot('capabilities')}
   </section>`);
 }

@@ -2,7 +2,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { drawFirstLoad, openCoreAdmin, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
+import { drawFirstLoad, idBeside, openCoreAdmin, refreshButton, statCard, statusMark, statusRowText, toolFoot } from './tool-parts.js';
+import { countText } from '../../util/format.js';
 import {
   coreIdentity, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
 } from './tools-rules.js';
@@ -16,7 +17,7 @@ function listPanel(badge: string, heading: string, rows: readonly StatusRow[], e
     ${rows.length > 0
       ? html`<ul class="status-list">${rows.map((row) => html`<li class="status-row">
           ${row.ok === true ? statusMark('✓', 'good', 'Online') : statusMark('–', 'warning', 'Offline')}
-          <div class="status-row-text"><span class="status-row-name">${row.name}</span><span class="muted">${row.detail}</span></div>
+          ${statusRowText(row)}
         </li>`)}</ul>`
       : html`<p class="empty-line">${empty}</p>`}
   </div>`;
@@ -33,7 +34,7 @@ export function renderCoreManagement(): void {
     <div class="stat-grid">
       <div class="card stat-card">
         <div class="stat-card-head">${statusMark('C', 'good', 'Selected Core')}<span class="badge">SELECTED CORE</span></div>
-        <h3 class="stat-main">${identity.nodeName}</h3>
+        <h3 class="stat-main">${identity.nodeName}${idBeside(identity.nodeId, identity.nodeName)}</h3>
         <p class="stat-second muted">${identityLine(identity)}</p>
       </div>
       ${statCard('VERSION', state.health?.version || 'Unknown', state.health?.service || 'Core')}
@@ -54,6 +55,6 @@ export function renderCoreManagement(): void {
         <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('endpoints')}>Endpoints</button>
       </div>
     </div>
-    ${toolFoot()}
+    ${toolFoot('coreManagement')}
   </section>`);
 }

@@ -2,8 +2,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { countText } from '../../util/text.js';
-import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, toolFoot } from './tool-parts.js';
+import { countText, numberText } from '../../util/format.js';
+import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, statusRowText, toolFoot } from './tool-parts.js';
 import type { DependencyCheck } from '../../loading/decode-tools.js';
 import { databaseDetail, databaseText, dependencyRow, statusTone, statusWord } from './tools-rules.js';
 
@@ -13,7 +13,7 @@ function diagnosticsDependencyRow(check: DependencyCheck): TemplateResult {
   const row = dependencyRow(check);
   return html`<li class="status-row">
     ${statusMark(row.ok === true ? '✓' : '!', statusTone(row.ok), statusWord(row.ok, 'Healthy', 'Needs attention'))}
-    <div class="status-row-text"><span class="status-row-name">${row.name}</span><span class="muted">${row.detail}</span></div>
+    ${statusRowText(row)}
   </li>`;
 }
 
@@ -25,7 +25,7 @@ function notReported(): TemplateResult {
       <h3>Diagnostics not reported</h3>
       <p class="muted">This Core build does not expose the diagnostics endpoint. Windows Control will use it automatically when available.</p>
     </div>
-    ${toolFoot()}
+    ${toolFoot('diagnostics')}
   </section>`;
 }
 
@@ -51,15 +51,15 @@ export function renderDiagnostics(): void {
         ok ? 'Runtime checks are healthy.' : 'One or more runtime checks need attention.',
         statusMark(ok ? '✓' : '!', tone, ok ? 'Healthy' : 'Needs attention'))}
       ${statCard('DATABASE', databaseText(database), databaseDetail(database))}
-      ${statCard('LIBRARY', `${catalogue.items} tracks`, `${catalogue.variants} versions · ${catalogue.locations} locations`)}
-      ${statCard('DEVICES', `${data.trustedDevices} trusted`, `${endpoints.online} / ${endpoints.registered} endpoints online`)}
-      ${statCard('STORAGE', `${corefs.onlineStores} / ${corefs.stores} Stores online`, `${corefs.mountedResources} / ${corefs.resources} resources mounted`)}
-      ${statCard('SERVICES', `${providers.coreReady} / ${providers.implemented} Core-ready`, `${providers.configured} configured`)}
+      ${statCard('LIBRARY', countText(catalogue.items, 'track'), `${countText(catalogue.variants, 'version')} · ${countText(catalogue.locations, 'location')}`)}
+      ${statCard('DEVICES', `${numberText(data.trustedDevices)} trusted`, `${numberText(endpoints.online)} / ${numberText(endpoints.registered)} endpoints online`)}
+      ${statCard('STORAGE', `${numberText(corefs.onlineStores)} / ${numberText(corefs.stores)} Stores online`, `${numberText(corefs.mountedResources)} / ${numberText(corefs.resources)} resources mounted`)}
+      ${statCard('SERVICES', `${numberText(providers.coreReady)} / ${numberText(providers.implemented)} Core-ready`, `${numberText(providers.configured)} configured`)}
     </div>
     <div class="card">
       <div class="panel-head"><span class="badge">DEPENDENCIES</span><h3>Core services</h3><span class="muted panel-count">${countText(checks.length, 'check')}</span></div>
       ${checks.length > 0 ? html`<ul class="status-list">${checks.map(diagnosticsDependencyRow)}</ul>` : html`<p class="empty-line">No dependency telemetry reported.</p>`}
     </div>
-    ${toolFoot()}
+    ${toolFoot('diagnostics')}
   </section>`);
 }

@@ -1,6 +1,6 @@
 /** Which buttons a remote target's pad offers, and their captions. Pure: no DOM. */
 import type { RemoteTarget } from '../../loading/decode-tools.js';
-import { prettyKey } from '../../util/text.js';
+import { codeWords, idWords } from '../../util/words.js';
 import { joinParts } from './tools-rules.js';
 
 /** Every action a pad can have, in the order the buttons stand. */
@@ -36,9 +36,15 @@ export function remoteControls(target: RemoteTarget): string[] {
 }
 
 export function remoteActionLabel(action: string): string {
-  return Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]! : prettyKey(action);
+  return Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]! : codeWords(action);
 }
 
+/** The target's name; a target the Core names only by its id is named by that id in words ("Garage relay"). */
+export function remoteTitle(target: RemoteTarget): string {
+  return (target.name && target.name !== target.id ? target.name : idWords(target.id)) || 'Remote target';
+}
+
+/** "Amplifier · Infrared · IR blaster": what the device is and how the Core reaches it, in words. */
 export function remoteDetail(target: RemoteTarget): string {
-  return joinParts(target.category, target.protocol, target.kind) || 'Core remote';
+  return joinParts(codeWords(target.category), codeWords(target.protocol), codeWords(target.kind)) || 'Core remote';
 }

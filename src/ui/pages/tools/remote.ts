@@ -7,8 +7,8 @@ import { state } from '../../state.js';
 import type { RemoteTarget } from '../../loading/decode-tools.js';
 import { errorText } from '../../util/text.js';
 import { emptyState } from '../page-parts.js';
-import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail } from './remote-rules.js';
-import { drawFirstLoad, refreshButton, toolFoot } from './tool-parts.js';
+import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from './remote-rules.js';
+import { drawFirstLoad, idBeside, refreshButton, toolFoot } from './tool-parts.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 const TITLE = 'Remote';
@@ -25,11 +25,11 @@ async function press(target: RemoteTarget, action: string): Promise<void> {
 
 function remoteCard(target: RemoteTarget): TemplateResult {
   const actions = remoteControls(target);
-  const title = target.name;
+  const title = remoteTitle(target);
   return html`<div class="card remote-card">
     <div class="remote-head">
       <span class="remote-mark" aria-hidden="true">⌁</span>
-      <div><h3>${title}</h3><p class="muted">${remoteDetail(target)}</p></div>
+      <div><h3>${title}${idBeside(target.id, title)}</h3><p class="muted">${remoteDetail(target)}</p></div>
     </div>
     ${actions.length > 0
       ? html`<div class="remote-pad" role="group" aria-label=${`${title} controls`}>
@@ -50,6 +50,6 @@ export function renderRemoteTool(): void {
     ${state.remoteTargets.length > 0
       ? html`<div class="remote-grid">${state.remoteTargets.map(remoteCard)}</div>`
       : html`<div class="card">${emptyState('No remote targets detected', 'Press Detect Remotes to scan again.')}</div>`}
-    ${toolFoot()}
+    ${toolFoot('remote')}
   </section>`);
 }

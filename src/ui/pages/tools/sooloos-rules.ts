@@ -1,6 +1,7 @@
 /** What the Sooloos page shows of albums and zones, and which commands its buttons send. Pure: no DOM. */
 import type { SooloosAlbum, SooloosZone } from '../../loading/decode.js';
 import { asRecord, finiteNumber } from '../../util/read.js';
+import { countText } from '../../util/format.js';
 import { joinParts } from './tools-rules.js';
 
 export const SOOLOOS_TOOL_TABS = [
@@ -82,5 +83,5 @@ export function queueRows(zone: SooloosZone): QueueRow[] {
 export function syncCompleteText(answer: unknown): string {
   const record = asRecord(answer);
   const count = finiteNumber(record.albums) ?? finiteNumber(record.count) ?? 0;
-  return `Sooloos sync complete · ${count} albums.`;
+  return `Sooloos sync complete · ${countText(count, 'album')}.`;
 }

@@ -12,6 +12,7 @@ import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import type { SooloosAlbum, SooloosZone } from '../../loading/decode.js';
 import { asText } from '../../util/read.js';
+import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { tabStrip } from '../../widgets/tabs.js';
 import {
@@ -270,6 +271,6 @@ export function renderSooloosTool(): void {
       html`<button class="button secondary" type="button" @click=${() => refreshSooloosTool()}>↻ Refresh</button>`)}
     ${tabStrip('Sooloos', SOOLOOS_TOOL_TABS, state.sooloosToolTab, chooseTab)}
     ${view(zone)}
-    ${toolFoot()}
+    ${toolFoot('sooloos')}
   </section>`);
 }

@@ -1,5 +1,7 @@
 /** What the Store page shows of the Core Stores, their drives, pools and libraries. Pure: no DOM. */
 import type { CoreStore, StoreJoinCode, StoreOverview, StoreStorage } from '../../loading/decode-tools.js';
+import { countText } from '../../util/format.js';
+import { codeWords } from '../../util/words.js';
 import { joinParts } from './tools-rules.js';
 
 /** The Store shown: the chosen one while it is listed, else the first; null without Stores. */
@@ -18,7 +20,7 @@ export function storeName(store: CoreStore): string {
 }
 
 export function storeSummaryLine(store: CoreStore): string {
-  return joinParts(store.state, store.siteId, `${store.resourceCount} resources`);
+  return joinParts(codeWords(store.state), store.siteId, countText(store.resourceCount, 'resource'));
 }
 
 export interface StorageRow {
@@ -36,7 +38,7 @@ export function driveRows(storage: StoreStorage | null): StorageRow[] {
 export function poolRows(storage: StoreStorage | null): StorageRow[] {
   return (storage?.pools ?? []).map((pool) => ({
     title: pool.name || 'Pool',
-    detail: joinParts(pool.health, pool.size, pool.free),
+    detail: joinParts(codeWords(pool.health), pool.size, pool.free),
   }));
 }
 

@@ -6,6 +6,7 @@ import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { decodeStoreJoinCode, decodeStoreStorage } from '../../loading/decode-tools.js';
+import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
 import {
@@ -100,9 +101,9 @@ function storeView(): TemplateResult {
       <p class="store-summary"><strong>${storeName(store)}</strong> <span class="muted">${storeSummaryLine(store)}</span></p>
     </div>
     <div class="storage-grid">
-      ${storagePanel('DRIVES', `${drives.length} drives`, drives, 'No Store-managed drives reported.')}
-      ${storagePanel('POOLS', `${pools.length} pools`, pools, 'No managed ZFS pools.')}
-      ${storagePanel('LIBRARIES', `${libraries.length} libraries`, libraries, 'No Store Libraries commissioned.')}
+      ${storagePanel('DRIVES', countText(drives.length, 'drive'), drives, 'No Store-managed drives reported.')}
+      ${storagePanel('POOLS', countText(pools.length, 'pool'), pools, 'No managed ZFS pools.')}
+      ${storagePanel('LIBRARIES', countText(libraries.length, 'library', 'libraries'), libraries, 'No Store Libraries commissioned.')}
     </div>
     <div class="card">
       <span class="badge">STORE ACTIONS</span>
@@ -133,6 +134,6 @@ export function renderStoreTool(): void {
           <p class="muted">${pairingText(state.storeJoinCode)}</p></div>`
       : nothing}
     ${loading ? nothing : storeView()}
-    ${toolFoot()}
+    ${toolFoot('store')}
   </section>`);
 }

@@ -5,7 +5,7 @@ import { loadToolData, toolNeedsLoad, type ToolKind } from '../../loading/tools.
 import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
 import { toastFailure } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import type { StatusTone } from './tools-rules.js';
+import type { StatusRow, StatusTone } from './tools-rules.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 export function loadingBlock(text: string): TemplateResult {
@@ -30,8 +30,24 @@ export function refreshButton(kind: ToolKind, caption = '↻ Refresh'): Template
     @click=${() => loadToolData(kind)}>${caption}</button>`;
 }
 
-export function toolFoot(): Markup {
-  return state.toolStatus ? html`<p class="tool-status" role="status">${state.toolStatus}</p>` : nothing;
+/** The status line of the page's own last load (another tool's, such as "Capabilities updated.", is not this page's). */
+function statusOf(kind: ToolKind): string {
+  return state.toolStatusKind === kind ? state.toolStatus : '';
+}
+
+export function toolFoot(kind: ToolKind): Markup {
+  const status = statusOf(kind);
+  return status ? html`<p class="tool-status" role="status">${status}</p>` : nothing;
+}
+
+/** The Core's own id in small letters beside a name; nothing when it would only repeat the name. */
+export function idBeside(id: string | undefined, name: string): Markup {
+  return id && id !== name ? html` <span class="id-beside">${id}</span>` : nothing;
+}
+
+/** A status row's name and detail, with the id beside the name. */
+export function statusRowText(row: StatusRow): TemplateResult {
+  return html`<div class="status-row-text"><span class="status-row-name">${row.name}${idBeside(row.id, row.name)}</span><span class="muted">${row.detail}</span></div>`;
 }
 
 export function statusMark(mark: string, tone: StatusTone, label: string): TemplateResult {
@@ -52,7 +68,7 @@ export function failedLoadView(kind: ToolKind, title: string, subtitle: string):
   return html`<section class="page tool-page">
     ${pageHead(title, subtitle, refreshButton(kind, '↻ Try again'))}
     <div class="card notice-card"><span class="badge">NOT LOADED</span>
-      <p>${state.toolStatus || 'The Core did not answer.'}</p>
+      <p>${statusOf(kind) || 'The Core did not answer.'}</p>
     </div>
   </section>`;
 }

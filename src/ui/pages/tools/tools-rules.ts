@@ -1,7 +1,7 @@
 /** What the Diagnostics, Capabilities and Core Management pages say about the Core's answers. Pure: no DOM. */
 import type { CoreHealth, Output } from '../../loading/decode.js';
 import type { CoreSystems, CoreStore, DatabaseCheck, DependencyCheck, ServerFeatures, UpdateStatus } from '../../loading/decode-tools.js';
-import { prettyKey } from '../../util/text.js';
+import { codeWords, idWords } from '../../util/words.js';
 
 export type StatusTone = 'good' | 'warning' | 'neutral';
 
@@ -18,16 +18,15 @@ export function statusWord(ok: unknown, good = 'Available', bad = 'Unavailable')
   return 'Not reported';
 }
 
-/** The non-empty pieces joined by " · ". */
+/** The non-empty pieces joined by " · ", each once. */
 export function joinParts(...parts: (string | undefined)[]): string {
-  return parts.filter((part) => part !== undefined && part !== '').join(' · ');
+  return [...new Set(parts.filter((part): part is string => part !== undefined && part !== ''))].join(' · ');
 }
 
 /** "PostgreSQL · zizavozu · writable", or "Not reported" without a backend. */
 export function databaseText(database: DatabaseCheck): string {
   if (!database.backend) return 'Not reported';
-  const name = database.backend.toLowerCase() === 'postgres' ? 'PostgreSQL' : prettyKey(database.backend);
-  return joinParts(name, database.name, database.writable ? 'writable' : 'read-only');
+  return joinParts(codeWords(database.backend), database.name, database.writable ? 'writable' : 'read-only');
 }
 
 export function databaseDetail(database: DatabaseCheck): string {
@@ -38,12 +37,14 @@ export interface StatusRow {
   readonly ok: boolean | null;
   readonly name: string;
   readonly detail: string;
+  /** The Core's own id of the thing, shown beside its name on these Expert Mode pages; "" when it has none. */
+  readonly id?: string;
 }
 
 /** One dependency check as a row: healthy ones name their service and version, the others their error. */
 export function dependencyRow(check: DependencyCheck): StatusRow {
   const detail = check.ok === true ? joinParts(check.service, check.version) || 'Healthy' : check.error || 'Unavailable';
-  return { ok: check.ok, name: prettyKey(check.name), detail };
+  return { ok: check.ok, name: codeWords(check.name), detail };
 }
 
 export const CAPABILITY_CARDS = [
@@ -75,14 +76,15 @@ export function coreIdentity(systems: CoreSystems | null, health: CoreHealth | n
   };
 }
 
+/** "Primary · Core storage primary": the role and storage mode in words (the node's id stands beside its name). */
 export function identityLine(identity: CoreIdentity): string {
-  return joinParts(prettyKey(identity.role), prettyKey(identity.storageMode), identity.nodeId);
+  return joinParts(codeWords(identity.role), codeWords(identity.storageMode));
 }
 
 export function updateLabel(update: UpdateStatus | null): string {
   if (update?.available === false) return 'Not reported';
   const target = update?.targetVersion ?? '';
-  return joinParts(update?.status, target ? `target ${target}` : '') || 'Ready';
+  return joinParts(codeWords(update?.status), target ? `target ${target}` : '') || 'Ready';
 }
 
 export function updateDetail(update: UpdateStatus | null): string {
@@ -90,12 +92,18 @@ export function updateDetail(update: UpdateStatus | null): string {
   return previous ? `Previous ${previous}` : 'Appliance update state';
 }
 
+/** A thing's name: its own, else its id read as words ("garage-relay" → "Garage relay"), else the fallback. */
+export function nameOrIdWords(name: string, id: string, fallback = ''): string {
+  return name || idWords(id) || fallback;
+}
+
 /** Outputs, managed nodes and Core Stores as rows of the management lists. */
 export function endpointRows(endpoints: readonly Output[]): StatusRow[] {
   return endpoints.map((endpoint) => ({
     ok: endpoint.online,
-    name: endpoint.name || endpoint.id,
-    detail: endpoint.kind || endpoint.id,
+    name: nameOrIdWords(endpoint.name, endpoint.id, 'Output'),
+    detail: codeWords(endpoint.kind),
+    id: endpoint.id,
   }));
 }
 
@@ -103,14 +111,15 @@ export function nodeRows(systems: CoreSystems | null): StatusRow[] {
   return (systems?.nodes ?? []).map((node) => ({
     ok: node.online,
     name: node.name || 'Core node',
-    detail: joinParts(node.role, node.status, node.version),
+    detail: joinParts(codeWords(node.role), codeWords(node.status), node.version),
   }));
 }
 
 export function storeRows(stores: readonly CoreStore[]): StatusRow[] {
   return stores.map((store) => ({
     ok: store.state.toLowerCase() === 'online',
-    name: store.name || store.id || 'Core Store',
-    detail: joinParts(store.state, store.siteId, store.capabilities.join(', ')),
+    name: nameOrIdWords(store.name, store.id, 'Core Store'),
+    detail: joinParts(codeWords(store.state), store.siteId, store.capabilities.map(codeWords).filter(Boolean).join(', ')),
+    id: store.id,
   }));
 }

@@ -8,7 +8,8 @@ import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import { asText, type Rec } from '../../util/read.js';
-import { countText, errorText } from '../../util/text.js';
+import { countText, numberText } from '../../util/format.js';
+import { errorText } from '../../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { filterInput, recordKey } from '../page-parts.js';
@@ -96,7 +97,7 @@ export function renderTransferExport(actions: TemplateResult, redrawSection: () 
         <p class="muted">Download the selected Core edition as an original-file ZIP. No resampling, downmixing or transcoding.</p>
         <div class="transfer-actions">
           ${filterInput('exportSearch', state.transferQuery, 'Search albums', (text) => (state.transferQuery = text), redrawSection)}
-          <span class="muted">${matches.length} shown</span>
+          <span class="muted">${numberText(matches.length)} shown</span>
         </div>
       </div>
       <div class="info-box"><span class="info-box-label">LIBRARY</span><span class="info-box-value">${countText(state.albums.length, 'album')}</span></div>

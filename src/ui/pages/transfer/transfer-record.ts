@@ -5,7 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../icons/icon.js';
 import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
-import { countText } from '../../util/text.js';
+import { countText } from '../../util/format.js';
 import { disableRecordingInput, enableRecordingInput, startRecordingTake, stopRecordingTake } from '../../recording/capture.js';
 import { CHANNEL_LABELS, deviceLabel, engineText, METER_SLOTS, recordingTimeText, trimText } from '../../recording/meter-math.js';
 import { recordingClockText, recordingMeterSource, restartRecordingMeters } from '../../recording/meters.js';

@@ -1,7 +1,7 @@
 /** The Import and Export tabs' rules: texts, the staged list's window and the album search. Pure: no DOM. */
 import { albumEditions } from '../../records/album.js';
 import { asText, type Rec } from '../../util/read.js';
-import { countText, formatBytes } from '../../util/text.js';
+import { countText, formatBytes } from '../../util/format.js';
 import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 export const STAGED_SHOWN = 250;
