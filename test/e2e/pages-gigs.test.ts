@@ -376,7 +376,7 @@ describe('the gig diary', () => {
   it('shows the diary as unavailable on a Core without it', async () => {
     diary.knobs.available = false;
     await press('Refresh', '.page-head');
-    await waitForText(page(), '.gig-notice h3', /^My Gigs is ready in Windows Control$/);
+    await waitForText(page(), '.gig-notice h3', /^My Gigs is ready in Control$/);
     assert.equal(await page().$eval('.page-head p', (node) => node.textContent), 'Live music memories are not exposed by this Core build');
     await pagesScreenshot(page(), 'gigs-unavailable');
     diary.knobs.available = true;

@@ -157,7 +157,7 @@ describe('saved lists', () => {
     assert.deepEqual(await page.$$eval('.provider-row button', (nodes) => nodes.map((node) => (node as unknown as { disabled: boolean }).disabled)), [false, true]);
     assert.equal(await page.$('.provider-page [title="Remove"], .provider-page [title="Move earlier"]'), null);
     await pagesScreenshot(page, 'spotify-playlist');
-    await page.click('.provider-page ::-p-text(← Now Playing)');
+    await page.click('.provider-page ::-p-text(← Playlists)');
     await page.waitForSelector('.saved-list-row');
   });
 });

@@ -77,7 +77,7 @@ describe('Settings and the ways to sign in', () => {
     await until(page, "document.getElementById('shellTitle').textContent === 'Settings'");
     // The system this runs on, as the application says it (these tests run on Linux).
     const system = process.platform === 'win32' ? 'Windows' : process.platform === 'darwin' ? 'macOS' : 'Linux';
-    assert.equal(await textOf(page, '#content .page-head p'), `${system} · R1 Dir29 · Core Edition`);
+    assert.equal(await textOf(page, '#content .page-head p'), `Core Edition on ${system} · client R1 Dir29`);
     const lines = (await settingsLines(app)) as Record<string, string>;
     assert.equal(lines.Address, core.url);
     assert.equal(lines['Core version'], '4.2.1');

@@ -114,11 +114,11 @@ describe('the recording studio', () => {
     const enable = await page.waitForSelector('xpath/.//button[normalize-space()="Enable Inputs"]');
     await enable?.click();
     // The fake device delivers its own rate, whatever the file's.
-    await until(page, `/^2 channels armed · \\d+ kHz · 24-bit WAV$/.test(${statusText})`, 20000);
+    await until(page, `/^2 channels armed · [\\d.]+ kHz · 24-bit WAV$/.test(${statusText})`, 20000);
     const kHz = (await textOf(page, '.studio-status')).split(' · ')[1];
     // The button became Release Input; the focus stayed with it.
     assert.equal(await pageValue(page, 'document.activeElement?.textContent?.trim()'), 'Release Input');
-    assert.equal(await textOf(page, '.studio .info-box-value'), `2ch · ${kHz}`);
+    assert.equal(await textOf(page, '.studio .info-box-value'), `2 channels · ${kHz}`);
     // The fake device may open with a short gap or ramp: wait for the meters to settle on the input level.
     await until(page, `[...document.querySelectorAll('.meter-reading')].slice(0, 2).every((node) =>
       /^-?\\d+\\.\\d dBFS$/.test(node.textContent ?? '') && Math.abs(parseFloat(node.textContent) - ${INPUT_DBFS}) < 1)`);
@@ -175,7 +175,7 @@ describe('the recording studio', () => {
 
     await until(page, `(document.getElementById('recordingClock')?.textContent ?? '') >= '00:02'`);
     await page.click('#recordButton');
-    await until(page, `/^Saved 2ch · \\d+ kHz · 24-bit WAV · [\\d.]+ KB$/.test(${statusText})`);
+    await until(page, `/^Saved 2 channels · [\\d.]+ kHz · 24-bit WAV · [\\d.,]+ KB$/.test(${statusText})`);
     assert.equal(await textOf(page, '.studio-path'), take);
     assert.equal(await pageValue(page, 'document.activeElement?.id'), 'recordButton');
 
@@ -257,8 +257,8 @@ describe('the recording studio', () => {
     const take = path.join(folder, 'take.wav');
     const [chooser] = await Promise.all([page.waitForFileChooser(), page.click('xpath/.//button[normalize-space()="Open Existing…"]')]);
     await chooser.accept([take]);
-    await until(page, `${statusText} === 'Opened take.wav · 2ch playback'`);
-    assert.match(await textOf(page, '.studio-playback-text .muted'), /^00:0[23] · 2ch$/);
+    await until(page, `${statusText} === 'Opened take.wav · 2 channels'`);
+    assert.match(await textOf(page, '.studio-playback-text .muted'), /^00:0[23] · 2 channels$/);
     // By keyboard, as a user may: the toast of the last test may still cover the panel.
     await (await page.waitForSelector('xpath/.//button[normalize-space()="Play Master"]'))?.focus();
     await page.keyboard.press('Enter');

@@ -48,8 +48,8 @@ describe('provider catalogues', () => {
 describe('r1StreamingPlay', () => {
   const refusals: [string, Record<string, unknown>, string][] = [
     ['Spotify', { provider: 'spotify', item: { uri: 'spotify:track:x' }, endpointId: 'living-room' }, 'Choose your personal Spotify account and a Spotify Connect device before playing.'],
-    ['Tidal', { provider: 'tidal', item: { id: 'tidal:track:1' }, endpointId: 'living-room' }, 'Browse only · playback unavailable on this Core. This Windows client has no personal player for this service.'],
-    ['the Bandcamp collection', { provider: 'bandcamp', item: { id: '1' } }, 'Browse only · playback unavailable on this Core. This Windows client has no personal player for this service.'],
+    ['Tidal', { provider: 'tidal', item: { id: 'tidal:track:1' }, endpointId: 'living-room' }, 'Browse only · playback unavailable on this Core. This client has no personal player for this service.'],
+    ['the Bandcamp collection', { provider: 'bandcamp', item: { id: '1' } }, 'Browse only · playback unavailable on this Core. This client has no personal player for this service.'],
     ['an 11-digit programme', { provider: 'bandcamp_radio', item: { id: '12345678901' } }, 'Choose a Bandcamp Radio programme.'],
     ['an item without id', { provider: 'internet_radio', item: {} }, 'Service item is missing or invalid.'],
     ['a missing output', { provider: 'internet_radio', item: { id: 'x' } }, 'Output is missing or invalid.'],

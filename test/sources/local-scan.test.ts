@@ -66,7 +66,7 @@ describe('scanning local folders', () => {
 
   it('skips folders of unsupported files and hidden entries', async () => {
     const folder = tree('hidden', ['DSD/a.dsf', 'DSD/b.dsf', 'Only hidden/.inner/a.flac', 'Visible/.hidden.flac', 'Visible/shown.flac']);
-    assert.deepEqual(await summary([folder]), ['hidden/Visible: shown']);
+    assert.deepEqual(await summary([folder]), ['Unknown artist/Visible: shown']);
   });
 
   it('opens folders down to eight levels below the chosen folder and no deeper', async () => {
@@ -80,7 +80,12 @@ describe('scanning local folders', () => {
     const folder = tree('links', ['Own/own.flac']);
     fs.symlinkSync(path.join(target, 'Album'), path.join(folder, 'Linked album'));
     fs.symlinkSync(path.join(target, 'Album', 'real.flac'), path.join(folder, 'Own', 'linked.flac'));
-    assert.deepEqual(await summary([folder]), ['links/Own: own']);
+    assert.deepEqual(await summary([folder]), ['Unknown artist/Own: own']);
+  });
+
+  it('names no artist after the chosen library folder, but after any folder below it', async () => {
+    const folder = tree('Music', ['Loose Album/a.flac', 'Artist/Their Album/b.flac']);
+    assert.deepEqual(await summary([folder]), ['Artist/Their Album: b', 'Unknown artist/Loose Album: a']);
   });
 
   it('sorts albums by artist, then title, comparing digits as text', async () => {
@@ -92,7 +97,7 @@ describe('scanning local folders', () => {
     const deepFiles = `${Array.from({ length: 8 }, (_, index) => `D${index + 1}`).join('/')}/deep.flac`;
     const outer = tree('overlap', ['Inner/a.flac', `Inner/${deepFiles}`]);
     const inner = path.join(outer, 'Inner');
-    assert.deepEqual(await summary([outer, inner, `${inner}${path.sep}`]), ['D7/D8: deep', 'overlap/Inner: a']);
+    assert.deepEqual(await summary([outer, inner, `${inner}${path.sep}`]), ['D7/D8: deep', 'Unknown artist/Inner: a']);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   gigTicketsText, openEditor, openSetlistEditor, parseGigTickets, setlistChanged, setlistItems, type GigDraft, type SetlistRow,
 } from '../../src/ui/pages/gigs/gig-editor-rules.js';
 import {
-  autoLinkParts, discoveryBadge, draftsToArchive, discoveryGigBody, discoverySetlist, gigDateParts, gigListWith, gigStars,
+  autoLinkParts, gigDeleteQuestion, MEMORY_DELETE_QUESTION, discoveryBadge, draftsToArchive, discoveryGigBody, discoverySetlist, gigDateParts, gigListWith, gigStars,
   gigSummaryCards, gigVisibleItems, memoryDrafts,
 } from '../../src/ui/pages/gigs/gigs-rules.js';
 
@@ -26,6 +26,15 @@ describe('date blocks', () => {
   for (const [raw, day, month, year, label] of table) {
     it(`${JSON.stringify(raw)} -> ${day} ${month} ${year} (${label})`, () => assert.deepEqual(gigDateParts(raw), { day, month, year, label }));
   }
+});
+
+describe('delete questions', () => {
+  it('name the gig by its artist and date, and the memory plainly', () => {
+    assert.equal(gigDeleteQuestion({ artist: 'Clara Ibsen', eventDate: '1996-02' }), 'Delete the gig Clara Ibsen (February 1996) and its memories?');
+    assert.equal(gigDeleteQuestion({ artist: 'Los Broken Tides', eventDate: '2013-01-25' }), 'Delete the gig Los Broken Tides (25 January 2013) and its memories?');
+    assert.equal(gigDeleteQuestion({ artist: '', eventDate: '' }), 'Delete the gig Unknown artist and its memories?');
+    assert.equal(MEMORY_DELETE_QUESTION, 'Delete this memory?');
+  });
 });
 
 describe('the list', () => {

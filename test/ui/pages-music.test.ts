@@ -1,11 +1,12 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  albumDetailText, albumMatchesQuery, albumSourceText, editionSummary, LibraryIndex, sortedByArtistAndTitle,
+  albumDetailText, albumMatchesQuery, albumSourceText, editionSummary, libraryLead, LibraryIndex, sortedByArtistAndTitle,
   trackNumber, trackSignalLine,
 } from '../../src/ui/pages/music/music-rules.js';
 import { codeWords } from '../../src/ui/util/words.js';
-import { homeTileDescription } from '../../src/ui/pages/home-rules.js';
+import { homeTileDescription, servicesTarget } from '../../src/ui/pages/home-rules.js';
+import { lyricsEmptyText } from '../../src/ui/pages/now/now-rules.js';
 import { gridColumns, gridRange, rangeIncluding } from '../../src/ui/widgets/grid-layout.js';
 
 const album = {
@@ -42,11 +43,12 @@ describe('search match', () => {
 
 describe('album texts', () => {
   const detailCases: [string, Record<string, unknown>, string][] = [
-    ['no editions: 1 edition, 1 copy, 0 tracks', {}, '1 edition · 1 copy · 0 tracks'],
-    ['copy_count wins over the editions', { copy_count: 3, editions: [{ copies: [1, 2, 3, 4, 5] }] }, '1 edition · 3 copies · 0 tracks'],
-    ['copy_count 0: two copies listed plus one edition without', { copy_count: 0, editions: [{ copies: [1, 2] }, {}] }, '2 editions · 3 copies · 0 tracks'],
-    ['an empty copies list counts one and stops the search', { editions: [{ copies: [], locations: [1, 2] }] }, '1 edition · 1 copy · 0 tracks'],
-    ['locations, then sources', { editions: [{ locations: [1, 2] }, { sources: [1, 2, 3] }] }, '2 editions · 5 copies · 0 tracks'],
+    ['no editions (a Sooloos album): no track count', {}, '1 edition · 1 copy'],
+    ['an edition with an empty track list counts none', { editions: [{ tracks: [] }] }, '1 edition · 1 copy · 0 tracks'],
+    ['copy_count wins over the editions', { copy_count: 3, editions: [{ copies: [1, 2, 3, 4, 5] }] }, '1 edition · 3 copies'],
+    ['copy_count 0: two copies listed plus one edition without', { copy_count: 0, editions: [{ copies: [1, 2] }, {}] }, '2 editions · 3 copies'],
+    ['an empty copies list counts one and stops the search', { editions: [{ copies: [], locations: [1, 2] }] }, '1 edition · 1 copy'],
+    ['locations, then sources', { editions: [{ locations: [1, 2] }, { sources: [1, 2, 3] }] }, '2 editions · 5 copies'],
     ['the largest track count of the editions', { editions: [{ tracks: [{}] }, { tracks: [{}, {}, {}] }] }, '2 editions · 2 copies · 3 tracks'],
     ['one track', { editions: [{ tracks: [{}] }] }, '1 edition · 1 copy · 1 track'],
   ];
@@ -79,14 +81,23 @@ describe('album texts', () => {
   });
   it('Home tiles describe the playing title and the album count', () => {
     const cases: [string, Parameters<typeof homeTileDescription>[1], string][] = [
-      ['now', { playback: { title: 'Tides' }, albums: [], albumsArriving: false }, 'Tides'],
-      ['now', { playback: null, albums: [], albumsArriving: false }, 'Your queue, lyrics and output'],
-      ['music', { playback: null, albums: [{}, {}], albumsArriving: false }, '2 albums · playlists & mixtapes'],
-      ['music', { playback: null, albums: [], albumsArriving: true }, 'Loading albums…'],
-      ['music', { playback: null, albums: [{}], albumsArriving: true }, '1 album · playlists & mixtapes'],
-      ['gigs', { playback: null, albums: [], albumsArriving: false }, 'Your live music memories'],
+      ['now', { playback: { title: 'Tides' }, albums: [], albumsArriving: false, edition: 'core' }, 'Tides'],
+      ['now', { playback: null, albums: [], albumsArriving: false, edition: 'core' }, 'Your queue, lyrics and output'],
+      ['music', { playback: null, albums: [{}, {}], albumsArriving: false, edition: 'core' }, '2 albums · playlists & mixtapes'],
+      ['music', { playback: null, albums: [], albumsArriving: true, edition: 'core' }, 'Loading albums…'],
+      ['music', { playback: null, albums: [{}], albumsArriving: true, edition: 'core' }, '1 album · playlists & mixtapes'],
+      ['music, where only the Core has playlists', { playback: null, albums: [{}, {}], albumsArriving: false, edition: 'standalone' }, '2 albums'],
+      ['gigs', { playback: null, albums: [], albumsArriving: false, edition: 'core' }, 'Your live music memories'],
     ];
-    for (const [section, current, expected] of cases) assert.equal(homeTileDescription(section, current), expected);
+    for (const [section, current, expected] of cases) assert.equal(homeTileDescription(section.split(',')[0]!, current), expected, section);
+  });
+
+  it('each edition\'s texts name only what it reads', () => {
+    assert.deepEqual((['core', 'sooloos', 'standalone'] as const).map(servicesTarget), ['services', 'settings', null]);
+    assert.deepEqual((['core', 'sooloos', 'standalone'] as const).map(libraryLead), [
+      'Your music across Core, this PC and connected libraries', 'Your music on the Sooloos system', 'Your music in the folders of this PC',
+    ]);
+    assert.ok((['sooloos', 'standalone'] as const).every((edition) => !/Core/.test(lyricsEmptyText(edition)) && !/Core/.test(libraryLead(edition))));
   });
 });
 

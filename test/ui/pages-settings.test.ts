@@ -1,7 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { decodeOutputs, decodePreferences } from '../../src/ui/loading/decode.js';
-import { brandLines, folderAt, platformLine, platformName, preferredSpeaker, speakerOptions } from '../../src/ui/pages/settings-rules.js';
+import { folderAt, preferredSpeaker, settingsSubtitle, speakerOptions } from '../../src/ui/pages/settings-rules.js';
+import { brandLines, platformLine, platformName } from '../../src/ui/util/platform.js';
 
 const endpoints = decodeOutputs([
   { id: 'living', name: 'Living Room' },
@@ -24,6 +25,13 @@ describe('settings rules', () => {
       assert.equal(platformLine(info), line);
       assert.deepEqual(brandLines(info), { line: `CONTROL · ${name.toUpperCase()}`, build: `R1 · ${line}` });
     }
+  });
+
+  it('says the edition, the system and the client revision in words', () => {
+    assert.equal(settingsSubtitle('core', { platform: 'linux' }), 'Core Edition on Linux · client R1 Dir29');
+    assert.equal(settingsSubtitle('standalone', { platform: 'win32' }), 'Standalone Edition on Windows · client R1 Dir29');
+    assert.deepEqual(brandLines({ platform: 'linux', arch: 'x64' }), { line: 'CONTROL · LINUX', build: 'R1 · Linux x64' });
+    assert.deepEqual(brandLines({ platform: 'darwin', arch: 'arm64' }), { line: 'CONTROL · MACOS', build: 'R1 · macOS arm64' });
   });
 
   it('the preferred speaker: zone first, then output, else none', () => {

@@ -2,8 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  armedStatus, clipShown, deviceLabel, elapsedText, engineText, inputFailureText, meterLevel, meterReading, recordingTimeText, savedStatus, trimText, vuNeedleAngle,
-  windowLevel,
+  armedStatus, clipLabel, clipShown, DBFS_SCALE, deviceLabel, elapsedText, engineText, inputFailureText, meterLevel, meterReading, meterScaleNote, recordingTimeText, savedStatus, trimText, vuNeedleAngle, windowLevel,
 } from '../../src/ui/recording/meter-math.js';
 
 const near = (actual: number, expected: number, what: string) => assert.ok(Math.abs(actual - expected) < 1e-6, `${what}: ${actual} against ${expected}`);
@@ -69,7 +68,7 @@ describe('the studio texts', () => {
   });
 
   it('counts armed channels with the singular for one', () => {
-    assert.equal(armedStatus(1, 44100), '1 channel armed · 44 kHz · 24-bit WAV');
+    assert.equal(armedStatus(1, 44100), '1 channel armed · 44.1 kHz · 24-bit WAV');
     assert.equal(armedStatus(8, 96000), '8 channels armed · 96 kHz · 24-bit WAV');
   });
 
@@ -80,15 +79,25 @@ describe('the studio texts', () => {
 
   it('shows the armed input, else the open file, else idle', () => {
     const idle = { armed: false, channels: 0, sampleRate: 0 };
-    assert.equal(engineText({ armed: true, channels: 8, sampleRate: 44100 }, 2), '8ch · 44 kHz');
-    assert.equal(engineText(idle, 2), '2ch playback');
+    assert.equal(engineText({ armed: true, channels: 8, sampleRate: 44100 }, 2), '8 channels · 44.1 kHz');
+    assert.equal(engineText({ armed: true, channels: 1, sampleRate: 48000 }, null), '1 channel · 48 kHz');
+    assert.equal(engineText(idle, 2), 'Playback · 2 channels');
     assert.equal(engineText(idle, null), 'Input idle');
   });
 
   it('says what was saved, with the engine\'s values where the answer has none', () => {
     const engine = { channels: 2, sampleRate: 48000 };
-    assert.equal(savedStatus({ channels: 1, sampleRate: 96000, bytes: 1536 }, engine), 'Saved 1ch · 96 kHz · 24-bit WAV · 1.5 KB');
-    assert.equal(savedStatus({ bytes: 0 }, engine), 'Saved 2ch · 48 kHz · 24-bit WAV · 0 B');
+    assert.equal(savedStatus({ channels: 1, sampleRate: 96000, bytes: 1536 }, engine), 'Saved 1 channel · 96 kHz · 24-bit WAV · 1.5 KB');
+    assert.equal(savedStatus({ bytes: 0 }, engine), 'Saved 2 channels · 48 kHz · 24-bit WAV · 0 B');
+  });
+
+  it('says the meters\' scale in dBFS and how a lit CLIP resets', () => {
+    assert.equal(meterScaleNote('digital', 0), 'Bars in dBFS: 0 dBFS is full scale. CLIP stays lit after an overload until you click it or start the next take.');
+    assert.match(meterScaleNote('analogue', 0), /^Needles in VU: 0 VU = \u22128\.75 dBFS\. CLIP stays lit/);
+    assert.match(meterScaleNote('analogue', 3), /0 VU = \u221211\.75 dBFS/);
+    assert.match(meterScaleNote('analogue', -6), /0 VU = \u22122\.75 dBFS/);
+    assert.deepEqual(DBFS_SCALE, ['0', '\u221220', '\u221240', '\u221260']);
+    assert.equal(clipLabel(0), 'Channel 1 clipped · click to reset');
   });
 
   it('says why an input could not be opened', () => {

@@ -24,10 +24,11 @@ const DESCRIPTIONS: Readonly<Record<string, string>> = {
   gigs: 'Your live music memories',
 };
 
-export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums' | 'albumsArriving'>): string {
+export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums' | 'albumsArriving' | 'edition'>): string {
   if (section === 'now') return asText(current.playback?.title) || 'Your queue, lyrics and output';
   if (section === 'music' && current.albumsArriving && current.albums.length === 0) return 'Loading albums…';
-  if (section === 'music') return `${countText(current.albums.length, 'album')} · playlists & mixtapes`;
+  const albums = countText(current.albums.length, 'album');
+  if (section === 'music') return current.edition === 'core' ? `${albums} · playlists & mixtapes` : albums;
   return DESCRIPTIONS[section] ?? '';
 }
 
@@ -115,4 +116,10 @@ export function recentEntries(plays: readonly RecentPlay[], known: KnownItems, l
     if (entry) entries.push(entry);
   }
   return entries;
+}
+
+/** Where Home's "Services & accounts" leads: the services (Core), the Sooloos connection (Settings), or nowhere. */
+export function servicesTarget(edition: UiState['edition']): 'services' | 'settings' | null {
+  if (edition === 'core') return 'services';
+  return edition === 'sooloos' ? 'settings' : null;
 }

@@ -15,7 +15,7 @@ import { asText, firstText, type Rec } from '../util/read.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { audiobooks, playAudiobook } from './books/books.js';
 import {
-  continueEntries, homeTileDescription, HOME_SKIPPED_SECTIONS, recentEntries, type ContinueEntry, type KnownItems, type RecentEntry,
+  continueEntries, homeTileDescription, HOME_SKIPPED_SECTIONS, recentEntries, servicesTarget, type ContinueEntry, type KnownItems, type RecentEntry,
 } from './home-rules.js';
 import { playSavedList } from './music/saved-lists.js';
 import { progressBar } from './page-parts.js';
@@ -101,7 +101,7 @@ function row(id: string, heading: string, cards: readonly Card[]): TemplateResul
 
 export function renderHome(): void {
   const rows = visiblePrimarySections().filter((section) => !HOME_SKIPPED_SECTIONS.has(section.id));
-  const servicesTarget = state.edition === 'core' ? 'services' : 'settings';
+  const target = servicesTarget(state.edition);
   const known = knownItems();
   const continuing = state.edition === 'core' ? continueEntries(state.resumeItems, audiobooks(), state.recentPlays, known).map(continueCard) : [];
   const recent = recentEntries(state.recentPlays, known).map(recentCard);
@@ -112,7 +112,7 @@ export function renderHome(): void {
     <div class="home-tiles">${rows.map(tile)}</div>
     <footer class="card home-footer">
       <span class="home-output"><span class="badge">OUTPUT</span> ${selectedEndpoint()?.name || 'Choose an output below'}</span>
-      <button class="button secondary" type="button" @click=${() => navigate(servicesTarget)}>Services &amp; accounts</button>
+      ${target ? html`<button class="button secondary" type="button" @click=${() => navigate(target)}>Services &amp; accounts</button>` : nothing}
     </footer>
   </section>`);
 }

@@ -3,6 +3,7 @@ import type { AppInfo, Edition } from '../../shared/contract/index.js';
 import type { FeatureName } from '../../shared/contract/r1.js';
 import type { Output, Preferences } from '../loading/decode.js';
 import { countText } from '../util/format.js';
+import { platformName } from '../util/platform.js';
 
 export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
   core: 'Core Edition',
@@ -10,23 +11,9 @@ export const EDITION_NAMES: Readonly<Record<Edition, string>> = {
   sooloos: 'Sooloos Edition',
 };
 
-const PLATFORM_NAMES: Readonly<Record<string, string>> = { win32: 'Windows', linux: 'Linux', darwin: 'macOS' };
-
-/**
- * The system the application runs on, as the page names it ("Windows", "Linux x64"): the build's own, not always
- * Windows. Before the back end has said, the application's first platform.
- */
-export function platformName(info: Pick<AppInfo, 'platform'> | null): string {
-  return info ? (PLATFORM_NAMES[info.platform] ?? info.platform) : 'Windows';
-}
-
-export function platformLine(info: Pick<AppInfo, 'platform' | 'arch'> | null): string {
-  return info ? `${platformName(info)} ${info.arch}` : 'Windows x64';
-}
-
-/** The drawer's brand lines under "ZIZAVOZU" for the system the application runs on ("CONTROL · WINDOWS", "R1 · Windows x64"). */
-export function brandLines(info: Pick<AppInfo, 'platform' | 'arch'> | null): { line: string; build: string } {
-  return { line: `CONTROL · ${platformName(info).toUpperCase()}`, build: `R1 · ${platformLine(info)}` };
+/** The page's subtitle in words: "Core Edition on Linux · client R1 Dir29". */
+export function settingsSubtitle(edition: Edition, info: Pick<AppInfo, 'platform'> | null): string {
+  return `${EDITION_NAMES[edition]} on ${platformName(info)} · client R1 Dir29`;
 }
 
 /** The household switches a manager may set, in the order shown. */

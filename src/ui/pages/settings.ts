@@ -23,7 +23,8 @@ import { watchUnsaved } from '../shell/unsaved.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { applySwitch } from '../widgets/switch.js';
-import { addedFoldersText, EDITION_NAMES, FEATURE_SWITCHES, folderAt, platformLine, platformName, speakerOptions } from './settings-rules.js';
+import { addedFoldersText, EDITION_NAMES, FEATURE_SWITCHES, folderAt, settingsSubtitle, speakerOptions } from './settings-rules.js';
+import { platformLine } from '../util/platform.js';
 import { decodePreferences, decodeRadioLocation } from '../loading/decode.js';
 import { needsCore } from '../widgets/needs-core.js';
 
@@ -282,7 +283,7 @@ function connectionCard(): TemplateResult {
 
 export function renderSettings(): void {
   drawContent(html`<section class="page settings-page">
-    ${pageHead('Settings', `${platformName(state.appInfo)} · R1 Dir29 · ${EDITION_NAMES[state.edition]}`)}
+    ${pageHead('Settings', settingsSubtitle(state.edition, state.appInfo))}
     ${enhanceR1Settings()}
     <div class="settings-cards">${connectionCard()}${applicationCard()}</div>
   </section>`);

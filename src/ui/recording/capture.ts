@@ -15,7 +15,7 @@ import { takeDataLimit } from '../../shared/contract/recording.js';
 import { CAPTURE_MODULE, CAPTURE_PROCESSOR } from './capture-names.js';
 import { levelReaders, quietly } from './graph.js';
 import { armedStatus, inputFailureText, savedStatus } from './meter-math.js';
-import { playbackPlaying, stopRecordingMeters } from './meters.js';
+import { playbackPlaying, resetClipMarks, stopRecordingMeters } from './meters.js';
 import { stopRecordingPlayback } from './playback.js';
 import { recordingEngine as engine, redrawStudio, studioShown } from './record.js';
 
@@ -177,6 +177,7 @@ export async function startRecordingTake(): Promise<void> {
       takeBytes: 0,
       takeLimit: answer.limitBytes || takeDataLimit(engine.channels),
     });
+    resetClipMarks();
     engine.status = `Recording 24-bit PCM to ${answer.path || 'WAV file'}`;
   } catch (error) {
     engine.status = `Record failed · ${errorText(error)}`;

@@ -1,5 +1,5 @@
 /** The meters' arithmetic and the studio's time texts. Pure: no DOM. */
-import { countText, formatBytes } from '../util/format.js';
+import { channelsText, countText, formatBytes, numberText, sampleRateText } from '../util/format.js';
 
 export const METER_SLOTS = 8;
 export const METER_WINDOW = 1024;
@@ -37,6 +37,24 @@ export function clipShown(peak: number, active: boolean): boolean {
   return active && peak >= 0.999;
 }
 
+/** The digital bar's scale, top to bottom, in dBFS: evenly spaced, as the bar is linear in dBFS. */
+export const DBFS_SCALE = ['0', '\u221220', '\u221240', '\u221260'] as const;
+
+const signed = (db: number): string => `${db < 0 ? '\u2212' : ''}${numberText(Math.abs(db), 2)}`;
+
+/** What the meters' scale reads, and how a lit CLIP goes out again. */
+export function meterScaleNote(style: 'digital' | 'analogue', trimDB: number): string {
+  const scale = style === 'analogue'
+    ? `Needles in VU: 0 VU = ${signed(-8.75 - trimDB)} dBFS.`
+    : 'Bars in dBFS: 0 dBFS is full scale.';
+  return `${scale} CLIP stays lit after an overload until you click it or start the next take.`;
+}
+
+/** The lit clip mark's name for a screen reader: which channel, and that a click resets it. */
+export function clipLabel(slot: number): string {
+  return `Channel ${slot + 1} clipped · click to reset`;
+}
+
 const VU_POINTS: readonly (readonly [number, number])[] = [
   [-20, -48], [-10, -34], [-7, -20], [-5, -7], [-3, 7], [-1, 20], [0, 33], [1, 44], [3, 53],
 ];
@@ -56,7 +74,6 @@ export function vuNeedleAngle(db: number | null | undefined, trimDB = 0): number
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
-const kHz = (sampleRate: number): number => Math.round(sampleRate / 1000);
 
 /** "MM:SS", with "HH:" in front from one hour on; negative counts as 0. */
 export function recordingTimeText(seconds: number): string {
@@ -77,16 +94,16 @@ export function trimText(trimDB: number): string {
   return `${trimDB >= 0 ? '+' : ''}${trimDB.toFixed(1)} dB`;
 }
 
-/** "{n} channel armed · {k} kHz · 24-bit WAV". */
+/** "2 channels armed · 44.1 kHz · 24-bit WAV". */
 export function armedStatus(channels: number, sampleRate: number): string {
-  return `${countText(channels, 'channel')} armed · ${kHz(sampleRate)} kHz · 24-bit WAV`;
+  return `${countText(channels, 'channel')} armed · ${sampleRateText(sampleRate)} · 24-bit WAV`;
 }
 
 
 /** The studio's ENGINE box: the armed input, else the open file, else idle. */
 export function engineText(input: { armed: boolean; channels: number; sampleRate: number }, playbackChannels: number | null): string {
-  if (input.armed) return `${input.channels}ch · ${kHz(input.sampleRate)} kHz`;
-  if (playbackChannels !== null) return `${playbackChannels}ch playback`;
+  if (input.armed) return `${channelsText(input.channels)} · ${sampleRateText(input.sampleRate)}`;
+  if (playbackChannels !== null) return `Playback · ${channelsText(playbackChannels)}`;
   return 'Input idle';
 }
 
@@ -95,11 +112,11 @@ export function deviceLabel(label: string, index: number): string {
   return label || `Audio input ${index + 1}`;
 }
 
-/** "Saved {n}ch · {k} kHz · 24-bit WAV · {size}" after a stop, the engine's values standing in for missing ones. */
+/** "Saved 2 channels · 48 kHz · 24-bit WAV · {size}" after a stop, the engine's values standing in for missing ones. */
 export function savedStatus(answer: { channels?: number; sampleRate?: number; bytes?: number }, fallback: { channels: number; sampleRate: number }): string {
   const channels = answer.channels || fallback.channels;
   const rate = answer.sampleRate || fallback.sampleRate;
-  return `Saved ${channels}ch · ${kHz(rate)} kHz · 24-bit WAV · ${formatBytes(answer.bytes)}`;
+  return `Saved ${channelsText(channels)} · ${sampleRateText(rate)} · 24-bit WAV · ${formatBytes(answer.bytes)}`;
 }
 
 /** Why an input could not be opened, in words, from the platform's error name (its own text is often empty). */

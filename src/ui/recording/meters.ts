@@ -37,6 +37,14 @@ interface MeterCard {
 }
 
 let cards: MeterCard[] = [];
+// Per slot: whether the channel reached full scale since the last reset. Kept across redraws of the page.
+const clipHeld: boolean[] = Array.from({ length: METER_SLOTS }, () => false);
+
+/** Puts out every CLIP light: on a click of one, and when a take starts. */
+export function resetClipMarks(): void {
+  clipHeld.fill(false);
+  for (const slot of cards) if (slot.clip) slot.clip.hidden = true;
+}
 let clock: HTMLElement | null = null;
 let sourceLabel: HTMLElement | null = null;
 
@@ -80,7 +88,8 @@ export function updateRecordingMeters(): void {
     if (slot.cover) slot.cover.style.transform = `scaleY(${1 - (active ? meterLevel(db) : 0)})`;
     if (slot.needle) slot.needle.style.transform = `rotate(${active ? vuNeedleAngle(db, engine.vuTrimDB) : NEEDLE_REST}deg)`;
     setText(slot.reading, meterReading(db, active));
-    if (slot.clip) slot.clip.hidden = !clipShown(peak, active);
+    if (clipShown(peak, active)) clipHeld[index] = true;
+    if (slot.clip) slot.clip.hidden = !(active && clipHeld[index]);
     slot.card.classList.toggle('inactive', !active);
   });
   setText(clock, recordingClockText());

@@ -2,13 +2,16 @@
  * Playback of an audio file the user opens in the studio (typically a finished take): heard through the speakers
  * and metered like the input. The file never leaves the page: the player reads it through a blob address.
  */
+import { channelsText } from '../util/format.js';
 import { errorText } from '../util/text.js';
 import { levelReaders, quietly } from './graph.js';
 import { METER_SLOTS } from './meter-math.js';
 import { restartRecordingMeters } from './meters.js';
 import { recordingEngine as engine, redrawStudio } from './record.js';
+import { state } from '../state.js';
+import { platformName } from '../util/platform.js';
 
-const UNREADABLE = 'Windows could not open that audio file.';
+const unreadable = (): string => `${platformName(state.appInfo)} could not open that audio file.`;
 
 function afterChange(status: string): void {
   engine.status = status;
@@ -20,7 +23,7 @@ function afterChange(status: string): void {
 function loadMetadata(audio: HTMLAudioElement): Promise<void> {
   return new Promise((resolve, reject) => {
     audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
-    audio.addEventListener('error', () => reject(new Error(UNREADABLE)), { once: true });
+    audio.addEventListener('error', () => reject(new Error(unreadable())), { once: true });
     audio.preload = 'metadata';
     audio.load();
   });
@@ -58,7 +61,7 @@ export async function openRecordingPlayback(file: File | null | undefined): Prom
       engine.status = `Playback complete · ${name}`;
       redrawStudio();
     });
-    afterChange(`Opened ${name} · ${channels}ch playback`);
+    afterChange(`Opened ${name} · ${channelsText(channels)}`);
   } catch (error) {
     closeRecordingPlayback();
     afterChange(`Could not open audio · ${errorText(error)}`);

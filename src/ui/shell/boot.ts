@@ -1,4 +1,5 @@
 /** Start-up: wiring the shell once and bringing in the edition's data. */
+import { brandLines } from '../util/platform.js';
 import { bridge } from '../bridge.js';
 import { drawSkeletonIcons } from '../icons/icon.js';
 import { catchUpAfterOutage, loadAll } from '../loading/load.js';
@@ -6,7 +7,6 @@ import { chooseEndpoint, refreshPlayback, seekCurrent, setCurrentVolume, toggleC
 import { installMediaSession } from '../playback/media-session.js';
 import { localAudio } from '../playback/local-audio.js';
 import { hydrateR1Artwork } from '../records/artwork.js';
-import { brandLines } from '../pages/settings-rules.js';
 import { secureStoreName } from '../../shared/secure-store.js';
 import { isSectionId } from '../sections.js';
 import { state } from '../state.js';

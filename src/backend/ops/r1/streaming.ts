@@ -30,7 +30,7 @@ function items(context: R1Context, payload: Record<string, unknown>): Promise<Re
 async function play(context: R1Context, payload: Record<string, unknown>): Promise<ResultOf<'r1StreamingPlay'>> {
   const module = checkProvider(payload.provider);
   if (module === 'spotify') fail('Choose your personal Spotify account and a Spotify Connect device before playing.');
-  if (BROWSE_ONLY_MODULES.has(module)) fail('Browse only · playback unavailable on this Core. This Windows client has no personal player for this service.');
+  if (BROWSE_ONLY_MODULES.has(module)) fail('Browse only · playback unavailable on this Core. This client has no personal player for this service.');
   const item = asRecord(payload.item);
   const itemId = checkText(firstPresent(item.uri, item.id, item.item_id), 'Service item');
   if (module === 'bandcamp.radio') {

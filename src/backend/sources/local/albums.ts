@@ -10,6 +10,7 @@ import type { FileTags } from './tags.js';
 export type PathRules = Pick<path.PlatformPath, 'basename' | 'dirname' | 'sep'>;
 
 const UNNAMED = 'Local Music';
+const NO_ARTIST = 'Unknown artist';
 
 // Runs of digits compare by value, so "2 …" sorts before "10 …".
 const trackOrder = new Intl.Collator(undefined, { numeric: true });
@@ -78,14 +79,18 @@ function inPlayingOrder(files: TaggedFile[]): TaggedFile[] {
 
 /**
  * One album for a folder and the names of the audio files it directly holds, titled and credited by the files' tags
- * where they give them, else by the folder's name and its parent's.
+ * where they give them, else by the folder's name and its parent's. The parent names no artist where it is the
+ * chosen library folder itself (`parentIsLibrary`): a library folder is called "Music" or the like.
  */
-export function localAlbum(folderPath: FsPath, names: readonly (string | Buffer)[], rules: PathRules = path, tagsOf: TagsOf = () => undefined): LocalAlbum {
+export function localAlbum(
+  folderPath: FsPath, names: readonly (string | Buffer)[], rules: PathRules = path, tagsOf: TagsOf = () => undefined, parentIsLibrary = false,
+): LocalAlbum {
   const folder = pathText(folderPath);
   const files = inPlayingOrder(names.map((name) => ({ name, tags: {}, ...tagsOf(name) })));
   const title = mostGiven(files.map((file) => file.tags.album)) ?? (rules.basename(folder) || UNNAMED);
   const parent = rules.dirname(folder);
-  const artist = mostGiven(files.map((file) => file.tags.albumArtist ?? file.tags.artist)) ?? ((parent !== folder && rules.basename(parent)) || UNNAMED);
+  const folderArtist = parentIsLibrary ? NO_ARTIST : (parent !== folder && rules.basename(parent)) || UNNAMED;
+  const artist = mostGiven(files.map((file) => file.tags.albumArtist ?? file.tags.artist)) ?? folderArtist;
   const year = mostGiven(files.map((file) => file.tags.year));
   const cover = mostGiven(files.map((file) => file.cover));
   const endsInSeparator = folder.endsWith(rules.sep) || folder.endsWith('/');

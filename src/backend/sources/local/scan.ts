@@ -19,6 +19,8 @@ interface AudioFolder {
   folder: FsPath;
   names: (string | Buffer)[];
   paths: Map<string | Buffer, string>;
+  /** Directly inside a chosen folder, whose own name is no artist's. */
+  parentIsLibrary: boolean;
 }
 
 interface Walk {
@@ -85,7 +87,7 @@ async function walk(folder: FsPath, depth: number, listing: Listing, state: Walk
       state.tags.look(file);
     }
   }
-  state.folders.push({ folder, names, paths });
+  state.folders.push({ folder, names, paths, parentIsLibrary: depth === 1 });
 }
 
 /**
@@ -96,6 +98,7 @@ export async function scanLocalLibrary(folders: readonly string[], tags: TagCach
   const state: Walk = { found: 0, folders: [], listed: new Set(), tags: tags.begin() };
   for (const folder of folders) if (folder) await walk(folder, 0, list(folder), state);
   const known = await state.tags.finish();
-  const albums = state.folders.map(({ folder, names, paths }) => localAlbum(folder, names, path, (name) => known.get(paths.get(name) ?? '')));
+  const albums = state.folders.map(({ folder, names, paths, parentIsLibrary }) =>
+    localAlbum(folder, names, path, (name) => known.get(paths.get(name) ?? ''), parentIsLibrary));
   return albums.sort(compareAlbums);
 }

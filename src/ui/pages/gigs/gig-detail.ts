@@ -18,8 +18,7 @@ import { cancelledByUser, followTransfer, progressSlot } from '../transfer/trans
 import { startGigDiscovery } from './gig-discovery.js';
 import { openGigEditor, startGigSetlistEditor } from './gig-editor.js';
 import {
-  archiveDoneText, archiveFailedText, autoLinkParts, draftKind, draftsToArchive, gigLocation, gigStatusBadge, MEMORY_KINDS,
-  memoryActionLabel, memoryDrafts, memoryLine, memoryOpening, memoryTitle, type MemoryDraft,
+  archiveDoneText, archiveFailedText, autoLinkParts, draftKind, draftsToArchive, gigDeleteQuestion, gigLocation, gigStatusBadge, MEMORY_DELETE_QUESTION, MEMORY_KINDS, memoryActionLabel, memoryDrafts, memoryLine, memoryOpening, memoryTitle, type MemoryDraft,
 } from './gigs-rules.js';
 import { dateBlock, drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary, starsPart } from './gig-parts.js';
 import { needsCore } from '../../widgets/needs-core.js';
@@ -39,7 +38,7 @@ async function reloadSelected(gigId: string): Promise<void> {
 }
 
 export async function deleteGig(gig: Gig): Promise<void> {
-  if (!(await confirmAction('Delete this gig memory from Core?', 'Delete'))) return;
+  if (!(await confirmAction(gigDeleteQuestion(gig), 'Delete'))) return;
   const id = gig.id;
   try {
     await bridge.gigDelete(id);
@@ -92,7 +91,7 @@ async function openMemory(gig: Gig, memory: GigMemory): Promise<void> {
 }
 
 async function deleteMemory(gig: Gig, memory: GigMemory): Promise<void> {
-  if (!(await confirmAction('Delete this Gig Memory from Core?', 'Delete'))) return;
+  if (!(await confirmAction(MEMORY_DELETE_QUESTION, 'Delete'))) return;
   try {
     await bridge.gigAssetDelete({ eventId: gig.id, assetId: memory.id });
     await reloadSelected(gig.id);

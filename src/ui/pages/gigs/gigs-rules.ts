@@ -114,6 +114,14 @@ export function gigCountsLine(gig: Gig): string {
   ].filter(Boolean).join(' · ');
 }
 
+/** "Delete the gig Clara Ibsen (February 1996) and its memories?": the gig by its artist and date. */
+export function gigDeleteQuestion(gig: Pick<Gig, 'artist' | 'eventDate'>): string {
+  const date = dateText(gig.eventDate);
+  return `Delete the gig ${gig.artist || 'Unknown artist'}${date ? ` (${date})` : ''} and its memories?`;
+}
+
+export const MEMORY_DELETE_QUESTION = 'Delete this memory?';
+
 export function listSubtitle(count: number, available: boolean): string {
   if (!available) return 'Live music memories are not exposed by this Core build';
   return `${countText(count, 'live music memory', 'live music memories')} stored in Core`;

@@ -86,7 +86,7 @@ function gigCard(gig: Gig): TemplateResult {
 function unavailableNotice(): TemplateResult {
   return html`<div class="card gig-notice">
     <span class="badge">CORE FEATURE</span>
-    <h3>My Gigs is ready in Windows Control</h3>
+    <h3>My Gigs is ready in Control</h3>
     <p class="muted">This connected Core build does not publish the Gigs API yet. The editor and timeline will light up automatically when Core exposes it.</p>
   </div>`;
 }

@@ -50,17 +50,18 @@ export function albumMatchesQuery(album: Rec, query: string): boolean {
   return text === '' || albumSearchStrings(album).some((candidate) => candidate.includes(text));
 }
 
-/** "2 editions · 3 copies · 12 tracks". */
+/** "2 editions · 3 copies · 12 tracks"; no track count for an album whose editions carry no track list (Sooloos). */
 export function albumDetailText(album: Rec): string {
   const editions = albumEditions(album);
+  const counted = editions.some((edition) => Array.isArray(edition.tracks));
   const tracks = Math.max(0, ...editions.map((edition) => editionTracks(edition).length));
   const copyCount = finiteNumber(album.copy_count) ?? 0;
   const copies = copyCount > 0 ? copyCount : Math.max(1, editions.reduce((sum, edition) => sum + editionCopies(edition), 0));
   return [
     countText(Math.max(1, editions.length), 'edition'),
     countText(copies, 'copy', 'copies'),
-    countText(tracks, 'track'),
-  ].join(' · ');
+    counted ? countText(tracks, 'track') : '',
+  ].filter((piece) => piece !== '').join(' · ');
 }
 
 /** An edition's copies: the length of its first present copy list when that holds entries, else one. */
@@ -71,6 +72,17 @@ function editionCopies(edition: Rec): number {
 }
 
 const EDITION_WORDS: Readonly<Record<Edition, string>> = { standalone: 'This PC', sooloos: 'Sooloos', core: 'Core' };
+
+const LIBRARY_LEADS: Readonly<Record<Edition, string>> = {
+  core: 'Your music across Core, this PC and connected libraries',
+  standalone: 'Your music in the folders of this PC',
+  sooloos: 'Your music on the Sooloos system',
+};
+
+/** What the library page says it holds: only the places this edition reads. */
+export function libraryLead(edition: Edition): string {
+  return LIBRARY_LEADS[edition];
+}
 
 /** Where an album's music comes from, in friendly names. */
 export function albumSourceText(album: Rec, edition: Edition): string {

@@ -22,7 +22,7 @@ import { selectableItemMenu } from '../../widgets/selection-menu.js';
 import { albumOffers } from '../item-menus-rules.js';
 import { hydrateArtwork, listedCoverAddress } from './album-covers.js';
 import { emptyState } from '../page-parts.js';
-import { albumDetailText, albumSourceText, LibraryIndex } from './music-rules.js';
+import { albumDetailText, albumSourceText, libraryLead, LibraryIndex } from './music-rules.js';
 import { codeWords } from '../../util/words.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-lists-rules.js';
@@ -306,7 +306,7 @@ function renderAlbumGrid(): void {
   const actions = html`<input id="musicSearch" class="search-field" type="search" .value=${state.query} @input=${onSearch}
       placeholder="Search artist, album, edition or track" aria-label="Search artist, album, edition or track" autocomplete="off" spellcheck="false">
     <button ${needsCore()} class="button secondary" type="button" @click=${refresh}>${icon('refresh')} Refresh</button>`;
-  const lead = 'Your music across Core, this PC and connected libraries';
+  const lead = libraryLead(state.edition);
   drawContent(html`<section class="page music-page">
     ${pageHead('Your Music', ready ? `${lead} · ${countText(albums.length, 'album')}${state.albumsPartial ? ' so far' : ''}` : lead, actions)}
     ${incompleteLibraryNotice()}

@@ -21,7 +21,9 @@ import { reorderable } from '../../widgets/reorder.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
 import { selectableItemMenu } from '../../widgets/selection-menu.js';
 import { orderedRowOffers, savedListOffers } from '../item-menus-rules.js';
-import { editorItemLine, kindBadge, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine } from './saved-lists-rules.js';
+import {
+  editorItemLine, kindBadge, listBackLabel, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine,
+} from './saved-lists-rules.js';
 import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 import { needsCore } from '../../widgets/needs-core.js';
@@ -301,7 +303,7 @@ export function renderSavedListEditor(): void {
   const items = state.editingSavedListItems;
   showSelectable({ list: 'saved-list', items: items.map((item, index) => ({ item, index })), key: editorKey, actions: editorActions });
   drawContent(html`<section class="page editor-page">
-    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeEditor)}>← Now Playing</button>
+    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeEditor)}>${listBackLabel(state.musicTab)}</button>
     ${pageHead(`Edit ${label}`, 'Reorder or remove logical tracks. Music files are never copied or changed.')}
     <div class="card editor-card">
       <label class="field"><span>${label} name</span>
@@ -405,7 +407,7 @@ export function renderProviderPlaylistDetail(): void {
   const status = state.providerListBusy ? 'Loading tracks…'
     : state.providerListError || countText(state.providerListItems.length, 'track');
   drawContent(html`<section class="page provider-page">
-    <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>← Now Playing</button>
+    <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>${listBackLabel(state.musicTab)}</button>
     ${pageHead(list.name || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
     <div class="card provider-head">
       <span class="badge">${spotify ? 'SPOTIFY' : codeWords(provider) || 'Provider'}</span>

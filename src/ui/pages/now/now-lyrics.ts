@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { state } from '../../state.js';
 import { asText } from '../../util/read.js';
 import { duration } from '../../util/format.js';
-import { currentLyricLine, currentLyricsLines, lyricsAreTimed } from './now-rules.js';
+import { currentLyricLine, currentLyricsLines, lyricsAreTimed, lyricsEmptyText } from './now-rules.js';
 
 /** The lyrics of what plays; none while nothing plays, whatever lyrics were last fetched. */
 export function lyricsPanel(position: number, playing: boolean): TemplateResult {
@@ -18,7 +18,7 @@ export function lyricsPanel(position: number, playing: boolean): TemplateResult 
       ${lyrics ? html`<span class="muted">${asText(lyrics.source) || 'Core'}</span>` : nothing}
     </div>
     ${lines.length === 0
-      ? html`<p class="empty-line">Lyrics appear here when available from Core.</p>`
+      ? html`<p class="empty-line">${lyricsEmptyText(state.edition)}</p>`
       : html`<ol id="lyricsList" class="lyrics-list ${timed ? 'timed' : ''}">
         ${lines.map((line, index) => html`<li class="lyric-line ${index === current ? 'current' : ''}"
           data-lyric-index=${timed ? String(index) : nothing} aria-current=${index === current ? 'true' : nothing}>

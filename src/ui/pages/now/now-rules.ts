@@ -1,4 +1,5 @@
 /** What the Playing page shows: values, queue rows, summary, lyrics and the queue as a saved list. Pure: no DOM. */
+import type { Edition } from '../../../shared/contract/index.js';
 import { asRecord, asText, finiteNumber, firstText, isAbsent, isRecord, recordList, type Rec } from '../../util/read.js';
 import { countText, duration, sampleRateText } from '../../util/format.js';
 
@@ -17,6 +18,11 @@ function signalLine(record: Rec, fallback: Rec): string {
     channels ? `${channels} ch` : '',
     asText(field('channel_layout')),
   ].filter((piece) => piece !== '').join(' · ');
+}
+
+/** The lyrics panel's note with no lyrics: only the Core edition has a Core to ask. */
+export function lyricsEmptyText(edition: Edition): string {
+  return edition === 'core' ? 'Lyrics appear here when available from Core.' : 'Lyrics appear here when the music has them.';
 }
 
 export interface NowValues {

@@ -39,7 +39,7 @@ export function renderCoreManagement(): void {
       </div>
       ${statCard('VERSION', state.health?.version || 'Unknown', state.health?.service || 'Core')}
       ${statCard('ENDPOINTS', `${outputs.filter((row) => row.ok).length} online`, `${outputs.length} registered in Control`)}
-      ${statCard('CORE STORES', `${state.coreFSOverview?.online ?? 0} / ${stores.length} online`, `${state.coreFSOverview?.resources ?? 0} resources`)}
+      ${statCard('CORE STORES', `${state.coreFSOverview?.online ?? 0} / ${stores.length} online`, countText(state.coreFSOverview?.resources ?? 0, 'resource'))}
       ${statCard('SOFTWARE UPDATE', updateLabel(state.coreUpdateStatus), updateDetail(state.coreUpdateStatus))}
     </div>
     ${listPanel('PLAYBACK ENDPOINTS', 'Detected outputs', outputs, 'No endpoints reported.')}

@@ -23,7 +23,7 @@ function notReported(): TemplateResult {
     <div class="card notice-card">
       <span class="badge">CORE FEATURE</span>
       <h3>Diagnostics not reported</h3>
-      <p class="muted">This Core build does not expose the diagnostics endpoint. Windows Control will use it automatically when available.</p>
+      <p class="muted">This Core build does not expose the diagnostics endpoint. Control will use it automatically when available.</p>
     </div>
     ${toolFoot('diagnostics')}
   </section>`;

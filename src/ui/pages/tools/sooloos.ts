@@ -86,7 +86,7 @@ function libraryTab(zone: SooloosZone | null): TemplateResult {
   const albums = state.sooloosToolAlbums;
   return html`<div class="card">
       <span class="badge">SOOLOOS LIBRARY</span>
-      <h3>${albums.length} albums</h3>
+      <h3>${countText(albums.length, 'album')}</h3>
       <form class="search-row" role="search" @submit=${(event: SubmitEvent) => {
         event.preventDefault();
         void refreshSooloosTool(state.sooloosToolQueryDraft ?? state.sooloosToolQuery);
@@ -225,7 +225,7 @@ function settingsTab(): TemplateResult {
   return html`<div class="card">
     <span class="badge">DIRECT CONNECTION</span>
     <h3>${asText(state.session?.sooloosHost)}</h3>
-    <p class="muted">Windows uses the direct Meridian / Sooloos control path for catalogue, zone transport and verified processor controls.</p>
+    <p class="muted">Control uses the direct Meridian / Sooloos control path for catalogue, zone transport and verified processor controls.</p>
     <button class="button secondary" type="button" @click=${() => navigate('settings')}>Connection Settings</button>
   </div>`;
 }
@@ -236,7 +236,7 @@ function setupCard(): TemplateResult {
     <div class="card notice-card">
       <span class="badge">SETUP</span>
       <h3>Sooloos Core address required</h3>
-      <p class="muted">Add the Sooloos Core address in Settings. Windows Control will then use the direct verified Sooloos path.</p>
+      <p class="muted">Add the Sooloos Core address in Settings. Control will then use the direct verified Sooloos path.</p>
       <button class="button primary" type="button" @click=${() => navigate('settings')}>Open Settings</button>
     </div>
   </section>`;

@@ -18,7 +18,7 @@ import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 const EDITION_TEXTS = {
-  core: ['Choose audio files or a folder. Windows Control streams the original files to Core without rewriting them.', 'Zizavozu Core'],
+  core: ['Choose audio files or a folder. Control streams the original files to Core without rewriting them.', 'Zizavozu Core'],
   standalone: ['Standalone keeps music local. Add a music folder in Settings to make it available here.', 'This PC'],
   sooloos: ['Direct Sooloos import is not exposed by this edition. Switch to Core for managed import.', 'Sooloos'],
 } as const;

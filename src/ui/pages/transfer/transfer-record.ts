@@ -5,10 +5,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../icons/icon.js';
 import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
-import { countText } from '../../util/format.js';
+import { channelsText, countText } from '../../util/format.js';
+import { platformName } from '../../util/platform.js';
+import { state } from '../../state.js';
 import { disableRecordingInput, enableRecordingInput, startRecordingTake, stopRecordingTake } from '../../recording/capture.js';
-import { CHANNEL_LABELS, deviceLabel, engineText, METER_SLOTS, recordingTimeText, trimText } from '../../recording/meter-math.js';
-import { recordingClockText, recordingMeterSource, restartRecordingMeters } from '../../recording/meters.js';
+import {
+  CHANNEL_LABELS, clipLabel, DBFS_SCALE, deviceLabel, engineText, meterScaleNote, METER_SLOTS, recordingTimeText, trimText,
+} from '../../recording/meter-math.js';
+import { recordingClockText, recordingMeterSource, resetClipMarks, restartRecordingMeters } from '../../recording/meters.js';
 import {
   closeRecordingPlayback,
   openRecordingPlayback,
@@ -22,7 +26,7 @@ const OPEN_TYPES = 'audio/*,.wav,.flac,.aiff,.aif,.m4a,.mp3,.ogg,.opus';
 const VU_LABELS = ['\u221220', '\u221210', '\u22125', '0', '+3'] as const;
 
 function deviceOptions(): TemplateResult {
-  if (!engine.devices.length) return html`<option value="" selected>Default Windows input</option>`;
+  if (!engine.devices.length) return html`<option value="" selected>Default ${platformName(state.appInfo)} input</option>`;
   return html`${engine.devices.map(
     (device, index) => html`<option value=${device.deviceId} ?selected=${device.deviceId === engine.selectedDeviceId}>
       ${deviceLabel(device.label, index)}</option>`,
@@ -94,13 +98,17 @@ function analogueFace(): TemplateResult {
 
 function digitalFace(): TemplateResult {
   // The colours stand still and a cover above the level shrinks, so each colour marks the same level at any height.
-  return html`<div class="meter-bar" aria-hidden="true"><div class="meter-bar-cover"></div></div>`;
+  return html`<div class="meter-face">
+    <div class="meter-bar" aria-hidden="true"><div class="meter-bar-cover"></div></div>
+    <div class="meter-scale" aria-hidden="true">${DBFS_SCALE.map((label) => html`<span>${label}</span>`)}</div>
+  </div>`;
 }
 
 function meterCard(index: number, activeChannels: number): TemplateResult {
   const active = index < activeChannels;
   return html`<div class="meter-card ${active ? '' : 'inactive'}" data-meter-slot=${index}>
-    <div class="meter-head"><span>CH ${index + 1} · ${CHANNEL_LABELS[index]}</span><span class="meter-clip" hidden>CLIP</span></div>
+    <div class="meter-head"><span>CH ${index + 1} · ${CHANNEL_LABELS[index]}</span><button class="meter-clip" type="button" hidden
+      aria-label=${clipLabel(index)} title="Clipped: click to reset (the next take resets it too)" @click=${onClipReset}>CLIP</button></div>
     ${engine.meterStyle === 'analogue' ? analogueFace() : digitalFace()}
     <div class="meter-reading" .textContent=${active ? '\u2212\u221e dBFS' : 'OFF'}></div>
   </div>`;
@@ -112,6 +120,7 @@ function meterGrid(): TemplateResult {
       <span id="meterSource" class="badge" .textContent=${source.kind === 'playback' ? 'PLAYBACK' : 'INPUT'}></span>
       <span class="muted">${countText(source.channels, 'active channel')}</span>
     </div>
+    <p id="meterNote" class="muted meter-note">${meterScaleNote(engine.meterStyle, engine.vuTrimDB)}</p>
     <div class="meter-grid ${engine.meterLayout}">${Array.from({ length: METER_SLOTS }, (_, index) => meterCard(index, source.channels))}</div>`;
 }
 
@@ -123,7 +132,7 @@ function playbackPanel(): Markup {
     <span class="badge">OPEN MASTER</span>
     <div class="studio-playback-text">
       <strong>${engine.playbackFileName}</strong>
-      <span class="muted">${recordingTimeText(engine.playbackDuration)} · ${engine.playbackChannels}ch</span>
+      <span class="muted">${recordingTimeText(engine.playbackDuration)} · ${channelsText(engine.playbackChannels)}</span>
     </div>
     <button id="playbackToggle" class="button secondary" type="button" ?disabled=${engine.active} @click=${() => void toggleRecordingPlayback()}>
       ${playing ? html`${icon('pause')} Pause Playback` : html`${icon('play')} Play Master`}</button>
@@ -154,7 +163,7 @@ export function renderTransferRecord(actions: TemplateResult): void {
         <div>
           <span class="badge">RECORD</span>
           <h3 id="studioHeading">Zizavozu Recording Studio</h3>
-          <p class="muted">Native 1–8 channel Windows capture, playback metering and 24-bit PCM/WAV master recording.</p>
+          <p class="muted">Native 1–8 channel ${platformName(state.appInfo)} capture, playback metering and 24-bit PCM/WAV master recording.</p>
         </div>
         <div class="info-box"><span class="info-box-label">ENGINE</span><span class="info-box-value">${engineText(engine, engine.playbackAudio ? engine.playbackChannels : null)}</span></div>
       </div>
@@ -187,6 +196,14 @@ function onTrim(event: Event): void {
   engine.vuTrimDB = Number((event.target as HTMLInputElement).value) || 0;
   const value = document.getElementById('vuTrimValue');
   if (value) value.textContent = trimText(engine.vuTrimDB);
+  const note = document.getElementById('meterNote');
+  if (note) note.textContent = meterScaleNote(engine.meterStyle, engine.vuTrimDB);
+}
+
+/** Puts the CLIP lights out; the focus, on the light that is now hidden, goes to the record control. */
+function onClipReset(): void {
+  resetClipMarks();
+  document.getElementById('recordButton')?.focus();
 }
 
 async function onRelease(): Promise<void> {
