@@ -58,7 +58,7 @@ const SMALL_LIBRARY = 20;
 /** Lean albums of ten tracks: an answer of several MB, which comes in slices. */
 const LARGE_LIBRARY = 6000;
 
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · (\\d+) albums?$/)?.[1]`;
+const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
 
 async function search(page: Page, text: string): Promise<void> {
   await page.click('#musicSearch', { count: 3 });
