@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'puppeteer-core';
 import type { CatalogueAlbum } from '../../devcore/data/catalogue.js';
 import { devcoreData } from '../../devcore/data/store.js';
-import { openSection, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { openSection, signedInApp, textsOf, type SignedInApp, MUSIC_HEAD_COUNT } from './support/pages-app.js';
 import { until } from './support/shell.js';
 
 const track = (edition: number, position: number): Record<string, unknown> => ({
@@ -58,7 +58,7 @@ const SMALL_LIBRARY = 20;
 /** Lean albums of ten tracks: an answer of several MB, which comes in slices. */
 const LARGE_LIBRARY = 6000;
 
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
+const headCount = MUSIC_HEAD_COUNT;
 
 async function search(page: Page, text: string): Promise<void> {
   await page.click('#musicSearch', { count: 3 });

@@ -13,13 +13,13 @@ import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { sessionOnlySecureStorage } from '../../src/backend/settings/session-storage.js';
 import { numberText } from '../../src/ui/util/format.js';
 import { launchTestApp, type TestApp } from './support/app.js';
-import { openSection, pagesScreenshot } from './support/pages-app.js';
+import { openSection, pagesScreenshot, MUSIC_HEAD_COUNT } from './support/pages-app.js';
 import { BUILT_UI, textOf, until, untilHere } from './support/shell.js';
 
 const KEPT_ALBUMS = 1500;
 const CUT = 'The Core closed the connection before the answer was complete';
 const statusIs = (prefix: string) => `(document.getElementById('statusText')?.textContent ?? '').startsWith(${JSON.stringify(prefix)})`;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
+const headCount = MUSIC_HEAD_COUNT;
 const incompleteLine = (count: string) => `Loaded ${count} of the albums; the rest could not be read: ${CUT}.`;
 
 describe('a library whose album list is cut off', () => {

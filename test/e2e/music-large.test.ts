@@ -8,11 +8,11 @@ import assert from 'node:assert/strict';
 import { devcoreData } from '../../devcore/data/store.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { launchTestApp, type TestApp } from './support/app.js';
-import { openSection, textsOf } from './support/pages-app.js';
+import { openSection, textsOf, MUSIC_HEAD_COUNT } from './support/pages-app.js';
 import { BUILT_UI, pageValue, until } from './support/shell.js';
 
 const ALBUMS = 6000;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
+const headCount = MUSIC_HEAD_COUNT;
 
 describe('a large library on Your Music', () => {
   let core: Devcore;

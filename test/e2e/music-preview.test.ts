@@ -9,12 +9,12 @@ import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
 import { buildRegistry } from '../../src/backend/ops/index.js';
 import { launchTestApp, type TestApp } from './support/app.js';
-import { openSection, pagesScreenshot } from './support/pages-app.js';
+import { openSection, pagesScreenshot, MUSIC_HEAD_COUNT } from './support/pages-app.js';
 import { BUILT_UI, pageValue, textOf, until } from './support/shell.js';
 
 const ALBUMS = 3000;
 const HELD_AFTER_BYTES = 6 * 1024 * 1024;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
+const headCount = MUSIC_HEAD_COUNT;
 
 describe('the first albums of a large library', () => {
   let core: Devcore;

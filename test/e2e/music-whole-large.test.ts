@@ -8,12 +8,12 @@ import { devcoreData } from '../../devcore/data/store.js';
 import { startDevcore, type Devcore } from '../../devcore/server.js';
 import { ANSWER_KINDS } from '../../src/backend/core/client.js';
 import { launchTestApp, type TestApp } from './support/app.js';
-import { openSection, textsOf } from './support/pages-app.js';
+import { openSection, textsOf, MUSIC_HEAD_COUNT } from './support/pages-app.js';
 import { BUILT_UI, pageValue, until } from './support/shell.js';
 import { numberText } from '../../src/ui/util/format.js';
 
 const ALBUMS = 72_000;
-const headCount = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
+const headCount = MUSIC_HEAD_COUNT;
 
 describe('a library larger than an answer held whole', () => {
   let core: Devcore;

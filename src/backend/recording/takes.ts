@@ -15,8 +15,7 @@
 import fs from 'node:fs';
 import { fail } from '../bridge/registry.js';
 import { writeFailureReason } from '../write-failure.js';
-import { takeDataLimit, WAV_DATA_LIMIT, type RecordingStopResult } from '../../shared/contract/recording.js';
-import { PCM24_BYTES } from '../../shared/pcm24.js';
+import { takeDataLimit, takeFrameBytes, WAV_DATA_LIMIT, type RecordingStopResult } from '../../shared/contract/recording.js';
 import { WAV_HEADER_BYTES, wavHeader } from './wav.js';
 
 export const BITS_PER_SAMPLE = 24;
@@ -176,7 +175,7 @@ function result(take: Take, ok: boolean): RecordingStopResult {
 export function writeChunk(id: string, chunk: unknown): boolean {
   const take = recordingSessions.get(id);
   if (!take || !(chunk instanceof Uint8Array)) return false;
-  if (chunk.byteLength === 0 || chunk.byteLength % (take.channels * PCM24_BYTES) !== 0) return false;
+  if (chunk.byteLength === 0 || chunk.byteLength % takeFrameBytes(take.channels) !== 0) return false;
   try {
     let bytes = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
     const room = take.limitBytes - take.dataBytes;
@@ -187,7 +186,7 @@ export function writeChunk(id: string, chunk: unknown): boolean {
       take.dataBytes += bytes.byteLength;
     }
     if (reachesLimit) endAtLimit(id, take);
-    else if (take.dataBytes - take.headerBytes >= take.sampleRate * take.channels * PCM24_BYTES) {
+    else if (take.dataBytes - take.headerBytes >= take.sampleRate * takeFrameBytes(take.channels)) {
       refreshHeader(take);
       return noticeRemoved(take);
     }

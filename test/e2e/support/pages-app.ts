@@ -68,3 +68,6 @@ export async function switchAccount(signed: SignedInApp, username: string): Prom
   await page.click('#connectBtn');
   await until(page, "!document.getElementById('connectDialog').open");
 }
+
+/** In the page: Your Music's album count as its heading line says it, without thousands separators. */
+export const MUSIC_HEAD_COUNT = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
