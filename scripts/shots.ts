@@ -166,7 +166,7 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
   }
 
   await openSection(page, 'music');
-  await click(page, '[data-music-tab="playlists"]');
+  await click(page, '[aria-label="Your music"] [data-tab="playlists"]');
   if (await until(page, `document.querySelector('[data-list-action="edit"]')`, 'an editable saved list', 8_000)) {
     await click(page, '[data-list-action="edit"]');
     await until(page, "document.querySelector('.editor-page')", 'the saved-list editor');

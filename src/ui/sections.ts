@@ -2,33 +2,32 @@
 
 export interface SectionRow<Id extends string = SectionId> {
   readonly id: Id;
-  readonly icon: string;
   readonly label: string;
 }
 
 export const PRIMARY_SECTIONS = [
-  { id: 'home', icon: '⌂', label: 'Home' },
-  { id: 'now', icon: '◉', label: 'Playing' },
-  { id: 'music', icon: '♫', label: 'Your Music' },
-  { id: 'bootlegs', icon: '♬', label: 'Bootlegs' },
-  { id: 'videos', icon: '▷', label: 'Videos' },
-  { id: 'streaming', icon: '⌁', label: 'Streaming' },
-  { id: 'radio', icon: '≋', label: 'Radio' },
-  { id: 'books', icon: '▥', label: 'Audiobooks' },
-  { id: 'podcasts', icon: '♩', label: 'Podcasts' },
-  { id: 'gigs', icon: '⌁', label: 'My Gigs' },
-  { id: 'services', icon: '⌘', label: 'Services' },
-  { id: 'settings', icon: '⚙', label: 'Settings' },
+  { id: 'home', label: 'Home' },
+  { id: 'now', label: 'Playing' },
+  { id: 'music', label: 'Your Music' },
+  { id: 'bootlegs', label: 'Bootlegs' },
+  { id: 'videos', label: 'Videos' },
+  { id: 'streaming', label: 'Streaming' },
+  { id: 'radio', label: 'Radio' },
+  { id: 'books', label: 'Audiobooks' },
+  { id: 'podcasts', label: 'Podcasts' },
+  { id: 'gigs', label: 'My Gigs' },
+  { id: 'services', label: 'Services' },
+  { id: 'settings', label: 'Settings' },
 ] as const satisfies readonly SectionRow<string>[];
 
 export const ADVANCED_SECTIONS = [
-  { id: 'transfer', icon: '⇅', label: 'Import / Export' },
-  { id: 'sooloos', icon: '▣', label: 'Sooloos' },
-  { id: 'remote', icon: '⌘', label: 'Remote' },
-  { id: 'diagnostics', icon: '◎', label: 'Device Diagnostics' },
-  { id: 'coreManagement', icon: '▤', label: 'Core Management' },
-  { id: 'capabilities', icon: '◇', label: 'Core Capabilities' },
-  { id: 'store', icon: '▱', label: 'Store' },
+  { id: 'transfer', label: 'Import / Export' },
+  { id: 'sooloos', label: 'Sooloos' },
+  { id: 'remote', label: 'Remote' },
+  { id: 'diagnostics', label: 'Device Diagnostics' },
+  { id: 'coreManagement', label: 'Core Management' },
+  { id: 'capabilities', label: 'Core Capabilities' },
+  { id: 'store', label: 'Store' },
 ] as const satisfies readonly SectionRow<string>[];
 
 export type PrimarySectionId = (typeof PRIMARY_SECTIONS)[number]['id'];

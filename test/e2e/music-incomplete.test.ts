@@ -69,7 +69,7 @@ describe('a library whose album list is cut off', () => {
     assert.equal(await page.$eval('#statusText', (node) => node.getAttribute('data-tone')), 'warning');
     await openSection(page, 'music');
     await until(page, `${headCount} === '${KEPT_ALBUMS}'`, 10000);
-    assert.equal(await textOf(page, '.library-incomplete span'), incompleteLine(numberText(KEPT_ALBUMS)));
+    assert.equal(await textOf(page, '.library-incomplete .error-state-text'), incompleteLine(numberText(KEPT_ALBUMS)));
     await pagesScreenshot(page, 'music-library-incomplete');
     // The poll's answers do not turn the line into "Online" for a library that did not load.
     await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -101,7 +101,7 @@ describe('a library whose album list is cut off', () => {
     assert.ok(Number(loaded) > 0 && Number(loaded) <= 2000, loaded);
     await openSection(page, 'music');
     await until(page, `${headCount} === '${loaded}'`, 10000);
-    assert.equal(await textOf(page, '.library-incomplete span'), incompleteLine(loadedText));
+    assert.equal(await textOf(page, '.library-incomplete .error-state-text'), incompleteLine(loadedText));
     devcoreData(core.context).faults.albumsCutAfter = null;
   });
 });

@@ -52,7 +52,7 @@ describe('audiobooks page', () => {
     await until(page, `document.querySelector('#nowBarPlayPause')?.dataset.action === 'resume'`);
     await page.click('.books-page ::-p-text(Clear progress)');
     assert.equal(await waitForText(page, '#toast', /cleared/), 'Audiobook progress cleared.');
-    await page.waitForSelector('.books-page ::-p-text(▶ Play book)');
+    await page.waitForSelector('.books-page ::-p-text(Play book)');
     assert.equal([...devcoreData(signed.core.context).resume.keys()].some((key) => key.startsWith('catalogue|abk-1-')), false);
   });
 

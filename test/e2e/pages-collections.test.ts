@@ -67,9 +67,9 @@ describe('bootlegs and videos', () => {
     const queued = () => data().sessions.get(endpointId)?.queue.map((entry) => entry.item_id) ?? [];
     const trackIds = bootleg.tracks.map((track) => track.item_id);
     assert.ok(endpointId && trackIds.length > 0);
-    await clickCard(bootleg.title, '▶ Play');
+    await clickCard(bootleg.title, 'Play');
     await eventually(() => assert.deepEqual(queued(), trackIds));
-    await clickCard(bootleg.title, '＋ Queue');
+    await clickCard(bootleg.title, 'Queue');
     assert.equal(await waitForText(page, '#toast', /added to queue/), `${bootleg.title} added to queue.`);
     assert.deepEqual(queued(), [...trackIds, ...trackIds]);
   });
@@ -84,7 +84,7 @@ describe('bootlegs and videos', () => {
     const title = videoAt(1).title;
     // The stand-in Core has this video left at 2.5 s by another device, at revision 3.
     const mark = signed.core.requests.length;
-    await clickCard(title, '▶ Play');
+    await clickCard(title, 'Play');
     await page.waitForSelector('.video-player');
     assert.equal(await pageValue(page, `document.activeElement?.getAttribute('aria-label')`), 'Close video');
     assert.equal(await page.$eval('#workspace', (node) => (node as unknown as { inert: boolean }).inert), true);
@@ -119,7 +119,7 @@ describe('bootlegs and videos', () => {
   it('never overwrites a place that another device saved meanwhile, and says so', async () => {
     const { page } = signed;
     const title = videoAt(2).title;
-    await clickCard(title, '▶ Play');
+    await clickCard(title, 'Play');
     await waitForText(page, STATUS, /Streaming/);
     await until(page, `document.querySelector('.video-player-video').currentTime > 0.3`);
     // Another device saves this video now.
@@ -137,7 +137,7 @@ describe('bootlegs and videos', () => {
     const { page } = signed;
     data().faults.ticketPath = 'other-origin';
     try {
-      await clickCard(videoAt(3).title, '▶ Play');
+      await clickCard(videoAt(3).title, 'Play');
       assert.equal(await waitForText(page, STATUS, /Could not/), 'Could not open video · Core returned an invalid video stream ticket.');
       assert.equal(await pageValue(page, `document.querySelector('.video-player-video').getAttribute('src')`), null);
       await page.keyboard.press('Escape');

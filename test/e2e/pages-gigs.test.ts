@@ -298,7 +298,7 @@ describe('the gig diary', () => {
     await toastSays(/^Setlist updated from reviewed provider result\.$/);
     assert.equal(gig.setlist.length, 11);
 
-    await press('← My Gigs');
+    await press('My Gigs', '#content');
     await press('Discover Gigs');
     await press('History');
     await type('#gigDiscoveryArtist', artist);
@@ -317,7 +317,7 @@ describe('the gig diary', () => {
   it('opens nothing that could run: the folder of a program memory is shown instead', async () => {
     const first = diary.gigs.get('evt-1')!;
     first.assets.push({ ...first.assets[0]!, id: 'mem-lost', title: 'Lost clip', file_available: false });
-    await press('← My Gigs');
+    await press('My Gigs', '#content');
     await type('#gigSearch', first.event_date);
     await page().waitForSelector('.gig-card[data-gig-id="evt-1"]');
     await page().click('.gig-card[data-gig-id="evt-1"]');
@@ -357,7 +357,7 @@ describe('the gig diary', () => {
   });
 
   it('deletes a gig after asking', async () => {
-    await press('← My Gigs');
+    await press('My Gigs', '#content');
     await type('#gigSearch', 'Spring Nights');
     const gig = gigBy((candidate) => candidate.tour === 'Spring Nights')!;
     await page().waitForSelector(`.gig-card[data-gig-id="${gig.id}"]`);

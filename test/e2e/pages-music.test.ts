@@ -88,8 +88,8 @@ describe('Your Music', () => {
     assert.ok(titles.includes(album.title), `${album.title} among ${titles.join(', ')}`);
 
     await page.keyboard.type('zzqq');
-    await waitForText(page, '.music-page .empty-state h3', /^No albums found$/);
-    assert.deepEqual(await textsOf(page, '.music-page .empty-state p'), ['Try another search or source.']);
+    await waitForText(page, '.music-page .empty-state p', /^No albums found/);
+    assert.deepEqual(await textsOf(page, '.music-page .empty-state p'), ['No albums found: try another search or source.']);
     assert.equal(await pageValue(page, `document.activeElement?.id`), 'musicSearch');
     await page.click('#musicSearch', { count: 3 });
     await page.keyboard.press('Backspace');

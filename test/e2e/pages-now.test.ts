@@ -42,8 +42,8 @@ describe('Playing page', () => {
     assert.equal(await page.$eval('#content .page-head p', (node) => node.textContent), 'Living Room');
     assert.match((await textsOf(page, '.queue-panel .section-head .muted'))[0] ?? '', new RegExp(`^${titles.length} tracks · \\d+:\\d\\d remaining$`));
     const current = session().locate().index;
-    const markers = await textsOf(page, '#queueList .queue-marker');
-    assert.equal(markers[current], '▶');
+    const markers = await page.$$eval('#queueList .queue-marker', (nodes) => nodes.map((node) => (node as unknown as { dataset: Record<string, string> }).dataset.marker));
+    assert.equal(markers[current], 'play');
     assert.equal((await textsOf(page, '#queueList .queue-row.current .queue-title'))[0], titles[current]);
     for (const label of ['Previous', 'Next', 'Stop']) assert.ok(await page.$(`.now-page-transport button[title="${label}"]`), label);
     assert.deepEqual(await textsOf(page, '.output-block .badge'), ['OUTPUT']);
@@ -95,10 +95,10 @@ describe('Playing page', () => {
     const { page } = signed;
     const target = session().queue.length - 1;
     await page.click(`#queueList .queue-row:nth-child(${target + 1}) .queue-title`);
-    await until(page, `document.querySelector('#queueList .queue-row:nth-child(${target + 1}) .queue-marker')?.textContent === '▶'`);
+    await until(page, `document.querySelector('#queueList .queue-row:nth-child(${target + 1}) .queue-marker')?.dataset.marker === 'play'`);
     assert.equal(session().locate().index, target);
     assert.equal((await textsOf(page, `#queueList .queue-row:nth-child(${target + 1}) .queue-state`))[0], 'CURRENT');
-    assert.equal((await textsOf(page, '#queueList .queue-row:nth-child(1) .queue-marker'))[0], '✓');
+    assert.equal(await page.$eval('#queueList .queue-row:nth-child(1) .queue-marker', (node) => (node as unknown as { dataset: Record<string, string> }).dataset.marker), 'check');
   });
 
   it('asks for a name before saving, then saves the queue as a playlist', async () => {

@@ -67,7 +67,7 @@ describe('radio page', () => {
     await pagesScreenshot(page, 'radio-favourites');
     await clickCard(name, '.star-button');
     await page.waitForSelector('.radio-page .empty-state');
-    assert.deepEqual(await textsOf(page, '.radio-page .empty-state > *'), ['No favourite stations yet', 'Use the star beside a station to save it.']);
+    assert.deepEqual(await textsOf(page, '.radio-page .empty-state p'), ['No favourite stations yet: use the star beside a station to save it.']);
   });
 
   it('searches with empty fields and by genre, and shows the result on the Stations tab', async () => {

@@ -39,7 +39,7 @@ describe('saved lists', () => {
     };
     signed = await signedInApp('listener', { extraRoutes: [itemsRoute] });
     await openSection(signed.page, 'music');
-    await signed.page.click('[data-music-tab="playlists"]');
+    await signed.page.click('[aria-label="Your music"] [data-tab="playlists"]');
     await signed.page.waitForSelector('.saved-list-row');
   });
   after(async () => signed?.close());
@@ -116,7 +116,7 @@ describe('saved lists', () => {
 
   it('plays a mixtape on the chosen output and deletes another at once', async () => {
     const { page } = signed;
-    await page.click('[data-music-tab="mixtapes"]');
+    await page.click('[aria-label="Your music"] [data-tab="mixtapes"]');
     await until(page, `document.querySelector('.music-page .page-head p')?.textContent === 'Your saved mixtapes'`);
     assert.deepEqual((await textsOf(page, '.saved-list-name')).sort(), ['Garden Party', 'Road Trip']);
     const endpointId = (await page.$eval('#outputSelect', (node) => (node as unknown as { value: string }).value));
@@ -138,7 +138,7 @@ describe('saved lists', () => {
     assert.equal(restored.kind, 'mixtape');
     assert.deepEqual(itemsOf(restored), itemsOf(before));
     assert.equal(await waitForText(page, '#toast .toast-text', /restored/), 'Mixtape restored · Garden Party');
-    await page.click('[data-music-tab="playlists"]');
+    await page.click('[aria-label="Your music"] [data-tab="playlists"]');
     await page.waitForSelector('.saved-list-row');
   });
 
@@ -157,7 +157,7 @@ describe('saved lists', () => {
     assert.deepEqual(await page.$$eval('.provider-row button', (nodes) => nodes.map((node) => (node as unknown as { disabled: boolean }).disabled)), [false, true]);
     assert.equal(await page.$('.provider-page [title="Remove"], .provider-page [title="Move earlier"]'), null);
     await pagesScreenshot(page, 'spotify-playlist');
-    await page.click('.provider-page ::-p-text(← Playlists)');
+    await page.click('.provider-page .back-button');
     await page.waitForSelector('.saved-list-row');
   });
 });

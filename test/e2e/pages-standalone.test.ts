@@ -41,7 +41,7 @@ describe('Your Music in the standalone edition', () => {
 
   it('lists the local albums without a tab strip', async () => {
     const { page } = app;
-    assert.equal(await page.$('.music-tabs'), null);
+    assert.equal(await page.$('[role="tablist"][aria-label="Your music"]'), null);
     assert.equal(await page.$('[role="tablist"]'), null);
     assert.equal((await page.$$('.album-card')).length, 3);
     assert.match((await textsOf(page, '.music-page .page-head p'))[0] ?? '', / · 3 albums$/);

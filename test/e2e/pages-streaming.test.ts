@@ -37,19 +37,19 @@ describe('streaming page', () => {
     for (const row of data().modules) if (MUSIC_MODULES.has(row.module_id)) row.enabled = false;
     await reload();
     await openSection(page, 'streaming');
-    assert.equal(await waitForText(page, '.streaming-page .empty-state h3'), 'No music services enabled');
+    assert.equal(await waitForText(page, '.streaming-page .empty-state p'), 'No music services enabled: enable and connect them on the Services page.');
     assert.equal(await page.$('#streamingSearch'), null);
-    assert.equal(await page.$('.streaming-page .inline-error'), null);
+    assert.equal(await page.$('.streaming-page .inline-error, .streaming-page .error-state'), null);
     signed.core.knobs.failures.length = 0;
     for (const row of data().modules) if (MUSIC_MODULES.has(row.module_id)) row.enabled = true;
     await reload();
-    await page.waitForSelector('[data-streaming-tab]');
+    await page.waitForSelector('[aria-label="Services"] [data-tab]');
   });
 
   it('lists the enabled services; Tidal browses only', async () => {
     const { page } = signed;
-    assert.deepEqual(await textsOf(page, '[data-streaming-tab]'), ['Spotify', 'TIDAL', 'Bandcamp Radio']);
-    await page.click('[data-streaming-tab="tidal"]');
+    assert.deepEqual(await textsOf(page, '[aria-label="Services"] [data-tab]'), ['Spotify', 'TIDAL', 'Bandcamp Radio']);
+    await page.click('[aria-label="Services"] [data-tab="tidal"]');
     assert.equal(await waitForText(page, '.streaming-note'), 'Browse only · playback unavailable on this Core');
     await page.waitForSelector('.streaming-item');
     const disabled = await page.$$eval('.streaming-item .button.primary', (nodes) => nodes.map((node) => (node as unknown as { disabled: boolean }).disabled));
@@ -63,11 +63,11 @@ describe('streaming page', () => {
     await page.click(`.streaming-item button[aria-label="Open ${first}"]`);
     await until(page, `document.querySelector('.streaming-library-title')?.textContent === ${JSON.stringify(first)}`);
     assert.ok((await textsOf(page, '.streaming-item-line')).length > 0);
-    await page.click('.streaming-library-bar ::-p-text(← Your saved music)');
+    await page.click('.streaming-library-bar .back-button');
     await until(page, `document.querySelector('.streaming-library-title')?.textContent === 'Your saved music'`);
     // Switching away and back keeps the cached library; "Refresh library" reads it again.
-    await page.click('[data-streaming-tab="bandcamp_radio"]');
-    await page.click('[data-streaming-tab="tidal"]');
+    await page.click('[aria-label="Services"] [data-tab="bandcamp_radio"]');
+    await page.click('[aria-label="Services"] [data-tab="tidal"]');
     await page.waitForSelector('.streaming-item');
     assert.equal(libraryReads(), reads);
     await page.click('.streaming-library-bar ::-p-text(Refresh library)');
@@ -77,7 +77,7 @@ describe('streaming page', () => {
 
   it('plays a Spotify search result on the chosen Connect device, never on the now bar output', async () => {
     const { page } = signed;
-    await page.click('[data-streaming-tab="spotify"]');
+    await page.click('[aria-label="Services"] [data-tab="spotify"]');
     await page.waitForSelector('#spotifyAccount');
     assert.deepEqual(await textsOf(page, '#spotifyAccount option'), ['Choose account', 'Ada (personal)', 'Ada · work · connect in Services']);
     assert.equal(await page.$eval('#spotifyAccount option:last-child', (node) => (node as unknown as { disabled: boolean }).disabled), true);
@@ -99,7 +99,7 @@ describe('streaming page', () => {
     const devices = data().devicesOf('acc-ada_main');
     await page.select('#spotifyDevice', devices[0]!.id);
     assert.equal(await waitForText(page, '.spotify-transport-status', /another device/), 'Spotify is active on another device. Resume here to use this device.');
-    assert.equal(await page.$eval('#spotifyPlayPause', (node) => node.textContent), '▶ Resume');
+    assert.equal(await page.$eval('#spotifyPlayPause', (node) => node.getAttribute('aria-label')), 'Resume on Spotify');
 
     const outputSession = JSON.stringify(data().sessions.get('living-room')?.queue);
     const before = signed.core.requests.length;
@@ -111,7 +111,7 @@ describe('streaming page', () => {
     assert.deepEqual(linesSince(before).filter((line) => !line.startsWith('GET ')), ['POST api/v1/modules/spotify/connect/play']);
     assert.equal(JSON.stringify(data().sessions.get('living-room')?.queue), outputSession);
     assert.equal(await waitForText(page, '.spotify-transport-status', /^Playing/), `Playing · ${track.title} · ${track.artist}`);
-    assert.equal(await page.$eval('#spotifyPlayPause', (node) => node.textContent), 'Ⅱ Pause');
+    assert.equal(await page.$eval('#spotifyPlayPause', (node) => node.getAttribute('aria-label')), 'Pause on Spotify');
     await pagesScreenshot(page, 'streaming-spotify');
 
     await page.click('#spotifyPlayPause');
@@ -134,7 +134,7 @@ describe('streaming page', () => {
 
   it('plays a Bandcamp Radio programme on the preferred speaker without naming an output', async () => {
     const { page } = signed;
-    await page.click('[data-streaming-tab="bandcamp_radio"]');
+    await page.click('[aria-label="Services"] [data-tab="bandcamp_radio"]');
     await page.waitForSelector('.streaming-item');
     assert.equal(await page.$('.streaming-item ::-p-text(Open)'), null);
     const mark = signed.core.requests.length;

@@ -123,10 +123,10 @@ describe('Services and the expert tools', () => {
     assert.equal(zone.state, 'Playing');
     await page.click('#content [role="tab"][data-tab="zones"]');
     await page.waitForSelector('#content [data-sooloos-toggle]');
-    assert.equal(await textOf(page, '#content [data-sooloos-toggle]'), 'Ⅱ');
+    assert.equal(await page.$eval('#content [data-sooloos-toggle]', (node) => node.getAttribute('aria-label')), 'Pause');
     await pagesScreenshot(page, 'sooloos-zone');
     await page.click('#content [data-sooloos-toggle]');
-    await waitForText(page, '#content [data-sooloos-toggle]', /^▶$/);
+    await until(page, `document.querySelector('#content [data-sooloos-toggle]')?.getAttribute('aria-label') === 'Play'`);
     assert.notEqual(zone.state, 'Playing');
     await page.click('#content [role="tab"][data-tab="processor"]');
     await page.waitForSelector('#content .volume-steps');
@@ -198,8 +198,8 @@ describe('Services and the expert tools', () => {
 
   it('draws capabilities and Core management from the Core\'s reports', async () => {
     await openTool(page, 'capabilities');
-    await waitForText(page, '#content .capability-word', /Available/);
-    assert.deepEqual(await textsOf(page, '#content .capability-word'), ['Available', 'Available', 'Unavailable']);
+    await waitForText(page, '#content .capability-card .status-chip', /Available/);
+    assert.deepEqual(await textsOf(page, '#content .capability-card .status-chip'), ['Available', 'Available', 'Unavailable']);
     await pagesScreenshot(page, 'capabilities');
     await openTool(page, 'coreManagement');
     await waitForText(page, '#content .tool-status', /Core management status updated\./);

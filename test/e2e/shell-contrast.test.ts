@@ -101,7 +101,7 @@ for (const theme of ['dark', 'light'] as const) describe(`contrast of the drawn 
         if (group.getAttribute('aria-expanded') !== 'true') group.click(); })()`);
       await page.evaluate(`document.querySelector('#nav [data-section="${section}"]').click()`);
       await until(page, `document.querySelector('#nav [data-nav-group]')?.classList.contains('active')`);
-      await until(page, `!document.querySelector('#content .spinner')`);
+      await until(page, `!document.querySelector('#content .spinner, #content .skeleton')`);
       await expectReadable(section);
     }
     await openSection(page, 'settings');

@@ -72,7 +72,7 @@ describe('the Import and Export tabs', () => {
     await page.waitForSelector(FIRST_ROW);
     await pagesScreenshot(page, 'transfer-export');
     await page.type('#exportSearch', 'qqq');
-    await waitForText(page, '.transfer-page .empty-state h3', /^No matching albums$/);
+    await waitForText(page, '.transfer-page .empty-state p', /^No matching albums:/);
     assert.equal(await textOf(page, '#exportSearch + .muted'), '0 shown');
     assert.equal(await pageValue(page, 'document.activeElement?.id'), 'exportSearch');
     for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');

@@ -73,8 +73,8 @@ describe('the list', () => {
     assert.equal(gigListWith(gigs, decodeGig({ artist: 'no id' })).length, 4);
   });
 
-  const stars: [unknown, string | null][] = [[3, '★★★☆☆'], [7, '★★★★★'], [0, null], [undefined, null], ['2', '★★☆☆☆']];
-  for (const [rating, text] of stars) it(`rating ${String(rating)} shows ${text}`, () => assert.equal(gigStars(decodeGig({ rating }).rating)?.text ?? null, text));
+  const stars: [unknown, number | null][] = [[3, 3], [7, 5], [0, null], [undefined, null], ['2', 2], [4.6, 4]];
+  for (const [rating, filled] of stars) it(`rating ${String(rating)} fills ${filled} stars`, () => assert.equal(gigStars(decodeGig({ rating }).rating)?.filled ?? null, filled));
 
   const links: [Record<string, unknown>, string][] = [
     [{ linked: 0 }, '0 linked'],

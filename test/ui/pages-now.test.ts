@@ -58,7 +58,7 @@ describe('queue', () => {
   it('rows around a current index of 2: played, current, up next, numbers', () => {
     const looks = [0, 1, 2, 3, 4].map((index) => queueRowLook(entry(`t${index}`), index, 2));
     assert.deepEqual(looks.map((look) => [look.marker, look.stateWord]), [
-      ['✓', 'PLAYED'], ['✓', 'PLAYED'], ['▶', 'CURRENT'], ['4', 'UP NEXT'], ['5', ''],
+      ['check', 'PLAYED'], ['check', 'PLAYED'], ['play', 'CURRENT'], ['4', 'UP NEXT'], ['5', ''],
     ]);
   });
   it('a row without title says "Track" and joins artist, album and duration', () => {

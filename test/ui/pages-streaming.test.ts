@@ -70,11 +70,11 @@ describe('streaming items per service', () => {
     assert.equal(playbackNote(tidal), 'Browse only · playback unavailable on this Core');
     assert.equal(playbackNote(decodeServiceRow({ id: 'x', playback_available: false })), 'Browsing is available. This Core does not provide playback for this service.');
     assert.equal(playbackNote(spotify), '');
-    assert.equal(playLabel('bandcamp_radio'), '▶ Play on preferred speaker');
-    assert.equal(playLabel('tidal'), '▶ Play');
-    assert.deepEqual(emptyServiceText(undefined), ['No music services enabled', 'Enable and connect services on the Services page.']);
-    assert.deepEqual(emptyServiceText(radio), ['No radio shows available', 'Refresh Services to try again.']);
-    assert.deepEqual(emptyServiceText(decodeServiceRow({ id: 'tidal', name: 'TIDAL' })), ['Search TIDAL', 'Your saved playlists appear here as Core makes them available.']);
+    assert.equal(playLabel('bandcamp_radio'), 'Play on preferred speaker');
+    assert.equal(playLabel('tidal'), 'Play');
+    assert.equal(emptyServiceText(undefined), 'No music services enabled: enable and connect them on the Services page.');
+    assert.equal(emptyServiceText(radio), 'No radio shows available: refresh Services to try again.');
+    assert.equal(emptyServiceText(decodeServiceRow({ id: 'tidal', name: 'TIDAL' })), 'Search TIDAL: your saved playlists appear here as the Core makes them available.');
   });
 });
 

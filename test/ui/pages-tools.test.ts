@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { remoteStatus, sooloosStatus, storeStatus } from '../../src/ui/loading/tools-rules.js';
-import { remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from '../../src/ui/pages/tools/remote-rules.js';
+import { remoteActionIcon, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from '../../src/ui/pages/tools/remote-rules.js';
 import { listedServices, serviceGroup, serviceState } from '../../src/ui/pages/services-rules.js';
 import {
   albumLine, playPause, processorStateText, processorVolume, shownZone, sliderVolume, sourceStart, sourceText,
@@ -183,8 +183,10 @@ describe('remote pads', () => {
     it(`offers ${actions.join(', ') || 'nothing'} for ${JSON.stringify(controls)}`, () => assert.deepEqual(remoteControls(decodeRemoteTarget({ controls })), actions));
   }
 
-  it('captions actions, and the rest through their key', () => {
-    assert.deepEqual(['resume', 'right', 'volume_down', 'back', 'power_off', 'input_hdmi'].map(remoteActionLabel), ['▶', '▶', 'Vol −', 'Return', 'Off', 'Input HDMI']);
+  it('names actions, and the rest through their key; a drawn icon for those that have one', () => {
+    const actions = ['resume', 'right', 'volume_down', 'back', 'power_off', 'input_hdmi'];
+    assert.deepEqual(actions.map(remoteActionLabel), ['Play', 'Right', 'Vol -', 'Return', 'Off', 'Input HDMI']);
+    assert.deepEqual(actions.map(remoteActionIcon), ['play', 'chevronRight', null, null, null, null]);
     assert.equal(remoteActionLabel('constructor'), 'Constructor');
     assert.deepEqual([{ name: 'Lounge TV', id: 'lounge-tv' }, { id: 'garage-relay' }, {}].map((target) => remoteTitle(decodeRemoteTarget(target))), ['Lounge TV', 'Garage relay', 'Remote target']);
   });
@@ -241,8 +243,8 @@ describe('Sooloos page', () => {
   });
 
   it('pauses a playing zone and resumes any other', () => {
-    assert.deepEqual([playPause(zones[0]!).symbol, playPause(zones[0]!).action], ['Ⅱ', 'pause']);
-    assert.deepEqual([playPause(zones[1]!).symbol, playPause(zones[1]!).action], ['▶', 'resume']);
+    assert.deepEqual([playPause(zones[0]!).icon, playPause(zones[0]!).action], ['pause', 'pause']);
+    assert.deepEqual([playPause(zones[1]!).icon, playPause(zones[1]!).action], ['play', 'resume']);
     assert.equal(playPause(zone({ state: 'PLAYING' })).action, 'pause');
   });
 

@@ -79,8 +79,9 @@ export function collectionSubtitle(kind: CollectionKind, shown: number): string 
   return `${shown} ${kind === 'bootlegs' ? 'recordings' : 'videos'}`;
 }
 
-export function collectionEmptyLine(hasError: boolean): string {
-  return hasError ? 'Check the Core connection and refresh.' : 'Your Core library will appear here after it has been scanned.';
+export function collectionEmptyLine(title: string, hasError: boolean): string {
+  const none = `No ${title.toLowerCase()} found`;
+  return hasError ? `${none}: check the Core connection and refresh.` : `${none}: your Core library appears here once it has been scanned.`;
 }
 
 /** The play request of a bootleg: its tracks' ids in order, or null when it has no playable track. */

@@ -16,10 +16,13 @@ import {
   bootlegPlayIds, bootlegSourceOptions, collectionCard, collectionEmptyLine, collectionSubtitle, COLLECTION_TITLES,
   filterCollection, r1CollectionTracks, type CollectionKind,
 } from './collections-rules.js';
-import { emptyState, recordKey } from './page-parts.js';
+import { recordKey } from './page-parts.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
 import { collectionOffers } from './item-menus-rules.js';
 import { needsCore } from '../widgets/needs-core.js';
+import { icon } from '../icons/icon.js';
+import { playButton } from '../widgets/play-button.js';
+import { emptyState } from '../widgets/states.js';
 
 function itemsOf(kind: CollectionKind): Rec[] {
   return kind === 'bootlegs' ? state.bootlegs : state.videos;
@@ -51,17 +54,17 @@ function collectionCardMarkup(item: Rec, kind: CollectionKind): TemplateResult {
   const queue = (): Promise<void> => addTracksToQueue(r1CollectionTracks(item), card.title);
   const menu = (): MenuEntry[] => menuEntries(collectionOffers(kind), { play, queue });
   return html`<article class="collection-card" ${itemMenu(card.title, menu)}>
-    ${r1Image(item, 'art-collection')}
+    ${r1Image(item, 'art-collection', card.title)}
     <div class="collection-text">
       <span class="collection-title" title=${card.title}>${card.title}</span>
       <span class="collection-line">${card.line}</span>
       <span class="collection-small">${card.small}</span>
     </div>
     <div class="collection-actions">
-      <button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${card.title}`} @click=${play}>▶ Play</button>
+      ${playButton({ small: true, name: `Play ${card.title}`, onPlay: play })}
       ${kind === 'bootlegs'
         ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Add ${card.title} to queue`}
-            @click=${queue}>＋ Queue</button>`
+            @click=${queue}>${icon('queueAdd')}<span>Queue</span></button>`
         : nothing}
     </div>
   </article>`;
@@ -108,7 +111,7 @@ export function renderR1Collection(kind: CollectionKind): void {
     ${r1Error(kind)}
     ${shown.length > 0
       ? html`<div class="virtual-grid collection-grid" role="list" aria-label=${title} tabindex="-1"></div>`
-      : emptyState(`No ${title.toLowerCase()} found`, collectionEmptyLine(Boolean(state.r1Errors[kind])))}
+      : emptyState(kind, collectionEmptyLine(title, Boolean(state.r1Errors[kind])))}
   </section>`);
   const host = content().querySelector<HTMLElement>('.collection-grid');
   if (host) {

@@ -1,5 +1,6 @@
 /** Podcasts: the user's subscriptions, directory search, subscribing by address, a feed's episodes and saved places. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../widgets/back-button.js';
 import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
@@ -15,7 +16,11 @@ import { asText, finiteNumber, type Rec } from '../util/read.js';
 import { countText } from '../util/format.js';
 import { errorText } from '../util/text.js';
 import { tabStrip } from '../widgets/tabs.js';
-import { emptyState, filterInput, progressBar } from './page-parts.js';
+import { filterInput, progressBar } from './page-parts.js';
+import { icon } from '../icons/icon.js';
+import { placeholderCover } from '../widgets/cover.js';
+import { playButton } from '../widgets/play-button.js';
+import { emptyState, loadingState } from '../widgets/states.js';
 import {
   CONTINUE_LIMIT, continueReference, episodeCountLine, episodeLine, episodePlay, episodePlayToast, FEED_PLACEHOLDER,
   filterSubscriptions, heroArtwork, PODCAST_TABS, podcastBadge, podcastTitle, resultLines,
@@ -201,7 +206,7 @@ export function podcastR1Tabs(open: PodcastTab): TemplateResult {
   return tabStrip('Podcasts', PODCAST_TABS, open, (id) => {
     state.podcastTab = id === 'discover' ? 'discover' : 'library';
     renderPodcasts();
-  }, 'buttons');
+  });
 }
 
 function onEnter(action: () => Promise<void>) {
@@ -242,7 +247,7 @@ function discoverCard(): TemplateResult {
           const { byline, detail } = resultLines(result);
           const title = result.title || 'Podcast';
           return html`<li class="track-row">
-            ${result.artworkUrl ? r1Image({ artwork_url: result.artworkUrl }, 'art-row') : html`<span class="art art-row podcast-mark" aria-hidden="true">♩</span>`}
+            ${r1Image(result.artworkUrl ? { artwork_url: result.artworkUrl } : null, 'art-row', title)}
             <span class="track-text"><strong class="track-title">${title}</strong>
               <span class="track-line">${byline}</span><span class="podcast-small">${detail}</span></span>
             <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Subscribe to ${title}`}
@@ -267,11 +272,11 @@ function continuePanel(): TemplateResult | typeof nothing {
     <ul class="track-list">${places.slice(0, CONTINUE_LIMIT).map((place) => {
       const title = asText(place.title) || 'Podcast episode';
       return html`<li class="track-row" ${itemMenu(`Episode ${title}`, () => episodeMenu(place, () => continuePodcastResume(place)))}>
-        <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
+        ${placeholderCover(asText(place.artist) || title, 'art-row')}
         <span class="track-text"><span class="track-title">${title}</span>
           <span class="track-line">${asText(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
           ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
-        <button ${needsCore()} class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void continuePodcastResume(place)}>Continue</button>
+        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, onPlay: () => void continuePodcastResume(place) })}
         <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
       </li>`;
     })}</ul>
@@ -283,12 +288,12 @@ function subscriptionCard(subscription: Subscription): TemplateResult {
   const name = subscription.name || 'Podcast';
   return html`<article class="podcast-card">
     <button class="podcast-open" type="button" aria-label=${`Open ${name}`} @click=${() => void openPodcast(id)}>
-      <span class="art art-row podcast-mark" aria-hidden="true">♩</span>
+      ${placeholderCover(name, 'art-row')}
       <span class="track-text"><span class="track-title">${name}</span><span class="track-line">${subscriptionSourceLine(subscription)}</span></span>
-      <span class="podcast-chevron" aria-hidden="true">›</span>
+      <span class="podcast-chevron" aria-hidden="true">${icon('chevronRight')}</span>
     </button>
     <button ${needsCore()} class="icon-button" type="button" title="Remove subscription" aria-label=${`Remove subscription ${name}`}
-      @click=${() => void removeSubscription(id, false)}>×</button>
+      @click=${() => void removeSubscription(id, false)}>${icon('close')}</button>
   </article>`;
 }
 
@@ -300,7 +305,8 @@ function libraryPart(): TemplateResult {
     ${continuePanel()}
     ${subscriptions.length > 0
       ? html`<div class="podcast-cards">${subscriptions.map(subscriptionCard)}</div>`
-      : emptyState('No podcast subscriptions', 'Use Discover to search or add a public RSS/Atom feed.')}`;
+      : emptyState('podcasts', 'No podcast subscriptions yet: find one in Discover, or add a public RSS or Atom feed there.', {
+        label: 'Discover podcasts', run: () => { state.podcastTab = 'discover'; renderPodcasts(); } })}`;
 }
 
 function renderList(): void {
@@ -324,8 +330,8 @@ function episodeRow(episode: Episode, index: number, feedId: string): TemplateRe
       ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
     ${place
       ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
-        <button ${needsCore()} class="button small primary" type="button" aria-label=${`Continue ${title}`} @click=${() => void play()}>Continue</button>`
-      : html`<button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${title}`} @click=${() => void play()}>▶ Play</button>`}
+        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, onPlay: () => void play() })}`
+      : playButton({ small: true, name: `Play ${title}`, onPlay: () => void play() })}
   </li>`;
 }
 
@@ -340,10 +346,10 @@ function renderDetail(detail: PodcastFeed): void {
   const { shown, total } = shownEpisodes(detail.episodes, state.podcastEpisodeQuery);
   const footnote = shownFootnote(shown.length, total);
   drawContent(html`<section class="page podcasts-page podcast-detail">
-    <button class="button ghost back-button" type="button" @click=${closeDetail}>← Podcasts</button>
+    ${backButton('Podcasts', closeDetail)}
     ${reachNotice()}
     <div class="podcast-hero">
-      ${heroArtwork(shown) ? r1Image(heroArtwork(shown), 'art-hero') : html`<span class="art art-hero podcast-mark" aria-hidden="true">♩</span>`}
+      ${r1Image(heroArtwork(shown), 'art-hero', podcastTitle(detail))}
       <div class="album-hero-text">
         <span class="badge">${podcastBadge(detail)}</span>
         <h2>${podcastTitle(detail)}</h2>
@@ -357,7 +363,7 @@ function renderDetail(detail: PodcastFeed): void {
     <div class="card">
       ${shown.length > 0
         ? html`<ol class="track-list">${shown.map((episode, index) => episodeRow(episode, index, detail.subscriptionId))}</ol>`
-        : emptyState('No episodes found', 'Try another search.')}
+        : emptyState('search', 'No episodes found: try another search.')}
       ${footnote ? html`<p class="muted podcast-footnote">${footnote}</p>` : nothing}
     </div>
   </section>`);
@@ -373,7 +379,7 @@ export function renderPodcasts(): void {
   if (state.podcastLoading || !detail) {
     drawContent(html`<section class="page podcasts-page">
       ${pageHead('Podcasts', 'Loading episodes…')}
-      <div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading podcast feed</p></div>
+      ${loadingState('Loading the podcast feed…')}
     </section>`);
     return;
   }

@@ -81,10 +81,10 @@ export function stationPicture(station: RadioStation): Rec | null {
   return station.picture ? { artwork_url: station.picture } : null;
 }
 
-export const RADIO_EMPTY: Readonly<Record<Exclude<RadioView, 'recordings'>, readonly [string, string]>> = {
-  nearby: ['No stations found', 'Search by station, genre or location.'],
-  favourites: ['No favourite stations yet', 'Use the star beside a station to save it.'],
-  recent: ['No recently played stations', 'Stations you play will appear here.'],
+export const RADIO_EMPTY: Readonly<Record<Exclude<RadioView, 'recordings'>, string>> = {
+  nearby: 'No stations found: search by station, genre or location.',
+  favourites: 'No favourite stations yet: use the star beside a station to save it.',
+  recent: 'No recently played stations yet: the stations you play appear here.',
 };
 
 export function recordingTitle(recording: Rec): string {

@@ -12,7 +12,10 @@ import { state } from '../state.js';
 import { asRecord, asText, type Rec } from '../util/read.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { emptyState, whileDisabled } from './page-parts.js';
+import { whileDisabled } from './page-parts.js';
+import { icon } from '../icons/icon.js';
+import { playButton } from '../widgets/play-button.js';
+import { emptyState } from '../widgets/states.js';
 import {
   favouriteIds, isFavouriteStation, RADIO_EMPTY, radioArea, radioSearchArg, radioShownStations, radioSubtitle,
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationName,
@@ -118,18 +121,17 @@ function stationCard(station: RadioStation, favourites: ReadonlySet<string>): Te
     favourite: () => setFavourite(station, !favourite),
   });
   return html`<article class="station-card" ${itemMenu(`Station ${name}`, menu)}>
-    ${r1Image(stationPicture(station), 'art-station')}
+    ${r1Image(stationPicture(station), 'art-station', name)}
     <div class="station-text">
       <h3 class="station-name">${name}</h3>
       <p class="station-line">${stationPlaceLine(station)}</p>
       ${format ? html`<p class="station-format">${format}</p>` : nothing}
     </div>
     <div class="station-actions">
-      <button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${name}`}
-        @click=${(event: Event) => void whileDisabled(event, () => playStation(station))}>▶ Play</button>
+      ${playButton({ small: true, name: `Play ${name}`, onPlay: (event) => void whileDisabled(event, () => playStation(station)) })}
       <button ${needsCore()} class="icon-button star-button" type="button" aria-pressed=${favourite ? 'true' : 'false'}
         aria-label=${favourite ? 'Remove from favourites' : 'Add to favourites'} title=${favourite ? 'Remove from favourites' : 'Add to favourites'}
-        @click=${() => void setFavourite(station, !favourite)}>${favourite ? '★' : '☆'}</button>
+        @click=${() => void setFavourite(station, !favourite)}>${icon(favourite ? 'starFilled' : 'star')}</button>
     </div>
   </article>`;
 }
@@ -140,13 +142,12 @@ export function renderR1Recordings(): TemplateResult {
   return html`<div class="card recordings">
     <p class="muted">Your radio time-shift recordings · available until their expiry date.</p>
     ${recordings.length === 0
-      ? emptyState('No radio recordings', 'Recordings managed by Core appear here.')
+      ? emptyState('radio', 'No radio recordings yet: the recordings the Core makes appear here.')
       : html`<ul class="track-list">${recordings.map((recording) => html`<li class="track-row">
-          <span class="recording-mark" aria-hidden="true">≋</span>
+          <span class="recording-mark" aria-hidden="true">${icon('radio')}</span>
           <span class="track-text"><strong class="track-title">${recordingTitle(recording)}</strong>
             <span class="track-line">${recordingLine(recording)}</span></span>
-          <button ${needsCore()} class="button small primary" type="button" aria-label=${`Play ${recordingTitle(recording)}`}
-            @click=${() => void playRecording(recording)}>▶ Play</button>
+          ${playButton({ small: true, name: `Play ${recordingTitle(recording)}`, onPlay: () => void playRecording(recording) })}
         </li>`)}</ul>`}
   </div>`;
 }
@@ -157,13 +158,13 @@ export function renderR1Radio(): void {
   const empty = view !== 'recordings' && stations.length === 0 ? RADIO_EMPTY[view] : null;
   drawContent(html`<section class="page radio-page">
     ${pageHead('Radio', radioSubtitle(state.radioLocation))}
-    ${tabStrip('Radio', radioTabs(sectionEnabled('radio_recordings')), view, (tab) => showView(radioViewShown(tab, true)), 'buttons')}
+    ${tabStrip('Radio', radioTabs(sectionEnabled('radio_recordings')), view, (tab) => showView(radioViewShown(tab, true)))}
     ${view === 'nearby' ? searchForm() : nothing}
     ${r1Error(radioArea(view))}
     ${view === 'recordings'
       ? renderR1Recordings()
       : empty
-        ? emptyState(empty[0], empty[1])
+        ? emptyState(view === 'nearby' ? 'search' : 'radio', empty)
         : html`<div class="virtual-grid station-grid" role="list" aria-label="Stations" tabindex="-1"></div>`}
   </section>`);
   const host = content().querySelector<HTMLElement>('.station-grid');

@@ -11,7 +11,7 @@ import { decodeStreamingOverview } from '../loading/decode.js';
 import type { ServiceRow } from '../loading/decode.js';
 import { applySwitch } from '../widgets/switch.js';
 import { tabStrip } from '../widgets/tabs.js';
-import { emptyState } from './page-parts.js';
+import { emptyState } from '../widgets/states.js';
 import { openCoreAdmin } from './tools/tool-parts.js';
 import { listedServices, SERVICE_TABS, serviceModuleId, serviceName, serviceState } from './services-rules.js';
 import { redrawIfShown } from '../shell/render.js';
@@ -74,7 +74,7 @@ export function renderR1Services(): void {
     <div class="card">
       ${rows.length > 0
         ? html`<ul class="service-list">${rows.map((row) => serviceRow(row, canManage))}</ul>`
-        : emptyState('No services listed', 'Core has not advertised a service in this group.')}
+        : emptyState('services', 'No services listed: the Core has not offered a service in this group.')}
     </div>
     <div class="page-foot">
       <button ${needsCore()} class="button secondary" type="button" @click=${() => openCoreAdmin('services')}>Open Core service settings</button>

@@ -80,14 +80,14 @@ export const COLLECTION_FIELDS = ['items', 'tracks'] as const;
 
 /** The play button's words: Bandcamp Radio plays on the household's preferred speaker. */
 export function playLabel(providerId: string): string {
-  return providerId === BANDCAMP_RADIO ? '▶ Play on preferred speaker' : '▶ Play';
+  return providerId === BANDCAMP_RADIO ? 'Play on preferred speaker' : 'Play';
 }
 
 /** The empty state of a service with nothing to show. */
-export function emptyServiceText(service: ServiceRow | undefined): [string, string] {
-  if (!service) return ['No music services enabled', 'Enable and connect services on the Services page.'];
-  if (service.id === BANDCAMP_RADIO) return ['No radio shows available', 'Refresh Services to try again.'];
-  return [`Search ${serviceName(service)}`, 'Your saved playlists appear here as Core makes them available.'];
+export function emptyServiceText(service: ServiceRow | undefined): string {
+  if (!service) return 'No music services enabled: enable and connect them on the Services page.';
+  if (service.id === BANDCAMP_RADIO) return 'No radio shows available: refresh Services to try again.';
+  return `Search ${serviceName(service)}: your saved playlists appear here as the Core makes them available.`;
 }
 
 /** The id a collection is opened with: `uri`, else `id`. */

@@ -4,6 +4,7 @@
  * preferred speaker, other services on the chosen output.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../widgets/back-button.js';
 import type { ProviderItem } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
 import type { ServiceRow } from '../loading/decode.js';
@@ -20,8 +21,11 @@ import {
 import { state } from '../state.js';
 import { asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
+import { playButton } from '../widgets/play-button.js';
+import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { emptyState, recordKey, whileDisabled } from './page-parts.js';
+import { recordKey, whileDisabled } from './page-parts.js';
+import { emptyState, loadingState } from '../widgets/states.js';
 import {
   BANDCAMP_RADIO, COLLECTION_FIELDS, collectionItemId, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
   playbackNote, playLabel, r1ProviderLibraryKey, SEARCH_FIELDS, serviceName, streamingItemView, streamingServices,
@@ -174,8 +178,8 @@ function itemCard(item: Rec, service: ServiceRow | undefined, providerId: string
     <div class="streaming-item-actions">
       ${view.canOpen ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Open ${view.title}`}
           @click=${(event: Event) => void whileDisabled(event, () => openCollection(item))}>Open</button>` : nothing}
-      <button ${needsCore(!view.canPlay)} class="button small primary" type="button" aria-label=${`Play ${view.title}`}
-        @click=${(event: Event) => void whileDisabled(event, () => play(item))}>${playLabel(providerId)}</button>
+      ${playButton({ small: true, word: playLabel(providerId), name: `Play ${view.title}`,
+        disabledReason: view.canPlay ? '' : 'This service cannot play it here.', onPlay: (event) => void whileDisabled(event, () => play(item)) })}
     </div>
   </article>`;
 }
@@ -189,7 +193,7 @@ function libraryBar(collection: Rec | null, library: LibraryEntry | undefined, a
   };
   return html`<div class="streaming-library-bar">
       ${collection
-        ? html`<button class="button ghost" type="button" @click=${back}>← Your saved music</button>
+        ? html`${backButton('Your saved music', back)}
           <span class="streaming-library-title">${asText(collection.title)}</span>`
         : html`<span class="streaming-library-title">Your saved music</span>`}
       <button ${needsCore()} class="button small secondary" type="button" @click=${() => void loadR1ProviderLibrary(providerId, accountId, true)}>Refresh library</button>
@@ -211,15 +215,13 @@ export function renderR1Streaming(): void {
     : isRadio ? state.bandcampRadio
       : collection ? recordList(collection.items) : library?.items ?? [];
   const note = playbackNote(service);
-  const [emptyTitle, emptyLine] = emptyServiceText(service);
+  const empty = emptyServiceText(service);
   drawContent(html`<section class="page streaming-page">
     ${pageHead('Streaming', 'Music from your connected services',
       html`<button class="button secondary" type="button" @click=${() => navigate('services')}>Services & accounts</button>`)}
-    ${services.length > 0 ? html`<div class="button-tabs streaming-tabs" role="group" aria-label="Services">
-      ${services.map((entry) => html`<button class="button ${entry.id === providerId ? 'primary' : 'secondary'}" type="button"
-        data-streaming-tab=${entry.id} aria-pressed=${entry.id === providerId ? 'true' : 'false'}
-        @click=${() => switchService(entry.id)}>${serviceName(entry)}</button>`)}
-    </div>` : nothing}
+    ${services.length > 0
+      ? tabStrip('Services', services.map((entry) => [entry.id, serviceName(entry)] as const), providerId, switchService)
+      : nothing}
     ${r1Error('streaming')}
     ${providerId === 'spotify' ? renderR1SpotifyControls(clearSearch) : nothing}
     ${service && note ? html`<p class="streaming-note">${note}</p>` : nothing}
@@ -231,11 +233,11 @@ export function renderR1Streaming(): void {
         aria-label=${isRadio ? 'Search radio shows' : 'Artist, track, album or playlist'} autocomplete="off" spellcheck="false">
       <button ${needsCore(state.streamingLoading)} class="button primary" type="submit">Search</button>
     </form>` : nothing}
-    ${state.streamingLoading ? html`<div class="streaming-loading" role="status"><span class="spinner"></span> Loading music…</div>` : nothing}
+    ${state.streamingLoading ? loadingState('Loading music…') : nothing}
     ${state.streamingError ? html`<div class="inline-error" role="status">${state.streamingError}</div>` : nothing}
     ${shown.length > 0
       ? html`<div class="card streaming-items"><div class="virtual-grid streaming-list" role="list" aria-label="Music" tabindex="-1"></div></div>`
-      : state.streamingLoading ? nothing : emptyState(emptyTitle, emptyLine)}
+      : state.streamingLoading ? nothing : emptyState(service ? 'search' : 'streaming', empty, service ? undefined : { label: 'Open Services', run: () => navigate('services') })}
   </section>`);
   const host = content().querySelector<HTMLElement>('.streaming-list');
   if (host) {

@@ -4,6 +4,7 @@
  * answered, one after the other, so a place another device saved meanwhile is never overwritten.
  */
 import { html, render as litRender } from 'lit-html';
+import { icon } from '../icons/icon.js';
 import { bridge } from '../bridge.js';
 import { onAccountReset } from '../loading/reset.js';
 import { el } from '../shell/dom.js';
@@ -79,7 +80,7 @@ function playerMarkup(title: string, close: () => void): ReturnType<typeof html>
   return html`<div class="video-player-frame">
     <header class="video-player-head">
       <h2 id="videoPlayerTitle">${title}</h2>
-      <button class="icon-button video-player-close" type="button" aria-label="Close video" title="Close video" @click=${close}>×</button>
+      <button class="icon-button video-player-close" type="button" aria-label="Close video" title="Close video" @click=${close}>${icon('close')}</button>
     </header>
     <video class="video-player-video" controls playsinline preload="metadata" aria-label=${title}></video>
     <p class="video-player-status" role="status" aria-live="polite">${VIDEO_STATUS.opening}</p>

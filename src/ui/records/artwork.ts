@@ -5,23 +5,23 @@
 import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { state } from '../state.js';
-import type { Rec } from '../util/read.js';
+import { firstText, type Rec } from '../util/read.js';
+import { coverMark, placeholderCover } from '../widgets/cover.js';
 import { pictureSource, r1ArtworkCache, type PictureSource } from './picture.js';
 
 export { r1ArtworkCache };
 
-function fallbackMark(style: string): TemplateResult {
-  return html`<span class="art art-fallback ${style}"><span class="art-mark" aria-hidden="true">♫</span></span>`;
-}
-
-/** The markup of an item's picture; the style names a size from styles.css. */
-export function r1Image(item: Rec | null | undefined, style = 'art-card'): TemplateResult {
+/**
+ * The markup of an item's picture; the style names a size from styles.css. Under the picture (and in place of one
+ * that is missing or fails) lies the placeholder with the initials of `title`, by default the item's own title.
+ */
+export function r1Image(item: Rec | null | undefined, style = 'art-card', title = firstText(item?.title, item?.name)): TemplateResult {
   const source = pictureSource(item, state.session?.coreUrl ?? '');
-  if (source.kind === 'none') return fallbackMark(style);
+  if (source.kind === 'none') return placeholderCover(title, style);
   const image = source.kind === 'core'
     ? html`<img data-core-art=${source.url} loading="lazy" alt="">`
     : html`<img src=${source.url} loading="lazy" alt="" @error=${markFailed}>`;
-  return html`<span class="art ${style}"><span class="art-mark" aria-hidden="true">♫</span>${image}</span>`;
+  return html`<span class="art ${style}">${coverMark(title)}${image}</span>`;
 }
 
 function markFailed(event: Event): void {

@@ -3,6 +3,7 @@ import { html, nothing, render as litRender, type TemplateResult } from 'lit-htm
 import { loadAll } from '../loading/load.js';
 import { state } from '../state.js';
 import { REACH_NOTICE_ID } from '../widgets/needs-core.js';
+import { errorState } from '../widgets/states.js';
 import { content } from './dom.js';
 import { forgetHiddenSelection } from '../widgets/selection.js';
 import { coreProblem, coreUnreachable, reachNoticeText } from './reach-rules.js';
@@ -44,10 +45,10 @@ export function reachNotice(): Markup {
   </p>`;
 }
 
-/** An inline error block for an area whose last background load failed; nothing otherwise. */
+/** The error state of an area whose last background load failed, with "Try again" loading anew; nothing otherwise. */
 export function r1Error(area: string): Markup {
   const message = state.r1Errors[area];
-  return message ? html`<div class="inline-error" role="status">${message}</div>` : nothing;
+  return message ? errorState(message, () => loadAll().catch(() => undefined)) : nothing;
 }
 
 /** Moves the focus to the page's heading (after navigation and sign-in), else to the content area. */

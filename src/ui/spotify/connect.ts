@@ -7,6 +7,7 @@
 import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import type { ProviderItem } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
+import { icon } from '../icons/icon.js';
 import { onAccountReset } from '../loading/reset.js';
 import { content } from '../shell/dom.js';
 import { navigate } from '../shell/navigate.js';
@@ -282,12 +283,12 @@ function transportMarkup(): TemplateResult | typeof nothing {
       <span class="spotify-transport-status ${error ? 'is-error' : ''}" role="status">${transportStatus(model)}</span>
     </div>
     <div class="spotify-transport-buttons">
-      <button ${needsCore(pending)} id="spotifyPrevious" class="button small secondary" type="button" aria-label="Previous on Spotify"
-        @click=${() => void command('previous')}>◀ Previous</button>
-      <button ${needsCore(pending)} id="spotifyPlayPause" class="button small primary" type="button" aria-label=${`${playing ? 'Pause' : 'Resume'} on Spotify`}
-        @click=${() => void command(playing ? 'pause' : 'play')}>${playing ? 'Ⅱ Pause' : '▶ Resume'}</button>
-      <button ${needsCore(pending)} id="spotifyNext" class="button small secondary" type="button" aria-label="Next on Spotify"
-        @click=${() => void command('next')}>Next ▶</button>
+      <button ${needsCore(pending)} id="spotifyPrevious" class="transport-button" type="button" aria-label="Previous on Spotify" title="Previous"
+        @click=${() => void command('previous')}>${icon('previous')}</button>
+      <button ${needsCore(pending)} id="spotifyPlayPause" class="transport-button transport-main" type="button" aria-label=${`${playing ? 'Pause' : 'Resume'} on Spotify`}
+        title=${playing ? 'Pause' : 'Resume'} @click=${() => void command(playing ? 'pause' : 'play')}>${icon(playing ? 'pause' : 'play')}</button>
+      <button ${needsCore(pending)} id="spotifyNext" class="transport-button" type="button" aria-label="Next on Spotify" title="Next"
+        @click=${() => void command('next')}>${icon('next')}</button>
     </div>
   </div>`;
 }

@@ -3,9 +3,6 @@ import { html, type TemplateResult } from 'lit-html';
 
 export type TabRow = readonly [id: string, caption: string];
 
-/** "tabs": underlined tabs; "buttons": the open tab a primary button, the others secondary ones. */
-export type TabLook = 'tabs' | 'buttons';
-
 /** Opens the tab and keeps the focus on it, also when opening it drew a new page with its own tab row. */
 function open(strip: HTMLElement, id: string, choose: (id: string) => void): void {
   choose(id);
@@ -21,11 +18,11 @@ function onKey(event: KeyboardEvent, tabs: readonly TabRow[], current: string, c
   if (next) open(event.currentTarget as HTMLElement, next[0], choose);
 }
 
-export function tabStrip(label: string, tabs: readonly TabRow[], current: string, choose: (id: string) => void, look: TabLook = 'tabs'): TemplateResult {
-  const tabClass = (id: string): string => (look === 'tabs' ? 'tab' : `button small ${id === current ? 'primary' : 'secondary'}`);
-  return html`<div class=${look === 'tabs' ? 'tab-strip' : 'button-tabs'} role="tablist" aria-label=${label}
+/** The one tab row of every page: underlined tabs, the open one in the accent colour. */
+export function tabStrip(label: string, tabs: readonly TabRow[], current: string, choose: (id: string) => void): TemplateResult {
+  return html`<div class="tab-strip" role="tablist" aria-label=${label}
     @keydown=${(event: KeyboardEvent) => onKey(event, tabs, current, choose)}>
-    ${tabs.map(([id, caption]) => html`<button class=${tabClass(id)} type="button" role="tab" data-tab=${id}
+    ${tabs.map(([id, caption]) => html`<button class="tab" type="button" role="tab" data-tab=${id}
       aria-selected=${id === current ? 'true' : 'false'} tabindex=${id === current ? '0' : '-1'}
       @click=${(event: Event) => open((event.currentTarget as HTMLElement).parentElement as HTMLElement, id, choose)}>${caption}</button>`)}
   </div>`;

@@ -4,6 +4,7 @@
  * no longer current is dropped.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../../widgets/back-button.js';
 import { bridge } from '../../bridge.js';
 import { onAccountReset } from '../../loading/reset.js';
 import { refreshPlayback } from '../../playback/control.js';
@@ -25,7 +26,10 @@ import {
   BOOK_TABS, filterPublicBooks, filterSections, publicBookLine, publicBookSmallLine,
   r1BookDiscoveryEnabled, sectionLine, type BookTab,
 } from './books-rules.js';
-import { emptyState, filterInput } from '../page-parts.js';
+import { filterInput } from '../page-parts.js';
+import { playButton } from '../../widgets/play-button.js';
+import { emptyState, errorState, loadingState } from '../../widgets/states.js';
+import { navigate } from '../../shell/navigate.js';
 import { changed, onChanged } from '../../shell/changes.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
@@ -175,7 +179,7 @@ function errorLine(model: R1BooksModel): TemplateResult | typeof nothing {
 function bookCard(book: PublicBook): TemplateResult {
   const title = book.title || 'Audiobook';
   return html`<article class="book-card">
-    ${r1Image({ artwork_url: book.picture }, 'art-book')}
+    ${r1Image({ artwork_url: book.picture }, 'art-book', title)}
     <div class="book-card-text">
       <h3 class="book-title">${title}</h3>
       <p class="book-author">${book.creator}</p>
@@ -187,7 +191,7 @@ function bookCard(book: PublicBook): TemplateResult {
 }
 
 function renderList(model: R1BooksModel, tabs: Markup): TemplateResult {
-  if (!discoveryEnabled()) return html`${tabs}${emptyState('Audiobook discovery is unavailable', 'Enable the audiobook service in Services to browse this catalogue.')}`;
+  if (!discoveryEnabled()) return html`${tabs}${emptyState('books', 'Audiobook discovery is off: enable the audiobook service in Services to browse this catalogue.', { label: 'Open Services', run: () => navigate('services') })}`;
   if (!model.loaded && !model.loading) void loadR1BookDiscovery(model);
   const books = filterPublicBooks(model.items, model.query);
   const filtered = model.query.trim() !== '';
@@ -202,14 +206,14 @@ function renderList(model: R1BooksModel, tabs: Markup): TemplateResult {
       ${filterInput('bookDiscoverFilter', model.query, 'Search title, author or narrator', (text) => (model.query = text), renderR1BookDiscover, 'Search discovered audiobooks')}
       <button ${needsCore(model.loading)} class="button secondary" type="button" @click=${refresh}>Refresh</button>
     </div>
-    ${errorLine(model)}
+    ${model.error ? errorState(model.error, refresh) : nothing}
     ${model.loading
-      ? html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading public audiobooks…</p></div>`
+      ? loadingState('Loading public audiobooks…')
       : books.length > 0
         ? html`<div class="book-cards">${books.map(bookCard)}</div>`
         : filtered
-          ? emptyState('No matching audiobooks', 'Try another title, author or narrator.')
-          : emptyState('No public audiobooks available', 'Public audiobook titles will appear when available from your Core.')}`;
+          ? emptyState('search', 'No matching audiobooks: try another title, author or narrator.')
+          : emptyState('books', 'No public audiobooks available yet: they appear here once your Core offers them.')}`;
 }
 
 function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
@@ -220,7 +224,7 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
   const rows = filterSections(sections, model.chapterQuery);
   const first = sections[0];
   return html`${tabs}
-    <button class="button ghost back-button" type="button" @click=${() => closeBook(model)}>← Discover audiobooks</button>
+    ${backButton('Discover audiobooks', () => closeBook(model))}
     ${reachNotice()}
     ${errorLine(model)}
     <div class="podcast-hero">
@@ -229,13 +233,14 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
         <span class="badge">${book.sourceName || 'Public audiobook'}</span>
         <h2>${book.title || 'Audiobook'}</h2>
         <p class="muted">${publicBookLine(book)}</p>
-        <button ${needsCore(!playable || !first)} class="button primary" type="button"
-          @click=${() => first && void playR1DiscoveredBook(model, first)}>▶ ${model.playing ? 'Starting…' : 'Play first chapter'}</button>
+        ${playButton({ word: model.playing ? 'Starting…' : 'Play first chapter', busy: model.playing,
+          disabledReason: !playable || !first ? 'Nothing to play yet: the book needs a chapter and an output.' : '',
+          onPlay: () => first && void playR1DiscoveredBook(model, first) })}
         <p class="muted">${outputName ? `Play on ${outputName}` : 'Choose an output in the player bar.'}</p>
       </div>
     </div>
     ${model.detailLoading
-      ? html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading chapters…</p></div>`
+      ? loadingState('Loading chapters…')
       : html`<div class="podcast-toolbar">
           ${filterInput('bookChapterFilter', model.chapterQuery, 'Search chapters or narrators', (text) => (model.chapterQuery = text), renderR1BookDiscover)}
         </div>
@@ -247,13 +252,13 @@ function renderBook(model: R1BooksModel, tabs: Markup): TemplateResult {
                   <span class="track-number">${section.number || index + 1}</span>
                   <span class="track-text"><span class="track-title">${title || `Chapter ${index + 1}`}</span>
                     <span class="track-line">${sectionLine(section)}</span></span>
-                  <button ${needsCore(!playable || section.id === '')} class="button small primary" type="button" aria-label=${`Play ${title || 'chapter'}`}
-                    @click=${() => void playR1DiscoveredBook(model, section)}>▶</button>
+                  ${playButton({ small: true, name: `Play ${title || 'chapter'}`, onPlay: () => void playR1DiscoveredBook(model, section),
+                    disabledReason: !playable || section.id === '' ? 'This chapter cannot be played here.' : '' })}
                 </li>`;
               })}</ol>`
             : sections.length > 0
-              ? emptyState('No chapters found', 'Try another chapter or narrator search.')
-              : emptyState('No chapters found', 'This source has not provided playable chapters.')}
+              ? emptyState('search', 'No chapters found: try another chapter or narrator search.')
+              : emptyState('books', 'No chapters found: this source has not provided playable chapters.')}
         </div>`}`;
 }
 
@@ -265,7 +270,7 @@ export function r1BookTabs(): TemplateResult | typeof nothing {
     state.bookTab = tab === 'discover' ? 'discover' : 'library';
     state.selectedBookKey = '';
     render();
-  }, 'buttons');
+  });
 }
 
 /** The "Discover" tab: the public list, or one public book with its chapters. */

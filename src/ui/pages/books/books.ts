@@ -1,5 +1,6 @@
 /** Audiobooks, "My Library": the Core's audiobook chapters as books, where the user stopped, and playing on. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../../widgets/back-button.js';
 import { bridge } from '../../bridge.js';
 import { playCoreMedia, refreshResumeState } from '../../playback/play.js';
 import { clearResumeEntry } from '../../playback/saved-places.js';
@@ -19,7 +20,9 @@ import {
   audiobookGroups, bookByline, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine,
   chapterNumber, chapterTitle, CONTINUE_BOOKS_LIMIT, filterBooks, latestBookResume, librarySubtitle, type Book,
 } from './books-rules.js';
-import { emptyState, filterInput, progressBar } from '../page-parts.js';
+import { filterInput, progressBar } from '../page-parts.js';
+import { playButton } from '../../widgets/play-button.js';
+import { emptyState } from '../../widgets/states.js';
 import { redrawIfShown } from '../../shell/render.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
@@ -82,11 +85,11 @@ function continuePanel(all: readonly Book[]): TemplateResult | typeof nothing {
     <div class="section-head"><span class="badge">CONTINUE LISTENING</span><h3>Your place is saved in Core</h3>
       <span class="muted">${countText(waiting.length, 'book')}</span></div>
     <ul class="track-list">${waiting.slice(0, CONTINUE_BOOKS_LIMIT).map(({ book, latest }) => html`<li class="track-row">
-      <span class="art art-row podcast-mark" aria-hidden="true">▤</span>
+      ${r1Image({ artwork_url: book.artwork_url }, 'art-row', book.title)}
       <span class="track-text"><span class="track-title">${book.title}</span>
         <span class="track-line">${book.author} · Chapter ${latest.index + 1} of ${book.chapters.length} · Saved at ${durationMs(latest.place.position_ms)}</span>
         ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}</span>
-      <button ${needsCore()} class="button small primary" type="button" aria-label=${`Continue ${book.title}`} @click=${() => void continueBook(book)}>Continue</button>
+      ${playButton({ small: true, word: 'Continue', name: `Continue ${book.title}`, onPlay: () => void continueBook(book) })}
     </li>`)}</ul>
   </div>`;
 }
@@ -95,17 +98,16 @@ function bookCard(book: Book): TemplateResult {
   const latest = latestBookResume(book, state.resumeItems);
   return html`<article class="book-card">
     <button class="book-open" type="button" aria-label=${`Open ${book.title}`} @click=${() => openBook(book)}>
-      ${r1Image({ artwork_url: book.artwork_url }, 'art-book')}
+      ${r1Image({ artwork_url: book.artwork_url }, 'art-book', book.title)}
       <span class="book-card-text">
         <span class="book-title">${book.title}</span>
         <span class="book-author">${book.author}</span>
         <span class="book-small">${bookSummary(book)}</span>
-        ${latest ? html`<span class="book-small">Continue · chapter ${latest.index + 1} · ${durationMs(latest.place.position_ms)}</span>
-          ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}` : nothing}
+        ${latest ? progressBar(progressValue(latest.place), `Progress of ${book.title}: chapter ${latest.index + 1} at ${durationMs(latest.place.position_ms)}`) : nothing}
       </span>
     </button>
-    <button ${needsCore()} class="button small primary book-play" type="button" title=${latest ? 'Continue book' : 'Play book'}
-      aria-label=${`${latest ? 'Continue' : 'Play'} ${book.title}`} @click=${() => void continueBook(book)}>▶</button>
+    <div class="book-actions">${playButton({ small: true, word: latest ? 'Continue' : 'Play', name: `${latest ? 'Continue' : 'Play'} ${book.title}`,
+      onPlay: () => void continueBook(book) })}</div>
   </article>`;
 }
 
@@ -118,7 +120,7 @@ function renderLibrary(all: readonly Book[]): void {
     ${continuePanel(all)}
     ${shown.length > 0
       ? html`<div class="virtual-grid book-grid" role="list" aria-label="Audiobooks" tabindex="-1"></div>`
-      : emptyState('No audiobooks found', 'Try another search.')}
+      : emptyState('search', 'No audiobooks found: try another search.')}
   </section>`);
   const host = content().querySelector<HTMLElement>('.book-grid');
   if (host) updateVirtualGrid(host, { items: shown, scroller: content(), key: (book) => book.key, card: bookCard, drawn: hydrateR1Artwork });
@@ -134,8 +136,8 @@ function chapterRow(book: Book, chapter: Chapter, index: number): TemplateResult
       ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
     ${place ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`}
       @click=${() => void clearing(() => clearResumeEntry(place), 'Chapter progress cleared.')}>Clear</button>` : nothing}
-    <button ${needsCore()} class="button small primary" type="button" title=${place ? 'Continue' : 'Play'} aria-label=${`${place ? 'Continue' : 'Play'} ${title}`}
-      @click=${() => void playAudiobook(book, index, place?.position_ms ?? 0)}>▶</button>
+    ${playButton({ small: true, word: place ? 'Continue' : 'Play', name: `${place ? 'Continue' : 'Play'} ${title}`,
+      onPlay: () => void playAudiobook(book, index, place?.position_ms ?? 0) })}
   </li>`;
 }
 
@@ -143,10 +145,10 @@ function renderBook(book: Book): void {
   const latest = latestBookResume(book, state.resumeItems);
   drawContent(html`<section class="page books-page">
     ${r1BookTabs()}
-    <button class="button ghost back-button" type="button" @click=${() => openBook(null)}>← Audiobooks</button>
+    ${backButton('Audiobooks', () => openBook(null))}
     ${reachNotice()}
     <div class="podcast-hero">
-      ${r1Image({ artwork_url: book.artwork_url }, 'art-hero')}
+      ${r1Image({ artwork_url: book.artwork_url }, 'art-hero', book.title)}
       <div class="album-hero-text">
         <span class="badge">AUDIOBOOK</span>
         <h2>${book.title}</h2>
@@ -156,10 +158,10 @@ function renderBook(book: Book): void {
           ? html`<p>Continue chapter ${latest.index + 1} · <span class="muted">Saved at ${durationMs(latest.place.position_ms)}</span></p>
             ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}
             <div class="album-hero-actions">
-              <button ${needsCore()} class="button primary" type="button" @click=${() => void continueBook(book)}>▶ Continue</button>
+              ${playButton({ word: 'Continue', onPlay: () => void continueBook(book) })}
               <button ${needsCore()} class="button secondary" type="button" @click=${() => void clearing(() => clearBookProgress(book), 'Audiobook progress cleared.')}>Clear progress</button>
             </div>`
-          : html`<div class="album-hero-actions"><button ${needsCore()} class="button primary" type="button" @click=${() => void playAudiobook(book, 0, 0)}>▶ Play book</button></div>`}
+          : html`<div class="album-hero-actions">${playButton({ word: 'Play book', onPlay: () => void playAudiobook(book, 0, 0) })}</div>`}
       </div>
     </div>
     <div class="card"><ol class="track-list">${book.chapters.map((chapter, index) => chapterRow(book, chapter, index))}</ol></div>

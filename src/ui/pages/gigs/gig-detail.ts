@@ -1,7 +1,9 @@
 /** The detail page of one gig: setlist, memories (with the drafts waiting for upload), people and tickets. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { backButton } from '../../widgets/back-button.js';
 import { bridge } from '../../bridge.js';
+import type { IconName } from '../../icons/paths.js';
 import { icon } from '../../icons/icon.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, reachNotice } from '../../shell/page-head.js';
@@ -185,14 +187,14 @@ function draftBlock(): TemplateResult | typeof nothing {
   </div>`;
 }
 
-const KIND_MARKS: Readonly<Record<string, string>> = { photo: 'PHOTO', video: 'VIDEO', audio: 'AUDIO', ticket: 'TICKET', programme: 'PROG', poster: 'POSTER', merch: 'MERCH' };
+const KIND_ICONS: Readonly<Record<string, IconName>> = { photo: 'photo', video: 'videos', audio: 'audio', ticket: 'gigs', programme: 'document', poster: 'photo', merch: 'merch' };
 
 function memoryRow(gig: Gig, memory: GigMemory): TemplateResult {
   const kind = memory.kind;
   const notes = memory.notes;
   const opening = openingMemories.has(memoryKey(gig, memory));
   return html`<li class="gig-row memory-row" data-memory-id=${memory.id}>
-    <span class="memory-kind" aria-hidden="true">${KIND_MARKS[kind] ?? 'FILE'}</span>
+    <span class="memory-kind" aria-hidden="true">${icon(Object.hasOwn(KIND_ICONS, kind) ? KIND_ICONS[kind]! : 'document')}</span>
     <span class="track-text">
       <span class="track-title">${memoryTitle(memory)}</span>
       <span class="track-line">${memoryLine(memory)}</span>
@@ -277,7 +279,7 @@ export function renderGigDetail(): void {
   const seat = gig.seat;
   drawContent(html`<section class="page gig-detail">
     <div class="gig-toolbar">
-      <button class="button ghost back-button" type="button" @click=${backToList}>← My Gigs</button>
+      ${backButton('My Gigs', backToList)}
       <span class="gig-toolbar-actions">
         <button class="button secondary" type="button" @click=${() => startGigDiscovery('setlist')}>Find Setlist</button>
         <button class="button secondary" type="button" @click=${() => openGigEditor(gig)}>Edit Gig</button>

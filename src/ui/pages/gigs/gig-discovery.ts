@@ -1,5 +1,6 @@
 /** Gig discovery: upcoming and past shows from the Core's providers, to add as gigs or to take a setlist from. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../../widgets/back-button.js';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, reachNotice } from '../../shell/page-head.js';
@@ -8,6 +9,8 @@ import { state } from '../../state.js';
 import { decodeDiscovery, decodeSavedGig, type DiscoveryCandidate } from '../../loading/decode-gigs.js';
 import { errorText } from '../../util/text.js';
 import { confirmAction } from '../../widgets/confirm.js';
+import { statusChip } from '../../widgets/status-chip.js';
+import { emptyState } from '../../widgets/states.js';
 import { tabStrip, type TabRow } from '../../widgets/tabs.js';
 import { discoveryBadge, discoveryErrorChip, discoveryGigBody, discoveryLine, discoverySetlist, setlistBody } from './gigs-rules.js';
 import { drawGigs, focusInGigs, gigReplace, redrawGigs, refreshGigSummary } from './gig-parts.js';
@@ -141,7 +144,7 @@ export function renderGigDiscovery(): void {
   const history = state.gigDiscoveryKind === 'history';
   const results = state.gigDiscoveryResults;
   drawContent(html`<section class="page gig-discovery">
-    <button class="button ghost back-button" type="button" @click=${closeDiscovery}>${setlistMode ? '← Gig Detail' : '← My Gigs'}</button>
+    ${backButton(setlistMode ? 'Gig Detail' : 'My Gigs', closeDiscovery)}
     ${reachNotice()}
     <div class="card">
       <span class="badge">${setlistMode ? 'FIND SETLIST' : 'DISCOVER GIGS'}</span>
@@ -157,10 +160,10 @@ export function renderGigDiscovery(): void {
       <button ${needsCore(state.gigBusy)} class="button primary" type="button" @click=${() => void runGigDiscovery()}>${state.gigBusy ? 'Searching…' : 'Search'}</button>
     </div>
     ${state.gigDiscoveryErrors.length
-      ? html`<div class="discovery-errors" role="status">${state.gigDiscoveryErrors.map((error) => html`<span class="error-chip">${discoveryErrorChip(error)}</span>`)}</div>`
+      ? html`<div class="discovery-errors" role="status">${state.gigDiscoveryErrors.map((error) => statusChip('bad', discoveryErrorChip(error)))}</div>`
       : nothing}
     ${results.length
       ? html`<div class="discovery-results">${results.map(resultCard)}</div>`
-      : state.gigBusy ? nothing : html`<div class="card empty-state"><h3>No discovery results loaded</h3><p>Search configured gig providers above.</p></div>`}
+      : state.gigBusy ? nothing : html`<div class="card">${emptyState('search', 'No discovery results yet: search the gig providers above.')}</div>`}
   </section>`);
 }

@@ -1,6 +1,7 @@
 /** The gig editor (a new gig or changes to one) and the setlist editor, which keeps each song's library link. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { backButton } from '../../widgets/back-button.js';
 import { bridge } from '../../bridge.js';
 import { icon } from '../../icons/icon.js';
 import { decodeSavedGig, type Gig } from '../../loading/decode-gigs.js';
@@ -181,7 +182,7 @@ export function renderGigEditor(): void {
   }
   const { draft, gig } = editor;
   drawContent(html`<section class="page gig-editor">
-    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeGigEditor)}>← Cancel</button>
+    ${backButton('Cancel', () => void leaveEditor(closeGigEditor))}
     ${reachNotice()}
     <div class="card editor-card">
       <span class="badge">${gig ? 'EDIT GIG' : 'NEW GIG'}</span>
@@ -295,7 +296,7 @@ export function renderGigSetlistEditor(): void {
   }
   const rows = editor.rows;
   drawContent(html`<section class="page gig-setlist-editor">
-    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeSetlistEditor)}>← Gig Detail</button>
+    ${backButton('Gig Detail', () => void leaveEditor(closeSetlistEditor))}
     ${reachNotice()}
     <div class="card editor-card">
       <span class="badge">SETLIST EDITOR</span>

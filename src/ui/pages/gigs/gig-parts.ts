@@ -1,5 +1,6 @@
 /** What the views of My Gigs share: redrawing the section through the page table, focus, the saved gig, date and stars. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { pageDrawer, redrawIfShown } from '../../shell/render.js';
@@ -49,5 +50,7 @@ export function dateBlock(date: string, large = false): TemplateResult {
 
 export function starsPart(rating: number | null): TemplateResult | typeof nothing {
   const stars = gigStars(rating);
-  return stars ? html`<span class="gig-stars" role="img" aria-label=${stars.label}>${stars.text}</span>` : nothing;
+  if (!stars) return nothing;
+  return html`<span class="gig-stars" role="img" aria-label=${stars.label}>${[1, 2, 3, 4, 5].map((star) =>
+    icon(star <= stars.filled ? 'starFilled' : 'star'))}</span>`;
 }

@@ -87,11 +87,10 @@ export function gigSummaryCards(gigs: readonly Gig[], summary: GigSummary | null
   ];
 }
 
-/** "★★★☆☆" and its spoken form for a rating of 1 or more; null otherwise. */
-export function gigStars(rating: number | null): { text: string; label: string } | null {
+/** How many of the five stars are filled, and the spoken form, for a rating of 1 or more; null otherwise. */
+export function gigStars(rating: number | null): { filled: number; label: string } | null {
   if (rating === null || rating < 1) return null;
-  const filled = Math.min(5, Math.floor(rating));
-  return { text: '★'.repeat(filled) + '☆'.repeat(Math.max(0, 5 - filled)), label: `${rating} out of 5 stars` };
+  return { filled: Math.min(5, Math.floor(rating)), label: `${rating} out of 5 stars` };
 }
 
 export function gigStatusBadge(gig: Gig): string {

@@ -10,6 +10,7 @@ import { decodeGig, decodeGigs, decodeGigSummary, type Gig } from '../../loading
 import { asRecord } from '../../util/read.js';
 import { numberText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
+import { emptyState } from '../../widgets/states.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { deleteGig, renderGigDetail } from './gig-detail.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
@@ -98,11 +99,10 @@ function summaryStrip(): TemplateResult {
 
 function emptyList(): TemplateResult {
   if (state.gigs.length) {
-    return html`<div class="card empty-state"><h3>No gigs match this view</h3><p>Try another search or filter.</p></div>`;
+    return html`<div class="card">${emptyState('search', 'No gigs match this view: try another search or filter.')}</div>`;
   }
-  return html`<div class="card empty-state"><h3>Start with your first ever gig</h3>
-    <p>The date can be exact, approximate, just a month, or even just a year.</p>
-    <button class="button primary" type="button" @click=${() => openGigEditor(null)}>Add First Gig</button></div>`;
+  return html`<div class="card">${emptyState('gigs', 'Start with your first ever gig: its date can be exact, approximate, a month or just a year.',
+    { label: 'Add First Gig', run: () => openGigEditor(null) })}</div>`;
 }
 
 function onSearch(event: Event): void {

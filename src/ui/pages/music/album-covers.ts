@@ -52,7 +52,9 @@ async function fetchCover(placeholder: HTMLElement): Promise<void> {
   const image = document.createElement('img');
   image.alt = '';
   image.src = address;
-  placeholder.replaceChildren(image);
+  // Over the drawn mark, which stays: the page's template owns it.
+  placeholder.querySelector('img')?.remove();
+  placeholder.append(image);
   placeholder.classList.add('has-cover');
 }
 

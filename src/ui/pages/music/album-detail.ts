@@ -1,5 +1,6 @@
 /** The album detail: editions to choose from, the chosen edition's tracks, play and queue. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../../widgets/back-button.js';
 import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
@@ -15,7 +16,9 @@ import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { albumCover, listedCoverAddress } from './album-covers.js';
 import { editionSummary, trackNumber, trackSignalLine } from './music-rules.js';
-import { emptyState } from '../page-parts.js';
+import { coverMark } from '../../widgets/cover.js';
+import { playButton } from '../../widgets/play-button.js';
+import { emptyState } from '../../widgets/states.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
 import { selectableItemMenu } from '../../widgets/selection-menu.js';
@@ -50,10 +53,6 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
   } catch (error) {
     toast(`Could not add to queue · ${errorText(error)}`, { tone: 'failure' });
   }
-}
-
-function backButton(back: () => void): TemplateResult {
-  return html`<button class="button ghost back-button" type="button" @click=${back}>← Your Music</button>`;
 }
 
 function chooseEdition(edition: Rec): void {
@@ -147,8 +146,8 @@ export function renderAlbumDetail(back: () => void): void {
   const editions = albumEditions(album);
   if (editions.length === 0) {
     drawContent(html`<section class="page album-page">
-      ${backButton(back)}
-      ${emptyState('No playable editions', 'This album has no edition data.')}
+      ${backButton('Your Music', back)}
+      ${emptyState('music', 'No playable editions: this album has no edition data.')}
     </section>`);
     return;
   }
@@ -159,18 +158,17 @@ export function renderAlbumDetail(back: () => void): void {
   const summary = editionSummary(edition);
   const core = state.edition === 'core';
   drawContent(html`<section class="page album-page">
-    ${backButton(back)}
+    ${backButton('Your Music', back)}
     ${reachNotice()}
     <header class="album-hero">
-      <span class="art album-hero-art"><span class="art-mark" aria-hidden="true">◉</span><img id="albumDetailArt" alt=""></span>
+      <span class="art album-hero-art">${coverMark(asText(album.title))}<img id="albumDetailArt" alt=""></span>
       <div class="album-hero-text">
         <span class="badge">ALBUM</span>
         <h2 id="albumHeading" tabindex="-1">${albumTitle(album)}</h2>
         <p class="album-hero-artist">${albumArtist(album)}</p>
         <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
         <div class="album-hero-actions">
-          <button ${needsCore()} class="button primary" type="button" @click=${() => playAlbumForEdition(album, state.selectedAlbumEditionId)}>
-            ${icon('play')} Play ${editions.length > 1 ? 'selected edition' : 'album'}</button>
+          ${playButton({ word: `Play ${editions.length > 1 ? 'selected edition' : 'album'}`, onPlay: () => playAlbumForEdition(album, state.selectedAlbumEditionId) })}
           ${core ? html`<button ${needsCore()} class="button secondary" type="button"
             @click=${() => addTracksToQueue(tracks, asText(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
         </div>

@@ -13,6 +13,9 @@ import { sectionEnabled } from '../../shell/visibility.js';
 import { state } from '../../state.js';
 import { asText, type Rec } from '../../util/read.js';
 import { countText } from '../../util/format.js';
+import { coverMark } from '../../widgets/cover.js';
+import { playButton } from '../../widgets/play-button.js';
+import { tabStrip, type TabRow } from '../../widgets/tabs.js';
 import { focusGridKey, updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
 import { addAlbumsToQueue, albumActions } from '../../actions/album-actions.js';
@@ -21,7 +24,8 @@ import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
 import { selectableItemMenu } from '../../widgets/selection-menu.js';
 import { albumOffers } from '../item-menus-rules.js';
 import { hydrateArtwork, listedCoverAddress } from './album-covers.js';
-import { emptyState } from '../page-parts.js';
+import { emptyState, errorState, loadingState } from '../../widgets/states.js';
+import { navigate } from '../../shell/navigate.js';
 import { albumDetailText, albumSourceText, libraryLead, LibraryIndex } from './music-rules.js';
 import { codeWords } from '../../util/words.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
@@ -118,35 +122,13 @@ function currentLibrary(): LibraryIndex | null {
 /** The tab strip: Core edition only; Mixtapes while the household has them. */
 export function musicTabs(): Markup {
   if (state.edition !== 'core') return nothing;
-  const tabs = [['albums', 'Albums'], ['playlists', 'Playlists']];
+  const tabs: TabRow[] = [['albums', 'Albums'], ['playlists', 'Playlists']];
   if (sectionEnabled('mixtapes')) tabs.push(['mixtapes', 'Mixtapes']);
-  return html`<div class="tab-strip music-tabs" role="tablist" aria-label="Your music">
-    ${tabs.map(([id, label]) => html`<button class="tab" type="button" role="tab" data-music-tab=${id ?? ''}
-      aria-selected=${state.musicTab === id ? 'true' : 'false'} tabindex=${state.musicTab === id ? '0' : '-1'}>${label}</button>`)}
-  </div>`;
-}
-
-/** Connects the tab strip under `root`: a tab stores its id, closes the album and redraws; arrows move between tabs. */
-export function wireMusicTabs(root: ParentNode = content()): void {
-  const strip = root.querySelector<HTMLElement>('.music-tabs');
-  if (!strip || strip.dataset.wired) return;
-  strip.dataset.wired = 'true';
-  strip.addEventListener('click', (event) => {
-    const tab = (event.target as Element).closest<HTMLElement>('[data-music-tab]');
-    if (!tab) return;
-    state.musicTab = tab.dataset.musicTab ?? 'albums';
+  return tabStrip('Your music', tabs, state.musicTab, (id) => {
+    state.musicTab = id;
     state.selectedAlbumId = null;
     clearSelection();
     renderMusic();
-    content().querySelector<HTMLElement>(`[data-music-tab="${state.musicTab}"]`)?.focus();
-  });
-  strip.addEventListener('keydown', (event) => {
-    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
-    const tabs = [...strip.querySelectorAll<HTMLElement>('[data-music-tab]')];
-    const current = tabs.indexOf(document.activeElement as HTMLElement);
-    const next = tabs[(current + (event.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length];
-    next?.focus();
-    next?.click();
   });
 }
 
@@ -172,10 +154,9 @@ export function renderMusicLists(): void {
     <div class="card saved-lists">
       ${lists.length > 0
         ? lists.map(savedListRow)
-        : emptyState(`No ${kind} yet`, 'Save the queue from Playing to create one.')}
+        : emptyState('music', `No ${kind} yet: save the queue on Playing to make one.`, { label: 'Open Playing', run: () => navigate('now') })}
     </div>
   </section>`);
-  wireMusicTabs();
   wireR1SavedLists(content());
 }
 
@@ -229,7 +210,7 @@ function albumCard(album: Rec): TemplateResult {
   return html`<article class="album-card" ${selectableItemMenu('albums', asText(album.id), `Album ${title || 'album'}`, () => albumMenu(album))}>
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
       <span class="select-mark" aria-hidden="true">${icon('check')}</span>
-      <span class="album-cover" data-cover-album=${asText(album.id)} data-cover-url=${coverUrl || nothing}><span aria-hidden="true">◉</span></span>
+      <span class="album-cover" data-cover-album=${asText(album.id)} data-cover-url=${coverUrl || nothing}>${coverMark(title)}</span>
     </button>
     <button class="album-name-button" type="button" tabindex="-1" aria-hidden="true" @click=${open}>
       <span class="album-title">${albumTitle(album)}</span>
@@ -238,8 +219,7 @@ function albumCard(album: Rec): TemplateResult {
     <p class="album-detail">${albumDetailText(album)}</p>
     <p class="album-source">${albumSourceText(album, state.edition)}</p>
     <div class="album-actions">
-      <button ${needsCore()} class="button small primary" type="button" data-grid-inner aria-label=${`Play ${title || 'album'}`}
-        @click=${() => playAlbumForEdition(album)}>${icon('play')} Play</button>
+      ${playButton({ small: true, gridInner: true, name: `Play ${title || 'album'}`, onPlay: () => playAlbumForEdition(album) })}
       <button class="button small secondary" type="button" data-grid-inner aria-label=${`Details of ${title || 'album'}`}
         @click=${open}>Details</button>
     </div>
@@ -278,23 +258,20 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
 }
 
 function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Rec[]): Markup {
-  if (!index) return emptyState('Arranging your albums…', 'Sorting the library by artist and title.');
-  if (!ready) return emptyState('Preparing the search…', 'The albums that match show in a moment.');
+  if (!index) return loadingState('Arranging your albums…');
+  if (!ready) return loadingState('Preparing the search…');
   if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="grid" aria-multiselectable="true" data-select-list="albums" aria-label="Albums" tabindex="-1"></div>`;
   if (state.albumsArriving && state.albums.length === 0) {
-    return emptyState('Loading albums…', 'The albums show here as soon as the Core has sent them.');
+    return loadingState('Loading albums…');
   }
-  return emptyState('No albums found', 'Try another search or source.');
+  return emptyState('search', 'No albums found: try another search or source.');
 }
 
 /** The library did not load whole: how much did, why not the rest, and a way to try again. */
 function incompleteLibraryNotice(): Markup {
   const incomplete = state.libraryIncomplete;
   if (!incomplete) return nothing;
-  return html`<div class="inline-error library-incomplete" role="status">
-    <span>${incompleteLibrarySentence(incomplete.loaded, incomplete.reason)}</span>
-    <button class="button secondary" type="button" @click=${refresh}>Try again</button>
-  </div>`;
+  return html`<div class="library-incomplete">${errorState(incompleteLibrarySentence(incomplete.loaded, incomplete.reason), refresh)}</div>`;
 }
 
 function renderAlbumGrid(): void {
@@ -314,7 +291,6 @@ function renderAlbumGrid(): void {
     <div class="music-toolbar">${sourceFilter(index ? index.sources() : [])}</div>
     ${albumGridArea(index, ready, albums)}
   </section>`);
-  wireMusicTabs();
   const select = content().querySelector<HTMLSelectElement>('#musicSource');
   if (select) select.value = state.musicSource;
   const host = content().querySelector<HTMLElement>('.album-grid');

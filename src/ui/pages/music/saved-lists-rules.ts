@@ -4,10 +4,10 @@ import { countText, duration } from '../../util/format.js';
 
 const PROVIDER_NAMES: Readonly<Record<string, string>> = { spotify: 'Spotify', apple_music: 'Apple Music' };
 
-/** The back button of a list's view: it returns to Your Music on the tab that was open. */
+/** Where the back button of a list's view leads: Your Music, on the tab that was open. */
 export function listBackLabel(musicTab: string): string {
-  if (musicTab === 'playlists') return '← Playlists';
-  return musicTab === 'mixtapes' ? '← Mixtapes' : '← Your Music';
+  if (musicTab === 'playlists') return 'Playlists';
+  return musicTab === 'mixtapes' ? 'Mixtapes' : 'Your Music';
 }
 
 export function isMixtape(list: SavedList): boolean {

@@ -1,5 +1,6 @@
 /** Saved lists: their rows on Your Music, the editor of a Core list, and the read-only lists of a provider. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../../widgets/back-button.js';
 import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
@@ -16,7 +17,8 @@ import {
 import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { codeWords } from '../../util/words.js';
-import { emptyState, reorderButtons } from '../page-parts.js';
+import { reorderButtons } from '../page-parts.js';
+import { emptyState, errorState, loadingState } from '../../widgets/states.js';
 import { reorderable } from '../../widgets/reorder.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
 import { selectableItemMenu } from '../../widgets/selection-menu.js';
@@ -303,7 +305,7 @@ export function renderSavedListEditor(): void {
   const items = state.editingSavedListItems;
   showSelectable({ list: 'saved-list', items: items.map((item, index) => ({ item, index })), key: editorKey, actions: editorActions });
   drawContent(html`<section class="page editor-page">
-    <button class="button ghost back-button" type="button" @click=${() => void leaveEditor(closeEditor)}>${listBackLabel(state.musicTab)}</button>
+    ${backButton(listBackLabel(state.musicTab), () => void leaveEditor(closeEditor))}
     ${pageHead(`Edit ${label}`, 'Reorder or remove logical tracks. Music files are never copied or changed.')}
     <div class="card editor-card">
       <label class="field"><span>${label} name</span>
@@ -385,13 +387,16 @@ function providerItemRow(item: ProviderTrack, index: number): TemplateResult {
 
 function providerBody(): TemplateResult {
   if (state.providerListBusy) {
-    return html`<div class="empty-state" role="status"><span class="spinner" aria-hidden="true"></span><p>Loading Spotify tracks</p></div>`;
+    return loadingState('Loading Spotify tracks…');
   }
+  const list = state.viewingProviderList;
   if (state.providerListError) {
-    return emptyState('Could not load tracks', state.providerListError);
+    // A provider whose tracks cannot be browsed is no failure that trying again would mend.
+    if (!list || list.provider !== 'spotify') return emptyState('music', state.providerListError);
+    return errorState(state.providerListError, () => void openProviderPlaylist(list));
   }
   if (state.providerListItems.length === 0) {
-    return emptyState('No tracks returned', 'Core did not return any Spotify playlist items.');
+    return emptyState('music', 'No tracks returned: the Core sent no items for this Spotify playlist.');
   }
   return html`<ol class="track-list">${state.providerListItems.map(providerItemRow)}</ol>`;
 }
@@ -407,7 +412,7 @@ export function renderProviderPlaylistDetail(): void {
   const status = state.providerListBusy ? 'Loading tracks…'
     : state.providerListError || countText(state.providerListItems.length, 'track');
   drawContent(html`<section class="page provider-page">
-    <button class="button ghost back-button" type="button" @click=${closeProviderPlaylist}>${listBackLabel(state.musicTab)}</button>
+    ${backButton(listBackLabel(state.musicTab), closeProviderPlaylist)}
     ${pageHead(list.name || 'Spotify playlist', spotify ? 'Spotify playlist · read-only provider library' : 'Provider playlist')}
     <div class="card provider-head">
       <span class="badge">${spotify ? 'SPOTIFY' : codeWords(provider) || 'Provider'}</span>

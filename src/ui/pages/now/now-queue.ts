@@ -1,5 +1,6 @@
 /** The Playing page's queue panel: the Core's programme, edited in place and saved as a playlist or mixtape. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
 import { content } from '../../shell/dom.js';
@@ -226,7 +227,7 @@ function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult 
     aria-current=${current ? 'true' : nothing} ${reorderable('queue', index, values.editable && !coreUnreachable(state) ? moveEntry : null)}
     ${selectableItemMenu('queue', queueKey({ entry, index }), `Queue entry ${look.title}`, menu)}
     ${selectableRow('queue', queueKey({ entry, index }))}><div class="select-cell" role="gridcell">
-    <span class="queue-marker" aria-hidden="true">${look.marker}</span>
+    <span class="queue-marker" aria-hidden="true" data-marker=${look.marker}>${look.marker === 'play' || look.marker === 'check' ? icon(look.marker) : look.marker}</span>
     <span class="queue-text">
       ${look.stateWord ? html`<span class="queue-state">${look.stateWord}</span>` : nothing}
       <button ${needsCore(!values.editable)} class="queue-title" type="button" @click=${() => jumpTo(entry, index)}>${look.title}</button>

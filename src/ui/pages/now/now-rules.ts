@@ -84,7 +84,8 @@ export function queueSummaryText(session: Rec | null): string {
 }
 
 export interface QueueRowLook {
-  marker: string;
+  /** The play icon on the current entry, the check icon on a played one, else its position. */
+  marker: 'play' | 'check' | `${number}`;
   stateWord: string;
   title: string;
   detail: string;
@@ -100,7 +101,7 @@ export function queueRowLook(entry: Rec, index: number, currentIndex: number): Q
   else if (played) stateWord = 'PLAYED';
   const length = isAbsent(entry.duration) ? '' : duration(entry.duration);
   return {
-    marker: isCurrent ? '▶' : played ? '✓' : String(index + 1),
+    marker: isCurrent ? 'play' : played ? 'check' : `${index + 1}`,
     stateWord,
     title: asText(entry.title) || 'Track',
     detail: [asText(entry.artist), asText(entry.album), length].filter((piece) => piece !== '').join(' · '),

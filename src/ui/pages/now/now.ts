@@ -6,6 +6,7 @@ import { selectedEndpoint } from '../../playback/outputs.js';
 import { PLAYING_PAGE_IDS, rememberPlayingKey, updateR1Playing } from '../../playback/playing.js';
 import { playButton } from '../../playback/record.js';
 import { iconContent } from '../../icons/icon.js';
+import { placeholderCover } from '../../widgets/cover.js';
 import type { IconName } from '../../icons/paths.js';
 import { r1Image } from '../../records/artwork.js';
 import { onChanged } from '../../shell/changes.js';
@@ -85,7 +86,7 @@ function showVolume(value: string): void {
 function detailCard(values: NowValues): TemplateResult {
   const output = selectedEndpoint();
   return html`<section class="card now-detail" aria-label="Now playing">
-    <div class="now-detail-art">${values.picture ? r1Image({ artwork_url: values.picture }, 'art-hero') : html`<span class="art art-hero" aria-hidden="true">≋</span>`}</div>
+    <div class="now-detail-art">${values.picture ? r1Image({ artwork_url: values.picture }, 'art-hero') : placeholderCover(values.title, 'art-hero')}</div>
     <div class="now-detail-body">
       <span id=${ids.state} class="badge state-badge" .textContent=${values.stateBadge}></span>
       <h3 class="now-detail-title">${values.title}</h3>

@@ -2,8 +2,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { drawFirstLoad, failedLoadView, openCoreAdmin, refreshButton, statusMark, toolFoot } from './tool-parts.js';
-import { CAPABILITY_CARDS, CAPABILITY_MARKS, capabilityState, statusTone, statusWord } from './tools-rules.js';
+import { statusChip } from '../../widgets/status-chip.js';
+import { drawFirstLoad, failedLoadView, openCoreAdmin, refreshButton, toolFoot } from './tool-parts.js';
+import { CAPABILITY_CARDS, capabilityState, statusTone, statusWord } from './tools-rules.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 const TITLE = 'Core Capabilities';
@@ -14,9 +15,8 @@ export function capabilityCard(id: string, title: string, description: string): 
   const tone = statusTone(available);
   const word = statusWord(available);
   return html`<div class="card capability-card">
-    ${statusMark(CAPABILITY_MARKS[tone], tone, word)}
     <div class="capability-text"><h3>${title}</h3><p class="muted">${description}</p></div>
-    <span class="capability-word" data-tone=${tone}>${word}</span>
+    ${statusChip(tone, word)}
   </div>`;
 }
 

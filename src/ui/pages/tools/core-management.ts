@@ -2,7 +2,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { drawFirstLoad, idBeside, openCoreAdmin, refreshButton, statCard, statusMark, statusRowText, toolFoot } from './tool-parts.js';
+import { statusChip } from '../../widgets/status-chip.js';
+import { drawFirstLoad, idBeside, openCoreAdmin, refreshButton, statCard, statusRowText, toolFoot } from './tool-parts.js';
 import { countText } from '../../util/format.js';
 import {
   coreIdentity, endpointRows, identityLine, nodeRows, storeRows, updateDetail, updateLabel, type StatusRow,
@@ -16,8 +17,8 @@ function listPanel(badge: string, heading: string, rows: readonly StatusRow[], e
     <div class="panel-head"><span class="badge">${badge}</span><h3>${heading}</h3><span class="muted panel-count">${rows.length}</span></div>
     ${rows.length > 0
       ? html`<ul class="status-list">${rows.map((row) => html`<li class="status-row">
-          ${row.ok === true ? statusMark('✓', 'good', 'Online') : statusMark('–', 'warning', 'Offline')}
           ${statusRowText(row)}
+          ${row.ok === true ? statusChip('good', 'Online') : statusChip('warning', 'Offline')}
         </li>`)}</ul>`
       : html`<p class="empty-line">${empty}</p>`}
   </div>`;
@@ -33,7 +34,7 @@ export function renderCoreManagement(): void {
     ${pageHead(TITLE, 'Safe system overview; destructive disk and pool operations remain on Core.', refreshButton('coreManagement'))}
     <div class="stat-grid">
       <div class="card stat-card">
-        <div class="stat-card-head">${statusMark('C', 'good', 'Selected Core')}<span class="badge">SELECTED CORE</span></div>
+        <div class="stat-card-head"><span class="badge">SELECTED CORE</span></div>
         <h3 class="stat-main">${identity.nodeName}${idBeside(identity.nodeId, identity.nodeName)}</h3>
         <p class="stat-second muted">${identityLine(identity)}</p>
       </div>

@@ -3,7 +3,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
 import { countText, numberText } from '../../util/format.js';
-import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusMark, statusRowText, toolFoot } from './tool-parts.js';
+import { statusChip } from '../../widgets/status-chip.js';
+import { drawFirstLoad, failedLoadView, refreshButton, statCard, statusRowText, toolFoot } from './tool-parts.js';
 import type { DependencyCheck } from '../../loading/decode-tools.js';
 import { databaseDetail, databaseText, dependencyRow, statusTone, statusWord } from './tools-rules.js';
 
@@ -12,8 +13,8 @@ const TITLE = 'Device Diagnostics';
 function diagnosticsDependencyRow(check: DependencyCheck): TemplateResult {
   const row = dependencyRow(check);
   return html`<li class="status-row">
-    ${statusMark(row.ok === true ? '✓' : '!', statusTone(row.ok), statusWord(row.ok, 'Healthy', 'Needs attention'))}
     ${statusRowText(row)}
+    ${statusChip(statusTone(row.ok), statusWord(row.ok, 'Healthy', 'Needs attention'))}
   </li>`;
 }
 
@@ -49,7 +50,7 @@ export function renderDiagnostics(): void {
     <div class="stat-grid">
       ${statCard('CORE', state.health?.version || 'Selected Core',
         ok ? 'Runtime checks are healthy.' : 'One or more runtime checks need attention.',
-        statusMark(ok ? '✓' : '!', tone, ok ? 'Healthy' : 'Needs attention'))}
+        statusChip(tone, ok ? 'Healthy' : 'Needs attention'))}
       ${statCard('DATABASE', databaseText(database), databaseDetail(database))}
       ${statCard('LIBRARY', countText(catalogue.items, 'track'), `${countText(catalogue.variants, 'version')} · ${countText(catalogue.locations, 'location')}`)}
       ${statCard('DEVICES', `${numberText(data.trustedDevices)} trusted`, `${numberText(endpoints.online)} / ${numberText(endpoints.registered)} endpoints online`)}

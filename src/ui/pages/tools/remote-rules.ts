@@ -1,5 +1,6 @@
 /** Which buttons a remote target's pad offers, and their captions. Pure: no DOM. */
 import type { RemoteTarget } from '../../loading/decode-tools.js';
+import type { IconName } from '../../icons/paths.js';
 import { codeWords, idWords } from '../../util/words.js';
 import { joinParts } from './tools-rules.js';
 
@@ -18,10 +19,12 @@ const OFFERED_FOR: Readonly<Partial<Record<string, string>>> = {
   power_off: 'power',
 };
 
-const CAPTIONS: Readonly<Record<string, string>> = {
-  previous: '◀◀', resume: '▶', pause: 'Ⅱ', stop: '■', next: '▶▶', mute_toggle: 'Mute', volume_down: 'Vol −',
-  volume_up: 'Vol +', home: 'Home', menu: 'Menu', up: '▲', down: '▼', left: '◀', right: '▶', enter: 'Enter',
-  back: 'Return', power_off: 'Off',
+/** The words of each action (its name and the toast's), and the icon of those a button shows as one. */
+const CAPTIONS: Readonly<Record<string, readonly [word: string, icon?: IconName]>> = {
+  previous: ['Previous', 'previous'], resume: ['Play', 'play'], pause: ['Pause', 'pause'], stop: ['Stop', 'stop'],
+  next: ['Next', 'next'], mute_toggle: ['Mute', 'mute'], volume_down: ['Vol -'], volume_up: ['Vol +'], home: ['Home'],
+  menu: ['Menu'], up: ['Up', 'chevronUp'], down: ['Down', 'chevronDown'], left: ['Left', 'chevronLeft'],
+  right: ['Right', 'chevronRight'], enter: ['Enter'], back: ['Return'], power_off: ['Off'],
 };
 
 /** Buttons drawn emphasised on a pad. */
@@ -36,7 +39,12 @@ export function remoteControls(target: RemoteTarget): string[] {
 }
 
 export function remoteActionLabel(action: string): string {
-  return Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]! : codeWords(action);
+  return Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]![0] : codeWords(action);
+}
+
+/** The icon a button shows in place of its words, if the action has one. */
+export function remoteActionIcon(action: string): IconName | null {
+  return (Object.hasOwn(CAPTIONS, action) ? CAPTIONS[action]![1] : undefined) ?? null;
 }
 
 /** The target's name; a target the Core names only by its id is named by that id in words ("Garage relay"). */

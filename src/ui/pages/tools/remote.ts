@@ -6,8 +6,10 @@ import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
 import type { RemoteTarget } from '../../loading/decode-tools.js';
 import { errorText } from '../../util/text.js';
-import { emptyState } from '../page-parts.js';
-import { EMPHASISED_ACTIONS, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from './remote-rules.js';
+import { emptyState } from '../../widgets/states.js';
+import { loadToolData } from '../../loading/tools.js';
+import { icon } from '../../icons/icon.js';
+import { EMPHASISED_ACTIONS, remoteActionIcon, remoteActionLabel, remoteControls, remoteDetail, remoteTitle } from './remote-rules.js';
 import { drawFirstLoad, idBeside, refreshButton, toolFoot } from './tool-parts.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
@@ -23,20 +25,25 @@ async function press(target: RemoteTarget, action: string): Promise<void> {
   }
 }
 
+function buttonFace(action: string): TemplateResult | string {
+  const name = remoteActionIcon(action);
+  return name ? icon(name) : remoteActionLabel(action);
+}
+
 function remoteCard(target: RemoteTarget): TemplateResult {
   const actions = remoteControls(target);
   const title = remoteTitle(target);
   return html`<div class="card remote-card">
     <div class="remote-head">
-      <span class="remote-mark" aria-hidden="true">⌁</span>
+      <span class="remote-mark" aria-hidden="true">${icon('remote')}</span>
       <div><h3>${title}${idBeside(target.id, title)}</h3><p class="muted">${remoteDetail(target)}</p></div>
     </div>
     ${actions.length > 0
       ? html`<div class="remote-pad" role="group" aria-label=${`${title} controls`}>
           ${actions.map((action) => html`<button ${needsCore()} type="button" data-action=${action}
             class="button ${EMPHASISED_ACTIONS.has(action) ? 'primary' : 'secondary'} remote-button"
-            aria-label=${`${remoteActionLabel(action)} (${action.replace(/_/g, ' ')})`}
-            @click=${() => press(target, action)}>${remoteActionLabel(action)}</button>`)}
+            aria-label=${`${remoteActionLabel(action)} (${action.replace(/_/g, ' ')})`} title=${remoteActionLabel(action)}
+            @click=${() => press(target, action)}>${buttonFace(action)}</button>`)}
         </div>`
       : html`<p class="empty-line">No advertised controls.</p>`}
   </div>`;
@@ -46,10 +53,10 @@ export function renderRemoteTool(): void {
   const loaded = state.toolLoaded.remote === true;
   if (drawFirstLoad('remote', loaded, TITLE, 'One remote surface adapted to advertised device controls', 'Detecting remotes')) return;
   drawContent(html`<section class="page tool-page">
-    ${pageHead(TITLE, 'One remote surface adapted to the selected device and its advertised controls.', refreshButton('remote', '⌁ Detect Remotes'))}
+    ${pageHead(TITLE, 'One remote surface adapted to the selected device and its advertised controls.', refreshButton('remote', 'Detect Remotes'))}
     ${state.remoteTargets.length > 0
       ? html`<div class="remote-grid">${state.remoteTargets.map(remoteCard)}</div>`
-      : html`<div class="card">${emptyState('No remote targets detected', 'Press Detect Remotes to scan again.')}</div>`}
+      : html`<div class="card">${emptyState('remote', 'No remote targets detected yet.', { label: 'Detect remotes', run: () => loadToolData('remote') })}</div>`}
     ${toolFoot('remote')}
   </section>`);
 }

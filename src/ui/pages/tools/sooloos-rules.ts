@@ -24,16 +24,16 @@ export function albumLine(album: SooloosAlbum): string {
   return joinParts(album.quality, album.discs > 1 ? `${album.discs} discs` : '');
 }
 
+/** The word of an album's Play button: the zone it plays on, else "Play". */
 export function playButtonCaption(zone: SooloosZone | null): string {
-  const name = zone?.name ?? '';
-  return name ? `▶ ${name}` : '▶ Play';
+  return zone?.name || 'Play';
 }
 
-/** The play/pause button: Ⅱ sending "pause" while the zone plays, else ▶ sending "resume". */
-export function playPause(zone: SooloosZone): { symbol: string; action: 'pause' | 'resume'; label: string } {
+/** The play/pause button: the pause icon sending "pause" while the zone plays, else the play icon sending "resume". */
+export function playPause(zone: SooloosZone): { icon: 'pause' | 'play'; action: 'pause' | 'resume'; label: string } {
   return zone.state.toLowerCase().includes('play')
-    ? { symbol: 'Ⅱ', action: 'pause', label: 'Pause' }
-    : { symbol: '▶', action: 'resume', label: 'Play' };
+    ? { icon: 'pause', action: 'pause', label: 'Pause' }
+    : { icon: 'play', action: 'resume', label: 'Play' };
 }
 
 /** The zone tab's state word: the zone's state, else Standby, else Ready. */

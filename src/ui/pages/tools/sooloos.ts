@@ -19,7 +19,11 @@ import {
   albumLine, playButtonCaption, playPause, processorStateText, processorVolume, queueRows, shownZone, sliderVolume,
   SOOLOOS_ALBUMS_DRAWN, SOOLOOS_TOOL_TABS, sourceStart, sourceText, syncCompleteText, zoneStateText,
 } from './sooloos-rules.js';
-import { loadingBlock, toolFoot } from './tool-parts.js';
+import { toolFoot } from './tool-parts.js';
+import { loadingState } from '../../widgets/states.js';
+import { icon } from '../../icons/icon.js';
+import { placeholderCover } from '../../widgets/cover.js';
+import { playButton } from '../../widgets/play-button.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 const NOTICE_MS = 6500;
@@ -103,8 +107,8 @@ function libraryTab(zone: SooloosZone | null): TemplateResult {
           <span class="album-title">${album.title || 'Untitled'}</span>
           <span class="album-artist">${album.artist || 'Unknown artist'}</span>
           <span class="album-detail">${albumLine(album)}</span>
-          ${zone ? html`<button class="button secondary small" type="button" aria-label=${`Play ${album.title || 'Untitled'} on ${zone.name || 'the zone'}`}
-            @click=${() => playAlbum(album)}>${playButtonCaption(zone)}</button>` : nothing}
+          ${zone ? playButton({ small: true, word: playButtonCaption(zone), onPlay: () => playAlbum(album),
+            name: `Play ${album.title || 'Untitled'} on ${zone.name || 'the zone'}` }) : nothing}
         </li>`)}</ul>`}`;
 }
 
@@ -133,16 +137,16 @@ function zoneControls(zone: SooloosZone): TemplateResult {
   const queue = queueRows(zone);
   const transport = (action: string) => () => command(() => bridge.sooloosTransport(action));
   return html`<div class="sooloos-now">
-      <span class="sooloos-now-mark" aria-hidden="true">♫</span>
+      ${placeholderCover(zone.title, 'art-row sooloos-now-art')}
       <div><p class="sooloos-now-title">${zone.title || 'Nothing playing'}</p>
         <p class="muted">${zone.subtitle}</p>
         <p class="muted sooloos-zone-state">${zoneStateText(zone)}</p></div>
     </div>
     <div class="button-row sooloos-transport">
-      <button class="button secondary" type="button" aria-label="Previous" @click=${transport('previous')}>◀◀</button>
-      <button class="button primary" type="button" aria-label=${toggle.label} data-sooloos-toggle @click=${transport(toggle.action)}>${toggle.symbol}</button>
-      <button class="button secondary" type="button" aria-label="Next" @click=${transport('next')}>▶▶</button>
-      <button class="button secondary" type="button" aria-label="Stop" @click=${transport('stop')}>■</button>
+      <button class="button secondary" type="button" aria-label="Previous" title="Previous" @click=${transport('previous')}>${icon('previous')}</button>
+      <button class="button primary" type="button" aria-label=${toggle.label} title=${toggle.label} data-sooloos-toggle @click=${transport(toggle.action)}>${icon(toggle.icon)}</button>
+      <button class="button secondary" type="button" aria-label="Next" title="Next" @click=${transport('next')}>${icon('next')}</button>
+      <button class="button secondary" type="button" aria-label="Stop" title="Stop" @click=${transport('stop')}>${icon('stop')}</button>
       <button class="button secondary" type="button" @click=${() => command(() => bridge.sooloosMute(!muted), null)}>${muted ? 'Unmute' : 'Mute'}</button>
     </div>
     <label class="volume-row">Volume
@@ -256,7 +260,7 @@ export function renderSooloosTool(): void {
     return;
   }
   if (state.toolLoaded.sooloos !== true && state.toolBusy !== 'sooloos') {
-    drawContent(html`<section class="page tool-page">${pageHead('Sooloos', 'Meridian / Sooloos management')}${loadingBlock('Loading Sooloos')}</section>`);
+    drawContent(html`<section class="page tool-page">${pageHead('Sooloos', 'Meridian / Sooloos management')}${loadingState('Loading Sooloos…')}</section>`);
     void refreshSooloosTool();
     return;
   }
@@ -268,7 +272,7 @@ export function renderSooloosTool(): void {
   };
   drawContent(html`<section class="page tool-page sooloos-tool">
     ${pageHead('Sooloos', 'Meridian / Sooloos management uses the verified native Zizavozu control path.',
-      html`<button class="button secondary" type="button" @click=${() => refreshSooloosTool()}>↻ Refresh</button>`)}
+      html`<button class="button secondary" type="button" @click=${() => refreshSooloosTool()}>${icon('refresh')} Refresh</button>`)}
     ${tabStrip('Sooloos', SOOLOOS_TOOL_TABS, state.sooloosToolTab, chooseTab)}
     ${view(zone)}
     ${toolFoot('sooloos')}

@@ -12,7 +12,8 @@ import { confirmAction } from '../../widgets/confirm.js';
 import {
   driveRows, libraryRows, pairingText, poolRows, shownStore, storeName, storeSummaryLine, type StorageRow,
 } from './store-rules.js';
-import { loadingBlock, refreshButton, toolFoot } from './tool-parts.js';
+import { refreshButton, toolFoot } from './tool-parts.js';
+import { loadingState } from '../../widgets/states.js';
 import { redrawIfShown } from '../../shell/render.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
@@ -127,7 +128,7 @@ export function renderStoreTool(): void {
   drawContent(html`<section class="page tool-page">
     ${pageHead(TITLE, loading ? 'Extended Zizavozu music storage' : 'Extended music storage managed by the selected Primary Core.', html`
       <button ${needsCore()} class="button secondary" type="button" @click=${pair}>Pair New Store</button>${refreshButton('store')}`)}
-    ${loading ? loadingBlock('Loading Core Stores') : nothing}
+    ${loading ? loadingState('Loading Core Stores…') : nothing}
     ${state.storeJoinCode
       ? html`<div class="card pairing-card"><span class="badge">PAIRING CODE</span>
           <p class="pairing-code">${state.storeJoinCode.code}</p>

@@ -1,16 +1,14 @@
-/** Pieces the tool pages share: the loading view, the refresh button, status marks and the foot status line. */
+/** Pieces the tool pages share: the loading view, the refresh button, status rows and the foot status line. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../../bridge.js';
 import { loadToolData, toolNeedsLoad, type ToolKind } from '../../loading/tools.js';
 import { drawContent, pageHead, type Markup } from '../../shell/page-head.js';
 import { toastFailure } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import type { StatusRow, StatusTone } from './tools-rules.js';
+import type { StatusRow } from './tools-rules.js';
 import { needsCore } from '../../widgets/needs-core.js';
-
-export function loadingBlock(text: string): TemplateResult {
-  return html`<div class="loading-block" role="status"><span class="spinner" aria-hidden="true"></span><span>${text}</span></div>`;
-}
+import { icon } from '../../icons/icon.js';
+import { errorState, loadingState } from '../../widgets/states.js';
 
 /**
  * The view while the kind has no data yet: heading, loading subtitle and block, with the load started unless one
@@ -20,14 +18,14 @@ export function drawFirstLoad(kind: ToolKind, hasData: boolean, title: string, s
   if (hasData) return false;
   const running = state.toolBusy === kind;
   if (!running && !toolNeedsLoad(kind)) return false;
-  drawContent(html`<section class="page tool-page">${pageHead(title, subtitle)}${loadingBlock(blockText)}</section>`);
+  drawContent(html`<section class="page tool-page">${pageHead(title, subtitle)}${loadingState(`${blockText}…`)}</section>`);
   if (!running) void loadToolData(kind);
   return true;
 }
 
-export function refreshButton(kind: ToolKind, caption = '↻ Refresh'): TemplateResult {
+export function refreshButton(kind: ToolKind, caption = 'Refresh'): TemplateResult {
   return html`<button ${needsCore(state.toolBusy === kind)} class="button secondary" type="button"
-    @click=${() => loadToolData(kind)}>${caption}</button>`;
+    @click=${() => loadToolData(kind)}>${icon('refresh')} ${caption}</button>`;
 }
 
 /** The status line of the page's own last load (another tool's, such as "Capabilities updated.", is not this page's). */
@@ -50,10 +48,6 @@ export function statusRowText(row: StatusRow): TemplateResult {
   return html`<div class="status-row-text"><span class="status-row-name">${row.name}${idBeside(row.id, row.name)}</span><span class="muted">${row.detail}</span></div>`;
 }
 
-export function statusMark(mark: string, tone: StatusTone, label: string): TemplateResult {
-  return html`<span class="status-mark" data-tone=${tone} role="img" aria-label=${label}>${mark}</span>`;
-}
-
 /** A small card: badge, main line and second line. */
 export function statCard(badge: string, main: string, second: string, lead: Markup = nothing): TemplateResult {
   return html`<div class="card stat-card">
@@ -66,10 +60,8 @@ export function statCard(badge: string, main: string, second: string, lead: Mark
 /** A view whose load failed and left no data: the reason and a way to try again, never an automatic retry. */
 export function failedLoadView(kind: ToolKind, title: string, subtitle: string): TemplateResult {
   return html`<section class="page tool-page">
-    ${pageHead(title, subtitle, refreshButton(kind, '↻ Try again'))}
-    <div class="card notice-card"><span class="badge">NOT LOADED</span>
-      <p>${statusOf(kind) || 'The Core did not answer.'}</p>
-    </div>
+    ${pageHead(title, subtitle)}
+    ${errorState(statusOf(kind) || 'The Core did not answer.', () => loadToolData(kind))}
   </section>`;
 }
 

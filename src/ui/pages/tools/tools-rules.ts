@@ -58,8 +58,6 @@ export function capabilityState(features: ServerFeatures | null, id: string): bo
   return features?.features.get(id) ?? null;
 }
 
-export const CAPABILITY_MARKS = { good: '✓', warning: '–', neutral: '?' } as const;
-
 export interface CoreIdentity {
   readonly role: string;
   readonly nodeName: string;

@@ -13,6 +13,8 @@ import { errorText } from '../../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { filterInput, recordKey } from '../page-parts.js';
+import { navigate } from '../../shell/navigate.js';
+import { emptyState } from '../../widgets/states.js';
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 import { needsCore } from '../../widgets/needs-core.js';
@@ -76,13 +78,10 @@ function exportRow(album: Rec): TemplateResult {
   </div>`;
 }
 
-function emptyPanel(heading: string, text: string): TemplateResult {
-  return html`<div class="empty-state"><span class="empty-mark">${icon('transfer')}</span><h3>${heading}</h3><p>${text}</p></div>`;
-}
 
 function albumPanel(matches: readonly Rec[]): TemplateResult {
-  if (state.edition !== 'core') return emptyPanel('Core export requires Core Edition', 'Switch edition in Settings to export managed original files.');
-  if (!matches.length) return emptyPanel('No matching albums', 'Clear the search or refresh the Core library.');
+  if (state.edition !== 'core') return emptyState('transfer', 'Exporting from the Core needs the Core edition: switch the edition in Settings to export the original files.', { label: 'Open Settings', run: () => navigate('settings') });
+  if (!matches.length) return emptyState('search', 'No matching albums: clear the search or refresh the Core library.');
   return html`<div class="virtual-grid export-list" role="list" aria-label="Albums" tabindex="-1"></div>`;
 }
 

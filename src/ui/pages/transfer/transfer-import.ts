@@ -16,6 +16,7 @@ import { chosenFilesStatus, chosenFolderStatus, importedStatus, stagedSummary, s
 import { cancelledByUser, followTransfer, patchProgress, progressSlot } from './transfer-progress.js';
 import { TRANSFER_SUBTITLE } from './transfer-tabs.js';
 import { needsCore } from '../../widgets/needs-core.js';
+import { emptyState } from '../../widgets/states.js';
 
 const EDITION_TEXTS = {
   core: ['Choose audio files or a folder. Control streams the original files to Core without rewriting them.', 'Zizavozu Core'],
@@ -129,11 +130,7 @@ function stagedPanel(): TemplateResult {
           </li>`)}
         </ul>
         ${more ? html`<p class="staged-more">+${more} more files</p>` : nothing}`
-      : html`<div class="empty-state">
-          <span class="empty-mark">${icon('transfer')}</span>
-          <h3>Choose files or a folder</h3>
-          <p>FLAC, WAV, AIFF, ALAC, MP3, AAC, OGG, Opus, WMA, DSF, DFF, WV and APE.</p>
-        </div>`}
+      : emptyState('transfer', 'Choose files or a folder: FLAC, WAV, AIFF, ALAC, MP3, AAC, OGG, Opus, WMA, DSF, DFF, WV or APE.')}
     ${progressSlot(STAGED_KEY, 'Import progress')}
     <p class="transfer-status" role="status">${state.transferStatus}</p>
   </section>`;
