@@ -120,7 +120,7 @@ describe('actions on selected items', () => {
 
   it('takes the selected items out of a playlist being edited, and Undo puts them back', async () => {
     await openSection(page, 'music');
-    await page.click('[data-music-tab="playlists"]');
+    await page.click('[aria-label="Your music"] [data-tab="playlists"]');
     await page.waitForSelector('.saved-list-row');
     await page.$$eval('.saved-list-row', (rows) => {
       const row = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === 'Late Night');

@@ -111,7 +111,7 @@ describe('the Import and Export tabs', () => {
     await page.select(`${rowSelector} select`, row.edition);
     // Filtering every row away and back draws them anew.
     await page.type('#exportSearch', 'qqq');
-    await waitForText(page, '.transfer-page .empty-state h3', /^No matching albums$/);
+    await waitForText(page, '.transfer-page .empty-state p', /^No matching albums:/);
     for (let key = 0; key < 3; key += 1) await page.keyboard.press('Backspace');
     await page.waitForSelector(rowSelector);
     assert.equal(await page.$eval(`${rowSelector} select`, (node) => (node as unknown as { value: string }).value), row.edition);

@@ -102,7 +102,6 @@ function switchService(providerId: string): void {
   state.streamingProvider = providerId;
   clearSearch();
   renderR1Streaming();
-  content().querySelector<HTMLElement>(`[data-streaming-tab="${providerId}"]`)?.focus();
 }
 
 async function search(event: Event): Promise<void> {
