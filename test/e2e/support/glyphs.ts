@@ -98,8 +98,12 @@ export async function fallbackFonts(page: Page): Promise<string[]> {
     const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-glyph-probe]' });
     const families = new Set<string>();
     for (const nodeId of nodeIds) {
-      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
-      for (const font of fonts) families.add(font.familyName);
+      // A background answer may redraw part of the page meanwhile; a node gone since is no longer shown.
+      const answer = await session.send('CSS.getPlatformFontsForNode', { nodeId }).catch((error: unknown) => {
+        if (error instanceof Error && /Could not find node/.test(error.message)) return { fonts: [] };
+        throw error;
+      });
+      for (const font of answer.fonts) families.add(font.familyName);
     }
     return [...families].filter((family) => !WINDOW_FONTS.test(family)).sort();
   } finally {

@@ -167,7 +167,7 @@ function companionRows(rows: readonly CompanionRow[]): TemplateResult {
             @input=${(event: Event) => editCompanion(index, { name: (event.target as HTMLInputElement).value })}>
           <input class="text-field" type="text" .value=${live(row.notes)} placeholder="Note" aria-label=${`Companion ${index + 1} note`} autocomplete="off"
             @input=${(event: Event) => editCompanion(index, { notes: (event.target as HTMLInputElement).value })}>
-          <button class="icon-button" type="button" title="Remove" aria-label=${`Remove companion ${index + 1}`} @click=${() => removeCompanion(index)}>×</button>
+          <button class="icon-button" type="button" title="Remove" aria-label=${`Remove companion ${index + 1}`} @click=${() => removeCompanion(index)}>${icon('close')}</button>
         </li>`)}</ul>`
       : html`<p class="muted">Nobody added yet.</p>`}
     <button id="gigAddCompanion" class="button small secondary" type="button" @click=${addCompanion}>${icon('add')} Add Companion</button>
