@@ -1,22 +1,33 @@
 /**
- * One look over every section of the Core edition (Expert Mode on, so the tools are there too): no character that a
- * window font may lack and every picture a drawn icon; and in a small window (1024 × 700, and the smallest the window
- * allows, 980 × 680) each page's main action stands inside the content area without scrolling, with a heading that
- * its actions do not overlap.
+ * One look over every section of each edition (the Core edition with Expert Mode on, so the tools are there too): no
+ * character that a window font may lack and every picture a drawn icon; and in a small window (1024 × 700, and the
+ * smallest the window allows, 980 × 680) each page's main action stands inside the content area without scrolling,
+ * with a heading that its actions do not overlap.
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'puppeteer-core';
+import { startSooloosBroker } from '../../devcore/sooloos/broker.js';
+import { launchTestApp } from './support/app.js';
+import { sineWav } from './support/wav.js';
 import { fallbackFonts, glyphFailures } from './support/glyphs.js';
 import { openSection, pagesScreenshot, signedInApp, type SignedInApp } from './support/pages-app.js';
 import { sectionLabel } from '../../src/ui/sections.js';
-import { pageValue, until } from './support/shell.js';
+import { BUILT_UI, pageValue, until } from './support/shell.js';
 
-/** Each section's main action: what a listener opens the page for, which must show without scrolling. */
-const MAIN_ACTIONS: readonly (readonly [section: string, selector: string, what: string])[] = [
+type Edition = 'core' | 'standalone' | 'sooloos';
+
+/**
+ * Each section's main action: what a listener opens the page for, which must show without scrolling; a row marked
+ * with an edition holds in that edition only (the others have no queue to show at the start).
+ */
+const MAIN_ACTIONS: readonly (readonly [section: string, selector: string, what: string, only?: Edition])[] = [
   ['home', '.home-tile', 'a section tile'],
   ['now', '.now-page-transport .transport-main', 'play or pause'],
-  ['now', '#queueList .queue-row:nth-child(2)', "the queue's first entries"],
+  ['now', '#queueList .queue-row:nth-child(2)', "the queue's first entries", 'core'],
   ['music', '.album-card .play-button', "an album's Play"],
   ['music', '.album-card .album-actions .button.secondary', "an album's Details"],
   ['bootlegs', '.collection-card .play-button', "a recording's Play"],
@@ -27,8 +38,8 @@ const MAIN_ACTIONS: readonly (readonly [section: string, selector: string, what:
   ['podcasts', '.podcast-card .podcast-open', 'a subscription'],
   ['gigs', '.gig-card', 'a gig'],
   ['services', '.service-row', 'a service'],
-  ['settings', '.settings-card .settings-pref', 'the first preference'],
-  ['transfer', '.transfer-actions .button.primary', 'choosing files'],
+  ['settings', '.settings-card .settings-pref, .settings-card .button.primary', 'the first preference, or adding a music folder'],
+  ['transfer', '.transfer-actions .button', 'choosing files, or the way to set it up'],
   ['sooloos', '.sooloos-album .play-button, .notice-card .button', "an album's Play, or the way to set it up"],
   ['remote', '.remote-pad .button', 'a remote button'],
   ['diagnostics', '.stat-card', 'the health card'],
@@ -47,23 +58,57 @@ async function showSection(page: Page, section: string): Promise<void> {
   await page.evaluate(`document.getElementById('content').scrollTop = 0`);
 }
 
-describe('the look of every section', () => {
-  let signed: SignedInApp;
+interface Window {
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** The Core edition signed in as the administrator, with Expert Mode on. */
+async function coreWindow(): Promise<Window> {
+  const signed: SignedInApp = await signedInApp('admin');
+  const { page } = signed;
+  await openSection(page, 'settings');
+  await page.click('#r1ExpertMode');
+  await page.waitForSelector('#nav [data-nav-group]');
+  return { page, close: () => signed.close() };
+}
+
+/** The standalone edition over a folder of two albums. */
+async function standaloneWindow(): Promise<Window> {
+  const music = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-look-'));
+  for (const album of ['Evening Tones', 'A Rather Long Album Title That Needs Two Lines']) {
+    fs.mkdirSync(path.join(music, album));
+    fs.writeFileSync(path.join(music, album, '01 Tone.wav'), sineWav(1, 8000, 1));
+  }
+  const app = await launchTestApp({ uiDir: BUILT_UI, settings: { edition: 'standalone', localFolders: [music] } });
+  await until(app.page, `document.querySelectorAll('#nav [data-section]').length > 0`);
+  return { page: app.page, close: async () => { await app.close(); fs.rmSync(music, { recursive: true, force: true }); } };
+}
+
+/** The Sooloos edition on the simulated system. */
+async function sooloosWindow(): Promise<Window> {
+  const broker = await startSooloosBroker({ port: 0 });
+  const app = await launchTestApp({ uiDir: BUILT_UI, settings: { edition: 'sooloos', sooloosHost: broker.host } });
+  await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Sooloos Edition')`);
+  return { page: app.page, close: async () => { await app.close(); await broker.close(); } };
+}
+
+const EDITIONS: readonly (readonly [Edition, () => Promise<Window>])[] = [['core', coreWindow], ['standalone', standaloneWindow], ['sooloos', sooloosWindow]];
+
+for (const [edition, open] of EDITIONS) describe(`the look of every section, ${edition} edition`, () => {
+  let signed: Window;
   let sections: string[];
+  const actions = MAIN_ACTIONS.filter(([, , , only]) => only === undefined || only === edition);
 
   before(async () => {
-    signed = await signedInApp('admin');
-    const { page } = signed;
-    await openSection(page, 'settings');
-    await page.click('#r1ExpertMode');
-    await page.waitForSelector('#nav [data-nav-group]');
-    await page.evaluate(`document.querySelector('#nav [data-nav-group]').click()`);
-    sections = (await pageValue(page, "[...document.querySelectorAll('#nav [data-section]')].map((b) => b.dataset.section)")) as string[];
+    signed = await open();
+    await signed.page.evaluate(`document.querySelector('#nav [data-nav-group][aria-expanded="false"]')?.click()`);
+    sections = (await pageValue(signed.page, "[...document.querySelectorAll('#nav [data-section]')].map((b) => b.dataset.section)")) as string[];
   });
   after(async () => signed?.close());
 
   it('the main action table names every section', () => {
-    assert.deepEqual([...new Set(MAIN_ACTIONS.map(([section]) => section))].sort(), [...sections].sort());
+    assert.deepEqual(sections.filter((section) => !actions.some(([id]) => id === section)), []);
   });
 
   it('draws no character a window font may lack, and every icon as a drawing', async () => {
@@ -76,6 +121,7 @@ describe('the look of every section', () => {
     }
     assert.deepEqual(failures, []);
     // The check itself finds a full-width plus, a star glyph and a control with nothing drawn in it.
+    if (edition !== 'core') return;
     await page.evaluate(`(() => { const probe = document.createElement('p'); probe.id = 'glyphProbe'; probe.textContent = '＋ Queue ★';
       const empty = document.createElement('button'); empty.id = 'emptyProbe'; document.querySelector('#content .page').append(probe, empty); })()`);
     const probed = await glyphFailures(page);
@@ -91,14 +137,14 @@ describe('the look of every section', () => {
       const failures: string[] = [];
       for (const section of sections) {
         await showSection(page, section);
-        await pagesScreenshot(page, `look-${section}-${size.width}x${size.height}`);
+        await pagesScreenshot(page, `look-${edition}-${section}-${size.width}x${size.height}`);
         const heads = (await pageValue(page, `(() => {
           const text = document.querySelector('#content .page-head-text')?.getBoundingClientRect();
           const actions = document.querySelector('#content .page-head .page-actions')?.getBoundingClientRect();
           return !text || !actions || text.right <= actions.left + 0.5 || text.bottom <= actions.top + 0.5 || actions.bottom <= text.top + 0.5;
         })()`)) as boolean;
         if (!heads) failures.push(`${section}: the heading and its actions overlap`);
-        for (const [, selector, what] of MAIN_ACTIONS.filter(([id]) => id === section)) {
+        for (const [, selector, what] of actions.filter(([id]) => id === section)) {
           const place = (await pageValue(page, `(() => {
             const area = document.getElementById('content').getBoundingClientRect();
             const target = [...document.querySelectorAll(${JSON.stringify(`#content ${selector}`)})].find((node) => node.getBoundingClientRect().width > 0);
