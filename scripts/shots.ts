@@ -196,7 +196,7 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
     await shoot(page, 'core', 'setlistEditor');
     await click(page, '.gig-setlist-editor .back-button');
   }
-  await clickButton(page, '#content', '← My Gigs');
+  await clickButton(page, '#content', 'My Gigs');
 
   await openFirstGig(page, 'Delete');
   if (await until(page, "document.querySelector('.confirm-dialog')?.open", 'the confirm dialog')) {
@@ -217,7 +217,7 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
   }
 
   await openSection(page, 'music');
-  await click(page, '[data-music-tab="albums"]');
+  await click(page, '[aria-label="Your music"] [data-tab="albums"]');
   if (await until(page, "document.querySelector('.album-grid [data-grid-index=\"3\"]')", 'the album grid')) {
     // Two albums by Ctrl+click and a range to a third by Shift+click, as a hand would.
     const cover = (index: number): string => `.album-grid [data-grid-index="${index}"] .album-cover-button`;
