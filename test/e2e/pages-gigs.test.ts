@@ -162,7 +162,7 @@ describe('the gig diary', () => {
       await until(page(), `document.querySelector('.confirm-dialog') === null`);
       assert.equal(await drawerShown(), true);
       assert.equal(await notesShown(), 'Stood by the sound desk');
-      assert.equal(await page().evaluate('document.activeElement?.textContent?.trim()'), '← Cancel');
+      assert.equal(await page().evaluate('document.activeElement?.textContent?.trim()'), 'Cancel');
     }
     await page().keyboard.press('Escape');
     assert.equal(await drawerShown(), false);
