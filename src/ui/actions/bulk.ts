@@ -2,7 +2,6 @@
 import type { PlainRecord } from '../../shared/contract/index.js';
 import { bridge } from '../bridge.js';
 import { refreshPlayback } from '../playback/control.js';
-import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
@@ -52,7 +51,6 @@ export async function appendToQueue({ sources, noun }: BulkItems): Promise<void>
     toast(summary, failed.size === 0 ? { tone: 'success' } : { tone: 'failure', durationMs: 6500 });
     if (failed.size < sources.length) {
       await refreshPlayback();
-      changed('playback');
     }
   });
 }

@@ -5,7 +5,7 @@
 import { ANSWER_PARTIAL_EVENT, ANSWER_PROGRESS_EVENT, type AnswerPartial, type AnswerProgress } from '../../shared/answer-progress.js';
 import { BRIDGE_OPS, type MethodName } from '../../shared/contract/index.js';
 import { bridge, bridgeCallNumber, bridgeOffers } from '../bridge.js';
-import { refreshPlayback } from '../playback/control.js';
+import { readPlayback } from '../playback/control.js';
 import { localPlaybackStatus } from '../playback/local-audio.js';
 import { renderOutputPicker } from '../playback/now-bar.js';
 import { loadRecentPlays } from '../playback/recent.js';
@@ -85,7 +85,7 @@ async function loadSooloos(epoch: number): Promise<void> {
   state.selectedEndpointId = chooseSooloosZone(state.sooloosZones, state.session.sooloosZoneId);
   // Storing the zone only helps the next start; the load goes on without it.
   if (state.selectedEndpointId) await bridge.selectSooloosZone(state.selectedEndpointId).catch(() => undefined);
-  await refreshPlayback();
+  await readPlayback();
   if (!isCurrentEpoch(epoch)) return;
   const texts = sooloosStatusTexts(state.albums.length, state.sooloosZones.length);
   setPrimaryStatus(texts.primary, 'good');
@@ -271,7 +271,7 @@ async function drawOutputsAndPlayback(epoch: number): Promise<void> {
     if (chosen) void bridge.selectEndpoint(chosen).catch(() => undefined);
   }
   renderOutputPicker();
-  await refreshPlayback();
+  await readPlayback();
   if (!isCurrentEpoch(epoch)) return;
   // The line now names the album list alone, unless its figure already shows.
   if (state.albumsArriving && shownProgress === '') {

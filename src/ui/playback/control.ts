@@ -29,8 +29,11 @@ function followLyrics(endpointId: string, epoch: number): void {
   );
 }
 
-/** Rebuilds `state.playback` (and the session and lyrics) for the edition. */
-export async function refreshPlayback(): Promise<void> {
+/**
+ * Rebuilds `state.playback` (and the session and lyrics) for the edition, drawing nothing: for a load that draws the
+ * whole shell afterwards.
+ */
+export async function readPlayback(): Promise<void> {
   if (state.edition === 'standalone') {
     state.playback = localPlaybackStatus();
     return;
@@ -74,6 +77,15 @@ export async function refreshPlayback(): Promise<void> {
   }
 }
 
+/**
+ * Reads what plays and says so: `playback` after an action (the pages that show it redraw), `position` for the poll's
+ * tick (the Playing page patches itself in place).
+ */
+export async function refreshPlayback(area: 'playback' | 'position' = 'playback'): Promise<void> {
+  await readPlayback();
+  changed(area);
+}
+
 async function reloadSooloosZones(): Promise<void> {
   state.sooloosZones = decodeSooloosZones(await bridge.sooloosZones());
 }
@@ -85,7 +97,6 @@ export async function chooseEndpoint(endpointId: string): Promise<void> {
   if (state.edition === 'sooloos') void bridge.selectSooloosZone(endpointId).catch(() => undefined);
   renderOutputPicker();
   await refreshPlayback();
-  changed('playback');
 }
 
 async function localTransport(action: string): Promise<boolean> {
@@ -117,7 +128,6 @@ export async function transport(action: string): Promise<void> {
       await bridge.control({ endpointId: state.selectedEndpointId, action });
     }
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -137,7 +147,6 @@ export async function seekCurrent(seconds: number): Promise<void> {
     }
     // Sooloos systems cannot seek: nothing is sent.
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -154,7 +163,6 @@ export async function setCurrentVolume(value: unknown): Promise<void> {
       await bridge.volume({ endpointId: state.selectedEndpointId, value: volume });
     }
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -171,7 +179,6 @@ export async function toggleCurrentMute(): Promise<void> {
       await bridge.mute({ endpointId: state.selectedEndpointId, muted });
     }
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toastFailure(error);
   }

@@ -6,7 +6,7 @@ import { state } from '../state.js';
 import { decodeSooloosZones } from '../loading/decode.js';
 import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
-import { refreshPlayback } from './control.js';
+import { readPlayback, refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
 import { changed } from '../shell/changes.js';
 import { notePlayed } from './recent.js';
@@ -45,7 +45,8 @@ export async function playCoreMedia(
       variantIds: { ...variantIds },
       positionSeconds: Math.max(0, positionSeconds),
     });
-    await refreshPlayback();
+    // Both read before the pages that show them redraw, once.
+    await readPlayback();
     await refreshResumeState();
     changed('playback');
     return true;

@@ -30,7 +30,6 @@ import { sectionToRestore } from './view-rules.js';
 import { isSectionVisible } from './visibility.js';
 import { setPrimaryStatus, setSecondaryStatus } from './status.js';
 import { interceptToasts, toast, toastFailure } from './toast.js';
-import { changed } from './changes.js';
 import { onCertificateReview } from './page-head.js';
 
 const MAKER_SITE = 'https://zizavozu.com/';
@@ -108,7 +107,6 @@ function wireControls(): void {
     on(audio, type, async () => {
       if (state.edition !== 'standalone') return;
       await refreshPlayback();
-      changed('playback');
     });
   }
 }

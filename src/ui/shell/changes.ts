@@ -1,30 +1,40 @@
 /**
- * Redrawing by change. Code that changes a part of `state` says which with `changed(area)`; the section showing that
- * area (`SECTION_AREAS`) redraws, unless the user is typing in it (the data shows at the next draw). Nobody that
- * changes data needs to know which page shows it.
+ * Redrawing by change. Code that changes a part of `state` says which with `changed(area)`; once it is done, the
+ * section showing that area (`SECTION_AREAS`) redraws once, however many of its areas changed, unless the user is
+ * typing in it (the data shows at the next draw). Nobody that changes data needs to know which page shows it.
  */
 import { sectionShowsArea, type ChangeArea } from '../loading/tables.js';
 import { renderNowBar } from '../playback/now-bar.js';
 import type { SectionId } from '../sections.js';
 import { state } from '../state.js';
+import { changeQueue, type OwnWay } from './changes-rules.js';
 import { userIsTyping } from './dom.js';
-import { pageDrawer } from './render.js';
+import { pageDrawer, shellDraws } from './render.js';
 
-type Redraw = () => void;
-const ownRedraws = new Map<string, Redraw>();
-const redrawKey = (section: SectionId, area: ChangeArea): string => `${section}\n${area}`;
+const ownWays = new Map<string, OwnWay>();
+const wayKey = (section: SectionId, area: ChangeArea): string => `${section}\n${area}`;
 
-/** A page that follows a change of an area its own way (patching in place, say) registers that way here. */
-export function onChanged(section: SectionId, area: ChangeArea, redraw: Redraw): void {
-  ownRedraws.set(redrawKey(section, area), redraw);
+/**
+ * A page that follows a change of an area its own way registers that way here: patching in place, drawing even while
+ * one of its fields has the focus, or nothing while it is editing something the change does not touch.
+ */
+export function onChanged(section: SectionId, area: ChangeArea, way: OwnWay): void {
+  ownWays.set(wayKey(section, area), way);
 }
 
-export function changed(area: ChangeArea): void {
+export const changed: (area: ChangeArea) => void = changeQueue({
+  shown: () => state.section,
+  shows: sectionShowsArea,
+  ownWay: (section, area) => ownWays.get(wayKey(section, area)),
+  redraw: (section) => {
+    if (userIsTyping()) return false;
+    pageDrawer(section)();
+    return true;
+  },
   // The now bar shows what plays on every page.
-  if (area === 'playback' || area === 'position') renderNowBar();
-  const section = state.section;
-  if (!sectionShowsArea(section, area)) return;
-  const own = ownRedraws.get(redrawKey(section, area));
-  if (own) own();
-  else if (!userIsTyping()) pageDrawer(section)();
-}
+  everywhere: (areas) => {
+    if (areas.has('playback') || areas.has('position')) renderNowBar();
+  },
+  shellDraws,
+  later: (run) => queueMicrotask(run),
+});

@@ -8,7 +8,6 @@ import { closeSidebarToMenu, setSidebar } from './drawer.js';
 import { recordingEngine } from './recording-link.js';
 import { render } from './render.js';
 import { toast } from './toast.js';
-import { changed } from './changes.js';
 import { mayLeave } from './unsaved.js';
 import { rememberSection } from './view.js';
 import { clearSelection } from '../widgets/selection.js';
@@ -37,7 +36,6 @@ export async function navigate(target: SectionId): Promise<boolean> {
   focusPageHeading();
   if (target === 'now') {
     await refreshPlayback();
-    changed('playback');
   }
   return true;
 }

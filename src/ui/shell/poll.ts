@@ -1,7 +1,6 @@
 /** The 2-second playback poll that keeps the now bar (and the pages that show what plays) current. */
 import { refreshPlayback } from '../playback/control.js';
 import { state } from '../state.js';
-import { changed } from './changes.js';
 import { setCoreSlow } from './reach.js';
 import { pollSkipReason } from './poll-rules.js';
 import { pollInterval } from '../util/poll-interval.js';
@@ -16,8 +15,7 @@ async function pollOnce(): Promise<void> {
   running = true;
   const slow = setTimeout(() => setCoreSlow(state.edition === 'core'), SLOW_ANSWER_MS);
   try {
-    await refreshPlayback();
-    changed('position');
+    await refreshPlayback('position');
   } catch {
     // The next tick tries again.
   } finally {

@@ -31,8 +31,16 @@ export function redrawIfShown(section: SectionId): void {
   if (state.section === section) pageDrawer(section)();
 }
 
+let draws = 0;
+
+/** How many times the whole shell has been drawn (what was changed before the latest draw shows already). */
+export function shellDraws(): number {
+  return draws;
+}
+
 /** Draws the whole shell for the current state. */
 export function render(): void {
+  draws += 1;
   if (!isSectionVisible(state.section)) state.section = 'home';
   renderNav();
   el<HTMLSelectElement>('editionSelect').value = state.edition;

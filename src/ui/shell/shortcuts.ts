@@ -4,7 +4,6 @@
  * key itself.
  */
 import { refreshPlayback, seekCurrent, setCurrentVolume, toggleCurrentMute, transport } from '../playback/control.js';
-import { updateR1Playing } from '../playback/playing.js';
 import { openFocusedItemMenu } from '../widgets/context-menu.js';
 import { nowBarVolume, seekTarget } from '../playback/record.js';
 import { state } from '../state.js';
@@ -46,7 +45,6 @@ function queuePlayback(step: () => Promise<void>): void {
   queued += 1;
   playbackChain = playbackChain.then(step).finally(() => {
     queued -= 1;
-    if (state.section === 'now' && !state.viewingProviderList && !state.editingSavedList) updateR1Playing();
   });
 }
 
@@ -95,7 +93,7 @@ function runShortcut(action: ShortcutAction): boolean {
     case 'seek':
       queuePlayback(async () => {
         // Skipped from where the track is now, not from where the last poll found it.
-        await refreshPlayback();
+        await refreshPlayback('position');
         const target = seekTarget(state.playback, action.seconds);
         if (target !== null) await seekCurrent(target);
       });
