@@ -65,7 +65,7 @@ describe('bridge', () => {
       return { keys, frozen: Object.isFrozen(bridge) && keys.every((key) => Object.isFrozen(bridge[key])), functions: keys.every((key) => typeof bridge[key] === 'function'), descriptor, replaced };
     })()`);
     assert.deepEqual([...shape.keys].sort(), Object.keys(BRIDGE_OPS).sort());
-    assert.equal(shape.keys.length, 152);
+    assert.equal(shape.keys.length, 153);
     assert.ok(shape.frozen);
     assert.ok(shape.functions);
     assert.deepEqual(shape.descriptor, { writable: false, enumerable: true, configurable: false });

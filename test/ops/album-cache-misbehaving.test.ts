@@ -8,12 +8,12 @@ import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { plainAnswer } from '../../src/backend/bridge/json-bytes.js';
 import { catalogueOperations } from '../../src/backend/ops/library/catalogue.js';
-import { albumCacheAccountDigest, albumCachePath, currentAlbumCacheAccount } from '../../src/backend/ops/library/album-cache.js';
+import { albumCachePath, currentAlbumCacheAccount } from '../../src/backend/ops/library/album-cache.js';
 import { loadSettings, saveSettings } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { answerJson, startScriptedServer, type ScriptedServer } from '../core/support/servers.js';
 import { freshSettings } from '../core/support/settings.js';
-import { readKeptAlbums } from '../support/kept-albums.js';
+import { forgedKeptFile, readKeptAlbums } from '../support/kept-albums.js';
 import { untilHere } from '../support/wait.js';
 
 const LIBRARY = { albums: [{ id: 'a1', title: 'First' }, { id: 'a2', title: 'Second' }] };
@@ -66,10 +66,10 @@ describe('the kept album list on Cores without devcore\'s validators', () => {
     server.seen.length = 0;
     await albums(undefined);
     await kept('"v1"');
-    // The header is read before the request; the list itself is gone when the 304 comes.
+    // The header is read before the request; the list itself is gone (zeros in its place) when the 304 comes.
     const owner = currentAlbumCacheAccount()!;
-    const header = { format: 'zizavozu-albums/1', account: albumCacheAccountDigest(owner), etag: '"v1"', size: 40 };
-    fs.writeFileSync(albumCachePath(owner), `${JSON.stringify(header)}\n`);
+    const forged = forgedKeptFile(owner, '"v1"', Buffer.from(JSON.stringify(LIBRARY)));
+    fs.writeFileSync(albumCachePath(owner), Buffer.concat([forged.subarray(0, 1024), Buffer.alloc(forged.length - 1024)]));
     assert.deepEqual(await albums(undefined), LIBRARY);
     assert.deepEqual(validatorsSeen(), [undefined, '"v1"', undefined]);
   });

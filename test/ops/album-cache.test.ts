@@ -8,15 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { JsonStreamAnswer } from '../../src/backend/bridge/json-bytes.js';
-import { gzipSync } from 'node:zlib';
-import {
-  albumCacheAccountDigest, albumCachePath, currentAlbumCacheAccount, openCachedAlbums, type AlbumCacheAccount,
-} from '../../src/backend/ops/library/album-cache.js';
+import { albumCachePath, currentAlbumCacheAccount, openCachedAlbums, type AlbumCacheAccount } from '../../src/backend/ops/library/album-cache.js';
 import { writeFileAtomicallyInBackground } from '../../src/backend/settings/atomic-file.js';
 import { loadSettings, saveSettings, settingsFolder } from '../../src/backend/settings/store.js';
 import { saveToken } from '../../src/backend/settings/token.js';
 import { useSignedInCore } from '../devcore/support.js';
-import { keepAlbumBytes, readKeptAlbums } from '../support/kept-albums.js';
+import { forgedKeptFile, keepAlbumBytes, readKeptAlbums } from '../support/kept-albums.js';
 import { found, untilHere } from '../support/wait.js';
 
 const harness = useSignedInCore();
@@ -132,10 +129,8 @@ describe('the kept album list', () => {
     }
   });
 
-  /** A kept file as the cache writes one, of whatever list and for whichever account. */
   function forgeKeptFile(list: Buffer, owner: Pick<AlbumCacheAccount, 'coreUrl' | 'username'> = account()): void {
-    const header = JSON.stringify({ format: 'zizavozu-albums/1', account: albumCacheAccountDigest(owner), etag: servedEtag(), size: list.length });
-    fs.writeFileSync(keptFile(), Buffer.concat([Buffer.from(`${header}\n`), gzipSync(list)]));
+    fs.writeFileSync(keptFile(), forgedKeptFile(owner, servedEtag(), list));
   }
 
   /** What a pour of the kept file into a counting sink gives: its bytes, or its failure. */

@@ -53,9 +53,9 @@ describe('the R1 contract object', () => {
 });
 
 describe('the library operations', () => {
-  it('are 30, all registered', () => {
+  it('are 31, all registered', () => {
     const library = channelsOf(Object.keys(libraryOperations()));
-    assert.equal(library.length, 30);
+    assert.equal(library.length, 31);
     const registered = new Set(buildRegistry(cancellingServices([])).registeredChannels());
     assert.deepEqual(library.filter((channel) => !registered.has(channel)), []);
   });

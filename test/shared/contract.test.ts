@@ -5,16 +5,17 @@ import { BRIDGE_OPS, CHANNELS, R1_METHOD_NAMES } from '../../src/shared/contract
 describe('bridge contract', () => {
   // 142, the two through which the page follows and cancels an import or export, the two through which the
   // window keeps its theme and last section, the two that take what was dropped on the window, the two that take
-  // staged files out of the import and put them back, and the two that keep what was played last.
-  test('has 152 methods on 152 distinct channels with the known prefixes', () => {
-    assert.equal(Object.keys(BRIDGE_OPS).length, 152);
-    assert.equal(new Set(CHANNELS).size, 152);
+  // staged files out of the import and put them back, the two that keep what was played last, and the one that
+  // reads one album back from the kept library.
+  test('has 153 methods on 153 distinct channels with the known prefixes', () => {
+    assert.equal(Object.keys(BRIDGE_OPS).length, 153);
+    assert.equal(new Set(CHANNELS).size, 153);
     for (const channel of CHANNELS) assert.match(channel, /^(app|core|edition|local|transfer|recording|sooloos):[A-Za-z0-9]+$/);
   });
 
-  test('113 methods follow the core:{method} rule and the rest map as listed', () => {
+  test('114 methods follow the core:{method} rule and the rest map as listed', () => {
     const coreRule = Object.entries(BRIDGE_OPS).filter(([method, spec]) => spec.channel === `core:${method}`);
-    assert.equal(coreRule.length, 113);
+    assert.equal(coreRule.length, 114);
     assert.equal(BRIDGE_OPS.clearResume.channel, 'core:resumeClear');
     assert.equal(BRIDGE_OPS.openCoreAdmin.channel, 'core:openAdmin');
     assert.equal(BRIDGE_OPS.sooloosSyncCore.channel, 'sooloos:syncCore');

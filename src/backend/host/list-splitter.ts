@@ -13,6 +13,8 @@
  * It scans bytes, not text: structure is ASCII in UTF-8, and a loop over bytes is several times faster than one over
  * a string's characters. Runs in the page's bridge worker.
  */
+import { BACKSLASH, CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE } from '../../shared/json-byte-codes.js';
+
 export interface ListSplitter {
   feed(bytes: Uint8Array): void;
   /** The shell, or null when the bytes ended inside a string or a bracket, or closed one that was not open. */
@@ -31,14 +33,6 @@ const PLAIN_DIGITS = 300;
 const PLAIN_DEPTH = 60;
 
 export function createListSplitter(sliceBytes: number, marker: (hole: number) => string, events: SplitterEvents): ListSplitter {
-  const QUOTE = 34;
-  const BACKSLASH = 92;
-  const OPEN_ARRAY = 91;
-  const CLOSE_ARRAY = 93;
-  const OPEN_OBJECT = 123;
-  const CLOSE_OBJECT = 125;
-  const COMMA = 44;
-  const COLON = 58;
   const MINUS = 45;
   const ZERO = 48;
   const NINE = 57;

@@ -169,6 +169,11 @@ export type AlbumsRequest = { from?: 'core' | 'cache'; ifChanged?: boolean; fres
 export const LIBRARY_OPS = {
   endpoints: op<void, ListOrRecord<'endpoints', OutputRecord>>('core:endpoints'),
   albums: op<AlbumsRequest | void, ListOrRecord<'albums', AlbumRecord> | null>('core:albums'),
+  /**
+   * The album at `position` (from 0) of the album list last sent, read back from the copy kept on this PC; `id` is
+   * its id as text ("" for none), and another album there is refused as a changed library.
+   */
+  albumRecord: op<{ position: number; id: string }, AlbumRecord>('core:albumRecord'),
   radio: op<void, StationsAnswer>('core:radio'),
   radioSearch: op<string, StationsAnswer>('core:radioSearch'),
   radioLocation: op<void, CoreFields & { location?: RadioLocation | null }>('core:radioLocation'),

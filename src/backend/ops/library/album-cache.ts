@@ -2,8 +2,9 @@
  * The last album list of each Core and account, kept in the data folder so that the next start draws the library
  * before the Core has answered. One file per account, named by digests of the normalised Core address and of the
  * address with the user name: one account never reads another's list, and forgetting a Core finds all of its files.
- * The Core's bytes are kept exactly, gzipped as they download (the back end never holds a whole list): the gzip
- * trailer's checksum and length make a damaged or truncated file fail to inflate. The header names the account by
+ * The Core's bytes are kept exactly, gzipped as they download (the back end never holds a whole list), in gzip
+ * members cut at album boundaries and indexed (`kept-album-index.ts`), so that one album can be read back alone; each
+ * member's checksum and length make a damaged or truncated file fail to inflate. The header names the account by
  * its digest, so a file of another account put in its place is refused, and a list must start as JSON does. A file
  * that fails any of these is removed, so the next request asks the Core without a validator instead of being told for
  * ever that a list that cannot be read is still current.
@@ -11,15 +12,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { once } from 'node:events';
 import { pipeline } from 'node:stream/promises';
-import { createGunzip, createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { createGunzip, gzip } from 'node:zlib';
 import { normalizeBaseUrl } from '../../core/address.js';
 import type { BodySink } from '../../core/answer-body.js';
 import { ANSWER_KINDS } from '../../core/client.js';
 import { openAtomicFile, type AtomicFile } from '../../settings/atomic-file.js';
 import { ALBUM_CACHE, dataFolders } from '../../settings/data-folders.js';
 import { settingText } from '../../settings/store.js';
+import { createAlbumEntryFinder } from './album-entries.js';
+import { indexBytes, KeptIndexBuilder, type KeptLayout } from './kept-album-index.js';
 
 /** A list larger than this is not kept: the largest album list the Core client reads. */
 export const ALBUM_CACHE_MAX_BYTES = ANSWER_KINDS.streamedList.maxBytes;
@@ -27,11 +30,13 @@ export const ALBUM_CACHE_MAX_BYTES = ANSWER_KINDS.streamedList.maxBytes;
 export const ALBUM_CACHE_ACCOUNTS = 3;
 const SUFFIX = '.albums.gz';
 /**
- * The first line of a file: format, the account's digest, the Core's validator and the list's length, padded to this
- * many bytes: it is written last, once the length is known, in the room left for it before the compressed list.
+ * The first line of a file: format, the account's digest, the Core's validator, the list's length, its compressed
+ * length and the index's rows, padded to this many bytes: it is written last, once they are known, in the room left
+ * for it before the compressed list.
  */
 const HEADER_LIMIT = 1024;
-const FORMAT = 'zizavozu-albums/1';
+/** A file of an earlier format has no index: it is removed like a damaged one, and the Core asked for the list. */
+const FORMAT = 'zizavozu-albums/2';
 /** Speed over ratio: the list is written in the background after every load. */
 const GZIP_LEVEL = 1;
 /**
@@ -39,11 +44,13 @@ const GZIP_LEVEL = 1;
  * thousand trips to the thread pool, four times slower than pieces of 1 MiB.
  */
 const PIECE_BYTES = 1024 * 1024;
-/**
- * Bytes of a download that may wait for the compression before the download waits too: the stream's own buffer of
- * 16 KiB would hold every piece of the download up for a trip to the thread pool and the disk.
- */
+/** A gzip member ends after the album that brings it to this many bytes. */
+const MEMBER_BYTES = PIECE_BYTES;
+/** No member is longer than this: an album longer than a member is cut across members. */
+export const KEPT_MEMBER_MAX_BYTES = 16 * PIECE_BYTES;
+/** Bytes of a download that may wait for the compression before the download waits too. */
 const KEEP_AHEAD_BYTES = 16 * PIECE_BYTES;
+const gzipped = promisify(gzip);
 
 /** The Core and account a list belongs to, as noted when its request started. */
 export interface AlbumCacheAccount {
@@ -81,19 +88,20 @@ export function albumCachePath(account: AccountName): string {
   return path.join(folder(), `${corePrefix(account.coreUrl)}${albumCacheAccountDigest(account).slice(0, 32)}${SUFFIX}`);
 }
 
-interface Header {
+interface Header extends Omit<KeptLayout, 'start'> {
   etag: string;
-  size: number;
 }
+
+const isCount = (value: unknown, max: number): value is number => Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= max;
 
 function parseHeader(line: string, account: AccountName): Header | null {
   try {
     const header = JSON.parse(line) as Record<string, unknown>;
-    const { format, etag, size } = header;
-    if (format !== FORMAT || header.account !== albumCacheAccountDigest(account)) return null;
-    if (typeof etag !== 'string' || !Number.isSafeInteger(size)) return null;
-    if ((size as number) <= 0 || (size as number) > ALBUM_CACHE_MAX_BYTES) return null;
-    return { etag, size: size as number };
+    const { format, etag, size, packed, members, albums } = header;
+    if (format !== FORMAT || header.account !== albumCacheAccountDigest(account) || typeof etag !== 'string') return null;
+    if (!isCount(size, ALBUM_CACHE_MAX_BYTES) || size === 0 || !isCount(packed, Number.MAX_SAFE_INTEGER) || packed === 0) return null;
+    if (!isCount(members, packed) || members === 0 || !isCount(albums, size)) return null;
+    return { etag, size, packed, members, albums };
   } catch {
     return null;
   }
@@ -109,8 +117,16 @@ async function readHeader(file: fs.promises.FileHandle, account: AccountName): P
   return header ? { header, start: end + 1 } : null;
 }
 
+/** The parts of a kept file that is open. */
+export interface KeptFile {
+  file: fs.promises.FileHandle;
+  ino: number;
+  header: Header;
+  layout: KeptLayout;
+}
+
 /** Removes the account's kept file, unless another has taken its place since `ino` was opened. */
-async function dropKeptFile(account: AccountName, ino: number): Promise<void> {
+export async function dropKeptFile(account: AccountName, ino: number): Promise<void> {
   const file = albumCachePath(account);
   const now = await fs.promises.stat(file).catch(() => null);
   if (now?.ino === ino) await fs.promises.rm(file, { force: true }).catch(() => undefined);
@@ -122,10 +138,10 @@ export async function dropKeptAlbums(account: AccountName): Promise<void> {
 }
 
 /**
- * The account's kept file, open, with its header; null when there is none. One whose header is damaged or names
- * another account is removed.
+ * The account's kept file, open, with its header; null when there is none. One whose header is damaged, names
+ * another account or does not match the file's length is removed.
  */
-async function openKept(account: AccountName): Promise<{ file: fs.promises.FileHandle; ino: number; header: Header; start: number } | null> {
+export async function openKept(account: AccountName): Promise<KeptFile | null> {
   let file: fs.promises.FileHandle;
   try {
     file = await fs.promises.open(albumCachePath(account), 'r');
@@ -134,9 +150,11 @@ async function openKept(account: AccountName): Promise<{ file: fs.promises.FileH
   }
   let ino = -1;
   try {
-    ino = (await file.stat()).ino;
+    const stat = await file.stat();
+    ino = stat.ino;
     const found = await readHeader(file, account);
-    if (found) return { file, ino, ...found };
+    const layout = found ? { start: found.start, ...found.header } : null;
+    if (found && layout && stat.size === layout.start + layout.packed + indexBytes(layout)) return { file, ino, header: found.header, layout };
   } catch {
     // Unreadable: removed like a damaged one.
   }
@@ -161,8 +179,8 @@ export async function cachedAlbumsEtag(account: AlbumCacheAccount): Promise<stri
 export async function openCachedAlbums(account: AlbumCacheAccount, checkedFirst = false): Promise<((sink: BodySink) => Promise<void>) | null> {
   const kept = await openKept(account);
   if (!kept) return null;
-  const { file, ino, header, start } = kept;
-  if (checkedFirst && !(await inflated(file, start, header.size, () => undefined).then(() => true, () => false))) {
+  const { file, ino, header, layout } = kept;
+  if (checkedFirst && !(await inflated(file, layout, () => undefined).then(() => true, () => false))) {
     await file.close().catch(() => undefined);
     await dropKeptFile(account, ino);
     return null;
@@ -171,7 +189,7 @@ export async function openCachedAlbums(account: AlbumCacheAccount, checkedFirst 
     const abort = new AbortController();
     sink.begin(header.size, () => abort.abort());
     try {
-      await inflated(file, start, header.size, async (chunk) => {
+      await inflated(file, layout, async (chunk) => {
         if (!sink.write(chunk)) await sink.room();
       }, abort.signal);
     } catch (error) {
@@ -185,12 +203,13 @@ export async function openCachedAlbums(account: AlbumCacheAccount, checkedFirst 
 }
 
 /**
- * The file's bytes from `start` on. Read by position rather than by the handle's own stream, which would hold the
- * handle so that closing it waits for ever.
+ * The file's bytes from `start` to `end`. Read by position rather than by the handle's own stream, which would hold
+ * the handle so that closing it waits for ever.
  */
-async function* piecesOf(file: fs.promises.FileHandle, start: number): AsyncGenerator<Buffer> {
-  for (let at = start; ; ) {
-    const { bytesRead, buffer } = await file.read(Buffer.allocUnsafe(PIECE_BYTES), 0, PIECE_BYTES, at);
+async function* piecesOf(file: fs.promises.FileHandle, start: number, end: number): AsyncGenerator<Buffer> {
+  for (let at = start; at < end; ) {
+    const want = Math.min(PIECE_BYTES, end - at);
+    const { bytesRead, buffer } = await file.read(Buffer.allocUnsafe(want), 0, want, at);
     if (bytesRead === 0) return;
     at += bytesRead;
     yield buffer.subarray(0, bytesRead);
@@ -208,14 +227,15 @@ function startsList(chunk: Buffer): boolean | null {
 }
 
 /**
- * The list of `size` bytes compressed from `start` on, to `take` piece by piece; fails unless it inflates whole to
- * the header's length and starts as a list. More than the length, or a start that is no list, stops at the piece
+ * The kept list, its members inflated one after the other, to `take` piece by piece; fails unless it inflates whole
+ * to the header's length and starts as a list. More than the length, or a start that is no list, stops at the piece
  * that shows it: nothing beyond is inflated.
  */
-async function inflated(file: fs.promises.FileHandle, start: number, size: number, take: (chunk: Buffer) => unknown, signal = new AbortController().signal): Promise<void> {
+async function inflated(file: fs.promises.FileHandle, layout: KeptLayout, take: (chunk: Buffer) => unknown, signal = new AbortController().signal): Promise<void> {
+  const { start, packed, size } = layout;
   let total = 0;
   let begun: boolean | null = null;
-  await pipeline(piecesOf(file, start), createGunzip({ chunkSize: PIECE_BYTES }), async (pieces: AsyncIterable<Buffer>) => {
+  await pipeline(piecesOf(file, start, start + packed), createGunzip({ chunkSize: PIECE_BYTES }), async (pieces: AsyncIterable<Buffer>) => {
     for await (const chunk of pieces) {
       total += chunk.length;
       begun ??= startsList(chunk);
@@ -245,50 +265,103 @@ export interface AlbumKeeper {
   abandon(): void;
 }
 
-function headerLine(account: AccountName, etag: string, size: number): Buffer | null {
-  const line = JSON.stringify({ format: FORMAT, account: albumCacheAccountDigest(account), etag, size });
+function headerLine(account: AccountName, etag: string, layout: Omit<Header, 'etag'>): Buffer | null {
+  const line = JSON.stringify({ format: FORMAT, account: albumCacheAccountDigest(account), etag, ...layout });
   return Buffer.byteLength(line) < HEADER_LIMIT ? Buffer.from(`${line.padEnd(HEADER_LIMIT - 1)}\n`, 'utf8') : null;
 }
 
+/** The lists being kept, by file, each until it is written or given up. */
+const keeping = new Map<string, Promise<void>>();
+
+/** Settles once the list being kept for the account, if any, is on disk or given up. */
+export function keptListSettled(account: AccountName): Promise<void> {
+  return keeping.get(albumCachePath(account)) ?? Promise.resolve();
+}
+
 /**
- * Keeps the list for the account as it arrives: compressed piece by piece on the thread pool into a temporary file
- * (after the header's room), which takes the former file's place once the list has ended whole.
+ * Keeps the list for the account as it arrives: cut into members after the album that brings a member to
+ * `MEMBER_BYTES`, each compressed on the thread pool into a temporary file (after the header's room), the index
+ * behind them; the file takes the former one's place once the list has ended whole.
  */
 export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeeper {
   const target = albumCachePath(account);
-  const gzip = createGzip({ level: GZIP_LEVEL, chunkSize: PIECE_BYTES });
+  const index = new KeptIndexBuilder();
+  const finder = createAlbumEntryFinder({
+    list: () => index.dropAlbums(),
+    entry: (start, end) => {
+      index.addAlbum(start, end);
+      cutLongMembers(end);
+      if (end - gatheredStart >= MEMBER_BYTES) cutMember(end);
+    },
+  });
   let size = 0;
+  let packed = 0;
   let failed = false;
   let file: AtomicFile | null = null;
-  const written = (async () => {
-    await fs.promises.mkdir(folder(), { recursive: true, mode: 0o700 });
-    const { handle } = (file = await openAtomicFile(target, 0o600));
-    let at = HEADER_LIMIT;
-    for await (const piece of gzip as AsyncIterable<Buffer>) {
-      await handle.write(piece, 0, piece.length, at);
-      at += piece.length;
-    }
-  })();
-  const stop = (): void => {
-    failed = true;
-    gzip.destroy();
-  };
-  // A write that failed (disk full) stops the compression, so the download never waits for room that cannot come.
-  const writtenWhole = written.then(() => true, () => {
-    stop();
-    return false;
-  });
-  const closed = once(gzip, 'close').then(() => undefined, () => undefined);
+  /** Bytes not yet in a member, from `gatheredStart` of the list on. */
   let gathered: Buffer[] = [];
   let gatheredBytes = 0;
-  const compressGathered = (): void => {
-    if (gatheredBytes > 0) gzip.write(gathered.length === 1 ? gathered[0]! : Buffer.concat(gathered, gatheredBytes));
+  let gatheredStart = 0;
+  /** Bytes handed to the compression and not yet written, and who waits for them to shrink. */
+  let behind = 0;
+  let waiters: (() => void)[] = [];
+  const wake = (): void => {
+    const woken = waiters;
+    waiters = [];
+    for (const waiter of woken) waiter();
+  };
+  const hasRoom = (): boolean => failed || behind < KEEP_AHEAD_BYTES;
+  // A write that failed (disk full) stops the compression, so the download never waits for room that cannot come.
+  const stop = (): void => {
+    failed = true;
     gathered = [];
     gatheredBytes = 0;
+    wake();
+  };
+  let settle = (): void => undefined;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  keeping.set(target, settled);
+  const settleKeep = (): void => {
+    if (keeping.get(target) === settled) keeping.delete(target);
+    settle();
+  };
+  let written: Promise<void> = (async () => {
+    await fs.promises.mkdir(folder(), { recursive: true, mode: 0o700 });
+    file = await openAtomicFile(target, 0o600);
+  })().catch(stop);
+
+  /** Puts the gathered bytes up to `end` of the list into the next member. */
+  const cutMember = (end: number): void => {
+    const whole = gathered.length === 1 ? gathered[0]! : Buffer.concat(gathered, gatheredBytes);
+    const member = whole.subarray(0, end - gatheredStart);
+    const rest = whole.subarray(end - gatheredStart);
+    const listStart = gatheredStart;
+    gathered = rest.length > 0 ? [rest] : [];
+    gatheredBytes = rest.length;
+    gatheredStart = end;
+    behind += member.length;
+    written = written.then(async () => {
+      try {
+        if (failed || !file) return stop();
+        const bytes = await gzipped(member, { level: GZIP_LEVEL });
+        await file.handle.write(bytes, 0, bytes.length, HEADER_LIMIT + packed);
+        index.addMember(packed, listStart);
+        packed += bytes.length;
+      } catch {
+        stop();
+      } finally {
+        behind -= member.length;
+        wake();
+      }
+    });
+  };
+  /** Members of the longest length while more than that is gathered before `end` of the list. */
+  const cutLongMembers = (end: number): void => {
+    while (end - gatheredStart > KEPT_MEMBER_MAX_BYTES) cutMember(gatheredStart + KEPT_MEMBER_MAX_BYTES);
   };
   const discard = async (): Promise<void> => {
-    await writtenWhole;
-    await file?.abandon();
+    await written;
+    await (file as AtomicFile | null)?.abandon();
   };
   return {
     write(chunk) {
@@ -298,43 +371,49 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
         stop();
         return true;
       }
-      // Gathered into pieces: each write is a trip to the thread pool, which the page's answers need too.
+      // Gathered first: an album found in the chunk may end the member within it.
       gathered.push(chunk);
       gatheredBytes += chunk.length;
-      if (gatheredBytes >= PIECE_BYTES) compressGathered();
-      return gzip.writableLength < KEEP_AHEAD_BYTES;
+      finder.feed(chunk);
+      cutLongMembers(gatheredStart + gatheredBytes);
+      return hasRoom();
     },
-    // Past its small buffer the compression says "drain" once it has taken everything written.
-    room: () => (failed || gzip.writableLength < KEEP_AHEAD_BYTES ? Promise.resolve() : Promise.race([once(gzip, 'drain').then(() => undefined, () => undefined), closed])),
+    room: () => (hasRoom() ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
     abandon() {
       stop();
-      void discard();
+      void discard().finally(settleKeep);
     },
     async finish() {
-      const header = headerLine(account, etag, size);
-      if (failed || size === 0 || !header) {
-        stop();
-        await discard();
-        // Nothing to keep from this list: the former one would now be out of date.
-        await fs.promises.rm(target, { force: true }).catch(() => undefined);
-        return;
-      }
-      compressGathered();
-      gzip.end();
-      const kept: AtomicFile | null = (await writtenWhole) ? file : null;
-      if (!kept || !isCurrent(account)) {
-        await discard();
-        return;
-      }
       try {
-        await kept.handle.write(header, 0, header.length, 0);
-        await kept.commit();
-        // A sign-out during the write removed the old file before this one took its place.
-        if (!isCurrent(account)) await fs.promises.rm(target, { force: true });
-        else await keepNewestAccounts();
-      } catch {
-        // Disk full or no permission: the former file, if any, is still whole.
-        await kept.abandon();
+        if (!failed && gatheredBytes > 0) cutMember(gatheredStart + gatheredBytes);
+        await written;
+        const header = failed || size === 0 ? null : headerLine(account, etag, { size, packed, members: index.members, albums: index.albums });
+        const kept = file as AtomicFile | null;
+        if (!header || !kept) {
+          stop();
+          await discard();
+          // Nothing to keep from this list: the former one would now be out of date.
+          await fs.promises.rm(target, { force: true }).catch(() => undefined);
+          return;
+        }
+        if (!isCurrent(account)) {
+          await discard();
+          return;
+        }
+        try {
+          const tail = index.bytes();
+          await kept.handle.write(tail, 0, tail.length, HEADER_LIMIT + packed);
+          await kept.handle.write(header, 0, header.length, 0);
+          await kept.commit();
+          // A sign-out during the write removed the old file before this one took its place.
+          if (!isCurrent(account)) await fs.promises.rm(target, { force: true });
+          else await keepNewestAccounts();
+        } catch {
+          // Disk full or no permission: the former file, if any, is still whole.
+          await kept.abandon();
+        }
+      } finally {
+        settleKeep();
       }
     },
   };

@@ -11,6 +11,8 @@ import {
   cachedAlbumsEtag, currentAlbumCacheAccount, dropKeptAlbums, keepAlbums, openCachedAlbums, type AlbumCacheAccount, type AlbumKeeper,
 } from './album-cache.js';
 import { artworkOwner, cachedAlbumArtwork, storeAlbumArtwork } from './artwork-cache.js';
+import { INDEXED_ALBUMS_MAX } from './kept-album-index.js';
+import { keptAlbumRecord, NO_KEPT_LIST } from './kept-album-record.js';
 
 /** Artwork beyond this is not read to the end, nor turned into a data address: the cache stays bounded in bytes. */
 export const ALBUM_ARTWORK_MAX_BYTES = 8 * 1024 * 1024;
@@ -106,6 +108,19 @@ async function albums(arg: unknown): Promise<JsonStreamAnswer | null> {
   return new JsonStreamAnswer((sink) => onStatus(fromPath(ALBUM_PATHS[0], sink), [404], () => fromPath(ALBUM_PATHS[1], sink)));
 }
 
+/** Longer ids are no album's: the id is only compared with the kept album's, never sent. */
+const ALBUM_ID_MAX = 4096;
+
+/** The album at `position` of the list the page was sent, read back from the kept list; `id` must be its id. */
+async function albumRecord(arg: unknown): Promise<ResultOf<'albumRecord'>> {
+  const { position, id } = asRecord(arg);
+  if (!Number.isSafeInteger(position) || (position as number) < 0 || (position as number) >= INDEXED_ALBUMS_MAX) fail("The album's place in the library is invalid.");
+  if (typeof id !== 'string' || id.length > ALBUM_ID_MAX) fail("The album's id is invalid.");
+  const account = currentAlbumCacheAccount();
+  if (!account) fail(NO_KEPT_LIST);
+  return keptAlbumRecord(account, position as number, id);
+}
+
 async function lyrics(item: unknown): Promise<ResultOf<'lyrics'>> {
   const id = asText(item).trim();
   if (!id) return NO_LYRICS;
@@ -138,6 +153,7 @@ export function catalogueOperations() {
   return {
     endpoints: () => coreRequest('api/v1/endpoints'),
     albums: albums,
+    albumRecord: albumRecord,
     audiobooks: () => coreRequest('api/v1/library/audiobooks?limit=5000'),
     lyrics: lyrics,
     artwork: artwork,
