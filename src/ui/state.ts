@@ -9,6 +9,10 @@ import type {
   SooloosZone, StreamingOverview, Subscription,
 } from './loading/decode.js';
 import type { Chapter } from './loading/decode-books.js';
+import type { BootlegSource, CollectionItem, RadioRecording } from './loading/decode-collections.js';
+import type { Lyrics, Playback, PlaybackSession, SavedPlace } from './loading/decode-playback.js';
+import type { StreamingCollection, StreamingItem } from './loading/decode-streaming.js';
+import type { StagedFile } from './loading/decode-transfer.js';
 import type { DiscoveryCandidate, DiscoveryFailure, Gig, GigSummary } from './loading/decode-gigs.js';
 import type { ProviderTrack, SavedList, SavedListEntry } from './loading/decode-lists.js';
 import type {
@@ -49,12 +53,12 @@ export function freshState() {
     // Playback
     endpoints: [] as Output[],
     selectedEndpointId: '',
-    playback: null as Rec | null,
-    playbackSession: null as Rec | null,
-    lyrics: null as Rec | null,
+    playback: null as Playback | null,
+    playbackSession: null as PlaybackSession | null,
+    lyrics: null as Lyrics | null,
     lyricsItemId: '',
     sooloosZones: [] as SooloosZone[],
-    resumeItems: [] as Rec[],
+    resumeItems: [] as SavedPlace[],
     /** What the account played last from this window, newest first (kept by the back end). */
     recentPlays: [] as RecentPlay[],
 
@@ -88,11 +92,11 @@ export function freshState() {
     queueSaveName: '',
 
     // Bootlegs and videos
-    bootlegs: [] as Rec[],
+    bootlegs: [] as CollectionItem[],
     bootlegSource: 'all',
     bootlegQuery: '',
-    bootlegSources: [] as unknown[],
-    videos: [] as Rec[],
+    bootlegSources: [] as BootlegSource[],
+    videos: [] as CollectionItem[],
     videoQuery: '',
 
     // Radio
@@ -103,19 +107,19 @@ export function freshState() {
     radioTown: '',
     radioFavourites: [] as RadioStation[],
     radioRecent: [] as RadioStation[],
-    radioRecordings: [] as Rec[],
+    radioRecordings: [] as RadioRecording[],
     radioQuery: '',
     radioLocation: null as RadioLocation | null,
 
     // Streaming
-    bandcampRadio: [] as Rec[],
+    bandcampRadio: [] as StreamingItem[],
     streamingProvider: '',
     streamingQuery: '',
-    streamingItems: [] as Rec[],
+    streamingItems: [] as StreamingItem[],
     streamingLoading: false,
     streamingError: '',
     streamingOverview: null as StreamingOverview | null,
-    streamingCollection: null as Rec | null,
+    streamingCollection: null as StreamingCollection | null,
 
     // Services
     servicesGroup: 'music',
@@ -165,7 +169,7 @@ export function freshState() {
 
     // Transfers
     transferTab: 'import',
-    stagedImport: [] as Rec[],
+    stagedImport: [] as StagedFile[],
     transferBusy: false,
     transferStatus: 'Choose files or a folder to import.',
     transferQuery: '',

@@ -100,7 +100,7 @@ describe('the sheet\'s words', () => {
 });
 
 describe('seekTarget', () => {
-  const cases: [string, Record<string, unknown> | null, number, number | null][] = [
+  const cases: [string, Parameters<typeof seekTarget>[0], number, number | null][] = [
     ['forward', { position_seconds: 50, duration_seconds: 200 }, 10, 60],
     ['not before the start', { position_seconds: 4, duration_seconds: 200 }, -10, 0],
     ['not past the end', { position_seconds: 195, duration_seconds: 200 }, 30, 200],

@@ -1,10 +1,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SESSION_ACTIONS, sessionCommand, sessionLook, type SessionAction, type SessionInput, type WindowPlayer } from '../../src/ui/playback/media-session-rules.js';
+import { corePlayback } from '../../src/ui/playback/record.js';
 
+/** The playback record of an output whose status gives these fields. */
+const record = (fields: Record<string, unknown>) => corePlayback(fields, null, undefined);
 const playing = { title: 'Kid A', artist: 'Radiohead', album: 'Kid A', playing: true, position_seconds: 42, duration_seconds: 200, artwork_url: '/api/v1/art/1' };
 const film: WindowPlayer = { label: 'Live at the Roundhouse', paused: false, position: 30, duration: 300 };
-const core = (record: SessionInput['record'], more: Partial<SessionInput> = {}): SessionInput => ({ edition: 'core', record, coreFailure: '', windowPlayer: null, ...more });
+const core = (fields: Record<string, unknown> | null, more: Partial<SessionInput> = {}): SessionInput => ({
+  edition: 'core', record: fields && record(fields), coreFailure: '', windowPlayer: null, ...more,
+});
 
 describe('what the system shows, and whether the silent keeper plays', () => {
   const cases: [string, SessionInput, { state: string; keeper: string; title: string | null }][] = [
@@ -66,11 +71,11 @@ describe('the playback operation each system control stands for', () => {
     ['seekbackward', { seekOffset: 60 }, { kind: 'seek', seconds: 0 }],
   ];
   for (const [action, details, expected] of cases) {
-    it(`${action} ${JSON.stringify(details)}`, () => assert.deepEqual(sessionCommand(action, details, playing, null), expected));
+    it(`${action} ${JSON.stringify(details)}`, () => assert.deepEqual(sessionCommand(action, details, record(playing), null), expected));
   }
   it('no seeking without a length or a target', () => {
-    assert.equal(sessionCommand('seekforward', {}, { ...playing, duration_seconds: 0 }, null), null);
-    assert.equal(sessionCommand('seekto', {}, playing, null), null);
+    assert.equal(sessionCommand('seekforward', {}, record({ ...playing, duration_seconds: 0 }), null), null);
+    assert.equal(sessionCommand('seekto', {}, record(playing), null), null);
   });
   const windowCases: [SessionAction, { seekTime?: number; seekOffset?: number }, unknown][] = [
     ['play', {}, { kind: 'window', action: 'play' }],
@@ -81,6 +86,6 @@ describe('the playback operation each system control stands for', () => {
     ['seekto', { seekTime: 400 }, { kind: 'windowSeek', seconds: 300 }],
   ];
   for (const [action, details, expected] of windowCases) {
-    it(`with the video player open, ${action} ${JSON.stringify(details)} acts on it, never on the output`, () => assert.deepEqual(sessionCommand(action, details, playing, film), expected));
+    it(`with the video player open, ${action} ${JSON.stringify(details)} acts on it, never on the output`, () => assert.deepEqual(sessionCommand(action, details, record(playing), film), expected));
   }
 });

@@ -8,6 +8,7 @@ import {
 import { durationMs } from '../../src/ui/records/resume.js';
 import { decodeModules, decodeServiceRow } from '../../src/ui/loading/decode.js';
 import { decodeChapter, decodeDiscoveredBooks, decodePublicBook, decodePublicChapter } from '../../src/ui/loading/decode-books.js';
+import { decodeSavedPlace, decodeSavedPlaces } from '../../src/ui/loading/decode-playback.js';
 
 const compare = new Intl.Collator('en').compare;
 const chapter = (id: string, fields: Record<string, unknown> = {}, metadata: Record<string, unknown> = {}) =>
@@ -63,7 +64,7 @@ describe('audiobookGroups', () => {
     assert.equal(chapterTitle(chapter('a'), 4), 'Chapter 5');
     assert.equal(chapterNumber(chapter('a', {}, { track: '3/12' }), 0), '3/12');
     assert.equal(chapterNumber(chapter('a'), 2), '3');
-    assert.equal(chapterLine(chapter('a', { codec: 'm4b', duration: 65 }), { position_ms: 65_000 }, durationMs), 'M4B · 1:05 · saved at 1:05');
+    assert.equal(chapterLine(chapter('a', { codec: 'm4b', duration: 65 }), decodeSavedPlace({ position_ms: 65_000 }), durationMs), 'M4B · 1:05 · saved at 1:05');
     assert.equal(chapterLine(chapter('a', { duration: undefined }), null, durationMs), '');
     assert.equal(chapterLine(chapter('a', { duration: null, codec: 'mp3' }), null, durationMs), 'MP3 · 0:00');
   });
@@ -71,30 +72,30 @@ describe('audiobookGroups', () => {
 
 describe('saved places of a book', () => {
   const [book] = audiobookGroups([1, 2, 3, 4, 5].map((n) => chapter(`k${n}`, {}, { album_id: 'k', track: n })), compare);
-  const places = [
+  const places = decodeSavedPlaces([
     { source_kind: 'catalogue', item_id: 'k2', item_ref: 'k2', position_ms: 1000, updated_at: 50 },
     { source_kind: 'catalogue', item_id: 'k4', item_ref: 'k4', position_ms: 9000, updated_at: 50 },
     { source_kind: 'catalogue', item_id: 'k3', item_ref: 'k3', position_ms: 65_000, updated_at: 20 },
-  ];
+  ]);
   it('takes the newest place, a tie going to the earlier chapter', () => {
     const latest = latestBookResume(book!, places);
-    assert.deepEqual([latest?.index, latest?.place.position_ms], [1, 1000]);
+    assert.deepEqual([latest?.index, latest?.place.positionMs], [1, 1000]);
     assert.equal(latestBookResume(book!, []), null);
   });
   it('queues the chapters from the start index on', () => {
     assert.deepEqual(bookMediaIds(book!, 2), ['k3', 'k4', 'k5']);
   });
   it('clears a place shared by two chapters once', () => {
-    const shared = { source_kind: 'catalogue', item_ref: 'k1', position_ms: 5, updated_at: 1 };
+    const shared = decodeSavedPlace({ source_kind: 'catalogue', item_ref: 'k1', position_ms: 5, updated_at: 1 });
     const [twin] = audiobookGroups([chapter('k1', {}, { album_id: 'z' }), chapter('', { id: 'k1' }, { album_id: 'z' })], compare);
     assert.deepEqual(bookPlaces(twin!, [shared]), [shared]);
   });
   it('lists books to continue newest first, and counts books and chapters', () => {
     const books = audiobookGroups([chapter('p1', { album: 'P', artist: 'A' }), chapter('q1', { album: 'Q', artist: 'B' }), chapter('r1', { album: 'R', artist: 'C' })], compare);
-    const entries = [
+    const entries = decodeSavedPlaces([
       { source_kind: 'catalogue', item_id: 'p1', position_ms: 1, updated_at: 1 },
       { source_kind: 'catalogue', item_id: 'r1', position_ms: 1, updated_at: 9 },
-    ];
+    ]);
     assert.deepEqual(booksToContinue(books, entries).map((entry) => entry.book.title), ['R', 'P']);
     assert.equal(librarySubtitle(books), '3 books · 3 chapters');
     assert.equal(librarySubtitle(books.slice(0, 1)), '1 book · 1 chapter');

@@ -1,8 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  bootlegPlayIds, bootlegSourceOptions, collectionCard, filterCollection, r1CollectionTracks, r1ItemSource, r1ItemSources,
-} from '../../src/ui/pages/collections-rules.js';
+import { bootlegPlayIds, bootlegSourceOptions, collectionCard, filterCollection } from '../../src/ui/pages/collections-rules.js';
+import { decodeBootlegSources, decodeCollectionItem } from '../../src/ui/loading/decode-collections.js';
+
+// The rules read decoded items: the records below go through the decoder first.
+const decoded = (items: Record<string, unknown>[]) => items.map(decodeCollectionItem);
+const r1ItemSource = (item: Record<string, unknown>) => decodeCollectionItem(item).source;
+const r1ItemSources = (item: Record<string, unknown>) => decodeCollectionItem(item).sourceIds;
+const r1CollectionTracks = (item: Record<string, unknown>) => decodeCollectionItem(item).tracks;
 import { isResumeConflict, resumeChoice, resumeStart, saveFailureStatus, savePoint } from '../../src/ui/player/video-rules.js';
 
 const fillmore = {
@@ -23,16 +28,16 @@ describe('collection search and source filter', () => {
     ['text and source together', 'fillmore', 'audience_tapes', []],
   ];
   for (const [name, query, source, ids] of cases) {
-    it(name, () => assert.deepEqual(filterCollection([fillmore, tape], 'bootlegs', query, source).map((item) => item.id), ids));
+    it(name, () => assert.deepEqual(filterCollection(decoded([fillmore, tape]), 'bootlegs', query, source).map((item) => item.id), ids));
   }
 
   it('ignores the source filter for videos', () => {
-    assert.deepEqual(filterCollection([video], 'videos', '', 'soundboard').map((item) => item.id), ['v1']);
+    assert.deepEqual(filterCollection(decoded([video]), 'videos', '', 'soundboard').map((item) => item.id), ['v1']);
   });
 
   it('lists every distinct source of all bootlegs, sorted, by its label when the Core names it', () => {
     const named = [{ id: 'soundboard', label: 'Soundboard desk' }, 'junk', { id: 'corefs', label: '' }];
-    assert.deepEqual(bootlegSourceOptions([fillmore, tape], named), [
+    assert.deepEqual(bootlegSourceOptions(decoded([fillmore, tape]), decodeBootlegSources({ sources: named })), [
       { value: 'audience_tapes', label: 'Audience tapes' },
       { value: 'corefs', label: 'Core storage' },
       { value: 'soundboard', label: 'Soundboard desk' },
@@ -55,7 +60,7 @@ describe('collection item readers', () => {
     ['nothing without any of these', { id: 'b4' }, null],
   ];
   for (const [name, item, ids] of tracks) {
-    it(`plays ${name}`, () => assert.deepEqual(bootlegPlayIds(item), ids));
+    it(`plays ${name}`, () => assert.deepEqual(bootlegPlayIds(decodeCollectionItem(item)), ids));
   }
   it('keeps the tracks for their variant map', () => assert.equal(r1CollectionTracks(fillmore)[0]?.variant_id, 'b1-t1-flac'));
 
@@ -66,7 +71,7 @@ describe('collection item readers', () => {
     ['an empty video', { duration: 0 }, 'videos', { title: 'Videos', line: '', small: 'Core · 0:00' }],
   ];
   for (const [name, item, kind, expected] of cards) {
-    it(`card of ${name}`, () => assert.deepEqual(collectionCard(item, kind), expected));
+    it(`card of ${name}`, () => assert.deepEqual(collectionCard(decodeCollectionItem(item), kind), expected));
   }
 });
 

@@ -4,6 +4,8 @@ import type { RecentPlay } from '../../src/shared/contract/index.js';
 import { decodeStation } from '../../src/ui/loading/decode.js';
 import { decodeSavedList } from '../../src/ui/loading/decode-lists.js';
 import { decodeChapter } from '../../src/ui/loading/decode-books.js';
+import { decodeSavedPlace, decodeSavedPlaces } from '../../src/ui/loading/decode-playback.js';
+import { decodeCollectionItem } from '../../src/ui/loading/decode-collections.js';
 import { audiobookGroups } from '../../src/ui/pages/books/books-rules.js';
 import { continueEntries, placeLeftText, recentEntries, type KnownItems } from '../../src/ui/pages/home-rules.js';
 
@@ -25,23 +27,25 @@ describe('Home: Continue', () => {
       episode('f1:e1', 100), chapterPlace('b1-1', 300), chapterPlace('b1-2', 500), episode('f1:e2', 400, { position_ms: 0 }),
       episode('f2:e9', 200), { source_kind: 'catalogue', item_id: 'track-1', position_ms: 5000, updated_at: 900 },
     ];
-    const entries = continueEntries(resume, books, [], noVideos);
+    const entries = continueEntries(decodeSavedPlaces(resume), books, [], noVideos);
     assert.deepEqual(entries.map((entry) => [entry.kind, entry.title, entry.detail]), [
       ['book', 'Salt', 'Kofi · Chapter 2 · 29:30 left'],
       ['episode', 'Episode f2:e9', 'The Show · 9:00 left'],
       ['episode', 'Episode f1:e1', 'The Show · 9:00 left'],
     ]);
     assert.equal(entries[1]!.fraction, 0.1);
-    assert.deepEqual(continueEntries(resume, books, [], noVideos, 1).map((entry) => entry.key), ['book ' + books.find((book) => book.title === 'Salt')!.key]);
+    assert.deepEqual(continueEntries(decodeSavedPlaces(resume), books, [], noVideos, 1).map((entry) => entry.key), ['book ' + books.find((book) => book.title === 'Salt')!.key]);
     assert.deepEqual(continueEntries([], books, [], noVideos), []);
   });
 
   it('adds the videos left part-way where the window noted them, by when, and never a finished or unknown one', () => {
-    const videos = new Map([['vid-1', { id: 'vid-1', title: 'Live at the Roundhouse', artist: 'Frozen Tides' }], ['vid-2', { id: 'vid-2', title: 'Encore' }]]);
+    const videos = new Map([
+      ['vid-1', decodeCollectionItem({ id: 'vid-1', title: 'Live at the Roundhouse', artist: 'Frozen Tides' })], ['vid-2', decodeCollectionItem({ id: 'vid-2', title: 'Encore' })],
+    ]);
     const known = { video: (id: string) => videos.get(id) };
     const video = (id: string, playedAt: number, position: number, length: number, finished = false): RecentPlay =>
       ({ kind: 'video', id, title: id, playedAt, place: { position, length, finished } });
-    const entries = continueEntries([episode('f1:e1', 250)], [], [
+    const entries = continueEntries(decodeSavedPlaces([episode('f1:e1', 250)]), [], [
       video('vid-1', 300, 600, 3600), video('vid-2', 200, 60, 60, true), video('gone', 400, 10, 100), video('vid-2', 100, 0, 60),
       { kind: 'album', id: 'vid-1', title: '', playedAt: 500 },
     ], known);
@@ -58,7 +62,7 @@ describe('Home: Continue', () => {
       [{ position_ms: 65_000 }, 'at 1:05'],
       [{ position_ms: 90_000, duration_ms: 60_000 }, 'at 1:30'],
     ];
-    for (const [place, expected] of cases) assert.equal(placeLeftText(place), expected);
+    for (const [place, expected] of cases) assert.equal(placeLeftText(decodeSavedPlace(place)), expected);
   });
 });
 
@@ -66,7 +70,7 @@ describe('Home: Recently played', () => {
   const albums = new Map([['alb-1', { id: 'alb-1', title: 'Silver Orchard', artist: 'Ada Dahl' }]]);
   const known: KnownItems = {
     album: (id) => albums.get(id),
-    video: () => ({ id: 'v' }),
+    video: () => decodeCollectionItem({ id: 'v' }),
     stations: [decodeStation({ id: 'st-1', name: 'Jazz Radio', url_resolved: 'https://radio.test/jazz', country: 'France' })],
     lists: [decodeSavedList({ id: 'pl-1', name: 'Evening', kind: 'playlist' }), decodeSavedList({ id: 'mx-1', name: 'Road trip', kind: 'mixtape' })],
   };

@@ -1,9 +1,21 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  currentLyricLine, currentLyricsLines, lyricsAreTimed, nowValues, queueRowLook, queueSaveItems, queueSummaryText,
-  queueRestorePlan,
+  currentLyricLine, lyricsAreTimed, nowValues as valuesOf, queueRowLook as rowLookOf, queueSaveItems as saveItemsOf,
+  queueSummaryText as summaryOf, queueRestorePlan as restorePlanOf,
 } from '../../src/ui/pages/now/now-rules.js';
+import { decodeLyrics, decodePlaybackSession, decodeQueueEntry } from '../../src/ui/loading/decode-playback.js';
+import { corePlayback } from '../../src/ui/playback/record.js';
+
+// The rules read decoded records: the answers below go through the decoders first.
+type Fields = Record<string, unknown>;
+const nowValues = (status: Fields | null, session: Fields | null) =>
+  valuesOf(status && corePlayback(status, session, undefined), decodePlaybackSession(session));
+const queueRowLook = (entry: Fields, index: number, current: number) => rowLookOf(decodeQueueEntry(entry), index, current);
+const queueSummaryText = (session: Fields | null) => summaryOf(decodePlaybackSession(session));
+const queueSaveItems = (queue: Fields[]) => saveItemsOf(queue.map(decodeQueueEntry));
+const queueRestorePlan = (session: Fields | null) => restorePlanOf(decodePlaybackSession(session));
+const currentLyricsLines = (lyrics: Fields | null) => decodeLyrics({ lyrics })?.lines ?? [];
 
 const entry = (id: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ item_id: id, title: id, ...extra });
 

@@ -10,33 +10,34 @@ import {
 import {
   decodeDirectoryPodcasts, decodeEpisode, decodePodcastFeed, decodeSubscriptions,
 } from '../../src/ui/loading/decode.js';
+import { decodeSavedPlace, decodeSavedPlaces } from '../../src/ui/loading/decode-playback.js';
 
 const place = (fields: Record<string, unknown>) => ({ source_kind: 'podcast', position_ms: 1000, updated_at: 1, ...fields });
 
 describe('finding saved places', () => {
-  const places = [
+  const places = decodeSavedPlaces([
     place({ item_ref: 'pod-1:ep:a', updated_at: 5, position_ms: 2000 }),
     place({ item_ref: 'pod-1:ep:a', updated_at: 9, position_ms: 3000, source_kind: 'PODCAST' }),
     place({ item_ref: 'pod-1:ep:b', position_ms: 0 }),
     { source_kind: 'catalogue', item_id: 'abk-1', item_ref: 'x', position_ms: 10, updated_at: 2 },
     { source_kind: 'catalogue', item_ref: 'abk-2', position_ms: 10, updated_at: 3 },
     { source_kind: 'catalogue', item_id: 7, position_ms: 10, updated_at: 1 },
-  ];
+  ]);
   it('takes the newest podcast place of the episode, source kind in any case', () => {
-    assert.equal(resumeForPodcastEpisode(places, 'pod-1', 'ep:a')?.position_ms, 3000);
+    assert.equal(resumeForPodcastEpisode(places, 'pod-1', 'ep:a')?.positionMs, 3000);
   });
   it('counts a place of 0 ms as none', () => {
     assert.equal(resumeForPodcastEpisode(places, 'pod-1', 'ep:b'), null);
   });
   it('finds catalogue places by item id, else by reference, as text', () => {
-    assert.equal(resumeForCatalogueItem(places, 'abk-1')?.updated_at, 2);
+    assert.equal(resumeForCatalogueItem(places, 'abk-1')?.updatedAt, 2);
     assert.equal(resumeForCatalogueItem(places, 'x'), null);
-    assert.equal(resumeForCatalogueItem(places, 'abk-2')?.updated_at, 3);
-    assert.equal(resumeForCatalogueItem(places, 7)?.updated_at, 1);
+    assert.equal(resumeForCatalogueItem(places, 'abk-2')?.updatedAt, 3);
+    assert.equal(resumeForCatalogueItem(places, 7)?.updatedAt, 1);
     assert.equal(resumeForPodcastEpisode(places, 'abk', '1'), null);
   });
   it('lists the podcast places newest first', () => {
-    assert.deepEqual(podcastSavedPlaces(places).map((entry) => entry.updated_at), [9, 5]);
+    assert.deepEqual(podcastSavedPlaces(places).map((entry) => entry.updatedAt), [9, 5]);
   });
 });
 
@@ -52,8 +53,9 @@ describe('resume fractions and times', () => {
   ];
   for (const [entry, fraction, written] of fractions) {
     it(`${JSON.stringify(entry)} is ${written}`, () => {
-      assert.equal(resumeFraction(entry), fraction);
-      assert.equal(progressValue(entry), written);
+      const place = entry && decodeSavedPlace(entry);
+      assert.equal(resumeFraction(place), fraction);
+      assert.equal(progressValue(place), written);
     });
   }
   const times: [unknown, string][] = [[90_500, '1:31'], [0, '0:00'], [-4000, '0:00'], [undefined, '0:00'], [3_600_000, '1:00:00']];
@@ -100,7 +102,7 @@ describe('the episode list', () => {
     assert.equal(episodeFormat('audio/x-m4a'), 'audio/x-m4a');
     const episode = decodeEpisode({ published: '2026-12-28T06:00:00Z', duration_seconds: '1830', media_type: 'audio/mpeg' });
     assert.equal(episodeLine(episode, null), '28 Dec 2026 · 30:30 · MP3');
-    assert.equal(episodeLine(episode, { position_ms: 90_500 }), '28 Dec 2026 · 30:30 · MP3 · saved at 1:31');
+    assert.equal(episodeLine(episode, decodeSavedPlace({ position_ms: 90_500 })), '28 Dec 2026 · 30:30 · MP3 · saved at 1:31');
     assert.equal(episodeLine(decodeEpisode({ published: 'soon' }), null), 'soon');
     assert.equal(episodeLine(decodeEpisode({ duration_seconds: null }), null), '0:00');
   });

@@ -6,6 +6,7 @@ import {
   stationPlaceLine, stationPlayName,
 } from '../../src/ui/pages/radio-rules.js';
 import { decodeRadioLocation, decodeStation, decodeStations } from '../../src/ui/loading/decode.js';
+import { decodeRadioRecording } from '../../src/ui/loading/decode-collections.js';
 
 describe('radio tabs and the open view', () => {
   it('shows Recordings only while the household has radio recordings', () => {
@@ -106,13 +107,14 @@ describe('recordings', () => {
     [{ station_name: 'Amber FM' }, 'Amber FM'],
     [{}, 'Radio recording'],
   ];
-  for (const [recording, title] of titles) it(`titles "${title}"`, () => assert.equal(recordingTitle(recording), title));
+  for (const [recording, title] of titles) it(`titles "${title}"`, () => assert.equal(recordingTitle(decodeRadioRecording(recording)), title));
 
   it('writes the expiry as the local day in British numeric form', () => {
     const local = new Date(2027, 0, 5, 23, 30).toISOString();
     assert.equal(britishNumericDate(local), '05/01/2027');
-    assert.equal(recordingLine({ station_name: 'Amber FM', expires_at: local }), 'Amber FM · Expires 05/01/2027');
-    assert.equal(recordingLine({ station_name: '', expires_at: local }), 'Expires 05/01/2027');
-    assert.equal(recordingLine({ station_name: 'Amber FM', expires_at: 'soon' }), 'Amber FM');
+    const line = (recording: Record<string, unknown>): string => recordingLine(decodeRadioRecording(recording));
+    assert.equal(line({ station_name: 'Amber FM', expires_at: local }), 'Amber FM · Expires 05/01/2027');
+    assert.equal(line({ station_name: '', expires_at: local }), 'Expires 05/01/2027');
+    assert.equal(line({ station_name: 'Amber FM', expires_at: 'soon' }), 'Amber FM');
   });
 });

@@ -5,6 +5,7 @@ import {
   streamingItemView, streamingServices,
 } from '../../src/ui/pages/streaming-rules.js';
 import { decodeModules, decodeServiceRow, decodeStreamingOverview, providerId, type ServiceRow } from '../../src/ui/loading/decode.js';
+import { decodeStreamingItem } from '../../src/ui/loading/decode-streaming.js';
 import {
   accountAfterRead, chosenDeviceIsPlaying, connectStatus, deviceLabel, personalAccounts, playRefusal, selectedAccountId,
   transportPending, transportStatus, type ConnectView,
@@ -63,7 +64,7 @@ describe('streaming items per service', () => {
     ['an item without words', {}, spotify, { title: 'Music', line: '', canOpen: false, canPlay: true }],
   ];
   for (const [name, item, service, view] of cases) {
-    it(name, () => assert.deepEqual(streamingItemView(item, service), view));
+    it(name, () => assert.deepEqual(streamingItemView(decodeStreamingItem(item), service), view));
   }
 
   it('says why a service cannot play, and names its play button and empty state', () => {

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   chosenFilesStatus, chosenFolderStatus, editionOptionText, exportSuggestedName, importedStatus, matchingAlbums, stagedSummary, stagedWindow, uploadingStatus,
 } from '../../src/ui/pages/transfer/transfer-rules.js';
+import { decodeStagedFiles } from '../../src/ui/loading/decode-transfer.js';
 
 const files = (count: number, size = 1) => Array.from({ length: count }, (_, index) => ({ path: `/m/${index}.flac`, name: `${index}.flac`, size }));
 
@@ -14,13 +15,13 @@ describe('the staged list', () => {
     ['two files of 51200 bytes', files(2, 51200), '2 files · 100 KB'],
     ['a size it cannot read', [{ name: 'x', path: '/x', size: 'big' }], '1 file · 0 B'],
   ];
-  for (const [name, list, text] of cases) it(name, () => assert.equal(stagedSummary(list), text));
+  for (const [name, list, text] of cases) it(name, () => assert.equal(stagedSummary(decodeStagedFiles(list)), text));
 
   it('shows 250 of 251 files and counts the rest', () => {
-    const { shown, more } = stagedWindow(files(251));
+    const { shown, more } = stagedWindow(decodeStagedFiles(files(251)));
     assert.equal(shown.length, 250);
     assert.equal(more, 1);
-    assert.equal(stagedWindow(files(3)).more, 0);
+    assert.equal(stagedWindow(decodeStagedFiles(files(3))).more, 0);
   });
 });
 

@@ -1,13 +1,15 @@
 import { describe, it, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  corePlayback, currentLyricIndex, isProgramme, localPlayback, nowBarLines, nowBarVolume, outputLabel, playButton,
+  corePlayback, isProgramme, localPlayback, nowBarLines, nowBarVolume, outputLabel, playButton,
   playingItemId, playsExternalPlaylist, progressPercent, r1PlayingKey, sessionFromAnswer, sooloosPlayback,
   statusFromAnswer, type MediaView,
 } from '../../src/ui/playback/record.js';
 import { outputChoice, selectedEndpoint } from '../../src/ui/playback/outputs.js';
 import { state } from '../../src/ui/state.js';
 import { decodeOutput, decodeOutputs, decodeSooloosZone, decodeSooloosZones } from '../../src/ui/loading/decode.js';
+import { decodeLyrics, decodePlaybackSession, type LyricLine } from '../../src/ui/loading/decode-playback.js';
+import { currentLyricLine } from '../../src/ui/pages/now/now-rules.js';
 
 const session = { source: 'catalogue', state: 'playing', seek_position: 30, now_playing: { title: 'Queue title', artist: 'Queue artist', duration: 200, item_id: 'i1' } };
 const status = { title: 'Output title', artist: 'Output artist', position_seconds: 12, duration_seconds: 180, volume: 40, state: 'paused' };
@@ -95,7 +97,7 @@ describe('corePlayback', () => {
     assert.equal(record?.bit_depth, 24);
   });
   it('the playing item comes from now_playing first', () => {
-    assert.equal(playingItemId({ item_id: 'b' }, { now_playing: { item_id: ' a ' } }), 'a');
+    assert.equal(playingItemId({ item_id: 'b' }, decodePlaybackSession({ now_playing: { item_id: ' a ' } })), 'a');
     assert.equal(playingItemId({ item_id: 'b' }, null), 'b');
     assert.equal(playingItemId(null, null), '');
   });
@@ -138,7 +140,7 @@ describe('Sooloos and local records', () => {
 });
 
 describe('now bar values', () => {
-  const progressCases: [Record<string, unknown> | null, string][] = [
+  const progressCases: [Parameters<typeof progressPercent>[0], string][] = [
     [null, '0.00'],
     [{ position_seconds: 10, duration_seconds: 0 }, '0.00'],
     [{ position_seconds: 30, duration_seconds: 120 }, '25.00'],
@@ -215,25 +217,27 @@ describe('output choice', () => {
 });
 
 describe('r1PlayingKey', () => {
-  const record = { item_id: 'i', title: 'T', position_seconds: 1, volume: 10, muted: false, playing: true };
-  const base = r1PlayingKey('ep', record, { queue: [], queue_index: 0, source: 'catalogue', state: 'playing' }, null);
+  const fields = { item_id: 'i', title: 'T', position_seconds: 1, volume: 10, muted: false, playing: true };
+  const record = (more: Record<string, unknown> = {}) => corePlayback({ ...fields, ...more }, null, undefined);
+  const session = decodePlaybackSession;
+  const base = r1PlayingKey('ep', record(), session({ queue: [], queue_index: 0, source: 'catalogue', state: 'playing' }), null);
   it('ignores position, volume, mute and play state', () => {
-    const moved = r1PlayingKey('ep', { ...record, position_seconds: 99, volume: 50, muted: true, playing: false },
-      { queue: [], queue_index: 0, source: 'catalogue', state: 'paused' }, null);
+    const moved = r1PlayingKey('ep', record({ position_seconds: 99, volume: 50, muted: true, playing: false }),
+      session({ queue: [], queue_index: 0, source: 'catalogue', state: 'paused' }), null);
     assert.equal(moved, base);
   });
   const changes: [string, Parameters<typeof r1PlayingKey>][] = [
-    ['output', ['other', record, { queue: [], queue_index: 0, source: 'catalogue' }, null]],
-    ['title', ['ep', { ...record, title: 'U' }, { queue: [], queue_index: 0, source: 'catalogue' }, null]],
-    ['queue index', ['ep', record, { queue: [], queue_index: 1, source: 'catalogue' }, null]],
-    ['lyrics', ['ep', record, { queue: [], queue_index: 0, source: 'catalogue' }, { text: 'la' }]],
+    ['output', ['other', record(), session({ queue: [], queue_index: 0, source: 'catalogue' }), null]],
+    ['title', ['ep', record({ title: 'U' }), session({ queue: [], queue_index: 0, source: 'catalogue' }), null]],
+    ['queue index', ['ep', record(), session({ queue: [], queue_index: 1, source: 'catalogue' }), null]],
+    ['lyrics', ['ep', record(), session({ queue: [], queue_index: 0, source: 'catalogue' }), decodeLyrics({ lyrics: { text: 'la' } })]],
   ];
   for (const [name, args] of changes) it(`changes with the ${name}`, () => assert.notEqual(r1PlayingKey(...args), base));
 });
 
-describe('currentLyricIndex', () => {
-  const lines = [{ time: 0 }, { time: 10 }, { time: 20 }, { text: 'untimed' }];
+describe('the lyric line the in-place update marks', () => {
+  const lines: LyricLine[] = [{ time: 0, text: '' }, { time: 10, text: '' }, { time: 20, text: '' }, { time: null, text: 'untimed' }];
   const cases: [number, number][] = [[0, 0], [9.4, 0], [9.5, 1], [15, 1], [25, 2]];
-  for (const [position, expected] of cases) it(`at ${position}s`, () => assert.equal(currentLyricIndex(lines, position), expected));
-  it('no line before the first time', () => assert.equal(currentLyricIndex([{ time: 5 }], 1), -1));
+  for (const [position, expected] of cases) it(`at ${position}s`, () => assert.equal(currentLyricLine(lines, position), expected));
+  it('no line before the first time', () => assert.equal(currentLyricLine([{ time: 5, text: '' }], 1), -1));
 });

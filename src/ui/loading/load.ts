@@ -16,7 +16,7 @@ import { coreAnswered, coreFailed, showCoreOnline } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, recordList, r1Array, type Rec } from '../util/read.js';
+import { asRecord, isRecord, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
@@ -25,6 +25,9 @@ import {
 import { decodeChapter } from './decode-books.js';
 import { decodeGig, decodeGigSummary } from './decode-gigs.js';
 import { decodeSavedList } from './decode-lists.js';
+import { decodeSavedPlace } from './decode-playback.js';
+import { decodeBootlegSources, decodeCollectionItem, decodeRadioRecording } from './decode-collections.js';
+import { decodeStreamingItem } from './decode-streaming.js';
 import { progressFigure } from './progress-rules.js';
 import {
   chooseCoreOutput, chooseSooloosZone, keptLibraryStatusText, RELOAD_LIST_FIELDS, reloadShowsOn, SECONDARY_AREAS,
@@ -364,8 +367,11 @@ function storeArea(area: SecondaryArea, answer: unknown): void {
   else if (field === 'gigs') state[field] = records.map(decodeGig);
   else if (field === 'savedLists') state[field] = records.map(decodeSavedList);
   else if (field === 'books') state[field] = records.map(decodeChapter);
-  else state[field] = records;
-  if (area.field === 'bootlegs') state.bootlegSources = r1Array(asRecord(answer).sources);
+  else if (field === 'resumeItems') state[field] = records.map(decodeSavedPlace);
+  else if (field === 'bootlegs' || field === 'videos') state[field] = records.map(decodeCollectionItem);
+  else if (field === 'radioRecordings') state[field] = records.map(decodeRadioRecording);
+  else state[field] = records.map(decodeStreamingItem);
+  if (area.field === 'bootlegs') state.bootlegSources = decodeBootlegSources(answer);
   if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
 }
 

@@ -9,12 +9,12 @@ import { content } from '../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { firstText, type Rec } from '../util/read.js';
+import type { CollectionItem } from '../loading/decode-collections.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { addTracksToQueue } from './music/album-detail.js';
 import {
   bootlegPlayIds, bootlegSourceOptions, collectionCard, collectionEmptyLine, collectionSubtitle, COLLECTION_TITLES,
-  filterCollection, r1CollectionTracks, type CollectionKind,
+  filterCollection, type CollectionKind,
 } from './collections-rules.js';
 import { recordKey } from './page-parts.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
@@ -24,7 +24,7 @@ import { icon } from '../icons/icon.js';
 import { playButton } from '../widgets/play-button.js';
 import { emptyState } from '../widgets/states.js';
 
-function itemsOf(kind: CollectionKind): Rec[] {
+function itemsOf(kind: CollectionKind): readonly CollectionItem[] {
   return kind === 'bootlegs' ? state.bootlegs : state.videos;
 }
 
@@ -32,7 +32,7 @@ function queryOf(kind: CollectionKind): string {
   return kind === 'bootlegs' ? state.bootlegQuery : state.videoQuery;
 }
 
-export async function playBootleg(item: Rec): Promise<void> {
+export async function playBootleg(item: CollectionItem): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose a compatible output first.');
     return;
@@ -42,19 +42,19 @@ export async function playBootleg(item: Rec): Promise<void> {
     toast('This recording has no playable tracks.');
     return;
   }
-  await playCoreMedia(ids, firstText(item.title) || COLLECTION_TITLES.bootlegs, 0, trackVariantMap(r1CollectionTracks(item)));
+  await playCoreMedia(ids, item.title || COLLECTION_TITLES.bootlegs, 0, trackVariantMap(item.tracks));
 }
 
-function collectionCardMarkup(item: Rec, kind: CollectionKind): TemplateResult {
+function collectionCardMarkup(item: CollectionItem, kind: CollectionKind): TemplateResult {
   const card = collectionCard(item, kind);
   const play = (): void => {
     if (kind === 'videos') openR1Video(item);
     else void playBootleg(item);
   };
-  const queue = (): Promise<void> => addTracksToQueue(r1CollectionTracks(item), card.title);
+  const queue = (): Promise<void> => addTracksToQueue(item.tracks, card.title);
   const menu = (): MenuEntry[] => menuEntries(collectionOffers(kind), { play, queue });
   return html`<article class="collection-card" ${itemMenu(card.title, menu)}>
-    ${r1Image(item, 'art-collection', card.title)}
+    ${r1Image({ artwork_url: item.picture }, 'art-collection', card.title)}
     <div class="collection-text">
       <span class="collection-title" title=${card.title}>${card.title}</span>
       <span class="collection-line">${card.line}</span>
@@ -118,7 +118,7 @@ export function renderR1Collection(kind: CollectionKind): void {
     updateVirtualGrid(host, {
       items: shown,
       scroller: content(),
-      key: (item) => recordKey(item, item.id, item.item_id),
+      key: (item) => recordKey(item, item.id),
       card: (item) => collectionCardMarkup(item, kind),
       drawn: hydrateR1Artwork,
     });

@@ -1,11 +1,13 @@
 /** What Home shows: the tiles' words, and the rows of what to continue and what was played last. Pure: no DOM. */
 import type { RecentPlay } from '../../shared/contract/index.js';
 import type { RadioStation } from '../loading/decode.js';
+import type { CollectionItem } from '../loading/decode-collections.js';
 import type { SavedList } from '../loading/decode-lists.js';
+import type { Playback, SavedPlace } from '../loading/decode-playback.js';
 import { albumArtist, albumTitle } from '../records/album.js';
 import { durationMs, podcastSavedPlaces, resumeFraction } from '../records/resume.js';
 import type { UiState } from '../state.js';
-import { asText, finiteNumber, firstText, type Rec } from '../util/read.js';
+import type { Rec } from '../util/read.js';
 import { countText, duration } from '../util/format.js';
 import { booksToContinue, type Book, type BookPlace } from './books/books-rules.js';
 import { isMixtape } from './music/saved-lists-rules.js';
@@ -24,8 +26,11 @@ const DESCRIPTIONS: Readonly<Record<string, string>> = {
   gigs: 'Your live music memories',
 };
 
-export function homeTileDescription(section: string, current: Pick<UiState, 'playback' | 'albums' | 'albumsArriving' | 'edition'>): string {
-  if (section === 'now') return asText(current.playback?.title) || 'Your queue, lyrics and output';
+export function homeTileDescription(
+  section: string,
+  current: Pick<UiState, 'albums' | 'albumsArriving' | 'edition'> & { playback: Pick<Playback, 'title'> | null },
+): string {
+  if (section === 'now') return current.playback?.title || 'Your queue, lyrics and output';
   if (section === 'music' && current.albumsArriving && current.albums.length === 0) return 'Loading albums…';
   const albums = countText(current.albums.length, 'album');
   if (section === 'music') return current.edition === 'core' ? `${albums} · playlists & mixtapes` : albums;
@@ -37,18 +42,16 @@ export const HOME_ROW_LIMIT = 8;
 
 /** A saved place to go on from: a podcast episode, an audiobook at its newest chapter, or a video left part-way. */
 export type ContinueEntry =
-  | { kind: 'episode'; key: string; title: string; detail: string; fraction: number; place: Rec }
+  | { kind: 'episode'; key: string; title: string; detail: string; fraction: number; place: SavedPlace }
   | { kind: 'book'; key: string; title: string; detail: string; fraction: number; book: Book; latest: BookPlace }
-  | { kind: 'video'; key: string; title: string; detail: string; fraction: number; video: Rec };
+  | { kind: 'video'; key: string; title: string; detail: string; fraction: number; video: CollectionItem };
 
 /** "12:30 left" of a saved place, or where it stands when its length is unknown. */
-export function placeLeftText(place: Rec): string {
-  const position = finiteNumber(place.position_ms) ?? 0;
-  const total = finiteNumber(place.duration_ms) ?? 0;
+export function placeLeftText(place: Pick<SavedPlace, 'positionMs' | 'durationMs'>): string {
+  const position = place.positionMs;
+  const total = place.durationMs;
   return total > position ? `${durationMs(total - position)} left` : `at ${durationMs(position)}`;
 }
-
-const updatedAt = (place: Rec): number => finiteNumber(place.updated_at) ?? 0;
 
 /** A video left part-way, from the place the window noted when it was left; null when finished or not begun. */
 function videoEntry(play: RecentPlay, known: Pick<KnownItems, 'video'>): [number, ContinueEntry] | null {
@@ -57,20 +60,20 @@ function videoEntry(play: RecentPlay, known: Pick<KnownItems, 'video'>): [number
   if (!place || !video || place.finished || place.position <= 0 || place.position >= place.length) return null;
   const left = `${duration(place.length - place.position)} left`;
   return [play.playedAt, {
-    kind: 'video', key: `video ${play.id}`, title: firstText(video.title, play.title) || 'Video',
-    detail: [firstText(video.artist), left].filter(Boolean).join(' · '), fraction: place.position / place.length, video,
+    kind: 'video', key: `video ${play.id}`, title: video.title || play.title || 'Video',
+    detail: [video.artist, left].filter(Boolean).join(' · '), fraction: place.position / place.length, video,
   }];
 }
 
 /** "Continue": the saved places of podcast episodes and audiobooks, and the videos left part-way, newest first. */
 export function continueEntries(
-  resume: readonly Rec[], books: readonly Book[], plays: readonly RecentPlay[], known: Pick<KnownItems, 'video'>, limit = HOME_ROW_LIMIT,
+  resume: readonly SavedPlace[], books: readonly Book[], plays: readonly RecentPlay[], known: Pick<KnownItems, 'video'>, limit = HOME_ROW_LIMIT,
 ): ContinueEntry[] {
-  const episodes = podcastSavedPlaces(resume).map((place): [number, ContinueEntry] => [updatedAt(place), {
-    kind: 'episode', key: `episode ${asText(place.item_ref)}`, title: asText(place.title) || 'Podcast episode',
-    detail: [asText(place.artist), placeLeftText(place)].filter(Boolean).join(' · '), fraction: resumeFraction(place), place,
+  const episodes = podcastSavedPlaces(resume).map((place): [number, ContinueEntry] => [place.updatedAt, {
+    kind: 'episode', key: `episode ${place.itemRef}`, title: place.title || 'Podcast episode',
+    detail: [place.artist, placeLeftText(place)].filter(Boolean).join(' · '), fraction: resumeFraction(place), place,
   }]);
-  const audiobooks = booksToContinue(books, resume).map(({ book, latest }): [number, ContinueEntry] => [updatedAt(latest.place), {
+  const audiobooks = booksToContinue(books, resume).map(({ book, latest }): [number, ContinueEntry] => [latest.place.updatedAt, {
     kind: 'book', key: `book ${book.key}`, title: book.title,
     detail: [book.author, `Chapter ${latest.index + 1}`, placeLeftText(latest.place)].join(' · '), fraction: resumeFraction(latest.place), book, latest,
   }]);
@@ -81,7 +84,7 @@ export function continueEntries(
 /** What the application holds to play a recent play again. */
 export interface KnownItems {
   album(id: string): Rec | undefined;
-  video(id: string): Rec | undefined;
+  video(id: string): CollectionItem | undefined;
   stations: readonly RadioStation[];
   lists: readonly SavedList[];
 }

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { icon } from '../icons/icon.js';
 import { sectionIconName, type IconName } from '../icons/paths.js';
+import type { SavedPlace } from '../loading/decode-playback.js';
 import { selectedEndpoint } from '../playback/outputs.js';
 import { playAlbumForEdition } from '../playback/play.js';
 import type { SectionRow } from '../sections.js';
@@ -11,7 +12,7 @@ import { drawContent, pageHead } from '../shell/page-head.js';
 import { visiblePrimarySections } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { openR1Video } from '../player/video-player.js';
-import { asText, firstText, type Rec } from '../util/read.js';
+import { asText, type Rec } from '../util/read.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { audiobooks, playAudiobook } from './books/books.js';
 import {
@@ -41,7 +42,7 @@ function knownItems(): KnownItems {
   const byId = albumIndex.byId;
   return {
     album: (id) => byId.get(id),
-    video: (id) => state.videos.find((video) => firstText(video.id, video.item_id) === id),
+    video: (id) => state.videos.find((video) => video.id === id),
     stations: [...state.radioRecent, ...state.radioFavourites, ...state.radio],
     lists: state.savedLists,
   };
@@ -58,7 +59,7 @@ interface Card {
   play(): Promise<void>;
 }
 
-async function continueEpisode(place: Rec): Promise<void> {
+async function continueEpisode(place: SavedPlace): Promise<void> {
   await navigate('podcasts');
   await continuePodcastResume(place);
 }
@@ -67,7 +68,7 @@ function continueCard(entry: ContinueEntry): Card {
   const base = { kind: entry.kind, key: entry.key, title: entry.title, detail: entry.detail, verb: 'Continue' as const, fraction: entry.fraction };
   if (entry.kind === 'episode') return { ...base, picture: 'podcasts', play: () => continueEpisode(entry.place) };
   if (entry.kind === 'video') return { ...base, picture: 'videos', play: async () => openR1Video(entry.video) };
-  return { ...base, picture: 'books', play: () => playAudiobook(entry.book, entry.latest.index, entry.latest.place.position_ms) };
+  return { ...base, picture: 'books', play: () => playAudiobook(entry.book, entry.latest.index, entry.latest.place.positionMs) };
 }
 
 function recentCard(entry: RecentEntry): Card {

@@ -1,6 +1,7 @@
 /** The podcasts page's rules: filters, the texts of cards and rows, and which play operation an episode takes. Pure. */
 import type { MethodName } from '../../shared/contract/index.js';
 import type { DirectoryPodcast, Episode, PodcastFeed, Subscription } from '../loading/decode.js';
+import type { SavedPlace } from '../loading/decode-playback.js';
 import { asText, type Rec } from '../util/read.js';
 import { countText, duration, numberText, shortDateText } from '../util/format.js';
 import { durationMs } from '../records/resume.js';
@@ -60,9 +61,9 @@ export function episodeFormat(mediaType: string): string {
 }
 
 /** Date, length and format of an episode, then its saved time when it has a saved place. */
-export function episodeLine(episode: Episode, place: Rec | null): string {
+export function episodeLine(episode: Episode, place: Pick<SavedPlace, 'positionMs'> | null): string {
   const parts = [shortDateText(episode.published), duration(episode.durationSeconds), episodeFormat(episode.mediaType)].filter(Boolean);
-  if (place) parts.push(`saved at ${durationMs(place.position_ms)}`);
+  if (place) parts.push(`saved at ${durationMs(place.positionMs)}`);
   return parts.join(' · ');
 }
 

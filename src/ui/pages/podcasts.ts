@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { backButton } from '../widgets/back-button.js';
 import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../bridge.js';
+import type { SavedPlace } from '../loading/decode-playback.js';
 import { refreshPlayback } from '../playback/control.js';
 import { refreshResumeState } from '../playback/play.js';
 import { clearResumeEntry } from '../playback/saved-places.js';
@@ -12,7 +13,7 @@ import { content } from '../shell/dom.js';
 import { drawContent, pageHead, reachNotice } from '../shell/page-head.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asText, finiteNumber, type Rec } from '../util/read.js';
+import { asText, finiteNumber } from '../util/read.js';
 import { countText } from '../util/format.js';
 import { errorText } from '../util/text.js';
 import { tabStrip } from '../widgets/tabs.js';
@@ -106,7 +107,7 @@ async function removeSubscription(feedId: string, closeDetail: boolean): Promise
   }
 }
 
-async function clearPlace(place: Rec | null): Promise<void> {
+async function clearPlace(place: SavedPlace | null): Promise<void> {
   if (!place) return;
   try {
     await clearResumeEntry(place);
@@ -164,8 +165,8 @@ export async function playPodcastEpisodeWindows(episode: Episode, feedId: string
 }
 
 /** Continues a saved place of the panel: opens its subscription, finds the episode and plays it from the place. */
-export async function continuePodcastResume(place: Rec): Promise<void> {
-  const reference = continueReference(place.item_ref);
+export async function continuePodcastResume(place: SavedPlace): Promise<void> {
+  const reference = continueReference(place.itemRef);
   if (!reference) {
     toast('Saved podcast reference is invalid.', { tone: 'failure' });
     return;
@@ -192,7 +193,7 @@ export async function continuePodcastResume(place: Rec): Promise<void> {
     state.podcastDetail = detail;
     state.podcastLoading = false;
     redrawIfShown('podcasts');
-    await playPodcastEpisodeWindows(episode, detail.subscriptionId, place.position_ms);
+    await playPodcastEpisodeWindows(episode, detail.subscriptionId, place.positionMs);
   } catch (error) {
     if (!stillOpen(epoch, reference.feedId)) return;
     backToList();
@@ -259,7 +260,7 @@ function discoverCard(): TemplateResult {
 }
 
 /** An episode's menu: play or continue it with `play`, and clear its saved place where it has one. */
-function episodeMenu(place: Rec | null | undefined, play: () => Promise<void>): MenuEntry[] {
+function episodeMenu(place: SavedPlace | null | undefined, play: () => Promise<void>): MenuEntry[] {
   return menuEntries(episodeOffers(Boolean(place)), { play, clear: () => clearPlace(place ?? null) });
 }
 
@@ -270,11 +271,11 @@ function continuePanel(): TemplateResult | typeof nothing {
     <div class="section-head"><span class="badge">CONTINUE LISTENING</span><h3>Podcast progress from Core</h3>
       <span class="muted">${places.length}</span></div>
     <ul class="track-list">${places.slice(0, CONTINUE_LIMIT).map((place) => {
-      const title = asText(place.title) || 'Podcast episode';
+      const title = place.title || 'Podcast episode';
       return html`<li class="track-row" ${itemMenu(`Episode ${title}`, () => episodeMenu(place, () => continuePodcastResume(place)))}>
         ${placeholderCover(asText(place.artist) || title, 'art-row')}
         <span class="track-text"><span class="track-title">${title}</span>
-          <span class="track-line">${asText(place.artist) || 'Podcast'} · Saved at ${durationMs(place.position_ms)}</span>
+          <span class="track-line">${place.artist || 'Podcast'} · Saved at ${durationMs(place.positionMs)}</span>
           ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
         ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, onPlay: () => void continuePodcastResume(place) })}
         <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
@@ -322,7 +323,7 @@ function renderList(): void {
 function episodeRow(episode: Episode, index: number, feedId: string): TemplateResult {
   const place = resumeForPodcastEpisode(state.resumeItems, feedId, episode.id);
   const title = episode.title || 'Episode';
-  const play = (): Promise<void> => playPodcastEpisodeWindows(episode, feedId, place?.position_ms ?? 0);
+  const play = (): Promise<void> => playPodcastEpisodeWindows(episode, feedId, place?.positionMs ?? 0);
   return html`<li class="track-row episode-row" ${itemMenu(`Episode ${title}`, () => episodeMenu(place, play))}>
     <span class="track-number">${index + 1}</span>
     <span class="track-text"><span class="track-title">${title}</span>

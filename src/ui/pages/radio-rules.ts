@@ -1,6 +1,7 @@
 /** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
 import type { RadioLocation, RadioStation } from '../loading/decode.js';
-import { asText, firstText, type Rec } from '../util/read.js';
+import type { RadioRecording } from '../loading/decode-collections.js';
+import { asText, type Rec } from '../util/read.js';
 import { tagWords } from '../util/words.js';
 
 export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
@@ -87,8 +88,8 @@ export const RADIO_EMPTY: Readonly<Record<Exclude<RadioView, 'recordings'>, stri
   recent: 'No recently played stations yet: the stations you play appear here.',
 };
 
-export function recordingTitle(recording: Rec): string {
-  return firstText(recording.title, recording.name, recording.station_name) || 'Radio recording';
+export function recordingTitle(recording: RadioRecording): string {
+  return recording.title || 'Radio recording';
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -101,9 +102,9 @@ export function britishNumericDate(value: unknown): string {
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-export function recordingLine(recording: Rec): string {
-  const expires = britishNumericDate(recording.expires_at);
-  return [asText(recording.station_name), expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
+export function recordingLine(recording: RadioRecording): string {
+  const expires = britishNumericDate(recording.expiresAt);
+  return [recording.stationName, expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
 }
 
 /** The search fields as the back end takes them: the town goes as `state`, which it sends as the Core's "city". */

@@ -1,6 +1,7 @@
 /** Radio: nearby and searched stations, favourites, recently played stations and the household's recordings. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
+import type { RadioRecording } from '../loading/decode-collections.js';
 import { refreshR1Section } from '../loading/load.js';
 import { refreshPlayback } from '../playback/control.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
@@ -9,7 +10,7 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, asText, type Rec } from '../util/read.js';
+import { asRecord, asText } from '../util/read.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { whileDisabled } from './page-parts.js';
@@ -57,13 +58,13 @@ async function setFavourite(station: RadioStation, favourite: boolean): Promise<
   }
 }
 
-async function playRecording(recording: Rec): Promise<void> {
+async function playRecording(recording: RadioRecording): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
   }
   try {
-    await bridge.r1RecordingPlay({ id: asText(recording.id), endpointId: state.selectedEndpointId });
+    await bridge.r1RecordingPlay({ id: recording.id, endpointId: state.selectedEndpointId });
     await refreshPlayback();
     changed('playback');
   } catch (error) {

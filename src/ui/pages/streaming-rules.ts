@@ -1,6 +1,6 @@
 /** Which streaming services the page shows and how it reads their items. Pure: no DOM. */
 import type { ServiceRow, StreamingOverview } from '../loading/decode.js';
-import { firstText, type Rec } from '../util/read.js';
+import type { StreamingItem } from '../loading/decode-streaming.js';
 import { codeWords } from '../util/words.js';
 
 /** The services the Streaming page knows, in provider-id form; internet radio has its own page. */
@@ -64,13 +64,13 @@ export interface StreamingItemView {
 
 const OPENABLE_TYPES = new Set(['playlist', 'album', 'collection']);
 
-export function streamingItemView(item: Rec, service: ServiceRow | undefined): StreamingItemView {
+export function streamingItemView(item: StreamingItem, service: ServiceRow | undefined): StreamingItemView {
   const isRadio = service?.id === BANDCAMP_RADIO;
   return {
-    title: firstText(item.title, item.name) || 'Music',
-    line: firstText(item.artist, item.description),
-    canOpen: !isRadio && OPENABLE_TYPES.has(firstText(item.type, item.kind).toLowerCase()),
-    canPlay: item.playable !== false && service?.playbackAvailable !== false,
+    title: item.title || 'Music',
+    line: item.line,
+    canOpen: !isRadio && OPENABLE_TYPES.has(item.type),
+    canPlay: item.playable && service?.playbackAvailable !== false,
   };
 }
 
@@ -88,9 +88,4 @@ export function emptyServiceText(service: ServiceRow | undefined): string {
   if (!service) return 'No music services enabled: enable and connect them on the Services page.';
   if (service.id === BANDCAMP_RADIO) return 'No radio shows available: refresh Services to try again.';
   return `Search ${serviceName(service)}: your saved playlists appear here as the Core makes them available.`;
-}
-
-/** The id a collection is opened with: `uri`, else `id`. */
-export function collectionItemId(item: Rec): string {
-  return firstText(item.uri, item.id);
 }

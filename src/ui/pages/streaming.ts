@@ -5,9 +5,9 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { backButton } from '../widgets/back-button.js';
-import type { ProviderItem } from '../../shared/contract/r1.js';
 import { bridge } from '../bridge.js';
 import type { ServiceRow } from '../loading/decode.js';
+import { decodeStreamingItems, type StreamingCollection, type StreamingItem } from '../loading/decode-streaming.js';
 import { onAccountReset } from '../loading/reset.js';
 import { refreshPlayback } from '../playback/control.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
@@ -19,7 +19,6 @@ import {
   connectSpotifyPage, playR1SpotifyItem, renderR1SpotifyControls, selectedR1SpotifyAccountId, wireR1SpotifyControls,
 } from '../spotify/connect.js';
 import { state } from '../state.js';
-import { asText, firstText, recordList, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { playButton } from '../widgets/play-button.js';
 import { tabStrip } from '../widgets/tabs.js';
@@ -27,7 +26,7 @@ import { updateVirtualGrid } from '../widgets/virtual-grid.js';
 import { recordKey, whileDisabled } from './page-parts.js';
 import { emptyState, loadingState } from '../widgets/states.js';
 import {
-  BANDCAMP_RADIO, COLLECTION_FIELDS, collectionItemId, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
+  BANDCAMP_RADIO, COLLECTION_FIELDS, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
   playbackNote, playLabel, r1ProviderLibraryKey, SEARCH_FIELDS, serviceName, streamingItemView, streamingServices,
 } from './streaming-rules.js';
 import { changed } from '../shell/changes.js';
@@ -36,7 +35,7 @@ import { needsCore } from '../widgets/needs-core.js';
 
 interface LibraryEntry {
   loading: boolean;
-  items: Rec[];
+  items: StreamingItem[];
   error: string;
 }
 
@@ -82,7 +81,7 @@ export async function loadR1ProviderLibrary(providerId: string, accountId: strin
   r1ProviderLibraries.set(key, entry);
   try {
     const answer = await bridge.r1StreamingLibrary({ provider: providerId, ...(accountId ? { accountId } : {}) });
-    if (state.loadEpoch === epoch && r1ProviderLibraries.get(key) === entry) entry.items = recordList(answer, LIBRARY_FIELDS);
+    if (state.loadEpoch === epoch && r1ProviderLibraries.get(key) === entry) entry.items = decodeStreamingItems(answer, LIBRARY_FIELDS);
   } catch (error) {
     if (state.loadEpoch === epoch) entry.error = errorText(error);
   } finally {
@@ -124,7 +123,7 @@ async function search(event: Event): Promise<void> {
   renderR1Streaming();
   try {
     const answer = await bridge.r1StreamingSearch({ provider: providerId, query: text, ...(providerId === 'spotify' ? { accountId } : {}) });
-    if (unchanged()) state.streamingItems = recordList(answer, SEARCH_FIELDS);
+    if (unchanged()) state.streamingItems = decodeStreamingItems(answer, SEARCH_FIELDS);
   } catch (error) {
     if (state.loadEpoch === epoch && state.streamingProvider === providerId) state.streamingError = errorText(error);
   } finally {
@@ -133,15 +132,15 @@ async function search(event: Event): Promise<void> {
   }
 }
 
-async function openCollection(item: Rec): Promise<void> {
+async function openCollection(item: StreamingItem): Promise<void> {
   const { providerId, accountId } = current();
   const epoch = state.loadEpoch;
   try {
-    const answer = await bridge.r1StreamingItems({ provider: providerId, itemId: collectionItemId(item), ...(accountId ? { accountId } : {}) });
+    const answer = await bridge.r1StreamingItems({ provider: providerId, itemId: item.collectionId, ...(accountId ? { accountId } : {}) });
     const unchanged = state.loadEpoch === epoch && state.streamingProvider === providerId &&
       (providerId !== 'spotify' || selectedR1SpotifyAccountId() === accountId);
     if (!unchanged) return;
-    state.streamingCollection = { provider: providerId, account: accountId, title: firstText(item.title, item.name), items: recordList(answer, COLLECTION_FIELDS) };
+    state.streamingCollection = { provider: providerId, account: accountId, title: item.title, items: decodeStreamingItems(answer, COLLECTION_FIELDS) };
     clearSearch();
     renderR1Streaming();
   } catch (error) {
@@ -149,27 +148,27 @@ async function openCollection(item: Rec): Promise<void> {
   }
 }
 
-async function play(item: Rec): Promise<void> {
+async function play(item: StreamingItem): Promise<void> {
   const { providerId } = current();
   if (providerId !== BANDCAMP_RADIO && providerId !== 'spotify' && !state.selectedEndpointId) {
     toast('Choose an output first.');
     return;
   }
   try {
-    if (providerId === 'spotify') await playR1SpotifyItem(item);
-    else await bridge.r1StreamingPlay({ provider: providerId, item: item as ProviderItem, endpointId: state.selectedEndpointId });
+    if (providerId === 'spotify') await playR1SpotifyItem(item.record);
+    else await bridge.r1StreamingPlay({ provider: providerId, item: item.record, endpointId: state.selectedEndpointId });
     await refreshPlayback();
     changed('playback');
-    toast(`Playing ${firstText(item.title, item.name) || 'music'}`);
+    toast(`Playing ${item.title || 'music'}`);
   } catch (error) {
     toast(errorText(error));
   }
 }
 
-function itemCard(item: Rec, service: ServiceRow | undefined, providerId: string): TemplateResult {
+function itemCard(item: StreamingItem, service: ServiceRow | undefined, providerId: string): TemplateResult {
   const view = streamingItemView(item, service);
   return html`<article class="streaming-item">
-    ${r1Image(item, 'art-row')}
+    ${r1Image({ artwork_url: item.picture }, 'art-row')}
     <div class="streaming-item-text">
       <span class="streaming-item-title">${view.title}</span>
       ${view.line ? html`<span class="streaming-item-line">${view.line}</span>` : nothing}
@@ -183,7 +182,7 @@ function itemCard(item: Rec, service: ServiceRow | undefined, providerId: string
   </article>`;
 }
 
-function libraryBar(collection: Rec | null, library: LibraryEntry | undefined, accountId: string, empty: boolean, providerId: string): TemplateResult {
+function libraryBar(collection: StreamingCollection | null, library: LibraryEntry | undefined, accountId: string, empty: boolean, providerId: string): TemplateResult {
   const status = library?.error || (library?.loading ? 'Loading your saved music…' : '') ||
     (empty && accountId ? 'Core is checking your saved music. Refresh the library when it is ready.' : '');
   const back = (): void => {
@@ -193,7 +192,7 @@ function libraryBar(collection: Rec | null, library: LibraryEntry | undefined, a
   return html`<div class="streaming-library-bar">
       ${collection
         ? html`${backButton('Your saved music', back)}
-          <span class="streaming-library-title">${asText(collection.title)}</span>`
+          <span class="streaming-library-title">${collection.title}</span>`
         : html`<span class="streaming-library-title">Your saved music</span>`}
       <button ${needsCore()} class="button small secondary" type="button" @click=${() => void loadR1ProviderLibrary(providerId, accountId, true)}>Refresh library</button>
     </div>
@@ -212,7 +211,7 @@ export function renderR1Streaming(): void {
   const searching = state.streamingQuery !== '';
   const shown = searching ? state.streamingItems
     : isRadio ? state.bandcampRadio
-      : collection ? recordList(collection.items) : library?.items ?? [];
+      : collection ? collection.items : library?.items ?? [];
   const note = playbackNote(service);
   const empty = emptyServiceText(service);
   drawContent(html`<section class="page streaming-page">
@@ -243,7 +242,7 @@ export function renderR1Streaming(): void {
     updateVirtualGrid(host, {
       items: shown,
       scroller: content(),
-      key: (item) => recordKey(item, item.uri, item.id, item.item_id),
+      key: (item) => recordKey(item, item.key),
       card: (item) => itemCard(item, service, providerId),
       drawn: hydrateR1Artwork,
     });

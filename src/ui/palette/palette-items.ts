@@ -155,8 +155,8 @@ const bookCandidates = cachedBy((items: typeof state.books) => audiobookGroups(i
 
 function collectionCandidates(kind: 'bootlegs' | 'videos'): (items: typeof state.bootlegs) => Candidate[] {
   return cachedBy((items: typeof state.bootlegs) => items.map((item) => {
-    const title = firstText(item.title) || (kind === 'bootlegs' ? 'Bootleg' : 'Video');
-    return candidate(title, firstText(item.artist, item.album), {
+    const title = item.title || (kind === 'bootlegs' ? 'Bootleg' : 'Video');
+    return candidate(title, item.artist || item.album, {
       open: async () => {
         if (kind === 'bootlegs') state.bootlegQuery = title;
         else state.videoQuery = title;

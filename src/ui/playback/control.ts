@@ -4,7 +4,8 @@ import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { decodeSooloosZones } from '../loading/decode.js';
-import { asRecord, asText, clamp, finiteNumber, isRecord } from '../util/read.js';
+import { decodeLyrics, decodePlaybackSession } from '../loading/decode-playback.js';
+import { clamp, finiteNumber } from '../util/read.js';
 import { localAudio, localPlaybackStatus } from './local-audio.js';
 import { renderOutputPicker } from './now-bar.js';
 import { selectedEndpoint, selectedSooloosZone } from './outputs.js';
@@ -21,7 +22,7 @@ function followLyrics(endpointId: string, epoch: number): void {
   bridge.lyrics(itemId).then(
     (answer) => {
       if (state.selectedEndpointId !== endpointId || state.loadEpoch !== epoch || state.lyricsItemId !== itemId) return;
-      state.lyrics = isRecord(answer) && isRecord(answer.lyrics) ? answer.lyrics : null;
+      state.lyrics = decodeLyrics(answer);
       // Drawn on arrival, not at the next poll (the page would otherwise say "No lyrics stored" for a while).
       if (state.lyrics) changed('lyrics');
     },
@@ -66,9 +67,10 @@ export async function readPlayback(): Promise<void> {
   }
   coreAnswered();
   try {
-    const sessionRecord = session.status === 'fulfilled' ? sessionFromAnswer(session.value) : null;
+    const sessionAnswer = session.status === 'fulfilled' ? session.value : null;
+    const sessionRecord = sessionFromAnswer(sessionAnswer);
     const statusRecord = status.status === 'fulfilled' ? statusFromAnswer(status.value) : null;
-    state.playbackSession = sessionRecord;
+    state.playbackSession = decodePlaybackSession(sessionAnswer);
     state.playback = corePlayback(statusRecord, sessionRecord, selectedEndpoint());
     followLyrics(endpointId, epoch);
   } catch {
@@ -142,7 +144,7 @@ export async function seekCurrent(seconds: number): Promise<void> {
       await bridge.r1SeekTrack({
         endpointId: state.selectedEndpointId,
         positionSeconds: position,
-        itemId: asText(asRecord(state.playbackSession?.now_playing).item_id),
+        itemId: state.playbackSession?.nowPlayingItemId ?? '',
       });
     }
     // Sooloos systems cannot seek: nothing is sent.

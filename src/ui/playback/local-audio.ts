@@ -2,7 +2,7 @@
 import { localMediaAddress } from '../../shared/local-media.js';
 import { el } from '../shell/dom.js';
 import { localPlayback, type TrackLabels } from './record.js';
-import type { Rec } from '../util/read.js';
+import type { Playback } from '../loading/decode-playback.js';
 
 let labels: TrackLabels = { title: '', artist: '', album: '', artwork_url: '' };
 
@@ -10,7 +10,7 @@ export function localAudio(): HTMLAudioElement {
   return el<HTMLAudioElement>('localAudio');
 }
 
-export function localPlaybackStatus(): Rec {
+export function localPlaybackStatus(): Playback {
   const audio = localAudio();
   return localPlayback(
     {

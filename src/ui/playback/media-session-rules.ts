@@ -4,7 +4,8 @@
  * are driven from these answers.
  */
 import type { Edition } from '../../shared/contract/index.js';
-import { asText, clamp, finiteNumber, firstText, type Rec } from '../util/read.js';
+import type { Playback, PlaybackTimes } from '../loading/decode-playback.js';
+import { clamp, finiteNumber } from '../util/read.js';
 import type { TransportAction } from './record.js';
 
 /** A player of the window besides the output's (the video player), while it holds a source. */
@@ -18,7 +19,7 @@ export interface WindowPlayer {
 
 export interface SessionInput {
   edition: Edition;
-  record: Rec | null;
+  record: Playback | null;
   /** The Core's failure sentence while it does not answer, else "". */
   coreFailure: string;
   /** While there is one, it carries the session: it is what the listener is watching. */
@@ -48,8 +49,8 @@ export interface SessionLook {
 
 const NOTHING: SessionLook = { metadata: null, playbackState: 'none', position: null, keeper: 'stop', actions: [] };
 
-function positionState(position: unknown, length: number): SessionLook['position'] {
-  return length > 0 ? { duration: length, position: clamp(finiteNumber(position) ?? 0, 0, length), playbackRate: 1 } : null;
+function positionState(position: number, length: number): SessionLook['position'] {
+  return length > 0 ? { duration: length, position: clamp(position, 0, length), playbackRate: 1 } : null;
 }
 
 function offered(actions: readonly SessionAction[], canSeek: boolean): SessionAction[] {
@@ -70,15 +71,12 @@ function windowLook(player: WindowPlayer): SessionLook {
 export function sessionLook({ edition, record, coreFailure, windowPlayer }: SessionInput): SessionLook {
   if (windowPlayer) return windowLook(windowPlayer);
   if (!record || (edition === 'core' && coreFailure)) return NOTHING;
-  const title = asText(record.title);
-  const artist = asText(record.artist);
-  const album = asText(record.album);
-  const playing = record.playing === true;
+  const { title, artist, album, playing } = record;
   if (!playing && !title && !artist && !album) return NOTHING;
-  const length = finiteNumber(record.duration_seconds) ?? 0;
+  const length = record.duration_seconds;
   return {
     // The same words as the now bar when the output names nothing.
-    metadata: { title: title || 'Nothing playing', artist, album, artwork: firstText(record.artwork_url, record.artworkURL, record.cover_url) },
+    metadata: { title: title || 'Nothing playing', artist, album, artwork: record.artwork_url },
     playbackState: playing ? 'playing' : 'paused',
     position: positionState(record.position_seconds, length),
     // In the standalone edition the local player is itself the playing element.
@@ -105,9 +103,8 @@ const TRANSPORT: Partial<Record<SessionAction, TransportAction>> = {
 };
 
 /** Where a seeking action leads, inside the track; null without a length or a target. */
-function seekTarget(action: SessionAction, details: { seekTime?: number; seekOffset?: number }, position: unknown, length: number): number | null {
+function seekTarget(action: SessionAction, details: { seekTime?: number; seekOffset?: number }, from: number, length: number): number | null {
   if (length <= 0) return null;
-  const from = finiteNumber(position) ?? 0;
   const step = finiteNumber(details.seekOffset) ?? SEEK_STEP_SECONDS;
   const target = action === 'seekto' ? finiteNumber(details.seekTime) : action === 'seekbackward' ? from - step : from + step;
   return target === null ? null : clamp(target, 0, length);
@@ -117,7 +114,7 @@ function seekTarget(action: SessionAction, details: { seekTime?: number; seekOff
 export function sessionCommand(
   action: SessionAction,
   details: { seekTime?: number; seekOffset?: number },
-  record: Rec | null,
+  record: PlaybackTimes | null,
   windowPlayer: WindowPlayer | null,
 ): SessionCommand | null {
   if (windowPlayer) {
@@ -128,7 +125,7 @@ export function sessionCommand(
   }
   const transport = TRANSPORT[action];
   if (transport) return { kind: 'transport', action: transport };
-  const seconds = seekTarget(action, details, record?.position_seconds, finiteNumber(record?.duration_seconds) ?? 0);
+  const seconds = seekTarget(action, details, record?.position_seconds ?? 0, record?.duration_seconds ?? 0);
   return seconds === null ? null : { kind: 'seek', seconds };
 }
 

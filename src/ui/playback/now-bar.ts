@@ -4,7 +4,6 @@ import { icon, setIcon } from '../icons/icon.js';
 import { r1Image } from '../records/artwork.js';
 import { el } from '../shell/dom.js';
 import { state } from '../state.js';
-import { firstText } from '../util/read.js';
 import { updateMediaSession } from './media-session.js';
 import { outputChoice, selectedEndpoint } from './outputs.js';
 import { nowBarLines, nowBarVolume, outputLabel, playButton, progressPercent } from './record.js';
@@ -67,6 +66,6 @@ export function renderNowBar(): void {
   mute.title = muted ? 'Unmute' : 'Mute';
   mute.setAttribute('aria-label', mute.title);
 
-  renderNowBarArtwork(firstText(record?.artwork_url, record?.artworkURL, record?.cover_url));
+  renderNowBarArtwork(record?.artwork_url ?? '');
   updateMediaSession();
 }

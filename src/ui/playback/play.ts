@@ -4,7 +4,8 @@ import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, tr
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { decodeSooloosZones } from '../loading/decode.js';
-import { asRecord, asText, firstText, recordList, type Rec } from '../util/read.js';
+import { decodeSavedPlaces } from '../loading/decode-playback.js';
+import { asRecord, asText, firstText, type Rec } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { readPlayback, refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
@@ -16,7 +17,7 @@ export async function refreshResumeState(): Promise<void> {
   if (state.edition !== 'core') return;
   try {
     if (state.selectedEndpointId) await bridge.syncResume(state.selectedEndpointId).catch(() => undefined);
-    state.resumeItems = recordList(await bridge.resume(), ['resume']);
+    state.resumeItems = decodeSavedPlaces(await bridge.resume());
   } catch {
     // The resume list is a convenience; the former list stays.
   }

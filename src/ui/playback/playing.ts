@@ -3,10 +3,11 @@ import { setIcon } from '../icons/icon.js';
 import { content, userIsTyping } from '../shell/dom.js';
 import { pageDrawer } from '../shell/render.js';
 import { state } from '../state.js';
-import { finiteNumber, firstText, recordList } from '../util/read.js';
+import { firstText } from '../util/read.js';
 import { duration } from '../util/format.js';
 import { showPlayButton } from './now-bar.js';
-import { currentLyricIndex, r1PlayingKey } from './record.js';
+import { r1PlayingKey } from './record.js';
+import { currentLyricLine } from '../pages/now/now-rules.js';
 
 /** Ids the Playing page gives its live elements; lyric lines carry `data-lyric-index` (their position). */
 export const PLAYING_PAGE_IDS = {
@@ -34,7 +35,7 @@ function byId<T extends HTMLElement>(id: string): T | null {
 
 function patchInPlace(): void {
   const record = state.playback;
-  const position = Math.max(0, finiteNumber(record?.position_seconds) ?? 0);
+  const position = Math.max(0, record?.position_seconds ?? 0);
   const positionText = byId(PLAYING_PAGE_IDS.position);
   if (positionText) positionText.textContent = duration(position);
   const seek = byId<HTMLInputElement>(PLAYING_PAGE_IDS.seek);
@@ -42,7 +43,7 @@ function patchInPlace(): void {
 
   const volumeSlider = byId<HTMLInputElement>(PLAYING_PAGE_IDS.volume);
   if (volumeSlider && document.activeElement !== volumeSlider) {
-    const volume = finiteNumber(record?.volume) ?? 0;
+    const volume = record?.volume ?? 0;
     volumeSlider.value = String(volume);
     const label = byId(PLAYING_PAGE_IDS.volumeValue);
     if (label) label.textContent = `${volume}%`;
@@ -54,8 +55,7 @@ function patchInPlace(): void {
   const badge = byId(PLAYING_PAGE_IDS.state);
   if (badge) badge.textContent = (firstText(record?.state, state.playbackSession?.state) || 'idle').toUpperCase();
 
-  const lines = recordList(state.lyrics?.timed_lines);
-  const current = currentLyricIndex(lines, position);
+  const current = currentLyricLine(state.lyrics?.lines ?? [], position);
   content().querySelectorAll<HTMLElement>('[data-lyric-index]').forEach((line) => {
     const isCurrent = Number(line.dataset.lyricIndex) === current;
     line.classList.toggle('current', isCurrent);

@@ -4,16 +4,14 @@
  */
 import type { Edition } from '../../shared/contract/index.js';
 import type { Output, SooloosZone } from '../loading/decode.js';
+import {
+  type Lyrics, type Playback, type PlaybackLabels, type PlaybackSession, type PlaybackTimes,
+} from '../loading/decode-playback.js';
 import { state } from '../state.js';
-import { asRecord, asText, clamp, finiteNumber, firstText, isAbsent, isRecord, type Rec } from '../util/read.js';
+import { asRecord, asText, clamp, finiteNumber, firstPresent, firstText, isAbsent, isRecord, type Rec } from '../util/read.js';
 import { coreProblem } from '../shell/reach-rules.js';
 
-/** The session answer: its `session` field when it has one, else the answer itself. */
-export function sessionFromAnswer(answer: unknown): Rec | null {
-  if (!isRecord(answer)) return null;
-  if ('session' in answer) return isRecord(answer.session) ? answer.session : null;
-  return answer;
-}
+export { sessionFromAnswer } from '../loading/decode-playback.js';
 
 /** The status answer: its `status` field when that is a record, else the answer itself. */
 export function statusFromAnswer(answer: unknown): Rec | null {
@@ -36,44 +34,55 @@ export function isProgramme(session: Rec | null, endpoint: Output | undefined): 
   return session.source === 'catalogue' || asRecord(session.plan).logical_catalogue === true;
 }
 
-const firstPresent = (...values: unknown[]): unknown => values.find((value) => !isAbsent(value)) ?? 0;
+/** A playback record that describes no signal. */
+const NO_SIGNAL = { item_id: '', codec: '', bit_depth: null, sample_rate: null, channels: null, channel_layout: '' } as const;
 
-/** The Core playback record from the status and session answers (either may be null). */
-export function corePlayback(status: Rec | null, session: Rec | null, endpoint: Output | undefined): Rec | null {
+/**
+ * The Core playback record from the status and session answers (either may be null): every field of the session's
+ * `now_playing` overlaid by the status's, with what plays, the play state and the times settled by the rules below.
+ */
+export function corePlayback(status: Rec | null, session: Rec | null, endpoint: Output | undefined): Playback | null {
   if (!status && !session) return null;
   const nowPlaying = asRecord(session?.now_playing);
   const live = status ?? {};
   const programme = isProgramme(session, endpoint);
   const pick = (field: string): string =>
     programme ? firstText(nowPlaying[field], live[field]) : firstText(live[field], nowPlaying[field]);
+  const field = (name: string): unknown => firstPresent(live[name], nowPlaying[name]);
   const stateWord = asText(isAbsent(live.state) ? session?.state : live.state);
+  const time = (...values: unknown[]): number => finiteNumber(firstPresent(...values)) ?? 0;
   return {
-    ...nowPlaying,
-    ...live,
+    state: asText(field('state')),
+    playing: isAbsent(live.playing) ? stateWord.toLowerCase() === 'playing' : live.playing === true,
     title: pick('title'),
     artist: pick('artist'),
     album: pick('album'),
-    artwork_url: pick('artwork_url'),
-    playing: isAbsent(live.playing) ? stateWord.toLowerCase() === 'playing' : live.playing === true,
-    position_seconds: programme
-      ? firstPresent(session?.seek_position)
-      : firstPresent(live.position_seconds, session?.seek_position),
-    duration_seconds: programme
-      ? firstPresent(nowPlaying.duration, live.duration_seconds)
-      : firstPresent(live.duration_seconds, nowPlaying.duration),
+    artwork_url: firstText(pick('artwork_url'), field('artworkURL'), field('cover_url')),
+    position_seconds: programme ? time(session?.seek_position) : time(live.position_seconds, session?.seek_position),
+    duration_seconds: programme ? time(nowPlaying.duration, live.duration_seconds) : time(live.duration_seconds, nowPlaying.duration),
+    volume: finiteNumber(field('volume')),
+    muted: field('muted') === true,
+    item_id: asText(field('item_id')),
+    codec: asText(field('codec')),
+    bit_depth: finiteNumber(field('bit_depth')),
+    sample_rate: finiteNumber(field('sample_rate')),
+    channels: finiteNumber(field('channels')),
+    channel_layout: asText(field('channel_layout')),
   };
 }
 
 /** The record of a Sooloos zone; such systems report no position. */
-export function sooloosPlayback(zone: SooloosZone | undefined): Rec | null {
+export function sooloosPlayback(zone: SooloosZone | undefined): Playback | null {
   if (!zone) return null;
   const zoneState = zone.state;
   return {
+    ...NO_SIGNAL,
     state: zoneState || 'Unknown',
     playing: zoneState.toLowerCase().includes('play'),
     title: zone.title,
     artist: zone.subtitle,
     album: '',
+    artwork_url: '',
     position_seconds: 0,
     duration_seconds: 0,
     volume: zone.volume,
@@ -100,8 +109,9 @@ export interface TrackLabels {
   artwork_url: string;
 }
 
-export function localPlayback(media: MediaView, labels: TrackLabels): Rec {
+export function localPlayback(media: MediaView, labels: TrackLabels): Playback {
   return {
+    ...NO_SIGNAL,
     state: media.paused ? (media.hasSource ? 'Paused' : 'Idle') : 'Playing',
     playing: !media.paused && !media.ended,
     ...labels,
@@ -112,48 +122,48 @@ export function localPlayback(media: MediaView, labels: TrackLabels): Rec {
   };
 }
 
-/** The item whose lyrics belong to what plays. */
-export function playingItemId(record: Rec | null, session: Rec | null): string {
-  return firstText(asRecord(session?.now_playing).item_id, record?.item_id).trim();
+/** The item whose lyrics belong to what plays: the session's, else the record's. */
+export function playingItemId(record: Pick<Playback, 'item_id'> | null, session: Pick<PlaybackSession, 'nowPlayingItemId'> | null): string {
+  return firstText(session?.nowPlayingItemId, record?.item_id).trim();
 }
 
 export type TransportAction = 'previous' | 'resume' | 'play' | 'pause' | 'next' | 'stop';
 
 /** The now bar's and Playing page's play button: pause while playing, resume otherwise. */
-export function playButton(record: Rec | null): { icon: 'pause' | 'play'; title: string; action: string } {
+export function playButton(record: Pick<Playback, 'playing'> | null): { icon: 'pause' | 'play'; title: string; action: string } {
   return record?.playing === true
     ? { icon: 'pause', title: 'Pause', action: 'pause' }
     : { icon: 'play', title: 'Play', action: 'resume' };
 }
 
 /** Progress in percent with two decimals; "0.00" without a duration. */
-export function progressPercent(record: Rec | null): string {
-  const position = finiteNumber(record?.position_seconds) ?? 0;
-  const length = finiteNumber(record?.duration_seconds) ?? 0;
+export function progressPercent(record: PlaybackTimes | null): string {
+  const position = record?.position_seconds ?? 0;
+  const length = record?.duration_seconds ?? 0;
   if (length <= 0) return '0.00';
   return clamp((position / length) * 100, 0, 100).toFixed(2);
 }
 
-/** The now bar's volume: the record's, bounded, or 70 when it has none. */
 /** Where a skip of `delta` seconds lands in the current track; null when the track has no known length. */
-export function seekTarget(record: Rec | null, delta: number): number | null {
-  const length = finiteNumber(record?.duration_seconds) ?? 0;
+export function seekTarget(record: PlaybackTimes | null, delta: number): number | null {
+  const length = record?.duration_seconds ?? 0;
   if (length <= 0) return null;
-  return clamp((finiteNumber(record?.position_seconds) ?? 0) + delta, 0, length);
+  return clamp((record?.position_seconds ?? 0) + delta, 0, length);
 }
 
-export function nowBarVolume(record: Rec | null): number {
+/** The now bar's volume: the record's, bounded, or 70 when it has none. */
+export function nowBarVolume(record: { readonly volume?: unknown } | null): number {
   const volume = record?.volume;
   return typeof volume === 'number' && Number.isFinite(volume) ? clamp(volume, 0, 100) : 70;
 }
 
-export function nowBarLines(record: Rec | null, coreFailure = ''): { title: string; detail: string } {
+export function nowBarLines(record: Partial<PlaybackLabels> | null, coreFailure = ''): { title: string; detail: string } {
   if (coreFailure) {
     const problem = coreProblem(coreFailure);
     return { title: problem.title, detail: problem.detail };
   }
-  const detail = [asText(record?.artist), asText(record?.album)].filter((part) => part !== '').join(' · ');
-  return { title: asText(record?.title) || 'Nothing playing', detail: detail || 'Ready' };
+  const detail = [record?.artist ?? '', record?.album ?? ''].filter((part) => part !== '').join(' · ');
+  return { title: record?.title || 'Nothing playing', detail: detail || 'Ready' };
 }
 
 const KIND_LABELS: readonly (readonly [string, string])[] = [
@@ -179,31 +189,21 @@ export function isOnline(endpoint: Output): boolean {
 }
 
 const SIGNAL_FIELDS = ['item_id', 'title', 'artist', 'album', 'artwork_url', 'duration_seconds', 'codec', 'bit_depth',
-  'sample_rate', 'channels'] as const;
+  'sample_rate', 'channels'] as const satisfies readonly (keyof Playback)[];
 
 /** What the Playing page shows, minus what is patched in place (position, volume, mute, play state). */
 export function r1PlayingKey(
   endpointId: string = state.selectedEndpointId,
-  record: Rec | null = state.playback,
-  session: Rec | null = state.playbackSession,
-  lyrics: Rec | null = state.lyrics,
+  record: Playback | null = state.playback,
+  session: PlaybackSession | null = state.playbackSession,
+  lyrics: Lyrics | null = state.lyrics,
 ): string {
   return JSON.stringify([
     endpointId,
     ...SIGNAL_FIELDS.map((field) => record?.[field] ?? null),
-    session?.queue ?? null,
-    session?.queue_index ?? null,
+    session?.queue.map((entry) => entry.record) ?? null,
+    session?.queueIndex ?? null,
     session?.source ?? null,
     lyrics,
   ]);
-}
-
-/** The lyric line to mark: the last, in list order, whose time is not later than the position plus half a second. */
-export function currentLyricIndex(lines: readonly Rec[], positionSeconds: number): number {
-  let current = -1;
-  lines.forEach((line, index) => {
-    const time = finiteNumber(line.time);
-    if (time !== null && time <= positionSeconds + 0.5) current = index;
-  });
-  return current;
 }

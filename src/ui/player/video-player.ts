@@ -10,7 +10,8 @@ import { onAccountReset } from '../loading/reset.js';
 import { el } from '../shell/dom.js';
 import { setSidebar } from '../shell/drawer.js';
 import { state } from '../state.js';
-import { asRecord, asText, firstText, type Rec } from '../util/read.js';
+import type { CollectionItem } from '../loading/decode-collections.js';
+import { asRecord, asText } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { notePlayed } from '../playback/recent.js';
 import { resumeChoice, resumeStart, saveFailureStatus, savePoint, VIDEO_SAVE_INTERVAL_MS, VIDEO_STATUS } from './video-rules.js';
@@ -158,11 +159,11 @@ async function startStream(player: VideoPlayer): Promise<void> {
 }
 
 /** Opens the player for a video item, closing (and saving) the one that is open. */
-export function openR1Video(item: Rec): void {
+export function openR1Video(item: CollectionItem): void {
   closeR1Video();
   setSidebar(false);
   const returnFocus = document.activeElement;
-  const title = firstText(item.title) || 'Video';
+  const title = item.title || 'Video';
   const dialog = document.createElement('div');
   dialog.className = 'video-player';
   dialog.setAttribute('role', 'dialog');
@@ -175,7 +176,7 @@ export function openR1Video(item: Rec): void {
     dialog,
     video: dialog.querySelector('video')!,
     status: dialog.querySelector('.video-player-status')!,
-    itemId: firstText(item.id, item.item_id),
+    itemId: item.id,
     title,
     epoch: state.loadEpoch,
     revision: 0,

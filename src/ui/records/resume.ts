@@ -1,54 +1,52 @@
 /** Saved places (the Core's resume entries): finding one, its progress and its time, and the dates of episodes. Pure. */
-import { asText, finiteNumber, type Rec } from '../util/read.js';
+import type { SavedPlace } from '../loading/decode-playback.js';
+import { asText, finiteNumber } from '../util/read.js';
 import { duration } from '../util/format.js';
 
-function sourceKind(entry: Rec): string {
-  return asText(entry.source_kind).toLowerCase();
+/** What names a saved place to the Core when it is cleared: its kind as the Core wrote it, and its reference. */
+export function savedPlaceRef(place: SavedPlace): { sourceKind: string; itemRef: string } {
+  return { sourceKind: asText(place.record.source_kind), itemRef: place.itemRef };
 }
 
 /** Only entries past the start count as saved places. */
-function isSavedPlace(entry: Rec): boolean {
-  return (finiteNumber(entry.position_ms) ?? 0) > 0;
-}
-
-function updatedAt(entry: Rec): number {
-  return finiteNumber(entry.updated_at) ?? 0;
+function isSavedPlace(entry: SavedPlace): boolean {
+  return entry.positionMs > 0;
 }
 
 /** The newest of the entries that pass, or null. */
-function newest(entries: readonly Rec[], passes: (entry: Rec) => boolean): Rec | null {
-  let found: Rec | null = null;
+function newest(entries: readonly SavedPlace[], passes: (entry: SavedPlace) => boolean): SavedPlace | null {
+  let found: SavedPlace | null = null;
   for (const entry of entries) {
     if (!isSavedPlace(entry) || !passes(entry)) continue;
-    if (!found || updatedAt(entry) > updatedAt(found)) found = entry;
+    if (!found || entry.updatedAt > found.updatedAt) found = entry;
   }
   return found;
 }
 
-export function resumeForPodcastEpisode(entries: readonly Rec[], feedId: unknown, episodeId: unknown): Rec | null {
+export function resumeForPodcastEpisode(entries: readonly SavedPlace[], feedId: unknown, episodeId: unknown): SavedPlace | null {
   const ref = `${asText(feedId)}:${asText(episodeId)}`;
-  return newest(entries, (entry) => sourceKind(entry) === 'podcast' && asText(entry.item_ref) === ref);
+  return newest(entries, (entry) => entry.sourceKind === 'podcast' && entry.itemRef === ref);
 }
 
-export function resumeForCatalogueItem(entries: readonly Rec[], itemId: unknown): Rec | null {
+export function resumeForCatalogueItem(entries: readonly SavedPlace[], itemId: unknown): SavedPlace | null {
   const id = asText(itemId);
-  return newest(entries, (entry) => sourceKind(entry) === 'catalogue' && (asText(entry.item_id) || asText(entry.item_ref)) === id);
+  return newest(entries, (entry) => entry.sourceKind === 'catalogue' && (entry.itemId || entry.itemRef) === id);
 }
 
 /** The podcast saved places, newest first. */
-export function podcastSavedPlaces(entries: readonly Rec[]): Rec[] {
-  return entries.filter((entry) => isSavedPlace(entry) && sourceKind(entry) === 'podcast').sort((a, b) => updatedAt(b) - updatedAt(a));
+export function podcastSavedPlaces(entries: readonly SavedPlace[]): SavedPlace[] {
+  return entries.filter((entry) => isSavedPlace(entry) && entry.sourceKind === 'podcast').sort((a, b) => b.updatedAt - a.updatedAt);
 }
 
 /** How far into its item a saved place is, within 0 and 1; 0 without a duration. */
-export function resumeFraction(entry: Rec | null): number {
-  const total = finiteNumber(entry?.duration_ms) ?? 0;
+export function resumeFraction(entry: Pick<SavedPlace, 'positionMs' | 'durationMs'> | null): number {
+  const total = entry?.durationMs ?? 0;
   if (total <= 0) return 0;
-  return Math.min(1, Math.max(0, (finiteNumber(entry?.position_ms) ?? 0) / total));
+  return Math.min(1, Math.max(0, (entry?.positionMs ?? 0) / total));
 }
 
 /** The fraction as a progress bar's value: four decimals. */
-export function progressValue(entry: Rec | null): string {
+export function progressValue(entry: Pick<SavedPlace, 'positionMs' | 'durationMs'> | null): string {
   return resumeFraction(entry).toFixed(4);
 }
 
@@ -56,4 +54,3 @@ export function progressValue(entry: Rec | null): string {
 export function durationMs(milliseconds: unknown): string {
   return duration(Math.max(0, finiteNumber(milliseconds) ?? 0) / 1000);
 }
-

@@ -24,6 +24,11 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/** The first of the values that is present (not missing or null); "" and 0 count as present. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find((value) => !isAbsent(value));
+}
+
 /** A finite number read from a number or a numeric text; null otherwise. */
 export function finiteNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -4,9 +4,9 @@
  */
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
-import { asText, finiteNumber, type Rec } from '../../util/read.js';
 import type { ServiceRow } from '../../loading/decode.js';
 import type { Chapter, PublicBook, PublicChapter } from '../../loading/decode-books.js';
+import type { SavedPlace } from '../../loading/decode-playback.js';
 import { countText, duration } from '../../util/format.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
@@ -68,27 +68,27 @@ export function audiobookGroups(items: readonly Chapter[], compare: Compare): Bo
 
 export interface BookPlace {
   chapter: Chapter;
-  place: Rec;
+  place: SavedPlace;
   index: number;
 }
 
 /** The chapter with the newest saved place; ties go to the earlier chapter. */
-export function latestBookResume(book: Book, entries: readonly Rec[]): BookPlace | null {
+export function latestBookResume(book: Book, entries: readonly SavedPlace[]): BookPlace | null {
   let found: BookPlace | null = null;
   book.chapters.forEach((chapter, index) => {
     const place = resumeForCatalogueItem(entries, chapter.itemId);
-    if (place && (!found || (finiteNumber(place.updated_at) ?? 0) > (finiteNumber(found.place.updated_at) ?? 0))) found = { chapter, place, index };
+    if (place && (!found || place.updatedAt > found.place.updatedAt)) found = { chapter, place, index };
   });
   return found;
 }
 
 /** The saved places of every chapter, each place once. */
-export function bookPlaces(book: Book, entries: readonly Rec[]): Rec[] {
+export function bookPlaces(book: Book, entries: readonly SavedPlace[]): SavedPlace[] {
   const seen = new Set<string>();
-  const places: Rec[] = [];
+  const places: SavedPlace[] = [];
   for (const chapter of book.chapters) {
     const place = resumeForCatalogueItem(entries, chapter.itemId);
-    const key = place ? `${asText(place.source_kind)}|${asText(place.item_ref)}` : '';
+    const key = place ? `${place.sourceKind}|${place.itemRef}` : '';
     if (!place || seen.has(key)) continue;
     seen.add(key);
     places.push(place);
@@ -109,9 +109,9 @@ export function chapterNumber(chapter: Chapter, index: number): string {
   return chapter.track || String(index + 1);
 }
 
-export function chapterLine(chapter: Chapter, place: Rec | null, savedAt: (ms: unknown) => string): string {
+export function chapterLine(chapter: Chapter, place: Pick<SavedPlace, 'positionMs'> | null, savedAt: (ms: unknown) => string): string {
   const parts = [chapter.codec.toUpperCase(), duration(chapter.durationSeconds)].filter(Boolean);
-  if (place) parts.push(`saved at ${savedAt(place.position_ms)}`);
+  if (place) parts.push(`saved at ${savedAt(place.positionMs)}`);
   return parts.join(' · ');
 }
 
@@ -136,11 +136,11 @@ export function bookByline(book: Book): string {
 }
 
 /** The books with a saved place, newest place first. */
-export function booksToContinue(books: readonly Book[], entries: readonly Rec[]): { book: Book; latest: BookPlace }[] {
+export function booksToContinue(books: readonly Book[], entries: readonly SavedPlace[]): { book: Book; latest: BookPlace }[] {
   return books
     .map((book) => ({ book, latest: latestBookResume(book, entries) }))
     .filter((entry): entry is { book: Book; latest: BookPlace } => entry.latest !== null)
-    .sort((a, b) => (finiteNumber(b.latest.place.updated_at) ?? 0) - (finiteNumber(a.latest.place.updated_at) ?? 0));
+    .sort((a, b) => b.latest.place.updatedAt - a.latest.place.updatedAt);
 }
 
 // ---- The public catalogue

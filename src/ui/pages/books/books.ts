@@ -5,12 +5,11 @@ import { bridge } from '../../bridge.js';
 import { playCoreMedia, refreshResumeState } from '../../playback/play.js';
 import { clearResumeEntry } from '../../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../../records/artwork.js';
-import { durationMs, progressValue, resumeForCatalogueItem } from '../../records/resume.js';
+import { durationMs, progressValue, resumeForCatalogueItem, savedPlaceRef } from '../../records/resume.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, pageHead, reachNotice } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText } from '../../util/read.js';
 import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
@@ -49,13 +48,13 @@ export async function playAudiobook(book: Book, startIndex: number, positionMs: 
 /** Plays from the newest saved place, or from the start. */
 function continueBook(book: Book): Promise<void> {
   const latest = latestBookResume(book, state.resumeItems);
-  return latest ? playAudiobook(book, latest.index, latest.place.position_ms) : playAudiobook(book, 0, 0);
+  return latest ? playAudiobook(book, latest.index, latest.place.positionMs) : playAudiobook(book, 0, 0);
 }
 
 /** Clears every chapter's saved place, each once; a failure stops there and passes on. */
 export async function clearBookProgress(book: Book): Promise<void> {
   for (const place of bookPlaces(book, state.resumeItems)) {
-    await bridge.clearResume({ sourceKind: asText(place.source_kind), itemRef: asText(place.item_ref) });
+    await bridge.clearResume(savedPlaceRef(place));
   }
   await refreshResumeState();
   redrawIfShown('books');
@@ -87,7 +86,7 @@ function continuePanel(all: readonly Book[]): TemplateResult | typeof nothing {
     <ul class="track-list">${waiting.slice(0, CONTINUE_BOOKS_LIMIT).map(({ book, latest }) => html`<li class="track-row">
       ${r1Image({ artwork_url: book.artwork_url }, 'art-row', book.title)}
       <span class="track-text"><span class="track-title">${book.title}</span>
-        <span class="track-line">${book.author} · Chapter ${latest.index + 1} of ${book.chapters.length} · Saved at ${durationMs(latest.place.position_ms)}</span>
+        <span class="track-line">${book.author} · Chapter ${latest.index + 1} of ${book.chapters.length} · Saved at ${durationMs(latest.place.positionMs)}</span>
         ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}</span>
       ${playButton({ small: true, word: 'Continue', name: `Continue ${book.title}`, onPlay: () => void continueBook(book) })}
     </li>`)}</ul>
@@ -103,7 +102,7 @@ function bookCard(book: Book): TemplateResult {
         <span class="book-title">${book.title}</span>
         <span class="book-author">${book.author}</span>
         <span class="book-small">${bookSummary(book)}</span>
-        ${latest ? progressBar(progressValue(latest.place), `Progress of ${book.title}: chapter ${latest.index + 1} at ${durationMs(latest.place.position_ms)}`) : nothing}
+        ${latest ? progressBar(progressValue(latest.place), `Progress of ${book.title}: chapter ${latest.index + 1} at ${durationMs(latest.place.positionMs)}`) : nothing}
       </span>
     </button>
     <div class="book-actions">${playButton({ small: true, word: latest ? 'Continue' : 'Play', name: `${latest ? 'Continue' : 'Play'} ${book.title}`,
@@ -137,7 +136,7 @@ function chapterRow(book: Book, chapter: Chapter, index: number): TemplateResult
     ${place ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`}
       @click=${() => void clearing(() => clearResumeEntry(place), 'Chapter progress cleared.')}>Clear</button>` : nothing}
     ${playButton({ small: true, word: place ? 'Continue' : 'Play', name: `${place ? 'Continue' : 'Play'} ${title}`,
-      onPlay: () => void playAudiobook(book, index, place?.position_ms ?? 0) })}
+      onPlay: () => void playAudiobook(book, index, place?.positionMs ?? 0) })}
   </li>`;
 }
 
@@ -155,7 +154,7 @@ function renderBook(book: Book): void {
         <p class="album-hero-artist">${bookByline(book)}</p>
         <p class="muted">${bookSummary(book)}</p>
         ${latest
-          ? html`<p>Continue chapter ${latest.index + 1} · <span class="muted">Saved at ${durationMs(latest.place.position_ms)}</span></p>
+          ? html`<p>Continue chapter ${latest.index + 1} · <span class="muted">Saved at ${durationMs(latest.place.positionMs)}</span></p>
             ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}
             <div class="album-hero-actions">
               ${playButton({ word: 'Continue', onPlay: () => void continueBook(book) })}

@@ -1,21 +1,20 @@
 /** The Playing page's lyrics panel: timed lines with the current one marked, or the plain text's lines. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { state } from '../../state.js';
-import { asText } from '../../util/read.js';
 import { duration } from '../../util/format.js';
-import { currentLyricLine, currentLyricsLines, lyricsAreTimed, lyricsEmptyText } from './now-rules.js';
+import { currentLyricLine, lyricsAreTimed, lyricsEmptyText } from './now-rules.js';
 
 /** The lyrics of what plays; none while nothing plays, whatever lyrics were last fetched. */
 export function lyricsPanel(position: number, playing: boolean): TemplateResult {
   const lyrics = playing ? state.lyrics : null;
-  const lines = currentLyricsLines(lyrics);
+  const lines = lyrics?.lines ?? [];
   const timed = lyricsAreTimed(lines);
   const current = timed ? currentLyricLine(lines, position) : -1;
   return html`<section class="card lyrics-panel" aria-labelledby="lyricsHeading">
     <div class="section-head">
       <span class="badge">LYRICS</span>
       <h3 id="lyricsHeading">${lines.length > 0 ? 'Lyrics' : 'No lyrics stored'}</h3>
-      ${lyrics ? html`<span class="muted">${asText(lyrics.source) || 'Core'}</span>` : nothing}
+      ${lyrics ? html`<span class="muted">${lyrics.source || 'Core'}</span>` : nothing}
     </div>
     ${lines.length === 0
       ? html`<p class="empty-line">${lyricsEmptyText(state.edition)}</p>`

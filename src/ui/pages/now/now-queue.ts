@@ -7,10 +7,10 @@ import { content } from '../../shell/dom.js';
 import { redrawIfShown } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, finiteNumber, recordList, type Rec } from '../../util/read.js';
+import { decodeEditedSession, type QueueEntry } from '../../loading/decode-playback.js';
 import { errorText } from '../../util/text.js';
 import {
-  answeredSession, queueRestorePlan, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type QueueRestore,
+  queueRestorePlan, queueRowLook, queueSaveItems, queueSummaryText, type NowValues, type QueueRestore,
   type SavedListKind,
 } from './now-rules.js';
 import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
@@ -28,21 +28,16 @@ import { needsCore } from '../../widgets/needs-core.js';
 import { coreUnreachable } from '../../shell/reach-rules.js';
 
 async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
-  const session = answeredSession(answer);
+  const session = decodeEditedSession(answer);
   if (session !== undefined) state.playbackSession = session;
   else if (clears) state.playbackSession = null;
   await refreshPlayback();
   changed('playback');
 }
 
-async function jumpTo(entry: Rec, index: number): Promise<void> {
+async function jumpTo(entry: QueueEntry, index: number): Promise<void> {
   try {
-    await bridge.r1QueueJump({
-      endpointId: state.selectedEndpointId,
-      index,
-      itemId: asText(entry.item_id),
-      mediaId: finiteNumber(entry.media_id),
-    });
+    await bridge.r1QueueJump({ endpointId: state.selectedEndpointId, index, itemId: entry.itemId, mediaId: entry.mediaId });
     await refreshPlayback();
     changed('playback');
   } catch (error) {
@@ -80,14 +75,14 @@ async function clearQueue(): Promise<void> {
 /** Removes one entry (its × button, its menu); Undo puts it back in its place. */
 async function removeEntry(index: number): Promise<void> {
   const endpointId = state.selectedEndpointId;
-  const entry = recordList(state.playbackSession?.queue)[index];
+  const entry = state.playbackSession?.queue[index];
   try {
     await afterQueueEdit(await bridge.queueRemove({ endpointId, index }), false);
   } catch (error) {
     toast(`Could not remove track · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
     return;
   }
-  toast(`Removed ${asText(entry?.title) || 'Track'} from the queue.`, {
+  toast(`Removed ${entry?.title || 'Track'} from the queue.`, {
     tone: 'success',
     durationMs: UNDO_MS,
     ...(entry ? { action: { label: 'Undo', run: () => restoreEntries(endpointId, [{ entry, index }]) } } : {}),
@@ -127,7 +122,7 @@ export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
     toast(`Give the ${kind} a name first.`, { tone: 'failure' });
     return;
   }
-  const items = queueSaveItems(recordList(state.playbackSession?.queue));
+  const items = queueSaveItems(state.playbackSession?.queue ?? []);
   if (!items) {
     toast(`This queue contains tracks Core cannot save as a ${kind}.`, 6500);
     return;
@@ -144,22 +139,21 @@ export async function saveCurrentQueue(kind: SavedListKind): Promise<void> {
 
 /** A queue entry with its place, as the selection holds it. */
 interface QueuePlace {
-  readonly entry: Rec;
+  readonly entry: QueueEntry;
   readonly index: number;
 }
 
 /** A row's key: its place, and the track there, so that a selection never passes to another entry. */
-const queueKey = ({ entry, index }: QueuePlace): string => `${index}:${asText(entry.item_id)}`;
+const queueKey = ({ entry, index }: QueuePlace): string => `${index}:${entry.itemId}`;
 
 /** Puts removed entries back where they were: appended again, then each moved to its former place. */
 async function restoreEntries(endpointId: string, removed: readonly QueuePlace[]): Promise<void> {
-  const itemIds = removed.map(({ entry }) => asText(entry.item_id));
-  const variantIds = Object.fromEntries(removed.filter(({ entry }) => asText(entry.variant_id) !== '')
-    .map(({ entry }) => [asText(entry.item_id), asText(entry.variant_id)]));
+  const itemIds = removed.map(({ entry }) => entry.itemId);
+  const variantIds = Object.fromEntries(removed.filter(({ entry }) => entry.variantId !== '').map(({ entry }) => [entry.itemId, entry.variantId]));
   try {
     await bridge.r1QueueAdd({ endpointId, itemIds, variantIds, mode: 'append' });
     await refreshPlayback();
-    const start = recordList(state.playbackSession?.queue).length - removed.length;
+    const start = (state.playbackSession?.queue.length ?? 0) - removed.length;
     // In ascending order each move leaves the appended entries after it where they were.
     for (const [offset, { index }] of removed.entries()) {
       if (start + offset !== index) await bridge.queueMove({ endpointId, fromIndex: start + offset, toIndex: index });
@@ -204,7 +198,7 @@ function queueActions(places: readonly QueuePlace[], editable: boolean): Selecti
   const entries = places.map(({ entry }) => entry);
   const items = {
     noun: 'track',
-    sources: entries.map((entry) => ({ label: asText(entry.title) || 'Track', itemIds: [asText(entry.item_id)], variantIds: {} })),
+    sources: entries.map((entry) => ({ label: entry.title || 'Track', itemIds: [entry.itemId], variantIds: {} })),
   };
   const actions: SelectionAction[] = [
     { id: 'playlist', label: 'Add to playlist…', icon: 'music', run: () => addToPlaylist(items, (queueSaveItems(entries) ?? []).map((item) => ({ ...item }))) },
@@ -213,7 +207,7 @@ function queueActions(places: readonly QueuePlace[], editable: boolean): Selecti
   return actions;
 }
 
-function queueRow(entry: Rec, index: number, values: NowValues): TemplateResult {
+function queueRow(entry: QueueEntry, index: number, values: NowValues): TemplateResult {
   const look = queueRowLook(entry, index, values.queueIndex);
   const count = values.queue.length;
   const current = index === values.queueIndex;

@@ -13,7 +13,7 @@ import { onChanged } from '../../shell/changes.js';
 import { userIsTyping } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { state } from '../../state.js';
-import { asText, finiteNumber, isAbsent } from '../../util/read.js';
+import { finiteNumber } from '../../util/read.js';
 import { duration } from '../../util/format.js';
 import { lyricsPanel } from './now-lyrics.js';
 import { queuePanel } from './now-queue.js';
@@ -63,10 +63,10 @@ function transportRow(): TemplateResult {
 }
 
 function volumeRow(): TemplateResult | typeof nothing {
-  const volume = state.playback?.volume;
-  if (isAbsent(volume)) return nothing;
+  const volume = state.playback?.volume ?? null;
+  if (volume === null) return nothing;
   const muted = state.playback?.muted === true;
-  const value = asText(volume);
+  const value = String(volume);
   return html`<div class="volume-row">
     <span class="badge">VOLUME</span>
     <button ${needsCore()} id=${ids.mute} class="icon-button" type="button" title=${muted ? 'Unmute' : 'Mute'} aria-label=${muted ? 'Unmute' : 'Mute'}

@@ -8,7 +8,7 @@ import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, type Rec } from '../../util/read.js';
+import { decodeStagedFiles, type StagedFile } from '../../loading/decode-transfer.js';
 import { countText, formatBytes } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
@@ -31,7 +31,7 @@ const IMPORT_CANCELLED = 'Import cancelled. Nothing more was sent; the files sta
 
 async function stage(choose: () => Promise<unknown>, status: (count: number) => string): Promise<void> {
   try {
-    state.stagedImport = ((await choose()) as Rec[]) ?? [];
+    state.stagedImport = decodeStagedFiles(await choose());
     state.transferStatus = status(state.stagedImport.length);
   } catch (error) {
     toastFailure(error);
@@ -41,7 +41,7 @@ async function stage(choose: () => Promise<unknown>, status: (count: number) => 
 
 async function clearStaged(): Promise<void> {
   try {
-    state.stagedImport = await bridge.clearImport();
+    state.stagedImport = decodeStagedFiles(await bridge.clearImport());
     state.transferStatus = 'Import selection cleared.';
   } catch {
     // "Clear" reports nothing; the list stays as it was.
@@ -78,7 +78,7 @@ async function importStaged(): Promise<void> {
 /** Puts the files the last removal took out back in their places. */
 async function restoreStaged(): Promise<void> {
   try {
-    state.stagedImport = await bridge.restageImport();
+    state.stagedImport = decodeStagedFiles(await bridge.restageImport());
     state.transferStatus = chosenFilesStatus(state.stagedImport.length);
   } catch (error) {
     toastFailure(error);
@@ -87,9 +87,9 @@ async function restoreStaged(): Promise<void> {
 }
 
 /** Takes the files out of the staged import in one call; Undo puts them back. */
-async function removeStaged(files: readonly Rec[]): Promise<void> {
+async function removeStaged(files: readonly StagedFile[]): Promise<void> {
   try {
-    state.stagedImport = await bridge.unstageImport(files.map((file) => asText(file.path)));
+    state.stagedImport = decodeStagedFiles(await bridge.unstageImport(files.map((file) => file.path)));
     state.transferStatus = chosenFilesStatus(state.stagedImport.length);
     clearSelection();
     toast(`Removed ${countText(files.length, 'file')} from the staged import.`, {
@@ -103,13 +103,13 @@ async function removeStaged(files: readonly Rec[]): Promise<void> {
   changed('stagedImport');
 }
 
-function stagedActions(files: readonly Rec[]): SelectionAction[] {
+function stagedActions(files: readonly StagedFile[]): SelectionAction[] {
   return state.transferBusy ? [] : [{ id: 'remove', label: 'Remove', icon: 'close', run: () => removeStaged(files) }];
 }
 
 function stagedPanel(): TemplateResult {
   const { shown, more } = stagedWindow(state.stagedImport);
-  const key = (file: Rec): string => asText(file.path);
+  const key = (file: StagedFile): string => file.path;
   showSelectable({ list: 'staged', items: shown, key, actions: stagedActions });
   return html`<section class="card" aria-labelledby="stagedHeading">
     <div class="section-head">
@@ -124,7 +124,7 @@ function stagedPanel(): TemplateResult {
           ${shown.map((file, index) => html`<li class="staged-row" tabindex=${index === 0 ? '0' : '-1'} ${selectableRow('staged', key(file))}>
             <div class="select-cell" role="gridcell">
               <span class="staged-mark">${icon('music')}</span>
-              <span class="staged-text"><span class="staged-name">${asText(file.name)}</span><span class="staged-path">${asText(file.path)}</span></span>
+              <span class="staged-text"><span class="staged-name">${file.name}</span><span class="staged-path">${file.path}</span></span>
               <span class="staged-size">${formatBytes(file.size)}</span>
             </div>
           </li>`)}

@@ -1,4 +1,5 @@
 /** The Import and Export tabs' rules: texts, the staged list's window and the album search. Pure: no DOM. */
+import type { StagedFile } from '../../loading/decode-transfer.js';
 import { albumEditions } from '../../records/album.js';
 import { asText, type Rec } from '../../util/read.js';
 import { countText, formatBytes } from '../../util/format.js';
@@ -8,14 +9,14 @@ export const STAGED_SHOWN = 250;
 export const EXPORT_ROWS = 1000;
 
 /** "{n} file · {size}" of the staged list, or "Nothing staged yet". */
-export function stagedSummary(staged: readonly Rec[]): string {
+export function stagedSummary(staged: readonly StagedFile[]): string {
   if (!staged.length) return 'Nothing staged yet';
-  const total = staged.reduce((sum, file) => sum + (Number(file.size) > 0 ? Number(file.size) : 0), 0);
+  const total = staged.reduce((sum, file) => sum + file.size, 0);
   return `${countText(staged.length, 'file')} · ${formatBytes(total)}`;
 }
 
 /** The first 250 staged files and the count of the rest. */
-export function stagedWindow(staged: readonly Rec[]): { shown: readonly Rec[]; more: number } {
+export function stagedWindow(staged: readonly StagedFile[]): { shown: readonly StagedFile[]; more: number } {
   return { shown: staged.slice(0, STAGED_SHOWN), more: Math.max(0, staged.length - STAGED_SHOWN) };
 }
 

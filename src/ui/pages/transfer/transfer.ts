@@ -1,5 +1,6 @@
 /** The Import / Export section: the tab strip and the tab it shows (Import, Export or the recording studio). */
 import { bridge } from '../../bridge.js';
+import { decodeStagedFiles } from '../../loading/decode-transfer.js';
 import { content } from '../../shell/dom.js';
 import { navigate } from '../../shell/navigate.js';
 import { toast, toastFailure } from '../../shell/toast.js';
@@ -48,7 +49,7 @@ export async function importDroppedFiles(): Promise<void> {
   }
   if (state.section === 'transfer' && !(await mayLeaveTab('import'))) return;
   try {
-    state.stagedImport = await bridge.stageDroppedFiles();
+    state.stagedImport = decodeStagedFiles(await bridge.stageDroppedFiles());
   } catch (error) {
     toastFailure(error);
     return;
