@@ -57,7 +57,7 @@ describe('scanning local folders', () => {
           id: folder,
           title: 'Chosen',
           media_type: 'Local',
-          source_format: 'Windows',
+          source_format: 'WAV / MP3 / FLAC',
           tracks: [track('01 One.wav', '01 One', 'WAV', 1), track('2 Two.MP3', '2 Two', 'MP3', 2), track('10 Ten.flac', '10 Ten', 'FLAC', 3)],
         },
       ],
@@ -127,6 +127,20 @@ describe('album records of roots', () => {
       const album = localAlbum(folder, ['b.flac', 'a.flac'], rules);
       assert.deepEqual([album.title, album.artist, album.editions[0].title], [title, artist, title]);
       assert.deepEqual(album.editions[0].tracks.map((track) => track.path), [rules.join(folder, 'a.flac'), rules.join(folder, 'b.flac')]);
+    });
+  }
+});
+
+describe('the edition’s source', () => {
+  const cases: [string[], string][] = [
+    [['b.flac', 'a.flac'], 'FLAC'],
+    [['1 One.mp3', '2 Two.flac', '3 Three.MP3', '4 Four.m4a'], 'MP3 / FLAC / M4A'],
+  ];
+  for (const [names, formats] of cases) {
+    it(`names the files’ formats, "${formats}", the same on every system`, () => {
+      for (const [folder, rules] of [['C:\\Music\\Live', path.win32], ['/home/me/Music/Live', path.posix]] as const) {
+        assert.equal(localAlbum(folder, names, rules).editions[0].source_format, formats);
+      }
     });
   }
 });

@@ -17,7 +17,8 @@ export interface LocalEdition {
   id: string;
   title: string;
   media_type: 'Local';
-  source_format: 'Windows';
+  /** The file formats of its tracks, in their order: "FLAC", "FLAC / MP3". */
+  source_format: string;
   /** The year its files' tags give. */
   release_year?: number;
   tracks: LocalTrack[];

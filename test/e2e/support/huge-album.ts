@@ -11,7 +11,7 @@ function hugeAlbum(trackCount: number): unknown {
     const file = `${folder}/${title}.flac`;
     return { id: file, title, path: file, url: `file://${folder}/${encodeURIComponent(title)}.flac`, codec: 'FLAC', metadata: { title, track: String(index + 1) } };
   });
-  return { id: folder, title: 'Everything', artist: 'Various', editions: [{ id: folder, title: 'Everything', media_type: 'Local', source_format: 'Windows', tracks }] };
+  return { id: folder, title: 'Everything', artist: 'Various', editions: [{ id: folder, title: 'Everything', media_type: 'Local', source_format: 'FLAC', tracks }] };
 }
 
 /** The app on Your Music with the one album's card drawn; the local library operation answers that album. */

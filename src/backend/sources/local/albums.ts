@@ -97,13 +97,15 @@ export function localAlbum(
   const url = typeof folderPath === 'string' ? localFileUrl(folderPath) : byteFileUrl(folderPath);
   const place = { prefix: endsInSeparator ? folder : folder + rules.sep, url };
   const tracks = files.map((file, index) => track(place, file.name, index + 1, file.tags));
+  // What the files are, on every system: "FLAC", or "FLAC / MP3" for a folder of mixed files.
+  const formats = [...new Set(tracks.map((entry) => entry.codec))].join(' / ');
   const id = typeof folderPath === 'string' ? folder : url;
   return {
     id,
     title,
     artist,
     ...(cover === undefined ? {} : { artwork_url: `${LOCAL_COVER_PREFIX}${cover}` }),
-    editions: [{ id, title, media_type: 'Local', source_format: 'Windows', ...(year === undefined ? {} : { release_year: year }), tracks }],
+    editions: [{ id, title, media_type: 'Local', source_format: formats, ...(year === undefined ? {} : { release_year: year }), tracks }],
   };
 }
 
