@@ -57,7 +57,7 @@ describe('saved lists', () => {
     assert.deepEqual(await buttons('Discover Weekly'), ['Play', 'Tracks']);
     assert.deepEqual(await buttons('Favourites Mix'), ['Play']);
     const lines = await textsOf(page, '.saved-list-line');
-    assert.ok(lines.includes('playlist · 6 tracks'), lines.join(' | '));
+    assert.ok(lines.includes('Playlist · 6 tracks'), lines.join(' | '));
     assert.ok(lines.includes('Apple Music · read-only'), lines.join(' | '));
     await pagesScreenshot(page, 'music-playlists');
   });

@@ -50,8 +50,10 @@ describe('saved-list rows', () => {
     ['sourceLabel', { sourceLabel: 'Shared', kind: 'mixtape' }, 'Shared'],
     ['a Spotify list', { id: 'spotify:1', tracks: 30 }, 'Spotify · 30 tracks · read-only'],
     ['an Apple Music list', { id: 'apple_music:1' }, 'Apple Music · read-only'],
-    ['the kind as given', { kind: 'MIXTAPE', tracks: 2 }, 'MIXTAPE · 2 tracks'],
-    ['"playlist" without kind', {}, 'playlist'],
+    ['the kind in words, however it is stored', { kind: 'MIXTAPE', tracks: 2 }, 'Mixtape · 2 tracks'],
+    ['a kind in small letters', { kind: 'mixtape' }, 'Mixtape'],
+    ['a kind of two words', { kind: 'smart_playlist' }, 'Smart playlist'],
+    ['"Playlist" without kind', {}, 'Playlist'],
   ];
   for (const [name, raw, expected] of lineCases) it(`line: ${name}`, () => assert.equal(savedListLine(list(raw)), expected));
 
@@ -67,8 +69,9 @@ describe('saved-list editor', () => {
     assert.deepEqual([savedListLabel(list({ kind: 'MIXTAPE' })), savedListLabel(list({ kind: 'playlist' })), savedListLabel(list({})), savedListLabel(null)],
       ['Mixtape', 'Playlist', 'Playlist', 'Playlist']);
   });
-  it('the kind badge is the kind in capitals, PLAYLIST without one', () => {
-    assert.deepEqual([kindBadge(list({ kind: 'mixtape' })), kindBadge(list({}))], ['MIXTAPE', 'PLAYLIST']);
+  it('the kind badge is the kind’s words in capitals, PLAYLIST without one', () => {
+    assert.deepEqual([kindBadge(list({ kind: 'mixtape' })), kindBadge(list({ kind: 'smart_playlist' })), kindBadge(list({}))],
+      ['MIXTAPE', 'SMART PLAYLIST', 'PLAYLIST']);
   });
   const lineCases: [string, Record<string, unknown>, string][] = [
     ['all pieces', { artist: 'A', album: 'B', variant_label: 'FLAC 24/96', duration: 61 }, 'A · B · FLAC 24/96 · 1:01'],

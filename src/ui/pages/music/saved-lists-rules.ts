@@ -1,6 +1,7 @@
 /** Saved lists (playlists, mixtapes and provider lists): their rows, tabs and the editor's texts and changes. Pure: no DOM. */
 import type { SavedList, SavedListEntry } from '../../loading/decode-lists.js';
 import { countText, duration } from '../../util/format.js';
+import { codeWords } from '../../util/words.js';
 
 const PROVIDER_NAMES: Readonly<Record<string, string>> = { spotify: 'Spotify', apple_music: 'Apple Music' };
 
@@ -14,9 +15,14 @@ export function isMixtape(list: SavedList): boolean {
   return list.kind.toLowerCase() === 'mixtape';
 }
 
+/** The list's kind in words, however the Core stores it ("MIXTAPE" → "Mixtape"); "Playlist" without one. */
+function kindWords(list: SavedList): string {
+  return codeWords(list.kind) || 'Playlist';
+}
+
 /** The line under a list's name: source, count and "read-only", those that apply. */
 export function savedListLine(list: SavedList): string {
-  const source = list.sourceLabel || PROVIDER_NAMES[list.provider] || list.kind || 'playlist';
+  const source = list.sourceLabel || PROVIDER_NAMES[list.provider] || kindWords(list);
   const count = list.count;
   return [source, count > 0 ? countText(count, 'track') : '', list.readOnly ? 'read-only' : '']
     .filter((piece) => piece !== '')
@@ -68,8 +74,9 @@ export function movedItem<T>(items: readonly T[], index: number, offset: number)
   return moved;
 }
 
+/** The editor's badge: the kind's words in capitals, as every badge is written. */
 export function kindBadge(list: SavedList): string {
-  return (list.kind || 'playlist').toUpperCase();
+  return kindWords(list).toUpperCase();
 }
 
 /** Whether the editor holds changes: another name, or other entries or another order of them. */
