@@ -11,7 +11,7 @@
  */
 import { openPalette, wirePalette } from './palette/palette.js';
 import { PAGES } from './pages/index.js';
-import { addDroppedFolders } from './pages/settings.js';
+import { addDroppedFolders } from './actions/local-folders.js';
 import { importDroppedFiles } from './pages/transfer/transfer.js';
 import { boot } from './shell/boot.js';
 import { watchFileDrops } from './shell/file-drop.js';

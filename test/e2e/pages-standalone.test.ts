@@ -79,3 +79,44 @@ describe('Your Music in the standalone edition', () => {
     await page.waitForSelector('.album-card');
   });
 });
+
+describe('an empty standalone library', () => {
+  let app: TestApp;
+  let music: string;
+
+  before(async () => {
+    music = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-empty-library-'));
+    fs.mkdirSync(path.join(music, 'Quiet Album'));
+    fs.writeFileSync(path.join(music, 'Quiet Album', '01 Tone.wav'), sineWav(1, 8000, 1));
+    app = await launchTestApp({ uiDir: BUILT_UI, settings: { edition: 'standalone', localFolders: [] } });
+    await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Standalone')`);
+    await openSection(app.page, 'music');
+  });
+  after(async () => {
+    await app?.close();
+    fs.rmSync(music, { recursive: true, force: true });
+  });
+
+  it('says how to add music, and its action adds the chosen folder', async () => {
+    const { page } = app;
+    await page.waitForSelector('.music-page .empty-state');
+    assert.deepEqual(await textsOf(page, '.music-page .empty-state p'), ['No music yet: add a folder of music from this PC.']);
+    await pagesScreenshot(page, 'standalone-empty-library');
+    app.dialogs.push({ kind: 'chooseFolder', result: music });
+    await page.click('.music-page .empty-state button');
+    await page.waitForSelector('.album-card');
+    assert.deepEqual(await textsOf(page, '.album-card .album-title'), ['Quiet Album']);
+  });
+
+  it('refuses a folder inside the listed one in a sentence, and lists it once', async () => {
+    const { page } = app;
+    await openSection(page, 'settings');
+    const inner = path.join(music, 'Quiet Album');
+    app.dialogs.push({ kind: 'chooseFolder', result: inner });
+    await page.click('xpath/.//button[normalize-space()="Add music folder"]');
+    await until(page, `(document.querySelector('#toast .toast-text')?.textContent ?? '') !== ''`);
+    assert.equal(await pageValue(page, `document.querySelector('#toast .toast-text').textContent`),
+      `“${inner}” is inside the local music folder “${music}”, which lists its music already.`);
+    assert.deepEqual(await textsOf(page, '.settings-folder-path'), [music]);
+  });
+});

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import { createScriptedDialogs, type ScriptedDialogs } from '../../src/backend/host/dialogs/scripted.js';
 import { localOperations } from '../../src/backend/ops/local.js';
+import { folderRelation, type FolderRelation } from '../../src/backend/sources/local/folders.js';
 import { loadSettings, settingsPath } from '../../src/backend/settings/store.js';
 import { freshSettings, settingsOnDisk } from '../core/support/settings.js';
 import { callerOf } from '../support/operations.js';
@@ -56,6 +57,44 @@ describe('local:chooseFolder', () => {
   it('answers null on cancel and writes nothing', async () => {
     dialogs.push({ kind: 'chooseFolder', result: null });
     assert.equal(await call('local:chooseFolder'), null);
+    assert.deepEqual(settingsOnDisk(), {});
+  });
+});
+
+describe('a folder beside those listed', () => {
+  const cases: [string, path.PlatformPath, string, string, FolderRelation][] = [
+    ['the same path', path.posix, '/music', '/music', 'same'],
+    ['a trailing separator', path.posix, '/music', '/music/', 'same'],
+    ['a folder inside', path.posix, '/music', '/music/jazz', 'inside'],
+    ['a folder around', path.posix, '/music/jazz', '/music', 'around'],
+    ['a sibling with a longer name', path.posix, '/music', '/music-live', 'apart'],
+    ['a name starting with two dots', path.posix, '/music', '/music/..live', 'inside'],
+    ['case on Linux', path.posix, '/Music', '/music', 'apart'],
+    ['case on Windows', path.win32, 'C:\\Music', 'c:\\music\\', 'same'],
+    ['inside on Windows', path.win32, 'C:\\Music', 'C:\\Music\\Jazz', 'inside'],
+    ['a drive root around', path.win32, 'C:\\Music', 'C:\\', 'around'],
+    ['another drive', path.win32, 'C:\\Music', 'D:\\Music', 'apart'],
+  ];
+  for (const [name, rules, listed, candidate, relation] of cases) {
+    it(`${name}: ${relation}`, () => assert.equal(folderRelation(listed, candidate, rules), relation));
+  }
+
+  it('is refused with a sentence when inside or around a listed folder, and nothing changes', async () => {
+    loadSettings().localFolders = ['/music/jazz'];
+    dialogs.push({ kind: 'chooseFolder', result: '/music/jazz/live' }, { kind: 'chooseFolder', result: '/music' }, { kind: 'chooseFolder', result: '/music/jazz/' });
+    await assert.rejects(call('local:chooseFolder'), { message: '“/music/jazz/live” is inside the local music folder “/music/jazz”, which lists its music already.' });
+    await assert.rejects(call('local:chooseFolder'), { message: '“/music” holds the local music folder “/music/jazz”: remove that folder first, then add this one.' });
+    assert.equal(await call('local:chooseFolder'), '/music/jazz/');
+    assert.deepEqual(loadSettings().localFolders, ['/music/jazz']);
+    assert.equal(fs.existsSync(settingsPath()), false, 'nothing was saved');
+  });
+
+  it('refuses a drop of a folder and one inside it, and adds neither', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zizavozu-local-drop-'));
+    const inner = path.join(root, 'Inner');
+    fs.mkdirSync(inner);
+    dropped.push(root, inner);
+    await assert.rejects(call('local:addDropped'), { message: `“${inner}” is inside the local music folder “${root}”, which lists its music already.` });
     assert.deepEqual(settingsOnDisk(), {});
   });
 });

@@ -23,38 +23,17 @@ import { watchUnsaved } from '../shell/unsaved.js';
 import { expertMode, r1CanManage, sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { applySwitch } from '../widgets/switch.js';
-import { addedFoldersText, EDITION_NAMES, FEATURE_SWITCHES, folderAt, settingsSubtitle, speakerOptions } from './settings-rules.js';
+import { EDITION_NAMES, FEATURE_SWITCHES, folderAt, settingsSubtitle, speakerOptions } from './settings-rules.js';
 import { platformLine } from '../util/platform.js';
 import { decodePreferences, decodeRadioLocation } from '../loading/decode.js';
 import { needsCore } from '../widgets/needs-core.js';
+import { addLocalFolder } from '../actions/local-folders.js';
 
 /** A full load whose failure the load has shown as a toast already. */
 const reload = (): Promise<void> => loadAll().catch(() => undefined);
 
 function detailLine(label: string, value: string | TemplateResult): TemplateResult {
   return html`<div class="settings-line"><dt>${label}</dt><dd>${value}</dd></div>`;
-}
-
-async function addFolder(): Promise<void> {
-  const folder = await bridge.chooseLocalFolder();
-  if (!folder) return;
-  await readSession();
-  await reload();
-}
-
-/** Folders dropped on the window (standalone edition): added to the local folders, then the library is read again. */
-export async function addDroppedFolders(): Promise<void> {
-  let added: string[];
-  try {
-    added = await bridge.addDroppedLocalFolders();
-  } catch (error) {
-    toastFailure(error);
-    return;
-  }
-  toast(addedFoldersText(added.length), { tone: added.length ? 'success' : 'info' });
-  if (added.length === 0) return;
-  await readSession();
-  await reload();
 }
 
 async function removeFolder(index: number): Promise<void> {
@@ -82,7 +61,7 @@ function standaloneCard(): TemplateResult {
           </li>`)}
         </ul>`}
     <div class="settings-actions">
-      <button class="button primary" type="button" @click=${addFolder}>Add music folder</button>
+      <button class="button primary" type="button" @click=${addLocalFolder}>Add music folder</button>
       <button class="button secondary" type="button" @click=${reload}>Rescan</button>
     </div>
   </article>`;

@@ -26,10 +26,50 @@ export async function addDroppedFolders(dropped: readonly string[]): Promise<str
   return appendFolders(folders);
 }
 
-/** Appends the folders not listed yet, each once, in one write; answers those appended. */
+/** How a folder about to be added lies to one listed: the same folder, inside it, around it, or apart from it. */
+export type FolderRelation = 'same' | 'inside' | 'around' | 'apart';
+
+type PathRules = Pick<path.PlatformPath, 'relative' | 'isAbsolute' | 'sep'>;
+
+/** Whether `relative` (an answer of `rules.relative`) leads down from where it started. */
+function leadsDown(relative: string, rules: PathRules): boolean {
+  return relative !== '' && !rules.isAbsolute(relative) && relative.split(rules.sep)[0] !== '..';
+}
+
+/**
+ * Compared by the platform's path rules: "C:\Music" and "c:\music\" are one folder on Windows, and a trailing
+ * separator never makes another folder anywhere.
+ */
+export function folderRelation(listed: string, candidate: string, rules: PathRules = path): FolderRelation {
+  const down = rules.relative(listed, candidate);
+  if (down === '') return 'same';
+  if (leadsDown(down, rules)) return 'inside';
+  return leadsDown(rules.relative(candidate, listed), rules) ? 'around' : 'apart';
+}
+
+/** The sentence that refuses a folder inside or around a listed one: the library would hold the same music twice. */
+export function overlapSentence(relation: 'inside' | 'around', candidate: string, listed: string): string {
+  return relation === 'inside'
+    ? `“${candidate}” is inside the local music folder “${listed}”, which lists its music already.`
+    : `“${candidate}” holds the local music folder “${listed}”: remove that folder first, then add this one.`;
+}
+
+/**
+ * Appends the folders not listed yet, each once, in one write; answers those appended. A folder inside or around
+ * one listed (or another of those added) is refused with its sentence, and then nothing is added.
+ */
 function appendFolders(candidates: readonly string[]): string[] {
   const listed = settingFolders();
-  const added = [...new Set(candidates)].filter((folder) => !listed.includes(folder));
+  const added: string[] = [];
+  for (const candidate of candidates) {
+    const known = [...listed, ...added];
+    if (known.some((folder) => folderRelation(folder, candidate) === 'same')) continue;
+    for (const folder of known) {
+      const relation = folderRelation(folder, candidate);
+      if (relation === 'inside' || relation === 'around') fail(overlapSentence(relation, candidate, folder));
+    }
+    added.push(candidate);
+  }
   if (added.length > 0) {
     updateSettings({ localFolders: [...listed, ...added] });
   }

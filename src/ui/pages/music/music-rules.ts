@@ -84,6 +84,13 @@ export function libraryLead(edition: Edition): string {
   return LIBRARY_LEADS[edition];
 }
 
+/** What an empty local library says, beside its way to add a folder: none chosen yet, or none holds music. */
+export function emptyLocalLibrarySentence(folderCount: number): string {
+  return folderCount === 0
+    ? 'No music yet: add a folder of music from this PC.'
+    : 'No music files were found in your local music folders: add a folder that holds some.';
+}
+
 /** Where an album's music comes from, in friendly names. */
 export function albumSourceText(album: Rec, edition: Edition): string {
   const kinds = listEntries(album.sourceKinds).map(asText).filter((kind) => kind !== '');

@@ -26,7 +26,8 @@ import { albumOffers } from '../item-menus-rules.js';
 import { hydrateArtwork, listedCoverAddress } from './album-covers.js';
 import { emptyState, errorState, loadingState } from '../../widgets/states.js';
 import { navigate } from '../../shell/navigate.js';
-import { albumDetailText, albumSourceText, libraryLead, LibraryIndex } from './music-rules.js';
+import { albumDetailText, albumSourceText, emptyLocalLibrarySentence, libraryLead, LibraryIndex } from './music-rules.js';
+import { addLocalFolder } from '../../actions/local-folders.js';
 import { codeWords } from '../../util/words.js';
 import { renderProviderPlaylistDetail, renderSavedListEditor, savedListRow, wireR1SavedLists } from './saved-lists.js';
 import { listsForTab } from './saved-lists-rules.js';
@@ -263,6 +264,10 @@ function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: reado
   if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="grid" aria-multiselectable="true" data-select-list="albums" aria-label="Albums" tabindex="-1"></div>`;
   if (state.albumsArriving && state.albums.length === 0) {
     return loadingState('Loading albums…');
+  }
+  if (state.edition === 'standalone' && state.albums.length === 0) {
+    const sentence = emptyLocalLibrarySentence(state.session?.localFolders.length ?? 0);
+    return emptyState('folder', sentence, { label: 'Add music folder', run: addLocalFolder });
   }
   return emptyState('search', 'No albums found: try another search or source.');
 }
