@@ -108,6 +108,24 @@ describe('the recording studio', () => {
     }
   });
 
+  it('shows an input that fails at the top of the studio, as an alert, and enables it once it is allowed', async () => {
+    const { page } = app;
+    await page.evaluate(`(() => {
+      window.realGetUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('', 'NotAllowedError'));
+    })()`);
+    await page.click('#inputToggle');
+    await page.waitForSelector('.studio-status[role="alert"]');
+    assert.equal(await textOf(page, '.studio-status'), 'Input failed · Permission to use the audio input was refused.');
+    // Seen where the studio starts, above its settings and meters, with the page at its top.
+    assert.equal(await pageValue(page, `(() => {
+      const line = document.querySelector('.studio-status').getBoundingClientRect();
+      return line.top > 0 && line.bottom < innerHeight && line.bottom < document.querySelector('.studio-settings').getBoundingClientRect().top;
+    })()`), true);
+    await pagesScreenshot(page, 'studio-input-failed');
+    await page.evaluate(`navigator.mediaDevices.getUserMedia = window.realGetUserMedia`);
+  });
+
   it('arms two channels and the meters read the input level', async () => {
     const { page } = app;
     await page.select('#recordingChannels', '2');

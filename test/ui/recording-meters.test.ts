@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  armedStatus, clipLabel, clipShown, DBFS_SCALE, deviceLabel, elapsedText, engineText, inputFailureText, meterLevel, meterReading, meterScaleNote, recordingTimeText, savedStatus, trimText, vuNeedleAngle, windowLevel,
+  armedStatus, clipLabel, clipShown, DBFS_SCALE, deviceLabel, elapsedText, engineText, inputFailureText, meterLevel, meterReading, meterScaleNote, recordingTimeText, savedStatus, studioStatusFailed, trimText, vuNeedleAngle, windowLevel,
 } from '../../src/ui/recording/meter-math.js';
 
 const near = (actual: number, expected: number, what: string) => assert.ok(Math.abs(actual - expected) < 1e-6, `${what}: ${actual} against ${expected}`);
@@ -109,5 +109,21 @@ describe('the studio texts', () => {
       ['text', 'fallback'],
     ];
     for (const [error, text] of cases) assert.equal(inputFailureText(error, 'fallback'), text);
+  });
+
+  it('tells the failures among the statuses, which the studio shows at its top as alerts', () => {
+    const cases: [string, boolean][] = [
+      ['Input failed · Permission to use the audio input was refused.', true],
+      ['Record failed · The recording file could not be created because its folder does not exist.', true],
+      ['Stop failed · The take is not open.', true],
+      ['Could not open audio · Linux could not open that audio file.', true],
+      ['Playback failed · The file ended.', true],
+      ['Audio capture is unavailable in this runtime.', true],
+      ['Enable an input to begin.', false],
+      ['Opening audio input…', false],
+      ['Saved 2 channels · 48 kHz · 24-bit WAV · 1.2 MB', false],
+      ['Playback complete · Input failed.wav', false],
+    ];
+    for (const [status, failed] of cases) assert.equal(studioStatusFailed(status), failed, status);
   });
 });

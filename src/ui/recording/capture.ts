@@ -14,7 +14,7 @@ import { errorText } from '../util/text.js';
 import { takeDataLimit } from '../../shared/contract/recording.js';
 import { CAPTURE_MODULE, CAPTURE_PROCESSOR } from './capture-names.js';
 import { levelReaders, quietly } from './graph.js';
-import { armedStatus, inputFailureText, savedStatus } from './meter-math.js';
+import { armedStatus, CAPTURE_UNAVAILABLE, inputFailureText, savedStatus } from './meter-math.js';
 import { playbackPlaying, resetClipMarks, stopRecordingMeters } from './meters.js';
 import { stopRecordingPlayback } from './playback.js';
 import { recordingEngine as engine, redrawStudio, studioShown } from './record.js';
@@ -66,7 +66,7 @@ function flushCapture(): Promise<void> {
 
 export async function enableRecordingInput(deviceId: string): Promise<void> {
   if (!navigator.mediaDevices?.getUserMedia || typeof AudioWorkletNode === 'undefined') {
-    engine.status = 'Audio capture is unavailable in this runtime.';
+    engine.status = CAPTURE_UNAVAILABLE;
     redrawStudio();
     return;
   }

@@ -119,6 +119,15 @@ export function savedStatus(answer: { channels?: number; sampleRate?: number; by
   return `Saved ${channelsText(channels)} · ${sampleRateText(rate)} · 24-bit WAV · ${formatBytes(answer.bytes)}`;
 }
 
+/** How the studio's failure statuses begin; every other status says how things stand. */
+const FAILURE_STARTS = ['Input failed · ', 'Record failed · ', 'Stop failed · ', 'Could not open audio · ', 'Playback failed · '] as const;
+export const CAPTURE_UNAVAILABLE = 'Audio capture is unavailable in this runtime.';
+
+/** Whether the status tells of a failure: the studio then shows it at its top and announces it at once. */
+export function studioStatusFailed(status: string): boolean {
+  return status === CAPTURE_UNAVAILABLE || FAILURE_STARTS.some((start) => status.startsWith(start));
+}
+
 /** Why an input could not be opened, in words, from the platform's error name (its own text is often empty). */
 const INPUT_FAILURES: Readonly<Record<string, string>> = {
   NotAllowedError: 'Permission to use the audio input was refused.',

@@ -10,7 +10,7 @@ import { platformName } from '../../util/platform.js';
 import { state } from '../../state.js';
 import { disableRecordingInput, enableRecordingInput, startRecordingTake, stopRecordingTake } from '../../recording/capture.js';
 import {
-  CHANNEL_LABELS, clipLabel, DBFS_SCALE, deviceLabel, engineText, meterScaleNote, METER_SLOTS, recordingTimeText, trimText,
+  CHANNEL_LABELS, clipLabel, DBFS_SCALE, deviceLabel, engineText, meterScaleNote, METER_SLOTS, recordingTimeText, studioStatusFailed, trimText,
 } from '../../recording/meter-math.js';
 import { recordingClockText, recordingMeterSource, resetClipMarks, restartRecordingMeters } from '../../recording/meters.js';
 import {
@@ -141,6 +141,19 @@ function playbackPanel(): Markup {
   </div>`;
 }
 
+/**
+ * The engine's status under the studio's heading, where it is seen without scrolling past the meters. A failure
+ * is a new alert element (not a changed one), so it is announced at once.
+ */
+function statusLine(): TemplateResult {
+  if (studioStatusFailed(engine.status)) {
+    // In the look of the window's other failures, without their Try again: the studio's own buttons try again.
+    return html`<p class="studio-status error-state" role="alert"><span class="error-state-mark">${icon('failure')}</span>
+      <span class="error-state-text">${engine.status}</span></p>`;
+  }
+  return html`<p class="studio-status" role="status"><span class="status-dot ${engine.active ? 'live' : ''}" aria-hidden="true"></span>${engine.status}</p>`;
+}
+
 /** Where focus goes when its control is gone after a redraw (the playback panel closed). */
 const FOCUS_FALLBACK: Readonly<Record<string, string>> = { playbackToggle: 'openExisting', playbackStop: 'openExisting', playbackClose: 'openExisting' };
 
@@ -167,8 +180,8 @@ export function renderTransferRecord(actions: TemplateResult): void {
         </div>
         <div class="info-box"><span class="info-box-label">ENGINE</span><span class="info-box-value">${engineText(engine, engine.playbackAudio ? engine.playbackChannels : null)}</span></div>
       </div>
+      ${statusLine()}
       ${settingsRow()} ${trimRow()} ${toolbar()} ${meterGrid()} ${playbackPanel()}
-      <p class="studio-status" role="status"><span class="status-dot ${engine.active ? 'live' : ''}" aria-hidden="true"></span>${engine.status}</p>
       ${engine.lastPath ? html`<p class="studio-last"><span class="badge">LAST TAKE</span> <span class="studio-path">${engine.lastPath}</span></p>` : nothing}
     </section>
   </section>`);
