@@ -8,6 +8,7 @@ import type {
   CoreHealth, DirectoryPodcast, Output, PodcastFeed, Preferences, RadioLocation, RadioStation, ServiceRow, SooloosAlbum,
   SooloosZone, StreamingOverview, Subscription,
 } from './loading/decode.js';
+import type { Album } from './loading/decode-albums.js';
 import type { Chapter } from './loading/decode-books.js';
 import type { BootlegSource, CollectionItem, RadioRecording } from './loading/decode-collections.js';
 import type { Lyrics, Playback, PlaybackSession, SavedPlace } from './loading/decode-playback.js';
@@ -21,7 +22,6 @@ import type {
 import type { GigEditor, SetlistEditor } from './pages/gigs/gig-editor-rules.js';
 import type { MemoryDraft } from './pages/gigs/gigs-rules.js';
 import type { SectionId } from './sections.js';
-import type { Rec } from './util/read.js';
 import { NO_SELECTION, type Selection } from './widgets/selection-rules.js';
 
 /** Every field with its start value. */
@@ -63,15 +63,15 @@ export function freshState() {
     recentPlays: [] as RecentPlay[],
 
     // Music
-    albums: [] as Rec[],
+    albums: [] as Album[],
     /** The header, outputs and what plays are in; the album list of the load is still on its way. */
     albumsArriving: false,
     /** `albums` holds only the first albums of a large list whose rest is still on its way. */
     albumsPartial: false,
     /** The last album list failed or was cut: how many albums `albums` holds instead, and why the rest are missing. */
     libraryIncomplete: null as { loaded: number; reason: string } | null,
-    localAlbums: [] as Rec[],
-    sooloosAlbums: [] as Rec[],
+    localAlbums: [] as Album[],
+    sooloosAlbums: [] as Album[],
     musicTab: 'albums',
     musicSource: 'all',
     query: '',

@@ -16,12 +16,13 @@ import { coreAnswered, coreFailed, showCoreOnline } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, recordList, type Rec } from '../util/read.js';
+import { asRecord, isRecord, recordList } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
   decodeStreamingOverview, decodeSubscription,
 } from './decode.js';
+import { decodeAlbumList, type Album } from './decode-albums.js';
 import { decodeChapter } from './decode-books.js';
 import { decodeGig, decodeGigSummary } from './decode-gigs.js';
 import { decodeSavedList } from './decode-lists.js';
@@ -50,7 +51,7 @@ function callWithoutArgument(method: MethodName): Promise<unknown> {
 const isCurrentEpoch = (epoch: number): boolean => state.loadEpoch === epoch;
 
 async function loadStandalone(epoch: number): Promise<void> {
-  const albums = recordList(await bridge.localLibrary());
+  const albums = decodeAlbumList(await bridge.localLibrary());
   if (!isCurrentEpoch(epoch)) return;
   state.localAlbums = albums;
   state.albums = albums;
@@ -82,7 +83,7 @@ async function loadSooloos(epoch: number): Promise<void> {
   }
   const [albums, zones] = await Promise.all([bridge.sooloosAlbums(''), bridge.sooloosZones()]);
   if (!isCurrentEpoch(epoch)) return;
-  state.sooloosAlbums = recordList(albums, ['albums']);
+  state.sooloosAlbums = decodeAlbumList(albums);
   state.albums = state.sooloosAlbums;
   state.sooloosZones = decodeSooloosZones(zones);
   state.selectedEndpointId = chooseSooloosZone(state.sooloosZones, state.session.sooloosZoneId);
@@ -106,7 +107,7 @@ type AlbumsAnswer = Awaited<ReturnType<typeof bridge.albums>>;
 async function drawKeptLibrary(kept: Promise<AlbumsAnswer>, epoch: number, coreListArrived: () => boolean): Promise<void> {
   const answer = await kept;
   if (!isCurrentEpoch(epoch) || coreListArrived() || answer === null) return;
-  const albums = recordList(answer, ['albums']);
+  const albums = decodeAlbumList(answer);
   if (albums.length === 0) return;
   state.albums = albums;
   state.albumsPartial = false;
@@ -138,7 +139,7 @@ async function coreAlbumList(kept: Promise<AlbumsAnswer> | null): Promise<Albums
 const PREVIEW_ALBUMS = 100;
 let previewCalls = new Set<number>();
 let keptCall: number | undefined;
-let preview: Rec[] | null = null;
+let preview: Album[] | null = null;
 /** The entries of the Core's list that have come so far, in this load (the bridge's own growing list). */
 let coreArrived: readonly unknown[] = [];
 let previewWatched = false;
@@ -157,7 +158,7 @@ function watchAlbumPreview(): void {
     if (!previewCalls.has(call) || (key !== null && key !== 'albums')) return;
     if (call !== keptCall) coreArrived = entries;
     if (preview !== null || entries.length < PREVIEW_ALBUMS || state.albums.length > 0) return;
-    preview = recordList(entries.slice());
+    preview = decodeAlbumList(entries.slice());
     state.albums = preview;
     state.albumsPartial = true;
     render();
@@ -169,7 +170,7 @@ function watchAlbumPreview(): void {
  * Core's list that came; the status and Your Music say the library is incomplete until a load brings it whole.
  */
 function keepIncompleteLibrary(error: unknown): void {
-  if (state.albums.length === 0 || state.albums === preview) state.albums = recordList(coreArrived);
+  if (state.albums.length === 0 || state.albums === preview) state.albums = decodeAlbumList(coreArrived);
   state.libraryIncomplete = { loaded: state.albums.length, reason: errorText(error) };
 }
 
@@ -239,7 +240,7 @@ async function loadCore(epoch: number): Promise<void> {
   try {
     const albums = await albumsCall;
     if (!isCurrentEpoch(epoch)) return;
-    state.albums = recordList(albums, ['albums']);
+    state.albums = decodeAlbumList(albums);
     state.libraryIncomplete = null;
   } catch (error) {
     if (!isCurrentEpoch(epoch)) return;
