@@ -36,22 +36,23 @@ export const SECONDARY_AREAS: readonly SecondaryArea[] = [
 /**
  * The parts of `state` whose change a page may show: the background areas, the playback as an action left it
  * (`playback`), the poll's fresh position (`position`), the lyrics, the radio location, the streaming overview, the
- * public book catalogue (`bookDiscovery`), the staged import and its status (`stagedImport`), and each tool kind's
- * data with its status line.
+ * public book catalogue (`bookDiscovery`), the staged import and its status (`stagedImport`), a streaming service's
+ * saved music (`streamingLibrary`), the album index once built (`albumIndex`: the source filter's sources, the
+ * search), and each tool kind's data with its status line.
  */
 export type ChangeArea =
   | AreaField | ToolKind | 'playback' | 'position' | 'lyrics' | 'radioLocation' | 'streamingOverview' | 'bookDiscovery'
-  | 'stagedImport' | 'recentPlays';
+  | 'stagedImport' | 'recentPlays' | 'streamingLibrary' | 'albumIndex';
 
 /** The areas each section shows; a change of an area redraws only the section that shows it. */
 export const SECTION_AREAS: Readonly<Partial<Record<SectionId, readonly ChangeArea[]>>> = {
   home: ['books', 'gigs', 'bootlegs', 'videos', 'playback', 'position', 'recentPlays', 'resumeItems', 'podcasts', 'savedLists', 'radioRecent', 'radioFavourites'],
   now: ['playback', 'position', 'lyrics'],
-  music: ['savedLists'],
+  music: ['savedLists', 'albumIndex'],
   books: ['books', 'resumeItems', 'bookDiscovery'],
   podcasts: ['podcasts', 'resumeItems'],
   radio: ['radio', 'radioRecent', 'radioFavourites', 'radioRecordings', 'radioLocation'],
-  streaming: ['bandcampRadio', 'savedLists', 'streamingOverview'],
+  streaming: ['bandcampRadio', 'savedLists', 'streamingOverview', 'streamingLibrary'],
   services: ['streamingOverview'],
   gigs: ['gigs'],
   bootlegs: ['bootlegs'],

@@ -4,7 +4,7 @@ import { backButton } from '../widgets/back-button.js';
 import { live } from 'lit-html/directives/live.js';
 import { bridge } from '../bridge.js';
 import type { SavedPlace } from '../loading/decode-playback.js';
-import { refreshPlayback } from '../playback/control.js';
+import { readPlayback } from '../playback/control.js';
 import { refreshResumeState } from '../playback/play.js';
 import { clearResumeEntry } from '../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
@@ -154,7 +154,7 @@ export async function playPodcastEpisodeWindows(episode: Episode, feedId: string
   try {
     if (play.method === 'podcastResumePlay') await bridge.podcastResumePlay(play.arg);
     else await bridge.podcastPlay(play.arg);
-    await refreshPlayback();
+    await readPlayback();
     await refreshResumeState();
     changed('playback');
     toast(episodePlayToast(episode, play.method === 'podcastResumePlay'));

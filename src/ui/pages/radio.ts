@@ -22,7 +22,6 @@ import {
   radioTabs, radioViewShown, recordingLine, recordingTitle, stationFormatLine, stationName,
   stationPicture, stationPlaceLine, stationPlayName, type RadioView,
 } from './radio-rules.js';
-import { changed } from '../shell/changes.js';
 import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
 import { stationOffers } from './item-menus-rules.js';
 import { redrawIfShown } from '../shell/render.js';
@@ -39,7 +38,6 @@ export async function playStation(station: RadioStation): Promise<void> {
     const answer = await bridge.r1RadioPlay({ station: station.body, endpointId: state.selectedEndpointId });
     if (station.key) notePlayed({ kind: 'station', id: station.key, title: stationName(station) });
     await refreshPlayback();
-    changed('playback');
     toast(`Playing ${stationPlayName(station)}`);
     const warning = asText(asRecord(answer).warning);
     if (warning) toast(warning, { tone: 'failure' });
@@ -66,7 +64,6 @@ async function playRecording(recording: RadioRecording): Promise<void> {
   try {
     await bridge.r1RecordingPlay({ id: recording.id, endpointId: state.selectedEndpointId });
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toastFailure(error);
   }

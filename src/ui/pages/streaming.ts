@@ -29,8 +29,8 @@ import {
   BANDCAMP_RADIO, COLLECTION_FIELDS, emptyServiceText, hasSavedMusic, LIBRARY_FIELDS, openServiceId,
   playbackNote, playLabel, r1ProviderLibraryKey, SEARCH_FIELDS, serviceName, streamingItemView, streamingServices,
 } from './streaming-rules.js';
-import { changed } from '../shell/changes.js';
 import { redrawIfShown } from '../shell/render.js';
+import { changed, onChanged } from '../shell/changes.js';
 import { needsCore } from '../widgets/needs-core.js';
 
 interface LibraryEntry {
@@ -64,11 +64,15 @@ function current(): { services: ServiceRow[]; service: ServiceRow | undefined; p
   return { services, service, providerId, accountId: providerId === 'spotify' ? selectedR1SpotifyAccountId() : '' };
 }
 
-function redrawIfShowing(providerId: string, accountId: string): void {
-  if (state.section !== 'streaming') return;
-  const now = current();
-  if (now.providerId === providerId && now.accountId === accountId) renderR1Streaming();
-}
+/** The saved music that landed since the page last followed: the page redraws for the open service's only. */
+const landedLibraries = new Set<string>();
+// It answers the page's own request, so it shows even while the search field has the focus.
+onChanged('streaming', 'streamingLibrary', () => {
+  const { providerId, accountId } = current();
+  const shown = landedLibraries.has(r1ProviderLibraryKey(providerId, accountId));
+  landedLibraries.clear();
+  if (shown) renderR1Streaming();
+});
 
 /** Fills the cache entry of a service's saved music (Spotify only with an account; Tidal without). */
 export async function loadR1ProviderLibrary(providerId: string, accountId: string, force: boolean): Promise<void> {
@@ -86,7 +90,10 @@ export async function loadR1ProviderLibrary(providerId: string, accountId: strin
     if (state.loadEpoch === epoch) entry.error = errorText(error);
   } finally {
     entry.loading = false;
-    if (state.loadEpoch === epoch) redrawIfShowing(providerId, accountId);
+    if (state.loadEpoch === epoch) {
+      landedLibraries.add(key);
+      changed('streamingLibrary');
+    }
   }
 }
 
@@ -158,7 +165,6 @@ async function play(item: StreamingItem): Promise<void> {
     if (providerId === 'spotify') await playR1SpotifyItem(item.record);
     else await bridge.r1StreamingPlay({ provider: providerId, item: item.record, endpointId: state.selectedEndpointId });
     await refreshPlayback();
-    changed('playback');
     toast(`Playing ${item.title || 'music'}`);
   } catch (error) {
     toast(errorText(error));

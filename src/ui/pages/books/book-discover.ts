@@ -160,10 +160,7 @@ export async function playR1DiscoveredBook(model: R1BooksModel, section: PublicC
   try {
     await bridge.r1BookPlay({ id: book.id || model.selectedId, sectionId: section.id, endpointId: state.selectedEndpointId, positionSeconds: 0 });
     if (isCurrent(model)) await refreshPlayback();
-    if (isCurrent(model)) {
-      changed('playback');
-      toast(`Playing ${title}.`);
-    }
+    if (isCurrent(model)) toast(`Playing ${title}.`);
   } catch (error) {
     if (isCurrent(model)) model.error = errorText(error);
   }

@@ -23,7 +23,6 @@ import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import { menuEntries, type MenuEntry } from '../../widgets/context-menu.js';
 import { selectableItemMenu } from '../../widgets/selection-menu.js';
 import { trackOffers } from '../item-menus-rules.js';
-import { changed } from '../../shell/changes.js';
 import { clearSelection, showSelectable } from '../../widgets/selection.js';
 import { trackActions } from '../../actions/track-actions.js';
 import { needsCore } from '../../widgets/needs-core.js';
@@ -49,7 +48,6 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
     });
     toast(`${label || 'Tracks'} added to queue.`, { tone: 'success' });
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toast(`Could not add to queue · ${errorText(error)}`, { tone: 'failure' });
   }

@@ -7,6 +7,7 @@ import { incompleteLibrarySentence } from '../../loading/tables.js';
 import { playAlbumForEdition } from '../../playback/play.js';
 import { albumArtist, albumTitle, firstEdition } from '../../records/album.js';
 import { content, onPageEscape } from '../../shell/dom.js';
+import { changed, onChanged } from '../../shell/changes.js';
 import { drawContent, pageHead, r1Error, type Markup } from '../../shell/page-head.js';
 import { toastFailure } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
@@ -69,10 +70,16 @@ function runInSteps(step: () => boolean, wanted: () => boolean, done: () => void
   setTimeout(slice, 0);
 }
 
-/** Draws the grid again when the page shows it, unless the user is in its source filter. */
-function redrawGrid(): void {
+// The sorted or indexed albums draw even while the search field has the focus (a search waits for the index), but
+// not while the user is in the source filter.
+onChanged('music', 'albumIndex', () => {
   const active = document.activeElement;
-  if (state.section === 'music' && !(active instanceof HTMLSelectElement && content().contains(active))) renderMusic();
+  if (!(active instanceof HTMLSelectElement && content().contains(active))) renderMusic();
+});
+
+/** Draws the grid again when the page shows it. */
+function redrawGrid(): void {
+  changed('albumIndex');
 }
 
 function useLibrary(prepared: LibraryIndex, albums: readonly Rec[]): void {

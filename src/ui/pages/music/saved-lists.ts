@@ -26,7 +26,6 @@ import { orderedRowOffers, savedListOffers } from '../item-menus-rules.js';
 import {
   editorItemLine, kindBadge, listBackLabel, movedItem, savedListButtons, savedListEdited, savedListLabel, savedListLine,
 } from './saved-lists-rules.js';
-import { changed } from '../../shell/changes.js';
 import { clearSelection, selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 import { needsCore } from '../../widgets/needs-core.js';
 import { notePlayed } from '../../playback/recent.js';
@@ -79,7 +78,6 @@ export async function playSavedList(listId: string): Promise<void> {
     await bridge.playlistPlay({ listId, endpointId: state.selectedEndpointId });
     notePlayed({ kind: 'list', id: listId, title: state.savedLists.find((list) => list.id === listId)?.name ?? '' });
     await refreshPlayback();
-    changed('playback');
     toast('Playlist started.', { tone: 'success' });
   } catch (error) {
     toastFailure(error);
@@ -359,7 +357,6 @@ async function playProviderPlaylist(list: SavedList): Promise<void> {
     await bridge.playlistPlay({ listId: list.id, endpointId: state.selectedEndpointId });
     toast('Spotify playlist started.', { tone: 'success' });
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toast(`Could not play Spotify playlist · ${errorText(error)}`, { durationMs: 6500, tone: 'failure' });
   }

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
-import { refreshPlayback } from '../../playback/control.js';
+import { readPlayback, refreshPlayback } from '../../playback/control.js';
 import { content } from '../../shell/dom.js';
 import { redrawIfShown } from '../../shell/render.js';
 import { toast, toastFailure, UNDO_MS } from '../../shell/toast.js';
@@ -19,7 +19,6 @@ import { queueEntryOffers } from '../item-menus-rules.js';
 import { reorderButtons } from '../page-parts.js';
 import { reorderable } from '../../widgets/reorder.js';
 import { refreshSavedLists } from '../music/saved-lists.js';
-import { changed } from '../../shell/changes.js';
 import { selectableList, selectableRow, showSelectable, type SelectionAction } from '../../widgets/selection.js';
 import { withSelectionProgress } from '../../widgets/selection-bar.js';
 import { addToPlaylist } from '../../actions/bulk.js';
@@ -32,14 +31,12 @@ async function afterQueueEdit(answer: unknown, clears: boolean): Promise<void> {
   if (session !== undefined) state.playbackSession = session;
   else if (clears) state.playbackSession = null;
   await refreshPlayback();
-  changed('playback');
 }
 
 async function jumpTo(entry: QueueEntry, index: number): Promise<void> {
   try {
     await bridge.r1QueueJump({ endpointId: state.selectedEndpointId, index, itemId: entry.itemId, mediaId: entry.mediaId });
     await refreshPlayback();
-    changed('playback');
   } catch (error) {
     toastFailure(error);
   }
@@ -53,7 +50,6 @@ async function restoreQueue(endpointId: string, plan: QueueRestore): Promise<voi
   }
   if (state.selectedEndpointId !== endpointId) return;
   await refreshPlayback();
-  changed('playback');
   toast('Queue restored.', { tone: 'success' });
 }
 
@@ -152,7 +148,7 @@ async function restoreEntries(endpointId: string, removed: readonly QueuePlace[]
   const variantIds = Object.fromEntries(removed.filter(({ entry }) => entry.variantId !== '').map(({ entry }) => [entry.itemId, entry.variantId]));
   try {
     await bridge.r1QueueAdd({ endpointId, itemIds, variantIds, mode: 'append' });
-    await refreshPlayback();
+    await readPlayback();
     const start = (state.playbackSession?.queue.length ?? 0) - removed.length;
     // In ascending order each move leaves the appended entries after it where they were.
     for (const [offset, { index }] of removed.entries()) {
