@@ -135,4 +135,29 @@ describe('Your Music', () => {
     await page.click('.album-page .back-button');
     await page.waitForSelector('.album-card');
   });
+
+  it('shows Play busy while a slow Core starts the album, and sends the start once however often it is asked', async () => {
+    const { page, core } = signed;
+    const start = /^POST api\/v1\/endpoints\/[^/]+\/catalogue\/(play|programme)$/;
+    const plays = (): number => core.requests.filter((request) => start.test(`${request.method} ${request.path}`)).length;
+    let answer = (): void => undefined;
+    const gate = { match: start, open: new Promise<void>((resolve) => (answer = resolve)) };
+    core.knobs.gates.push(gate);
+    const before = plays();
+    const play = '.album-card:first-child button[aria-label^="Play "]';
+    await page.click(play);
+    await until(page, `document.querySelector('${play}')?.getAttribute('aria-busy') === 'true'`);
+    assert.equal(await prop(page, play, 'disabled'), true);
+    await pagesScreenshot(page, 'music-play-busy');
+    // The album's menu offers Play too: chosen while the start is on its way, it sends nothing more.
+    await page.click('.album-card:first-child .album-cover-button', { button: 'right' });
+    await page.click('#itemMenu ::-p-text(Play)');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(plays() - before, 1);
+    answer();
+    core.knobs.gates.splice(core.knobs.gates.indexOf(gate), 1);
+    await until(page, `!document.querySelector('${play}').hasAttribute('aria-busy') && !document.querySelector('${play}').disabled`);
+    assert.match(await waitForText(page, '#toast', /^Playing /), /^Playing /);
+    assert.equal(plays() - before, 1);
+  });
 });

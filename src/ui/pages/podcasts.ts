@@ -6,6 +6,7 @@ import { bridge } from '../bridge.js';
 import type { SavedPlace } from '../loading/decode-playback.js';
 import { readPlayback } from '../playback/control.js';
 import { refreshResumeState } from '../playback/play.js';
+import { startKey, startOnce } from '../playback/starts.js';
 import { clearResumeEntry } from '../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../records/artwork.js';
 import { durationMs, podcastSavedPlaces, progressValue, resumeForPodcastEpisode } from '../records/resume.js';
@@ -145,7 +146,14 @@ export async function openPodcast(feedId: unknown): Promise<void> {
 }
 
 /** Plays an episode from `positionMs` (from its saved place) or from the start. */
-export async function playPodcastEpisodeWindows(episode: Episode, feedId: string, positionMs: unknown): Promise<void> {
+export function playPodcastEpisodeWindows(episode: Episode, feedId: string, positionMs: unknown): Promise<void> {
+  return startOnce(episodeStart(feedId, episode), () => startEpisode(episode, feedId, positionMs));
+}
+
+/** An episode's start, by its feed and its own id (episode ids are the feed's own). */
+const episodeStart = (feedId: string, episode: Episode): string => startKey('episode', `${feedId} ${episode.id}`);
+
+async function startEpisode(episode: Episode, feedId: string, positionMs: unknown): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
@@ -331,8 +339,8 @@ function episodeRow(episode: Episode, index: number, feedId: string): TemplateRe
       ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
     ${place
       ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
-        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, onPlay: () => void play() })}`
-      : playButton({ small: true, name: `Play ${title}`, onPlay: () => void play() })}
+        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, startKey: episodeStart(feedId, episode), onPlay: () => void play() })}`
+      : playButton({ small: true, name: `Play ${title}`, startKey: episodeStart(feedId, episode), onPlay: () => void play() })}
   </li>`;
 }
 

@@ -11,9 +11,9 @@ import { toast, toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { asRecord, asText } from '../util/read.js';
+import { startKey, startOnce } from '../playback/starts.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
-import { whileDisabled } from './page-parts.js';
 import { icon } from '../icons/icon.js';
 import { playButton } from '../widgets/play-button.js';
 import { emptyState } from '../widgets/states.js';
@@ -29,7 +29,12 @@ import { decodeStations, type RadioStation } from '../loading/decode.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { notePlayed } from '../playback/recent.js';
 
-export async function playStation(station: RadioStation): Promise<void> {
+/** Plays the station on the chosen output; a start of it under way is not sent again. */
+export function playStation(station: RadioStation): Promise<void> {
+  return startOnce(startKey('station', station.key), () => startStation(station));
+}
+
+async function startStation(station: RadioStation): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
@@ -126,7 +131,7 @@ function stationCard(station: RadioStation, favourites: ReadonlySet<string>): Te
       ${format ? html`<p class="station-format">${format}</p>` : nothing}
     </div>
     <div class="station-actions">
-      ${playButton({ small: true, name: `Play ${name}`, onPlay: (event) => void whileDisabled(event, () => playStation(station)) })}
+      ${playButton({ small: true, name: `Play ${name}`, startKey: startKey('station', station.key), onPlay: () => void playStation(station) })}
       <button ${needsCore()} class="icon-button star-button" type="button" aria-pressed=${favourite ? 'true' : 'false'}
         aria-label=${favourite ? 'Remove from favourites' : 'Add to favourites'} title=${favourite ? 'Remove from favourites' : 'Add to favourites'}
         @click=${() => void setFavourite(station, !favourite)}>${icon(favourite ? 'starFilled' : 'star')}</button>

@@ -11,6 +11,7 @@ import { readPlayback, refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
 import { changed } from '../shell/changes.js';
 import { notePlayed } from './recent.js';
+import { startKey, startOnce } from './starts.js';
 
 /** Core edition: asks the Core to sync and then lists the saved places; failures leave the list as it was. */
 export async function refreshResumeState(): Promise<void> {
@@ -80,7 +81,12 @@ function coreAlbumLabel(album: Rec, edition: Rec | undefined): string {
 }
 
 /** Plays an album (its chosen edition) in the edition's way; one that starts joins the recent plays. */
-export async function playAlbumForEdition(album: Rec, editionId = ''): Promise<void> {
+/** Plays the album's edition (its first unless named); a start of the same album under way is not sent again. */
+export function playAlbumForEdition(album: Rec, editionId = ''): Promise<void> {
+  return startOnce(startKey('album', asText(album.id)), () => startAlbum(album, editionId));
+}
+
+async function startAlbum(album: Rec, editionId: string): Promise<void> {
   const edition = editionById(album, editionId);
   const tracks = editionTracks(edition);
   let started = false;

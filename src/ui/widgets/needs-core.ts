@@ -44,6 +44,12 @@ class NeedsCore extends Directive {
 
 export const needsCore = directive(NeedsCore);
 
+/** Whether a marked control is off for a reason of its own (a start under way), changed without a redraw. */
+export function markOwnReason(control: Control, own: boolean): void {
+  control.setAttribute(MARK, own ? 'own' : '');
+  follow(control, coreUnreachable(state));
+}
+
 /** Every marked control of the window (the pages' and the shell's own) follows whether the Core answers now. */
 export function followReach(): void {
   const unreachable = coreUnreachable(state);

@@ -5,6 +5,7 @@ import { icon } from '../../icons/icon.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
 import { playAlbumForEdition, playTrackForEdition } from '../../playback/play.js';
+import { startKey } from '../../playback/starts.js';
 import { albumArtist, albumEditions, albumTitle, editionById, editionTracks, trackItemId, trackTitle, trackVariantMap } from '../../records/album.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, reachNotice } from '../../shell/page-head.js';
@@ -166,7 +167,7 @@ export function renderAlbumDetail(back: () => void): void {
         <p class="album-hero-artist">${albumArtist(album)}</p>
         <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
         <div class="album-hero-actions">
-          ${playButton({ word: `Play ${editions.length > 1 ? 'selected edition' : 'album'}`, onPlay: () => playAlbumForEdition(album, state.selectedAlbumEditionId) })}
+          ${playButton({ word: `Play ${editions.length > 1 ? 'selected edition' : 'album'}`, startKey: startKey('album', asText(album.id)), onPlay: () => playAlbumForEdition(album, state.selectedAlbumEditionId) })}
           ${core ? html`<button ${needsCore()} class="button secondary" type="button"
             @click=${() => addTracksToQueue(tracks, asText(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
         </div>

@@ -5,6 +5,7 @@ import { loadAll } from '../../loading/load.js';
 import { onAccountReset } from '../../loading/reset.js';
 import { incompleteLibrarySentence } from '../../loading/tables.js';
 import { playAlbumForEdition } from '../../playback/play.js';
+import { startKey } from '../../playback/starts.js';
 import { albumArtist, albumTitle, firstEdition } from '../../records/album.js';
 import { content, onPageEscape } from '../../shell/dom.js';
 import { changed, onChanged } from '../../shell/changes.js';
@@ -227,7 +228,7 @@ function albumCard(album: Rec): TemplateResult {
     <p class="album-detail">${albumDetailText(album)}</p>
     <p class="album-source">${albumSourceText(album, state.edition)}</p>
     <div class="album-actions">
-      ${playButton({ small: true, gridInner: true, name: `Play ${title || 'album'}`, onPlay: () => playAlbumForEdition(album) })}
+      ${playButton({ small: true, gridInner: true, name: `Play ${title || 'album'}`, startKey: startKey('album', asText(album.id)), onPlay: () => playAlbumForEdition(album) })}
       <button class="button small secondary" type="button" data-grid-inner aria-label=${`Details of ${title || 'album'}`}
         @click=${open}>Details</button>
     </div>
