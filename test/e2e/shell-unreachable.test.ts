@@ -96,6 +96,30 @@ describe('a Core that stops answering', () => {
     const play = '.album-card button[aria-label^="Play "]';
     assert.equal(await prop(page, play, 'disabled'), true);
     assert.equal(await page.$eval(play, (node) => node.getAttribute('aria-describedby')), 'coreReachNotice');
+    // The album's menu holds the same actions, off in the same way: chosen, Play waits in the open menu.
+    await page.click('.album-card .album-cover-button', { button: 'right' });
+    await page.waitForSelector('#itemMenu [role="menuitem"]');
+    const entries = await page.$$eval('#itemMenu [role="menuitem"]', (nodes) =>
+      nodes.map((node) => `${node.textContent}${node.getAttribute('aria-disabled') === 'true' ? ` off, ${node.getAttribute('aria-describedby')}` : ''}`));
+    assert.deepEqual(entries.slice(0, 3), ['Play off, coreReachNotice', 'Add to queue off, coreReachNotice', 'Details']);
+    await pagesScreenshot(page, 'unreachable-album-menu');
+    await page.click('#itemMenu ::-p-text(Play)');
+    assert.equal(await pageValue(page, `document.getElementById('itemMenu').matches(':popover-open')`), true);
+    await page.keyboard.press('Escape');
+    // The palette's Shift+Enter plays through the Core too: it says it waits, and waits.
+    await page.keyboard.down('Control');
+    await page.keyboard.press('k');
+    await page.keyboard.up('Control');
+    await until(page, `document.activeElement?.id === 'paletteInput'`);
+    await page.keyboard.type((await textOf(page, '.album-card .album-title')).slice(0, 12));
+    await page.waitForSelector('#paletteList [role="option"][aria-selected="true"] .palette-plays');
+    assert.equal(await textOf(page, '#paletteList [aria-selected="true"] .palette-plays'), 'Plays once the Core answers');
+    await pagesScreenshot(page, 'unreachable-palette');
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('Enter');
+    await page.keyboard.up('Shift');
+    assert.equal(await pageValue(page, `document.getElementById('paletteDialog').open`), true);
+    await page.keyboard.press('Escape');
     await openSection(page, 'now');
     await page.waitForSelector('#lyricsHeading');
     assert.equal(await textOf(page, '.now-detail-title'), 'Nothing playing');

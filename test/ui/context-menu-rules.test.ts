@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  MENU_MARGIN, menuEntries, menuKeyTarget, menuPlacement, menuTypeahead, withMoreEntries, type MenuBox,
+  entryOff, MENU_MARGIN, menuEntries, menuKeyTarget, menuPlacement, menuTypeahead, withMoreEntries, type MenuBox,
 } from '../../src/ui/widgets/context-menu-rules.js';
 
 const view = { width: 1000, height: 700 };
@@ -69,6 +69,14 @@ describe('menuEntries', () => {
     assert.deepEqual(entries.map(({ label, danger }) => [label, danger ?? false]), [['Remove', true], ['Play', false]]);
     for (const entry of entries) entry.run();
     assert.deepEqual(ran, ['remove', 'play']);
+  });
+
+  it('keeps an offer that asks the Core off while the Core does not answer, and every other one on', () => {
+    const [play, open] = menuEntries([{ id: 'play', label: 'Play', needsCore: true }, { id: 'open', label: 'Details' }] as const, {
+      play: () => undefined,
+      open: () => undefined,
+    });
+    assert.deepEqual([play, open].map((entry) => [entryOff(entry!, true), entryOff(entry!, false)]), [[true, false], [false, false]]);
   });
 });
 

@@ -7,6 +7,8 @@ import { html, nothing, render as litRender, type TemplateResult } from 'lit-htm
 import { el } from '../shell/dom.js';
 import { navigate } from '../shell/navigate.js';
 import { toastFailure } from '../shell/toast.js';
+import { coreUnreachable } from '../shell/reach-rules.js';
+import { state } from '../state.js';
 import { GROUP_TITLES, rankPalette, type PaletteCandidate, type PaletteGroup } from './palette-rules.js';
 import { paletteSources, showAllIn, warmPaletteSources, type PaletteItem, type ShowAll } from './palette-items.js';
 
@@ -21,6 +23,7 @@ let returnFocus: HTMLElement | null = null;
 
 const dialog = (): HTMLDialogElement => el<HTMLDialogElement>('paletteDialog');
 const optionId = (index: number): string => `paletteOption${index}`;
+const playsNow = (): boolean => !coreUnreachable(state);
 
 function rowsFor(text: string): Row[] {
   const found: Row[] = [];
@@ -37,7 +40,7 @@ function option(row: Row, index: number): TemplateResult {
   const text = row.kind === 'item'
     ? html`<span class="palette-title">${row.candidate.title}</span>${row.candidate.detail ? html`<span class="palette-detail">${row.candidate.detail}</span>` : nothing}`
     : html`<span class="palette-title">Show all in ${row.showAll.label}</span>`;
-  const plays = row.kind === 'item' && row.candidate.item.play ? html`<span class="palette-plays">Shift+Enter plays</span>` : nothing;
+  const plays = row.kind === 'item' && row.candidate.item.play ? html`<span class="palette-plays">${playsNow() ? 'Shift+Enter plays' : 'Plays once the Core answers'}</span>` : nothing;
   return html`<div id=${optionId(index)} class="palette-option ${row.kind === 'more' ? 'palette-more' : ''}" role="option"
     aria-selected=${selected ? 'true' : 'false'} @mousemove=${() => index !== active && setActive(index)}
     @click=${(event: MouseEvent) => void choose(index, event.shiftKey)}><span class="palette-text">${text}</span>${selected ? plays : nothing}</div>`;
@@ -75,6 +78,8 @@ function setActive(index: number): void {
 async function choose(index: number, play: boolean): Promise<void> {
   const row = rows[index];
   if (!row) return;
+  // Every item plays through the Core here: while it does not answer, Shift+Enter waits, as the pages' Play does.
+  if (play && row.kind === 'item' && row.candidate.item.play && !playsNow()) return;
   closePalette(false);
   try {
     if (row.kind === 'more') {

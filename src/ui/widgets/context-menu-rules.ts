@@ -73,6 +73,8 @@ export interface MenuOffer<Id extends string> {
   readonly label: string;
   /** A destructive choice (Remove, Delete), drawn as such. */
   readonly danger?: boolean;
+  /** A choice that asks the Core, off (as the button it stands for) while the Core does not answer. */
+  readonly needsCore?: boolean;
 }
 
 /** A menu entry: its words and what choosing it runs. */
@@ -80,11 +82,22 @@ export interface MenuEntry {
   readonly label: string;
   readonly run: () => unknown;
   readonly danger?: boolean;
+  readonly needsCore?: boolean;
 }
 
 /** The offers as menu entries, each running the page's function for its id (the one its button calls). */
 export function menuEntries<Id extends string>(offers: readonly MenuOffer<Id>[], runs: Readonly<Record<Id, () => unknown>>): MenuEntry[] {
-  return offers.map((offer) => ({ label: offer.label, run: runs[offer.id], ...(offer.danger ? { danger: true } : {}) }));
+  return offers.map((offer) => ({
+    label: offer.label,
+    run: runs[offer.id],
+    ...(offer.danger ? { danger: true } : {}),
+    ...(offer.needsCore ? { needsCore: true } : {}),
+  }));
+}
+
+/** Whether an entry is shown but cannot be chosen: it needs the Core, which does not answer. */
+export function entryOff(entry: MenuEntry, coreUnreachable: boolean): boolean {
+  return coreUnreachable && entry.needsCore === true;
 }
 
 /**

@@ -6,10 +6,13 @@
  * Tab close, and the focus goes back where it was. Where no item menu is shown (text fields, plain text, a
  * selection of text) the browser's own menu stays.
  */
-import { html, noChange, render as litRender } from 'lit-html';
+import { html, noChange, nothing, render as litRender } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { isTypingField } from '../shell/dom.js';
-import { menuKeyTarget, menuPlacement, menuTypeahead, type MenuBox, type MenuEntry } from './context-menu-rules.js';
+import { coreUnreachable } from '../shell/reach-rules.js';
+import { state } from '../state.js';
+import { entryOff, menuKeyTarget, menuPlacement, menuTypeahead, type MenuBox, type MenuEntry } from './context-menu-rules.js';
+import { REACH_NOTICE_ID } from './needs-core.js';
 
 export { menuEntries, type MenuEntry } from './context-menu-rules.js';
 
@@ -121,6 +124,8 @@ export function closeItemMenu(refocus: boolean): void {
 }
 
 function choose(entry: MenuEntry): void {
+  // An entry that needs the Core stays in the menu while it does not answer, off like the button it stands for.
+  if (entryOff(entry, coreUnreachable(state))) return;
   // The focus is back on the item before the action runs, so an action that moves it on (opening a view) wins.
   closeItemMenu(true);
   void Promise.resolve().then(entry.run);
@@ -132,8 +137,13 @@ function open(item: HTMLElement, source: MenuSource, anchor: () => MenuBox, retu
   closeItemMenu(false);
   const node = menuNode();
   node.setAttribute('aria-label', typeof source.label === 'string' ? source.label : source.label());
-  litRender(html`${entries.map((entry) => html`<button class="context-menu-item ${entry.danger ? 'danger' : ''}" type="button"
-    role="menuitem" tabindex="-1" @click=${() => choose(entry)}>${entry.label}</button>`)}`, node);
+  const unreachable = coreUnreachable(state);
+  // Off entries keep the focus (arrows still reach them, as in every menu) and point to the notice that says why.
+  litRender(html`${entries.map((entry) => {
+    const off = entryOff(entry, unreachable);
+    return html`<button class="context-menu-item ${entry.danger ? 'danger' : ''}" type="button" role="menuitem" tabindex="-1"
+      aria-disabled=${off ? 'true' : nothing} aria-describedby=${off ? REACH_NOTICE_ID : nothing} @click=${() => choose(entry)}>${entry.label}</button>`;
+  })}`, node);
   shown = { item, anchor, returnFocus };
   item.setAttribute('data-menu-open', '');
   node.style.left = '0px';

@@ -8,8 +8,9 @@ import { selectionCountText } from './selection-rules.js';
 import { itemMenu, type MenuEntry } from './context-menu.js';
 import { withMoreEntries } from './context-menu-rules.js';
 
+/** Each of the selection bar's actions asks the Core, as its button on the bar says. */
 const entryOf = (action: SelectionAction): MenuEntry =>
-  ({ label: action.label, run: action.run, ...(action.id === 'remove' ? { danger: true } : {}) });
+  ({ label: action.label, run: action.run, needsCore: true, ...(action.id === 'remove' ? { danger: true } : {}) });
 
 /** `itemMenu` for the item `key` of `list`: `label` and `single` name and fill its menu when it stands alone. */
 export function selectableItemMenu(list: SelectionList, key: string, label: string, single: () => readonly MenuEntry[]): ReturnType<typeof itemMenu> {
