@@ -1,22 +1,24 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  decodeEditedSession, decodeLyrics, decodePlaybackSession, decodeSavedPlaces, type Lyrics, type PlaybackSession, type SavedPlace,
+  decodeEditedSession, decodeLyrics, decodeOutputStatus, decodePlaybackSession, decodeSavedPlaces, type Lyrics, type PlaybackSession,
+  type PlayingReport, type SavedPlace,
 } from '../../src/ui/loading/decode-playback.js';
 import { corePlayback } from '../../src/ui/playback/record.js';
 
 describe('decoding what plays', () => {
-  const sessions: [string, unknown, Partial<PlaybackSession> | null][] = [
+  type SessionFields = Partial<Omit<PlaybackSession, 'nowPlaying'>> & { nowPlaying?: Partial<PlayingReport> };
+  const sessions: [string, unknown, SessionFields | null][] = [
     ['every field read, numbers given as text', { session: {
       source: 'catalogue', state: 'playing', seek_position: '12.5', queue_index: '1', queue_time_remaining: 200,
       plan: { transport: 'sonos', logical_catalogue: true }, now_playing: { item_id: 7, duration: '180' },
     } }, {
       source: 'catalogue', state: 'playing', seekPosition: 12.5, queueIndex: 1, queueTimeRemaining: 200, transport: 'sonos',
-      logicalCatalogue: true, nowPlayingItemId: '7', nowPlayingDuration: 180,
+      logicalCatalogue: true, nowPlaying: { item_id: '7', duration_seconds: 180 },
     }],
     ['the answer itself when it has no "session"', { source: 'radio', queue: 'none' }, { source: 'radio', queue: [], queueIndex: -1 }],
     ['absent and wrongly typed fields', { now_playing: null, plan: 'x', seek_position: 'soon', queue_time_remaining: null }, {
-      nowPlayingItemId: '', nowPlayingDuration: null, transport: '', logicalCatalogue: false, seekPosition: null, queueTimeRemaining: 0,
+      nowPlaying: { item_id: undefined, duration_seconds: undefined }, transport: '', logicalCatalogue: false, seekPosition: null, queueTimeRemaining: 0,
     }],
     ['"logical_catalogue" must be true itself', { plan: { logical_catalogue: 'true' } }, { logicalCatalogue: false }],
     ['a "session" of null is no session', { session: null }, null],
@@ -27,7 +29,9 @@ describe('decoding what plays', () => {
       const session = decodePlaybackSession(answer);
       if (expected === null) return assert.equal(session, null);
       assert.ok(session);
-      for (const [field, value] of Object.entries(expected)) assert.deepEqual(session[field as keyof PlaybackSession], value, field);
+      const { nowPlaying = {}, ...fields } = expected;
+      for (const [field, value] of Object.entries(fields)) assert.deepEqual(session[field as keyof PlaybackSession], value, field);
+      for (const [field, value] of Object.entries(nowPlaying)) assert.deepEqual(session.nowPlaying[field as keyof PlayingReport], value, field);
     });
   }
 
@@ -84,6 +88,27 @@ describe('decoding what plays', () => {
   });
 });
 
+describe('decoding an output\'s status', () => {
+  const reports: [string, unknown, Partial<PlayingReport> | null][] = [
+    ['under "status", numbers given as text, only true flags', { status: { volume: '40', muted: 'yes', playing: 1, position_seconds: '12', duration_seconds: 180 } }, {
+      volume: 40, muted: false, playing: false, position_seconds: 12, duration_seconds: 180,
+    }],
+    ['missing and null are not said; "" and unreadable numbers are', { state: null, codec: '', bit_depth: 'deep', channels: null, title: null }, {
+      state: undefined, codec: '', bit_depth: null, channels: undefined, sample_rate: undefined, title: '', artworkURL: undefined,
+    }],
+    ['a "status" that is no record leaves the answer', { status: 'ok', item_id: 7 }, { item_id: '7', state: undefined }],
+    ['no record', 'offline', null],
+  ];
+  for (const [name, answer, expected] of reports) {
+    it(name, () => {
+      const report = decodeOutputStatus(answer);
+      if (expected === null) return assert.equal(report, null);
+      assert.ok(report);
+      for (const [field, value] of Object.entries(expected)) assert.deepEqual(report[field as keyof PlayingReport], value, field);
+    });
+  }
+});
+
 describe('the playback record of a Core output', () => {
   const records: [string, Record<string, unknown> | null, Record<string, unknown> | null, Record<string, unknown>][] = [
     ['numbers given as text', { position_seconds: '12', duration_seconds: '180', volume: '40', bit_depth: '24' }, null, {
@@ -97,10 +122,16 @@ describe('the playback record of a Core output', () => {
     }],
     ['muted only when said true', { muted: 'yes' }, null, { muted: false }],
     ['the item and state of the session when the status has none', {}, { now_playing: { item_id: 9, state: 'Paused' } }, { item_id: '9', state: 'Paused' }],
+    ['an unreadable number in the status still hides the session\'s', { volume: 'loud', bit_depth: 'deep' }, { now_playing: { volume: 50, bit_depth: 24 } }, {
+      volume: null, bit_depth: null,
+    }],
+    ['a programme\'s unreadable length is 0, not the status\'s', { duration_seconds: 99 }, { source: 'catalogue', now_playing: { duration: 'long' } }, {
+      duration_seconds: 0,
+    }],
   ];
   for (const [name, status, session, expected] of records) {
     it(name, () => {
-      const record = corePlayback(status, session, undefined);
+      const record = corePlayback(decodeOutputStatus(status), decodePlaybackSession(session), undefined);
       assert.ok(record);
       for (const [field, value] of Object.entries(expected)) assert.deepEqual(record[field as keyof typeof record], value, field);
     });

@@ -2,9 +2,10 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SESSION_ACTIONS, sessionCommand, sessionLook, type SessionAction, type SessionInput, type WindowPlayer } from '../../src/ui/playback/media-session-rules.js';
 import { corePlayback } from '../../src/ui/playback/record.js';
+import { decodeOutputStatus } from '../../src/ui/loading/decode-playback.js';
 
 /** The playback record of an output whose status gives these fields. */
-const record = (fields: Record<string, unknown>) => corePlayback(fields, null, undefined);
+const record = (fields: Record<string, unknown>) => corePlayback(decodeOutputStatus(fields), null, undefined);
 const playing = { title: 'Kid A', artist: 'Radiohead', album: 'Kid A', playing: true, position_seconds: 42, duration_seconds: 200, artwork_url: '/api/v1/art/1' };
 const film: WindowPlayer = { label: 'Live at the Roundhouse', paused: false, position: 30, duration: 300 };
 const core = (fields: Record<string, unknown> | null, more: Partial<SessionInput> = {}): SessionInput => ({

@@ -4,13 +4,13 @@ import {
   currentLyricLine, lyricsAreTimed, nowValues as valuesOf, queueRowLook as rowLookOf, queueSaveItems as saveItemsOf,
   queueSummaryText as summaryOf, queueRestorePlan as restorePlanOf,
 } from '../../src/ui/pages/now/now-rules.js';
-import { decodeLyrics, decodePlaybackSession, decodeQueueEntry } from '../../src/ui/loading/decode-playback.js';
+import { decodeLyrics, decodeOutputStatus, decodePlaybackSession, decodeQueueEntry } from '../../src/ui/loading/decode-playback.js';
 import { corePlayback } from '../../src/ui/playback/record.js';
 
 // The rules read decoded records: the answers below go through the decoders first.
 type Fields = Record<string, unknown>;
 const nowValues = (status: Fields | null, session: Fields | null) =>
-  valuesOf(status && corePlayback(status, session, undefined), decodePlaybackSession(session));
+  valuesOf(status && corePlayback(decodeOutputStatus(status), decodePlaybackSession(session), undefined), decodePlaybackSession(session));
 const queueRowLook = (entry: Fields, index: number, current: number) => rowLookOf(decodeQueueEntry(entry), index, current);
 const queueSummaryText = (session: Fields | null) => summaryOf(decodePlaybackSession(session));
 const queueSaveItems = (queue: Fields[]) => saveItemsOf(queue.map(decodeQueueEntry));

@@ -10,6 +10,7 @@ import {
   accountAfterRead, chosenDeviceIsPlaying, connectStatus, deviceLabel, personalAccounts, playRefusal, selectedAccountId,
   transportPending, transportStatus, type ConnectView,
 } from '../../src/ui/spotify/connect-rules.js';
+import { decodeSpotifyAccount, decodeSpotifyDevice, decodeSpotifyPlayback } from '../../src/ui/loading/decode-spotify.js';
 
 describe('which streaming services show', () => {
   it('reads provider ids with "." and "-" as "_"', () => {
@@ -79,10 +80,10 @@ describe('streaming items per service', () => {
   });
 });
 
-const ada = { account_id: 'ada', display_name: 'Ada', scope: 'personal', status: 'connected', verified: true };
-const work = { id: 'work', name: 'Work', scope: 'personal', status: 'connected', verified: false };
-const speaker = { id: 'spk', name: 'Living Room', type: 'Speaker' };
-const tv = { id: 'tv', name: 'TV', is_restricted: true };
+const ada = decodeSpotifyAccount({ account_id: 'ada', display_name: 'Ada', scope: 'personal', status: 'connected', verified: true });
+const work = decodeSpotifyAccount({ id: 'work', name: 'Work', scope: 'personal', status: 'connected', verified: false });
+const speaker = decodeSpotifyDevice({ id: 'spk', name: 'Living Room', type: 'Speaker' });
+const tv = decodeSpotifyDevice({ id: 'tv', name: 'TV', is_restricted: true });
 
 function view(fields: Partial<ConnectView> = {}): ConnectView {
   return {
@@ -94,8 +95,9 @@ function view(fields: Partial<ConnectView> = {}): ConnectView {
 
 describe('Spotify Connect accounts and devices', () => {
   it('keeps personal accounts with an id and chooses the only usable one by itself', () => {
-    const kept = personalAccounts({ accounts: [ada, work, { id: 'home', scope: 'household', status: 'connected' }, { scope: 'personal' }] });
-    assert.deepEqual(kept.map((account) => account.account_id ?? account.id), ['ada', 'work']);
+    const others = [{ id: 'home', scope: 'household', status: 'connected' }, { scope: 'personal' }].map(decodeSpotifyAccount);
+    const kept = personalAccounts([ada, work, ...others]);
+    assert.deepEqual(kept.map((account) => account.id), ['ada', 'work']);
     assert.equal(accountAfterRead([ada], ''), 'ada');
     assert.equal(accountAfterRead([work], ''), '');
     assert.equal(accountAfterRead([ada, work], ''), '');
@@ -105,7 +107,7 @@ describe('Spotify Connect accounts and devices', () => {
 
   it('labels devices with their type and restriction', () => {
     assert.equal(deviceLabel(speaker), 'Living Room · Speaker');
-    assert.equal(deviceLabel({ id: 'x', is_restricted: true }), 'Spotify device · unavailable');
+    assert.equal(deviceLabel(decodeSpotifyDevice({ id: 'x', is_restricted: true })), 'Spotify device · unavailable');
   });
 
   const statuses: [string, Partial<ConnectView>, string][] = [
@@ -126,14 +128,14 @@ describe('Spotify Connect accounts and devices', () => {
 describe('Spotify Connect device status and play guard', () => {
   const chosen = { deviceId: 'spk' };
   const states: [string, Partial<ConnectView>, string, boolean][] = [
-    ['playing here with title and artist', { playback: { device: { id: 'spk' }, playing: true, title: 'Polar', artist: 'Aurora' } }, 'Playing · Polar · Aurora', true],
-    ['paused here', { playback: { device: { id: 'spk' }, playing: false, state: 'paused', title: 'Polar' } }, 'Paused · Polar', false],
-    ['stopped here', { playback: { device: { id: 'spk' }, state: 'stopped' } }, 'Stopped', false],
-    ['another state here', { playback: { device: { id: 'spk' }, state: 'buffering' } }, 'Ready', false],
-    ['another device plays', { playback: { device: { id: 'laptop' }, playing: true } }, 'Spotify is active on another device. Resume here to use this device.', false],
+    ['playing here with title and artist', { playback: decodeSpotifyPlayback({ device: { id: 'spk' }, playing: true, title: 'Polar', artist: 'Aurora' }) }, 'Playing · Polar · Aurora', true],
+    ['paused here', { playback: decodeSpotifyPlayback({ device: { id: 'spk' }, playing: false, state: 'paused', title: 'Polar' }) }, 'Paused · Polar', false],
+    ['stopped here', { playback: decodeSpotifyPlayback({ device: { id: 'spk' }, state: 'stopped' }) }, 'Stopped', false],
+    ['another state here', { playback: decodeSpotifyPlayback({ device: { id: 'spk' }, state: 'buffering' }) }, 'Ready', false],
+    ['another device plays', { playback: decodeSpotifyPlayback({ device: { id: 'laptop' }, playing: true }) }, 'Spotify is active on another device. Resume here to use this device.', false],
     ['a first read under way', { stateLoading: true }, 'Reading Spotify playback…', false],
     ['nothing read', {}, 'Ready for Spotify playback', false],
-    ['a failure', { playbackError: 'Spotify Connect state is unavailable.', playback: { device: { id: 'spk' }, playing: true } }, 'Spotify Connect state is unavailable.', true],
+    ['a failure', { playbackError: 'Spotify Connect state is unavailable.', playback: decodeSpotifyPlayback({ device: { id: 'spk' }, playing: true }) }, 'Spotify Connect state is unavailable.', true],
   ];
   for (const [name, fields, text, playing] of states) {
     it(`${name}: "${text}"`, () => {
@@ -147,7 +149,7 @@ describe('Spotify Connect device status and play guard', () => {
     assert.equal(transportPending(view({ ...chosen, controlBusy: true })), true);
     assert.equal(transportPending(view({ ...chosen, playing: true })), true);
     assert.equal(transportPending(view({ ...chosen, stateLoading: true })), true);
-    assert.equal(transportPending(view({ ...chosen, stateLoading: true, playback: { device: { id: 'spk' } } })), false);
+    assert.equal(transportPending(view({ ...chosen, stateLoading: true, playback: decodeSpotifyPlayback({ device: { id: 'spk' } }) })), false);
   });
 
   const refusals: [string, Partial<ConnectView>, string][] = [

@@ -2,16 +2,21 @@ import { describe, it, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   corePlayback, isProgramme, localPlayback, nowBarLines, nowBarVolume, outputLabel, playButton,
-  playingItemId, playsExternalPlaylist, progressPercent, r1PlayingKey, sessionFromAnswer, sooloosPlayback,
-  statusFromAnswer, type MediaView,
+  playingItemId, playsExternalPlaylist, progressPercent, r1PlayingKey, sooloosPlayback, type MediaView,
 } from '../../src/ui/playback/record.js';
 import { outputChoice, selectedEndpoint } from '../../src/ui/playback/outputs.js';
 import { state } from '../../src/ui/state.js';
-import { decodeOutput, decodeOutputs, decodeSooloosZone, decodeSooloosZones } from '../../src/ui/loading/decode.js';
-import { decodeLyrics, decodePlaybackSession, type LyricLine } from '../../src/ui/loading/decode-playback.js';
+import { decodeOutput, decodeOutputs, type Output, decodeSooloosZone, decodeSooloosZones } from '../../src/ui/loading/decode.js';
+import {
+  decodeLyrics, decodeOutputStatus, decodePlaybackSession, sessionFromAnswer, statusFromAnswer, type LyricLine,
+} from '../../src/ui/loading/decode-playback.js';
 import { currentLyricLine } from '../../src/ui/pages/now/now-rules.js';
 
 const session = { source: 'catalogue', state: 'playing', seek_position: 30, now_playing: { title: 'Queue title', artist: 'Queue artist', duration: 200, item_id: 'i1' } };
+/** The playback record of a status and a session answer, each decoded first. */
+const playbackOf = (statusAnswer: unknown, sessionAnswer: unknown, endpoint?: Output) =>
+  corePlayback(decodeOutputStatus(statusAnswer), decodePlaybackSession(sessionAnswer), endpoint);
+
 const status = { title: 'Output title', artist: 'Output artist', position_seconds: 12, duration_seconds: 180, volume: 40, state: 'paused' };
 
 describe('answers wrapped or not', () => {
@@ -42,16 +47,17 @@ describe('programme or external playlist', () => {
   for (const [name, sessionRecord, endpoint, external, programme] of cases) {
     it(name, () => {
       const output = endpoint && decodeOutput(endpoint);
-      assert.equal(playsExternalPlaylist(sessionRecord, output), external);
-      assert.equal(isProgramme(sessionRecord, output), programme);
+      const decoded = decodePlaybackSession(sessionRecord);
+      assert.equal(playsExternalPlaylist(decoded, output), external);
+      assert.equal(isProgramme(decoded, output), programme);
     });
   }
 });
 
 describe('corePlayback', () => {
-  it('neither answer gives no record', () => assert.equal(corePlayback(null, null, undefined), null));
+  it('neither answer gives no record', () => assert.equal(playbackOf(null, null), null));
   it('a catalogue programme takes what plays from the session', () => {
-    const record = corePlayback(status, session, undefined);
+    const record = playbackOf(status, session);
     assert.equal(record?.title, 'Queue title');
     assert.equal(record?.artist, 'Queue artist');
     assert.equal(record?.position_seconds, 30);
@@ -59,13 +65,13 @@ describe('corePlayback', () => {
     assert.equal(record?.volume, 40);
   });
   it('a Sonos output takes what plays from its status', () => {
-    const record = corePlayback(status, session, decodeOutput({ capabilities: { control_api: 'core-sonos-v1' } }));
+    const record = playbackOf(status, session, decodeOutput({ capabilities: { control_api: 'core-sonos-v1' } }));
     assert.equal(record?.title, 'Output title');
     assert.equal(record?.position_seconds, 12);
     assert.equal(record?.duration_seconds, 180);
   });
   it('an empty status title falls back to the session', () => {
-    const record = corePlayback({ ...status, title: '' }, { ...session, source: 'radio' }, undefined);
+    const record = playbackOf({ ...status, title: '' }, { ...session, source: 'radio' });
     assert.equal(record?.title, 'Queue title');
   });
   const playingCases: [string, Record<string, unknown> | null, Record<string, unknown> | null, boolean][] = [
@@ -76,7 +82,7 @@ describe('corePlayback', () => {
     ['status state paused', { state: 'paused' }, { state: 'playing' }, false],
   ];
   for (const [name, statusRecord, sessionRecord, expected] of playingCases) {
-    it(name, () => assert.equal(corePlayback(statusRecord, sessionRecord, undefined)?.playing, expected));
+    it(name, () => assert.equal(playbackOf(statusRecord, sessionRecord)?.playing, expected));
   }
   const timeCases: [string, Record<string, unknown> | null, Record<string, unknown> | null, unknown, unknown][] = [
     ['0 counts as present', { position_seconds: 0, duration_seconds: 0 }, { seek_position: 9, now_playing: { duration: 99 } }, 0, 0],
@@ -86,13 +92,13 @@ describe('corePlayback', () => {
   ];
   for (const [name, statusRecord, sessionRecord, position, length] of timeCases) {
     it(name, () => {
-      const record = corePlayback(statusRecord, sessionRecord, undefined);
+      const record = playbackOf(statusRecord, sessionRecord);
       assert.equal(record?.position_seconds, position);
       assert.equal(record?.duration_seconds, length);
     });
   }
   it('keeps every other field of now_playing and status', () => {
-    const record = corePlayback({ codec: 'flac' }, { now_playing: { bit_depth: 24, codec: 'mp3' } }, undefined);
+    const record = playbackOf({ codec: 'flac' }, { now_playing: { bit_depth: 24, codec: 'mp3' } });
     assert.equal(record?.codec, 'flac');
     assert.equal(record?.bit_depth, 24);
   });
@@ -218,7 +224,7 @@ describe('output choice', () => {
 
 describe('r1PlayingKey', () => {
   const fields = { item_id: 'i', title: 'T', position_seconds: 1, volume: 10, muted: false, playing: true };
-  const record = (more: Record<string, unknown> = {}) => corePlayback({ ...fields, ...more }, null, undefined);
+  const record = (more: Record<string, unknown> = {}) => playbackOf({ ...fields, ...more }, null);
   const session = decodePlaybackSession;
   const base = r1PlayingKey('ep', record(), session({ queue: [], queue_index: 0, source: 'catalogue', state: 'playing' }), null);
   it('ignores position, volume, mute and play state', () => {

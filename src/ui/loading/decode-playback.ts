@@ -1,9 +1,9 @@
 /**
- * Decoders of what plays: the playback record's shape, the Core's playback session with its queue, the lyrics of
- * the playing item and the saved places (the Core's resume entries). Pure: no DOM.
+ * Decoders of what plays: the playback record's shape, an output's status, the Core's playback session with its
+ * queue, the lyrics of the playing item and the saved places (the Core's resume entries). Pure: no DOM.
  */
 import type { QueueEntry as QueueEntryRecord, ResumeEntry } from '../../shared/contract/library.js';
-import { asRecord, asText, finiteNumber, fromBridge, isRecord, recordList, type Rec } from '../util/read.js';
+import { asRecord, asText, finiteNumber, fromBridge, isAbsent, isRecord, recordList, type Rec } from '../util/read.js';
 
 /**
  * What plays on the chosen output, in one shape for every edition (the Core's status with its session, a Sooloos
@@ -39,6 +39,59 @@ export interface Playback {
 export type PlaybackLabels = Pick<Playback, 'title' | 'artist' | 'album'>;
 export type PlaybackTimes = Pick<Playback, 'position_seconds' | 'duration_seconds'>;
 
+/** Fields that an answer may leave unsaid: undefined when missing or null. */
+type Said<Names extends string, Value> = { readonly [Name in Names]: Value | undefined };
+
+/**
+ * What an output's status, or a session's `now_playing`, says of what plays; the playback record lays the one over
+ * the other. The labels and `artwork_url` are "" when not said. Of the other fields, a number that is said but
+ * unreadable is null, and still hides the other answer's; flags when said are true only for true itself. The times
+ * are the status's `position_seconds` and `duration_seconds`, and `now_playing`'s `duration` (it says no position).
+ */
+export type PlayingReport = { readonly [Label in keyof PlaybackLabels | 'artwork_url']: string }
+  & Said<'state' | 'item_id' | 'codec' | 'channel_layout' | 'artworkURL' | 'cover_url', string>
+  & Said<'position_seconds' | 'duration_seconds' | 'volume' | 'bit_depth' | 'sample_rate' | 'channels', number | null>
+  & Said<'playing' | 'muted', boolean>;
+
+const saidText = (value: unknown): string | undefined => (isAbsent(value) ? undefined : asText(value));
+const saidNumber = (value: unknown): number | null | undefined => (isAbsent(value) ? undefined : finiteNumber(value));
+const saidFlag = (value: unknown): boolean | undefined => (isAbsent(value) ? undefined : value === true);
+
+function playingReport(record: Rec, position: unknown, duration: unknown): PlayingReport {
+  return {
+    state: saidText(record.state),
+    playing: saidFlag(record.playing),
+    title: asText(record.title),
+    artist: asText(record.artist),
+    album: asText(record.album),
+    artwork_url: asText(record.artwork_url),
+    artworkURL: saidText(record.artworkURL),
+    cover_url: saidText(record.cover_url),
+    position_seconds: saidNumber(position),
+    duration_seconds: saidNumber(duration),
+    volume: saidNumber(record.volume),
+    muted: saidFlag(record.muted),
+    item_id: saidText(record.item_id),
+    codec: saidText(record.codec),
+    bit_depth: saidNumber(record.bit_depth),
+    sample_rate: saidNumber(record.sample_rate),
+    channels: saidNumber(record.channels),
+    channel_layout: saidText(record.channel_layout),
+  };
+}
+
+/** The status answer's record: its `status` field when that is a record, else the answer itself. */
+export function statusFromAnswer(answer: unknown): Rec | null {
+  if (!isRecord(answer)) return null;
+  return isRecord(answer.status) ? answer.status : answer;
+}
+
+/** What an output's status answer (see `statusFromAnswer`) says; none when it is no record. */
+export function decodeOutputStatus(answer: unknown): PlayingReport | null {
+  const record = statusFromAnswer(answer);
+  return record && playingReport(record, record.position_seconds, record.duration_seconds);
+}
+
 /** An entry of the Core's queue. */
 export interface QueueEntry {
   /** As given ("" when not said). */
@@ -70,10 +123,8 @@ export function decodeQueueEntry(record: Rec): QueueEntry {
 
 /** The Core's playback session of the chosen output. */
 export interface PlaybackSession {
-  /** The item its `now_playing` names ("" when not said). */
-  readonly nowPlayingItemId: string;
-  /** The length its `now_playing` gives, in seconds; null when not said. */
-  readonly nowPlayingDuration: number | null;
+  /** What its `now_playing` says. */
+  readonly nowPlaying: PlayingReport;
   /** `plan.transport` ("" when not said). */
   readonly transport: string;
   readonly logicalCatalogue: boolean;
@@ -103,8 +154,7 @@ export function decodePlaybackSession(answer: unknown): PlaybackSession | null {
   const nowPlaying = asRecord(record.now_playing);
   const plan = asRecord(record.plan);
   return {
-    nowPlayingItemId: asText(nowPlaying.item_id),
-    nowPlayingDuration: finiteNumber(nowPlaying.duration),
+    nowPlaying: playingReport(nowPlaying, undefined, nowPlaying.duration),
     transport: asText(plan.transport),
     logicalCatalogue: plan.logical_catalogue === true,
     source: asText(record.source),

@@ -4,12 +4,12 @@ import { coreAnswered, coreFailed } from '../shell/reach.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { decodeSooloosZones } from '../loading/decode.js';
-import { decodeLyrics, decodePlaybackSession } from '../loading/decode-playback.js';
+import { decodeLyrics, decodeOutputStatus, decodePlaybackSession } from '../loading/decode-playback.js';
 import { clamp, finiteNumber } from '../util/read.js';
 import { localAudio, localPlaybackStatus } from './local-audio.js';
 import { renderOutputPicker } from './now-bar.js';
 import { selectedEndpoint, selectedSooloosZone } from './outputs.js';
-import { corePlayback, playingItemId, sessionFromAnswer, sooloosPlayback, statusFromAnswer } from './record.js';
+import { corePlayback, playingItemId, sooloosPlayback } from './record.js';
 import { changed } from '../shell/changes.js';
 
 /** Asks for the playing item's lyrics once per item; a late answer for another item, output or account is dropped. */
@@ -67,11 +67,9 @@ export async function readPlayback(): Promise<void> {
   }
   coreAnswered();
   try {
-    const sessionAnswer = session.status === 'fulfilled' ? session.value : null;
-    const sessionRecord = sessionFromAnswer(sessionAnswer);
-    const statusRecord = status.status === 'fulfilled' ? statusFromAnswer(status.value) : null;
-    state.playbackSession = decodePlaybackSession(sessionAnswer);
-    state.playback = corePlayback(statusRecord, sessionRecord, selectedEndpoint());
+    state.playbackSession = session.status === 'fulfilled' ? decodePlaybackSession(session.value) : null;
+    const report = status.status === 'fulfilled' ? decodeOutputStatus(status.value) : null;
+    state.playback = corePlayback(report, state.playbackSession, selectedEndpoint());
     followLyrics(endpointId, epoch);
   } catch {
     state.playback = null;
@@ -144,7 +142,7 @@ export async function seekCurrent(seconds: number): Promise<void> {
       await bridge.r1SeekTrack({
         endpointId: state.selectedEndpointId,
         positionSeconds: position,
-        itemId: state.playbackSession?.nowPlayingItemId ?? '',
+        itemId: state.playbackSession?.nowPlaying.item_id ?? '',
       });
     }
     // Sooloos systems cannot seek: nothing is sent.

@@ -5,69 +5,75 @@
 import type { Edition } from '../../shared/contract/index.js';
 import type { Output, SooloosZone } from '../loading/decode.js';
 import {
-  type Lyrics, type Playback, type PlaybackLabels, type PlaybackSession, type PlaybackTimes,
+  type Lyrics, type Playback, type PlaybackLabels, type PlaybackSession, type PlaybackTimes, type PlayingReport,
 } from '../loading/decode-playback.js';
 import { state } from '../state.js';
-import { asRecord, asText, clamp, finiteNumber, firstPresent, firstText, isAbsent, isRecord, type Rec } from '../util/read.js';
+import { clamp, firstText } from '../util/read.js';
 import { coreProblem } from '../shell/reach-rules.js';
-
-export { sessionFromAnswer } from '../loading/decode-playback.js';
-
-/** The status answer: its `status` field when that is a record, else the answer itself. */
-export function statusFromAnswer(answer: unknown): Rec | null {
-  if (!isRecord(answer)) return null;
-  return isRecord(answer.status) ? answer.status : answer;
-}
 
 const EXTERNAL_TRANSPORTS = new Set(['sonos', 'core-cast', 'cast', 'upnp']);
 const EXTERNAL_CONTROL_APIS = new Set(['core-sonos-v1', 'core-cast-v1', 'core-upnp-v1']);
 
 /** Outputs that play their own copy of the queue (Sonos, cast, UPnP) report the truth in their status. */
-export function playsExternalPlaylist(session: Rec | null, endpoint: Output | undefined): boolean {
-  const transport = asText(asRecord(session?.plan).transport);
-  return EXTERNAL_TRANSPORTS.has(transport) || EXTERNAL_CONTROL_APIS.has(endpoint?.controlApi ?? '');
+export function playsExternalPlaylist(session: PlaybackSession | null, endpoint: Output | undefined): boolean {
+  return EXTERNAL_TRANSPORTS.has(session?.transport ?? '') || EXTERNAL_CONTROL_APIS.has(endpoint?.controlApi ?? '');
 }
 
 /** A catalogue programme: the Core's session knows the current item better than the output's status. */
-export function isProgramme(session: Rec | null, endpoint: Output | undefined): boolean {
+export function isProgramme(session: PlaybackSession | null, endpoint: Output | undefined): boolean {
   if (!session || playsExternalPlaylist(session, endpoint)) return false;
-  return session.source === 'catalogue' || asRecord(session.plan).logical_catalogue === true;
+  return session.source === 'catalogue' || session.logicalCatalogue;
 }
 
 /** A playback record that describes no signal. */
 const NO_SIGNAL = { item_id: '', codec: '', bit_depth: null, sample_rate: null, channels: null, channel_layout: '' } as const;
 
+/** A report that says nothing. */
+const NOTHING_SAID: PlayingReport = {
+  state: undefined, playing: undefined, title: '', artist: '', album: '', artwork_url: '', artworkURL: undefined,
+  cover_url: undefined, position_seconds: undefined, duration_seconds: undefined, volume: undefined, muted: undefined,
+  item_id: undefined, codec: undefined, bit_depth: undefined, sample_rate: undefined, channels: undefined,
+  channel_layout: undefined,
+};
+
+/** The first value that is said; a said value of null (an unreadable number) counts. */
+const firstSaid = <T>(first: T | undefined, second: T | undefined): T | undefined => (first === undefined ? second : first);
+
 /**
- * The Core playback record from the status and session answers (either may be null): every field of the session's
- * `now_playing` overlaid by the status's, with what plays, the play state and the times settled by the rules below.
+ * The Core playback record from an output's status and its session (either may be null): every field of the
+ * session's `now_playing` overlaid by the status's, with what plays, the play state and the times settled by the
+ * rules below.
  */
-export function corePlayback(status: Rec | null, session: Rec | null, endpoint: Output | undefined): Playback | null {
+export function corePlayback(status: PlayingReport | null, session: PlaybackSession | null, endpoint: Output | undefined): Playback | null {
   if (!status && !session) return null;
-  const nowPlaying = asRecord(session?.now_playing);
-  const live = status ?? {};
+  const nowPlaying = session?.nowPlaying ?? NOTHING_SAID;
+  const live = status ?? NOTHING_SAID;
   const programme = isProgramme(session, endpoint);
-  const pick = (field: string): string =>
+  const pick = (field: keyof PlaybackLabels | 'artwork_url'): string =>
     programme ? firstText(nowPlaying[field], live[field]) : firstText(live[field], nowPlaying[field]);
-  const field = (name: string): unknown => firstPresent(live[name], nowPlaying[name]);
-  const stateWord = asText(isAbsent(live.state) ? session?.state : live.state);
-  const time = (...values: unknown[]): number => finiteNumber(firstPresent(...values)) ?? 0;
+  const field = <K extends keyof PlayingReport>(name: K): PlayingReport[K] | undefined => firstSaid(live[name], nowPlaying[name]);
+  const stateWord = live.state ?? session?.state ?? '';
+  const seek = session?.seekPosition ?? null;
+  const length = programme
+    ? firstSaid(nowPlaying.duration_seconds, live.duration_seconds)
+    : firstSaid(live.duration_seconds, nowPlaying.duration_seconds);
   return {
-    state: asText(field('state')),
-    playing: isAbsent(live.playing) ? stateWord.toLowerCase() === 'playing' : live.playing === true,
+    state: field('state') ?? '',
+    playing: live.playing ?? stateWord.toLowerCase() === 'playing',
     title: pick('title'),
     artist: pick('artist'),
     album: pick('album'),
     artwork_url: firstText(pick('artwork_url'), field('artworkURL'), field('cover_url')),
-    position_seconds: programme ? time(session?.seek_position) : time(live.position_seconds, session?.seek_position),
-    duration_seconds: programme ? time(nowPlaying.duration, live.duration_seconds) : time(live.duration_seconds, nowPlaying.duration),
-    volume: finiteNumber(field('volume')),
-    muted: field('muted') === true,
-    item_id: asText(field('item_id')),
-    codec: asText(field('codec')),
-    bit_depth: finiteNumber(field('bit_depth')),
-    sample_rate: finiteNumber(field('sample_rate')),
-    channels: finiteNumber(field('channels')),
-    channel_layout: asText(field('channel_layout')),
+    position_seconds: (programme ? seek : firstSaid(live.position_seconds, seek)) ?? 0,
+    duration_seconds: length ?? 0,
+    volume: field('volume') ?? null,
+    muted: field('muted') ?? false,
+    item_id: field('item_id') ?? '',
+    codec: field('codec') ?? '',
+    bit_depth: field('bit_depth') ?? null,
+    sample_rate: field('sample_rate') ?? null,
+    channels: field('channels') ?? null,
+    channel_layout: field('channel_layout') ?? '',
   };
 }
 
@@ -123,8 +129,8 @@ export function localPlayback(media: MediaView, labels: TrackLabels): Playback {
 }
 
 /** The item whose lyrics belong to what plays: the session's, else the record's. */
-export function playingItemId(record: Pick<Playback, 'item_id'> | null, session: Pick<PlaybackSession, 'nowPlayingItemId'> | null): string {
-  return firstText(session?.nowPlayingItemId, record?.item_id).trim();
+export function playingItemId(record: Pick<Playback, 'item_id'> | null, session: Pick<PlaybackSession, 'nowPlaying'> | null): string {
+  return firstText(session?.nowPlaying.item_id, record?.item_id).trim();
 }
 
 export type TransportAction = 'previous' | 'resume' | 'play' | 'pause' | 'next' | 'stop';

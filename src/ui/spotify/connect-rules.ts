@@ -3,13 +3,13 @@
  * and when playing is refused. Spotify plays only on a device the user chose, of the chosen personal account.
  * Pure: no DOM.
  */
-import { asText, firstText, isRecord, recordList, type Rec } from '../util/read.js';
+import type { SpotifyAccount, SpotifyDevice, SpotifyPlayback } from '../loading/decode-spotify.js';
 
 /** The model the card is drawn from (the part of it these rules read). */
 export interface ConnectView {
-  accounts: Rec[];
+  accounts: SpotifyAccount[];
   accountId: string;
-  devices: Rec[];
+  devices: SpotifyDevice[];
   deviceId: string;
   accountsLoaded: boolean;
   devicesLoaded: boolean;
@@ -17,59 +17,51 @@ export interface ConnectView {
   loadingDevices: boolean;
   playing: boolean;
   error: string;
-  playback: Rec | null;
+  playback: SpotifyPlayback | null;
   playbackError: string;
   stateLoading: boolean;
   controlBusy: boolean;
 }
 
-export function accountId(account: Rec): string {
-  return firstText(account.account_id, account.id);
+/** The personal accounts with an id. */
+export function personalAccounts(accounts: readonly SpotifyAccount[]): SpotifyAccount[] {
+  return accounts.filter((account) => account.id !== '' && account.scope === 'personal');
 }
 
-export function accountName(account: Rec | undefined): string {
-  return firstText(account?.display_name, account?.name, account?.label, account?.username) || 'Spotify account';
-}
-
-/** The personal accounts with an id, from the accounts answer. */
-export function personalAccounts(answer: unknown): Rec[] {
-  return recordList(answer, ['accounts']).filter((account) => accountId(account) !== '' && account.scope === 'personal');
-}
-
-export function isUsableAccount(account: Rec | undefined): boolean {
-  return account?.scope === 'personal' && account.status === 'connected' && account.verified !== false;
+export function isUsableAccount(account: SpotifyAccount | undefined): boolean {
+  return account?.scope === 'personal' && account.status === 'connected' && account.verified;
 }
 
 /** The chosen account when it is a usable kept one, else "". */
 export function selectedAccountId(view: Pick<ConnectView, 'accounts' | 'accountId'>): string {
-  const account = view.accounts.find((entry) => accountId(entry) === view.accountId);
+  const account = view.accounts.find((entry) => entry.id === view.accountId);
   return view.accountId && isUsableAccount(account) ? view.accountId : '';
 }
 
 /** After reading the accounts: the chosen one while still usable, else the only account when usable, else none. */
-export function accountAfterRead(accounts: readonly Rec[], chosen: string): string {
-  if (chosen && isUsableAccount(accounts.find((entry) => accountId(entry) === chosen))) return chosen;
-  return accounts.length === 1 && isUsableAccount(accounts[0]) ? accountId(accounts[0]!) : '';
+export function accountAfterRead(accounts: readonly SpotifyAccount[], chosen: string): string {
+  if (chosen && isUsableAccount(accounts.find((entry) => entry.id === chosen))) return chosen;
+  return accounts.length === 1 && isUsableAccount(accounts[0]) ? accounts[0]!.id : '';
 }
 
-/** The devices of the devices answer that have an id. */
-export function connectDevices(answer: unknown): Rec[] {
-  return recordList(answer, ['devices']).filter((device) => asText(device.id) !== '');
+/** The devices that have an id. */
+export function connectDevices(devices: readonly SpotifyDevice[]): SpotifyDevice[] {
+  return devices.filter((device) => device.id !== '');
 }
 
-export function isAvailableDevice(device: Rec | undefined): boolean {
-  return device !== undefined && device.is_restricted !== true;
+export function isAvailableDevice(device: SpotifyDevice | undefined): boolean {
+  return device !== undefined && !device.restricted;
 }
 
 /** The chosen device when it is listed and available, else undefined. */
-export function chosenDevice(view: Pick<ConnectView, 'devices' | 'deviceId'>): Rec | undefined {
-  const device = view.devices.find((entry) => asText(entry.id) === view.deviceId);
+export function chosenDevice(view: Pick<ConnectView, 'devices' | 'deviceId'>): SpotifyDevice | undefined {
+  const device = view.devices.find((entry) => entry.id === view.deviceId);
   return view.deviceId && isAvailableDevice(device) ? device : undefined;
 }
 
-export function deviceLabel(device: Rec): string {
-  const type = asText(device.type);
-  return `${firstText(device.name) || 'Spotify device'}${type ? ` · ${type}` : ''}${device.is_restricted === true ? ' · unavailable' : ''}`;
+export function deviceLabel(device: SpotifyDevice): string {
+  const { type } = device;
+  return `${device.name || 'Spotify device'}${type ? ` · ${type}` : ''}${device.restricted ? ' · unavailable' : ''}`;
 }
 
 export function isBusy(view: ConnectView): boolean {
@@ -92,9 +84,9 @@ export function connectStatus(view: ConnectView): string {
 }
 
 /** The playback state when it is the chosen device's. */
-function stateOfChosen(view: ConnectView): Rec | null {
-  const device = isRecord(view.playback?.device) ? view.playback.device : null;
-  return device && asText(device.id) === view.deviceId && view.deviceId ? view.playback : null;
+function stateOfChosen(view: ConnectView): SpotifyPlayback | null {
+  const playback = view.playback;
+  return playback && view.deviceId !== '' && playback.deviceId === view.deviceId ? playback : null;
 }
 
 /** Whether the device status buttons wait: a command or start under way, or a first state read. */
@@ -107,8 +99,8 @@ export function transportStatus(view: ConnectView): string {
   if (view.playbackError) return view.playbackError;
   const own = stateOfChosen(view);
   if (own) {
-    const word = own.playing === true ? 'Playing' : own.state === 'paused' ? 'Paused' : own.state === 'stopped' ? 'Stopped' : 'Ready';
-    return [word, asText(own.title), asText(own.artist)].filter((piece) => piece !== '').join(' · ');
+    const word = own.playing ? 'Playing' : own.state === 'paused' ? 'Paused' : own.state === 'stopped' ? 'Stopped' : 'Ready';
+    return [word, own.title, own.artist].filter((piece) => piece !== '').join(' · ');
   }
   if (view.stateLoading) return 'Reading Spotify playback…';
   if (view.playback) return 'Spotify is active on another device. Resume here to use this device.';

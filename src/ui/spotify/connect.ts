@@ -13,11 +13,13 @@ import { content } from '../shell/dom.js';
 import { navigate } from '../shell/navigate.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, asText, isRecord, type Rec } from '../util/read.js';
+import {
+  decodeSpotifyAccounts, decodeSpotifyDevices, decodeSpotifyState, type SpotifyAccount, type SpotifyDevice, type SpotifyPlayback,
+} from '../loading/decode-spotify.js';
 import { errorText } from '../util/text.js';
 import { pollInterval } from '../util/poll-interval.js';
 import {
-  accountAfterRead, accountId, accountName, chosenDevice, chosenDeviceIsPlaying, connectDevices, connectStatus,
+  accountAfterRead, chosenDevice, chosenDeviceIsPlaying, connectDevices, connectStatus,
   deviceLabel, isAvailableDevice, isBusy, isUsableAccount, personalAccounts, playRefusal, selectedAccountId,
   transportPending, transportStatus,
 } from './connect-rules.js';
@@ -27,9 +29,9 @@ import { needsCore } from '../widgets/needs-core.js';
 function freshModel() {
   return {
     context: '',
-    accounts: [] as Rec[],
+    accounts: [] as SpotifyAccount[],
     accountId: '',
-    devices: [] as Rec[],
+    devices: [] as SpotifyDevice[],
     deviceId: '',
     accountsLoaded: false,
     devicesLoaded: false,
@@ -38,7 +40,7 @@ function freshModel() {
     playing: false,
     error: '',
     deviceRequest: 0,
-    playback: null as Rec | null,
+    playback: null as SpotifyPlayback | null,
     playbackError: '',
     stateLoading: false,
     stateRequest: 0,
@@ -135,10 +137,10 @@ async function loadDevices(keepDevice: boolean): Promise<void> {
   r1RefreshSpotifyControls();
   const isCurrent = (): boolean => born === generation && selectedAccountId(model) === account && model.deviceRequest === request;
   try {
-    const devices = connectDevices(await bridge.r1SpotifyDevices({ accountId: account }));
+    const devices = connectDevices(decodeSpotifyDevices(await bridge.r1SpotifyDevices({ accountId: account })));
     if (!isCurrent()) return;
     model.devices = devices;
-    if (kept && isAvailableDevice(devices.find((device) => asText(device.id) === kept))) model.deviceId = kept;
+    if (kept && isAvailableDevice(devices.find((device) => device.id === kept))) model.deviceId = kept;
   } catch (error) {
     if (isCurrent()) model.error = errorText(error);
   } finally {
@@ -161,7 +163,7 @@ async function loadAccounts(): Promise<void> {
     const answer = await bridge.r1SpotifyAccounts();
     if (born !== generation) return;
     const before = model.accountId;
-    model.accounts = personalAccounts(answer);
+    model.accounts = personalAccounts(decodeSpotifyAccounts(answer));
     model.accountId = accountAfterRead(model.accounts, before);
     model.accountsLoaded = true;
     model.loadingAccounts = false;
@@ -189,9 +191,9 @@ async function readState(): Promise<void> {
   const isCurrent = (): boolean =>
     born === generation && selectedAccountId(model) === account && model.deviceId === device && model.stateRequest === request;
   try {
-    const answer = asRecord(await bridge.r1SpotifyState({ accountId: account }));
+    const playback = decodeSpotifyState(await bridge.r1SpotifyState({ accountId: account }));
     if (!isCurrent()) return;
-    model.playback = isRecord(answer.state) ? answer.state : null;
+    model.playback = playback;
     model.playbackError = '';
   } catch (error) {
     if (isCurrent()) model.playbackError = errorText(error);
@@ -233,7 +235,7 @@ async function command(name: 'previous' | 'pause' | 'play' | 'next'): Promise<vo
   model.stateLoading = false;
   r1RefreshSpotifyControls();
   try {
-    await bridge.r1SpotifyControl({ accountId: account, deviceId: asText(device.id), command: name });
+    await bridge.r1SpotifyControl({ accountId: account, deviceId: device.id, command: name });
     if (born === generation) await readState();
   } catch (error) {
     if (born === generation) {
@@ -249,7 +251,7 @@ async function command(name: 'previous' | 'pause' | 'play' | 'next'): Promise<vo
 }
 
 /** Plays a Spotify item on the chosen Connect device; fails with the words of the first check that refuses. */
-export async function playR1SpotifyItem(item: Rec): Promise<unknown> {
+export async function playR1SpotifyItem(item: ProviderItem): Promise<unknown> {
   const model = r1SpotifyContext();
   const refusal = playRefusal(model);
   if (refusal) throw new Error(refusal);
@@ -259,7 +261,7 @@ export async function playR1SpotifyItem(item: Rec): Promise<unknown> {
   model.stateLoading = false;
   r1RefreshSpotifyControls();
   try {
-    const answer = await bridge.r1SpotifyPlay({ accountId: selectedAccountId(model), deviceId: model.deviceId, item: item as ProviderItem });
+    const answer = await bridge.r1SpotifyPlay({ accountId: selectedAccountId(model), deviceId: model.deviceId, item });
     if (born === generation) await readState();
     return answer;
   } finally {
@@ -279,7 +281,7 @@ function transportMarkup(): TemplateResult | typeof nothing {
   const error = Boolean(model.playbackError);
   return html`<div class="spotify-transport">
     <div class="spotify-transport-text">
-      <span class="spotify-transport-title">Spotify Connect · ${asText(device.name) || 'Selected device'}</span>
+      <span class="spotify-transport-title">Spotify Connect · ${device.name || 'Selected device'}</span>
       <span class="spotify-transport-status ${error ? 'is-error' : ''}" role="status">${transportStatus(model)}</span>
     </div>
     <div class="spotify-transport-buttons">
@@ -303,7 +305,7 @@ function redrawTransport(): void {
 function onAccount(event: Event, clearSearch: () => void): void {
   const value = (event.target as HTMLSelectElement).value;
   const model = r1SpotifyState;
-  model.accountId = isUsableAccount(model.accounts.find((account) => accountId(account) === value)) ? value : '';
+  model.accountId = isUsableAccount(model.accounts.find((account) => account.id === value)) ? value : '';
   clearSearch();
   void loadDevices(false);
 }
@@ -312,7 +314,7 @@ function onDevice(event: Event): void {
   const value = (event.target as HTMLSelectElement).value;
   const model = r1SpotifyState;
   clearPlayback();
-  model.deviceId = isAvailableDevice(model.devices.find((device) => asText(device.id) === value)) ? value : '';
+  model.deviceId = isAvailableDevice(model.devices.find((device) => device.id === value)) ? value : '';
   r1RefreshSpotifyControls();
 }
 
@@ -320,9 +322,9 @@ function accountField(clearSearch: () => void): TemplateResult {
   const model = r1SpotifyState;
   const chosen = selectedAccountId(model);
   if (model.accounts.length <= 1) {
-    const account = model.accounts.find((entry) => accountId(entry) === chosen);
+    const account = model.accounts.find((entry) => entry.id === chosen);
     return html`<div class="field spotify-field"><span>Spotify account</span>
-      <output class="spotify-fixed" aria-label="Spotify account">${account ? accountName(account) : 'Not connected'}</output></div>`;
+      <output class="spotify-fixed" aria-label="Spotify account">${account ? account.name : 'Not connected'}</output></div>`;
   }
   const busy = model.loadingAccounts || model.playing || model.controlBusy;
   return html`<label class="field spotify-field"><span>Spotify account</span>
@@ -330,8 +332,8 @@ function accountField(clearSearch: () => void): TemplateResult {
       <option value="" ?selected=${!chosen}>Choose account</option>
       ${model.accounts.map((account) => {
         const usable = isUsableAccount(account);
-        return html`<option value=${accountId(account)} ?disabled=${!usable} ?selected=${accountId(account) === chosen}>
-          ${accountName(account)}${usable ? '' : ' · connect in Services'}</option>`;
+        return html`<option value=${account.id} ?disabled=${!usable} ?selected=${account.id === chosen}>
+          ${account.name}${usable ? '' : ' · connect in Services'}</option>`;
       })}
     </select></label>`;
 }
@@ -348,8 +350,8 @@ export function renderR1SpotifyControls(clearSearch: () => void): TemplateResult
       <label class="field spotify-field"><span>Connect device</span>
         <select ${needsCore(busy || !account || noDevice)} id="spotifyDevice" class="select" @change=${onDevice}>
           <option value="" ?selected=${!model.deviceId}>Choose device</option>
-          ${model.devices.map((device) => html`<option value=${asText(device.id)} ?disabled=${!isAvailableDevice(device)}
-            ?selected=${asText(device.id) === model.deviceId}>${deviceLabel(device)}</option>`)}
+          ${model.devices.map((device) => html`<option value=${device.id} ?disabled=${!isAvailableDevice(device)}
+            ?selected=${device.id === model.deviceId}>${deviceLabel(device)}</option>`)}
         </select></label>
       <div class="spotify-card-actions">
         <button ${needsCore(busy)} id="spotifyRefreshDevices" class="button secondary" type="button" @click=${() => void loadAccounts()}>Refresh devices</button>

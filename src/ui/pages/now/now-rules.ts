@@ -58,7 +58,7 @@ export function nowValues(playback: Playback | null, session: PlaybackSession | 
     album,
     subtitle: [artist, album].filter((piece) => piece !== '').join(' · ') || '—',
     position: playback ? playback.position_seconds : (session?.seekPosition ?? 0),
-    duration: playback ? playback.duration_seconds : (session?.nowPlayingDuration ?? 0),
+    duration: playback ? playback.duration_seconds : (session?.nowPlaying.duration_seconds ?? 0),
     picture: track && (playback?.artwork_url ?? ''),
     signal: playback ? signalLine(playback) : '',
     stateBadge: (firstText(playback?.state, session?.state) || 'idle').toUpperCase(),
