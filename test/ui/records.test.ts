@@ -4,6 +4,7 @@ import {
   albumEditions, albumSourceValues, editionById, firstEdition, trackTitle, trackVariantMap,
 } from '../../src/ui/records/album.js';
 import { BoundedCache, pictureSource, r1ArtworkCache } from '../../src/ui/records/picture.js';
+import { pictureAddress } from '../../src/ui/loading/decode.js';
 
 const album = {
   id: 7,
@@ -105,7 +106,10 @@ describe('pictureSource', () => {
   for (const address of refusedDirect) {
     it(`${address} is not shown`, () => assert.deepEqual(pictureSource({ artwork_url: address }, address.endsWith('no-core.jpg') ? '' : core), { kind: 'none' }));
   }
-  for (const [name, item, coreUrl, expected] of cases) it(name, () => assert.deepEqual(pictureSource(item, coreUrl), expected));
+  // The item's address is read by the decoders' reader first.
+  for (const [name, item, coreUrl, expected] of cases) {
+    it(name, () => assert.deepEqual(pictureSource({ artwork_url: pictureAddress(item) }, coreUrl), expected));
+  }
 });
 
 describe('BoundedCache', () => {

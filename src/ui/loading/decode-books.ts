@@ -2,7 +2,7 @@
  * Decoders of the audiobook answers: the library's chapters (kept in `state`) and the public catalogue of the
  * Discover tab (kept in its model). Pure: no DOM.
  */
-import { pictureAddress } from '../records/picture.js';
+import { pictureAddress } from './decode.js';
 import { asRecord, asText, finiteNumber, firstText, isRecord, r1Array, recordList, type Rec } from '../util/read.js';
 
 /** A chapter of an audiobook in the library: the Core lists the chapters, the page makes them into books. */

@@ -5,7 +5,7 @@
  */
 import type { TrackRecord } from '../../shared/contract/library.js';
 import { albumEditions, albumSourceValues, editionTracks } from '../records/album.js';
-import { pictureAddress } from '../records/picture.js';
+import { pictureAddress } from './decode.js';
 import { asRecord, asText, finiteNumber, firstPresent, firstText, fromBridge, recordList, type Rec } from '../util/read.js';
 
 /** A bootleg (a live recording, held like an album) or a concert video. */

@@ -3,7 +3,7 @@
  * collection and the Bandcamp Radio shows) and an opened collection. Pure: no DOM.
  */
 import type { ProviderItem } from '../../shared/contract/r1.js';
-import { pictureAddress } from '../records/picture.js';
+import { pictureAddress } from './decode.js';
 import { firstText, fromBridge, recordList, type Rec } from '../util/read.js';
 
 /** A track, album, playlist or show of a streaming service. */

@@ -5,6 +5,11 @@
 import type { Station } from '../../shared/contract/library.js';
 import { asRecord, asText, finiteNumber, firstText, isRecord, recordList, type Rec } from '../util/read.js';
 
+/** The address of a Core record's picture: the first of the fields it may be given under ("" when none). */
+export function pictureAddress(record: Rec): string {
+  return firstText(record.artwork_url, record.cover_url, record.image_url, record.thumbnail_url, asRecord(record.metadata).artwork_url);
+}
+
 /** What the pages show of the Core's health answer. */
 export interface CoreHealth {
   /** The Core's version ("" when it gives none; a number is read as text). */

@@ -32,13 +32,18 @@ for (const kind of TOOL_KINDS) onChanged(kind, kind, () => pageDrawer(kind)());
 /** What a kind's requests found: `commit` writes it into `state` and answers the status line. */
 type Loaded = () => string;
 
-/** The answer, or the record given for its failure: for views where each part may fail alone. */
-async function settled(call: Promise<unknown>, onFailure: (error: string) => Rec): Promise<unknown> {
+/**
+ * For views where each part may fail alone: the part's answer decoded, or, when the call fails, the record that
+ * `onFailure` gives for it (a part not reported, with the reason) decoded the same way.
+ */
+async function settled<T>(call: Promise<unknown>, decode: (answer: unknown) => T, onFailure: (error: string) => Rec): Promise<T> {
+  let answer: unknown;
   try {
-    return await call;
+    answer = await call;
   } catch (error) {
-    return onFailure(errorText(error));
+    answer = onFailure(errorText(error));
   }
+  return decode(answer);
 }
 
 async function loadStore(): Promise<Loaded> {
@@ -86,14 +91,14 @@ const LOADERS: Record<ToolKind, () => Promise<Loaded>> = {
   },
   coreManagement: async () => {
     const [systems, overview, update] = await Promise.all([
-      settled(bridge.coreSystems(), (error) => failedPart(error)),
-      settled(bridge.coreFS(), (error) => failedPart(error, { stores: [] })),
-      settled(bridge.updateStatus(), (error) => failedPart(error)),
+      settled(bridge.coreSystems(), decodeCoreSystems, failedPart),
+      settled(bridge.coreFS(), decodeStoreOverview, (error) => failedPart(error, { stores: [] })),
+      settled(bridge.updateStatus(), decodeUpdateStatus, failedPart),
     ]);
     return () => {
-      state.coreSystems = decodeCoreSystems(systems);
-      state.coreFSOverview = decodeStoreOverview(overview);
-      state.coreUpdateStatus = decodeUpdateStatus(update);
+      state.coreSystems = systems;
+      state.coreFSOverview = overview;
+      state.coreUpdateStatus = update;
       return 'Core management status updated.';
     };
   },

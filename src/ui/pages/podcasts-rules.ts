@@ -2,7 +2,8 @@
 import type { MethodName } from '../../shared/contract/index.js';
 import type { DirectoryPodcast, Episode, PodcastFeed, Subscription } from '../loading/decode.js';
 import type { SavedPlace } from '../loading/decode-playback.js';
-import { asText, type Rec } from '../util/read.js';
+import { asText } from '../util/read.js';
+import type { Picture } from '../records/picture.js';
 import { countText, duration, numberText, shortDateText } from '../util/format.js';
 import { durationMs } from '../records/resume.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../shared/search-fold.js';
@@ -76,7 +77,7 @@ export function podcastBadge(feed: PodcastFeed): string {
 }
 
 /** The hero's picture: that of the first shown episode that has one. */
-export function heroArtwork(shown: readonly Episode[]): Rec | null {
+export function heroArtwork(shown: readonly Episode[]): Picture | null {
   const episode = shown.find((entry) => entry.artworkUrl !== '');
   return episode ? { artwork_url: episode.artworkUrl } : null;
 }

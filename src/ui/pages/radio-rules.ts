@@ -1,7 +1,8 @@
 /** The radio page's rules: tabs, the shown list, station identity and the texts of cards and recordings. Pure. */
 import type { RadioLocation, RadioStation } from '../loading/decode.js';
 import type { RadioRecording } from '../loading/decode-collections.js';
-import { asText, type Rec } from '../util/read.js';
+import { asText } from '../util/read.js';
+import type { Picture } from '../records/picture.js';
 import { tagWords } from '../util/words.js';
 
 export type RadioView = 'nearby' | 'favourites' | 'recent' | 'recordings';
@@ -78,7 +79,7 @@ export function stationFormatLine(station: RadioStation): string {
   return [codec.toUpperCase(), bitrate !== 0 ? `${bitrate} kbps` : ''].filter(Boolean).join(' · ');
 }
 
-export function stationPicture(station: RadioStation): Rec | null {
+export function stationPicture(station: RadioStation): Picture | null {
   return station.picture ? { artwork_url: station.picture } : null;
 }
 

@@ -5,18 +5,17 @@
 import { html, type TemplateResult } from 'lit-html';
 import { bridge } from '../bridge.js';
 import { state } from '../state.js';
-import { firstText, type Rec } from '../util/read.js';
 import { coverMark, placeholderCover } from '../widgets/cover.js';
-import { pictureSource, r1ArtworkCache, type PictureSource } from './picture.js';
+import { pictureSource, r1ArtworkCache, type Picture, type PictureSource } from './picture.js';
 
 export { r1ArtworkCache };
 
 /**
  * The markup of an item's picture; the style names a size from styles.css. Under the picture (and in place of one
- * that is missing or fails) lies the placeholder with the initials of `title`, by default the item's own title.
+ * that is missing or fails) lies the placeholder with the initials of `title`.
  */
-export function r1Image(item: Rec | null | undefined, style = 'art-card', title = firstText(item?.title, item?.name)): TemplateResult {
-  const source = pictureSource(item, state.session?.coreUrl ?? '');
+export function r1Image(picture: Picture | null | undefined, style = 'art-card', title = ''): TemplateResult {
+  const source = pictureSource(picture, state.session?.coreUrl ?? '');
   if (source.kind === 'none') return placeholderCover(title, style);
   const image = source.kind === 'core'
     ? html`<img data-core-art=${source.url} loading="lazy" alt="">`

@@ -1,7 +1,14 @@
 /** Where an item's picture comes from, and the bounded cache of Core picture fetches. Pure: no DOM. */
 import { isLocalCoverAddress } from '../../shared/local-media.js';
 import { isPrivateNetworkHost } from '../../shared/network-address.js';
-import { asRecord, firstText, type Rec } from '../util/read.js';
+
+/**
+ * An item's picture as the pages hand it on: its address ("" for none) under the name the Core's records and the
+ * playback record give it, so that such a record is itself a picture.
+ */
+export interface Picture {
+  readonly artwork_url: string;
+}
 
 export type PictureSource =
   | { kind: 'none' }
@@ -11,11 +18,6 @@ export type PictureSource =
 
 const PICTURE_SCHEMES = new Set(['http:', 'https:', 'data:']);
 const FALLBACK_BASE = 'http://localhost';
-
-export function pictureAddress(item: Rec | null | undefined): string {
-  if (!item) return '';
-  return firstText(item.artwork_url, item.cover_url, item.image_url, item.thumbnail_url, asRecord(item.metadata).artwork_url);
-}
 
 function originOf(coreUrl: string): string {
   try {
@@ -29,8 +31,8 @@ function originOf(coreUrl: string): string {
  * Resolves the item's picture against the Core's origin and decides how the page may show it. Beyond the Core itself
  * a picture is shown only from a public https host: Core data must not make the window call this PC or the LAN.
  */
-export function pictureSource(item: Rec | null | undefined, coreUrl: string): PictureSource {
-  const address = pictureAddress(item);
+export function pictureSource(picture: Picture | null | undefined, coreUrl: string): PictureSource {
+  const address = picture?.artwork_url ?? '';
   if (!address) return { kind: 'none' };
   // A cover of a local file, which the window host serves under the page's own origin.
   if (isLocalCoverAddress(address)) return { kind: 'direct', url: address };
