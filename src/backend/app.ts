@@ -122,9 +122,7 @@ async function startClaimed(options: StartOptions & { dataFolders: DataFolders }
     // 3.1 The bundled media tools, when present. This build runs from its own folder, never from an installer's.
     const appFolder = path.resolve(import.meta.dirname, '../..');
     prepareMediaTools({ appFolder, resourcesFolder: path.join(appFolder, 'resources'), installed: false, env });
-    // 3.2 Permissions before any page of ours can ask.
-    await host.installPermissionPolicy();
-    // 3.3 Every operation, once per run, before the window shows the page.
+    // 3.2 Every operation, once per run, before the window shows the page (the host granted the page its permissions).
     const chosen: BackendServices = {
       dialogs: createDialogs({ signal: dialogsClosed.signal }),
       ...systemOpeners(),
@@ -134,7 +132,7 @@ async function startClaimed(options: StartOptions & { dataFolders: DataFolders }
     };
     const services: BackendServices = { ...chosen, openExternal: limitOpenings(chosen.openExternal) };
     const registry = (options.buildRegistry ?? buildRegistry)(services);
-    // 3.4 The main window.
+    // 3.3 The main window.
     await host.openMainWindow(registry);
 
     const closed = host.closed.then(async () => {

@@ -227,8 +227,11 @@ export async function installBridgeTransport(options: BridgeTransportOptions): P
     else if (event.name === byteBindingName) handleBytes(event.payload);
   });
 
-  await session.send('Runtime.enable');
-  await session.send('Runtime.addBinding', { name: bindingName });
-  await session.send('Runtime.addBinding', { name: byteBindingName });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ bindingName, byteBindingName, helloToken }) });
+  // Sent together: the session carries them out in this order, with one round trip for all.
+  await Promise.all([
+    session.send('Runtime.enable'),
+    session.send('Runtime.addBinding', { name: bindingName }),
+    session.send('Runtime.addBinding', { name: byteBindingName }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ bindingName, byteBindingName, helloToken }) }),
+  ]);
 }

@@ -50,6 +50,6 @@ async function closeOtherTargets(browserSession: CDPSession, mainTargetId: strin
 }
 
 export async function stopOtherWindows(browserSession: CDPSession, mainTargetId: string, onClosed: (info: Protocol.Target.TargetInfo) => void): Promise<void> {
-  await refuseForeignDocuments(browserSession);
-  await closeOtherTargets(browserSession, mainTargetId, onClosed);
+  // Sent in this order, so documents are refused before other targets are looked for, with one round trip for both.
+  await Promise.all([refuseForeignDocuments(browserSession), closeOtherTargets(browserSession, mainTargetId, onClosed)]);
 }

@@ -42,10 +42,9 @@ export interface WindowHost {
   readonly closed: Promise<void>;
   /** Windows stopped and closed (popups that got past the page's guard). */
   readonly closedTargets: Protocol.Target.TargetInfo[];
-  installPermissionPolicy(): Promise<void>;
   /** The paths of what was last dropped on the window (files and folders), once. */
   takeDroppedPaths(): Promise<string[]>;
-  /** Attaches the bridge to the registry's operations and loads the application's page. */
+  /** Gives the bridge the registry's operations and loads the application's page. */
   openMainWindow(registry: OperationInvoker): Promise<void>;
   /** Shows the page in the theme from now on. */
   applyTheme(theme: Theme): Promise<void>;
@@ -65,6 +64,19 @@ function keepMainFrameHome(session: CDPSession, mainFrameId: string): void {
     if (frame.id !== mainFrameId || frame.url.startsWith(`${APP_ORIGIN}/`)) return;
     void session.send('Page.navigate', { url: APP_PAGE_URL }).catch(() => undefined);
   });
+}
+
+/**
+ * The bridge is attached with the window's other rules, before the registry exists (its operations need the host):
+ * a call that comes before the registry is given, from a page loaded early by crash recovery, waits for it.
+ */
+function promiseOfOperations(): { invoker: OperationInvoker; provide(registry: OperationInvoker): void } {
+  let provide!: (registry: OperationInvoker) => void;
+  const registry = new Promise<OperationInvoker>((resolve) => (provide = resolve));
+  return {
+    invoker: { invokeForBridge: async (channel, arg) => (await registry).invokeForBridge(channel, arg) },
+    provide,
+  };
 }
 
 const BROWSER_CLOSE_GRACE_MS = 3000;
@@ -113,16 +125,25 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
   const browser = await Promise.race([connection, ended]).catch(async (error: unknown) => Promise.reject(await explained(browserProcess, error)));
   try {
     const page = await Promise.race([mainPage(browser), ended]);
-    const session = await page.createCDPSession();
-    const browserSession = await browser.target().createCDPSession();
-    const [{ targetInfo }, { frameTree }] = await Promise.all([session.send('Target.getTargetInfo'), session.send('Page.getFrameTree')]);
+    const [session, browserSession] = await Promise.all([page.createCDPSession(), browser.target().createCDPSession()]);
+    // Asked on the page's own session, the window is the page's.
+    const [{ targetInfo }, { frameTree }, { windowId }] = await Promise.all([
+      session.send('Target.getTargetInfo'),
+      session.send('Page.getFrameTree'),
+      session.send('Browser.getWindowForTarget'),
+    ]);
     const mainFrameId = frameTree.frame.id;
     const closedTargets: Protocol.Target.TargetInfo[] = [];
+    const placeOptions = { browserSession, pageSession: session, windowId, fitToScreens: !browserProcess.headless };
+    const operations = promiseOfOperations();
 
     // The window's rules do not depend on one another: they are asked for together, which saves the start a round
-    // trip each, and all are in force before the page is loaded.
-    const [{ windowId }] = await Promise.all([
-      browserSession.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId }),
+    // trip each, and all are in force before the page is loaded. Commands on one session are carried out in the
+    // order they were sent, so each rule's own steps keep their order.
+    const [opened, dropped] = await Promise.all([
+      // A window that cannot be put back stays where the browser put it.
+      restoreWindowPlace(placeOptions).catch(() => null),
+      watchDroppedFiles(session, mainFrameId),
       session.send('Page.enable'),
       interceptPageRequests(session, {
         files: pageFiles(options.uiDir),
@@ -133,12 +154,18 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       routeCertificateErrors(session, options.hooks),
       stopOtherWindows(browserSession, targetInfo.targetId, (info) => closedTargets.push(info)),
       denyDownloads(browserSession),
-    ]);
-    const placeOptions = { browserSession, pageSession: session, windowId, fitToScreens: !browserProcess.headless };
-    const [opened, dropped] = await Promise.all([
-      // A window that cannot be put back stays where the browser put it.
-      restoreWindowPlace(placeOptions).catch(() => null),
-      watchDroppedFiles(session, mainFrameId),
+      // Permissions before any page of ours can ask.
+      installPermissionPolicy(browserSession),
+      installBridgeTransport({
+        session,
+        mainFrameId,
+        registry: operations.invoker,
+        onHostMessage: (kind) => {
+          if (kind === RESIZED_MESSAGE) void enforceMinimumSize(browserSession, windowId).catch(() => undefined);
+        },
+      }),
+      recoverFromCrashes(session),
+      showTheme(session, storedTheme()),
     ]);
     const placeFollower = followWindowPlace(placeOptions, opened);
 
@@ -159,19 +186,10 @@ export async function launchWindowHost(options: WindowHostOptions): Promise<Wind
       page,
       closed,
       closedTargets,
-      installPermissionPolicy: () => installPermissionPolicy(browserSession),
       takeDroppedPaths: () => dropped.take(),
       async openMainWindow(registry) {
-        await installBridgeTransport({
-          session,
-          mainFrameId,
-          registry,
-          onHostMessage: (kind) => {
-            if (kind === RESIZED_MESSAGE) void enforceMinimumSize(browserSession, windowId).catch(() => undefined);
-          },
-        });
+        operations.provide(registry);
         keepMainFrameHome(session, mainFrameId);
-        await Promise.all([recoverFromCrashes(session), showTheme(session, storedTheme())]);
         await page.goto(APP_PAGE_URL, { waitUntil: 'load' });
       },
       applyTheme: (theme) => showTheme(session, theme),

@@ -39,10 +39,12 @@ export interface WindowMemoryOptions {
 export async function restoreWindowPlace(options: WindowMemoryOptions): Promise<WindowPlace> {
   const { browserSession, windowId } = options;
   const saved = savedWindowPlace();
-  const { bounds } = await browserSession.send('Browser.getWindowBounds', { windowId });
+  const [{ bounds }, screens] = await Promise.all([
+    browserSession.send('Browser.getWindowBounds', { windowId }),
+    options.fitToScreens ? screenAreas(options.pageSession).catch(() => []) : [],
+  ]);
   const current = rectOf(bounds);
   const wanted = saved ? { left: saved.left, top: saved.top, width: saved.width, height: saved.height } : current;
-  const screens = options.fitToScreens ? await screenAreas(options.pageSession).catch(() => []) : [];
   const target = fitToScreens(wanted, screens);
   if (!sameRect(target, current)) await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { ...target, windowState: 'normal' } });
   if (saved?.maximized) await browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });

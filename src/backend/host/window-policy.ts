@@ -36,6 +36,6 @@ export async function routeCertificateErrors(session: CDPSession, hooks: HostHoo
       .then((accept) => session.send('Security.handleCertificateError', { eventId: event.eventId, action: accept ? 'continue' : 'cancel' }))
       .catch(() => undefined);
   });
-  await session.send('Security.enable');
-  await session.send('Security.setOverrideCertificateErrors', { override: true });
+  // In this order, with one round trip for both.
+  await Promise.all([session.send('Security.enable'), session.send('Security.setOverrideCertificateErrors', { override: true })]);
 }
