@@ -12,6 +12,9 @@ export function pageBundleOptions(outdir: string): BuildOptions {
     target: 'es2022',
     platform: 'browser',
     format: 'esm',
+    // The page's code reaches the window through the DevTools pipe as Base64 on every start: half the size is
+    // about 20-30 ms less before the page runs.
+    minify: true,
   };
 }
 
