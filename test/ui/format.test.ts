@@ -16,6 +16,11 @@ describe('numbers and counts', () => {
     [Number.NaN, 0, ''],
   ];
   for (const [value, decimals, text] of numbers) it(`${value} (${decimals} places) -> ${JSON.stringify(text)}`, () => assert.equal(numberText(value, decimals), text));
+  it('writes whole numbers around a thousand and of either sign as Intl does', () => {
+    const intl = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
+    for (const value of [-1001, -1000, -999, -1, -0, 0, 1, 7, 999, 1000, 1001]) assert.equal(numberText(value), intl.format(value), String(value));
+    assert.equal(numberText(12, 3), '12');
+  });
 
   const counts: [number, string, string | undefined, string][] = [
     [0, 'output', undefined, '0 outputs'],
@@ -27,6 +32,8 @@ describe('numbers and counts', () => {
     [1, 'memory', 'memories', '1 memory'],
     [3, 'memory', 'memories', '3 memories'],
     [1001, 'copy', 'copies', '1,001 copies'],
+    [-1, 'degree', undefined, '-1 degree'],
+    [1.5, 'output', undefined, '2 outputs'],
   ];
   for (const [count, singular, plural, text] of counts) it(`${count} ${singular} -> ${text}`, () => assert.equal(countText(count, singular, plural), text));
 

@@ -16,7 +16,7 @@ import { playStation } from '../pages/radio.js';
 import { stationName } from '../pages/radio-rules.js';
 import { openPodcast } from '../pages/podcasts.js';
 import { subscriptionSourceLine } from '../pages/podcasts-rules.js';
-import { audiobookGroups, bookByline, type Book } from '../pages/books/books-rules.js';
+import { audiobookGroups, bookByline, compareBookTitles, type Book } from '../pages/books/books-rules.js';
 import { playBootleg } from '../pages/collections.js';
 import { openGigDetail } from '../pages/gigs/gigs.js';
 import { openR1Video } from '../player/video-player.js';
@@ -144,8 +144,7 @@ const episodeCandidates = cachedBy((detail: NonNullable<typeof state.podcastDeta
   }));
 });
 
-const collator = new Intl.Collator();
-const bookCandidates = cachedBy((items: typeof state.books) => audiobookGroups(items, collator.compare).map((book: Book) => candidate(
+const bookCandidates = cachedBy((items: typeof state.books) => audiobookGroups(items, compareBookTitles).map((book: Book) => candidate(
   book.title, bookByline(book), {
     open: async () => {
       state.selectedBookKey = book.key;

@@ -1,5 +1,6 @@
 /** What the search palette lists for a typed text: groups in a fixed order, best match first. Pure: no DOM. */
 import { foldForSearch, searchQuery } from '../../shared/search-fold.js';
+import { madeWhenUsed } from '../util/when-used.js';
 
 export const PALETTE_GROUPS = [
   'sections', 'albums', 'tracks', 'lists', 'stations', 'podcasts', 'episodes', 'books', 'bootlegs', 'videos', 'gigs',
@@ -72,7 +73,7 @@ export interface RankedGroup<T> {
   total: number;
 }
 
-const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+const collator = madeWhenUsed(() => new Intl.Collator(undefined, { sensitivity: 'base', numeric: true }));
 
 /**
  * The candidates a group offers for a folded query. A source may pass over what cannot match (a whole album whose
@@ -118,5 +119,5 @@ interface Scored<T> {
 function ranksBefore<T>(a: Scored<T>, b: Scored<T>): boolean {
   if (a.score !== b.score) return a.score > b.score;
   if (a.candidate.title.length !== b.candidate.title.length) return a.candidate.title.length < b.candidate.title.length;
-  return collator.compare(a.candidate.title, b.candidate.title) < 0;
+  return collator().compare(a.candidate.title, b.candidate.title) < 0;
 }

@@ -3,21 +3,26 @@
  * "48,213 tracks", "1 setlist", "February 1996", "44.1 kHz". Pure: no DOM.
  */
 import { asText, finiteNumber } from './read.js';
+import { madeWhenUsed } from './when-used.js';
 
 const LOCALE = 'en-GB';
-const WHOLE = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
-const PLURALS = new Intl.PluralRules(LOCALE);
+const wholeNumbers = madeWhenUsed(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }));
 
-/** A number with its thousands separated ("48,213"), to at most `decimals` places, trailing zeros dropped. */
+/**
+ * A number with its thousands separated ("48,213"), to at most `decimals` places, trailing zeros dropped. A whole
+ * number below a thousand is its own digits, written without `Intl`, so that the counts of the first view do not wait
+ * for the browser's locale data.
+ */
 export function numberText(value: number, decimals = 0): string {
   if (!Number.isFinite(value)) return '';
-  if (decimals === 0) return WHOLE.format(value);
+  if (Number.isInteger(value) && Math.abs(value) < 1000 && !Object.is(value, -0)) return String(value);
+  if (decimals === 0) return wholeNumbers().format(value);
   return new Intl.NumberFormat(LOCALE, { maximumFractionDigits: decimals }).format(value);
 }
 
-/** "1 album", "2 albums", "48,213 tracks": the singular only where English takes it. */
+/** "1 album", "2 albums", "48,213 tracks": English takes the singular for exactly one, of either sign. */
 export function countText(count: number, singular: string, plural = `${singular}s`): string {
-  return `${numberText(count)} ${PLURALS.select(count) === 'one' ? singular : plural}`;
+  return `${numberText(count)} ${Math.abs(count) === 1 ? singular : plural}`;
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -34,7 +39,7 @@ export function duration(seconds: unknown): string {
 }
 
 const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
-const ONE_DECIMAL = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const oneDecimal = madeWhenUsed(() => new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 1, maximumFractionDigits: 1 }));
 
 /** A size in B, KB, MB, GB or TB (steps of 1024); "0 B" for anything missing, not finite, or not above 0. */
 export function formatBytes(bytes: unknown): string {
@@ -43,7 +48,7 @@ export function formatBytes(bytes: unknown): string {
   const power = Math.max(0, Math.min(4, Math.floor(Math.log(value) / Math.log(1024))));
   const amount = value / 1024 ** power;
   // Rounded first, so 99.96 KB reads "100.0 KB" as it always has rather than a different rounding in Intl.
-  const text = amount >= 100 || power === 0 ? WHOLE.format(Math.round(amount)) : ONE_DECIMAL.format(Math.round(amount * 10) / 10);
+  const text = amount >= 100 || power === 0 ? wholeNumbers().format(Math.round(amount)) : oneDecimal().format(Math.round(amount * 10) / 10);
   return `${text} ${BYTE_UNITS[power]}`;
 }
 
@@ -61,10 +66,10 @@ export function channelsText(channels: unknown): string {
 }
 
 // The calendar parts of a stored date are shown as written: in UTC, so no time zone moves them to another day.
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-const MONTH_YEAR = new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric', timeZone: 'UTC' });
-const SHORT_MONTH = new Intl.DateTimeFormat(LOCALE, { month: 'short', timeZone: 'UTC' });
-const SHORT_DATE = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
+const dayMonthYear = madeWhenUsed(() => new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }));
+const monthYear = madeWhenUsed(() => new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric', timeZone: 'UTC' }));
+const shortMonth = madeWhenUsed(() => new Intl.DateTimeFormat(LOCALE, { month: 'short', timeZone: 'UTC' }));
+const shortDate = madeWhenUsed(() => new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }));
 
 export interface CalendarDate {
   year: number;
@@ -95,12 +100,12 @@ export function dateText(value: unknown): string {
   const date = calendarDate(value);
   if (!date) return asText(value).trim();
   if (date.month === null) return String(date.year);
-  return (date.day === null ? MONTH_YEAR : DAY_MONTH_YEAR).format(utc(date));
+  return (date.day === null ? monthYear : dayMonthYear)().format(utc(date));
 }
 
 /** "Feb" for February: the short British name of a month from 1 to 12. */
 export function shortMonthName(month: number): string {
-  return SHORT_MONTH.format(new Date(Date.UTC(2000, month - 1, 1)));
+  return shortMonth().format(new Date(Date.UTC(2000, month - 1, 1)));
 }
 
 /** "28 Dec 2026" for a moment (a number of milliseconds or a date text), in this computer's time zone; "" for none. */
@@ -109,7 +114,7 @@ export function shortDateText(value: unknown): string {
   if (!text) return '';
   const date = new Date(typeof value === 'number' ? value : text);
   if (Number.isNaN(date.getTime())) return text;
-  const parts = SHORT_DATE.formatToParts(date);
+  const parts = shortDate().formatToParts(date);
   const part = (type: string): string => parts.find((entry) => entry.type === type)?.value ?? '';
   return `${part('day')} ${part('month')} ${part('year')}`;
 }

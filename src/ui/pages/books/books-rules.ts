@@ -8,6 +8,7 @@ import type { ServiceRow } from '../../loading/decode.js';
 import type { Chapter, PublicBook, PublicChapter } from '../../loading/decode-books.js';
 import type { SavedPlace } from '../../loading/decode-playback.js';
 import { countText, duration } from '../../util/format.js';
+import { madeWhenUsed } from '../../util/when-used.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../../shared/search-fold.js';
 
 export type BookTab = 'library' | 'discover';
@@ -20,6 +21,10 @@ export const BOOK_TABS: readonly (readonly [BookTab, string])[] = [
 export const CONTINUE_BOOKS_LIMIT = 8;
 
 export type Compare = (a: string, b: string) => number;
+
+const collator = madeWhenUsed(() => new Intl.Collator());
+/** Titles in the user's order. The collator is made once there is a book to sort, not for a first view without any. */
+export const compareBookTitles: Compare = (a, b) => collator().compare(a, b);
 
 export interface Book {
   key: string;

@@ -17,7 +17,7 @@ import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import type { Chapter } from '../../loading/decode-books.js';
 import { r1BookTabs, renderR1BookDiscover } from './book-discover.js';
 import {
-  audiobookGroups, bookByline, bookMediaIds, bookPlaces, booksToContinue, bookSummary, chapterLine,
+  audiobookGroups, bookByline, bookMediaIds, compareBookTitles, bookPlaces, booksToContinue, bookSummary, chapterLine,
   chapterNumber, chapterTitle, CONTINUE_BOOKS_LIMIT, filterBooks, latestBookResume, librarySubtitle, type Book,
 } from './books-rules.js';
 import { filterInput, progressBar } from '../page-parts.js';
@@ -27,14 +27,13 @@ import { redrawIfShown } from '../../shell/render.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 const FAILURE_MS = 6500;
-const collator = new Intl.Collator();
 
 // The books made from `state.books`, kept while the chapter list is the same.
 let grouped: { items: readonly Chapter[]; books: Book[] } | null = null;
 
 /** The Core's audiobook chapters as books (Home shows them too). */
 export function audiobooks(): Book[] {
-  if (grouped?.items !== state.books) grouped = { items: state.books, books: audiobookGroups(state.books, collator.compare) };
+  if (grouped?.items !== state.books) grouped = { items: state.books, books: audiobookGroups(state.books, compareBookTitles) };
   return grouped.books;
 }
 
