@@ -157,13 +157,13 @@ async function restoreSection(loaded: boolean): Promise<void> {
 /** The start-up sequence, run once when the page has loaded. */
 export async function boot(): Promise<void> {
   try {
-    await Promise.all([readSession(), readView().catch(() => undefined)]);
+    // Asked together, so the first view waits for one round trip to the back end.
+    const [, , info] = await Promise.all([readSession(), readView().catch(() => undefined), bridge.appInfo()]);
     // Given once: later reads of the session no longer carry it.
     const notice = state.session?.notice;
     state.section = 'home';
     state.edition = state.session?.edition || 'core';
     el<HTMLSelectElement>('editionSelect').value = state.edition;
-    const info = await bridge.appInfo();
     state.appInfo = info;
     wireOnce();
     el('versionText').textContent = `${info.version} · ${info.build}`;
