@@ -23,7 +23,7 @@ import type { CDPSession, Page } from 'puppeteer-core';
 import { sessionOnlySecureStorage } from '../src/backend/settings/session-storage.js';
 import type { SecureStorage } from '../src/backend/settings/token.js';
 import { launchTestApp, type TestApp } from '../test/e2e/support/app.js';
-import { openSection } from '../test/e2e/support/pages-app.js';
+import { MUSIC_HEAD_COUNT, openSection } from '../test/e2e/support/pages-app.js';
 import { BUILT_UI, until, untilHere } from '../test/e2e/support/shell.js';
 import { verdict } from './verdict.js';
 
@@ -258,8 +258,8 @@ async function measure(albums: number): Promise<Measured> {
     const cards = await firstCards(app.page, t0);
     await until(app.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 300_000);
     const online = performance.now() - t0;
-    // Searchable: the grid's count names every album of the library.
-    await until(app.page, `(document.querySelector('.music-page')?.textContent ?? '').replace(/[^0-9]/g, ' ').split(' ').includes('${albums}')`, 300_000);
+    // Searchable: the heading's count names every album of the library.
+    await until(app.page, `${MUSIC_HEAD_COUNT} === '${albums}'`, 300_000);
     const searchable = performance.now() - t0;
     const load = await stop();
     await session.send('HeapProfiler.collectGarbage');
