@@ -51,6 +51,11 @@ export const KEPT_MEMBER_MAX_BYTES = 16 * PIECE_BYTES;
 /** Bytes of a download that may wait for the compression before the download waits too. */
 const KEEP_AHEAD_BYTES = 16 * PIECE_BYTES;
 const gzipped = promisify(gzip);
+/**
+ * Members compressed at once on the thread pool: two keep up with a fast download, and leave the pool's other
+ * threads to the page's answers and the disk.
+ */
+const MEMBERS_COMPRESSED_AT_ONCE = 2;
 
 /** The Core and account a list belongs to, as noted when its request started. */
 export interface AlbumCacheAccount {
@@ -330,6 +335,8 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
     file = await openAtomicFile(target, 0o600);
   })().catch(stop);
 
+  /** The last members' compressions: the next one starts once the first of these has ended. */
+  let compressedBefore: Promise<unknown>[] = Array.from({ length: MEMBERS_COMPRESSED_AT_ONCE }, () => Promise.resolve());
   /** Puts the gathered bytes up to `end` of the list into the next member. */
   const cutMember = (end: number): void => {
     const whole = gathered.length === 1 ? gathered[0]! : Buffer.concat(gathered, gatheredBytes);
@@ -340,10 +347,13 @@ export function keepAlbums(account: AlbumCacheAccount, etag: string): AlbumKeepe
     gatheredBytes = rest.length;
     gatheredStart = end;
     behind += member.length;
+    // Compressed side by side with the member before, written in order.
+    const compressed = compressedBefore[0]!.then(() => (failed ? null : gzipped(member, { level: GZIP_LEVEL })));
+    compressedBefore = [...compressedBefore.slice(1), compressed.catch(() => undefined)];
     written = written.then(async () => {
       try {
-        if (failed || !file) return stop();
-        const bytes = await gzipped(member, { level: GZIP_LEVEL });
+        const bytes = await compressed;
+        if (failed || !file || !bytes) return stop();
         await file.handle.write(bytes, 0, bytes.length, HEADER_LIMIT + packed);
         index.addMember(packed, listStart);
         packed += bytes.length;
