@@ -35,6 +35,7 @@ describe('where the albums lie in a list', () => {
     ['a value named albums', '{"note":"albums","list":[1]}', []],
     ['albums deeper down', '{"data":{"albums":[1]}}', []],
     ['empty lists', '{"albums":[ ]}', ['|']],
+    ['brackets and quotes inside albums', String.raw`[{"a":{"b":["]","}\"]"]}} ,[[[]]],{"t":"a\\"}]`, ['|', String.raw`{"a":{"b":["]","}\"]"]}}`, '[[[]]]', String.raw`{"t":"a\\"}`]],
     ['backslashes before quotes', String.raw`["a\\", "b\\\"c]", 1]`, ['|', String.raw`"a\\"`, String.raw`"b\\\"c]"`, '1']],
   ];
   for (const [name, text, expected] of cases) {

@@ -38,6 +38,13 @@ function escapedAt(bytes: Uint8Array, at: number, from: number): boolean {
   return run % 2 === 1;
 }
 
+/** The string's closing quote from `from` on (the byte after its opening one), or -1 when the bytes end first. */
+function closingQuote(bytes: Uint8Array, from: number): number {
+  let quote = bytes.indexOf(QUOTE, from);
+  while (quote > 0 && escapedAt(bytes, quote, from)) quote = bytes.indexOf(QUOTE, quote + 1);
+  return quote;
+}
+
 /** Keys longer than this are never "albums": their bytes are not gathered. */
 const KEY_BYTES_LIMIT = 64;
 
@@ -74,11 +81,9 @@ export function createAlbumEntryFinder(events: AlbumEntryEvents): AlbumEntryFind
       }
       for (; at < length; at += 1) {
         if (inStringHere) {
-          // Most of a list is strings: the closing quote is found natively, then told from an escaped one by the
-          // backslashes before it.
+          // Most of a list is strings: the closing quote is found natively (`closingQuote`).
           const from = at;
-          let quote = bytes.indexOf(QUOTE, at);
-          while (quote > 0 && escapedAt(bytes, quote, from)) quote = bytes.indexOf(QUOTE, quote + 1);
+          const quote = closingQuote(bytes, from);
           const stop = quote < 0 ? length : quote + 1;
           if (keyBytes && keyBytes.length <= KEY_BYTES_LIMIT) for (let index = from; index < stop; index += 1) keyBytes.push(bytes[index]!);
           if (quote < 0) {
@@ -91,6 +96,30 @@ export function createAlbumEntryFinder(events: AlbumEntryEvents): AlbumEntryFind
           if (keyBytes) {
             lastKey = keyBytes.length <= KEY_BYTES_LIMIT ? keyText(keyBytes) : null;
             keyBytes = null;
+          }
+          continue;
+        }
+        if (listDepthHere !== 0 && depthHere > listDepthHere) {
+          // Inside an album only strings and brackets matter, until the album closes.
+          for (; at < length; at += 1) {
+            const code = bytes[at]!;
+            if (code === QUOTE) {
+              const quote = closingQuote(bytes, at + 1);
+              if (quote < 0) {
+                inStringHere = true;
+                escapeCarried = escapedAt(bytes, length, at + 1);
+                at = length;
+                break;
+              }
+              at = quote;
+            } else if (code === OPEN_ARRAY || code === OPEN_OBJECT) depthHere += 1;
+            else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) {
+              depthHere -= 1;
+              if (depthHere === listDepthHere) {
+                endHere = base + at + 1;
+                break;
+              }
+            }
           }
           continue;
         }
