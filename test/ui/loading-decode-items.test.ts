@@ -1,7 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  decodeBootlegSources, decodeCollectionItem, decodeRadioRecording, type CollectionItem, type RadioRecording,
+  decodeBootlegSources, decodeCollectionItem, decodeRadioRecording, decodeVideoPlace, decodeVideoTicket, type CollectionItem,
+  type RadioRecording, type VideoPlace,
 } from '../../src/ui/loading/decode-collections.js';
 import { decodeStreamingItem, decodeStreamingItems, type StreamingItem } from '../../src/ui/loading/decode-streaming.js';
 import { decodeStagedFiles } from '../../src/ui/loading/decode-transfer.js';
@@ -53,6 +54,23 @@ describe('decoding collection items', () => {
     ['nothing', { expires_at: null }, { id: '', title: '', stationName: '', expiresAt: '' }],
   ];
   for (const [name, record, expected] of recordings) it(`recording: ${name}`, () => assert.deepEqual(decodeRadioRecording(record), expected));
+
+  const places: [string, unknown, VideoPlace | null][] = [
+    ['every field', { revision: 3, position: 42.5, completed: true, duration: 119 }, { revision: 3, position: 42.5, completed: true }],
+    ['numbers count only as numbers: text, fractions of a revision and infinity are none', { revision: '4', position: '42', completed: 'yes' }, {
+      revision: null, position: null, completed: false,
+    }],
+    ['a fractional revision, an endless position', { revision: 1.5, position: Number.POSITIVE_INFINITY }, { revision: null, position: null, completed: false }],
+    ['revision 0 is a revision', { revision: 0 }, { revision: 0, position: null, completed: false }],
+    ['no record', [{ revision: 1 }], null],
+  ];
+  for (const [name, answer, expected] of places) it(`video place: ${name}`, () => assert.deepEqual(decodeVideoPlace(answer), expected));
+
+  it('a video ticket gives its stream address, as text', () => {
+    assert.deepEqual([decodeVideoTicket({ url: 'https://core/v/1?t=x', path: '/v/1' }), decodeVideoTicket({ url: 7 }), decodeVideoTicket(null)], [
+      'https://core/v/1?t=x', '7', '',
+    ]);
+  });
 });
 
 describe('decoding streaming items and staged files', () => {

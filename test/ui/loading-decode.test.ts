@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZones,
   decodeStations, decodeStreamingOverview, decodeSubscriptions, type Output, type Preferences, type ServiceRow,
-  decodeDirectoryPodcasts, decodePodcastFeed,
+  decodeDirectoryPodcasts, decodePodcastFeed, decodeDiscoveredCores, pictureAddress,
 } from '../../src/ui/loading/decode.js';
 import { decodeChapter, decodePublicBookDetail } from '../../src/ui/loading/decode-books.js';
 
@@ -15,6 +15,27 @@ describe('decoding the Core answers the load keeps', () => {
     ['no record', 'OK', { version: '', service: '' }],
   ];
   for (const [name, answer, expected] of health) it(`health: ${name}`, () => assert.deepEqual(decodeHealth(answer), expected));
+
+  it('discovered Cores: the records of the list, each field as text ("" for null)', () => {
+    assert.deepEqual(decodeDiscoveredCores([
+      { name: 'Living Room Core', url: 'https://192.168.1.5:9443', nodeId: 'n1', role: 'primary', version: '4.2.1', fingerprint: 'AB:CD' },
+      'junk',
+      { name: 'Loft', url: 'https://loft.local', version: null, fingerprint: null },
+    ]), [
+      { name: 'Living Room Core', url: 'https://192.168.1.5:9443', version: '4.2.1', fingerprint: 'AB:CD' },
+      { name: 'Loft', url: 'https://loft.local', version: '', fingerprint: '' },
+    ]);
+    assert.deepEqual(decodeDiscoveredCores({ cores: [] }), []);
+  });
+
+  const pictures: [string, Record<string, unknown>, string][] = [
+    ['its artwork first', { artwork_url: '/a.jpg', cover_url: '/c.jpg' }, '/a.jpg'],
+    ['an empty field gives way', { artwork_url: '', cover_url: '/c.jpg' }, '/c.jpg'],
+    ['the image, then the thumbnail', { image_url: '/i.jpg', thumbnail_url: '/t.jpg' }, '/i.jpg'],
+    ['the metadata\'s artwork last', { thumbnail_url: null, metadata: { artwork_url: '/m.jpg' } }, '/m.jpg'],
+    ['none', { metadata: 'x' }, ''],
+  ];
+  for (const [name, record, address] of pictures) it(`picture address: ${name}`, () => assert.equal(pictureAddress(record), address));
 
   const preferences: [string, unknown, Partial<Preferences> | null][] = [
     ['under "preferences"', { preferences: { features: { radio: false, books: true } }, user: {} }, { featuresOff: new Set(['radio']) }],

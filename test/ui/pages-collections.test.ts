@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { bootlegPlayIds, bootlegSourceOptions, collectionCard, filterCollection } from '../../src/ui/pages/collections-rules.js';
-import { decodeBootlegSources, decodeCollectionItem } from '../../src/ui/loading/decode-collections.js';
+import { decodeBootlegSources, decodeCollectionItem, decodeVideoPlace } from '../../src/ui/loading/decode-collections.js';
 
 // The rules read decoded items: the records below go through the decoder first.
 const decoded = (items: Record<string, unknown>[]) => items.map(decodeCollectionItem);
@@ -85,7 +85,7 @@ describe('video resume', () => {
     ['a position that is no number', { position: '42' }, 119, 0],
   ];
   for (const [name, record, length, start] of starts) {
-    it(`starts at ${name}`, () => assert.equal(resumeStart(record, length), start));
+    it(`starts at ${name}`, () => assert.equal(resumeStart(decodeVideoPlace(record), length), start));
   }
 
   const revisions: [string, unknown, { canSave: boolean; revision: number }][] = [
@@ -96,7 +96,7 @@ describe('video resume', () => {
     ['a failed resume read does not', null, { canSave: false, revision: 0 }],
   ];
   for (const [name, record, choice] of revisions) {
-    it(name, () => assert.deepEqual(resumeChoice(record), choice));
+    it(name, () => assert.deepEqual(resumeChoice(decodeVideoPlace(record)), choice));
   }
 
   it('tells a conflict from another save failure', () => {

@@ -6,7 +6,7 @@
 import type { TrackRecord } from '../../shared/contract/library.js';
 import { albumEditions, albumSourceValues, editionTracks } from '../records/album.js';
 import { pictureAddress } from './decode.js';
-import { asRecord, asText, finiteNumber, firstPresent, firstText, fromBridge, recordList, type Rec } from '../util/read.js';
+import { asRecord, asText, finiteNumber, firstPresent, firstText, fromBridge, isRecord, recordList, type Rec } from '../util/read.js';
 
 /** A bootleg (a live recording, held like an album) or a concert video. */
 export interface CollectionItem {
@@ -98,4 +98,33 @@ export function decodeRadioRecording(record: Rec): RadioRecording {
     stationName: asText(record.station_name),
     expiresAt: asText(record.expires_at),
   };
+}
+
+/**
+ * Where the account left a video, as the Core keeps it: the resume answer, and the answer to saving a place (which
+ * gives the new revision). The player relies on the numbers, so they count only when given as numbers.
+ */
+export interface VideoPlace {
+  /** The place's revision when it is a whole number; null otherwise (then no place may be saved over it). */
+  readonly revision: number | null;
+  /** Seconds into the video when a finite number; null otherwise. */
+  readonly position: number | null;
+  /** Only true marks the video finished. */
+  readonly completed: boolean;
+}
+
+/** The answer's place; none when the answer is no record. */
+export function decodeVideoPlace(answer: unknown): VideoPlace | null {
+  if (!isRecord(answer)) return null;
+  const { revision, position } = answer;
+  return {
+    revision: typeof revision === 'number' && Number.isInteger(revision) ? revision : null,
+    position: typeof position === 'number' && Number.isFinite(position) ? position : null,
+    completed: answer.completed === true,
+  };
+}
+
+/** The stream address of a video ticket answer ("" when it gives none). */
+export function decodeVideoTicket(answer: unknown): string {
+  return asText(asRecord(answer).url);
 }

@@ -10,6 +10,27 @@ export function pictureAddress(record: Rec): string {
   return firstText(record.artwork_url, record.cover_url, record.image_url, record.thumbnail_url, asRecord(record.metadata).artwork_url);
 }
 
+/** A Core found on the network, as the connect dialog lists it. */
+export interface DiscoveredCore {
+  readonly name: string;
+  /** Its base address. */
+  readonly url: string;
+  /** "" when not said. */
+  readonly version: string;
+  /** The certificate fingerprint of a Core on the home network ("" for others). */
+  readonly fingerprint: string;
+}
+
+/** The Cores of a discovery answer, which is a list; each field as text. */
+export function decodeDiscoveredCores(answer: unknown): DiscoveredCore[] {
+  return recordList(answer).map((core) => ({
+    name: asText(core.name),
+    url: asText(core.url),
+    version: asText(core.version),
+    fingerprint: asText(core.fingerprint),
+  }));
+}
+
 /** What the pages show of the Core's health answer. */
 export interface CoreHealth {
   /** The Core's version ("" when it gives none; a number is read as text). */

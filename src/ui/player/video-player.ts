@@ -10,8 +10,7 @@ import { onAccountReset } from '../loading/reset.js';
 import { el } from '../shell/dom.js';
 import { setSidebar } from '../shell/drawer.js';
 import { state } from '../state.js';
-import type { CollectionItem } from '../loading/decode-collections.js';
-import { asRecord, asText } from '../util/read.js';
+import { decodeVideoPlace, decodeVideoTicket, type CollectionItem } from '../loading/decode-collections.js';
 import { errorText } from '../util/text.js';
 import { notePlayed } from '../playback/recent.js';
 import { resumeChoice, resumeStart, saveFailureStatus, savePoint, VIDEO_SAVE_INTERVAL_MS, VIDEO_STATUS } from './video-rules.js';
@@ -56,15 +55,15 @@ export function saveR1VideoPosition(player: VideoPlayer | null, completed = fals
   const save = async (): Promise<void> => {
     if (!player.canSave || player.epoch !== state.loadEpoch) return;
     try {
-      const answer = asRecord(await bridge.r1VideoSaveResume({
+      const saved = decodeVideoPlace(await bridge.r1VideoSaveResume({
         itemId: player.itemId,
         positionSeconds: point.position,
         durationSeconds: point.length,
         completed,
         baseRevision: player.revision,
       }));
-      const revision = answer.revision;
-      if (typeof revision === 'number' && Number.isInteger(revision)) player.revision = revision;
+      const revision = saved?.revision ?? null;
+      if (revision !== null) player.revision = revision;
       setStatus(player, completed ? VIDEO_STATUS.finished : VIDEO_STATUS.saved);
     } catch (error) {
       const text = errorText(error);
@@ -139,15 +138,15 @@ async function startStream(player: VideoPlayer): Promise<void> {
     setStatus(player, `Could not open video · ${errorText(ticket.reason)}`);
     return;
   }
-  const record = resume.status === 'fulfilled' ? resume.value : null;
-  const choice = resumeChoice(record);
+  const place = resume.status === 'fulfilled' ? decodeVideoPlace(resume.value) : null;
+  const choice = resumeChoice(place);
   player.canSave = choice.canSave;
   player.revision = choice.revision;
   const { video } = player;
   video.addEventListener('loadedmetadata', () => {
     if (r1VideoPlayer !== player) return;
     player.loaded = true;
-    const start = resumeStart(record, video.duration);
+    const start = resumeStart(place, video.duration);
     if (start > 0) video.currentTime = start;
     setStatus(player, player.canSave ? VIDEO_STATUS.streamingSaved : VIDEO_STATUS.streamingUnsaved);
     video.play().catch(() => {
@@ -155,7 +154,7 @@ async function startStream(player: VideoPlayer): Promise<void> {
     });
   }, { once: true });
   // The Core's origin is answered by the back end's pinned relay; the ticket stands in for the token.
-  video.src = asText(asRecord(ticket.value).url);
+  video.src = decodeVideoTicket(ticket.value);
 }
 
 /** Opens the player for a video item, closing (and saving) the one that is open. */

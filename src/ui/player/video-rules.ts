@@ -1,5 +1,5 @@
 /** The concert video player's rules: where to start, whether places may be saved, what the status says. Pure. */
-import { isRecord } from '../util/read.js';
+import type { VideoPlace } from '../loading/decode-collections.js';
 
 /** Every how many milliseconds the place of a playing video is saved. */
 export const VIDEO_SAVE_INTERVAL_MS = 15_000;
@@ -23,17 +23,16 @@ export interface ResumeChoice {
   revision: number;
 }
 
-/** What the resume answer (null when it failed) allows. */
-export function resumeChoice(record: unknown): ResumeChoice {
-  const revision = isRecord(record) ? record.revision : undefined;
-  return typeof revision === 'number' && Number.isInteger(revision) ? { canSave: true, revision } : { canSave: false, revision: 0 };
+/** What the saved place (null when its read failed) allows. */
+export function resumeChoice(place: VideoPlace | null): ResumeChoice {
+  const revision = place?.revision ?? null;
+  return revision !== null ? { canSave: true, revision } : { canSave: false, revision: 0 };
 }
 
 /** Where to start a video of this length: the saved place, unless finished, at the start, or within the last seconds. */
-export function resumeStart(record: unknown, length: number): number {
-  if (!isRecord(record) || record.completed === true) return 0;
-  const position = record.position;
-  if (typeof position !== 'number' || !Number.isFinite(position)) return 0;
+export function resumeStart(place: VideoPlace | null, length: number): number {
+  const position = place?.position ?? null;
+  if (!place || place.completed || position === null) return 0;
   return position > 0 && position < length - END_MARGIN_SECONDS ? position : 0;
 }
 

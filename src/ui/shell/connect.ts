@@ -4,7 +4,7 @@ import { bridge } from '../bridge.js';
 import { loadAll } from '../loading/load.js';
 import { resetR1SessionState } from '../loading/reset.js';
 import { state } from '../state.js';
-import { asText, recordList } from '../util/read.js';
+import { decodeDiscoveredCores } from '../loading/decode.js';
 import { readCertificateProblem } from '../../shared/certificate-text.js';
 import { errorText } from '../util/text.js';
 import { firstEmptyField } from './connect-rules.js';
@@ -43,20 +43,16 @@ export async function discover(): Promise<void> {
   button.textContent = 'Looking…';
   litRender(html``, list);
   try {
-    const cores = recordList(await bridge.discover());
+    const cores = decodeDiscoveredCores(await bridge.discover());
     litRender(
       cores.length === 0
         ? html`<p class="discovered-empty">No Core found automatically. Enter its address manually.</p>`
         : html`<ul class="discovered-cores" aria-label="Cores on this network">
-            ${cores.map((core) => {
-              const url = asText(core.url);
-              const version = asText(core.version);
-              const fingerprint = asText(core.fingerprint);
-              return html`<li><button type="button" class="discovered-core" @click=${() => chooseDiscovered(url)}>
-                <strong>${asText(core.name)}</strong><span>${url}${version ? ` · v${version}` : ''}</span>
+            ${cores.map(({ name, url, version, fingerprint }) => html`<li><button type="button" class="discovered-core"
+                @click=${() => chooseDiscovered(url)}>
+                <strong>${name}</strong><span>${url}${version ? ` · v${version}` : ''}</span>
                 ${fingerprint ? html`<span class="discovered-fingerprint">Certificate ${fingerprint}</span>` : ''}
-              </button></li>`;
-            })}
+              </button></li>`)}
           </ul>`,
       list,
     );
