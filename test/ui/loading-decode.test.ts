@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZones,
   decodeStations, decodeStreamingOverview, decodeSubscriptions, type Output, type Preferences, type ServiceRow,
-  decodeDirectoryPodcasts, decodePodcastFeed, decodeDiscoveredCores, pictureAddress,
+  decodeDirectoryPodcasts, decodePodcastFeed, decodeDiscoveredCores, decodePlayWarning, decodeSooloosSync,
+  pictureAddress,
 } from '../../src/ui/loading/decode.js';
 import { decodeChapter, decodePublicBookDetail } from '../../src/ui/loading/decode-books.js';
 
@@ -26,6 +27,14 @@ describe('decoding the Core answers the load keeps', () => {
       { name: 'Loft', url: 'https://loft.local', version: '', fingerprint: '' },
     ]);
     assert.deepEqual(decodeDiscoveredCores({ cores: [] }), []);
+  });
+
+  it('a play answer\'s warning, and the albums a Sooloos sync brought', () => {
+    assert.deepEqual([decodePlayWarning({ ok: true, warning: 'Stream is mono.' }), decodePlayWarning({ warning: null }), decodePlayWarning('ok')], [
+      'Stream is mono.', '', '',
+    ]);
+    const syncs: unknown[] = [{ albums: '5', count: 12 }, { albums: 'many', count: 12 }, { count: 3 }, { albums: null }, null];
+    assert.deepEqual(syncs.map(decodeSooloosSync), [5, 12, 3, 0, 0]);
   });
 
   const pictures: [string, Record<string, unknown>, string][] = [

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  decodeAutoLink, decodeCandidate, decodeChosenFiles, decodeDiscovery, decodeGig, decodeGigs, decodeGigSummary, decodeSavedGig,
+  decodeAutoLink, decodeCandidate, decodeChosenFiles, decodeDiscovery, decodeGig, decodeGigs, decodeGigsAvailable, decodeGigSummary,
+  decodeSavedGig,
 } from '../../src/ui/loading/decode-gigs.js';
 import {
   changedRows, dateFits, dateForGranularity, dateGranularity, editorKeepsNote, gigDraft, gigDraftChanged, gigEditorName, gigSaveBody,
@@ -245,6 +246,11 @@ describe('decoding gig answers', () => {
       { attended: 3, going: 1, interested: null, earliestYear: '1987' });
     assert.equal(decodeGigSummary({ earliest_year: null })?.earliestYear, null);
     assert.equal(decodeGigSummary(['x']), null);
+  });
+
+  it('the diary is there unless the list answer says it is not', () => {
+    const answers: unknown[] = [{ items: [], available: false }, { items: [] }, { available: 'false' }, [], null];
+    assert.deepEqual(answers.map(decodeGigsAvailable), [false, true, true, true, true]);
   });
 
   it('discovery: candidates by artist or name, source id or id; failures by provider', () => {

@@ -15,6 +15,7 @@ import {
 import { isSectionVisible } from '../../src/ui/shell/visibility.js';
 import {
   decodeHealth, decodeModules, decodePreferences, decodeServiceRow, decodeSooloosAlbums, decodeSooloosZone, decodeSooloosZones, decodeStreamingOverview,
+  decodeSooloosSync,
 } from '../../src/ui/loading/decode.js';
 import {
   decodeCoreSystems, decodeDiagnostics, decodeRemoteTarget, decodeServerFeatures, decodeStoreJoinCode, decodeStoreOverview,
@@ -263,9 +264,9 @@ describe('Sooloos page', () => {
   });
 
   it('reports the sync by albums, else count, else 0', () => {
-    assert.equal(syncCompleteText({ count: 12 }), 'Sooloos sync complete · 12 albums.');
-    assert.equal(syncCompleteText({ albums: 5, count: 12 }), 'Sooloos sync complete · 5 albums.');
-    assert.equal(syncCompleteText(null), 'Sooloos sync complete · 0 albums.');
+    assert.equal(syncCompleteText(decodeSooloosSync({ count: 12 })), 'Sooloos sync complete · 12 albums.');
+    assert.equal(syncCompleteText(decodeSooloosSync({ albums: 5, count: 12 })), 'Sooloos sync complete · 5 albums.');
+    assert.equal(syncCompleteText(decodeSooloosSync(null)), 'Sooloos sync complete · 0 albums.');
   });
 });
 

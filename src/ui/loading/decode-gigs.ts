@@ -146,6 +146,11 @@ export function decodeGigs(answer: unknown): Gig[] {
   return recordList(answer, ['items']).map(decodeGig);
 }
 
+/** Whether a list answer says the Core keeps a gig diary: unless its `available` is false. */
+export function decodeGigsAvailable(answer: unknown): boolean {
+  return asRecord(answer).available !== false;
+}
+
 /** A save, setlist or auto-link answer: the record under `gig` when it holds one, else the answer itself. */
 export function decodeSavedGig(answer: unknown): Gig {
   const record = asRecord(answer);

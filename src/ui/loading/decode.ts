@@ -31,6 +31,11 @@ export function decodeDiscoveredCores(answer: unknown): DiscoveredCore[] {
   }));
 }
 
+/** The warning a play answer carries with it ("" when none). */
+export function decodePlayWarning(answer: unknown): string {
+  return asText(asRecord(answer).warning);
+}
+
 /** What the pages show of the Core's health answer. */
 export interface CoreHealth {
   /** The Core's version ("" when it gives none; a number is read as text). */
@@ -315,6 +320,12 @@ export function decodeSooloosZone(record: Rec): SooloosZone {
 /** The zones: the answer itself when a list, else its `zones` list. */
 export function decodeSooloosZones(answer: unknown): SooloosZone[] {
   return recordList(answer, ['zones']).map(decodeSooloosZone);
+}
+
+/** How many albums a Sooloos sync answer says it brought: its `albums`, else its `count`, given as a number or as text; 0 when neither. */
+export function decodeSooloosSync(answer: unknown): number {
+  const record = asRecord(answer);
+  return finiteNumber(record.albums) ?? finiteNumber(record.count) ?? 0;
 }
 
 /** An album of the Sooloos catalogue as its tool page lists it. */

@@ -16,7 +16,7 @@ import { coreAnswered, coreFailed, showCoreOnline } from '../shell/reach.js';
 import { setBusy, setLoadProgress, setPrimaryStatus, setSecondaryStatus } from '../shell/status.js';
 import { toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asRecord, isRecord, recordList } from '../util/read.js';
+import { isRecord, recordList } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import {
   decodeHealth, decodeModules, decodeOutputs, decodePreferences, decodeRadioLocation, decodeSooloosZones, decodeStation,
@@ -24,7 +24,7 @@ import {
 } from './decode.js';
 import { decodeAlbumList, type Album } from './decode-albums.js';
 import { decodeChapter } from './decode-books.js';
-import { decodeGig, decodeGigSummary } from './decode-gigs.js';
+import { decodeGig, decodeGigsAvailable, decodeGigSummary } from './decode-gigs.js';
 import { decodeSavedList } from './decode-lists.js';
 import { decodeSavedPlace } from './decode-playback.js';
 import { decodeBootlegSources, decodeCollectionItem, decodeRadioRecording } from './decode-collections.js';
@@ -373,7 +373,7 @@ function storeArea(area: SecondaryArea, answer: unknown): void {
   else if (field === 'radioRecordings') state[field] = records.map(decodeRadioRecording);
   else state[field] = records.map(decodeStreamingItem);
   if (area.field === 'bootlegs') state.bootlegSources = decodeBootlegSources(answer);
-  if (area.field === 'gigs') state.gigsAvailable = asRecord(answer).available !== false;
+  if (area.field === 'gigs') state.gigsAvailable = decodeGigsAvailable(answer);
 }
 
 /** Starts the background requests of the Core edition; each lands on its own while the account is unchanged. */

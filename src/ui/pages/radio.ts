@@ -10,7 +10,6 @@ import { drawContent, pageHead, r1Error } from '../shell/page-head.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { sectionEnabled } from '../shell/visibility.js';
 import { state } from '../state.js';
-import { asRecord, asText } from '../util/read.js';
 import { startKey, startOnce } from '../playback/starts.js';
 import { tabStrip } from '../widgets/tabs.js';
 import { updateVirtualGrid } from '../widgets/virtual-grid.js';
@@ -25,7 +24,7 @@ import {
 import { itemMenu, menuEntries, type MenuEntry } from '../widgets/context-menu.js';
 import { stationOffers } from './item-menus-rules.js';
 import { redrawIfShown } from '../shell/render.js';
-import { decodeStations, type RadioStation } from '../loading/decode.js';
+import { decodePlayWarning, decodeStations, type RadioStation } from '../loading/decode.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { notePlayed } from '../playback/recent.js';
 
@@ -44,7 +43,7 @@ async function startStation(station: RadioStation): Promise<void> {
     if (station.key) notePlayed({ kind: 'station', id: station.key, title: stationName(station) });
     await refreshPlayback();
     toast(`Playing ${stationPlayName(station)}`);
-    const warning = asText(asRecord(answer).warning);
+    const warning = decodePlayWarning(answer);
     if (warning) toast(warning, { tone: 'failure' });
     void refreshR1Section('radioRecent');
   } catch (error) {

@@ -6,8 +6,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead, r1Error } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { decodeGig, decodeGigs, decodeGigSummary, type Gig } from '../../loading/decode-gigs.js';
-import { asRecord } from '../../util/read.js';
+import { decodeGig, decodeGigs, decodeGigsAvailable, decodeGigSummary, type Gig } from '../../loading/decode-gigs.js';
 import { numberText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { emptyState } from '../../widgets/states.js';
@@ -43,7 +42,7 @@ export async function refreshGigs(): Promise<void> {
   const [list, summary] = await Promise.allSettled([bridge.gigs(), bridge.gigSummary()]);
   if (list.status === 'fulfilled') {
     state.gigs = decodeGigs(list.value);
-    state.gigsAvailable = asRecord(list.value).available !== false;
+    state.gigsAvailable = decodeGigsAvailable(list.value);
   } else toast(`Could not refresh gigs · ${errorText(list.reason)}`, { durationMs: 6500, tone: 'failure' });
   const fresh = summary.status === 'fulfilled' ? decodeGigSummary(summary.value) : null;
   if (fresh) state.gigSummary = fresh;

@@ -1,6 +1,5 @@
 /** What the Sooloos page shows of albums and zones, and which commands its buttons send. Pure: no DOM. */
 import type { SooloosAlbum, SooloosZone } from '../../loading/decode.js';
-import { asRecord, finiteNumber } from '../../util/read.js';
 import { countText } from '../../util/format.js';
 import { joinParts } from './tools-rules.js';
 
@@ -80,8 +79,6 @@ export function queueRows(zone: SooloosZone): QueueRow[] {
   }));
 }
 
-export function syncCompleteText(answer: unknown): string {
-  const record = asRecord(answer);
-  const count = finiteNumber(record.albums) ?? finiteNumber(record.count) ?? 0;
+export function syncCompleteText(count: number): string {
   return `Sooloos sync complete · ${countText(count, 'album')}.`;
 }

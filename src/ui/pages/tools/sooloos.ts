@@ -10,7 +10,7 @@ import { navigate } from '../../shell/navigate.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import type { SooloosAlbum, SooloosZone } from '../../loading/decode.js';
+import { decodeSooloosSync, type SooloosAlbum, type SooloosZone } from '../../loading/decode.js';
 import { asText } from '../../util/read.js';
 import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
@@ -75,7 +75,7 @@ async function chooseZone(id: string): Promise<void> {
 async function syncIntoCore(): Promise<void> {
   toast('Syncing Sooloos catalogue into Core…', 12_000);
   try {
-    toast(syncCompleteText(await bridge.sooloosSyncCore()), { tone: 'success' });
+    toast(syncCompleteText(decodeSooloosSync(await bridge.sooloosSyncCore())), { tone: 'success' });
   } catch (error) {
     notice(`Sooloos sync failed · ${errorText(error)}`, 7000);
   }
