@@ -1,18 +1,17 @@
 /** What the Playing page shows: values, queue rows, summary, lyrics and the queue as a saved list. Pure: no DOM. */
 import type { Edition } from '../../../shared/contract/index.js';
 import type { LyricLine, Playback, PlaybackSession, QueueEntry } from '../../loading/decode-playback.js';
-import { asText, firstText } from '../../util/read.js';
+import { firstText } from '../../util/read.js';
 import { countText, duration, sampleRateText } from '../../util/format.js';
 
 /** The signal pieces of what plays. */
 function signalLine(record: Playback): string {
-  const depth = asText(record.bit_depth);
-  const channels = asText(record.channels);
+  const { bit_depth: depth, channels } = record;
   return [
     record.codec.toUpperCase(),
-    depth ? `${depth}-bit` : '',
+    depth !== null ? `${depth}-bit` : '',
     sampleRateText(record.sample_rate),
-    channels ? `${channels} ch` : '',
+    channels !== null ? `${channels} ch` : '',
     record.channel_layout,
   ].filter((piece) => piece !== '').join(' · ');
 }
