@@ -3,7 +3,7 @@
  * pages read fields instead of guessing at shapes. Pure: no DOM.
  */
 import type { Station } from '../../shared/contract/library.js';
-import { asRecord, asText, finiteNumber, firstText, isRecord, recordList, type Rec } from '../util/read.js';
+import { asRecord, asText, finiteNumber, firstText, fromBridge, isRecord, recordList, type Rec } from '../util/read.js';
 
 /** The address of a Core record's picture: the first of the fields it may be given under ("" when none). */
 export function pictureAddress(record: Rec): string {
@@ -80,8 +80,7 @@ export function decodeStation(record: Rec): RadioStation {
     codec: asText(record.codec),
     bitrate: finiteNumber(record.bitrate) ?? 0,
     picture: firstText(record.favicon, record.artwork_url),
-    // Plain data: it came over the bridge.
-    body: record as Station,
+    body: fromBridge<Station>(record),
   };
 }
 
