@@ -9,7 +9,7 @@ import {
   gigTicketsText, openEditor, openSetlistEditor, parseGigTickets, setlistChanged, setlistItems, type GigDraft, type SetlistRow,
 } from '../../src/ui/pages/gigs/gig-editor-rules.js';
 import {
-  autoLinkParts, gigDeleteQuestion, MEMORY_DELETE_QUESTION, discoveryBadge, draftsToArchive, discoveryGigBody, discoverySetlist, gigDateParts, gigListWith, gigStars,
+  autoLinkParts, gigDeleteQuestion, MEMORY_DELETE_QUESTION, discoveryBadge, discoveryErrorChip, gigStatusBadge, draftsToArchive, discoveryGigBody, discoverySetlist, gigDateParts, gigListWith, gigStars,
   gigSummaryCards, gigVisibleItems, memoryDrafts,
 } from '../../src/ui/pages/gigs/gigs-rules.js';
 
@@ -284,6 +284,15 @@ describe('discovery candidates', () => {
     assert.deepEqual(body.setlist?.[0], { position: 1, title: 'Song 1', artist: 'Glass Roads', core_item_id: '', recording_asset_id: '', notes: '' });
     assert.equal(discoveryGigBody(decodeCandidate({}), 'upcoming').status, 'going');
     assert.equal(discoveryGigBody(decodeCandidate({}), 'upcoming').artist, 'Unknown Artist');
+  });
+
+  it('reads the status and the providers as words, not codes', () => {
+    const statuses: [string, string][] = [['going', 'GOING'], ['want_to_go', 'WANT TO GO'], ['', 'ATTENDED']];
+    for (const [status, badge] of statuses) assert.equal(gigStatusBadge(decodeGig({ status })), badge, status);
+    const providers: [string, string][] = [['setlist_fm+gig_archive', 'SETLIST FM + GIG ARCHIVE'], ['tourline+', 'TOURLINE'], ['', 'DISCOVERY']];
+    for (const [provider, badge] of providers) assert.equal(discoveryBadge(provider), badge, provider);
+    assert.equal(discoveryErrorChip({ provider: 'setlist_fm', error: 'Timed out' }), 'Setlist FM · Timed out');
+    assert.equal(discoveryErrorChip({ provider: '', error: '' }), 'Provider · Discovery failed');
   });
 
   it('shows joined providers and the first eight titles', () => {

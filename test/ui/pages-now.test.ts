@@ -31,6 +31,7 @@ describe('Playing page values', () => {
     assert.equal(values.duration, 200);
     assert.equal(values.picture, '/a.jpg');
     assert.equal(values.stateBadge, 'PAUSED');
+    assert.equal(nowValues({ title: 'T', state: 'paused_buffering' }, null).stateBadge, 'PAUSED BUFFERING');
   });
   it('without record or session: nothing playing, a dash, idle, no queue', () => {
     const values = nowValues(null, null);

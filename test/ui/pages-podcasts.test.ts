@@ -113,6 +113,7 @@ describe('the episode list', () => {
     assert.equal(podcastTitle(null), 'Podcast');
     assert.equal(podcastBadge(decodePodcastFeed({ subscription: { source: 'rss' } })), 'RSS');
     assert.equal(podcastBadge(decodePodcastFeed({})), 'PODCAST');
+    assert.equal(podcastBadge(decodePodcastFeed({ subscription: { source: 'apple_podcasts' } })), 'APPLE PODCASTS');
     assert.deepEqual(heroArtwork([decodeEpisode({ artwork_url: '' }), decodeEpisode({ artwork_url: '/b.jpg' })]), { artwork_url: '/b.jpg' });
     assert.equal(heroArtwork([decodeEpisode({})]), null);
     assert.equal(episodeCountLine(1), '1 episode · subscribed');

@@ -255,6 +255,7 @@ describe('Sooloos page', () => {
     assert.deepEqual([sourceText(zones[1]!), sourceStart(zones[1]!), sourceText(zone({ sourceIndex: 3 })), sourceText(bare)], ['Unknown', 0, '3', 'Unknown']);
     assert.deepEqual([zoneStateText(zones[1]!), processorStateText(zones[1]!)], ['Paused', 'Standby']);
     assert.deepEqual([zoneStateText(zone({ isStandby: true })), zoneStateText(bare), processorStateText(bare)], ['Standby', 'Ready', 'Ready']);
+    assert.deepEqual([zoneStateText(zone({ state: 'deep_sleep' })), processorStateText(zone({ state: 'PLAYING' }))], ['Deep sleep', 'Playing']);
   });
 
   it('joins quality and discs for albums of more than one disc', () => {

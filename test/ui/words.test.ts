@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { codeWords, idWords, tagWords } from '../../src/ui/util/words.js';
+import { badgeWords, codeWords, idWords, tagWords } from '../../src/ui/util/words.js';
 
 describe('the words for codes', () => {
   const table: [string, unknown, string][] = [
@@ -61,4 +61,17 @@ describe('tags', () => {
     [undefined, ''],
   ];
   for (const [tags, words] of table) it(`${JSON.stringify(tags)} -> ${JSON.stringify(words)}`, () => assert.equal(tagWords(tags), words));
+});
+
+describe('codes on badges', () => {
+  const table: [unknown, string][] = [
+    ['want_to_go', 'WANT TO GO'],
+    ['apple_podcasts', 'APPLE PODCASTS'],
+    ['PAUSED_BUFFERING', 'PAUSED BUFFERING'],
+    ['meridian_sooloos', 'SOOLOOS'],
+    ['attended', 'ATTENDED'],
+    ['', ''],
+    [undefined, ''],
+  ];
+  for (const [code, words] of table) it(`${JSON.stringify(code)} -> ${JSON.stringify(words)}`, () => assert.equal(badgeWords(code), words));
 });

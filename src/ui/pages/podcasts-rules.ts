@@ -6,6 +6,7 @@ import { asText } from '../util/read.js';
 import type { Picture } from '../records/picture.js';
 import { countText, duration, numberText, shortDateText } from '../util/format.js';
 import { durationMs } from '../records/resume.js';
+import { badgeWords } from '../util/words.js';
 import { foldForSearch, searchQuery, textsMatchSearch } from '../../shared/search-fold.js';
 
 export type PodcastTab = 'library' | 'discover';
@@ -73,7 +74,7 @@ export function podcastTitle(feed: PodcastFeed | null): string {
 }
 
 export function podcastBadge(feed: PodcastFeed): string {
-  return feed.source.toUpperCase() || 'PODCAST';
+  return badgeWords(feed.source) || 'PODCAST';
 }
 
 /** The hero's picture: that of the first shown episode that has one. */

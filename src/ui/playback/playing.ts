@@ -3,11 +3,10 @@ import { setIcon } from '../icons/icon.js';
 import { content, userIsTyping } from '../shell/dom.js';
 import { pageDrawer } from '../shell/render.js';
 import { state } from '../state.js';
-import { firstText } from '../util/read.js';
 import { duration } from '../util/format.js';
 import { showPlayButton } from './now-bar.js';
 import { r1PlayingKey } from './record.js';
-import { currentLyricLine } from '../pages/now/now-rules.js';
+import { currentLyricLine, playStateBadge } from '../pages/now/now-rules.js';
 
 /** Ids the Playing page gives its live elements; lyric lines carry `data-lyric-index` (their position). */
 export const PLAYING_PAGE_IDS = {
@@ -53,7 +52,7 @@ function patchInPlace(): void {
   const play = byId(PLAYING_PAGE_IDS.playPause);
   if (play) showPlayButton(play, record);
   const badge = byId(PLAYING_PAGE_IDS.state);
-  if (badge) badge.textContent = (firstText(record?.state, state.playbackSession?.state) || 'idle').toUpperCase();
+  if (badge) badge.textContent = playStateBadge(record, state.playbackSession);
 
   const current = currentLyricLine(state.lyrics?.lines ?? [], position);
   content().querySelectorAll<HTMLElement>('[data-lyric-index]').forEach((line) => {

@@ -117,6 +117,11 @@ export function codeWords(code: unknown): string {
   return CODE_WORDS.get(codeKey(text)) ?? fallbackWords(text);
 }
 
+/** A code on a badge: its words in capitals, as every badge is written ("want_to_go" → "WANT TO GO"); "" for none. */
+export function badgeWords(code: unknown): string {
+  return codeWords(code).toLocaleUpperCase('en-GB');
+}
+
 /** An id read as words, for a thing that has no name: "garage-relay" → "Garage relay", "upnp:kitchen" → "UPnP kitchen". */
 export function idWords(id: unknown): string {
   return codeWords(asText(id).replace(/[-:./]+/g, ' '));

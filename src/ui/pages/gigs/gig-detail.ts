@@ -253,7 +253,7 @@ function peoplePanel(gig: Gig): TemplateResult {
           ${people.map((person) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${person.name || 'Companion'}</span>
             <span class="track-line">${person.notes}</span></span></li>`)}
           ${tickets.map((link) => html`<li class="gig-row"><span class="track-text"><span class="track-title">${link.label || link.seller || 'Ticket'}</span>
-            <span class="track-line">${link.kind}</span></span>${ticketLink(link)}</li>`)}
+            <span class="track-line">${codeWords(link.kind)}</span></span>${ticketLink(link)}</li>`)}
         </ul>`
       : html`<p class="empty-line">No companions or ticket links saved yet.</p>`}
   </div>`;

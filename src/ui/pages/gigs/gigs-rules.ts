@@ -7,7 +7,7 @@ import type { AutoLinkCounts, DiscoveryCandidate, DiscoveryFailure, Gig, GigMemo
 import { setlistItemBody } from '../../loading/decode-gigs.js';
 import { asText } from '../../util/read.js';
 import { calendarDate, countText, dateText, formatBytes, shortMonthName } from '../../util/format.js';
-import { codeWords } from '../../util/words.js';
+import { badgeWords, codeWords } from '../../util/words.js';
 import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
 
 export const GIG_STATUSES = ['attended', 'going', 'interested'] as const;
@@ -94,7 +94,7 @@ export function gigStars(rating: number | null): { filled: number; label: string
 }
 
 export function gigStatusBadge(gig: Gig): string {
-  return (gig.status || 'attended').toUpperCase();
+  return badgeWords(gig.status) || 'ATTENDED';
 }
 
 export function gigLocation(gig: Gig): string {
@@ -210,8 +210,14 @@ export function setlistBody(songs: readonly SetlistSong[], fallbackArtist: strin
 
 // ---- Discovery
 
+/** A provider's name in words; several joined by "+" ("gigarchive+setlist_fm") are each read: "Gigarchive + Setlist fm". */
+function providerWords(provider: string): string {
+  return provider.split('+').map(codeWords).filter(Boolean).join(' + ');
+}
+
+/** The provider on a result's badge: "GIGARCHIVE + SETLIST FM", or "DISCOVERY" without one. */
 export function discoveryBadge(provider: string): string {
-  return (provider || 'discovery').replace(/\+/g, ' + ').toUpperCase();
+  return providerWords(provider).toLocaleUpperCase('en-GB') || 'DISCOVERY';
 }
 
 export function discoveryLine(item: DiscoveryCandidate): string {
@@ -227,7 +233,7 @@ export function discoverySetlist(item: DiscoveryCandidate): { heading: string; t
 }
 
 export function discoveryErrorChip(failure: DiscoveryFailure): string {
-  return `${failure.provider || 'Provider'} · ${failure.error || 'Discovery failed'}`;
+  return `${providerWords(failure.provider) || 'Provider'} · ${failure.error || 'Discovery failed'}`;
 }
 
 /** The gig to add for a candidate: history finds shows attended, upcoming ones the listener is going to. */

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { state } from '../../state.js';
 import { duration } from '../../util/format.js';
+import { codeWords } from '../../util/words.js';
 import { currentLyricLine, lyricsAreTimed, lyricsEmptyText } from './now-rules.js';
 
 /** The lyrics of what plays; none while nothing plays, whatever lyrics were last fetched. */
@@ -14,7 +15,7 @@ export function lyricsPanel(position: number, playing: boolean): TemplateResult 
     <div class="section-head">
       <span class="badge">LYRICS</span>
       <h3 id="lyricsHeading">${lines.length > 0 ? 'Lyrics' : 'No lyrics stored'}</h3>
-      ${lyrics ? html`<span class="muted">${lyrics.source || 'Core'}</span>` : nothing}
+      ${lyrics ? html`<span class="muted">${codeWords(lyrics.source) || 'Core'}</span>` : nothing}
     </div>
     ${lines.length === 0
       ? html`<p class="empty-line">${lyricsEmptyText(state.edition)}</p>`

@@ -3,6 +3,7 @@ import type { Edition } from '../../../shared/contract/index.js';
 import type { LyricLine, Playback, PlaybackSession, QueueEntry } from '../../loading/decode-playback.js';
 import { firstText } from '../../util/read.js';
 import { countText, duration, sampleRateText } from '../../util/format.js';
+import { badgeWords } from '../../util/words.js';
 
 /** The signal pieces of what plays. */
 function signalLine(record: Playback): string {
@@ -44,6 +45,11 @@ export function queueEditable(session: PlaybackSession | null): boolean {
   return session?.source.toLowerCase() === 'catalogue' && queue.length > 0 && queue.every((entry) => entry.itemId.trim() !== '');
 }
 
+/** The state badge: the record's state, else the session's, in words and capitals ("PAUSED", "IDLE" with neither). */
+export function playStateBadge(playback: Pick<Playback, 'state'> | null | undefined, session: Pick<PlaybackSession, 'state'> | null): string {
+  return badgeWords(firstText(playback?.state, session?.state)) || 'IDLE';
+}
+
 /** The record (which has settled what plays from the status and the session) first; the session without one. */
 export function nowValues(playback: Playback | null, session: PlaybackSession | null): NowValues {
   const track = playback?.title ?? '';
@@ -60,7 +66,7 @@ export function nowValues(playback: Playback | null, session: PlaybackSession | 
     duration: playback ? playback.duration_seconds : (session?.nowPlaying.duration_seconds ?? 0),
     picture: track && (playback?.artwork_url ?? ''),
     signal: playback ? signalLine(playback) : '',
-    stateBadge: (firstText(playback?.state, session?.state) || 'idle').toUpperCase(),
+    stateBadge: playStateBadge(playback, session),
     queue: session?.queue ?? [],
     queueIndex: session?.queueIndex ?? -1,
     editable: queueEditable(session),

@@ -1,6 +1,7 @@
 /** What the Sooloos page shows of albums and zones, and which commands its buttons send. Pure: no DOM. */
 import type { SooloosAlbum, SooloosZone } from '../../loading/decode.js';
 import { countText } from '../../util/format.js';
+import { codeWords } from '../../util/words.js';
 import { joinParts } from './tools-rules.js';
 
 export const SOOLOOS_TOOL_TABS = [
@@ -37,12 +38,12 @@ export function playPause(zone: SooloosZone): { icon: 'pause' | 'play'; action: 
 
 /** The zone tab's state word: the zone's state, else Standby, else Ready. */
 export function zoneStateText(zone: SooloosZone): string {
-  return zone.state || (zone.standby ? 'Standby' : 'Ready');
+  return codeWords(zone.state) || (zone.standby ? 'Standby' : 'Ready');
 }
 
 /** The processor's state value: Standby first, then the zone's state, else Ready. */
 export function processorStateText(zone: SooloosZone): string {
-  return zone.standby ? 'Standby' : zone.state || 'Ready';
+  return zone.standby ? 'Standby' : codeWords(zone.state) || 'Ready';
 }
 
 /** The zone slider starts at the zone's volume, 50 when it reports none. */
