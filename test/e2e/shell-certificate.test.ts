@@ -54,7 +54,8 @@ describe('a changed Core certificate', () => {
     assert.equal(await textOf(page, '#shellConnection'), 'Certificate changed');
     await until(page, `document.getElementById('nowBarTitle').textContent === "Core's certificate has changed"`);
     assert.equal(await textOf(page, '#nowBarArtist'), 'Nothing is sent to it until you review it');
-    assert.equal(await textOf(page, '#coreReachNotice'), "Core's certificate has changed · showing what was loaded then · Review the certificate");
+    assert.equal(await textOf(page, '#coreReachNotice .reach-notice-text'), "Core's certificate has changed · showing what was loaded then");
+    assert.equal(await textOf(page, '#coreReachNotice button'), 'Review the certificate');
   });
 
   it('Cancel closes the panel and trusts nothing; the next failed refresh shows it again', async () => {

@@ -87,6 +87,16 @@ describe('a Core that stops answering', () => {
     for (const button of ['Previous', 'Play', 'Next', 'Stop']) {
       assert.equal(await pageValue(page, `document.querySelector('#nowBar [aria-label="${button}"]')?.disabled`), true, `now bar ${button}`);
     }
+    // In the smallest window the notice keeps its sentence and its button on one line, the button inside the box.
+    await openSection(page, 'music');
+    await page.setViewport({ width: 980, height: 680 });
+    const notice = await pageValue(page, `(() => { const box = document.getElementById('coreReachNotice').getBoundingClientRect();
+      const text = document.querySelector('#coreReachNotice .reach-notice-text').getBoundingClientRect();
+      const button = document.querySelector('#coreReachNotice button').getBoundingClientRect();
+      return { inside: button.left >= text.right && button.right <= box.right, oneLine: button.top < text.bottom && text.top < button.bottom }; })()`);
+    assert.deepEqual(notice, { inside: true, oneLine: true });
+    await pagesScreenshot(page, 'unreachable-small');
+    await page.setViewport({ width: 1480, height: 900 });
   });
 
   it('keeps what was loaded, points each control to the reason, and says "Nothing playing" without former lyrics', async () => {

@@ -41,7 +41,7 @@ export function reachNotice(): Markup {
     else void loadAll().catch(() => undefined);
   };
   return html`<p class="reach-notice" id=${REACH_NOTICE_ID} role="status">
-    <span>${reachNoticeText(state, Date.now())} · </span><button class="button small secondary" type="button" @click=${act}>${review ? 'Review the certificate' : 'Try again'}</button>
+    <span class="reach-notice-text">${reachNoticeText(state, Date.now())}</span> <button class="button small secondary" type="button" @click=${act}>${review ? 'Review the certificate' : 'Try again'}</button>
   </p>`;
 }
 
