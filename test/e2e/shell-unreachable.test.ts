@@ -69,12 +69,22 @@ describe('a Core that stops answering', () => {
   it('leaves no enabled control that needs the Core on any page, and says so under each heading', async () => {
     const { page, core } = signed;
     assert.ok(sections.length >= 15 && sections.includes('remote'), sections.join(', '));
+    // A menu opened while the Core still answers follows it going: its entries that ask the Core turn off.
+    await openSection(page, 'music');
+    await page.click('.album-card .album-cover-button', { button: 'right' });
+    await page.waitForSelector('#itemMenu [role="menuitem"]');
+    const menuPlay = '#itemMenu [role="menuitem"]:first-child';
+    assert.equal(await page.$eval(menuPlay, (node) => node.hasAttribute('aria-disabled')), false);
     await core.stop();
     await until(page, "document.getElementById('shellConnection').textContent === 'Core unreachable'", 10000);
+    assert.deepEqual(await page.$eval(menuPlay, (node) => [node.textContent, node.getAttribute('aria-disabled'), node.getAttribute('aria-describedby')]),
+      ['Play', 'true', 'coreReachNotice']);
+    await page.keyboard.press('Escape');
     const live: string[] = [];
     await visitAll(page, async (section) => {
       await page.waitForSelector('#coreReachNotice');
-      assert.match(await textOf(page, '#coreReachNotice'), /^Core unreachable since \d\d:\d\d · showing what was loaded then · Try again$/, section);
+      assert.match(await textOf(page, '#coreReachNotice .reach-notice-text'), /^Core unreachable since \d\d:\d\d · showing what was loaded then$/, section);
+      assert.equal(await textOf(page, '#coreReachNotice button'), 'Try again', section);
       for (const control of await enabledControls(page)) {
         if (!WORKS_WITHOUT_CORE.some((pattern) => pattern.test(control))) live.push(`${section}: ${control}`);
       }

@@ -12,7 +12,7 @@ import { isTypingField } from '../shell/dom.js';
 import { coreUnreachable } from '../shell/reach-rules.js';
 import { state } from '../state.js';
 import { entryOff, menuKeyTarget, menuPlacement, menuTypeahead, type MenuBox, type MenuEntry } from './context-menu-rules.js';
-import { REACH_NOTICE_ID } from './needs-core.js';
+import { needsCore } from './needs-core.js';
 
 export { menuEntries, type MenuEntry } from './context-menu-rules.js';
 
@@ -137,13 +137,10 @@ function open(item: HTMLElement, source: MenuSource, anchor: () => MenuBox, retu
   closeItemMenu(false);
   const node = menuNode();
   node.setAttribute('aria-label', typeof source.label === 'string' ? source.label : source.label());
-  const unreachable = coreUnreachable(state);
-  // Off entries keep the focus (arrows still reach them, as in every menu) and point to the notice that says why.
-  litRender(html`${entries.map((entry) => {
-    const off = entryOff(entry, unreachable);
-    return html`<button class="context-menu-item ${entry.danger ? 'danger' : ''}" type="button" role="menuitem" tabindex="-1"
-      aria-disabled=${off ? 'true' : nothing} aria-describedby=${off ? REACH_NOTICE_ID : nothing} @click=${() => choose(entry)}>${entry.label}</button>`;
-  })}`, node);
+  // An entry that asks the Core carries its mark: off while the Core does not answer, even when that begins with the
+  // menu open, pointing to the notice that says why (the menu was emptied when it last closed: every entry is new).
+  litRender(html`${entries.map((entry) => html`<button class="context-menu-item ${entry.danger ? 'danger' : ''}" type="button"
+    role="menuitem" tabindex="-1" ${entry.needsCore ? needsCore() : nothing} @click=${() => choose(entry)}>${entry.label}</button>`)}`, node);
   shown = { item, anchor, returnFocus };
   item.setAttribute('data-menu-open', '');
   node.style.left = '0px';

@@ -2,7 +2,8 @@
  * The one mark of a control that needs the Core: `<button ${needsCore()}>` (or `needsCore(ownReason)` in place of
  * `?disabled=${ownReason}`). While the Core does not answer, every marked control on the window is disabled and
  * described by the notice under the page's heading, instead of failing when pressed; once it answers they return.
- * On a `<fieldset class="core-group">` the mark turns off a whole group of controls at once.
+ * On a `<fieldset class="core-group">` the mark turns off a whole group of controls at once; on a menu's entry
+ * (`role="menuitem"`) it sets `aria-disabled`, so an open menu follows too.
  */
 import { nothing } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
@@ -19,7 +20,11 @@ const MARK = 'data-needs-core';
 
 function follow(control: Control, unreachable: boolean): void {
   const own = control.getAttribute(MARK) === 'own';
-  control.disabled = own || unreachable;
+  // A menu's entry stays within reach of the arrows, as in every menu: it is marked off, not disabled.
+  const off = own || unreachable;
+  if (control.getAttribute('role') !== 'menuitem') control.disabled = off;
+  else if (off) control.setAttribute('aria-disabled', 'true');
+  else control.removeAttribute('aria-disabled');
   if (unreachable && !own) control.setAttribute('aria-describedby', REACH_NOTICE_ID);
   else if (control.getAttribute('aria-describedby') === REACH_NOTICE_ID) control.removeAttribute('aria-describedby');
 }
