@@ -6,6 +6,8 @@ import {
 } from '../../src/ui/loading/decode-collections.js';
 import { decodeStreamingItem, decodeStreamingItems, type StreamingItem } from '../../src/ui/loading/decode-streaming.js';
 import { decodeStagedFiles } from '../../src/ui/loading/decode-transfer.js';
+import { decodeTrack } from '../../src/ui/records/album.js';
+import { trackFields } from '../support/album-records.js';
 
 describe('decoding collection items', () => {
   const items: [string, Record<string, unknown>, Partial<CollectionItem>][] = [
@@ -31,13 +33,14 @@ describe('decoding collection items', () => {
     });
   }
 
-  const tracks: [string, Record<string, unknown>, unknown[]][] = [
+  // The expected tracks are given as the Core sends them and compared decoded.
+  const tracks: [string, Record<string, unknown>, Record<string, unknown>[]][] = [
     ['its own tracks, records only', { tracks: [{ item_id: 'a' }, 'junk'] }, [{ item_id: 'a' }]],
     ['the first edition that has tracks', { editions: [{ tracks: [] }, { tracks: [{ item_id: 'e2' }] }] }, [{ item_id: 'e2' }]],
     ['itself when it has only an item id', { id: 'b3', item_id: 'b3-full' }, [{ id: 'b3', item_id: 'b3-full' }]],
     ['none', { id: 'b4' }, []],
   ];
-  for (const [name, record, expected] of tracks) it(`tracks: ${name}`, () => assert.deepEqual(decodeCollectionItem(record).tracks, expected));
+  for (const [name, record, expected] of tracks) it(`tracks: ${name}`, () => assert.deepEqual(decodeCollectionItem(record).tracks.map(trackFields), expected.map(decodeTrack).map(trackFields)));
 
   it('bootleg sources: the records of "sources", their fields as text', () => {
     assert.deepEqual(decodeBootlegSources({ sources: [{ id: 'sb', label: 'Soundboard desk' }, 'junk', { id: 4 }] }), [

@@ -62,7 +62,7 @@ describe('collection item readers', () => {
   for (const [name, item, ids] of tracks) {
     it(`plays ${name}`, () => assert.deepEqual(bootlegPlayIds(decodeCollectionItem(item)), ids));
   }
-  it('keeps the tracks for their variant map', () => assert.equal(r1CollectionTracks(fillmore)[0]?.variant_id, 'b1-t1-flac'));
+  it('keeps the tracks for their variant map', () => assert.equal(r1CollectionTracks(fillmore)[0]?.variantId, 'b1-t1-flac'));
 
   const cards: [string, Record<string, unknown>, 'bootlegs' | 'videos', { title: string; line: string; small: string }][] = [
     ['a full bootleg', fillmore, 'bootlegs', { title: 'Live at the Fillmore', line: 'Aurora Fields · West Coast 1977 · Fillmore West', small: 'Soundboard' }],

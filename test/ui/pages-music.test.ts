@@ -5,6 +5,7 @@ import {
   trackNumber, trackSignalLine,
 } from '../../src/ui/pages/music/music-rules.js';
 import { codeWords } from '../../src/ui/util/words.js';
+import { decodeEdition, decodeTrack } from '../../src/ui/records/album.js';
 import { homeTileDescription, servicesTarget } from '../../src/ui/pages/home-rules.js';
 import { lyricsEmptyText } from '../../src/ui/pages/now/now-rules.js';
 import { gridColumns, gridRange, rangeIncluding } from '../../src/ui/widgets/grid-layout.js';
@@ -70,14 +71,14 @@ describe('album texts', () => {
     ['nothing', { copy_count: 0, copy_sources: [] }, ''],
     ['no edition', undefined, ''],
   ];
-  for (const [name, edition, expected] of summaryCases) it(`edition summary: ${name}`, () => assert.equal(editionSummary(edition), expected));
+  for (const [name, edition, expected] of summaryCases) it(`edition summary: ${name}`, () => assert.equal(editionSummary(edition && decodeEdition(edition)), expected));
 
   it('track signal line', () => {
-    assert.equal(trackSignalLine({ codec: 'flac', sample_rate: 44100, bit_depth: 16, channels: 2, source_kind: 'core_fs' }), 'FLAC · 44.1 kHz · 16-bit · 2 ch · Core storage');
-    assert.equal(trackSignalLine({ sample_rate: 96000 }), '96 kHz');
+    assert.equal(trackSignalLine(decodeTrack({ codec: 'flac', sample_rate: 44100, bit_depth: 16, channels: 2, source_kind: 'core_fs' })), 'FLAC · 44.1 kHz · 16-bit · 2 ch · Core storage');
+    assert.equal(trackSignalLine(decodeTrack({ sample_rate: 96000 })), '96 kHz');
   });
   it('track number: metadata, then the track, then the position', () => {
-    assert.deepEqual([trackNumber({ metadata: { track: 7 }, track: 2 }, 0), trackNumber({ track: 2 }, 0), trackNumber({}, 4)], ['7', '2', '5']);
+    assert.deepEqual([trackNumber(decodeTrack({ metadata: { track: 7 }, track: 2 }), 0), trackNumber(decodeTrack({ track: 2 }), 0), trackNumber(decodeTrack({}), 4)], ['7', '2', '5']);
   });
   it('Home tiles describe the playing title and the album count', () => {
     const cases: [string, Parameters<typeof homeTileDescription>[1], string][] = [
@@ -202,8 +203,9 @@ describe('one name per source', () => {
       assert.equal(codeWords(id), name);
       assert.equal(codeWords(id.toUpperCase()), name);
       assert.equal(albumSourceText(album, 'core'), name);
-      assert.ok(editionSummary(album.editions[0]).endsWith(` · ${name}`), editionSummary(album.editions[0]));
-      assert.ok(trackSignalLine(album.editions[0]!.tracks[0]!).endsWith(name));
+      const edition = decodeEdition(album.editions[0]!);
+      assert.ok(editionSummary(edition).endsWith(` · ${name}`), editionSummary(edition));
+      assert.ok(trackSignalLine(edition.tracks[0]!).endsWith(name));
     }
   });
 });

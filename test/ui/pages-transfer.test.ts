@@ -5,6 +5,7 @@ import {
   chosenFilesStatus, chosenFolderStatus, editionOptionText, exportSuggestedName, importedStatus, matchingAlbums, stagedSummary, stagedWindow, uploadingStatus,
 } from '../../src/ui/pages/transfer/transfer-rules.js';
 import { decodeStagedFiles } from '../../src/ui/loading/decode-transfer.js';
+import { decodeEdition } from '../../src/ui/records/album.js';
 
 const files = (count: number, size = 1) => Array.from({ length: count }, (_, index) => ({ path: `/m/${index}.flac`, name: `${index}.flac`, size }));
 
@@ -50,8 +51,8 @@ describe('the export rows', () => {
   }
 
   it('names editions and exports by their non-empty parts', () => {
-    assert.equal(editionOptionText({ title: 'Deluxe', source_format: 'FLAC 24/96', release_year: 2011 }), 'Deluxe · FLAC 24/96 · 2011');
-    assert.equal(editionOptionText({ source_format: 'DSD' }), 'Original · DSD');
+    assert.equal(editionOptionText(decodeEdition({ title: 'Deluxe', source_format: 'FLAC 24/96', release_year: 2011 })), 'Deluxe · FLAC 24/96 · 2011');
+    assert.equal(editionOptionText(decodeEdition({ source_format: 'DSD' })), 'Original · DSD');
     assert.equal(exportSuggestedName(albums[0] ?? {}), 'John Coltrane - Blue Train');
     assert.equal(exportSuggestedName({ title: 'Alone' }), 'Alone');
   });

@@ -1,10 +1,11 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  albumEditions, albumSourceValues, editionById, firstEdition, trackTitle, trackVariantMap,
+  albumEditions, albumSourceValues, decodeEdition, decodeTrack, editionById, firstEdition, trackVariantMap,
 } from '../../src/ui/records/album.js';
 import { BoundedCache, pictureSource, r1ArtworkCache } from '../../src/ui/records/picture.js';
 import { pictureAddress } from '../../src/ui/loading/decode.js';
+import { trackFields, type TrackFields } from '../support/album-records.js';
 
 const album = {
   id: 7,
@@ -14,6 +15,57 @@ const album = {
   ],
 };
 
+describe('decoding editions and tracks', () => {
+  const track = (fields: Partial<TrackFields>): TrackFields => ({ ...trackFields(decodeTrack({})), ...fields });
+  const trackCases: [string, Record<string, unknown>, TrackFields][] = [
+    ['nothing given', {}, track({})],
+    ['numbers as text, ids trimmed', { item_id: ' 12 ', variant_id: 3, bit_depth: 24, channels: 2, sample_rate: '96000', track: 4 },
+      track({ itemId: '12', variantId: '3', bitDepth: '24', channels: '2', sampleRate: 96000, number: '4' })],
+    ['the other names: id, variantId, the file name of the path', { id: 'b', variantId: 'v', path: 'C:/Music/01 Song.flac' },
+      track({ itemId: 'b', variantId: 'v', title: '01 Song.flac' })],
+    ['metadata first', { title: 'Plain', artist: 'A', track: 2, metadata: { title: 'Meta', artist: 'M', album_artist: 'AA', track: 7 } },
+      track({ title: 'Meta', taggedTitle: 'Meta', artist: 'A', metadataArtist: 'M', albumArtist: 'AA', number: '7' })],
+    ['a blank item id is none, not the id', { item_id: '  ', id: 'b' }, track({})],
+    ['an unreadable rate and empty source kinds', { sample_rate: 'fast', source_kind: 'corefs', source_kinds: ['nas', '', null, 5], codec: 'flac', url: 'file:///a.flac' },
+      track({ sourceKind: 'corefs', sourceKinds: ['nas', '5'], codec: 'flac', url: 'file:///a.flac' })],
+  ];
+  for (const [name, value, expected] of trackCases) it(`a track: ${name}`, () => assert.deepEqual(trackFields(decodeTrack(value)), expected));
+  it('a track without anything to name it is "Track", with no tagged title', () => assert.deepEqual([decodeTrack({}).title, decodeTrack({}).taggedTitle], ['Track', '']));
+
+  const editionCases: [string, Record<string, unknown>, Partial<ReturnType<typeof decodeEdition>>][] = [
+    ['nothing given', {}, { id: '', title: '', releaseYear: '', copyCount: 0, copySources: [], copies: 1, listsTracks: false, tracks: [] }],
+    ['numbers as text', { id: 4, title: 1999, release_year: 1994, media_type: 'CD', source_format: 'FLAC', copy_count: '2' },
+      { id: '4', title: '1999', releaseYear: '1994', mediaType: 'CD', sourceFormat: 'FLAC', copyCount: 2 }],
+    ['copies counted from the first list present', { copies: [], locations: [1, 2] }, { copies: 1 }],
+    ['locations when copies are not given', { locations: [1, 2], sources: [1] }, { copies: 2 }],
+    ['copy sources as text, empty ones left out', { copy_sources: ['corefs', '', 7, null] }, { copySources: ['corefs', '7'] }],
+    ['entries that are no records skipped', { tracks: [{ id: 'a' }, 'x', null, [1]] }, { listsTracks: true, trackCount: 1 }],
+    ['tracks that are no list', { tracks: { id: 'a' } }, { listsTracks: false, tracks: [] }],
+  ];
+  for (const [name, value, expected] of editionCases) {
+    it(`an edition: ${name}`, () => {
+      const edition = decodeEdition(value);
+      assert.deepEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, edition[key as keyof typeof edition]])), expected);
+    });
+  }
+  it('an edition\'s tracks are its record entries, decoded once', () => {
+    const edition = decodeEdition({ tracks: [{ item_id: 'a' }, 'x', { id: 'b', metadata: { title: 'B' } }] });
+    assert.deepEqual(edition.tracks.map(trackFields), [trackFields(decodeTrack({ item_id: 'a' })), trackFields(decodeTrack({ id: 'b', metadata: { title: 'B' } }))]);
+    assert.deepEqual(edition.tracks.map((entry) => [entry.itemId, entry.title]), [['a', 'Track'], ['b', 'B']]);
+    assert.equal(edition.tracks, edition.tracks);
+  });
+  it('decoding copies nothing: a track reads its record as it is now', () => {
+    const record: Record<string, unknown> = { item_id: 'a' };
+    const decoded = decodeTrack(record);
+    record.item_id = 'b';
+    assert.equal(decoded.itemId, 'b');
+  });
+  it('an album\'s entries that are no records are no editions', () => {
+    assert.deepEqual(albumEditions({ editions: [null, 'x', { id: 1 }] }).map((edition) => edition.id), ['1']);
+    assert.equal(firstEdition({ editions: [null, { id: 'b' }] })?.id, 'b');
+  });
+});
+
 describe('album readers', () => {
   it('editions of an album without a list are none', () => {
     assert.deepEqual(albumEditions({ editions: 'x' }), []);
@@ -21,9 +73,9 @@ describe('album readers', () => {
   });
   const editionCases: [string, unknown, unknown][] = [
     ['id compared as text', '2', '2'],
-    ['number id matches its text', 1, 1],
-    ['an id that no longer exists gives the first edition', 'gone', 1],
-    ['no id gives the first edition', undefined, 1],
+    ['number id matches its text', 1, '1'],
+    ['an id that no longer exists gives the first edition', 'gone', '1'],
+    ['no id gives the first edition', undefined, '1'],
   ];
   for (const [name, wanted, expected] of editionCases) it(name, () => assert.equal(editionById(album, wanted)?.id, expected));
   it('an empty id gives the first edition, not one without an id', () => {
@@ -40,7 +92,7 @@ describe('album readers', () => {
     ['a path without slash', { path: 'song.wav' }, 'song.wav'],
     ['else "Track"', {}, 'Track'],
   ];
-  for (const [name, track, expected] of titleCases) it(`trackTitle: ${name}`, () => assert.equal(trackTitle(track), expected));
+  for (const [name, track, expected] of titleCases) it(`a track's title: ${name}`, () => assert.equal(decodeTrack(track).title, expected));
 
   it('trackVariantMap keeps the tracks with both ids, trimmed', () => {
     const map = trackVariantMap([
@@ -49,7 +101,7 @@ describe('album readers', () => {
       { item_id: 'c' },
       { variant_id: 'v4' },
       { item_id: 'd', variant_id: '  ' },
-    ]);
+    ].map(decodeTrack));
     assert.deepEqual(map, { a: 'v1', b: 'v2' });
   });
 

@@ -1,10 +1,10 @@
 /** What can be done with several albums at once: the selection bar's and the context menu's album actions. */
 import { bridge } from '../bridge.js';
 import { playAlbumForEdition, playCoreMedia } from '../playback/play.js';
-import { albumTitle, editionTracks, firstEdition, trackItemId, trackVariantMap } from '../records/album.js';
+import { albumTitle, firstEdition, trackItemIds, trackVariantMap } from '../records/album.js';
+import type { Album } from '../loading/decode-albums.js';
 import { toast } from '../shell/toast.js';
 import { state } from '../state.js';
-import { asText, type Rec } from '../util/read.js';
 import { countText } from '../util/format.js';
 import { errorText } from '../util/text.js';
 import type { SelectionAction } from '../widgets/selection.js';
@@ -15,18 +15,18 @@ import { bulkProgress, bulkSummary, cancelledSummary } from './bulk-rules.js';
 import { addToPlaylist, appendToQueue, type BulkItems } from './bulk.js';
 
 /** The albums as queue and playlist sources: the tracks of each one's first edition. */
-function albumItems(albums: readonly Rec[]): BulkItems {
+function albumItems(albums: readonly Album[]): BulkItems {
   return {
     noun: 'album',
     sources: albums.map((album) => {
-      const tracks = editionTracks(firstEdition(album));
-      return { label: albumTitle(album), itemIds: tracks.map(trackItemId).filter((id) => id !== ''), variantIds: trackVariantMap(tracks) };
+      const tracks = firstEdition(album)?.tracks ?? [];
+      return { label: albumTitle(album), itemIds: trackItemIds(tracks), variantIds: trackVariantMap(tracks) };
     }),
   };
 }
 
 /** Plays the albums one after another in place of the queue (the Core edition); a single album in any edition. */
-export async function playAlbums(albums: readonly Rec[]): Promise<void> {
+export async function playAlbums(albums: readonly Album[]): Promise<void> {
   const [first] = albums;
   if (albums.length === 1 && first) return playAlbumForEdition(first);
   const { sources } = albumItems(albums);
@@ -38,23 +38,23 @@ export async function playAlbums(albums: readonly Rec[]): Promise<void> {
   );
 }
 
-export const addAlbumsToQueue = (albums: readonly Rec[]): Promise<void> => appendToQueue(albumItems(albums));
+export const addAlbumsToQueue = (albums: readonly Album[]): Promise<void> => appendToQueue(albumItems(albums));
 
-export const addAlbumsToPlaylist = (albums: readonly Rec[]): Promise<void> => addToPlaylist(albumItems(albums));
+export const addAlbumsToPlaylist = (albums: readonly Album[]): Promise<void> => addToPlaylist(albumItems(albums));
 
 /**
  * Exports the albums' first editions one at a time through the Export tab's path (a save dialog and followed
  * progress for each); a cancelled save stops the rest. One sentence at the end says how many were saved.
  */
-export async function exportAlbums(albums: readonly Rec[]): Promise<void> {
+export async function exportAlbums(albums: readonly Album[]): Promise<void> {
   await withSelectionProgress(async (say) => {
     let exported = 0;
     let firstReason = '';
     let cancelled = false;
     for (const [done, album] of albums.entries()) {
       say(bulkProgress('Exporting', done, albums.length));
-      const albumId = asText(album.id);
-      const editionId = asText(firstEdition(album)?.id);
+      const albumId = album.id ?? '';
+      const editionId = firstEdition(album)?.id ?? '';
       if (!editionId) {
         firstReason ||= `${albumTitle(album)} has no edition to export.`;
         continue;
@@ -82,7 +82,7 @@ export async function exportAlbums(albums: readonly Rec[]): Promise<void> {
 }
 
 /** The actions that fit the albums in this edition. */
-export function albumActions(albums: readonly Rec[]): SelectionAction[] {
+export function albumActions(albums: readonly Album[]): SelectionAction[] {
   const core = state.edition === 'core';
   const actions: SelectionAction[] = [];
   if (core || albums.length === 1) actions.push({ id: 'play', label: 'Play', icon: 'play', run: () => playAlbums(albums) });

@@ -7,7 +7,7 @@ import { asText, isRecord, r1Array, type Rec } from '../util/read.js';
 /**
  * An album as the page holds it: the record its source gave, with its own id, title and artist as texts (absent
  * when the source gave none, or something that is no text) and its editions a list when present. The editions and
- * their tracks stay as given: their readers (`records/album.ts`) skip entries that are no records.
+ * their tracks stay as given: `albumEditions` (`records/album.ts`) decodes them when they are read.
  */
 export type Album = Rec & {
   readonly id?: string;

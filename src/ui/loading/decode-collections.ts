@@ -3,10 +3,9 @@
  * radio recordings. Which tracks an item plays, where it comes from and what a search looks in are read here once.
  * Pure: no DOM.
  */
-import type { TrackRecord } from '../../shared/contract/library.js';
-import { albumEditions, albumSourceValues, editionTracks } from '../records/album.js';
+import { albumEditions, albumSourceValues, decodeTrack, type Track } from '../records/album.js';
 import { pictureAddress } from './decode.js';
-import { asRecord, asText, finiteNumber, firstPresent, firstText, fromBridge, isRecord, recordList, type Rec } from '../util/read.js';
+import { asRecord, asText, finiteNumber, firstPresent, firstText, isRecord, recordList, type Rec } from '../util/read.js';
 
 /** A bootleg (a live recording, held like an album) or a concert video. */
 export interface CollectionItem {
@@ -30,17 +29,17 @@ export interface CollectionItem {
   /** What a search looks in: its title, artist, album, venue and date, those given. */
   readonly searchText: string;
   /** Its own tracks; else those of its first edition that has any; else itself when it has an `item_id`. */
-  readonly tracks: readonly TrackRecord[];
+  readonly tracks: readonly Track[];
   /** The address of its picture ("" when none). */
   readonly picture: string;
 }
 
-function collectionTracks(record: Rec): Rec[] {
+function collectionTracks(record: Rec): Track[] {
   const own = recordList(record.tracks);
-  if (own.length > 0) return own;
-  const edition = albumEditions(record).find((entry) => editionTracks(entry).length > 0);
-  if (edition) return editionTracks(edition);
-  return asText(record.item_id) ? [record] : [];
+  if (own.length > 0) return own.map(decodeTrack);
+  const edition = albumEditions(record).find((entry) => entry.tracks.length > 0);
+  if (edition) return [...edition.tracks];
+  return asText(record.item_id) ? [decodeTrack(record)] : [];
 }
 
 function sourceIds(record: Rec): string[] {
@@ -63,7 +62,7 @@ export function decodeCollectionItem(record: Rec): CollectionItem {
     sourceIds: sourceIds(record),
     length: finiteNumber(firstPresent(record.duration, record.duration_seconds)),
     searchText: searched.filter((value) => value !== undefined && value !== null).map(asText).join(' '),
-    tracks: collectionTracks(record).map((track) => fromBridge<TrackRecord>(track)),
+    tracks: collectionTracks(record),
     picture: pictureAddress(record),
   };
 }

@@ -1,6 +1,6 @@
 /** What the Bootlegs and Videos pages show: search, the source filter, card texts and playable tracks. Pure: no DOM. */
 import type { BootlegSource, CollectionItem } from '../loading/decode-collections.js';
-import { trackItemId } from '../records/album.js';
+import { trackItemIds } from '../records/album.js';
 import { duration } from '../util/format.js';
 import { codeWords } from '../util/words.js';
 import { textsMatchSearch } from '../../shared/search-fold.js';
@@ -55,6 +55,6 @@ export function collectionEmptyLine(title: string, hasError: boolean): string {
 
 /** The play request of a bootleg: its tracks' ids in order, or null when it has no playable track. */
 export function bootlegPlayIds(item: CollectionItem): string[] | null {
-  const ids = item.tracks.map(trackItemId).filter((id) => id !== '');
+  const ids = trackItemIds(item.tracks);
   return ids.length > 0 ? ids : null;
 }

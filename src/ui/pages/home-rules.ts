@@ -7,7 +7,7 @@ import type { Playback, SavedPlace } from '../loading/decode-playback.js';
 import { albumArtist, albumTitle } from '../records/album.js';
 import { durationMs, podcastSavedPlaces, resumeFraction } from '../records/resume.js';
 import type { UiState } from '../state.js';
-import type { Rec } from '../util/read.js';
+import type { Album } from '../loading/decode-albums.js';
 import { countText, duration } from '../util/format.js';
 import { booksToContinue, type Book, type BookPlace } from './books/books-rules.js';
 import { isMixtape } from './music/saved-lists-rules.js';
@@ -83,14 +83,14 @@ export function continueEntries(
 
 /** What the application holds to play a recent play again. */
 export interface KnownItems {
-  album(id: string): Rec | undefined;
+  album(id: string): Album | undefined;
   video(id: string): CollectionItem | undefined;
   stations: readonly RadioStation[];
   lists: readonly SavedList[];
 }
 
 export type RecentEntry =
-  | { kind: 'album'; key: string; title: string; detail: string; album: Rec }
+  | { kind: 'album'; key: string; title: string; detail: string; album: Album }
   | { kind: 'station'; key: string; title: string; detail: string; station: RadioStation }
   | { kind: 'list'; key: string; title: string; detail: string; list: SavedList };
 

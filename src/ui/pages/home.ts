@@ -12,7 +12,7 @@ import { drawContent, pageHead } from '../shell/page-head.js';
 import { visiblePrimarySections } from '../shell/visibility.js';
 import { state } from '../state.js';
 import { openR1Video } from '../player/video-player.js';
-import { asText, type Rec } from '../util/read.js';
+import type { Album } from '../loading/decode-albums.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { audiobooks, playAudiobook } from './books/books.js';
 import {
@@ -35,10 +35,10 @@ function tile(row: SectionRow): TemplateResult {
 }
 
 // Made again only when the album list is replaced (a load), not at every draw of the 2-second poll.
-let albumIndex: { albums: readonly Rec[]; byId: Map<string, Rec> } | null = null;
+let albumIndex: { albums: readonly Album[]; byId: Map<string, Album> } | null = null;
 
 function knownItems(): KnownItems {
-  if (albumIndex?.albums !== state.albums) albumIndex = { albums: state.albums, byId: new Map(state.albums.map((album) => [asText(album.id), album])) };
+  if (albumIndex?.albums !== state.albums) albumIndex = { albums: state.albums, byId: new Map(state.albums.map((album) => [album.id ?? '', album])) };
   const byId = albumIndex.byId;
   return {
     album: (id) => byId.get(id),

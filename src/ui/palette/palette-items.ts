@@ -2,12 +2,12 @@
  * What the search palette finds in what the pages hold (every list arrives with the full load, so the palette asks
  * the Core nothing), and how each found item opens and plays. Searched texts are folded once per list.
  */
-import { albumArtist, albumEditions, albumTitle, editionTracks, trackTitle } from '../records/album.js';
+import { albumArtist, albumEditions, albumTitle, type Track } from '../records/album.js';
 import { navigate } from '../shell/navigate.js';
 import { visibleAdvancedSections, visiblePrimarySections } from '../shell/visibility.js';
 import type { SectionId } from '../sections.js';
 import { state } from '../state.js';
-import { asText, firstText, type Rec } from '../util/read.js';
+import { asText, firstText } from '../util/read.js';
 import { playAlbumForEdition, playTrackForEdition } from '../playback/play.js';
 import { openAlbum } from '../pages/music/music.js';
 import { playSavedList } from '../pages/music/saved-lists.js';
@@ -62,14 +62,14 @@ interface AlbumTracks {
   /** Every track title of the album, folded and joined: a search passes over an album whose tracks lack the text. */
   folded: string;
   /** Each distinct title with its folded form and the first track that has it. */
-  tracks: { title: string; folded: string; track: Rec }[];
+  tracks: { title: string; folded: string; track: Track }[];
 }
 
 const albumTracks = cachedBy((albums: typeof state.albums): AlbumTracks[] => albums.map((album) => {
   const tracks: AlbumTracks['tracks'] = [];
   const seen = new Set<string>();
-  for (const track of albumEditions(album).flatMap(editionTracks)) {
-    const title = trackTitle(track);
+  for (const track of albumEditions(album).flatMap((edition) => edition.tracks)) {
+    const { title } = track;
     if (seen.has(title)) continue;
     seen.add(title);
     tracks.push({ title, folded: foldedTexts(title), track });
@@ -87,7 +87,7 @@ function* trackCandidates(query: string): Iterable<Candidate> {
   for (let index = 0; index < albums.length && offered < TRACKS_LOOKED_AT; index += 1) {
     const held = texts[index] as AlbumTracks;
     if (!held.folded.includes(query)) continue;
-    const album = albums[index] as Rec;
+    const album = albums[index] as (typeof albums)[number];
     const line = [albumArtist(album), albumTitle(album)].filter(Boolean).join(' · ');
     for (const { title, folded, track } of held.tracks) {
       if (!folded.includes(query)) continue;

@@ -1,11 +1,12 @@
 /** Starting playback of albums, tracks and lists of Core items, for every page and edition. */
 import { bridge } from '../bridge.js';
-import { editionById, editionTracks, trackItemId, trackTitle, trackVariantId, trackVariantMap } from '../records/album.js';
+import { editionById, trackItemIds, trackVariantMap, type AlbumEdition, type Track } from '../records/album.js';
+import type { Album } from '../loading/decode-albums.js';
 import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { decodeSooloosZones } from '../loading/decode.js';
 import { decodeSavedPlaces } from '../loading/decode-playback.js';
-import { asRecord, asText, firstText, type Rec } from '../util/read.js';
+import { asText } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { readPlayback, refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
@@ -58,13 +59,12 @@ export async function playCoreMedia(
   }
 }
 
-export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
-  const metadata = asRecord(track.metadata);
+export async function playLocalTrack(track: Track, album: Album): Promise<void> {
   try {
-    await playLocalFile(asText(track.url), {
-      title: firstText(metadata.title, track.title) || 'Track',
-      artist: asText(album.artist),
-      album: asText(album.title),
+    await playLocalFile(track.url, {
+      title: track.taggedTitle || 'Track',
+      artist: album.artist ?? '',
+      album: album.title ?? '',
       artwork_url: asText(album.artwork_url),
     });
     state.playback = localPlaybackStatus();
@@ -74,21 +74,21 @@ export async function playLocalTrack(track: Rec, album: Rec): Promise<void> {
   }
 }
 
-function coreAlbumLabel(album: Rec, edition: Rec | undefined): string {
-  const title = asText(album.title) || 'album';
-  const editionTitle = asText(edition?.title);
+function coreAlbumLabel(album: Album, edition: AlbumEdition | undefined): string {
+  const title = album.title || 'album';
+  const editionTitle = edition?.title ?? '';
   return editionTitle && editionTitle !== 'Original' ? `${title} · ${editionTitle}` : title;
 }
 
 /** Plays an album (its chosen edition) in the edition's way; one that starts joins the recent plays. */
 /** Plays the album's edition (its first unless named); a start of the same album under way is not sent again. */
-export function playAlbumForEdition(album: Rec, editionId = ''): Promise<void> {
-  return startOnce(startKey('album', asText(album.id)), () => startAlbum(album, editionId));
+export function playAlbumForEdition(album: Album, editionId = ''): Promise<void> {
+  return startOnce(startKey('album', album.id ?? ''), () => startAlbum(album, editionId));
 }
 
-async function startAlbum(album: Rec, editionId: string): Promise<void> {
+async function startAlbum(album: Album, editionId: string): Promise<void> {
   const edition = editionById(album, editionId);
-  const tracks = editionTracks(edition);
+  const tracks = edition?.tracks ?? [];
   let started = false;
   try {
     if (state.edition === 'standalone') {
@@ -102,29 +102,26 @@ async function startAlbum(album: Rec, editionId: string): Promise<void> {
         toast('Choose a Sooloos zone first.', { tone: 'failure' });
         return;
       }
-      await bridge.playSooloosAlbum(asText(album.id));
+      await bridge.playSooloosAlbum(album.id ?? '');
       started = true;
       state.sooloosZones = decodeSooloosZones(await bridge.sooloosZones());
       await refreshPlayback();
-      toast(`Playing ${asText(album.title) || 'album'} on Sooloos.`, 1800);
+      toast(`Playing ${album.title || 'album'} on Sooloos.`, 1800);
     } else {
-      const ids = tracks.map(trackItemId).filter((id) => id !== '');
-      started = await playCoreMedia(ids, coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));
+      started = await playCoreMedia(trackItemIds(tracks), coreAlbumLabel(album, edition), 0, trackVariantMap(tracks));
     }
   } catch (error) {
     toastFailure(error);
   }
-  const id = asText(album.id);
-  if (started && id) notePlayed({ kind: 'album', id, title: asText(album.title) });
+  const id = album.id ?? '';
+  if (started && id) notePlayed({ kind: 'album', id, title: album.title ?? '' });
 }
 
-export async function playTrackForEdition(track: Rec, album: Rec): Promise<void> {
+export async function playTrackForEdition(track: Track, album: Album): Promise<void> {
   if (state.edition === 'standalone') return playLocalTrack(track, album);
   if (state.edition === 'sooloos') {
     toast('Sooloos Edition currently starts playback at album level.');
     return;
   }
-  const itemId = trackItemId(track);
-  const variantId = trackVariantId(track);
-  await playCoreMedia(itemId ? [itemId] : [], trackTitle(track), 0, itemId && variantId ? { [itemId]: variantId } : {});
+  await playCoreMedia(trackItemIds([track]), track.title, 0, trackVariantMap([track]));
 }

@@ -6,13 +6,13 @@ import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
 import { playAlbumForEdition, playTrackForEdition } from '../../playback/play.js';
 import { startKey } from '../../playback/starts.js';
-import { albumArtist, albumEditions, albumTitle, editionById, editionTracks, trackItemId, trackTitle, trackVariantMap } from '../../records/album.js';
+import { albumArtist, albumEditions, albumTitle, editionById, trackItemIds, trackVariantMap, type AlbumEdition, type Track } from '../../records/album.js';
+import type { Album } from '../../loading/decode-albums.js';
 import { content } from '../../shell/dom.js';
 import { drawContent, reachNotice } from '../../shell/page-head.js';
 import { pageDrawer } from '../../shell/render.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, isRecord, type Rec } from '../../util/read.js';
 import { countText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { albumCover, listedCoverAddress } from './album-covers.js';
@@ -29,13 +29,12 @@ import { trackActions } from '../../actions/track-actions.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 /** Appends tracks to the chosen Core output's queue; missing entries in the list are skipped. */
-export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)[], label: string): Promise<void> {
+export async function addTracksToQueue(tracks: readonly Track[], label: string): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
   }
-  const present = tracks.filter(isRecord);
-  const itemIds = present.map(trackItemId).filter((id) => id !== '');
+  const itemIds = trackItemIds(tracks);
   if (itemIds.length === 0) {
     toast('No playable tracks were selected.', { tone: 'failure' });
     return;
@@ -44,7 +43,7 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
     await bridge.r1QueueAdd({
       endpointId: state.selectedEndpointId,
       itemIds,
-      variantIds: trackVariantMap(present),
+      variantIds: trackVariantMap(tracks),
       mode: 'append',
     });
     toast(`${label || 'Tracks'} added to queue.`, { tone: 'success' });
@@ -54,25 +53,25 @@ export async function addTracksToQueue(tracks: readonly (Rec | null | undefined)
   }
 }
 
-function chooseEdition(edition: Rec): void {
-  state.selectedAlbumEditionId = asText(edition.id);
+function chooseEdition(edition: AlbumEdition): void {
+  state.selectedAlbumEditionId = edition.id;
   clearSelection();
   pageDrawer('music')();
 }
 
-function editionPicker(editions: readonly Rec[], selectedId: string): TemplateResult | typeof nothing {
+function editionPicker(editions: readonly AlbumEdition[], selectedId: string): TemplateResult | typeof nothing {
   if (editions.length <= 1) return nothing;
   return html`<section class="card edition-picker" aria-label="Editions">
     <div class="section-head"><span class="badge">EDITIONS</span><span class="muted">${countText(editions.length, 'version')}</span></div>
     <div class="edition-cards">
       ${editions.map((edition, index) => {
-        const selected = asText(edition.id) === selectedId;
+        const selected = edition.id === selectedId;
         return html`<button class="edition-card ${selected ? 'selected' : ''}" type="button" aria-pressed=${selected ? 'true' : 'false'}
           @click=${() => chooseEdition(edition)}>
           <span class="edition-number">${index + 1}</span>
-          <span class="edition-title">${asText(edition.title) || 'Original'}</span>
+          <span class="edition-title">${edition.title || 'Original'}</span>
           <span class="edition-summary">${editionSummary(edition) || 'Edition'}</span>
-          <span class="edition-count">${countText(editionTracks(edition).length, 'track')}</span>
+          <span class="edition-count">${countText(edition.trackCount, 'track')}</span>
           <span class="edition-choice">${selected ? 'SELECTED' : 'SELECT'}</span>
         </button>`;
       })}
@@ -82,15 +81,15 @@ function editionPicker(editions: readonly Rec[], selectedId: string): TemplateRe
 
 /** A track and its place in the edition: the place keys the row, since track ids may repeat or be missing. */
 interface TrackEntry {
-  track: Rec;
+  track: Track;
   index: number;
 }
 
 /** A row's key: its place, and the track there, so that a selection never passes to another track. */
-const trackKey = ({ track, index }: TrackEntry): string => `${index}:${trackItemId(track)}`;
+const trackKey = ({ track, index }: TrackEntry): string => `${index}:${track.itemId}`;
 
-function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean): TemplateResult {
-  const title = trackTitle(track);
+function trackRow({ track, index }: TrackEntry, album: Album, queueable: boolean): TemplateResult {
+  const { title } = track;
   const menu = (): MenuEntry[] => menuEntries(trackOffers(queueable), {
     play: () => playTrackForEdition(track, album),
     queue: () => addTracksToQueue([track], title),
@@ -109,7 +108,7 @@ function trackRow({ track, index }: TrackEntry, album: Rec, queueable: boolean):
  * Only the rows in and near view are in the page, however long the edition; each row tells its place in the list,
  * and its buttons are tab stops in track order (tabbing on scrolls the next rows in).
  */
-function drawTrackList(tracks: readonly Rec[], album: Rec, queueable: boolean): void {
+function drawTrackList(tracks: readonly Track[], album: Album, queueable: boolean): void {
   const host = content().querySelector<HTMLElement>('.track-list');
   if (!host) return;
   const entries = tracks.map((track, index) => ({ track, index }));
@@ -124,8 +123,8 @@ function drawTrackList(tracks: readonly Rec[], album: Rec, queueable: boolean): 
 }
 
 /** Loads the detail's picture once per album shown; it lands only while the page still shows this album. */
-async function loadDetailPicture(album: Rec): Promise<void> {
-  const albumId = asText(album.id);
+async function loadDetailPicture(album: Album): Promise<void> {
+  const albumId = album.id ?? '';
   const image = content().querySelector<HTMLImageElement>('#albumDetailArt');
   if (!image || image.dataset.shown === albumId) return;
   image.dataset.shown = albumId;
@@ -136,7 +135,7 @@ async function loadDetailPicture(album: Rec): Promise<void> {
 
 /** Draws the open album; `back` is Your Music's way back to the grid (the back button). */
 export function renderAlbumDetail(back: () => void): void {
-  const album = state.albums.find((candidate) => asText(candidate.id) === state.selectedAlbumId);
+  const album = state.albums.find((candidate) => (candidate.id ?? '') === state.selectedAlbumId);
   if (!album) {
     state.selectedAlbumId = null;
     pageDrawer('music')();
@@ -150,26 +149,26 @@ export function renderAlbumDetail(back: () => void): void {
     </section>`);
     return;
   }
-  const edition = editionById(album, state.selectedAlbumEditionId) as Rec;
-  state.selectedAlbumEditionId = asText(edition.id);
-  const tracks = editionTracks(edition);
-  const editionTitle = asText(edition.title) || 'Original';
+  const edition = editionById(album, state.selectedAlbumEditionId) as AlbumEdition;
+  state.selectedAlbumEditionId = edition.id;
+  const { tracks } = edition;
+  const editionTitle = edition.title || 'Original';
   const summary = editionSummary(edition);
   const core = state.edition === 'core';
   drawContent(html`<section class="page album-page">
     ${backButton('Your Music', back)}
     ${reachNotice()}
     <header class="album-hero">
-      <span class="art album-hero-art">${coverMark(asText(album.title))}<img id="albumDetailArt" alt=""></span>
+      <span class="art album-hero-art">${coverMark(album.title ?? '')}<img id="albumDetailArt" alt=""></span>
       <div class="album-hero-text">
         <span class="badge">ALBUM</span>
         <h2 id="albumHeading" tabindex="-1">${albumTitle(album)}</h2>
         <p class="album-hero-artist">${albumArtist(album)}</p>
         <p class="muted">${editionTitle}${summary ? ` · ${summary}` : ''}</p>
         <div class="album-hero-actions">
-          ${playButton({ word: `Play ${editions.length > 1 ? 'selected edition' : 'album'}`, startKey: startKey('album', asText(album.id)), onPlay: () => playAlbumForEdition(album, state.selectedAlbumEditionId) })}
+          ${playButton({ word: `Play ${editions.length > 1 ? 'selected edition' : 'album'}`, startKey: startKey('album', album.id ?? ''), onPlay: () => playAlbumForEdition(album, state.selectedAlbumEditionId) })}
           ${core ? html`<button ${needsCore()} class="button secondary" type="button"
-            @click=${() => addTracksToQueue(tracks, asText(album.title) || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
+            @click=${() => addTracksToQueue(tracks, album.title || 'Album')}>${icon('add')} Add to queue</button>` : nothing}
         </div>
       </div>
     </header>

@@ -1,7 +1,8 @@
 /** Your Music's rules: search match, summary texts, source filter and the prepared library order. Pure: no DOM. */
 import type { Edition } from '../../../shared/contract/index.js';
-import { albumEditions, albumSourceValues, editionTracks, trackTitle } from '../../records/album.js';
-import { asRecord, asText, finiteNumber, isRecord, type Rec } from '../../util/read.js';
+import type { Album } from '../../loading/decode-albums.js';
+import { albumEditions, editionSourceValues, type AlbumEdition, type Track } from '../../records/album.js';
+import { asText, finiteNumber, isRecord } from '../../util/read.js';
 import { runToEnd, sortInSteps } from '../../util/steps.js';
 import { countText, sampleRateText } from '../../util/format.js';
 import { codeWords } from '../../util/words.js';
@@ -24,51 +25,38 @@ const listEntries = (value: unknown): unknown[] => (Array.isArray(value) ? value
  * Calls `visit` once per string a search looks in, with the values it joins: the album, then each edition, then
  * each track.
  */
-function visitSearchStrings(album: Rec, visit: (...values: unknown[]) => void): void {
+function visitSearchStrings(album: Album, editions: readonly AlbumEdition[], visit: (...values: unknown[]) => void): void {
   visit(album.artist, album.title);
-  const editions = albumEditions(album);
+  for (const edition of editions) visit(edition.title, edition.releaseYear, edition.mediaType, edition.sourceFormat, ...edition.copySources);
   for (const edition of editions) {
-    visit(edition.title, edition.release_year, edition.media_type, edition.source_format, ...listEntries(edition.copy_sources));
-  }
-  for (const edition of editions) {
-    for (const track of editionTracks(edition)) {
-      const metadata = isRecord(track.metadata) ? track.metadata : {};
-      visit(trackTitle(track), track.artist, metadata.artist, metadata.album_artist, track.codec, track.source_kind);
-    }
+    for (const track of edition.tracks) visit(track.title, track.artist, track.metadataArtist, track.albumArtist, track.codec, track.sourceKind);
   }
 }
 
 /** The folded strings a search looks in. */
-export function albumSearchStrings(album: Rec): string[] {
+export function albumSearchStrings(album: Album): string[] {
   const strings: string[] = [];
-  visitSearchStrings(album, (...values) => strings.push(foldForSearch(joined(...values))));
+  visitSearchStrings(album, albumEditions(album), (...values) => strings.push(foldForSearch(joined(...values))));
   return strings;
 }
 
-export function albumMatchesQuery(album: Rec, query: string): boolean {
+export function albumMatchesQuery(album: Album, query: string): boolean {
   const text = searchQuery(query);
   return text === '' || albumSearchStrings(album).some((candidate) => candidate.includes(text));
 }
 
 /** "2 editions · 3 copies · 12 tracks"; no track count for an album whose editions carry no track list (Sooloos). */
-export function albumDetailText(album: Rec): string {
+export function albumDetailText(album: Album): string {
   const editions = albumEditions(album);
-  const counted = editions.some((edition) => Array.isArray(edition.tracks));
-  const tracks = Math.max(0, ...editions.map((edition) => editionTracks(edition).length));
+  const counted = editions.some((edition) => edition.listsTracks);
+  const tracks = Math.max(0, ...editions.map((edition) => edition.trackCount));
   const copyCount = finiteNumber(album.copy_count) ?? 0;
-  const copies = copyCount > 0 ? copyCount : Math.max(1, editions.reduce((sum, edition) => sum + editionCopies(edition), 0));
+  const copies = copyCount > 0 ? copyCount : Math.max(1, editions.reduce((sum, edition) => sum + edition.copies, 0));
   return [
     countText(Math.max(1, editions.length), 'edition'),
     countText(copies, 'copy', 'copies'),
     counted ? countText(tracks, 'track') : '',
   ].filter((piece) => piece !== '').join(' · ');
-}
-
-/** An edition's copies: the length of its first present copy list when that holds entries, else one. */
-function editionCopies(edition: Rec): number {
-  const field = ['copies', 'locations', 'sources'].find((name) => edition[name] !== undefined);
-  const list = field === undefined ? undefined : edition[field];
-  return Array.isArray(list) && list.length > 0 ? list.length : 1;
 }
 
 const EDITION_WORDS: Readonly<Record<Edition, string>> = { standalone: 'This PC', sooloos: 'Sooloos', core: 'Core' };
@@ -92,18 +80,17 @@ export function emptyLocalLibrarySentence(folderCount: number): string {
 }
 
 /** Where an album's music comes from, in friendly names. */
-export function albumSourceText(album: Rec, edition: Edition): string {
+export function albumSourceText(album: Album, edition: Edition): string {
   const kinds = listEntries(album.sourceKinds).map(asText).filter((kind) => kind !== '');
   if (kinds.length > 0) return kinds.map(codeWords).join(' · ');
   const seen: string[] = [];
-  const add = (value: unknown): void => {
-    const kind = asText(value);
+  const add = (kind: string): void => {
     if (kind && !seen.includes(kind)) seen.push(kind);
   };
   for (const albumEdition of albumEditions(album)) {
-    for (const track of editionTracks(albumEdition)) {
-      listEntries(track.source_kinds).forEach(add);
-      add(track.source_kind);
+    for (const track of albumEdition.tracks) {
+      track.sourceKinds.forEach(add);
+      add(track.sourceKind);
     }
   }
   if (seen.length === 0) return EDITION_WORDS[edition];
@@ -111,36 +98,33 @@ export function albumSourceText(album: Rec, edition: Edition): string {
 }
 
 /** "1994 · CD · FLAC 16/44.1 · 2 copies · corefs / bandcamp". */
-export function editionSummary(edition: Rec | undefined): string {
+export function editionSummary(edition: AlbumEdition | undefined): string {
   if (!edition) return '';
-  const copies = finiteNumber(edition.copy_count) ?? 0;
-  const sources = listEntries(edition.copy_sources).map(asText).filter((source) => source !== '');
+  const copies = edition.copyCount;
   return [
-    asText(edition.release_year),
-    asText(edition.media_type),
-    asText(edition.source_format),
+    edition.releaseYear,
+    edition.mediaType,
+    edition.sourceFormat,
     copies > 0 ? countText(copies, 'copy', 'copies') : '',
-    [...new Set(sources.map(codeWords))].join(' / '),
+    [...new Set(edition.copySources.map(codeWords))].join(' / '),
   ].filter((piece) => piece !== '').join(' · ');
 }
 
 /** A track row's signal line: "FLAC · 96 kHz · 24-bit · 2 ch · Corefs". */
-export function trackSignalLine(track: Rec): string {
-  const codec = asText(track.codec).toUpperCase();
-  const depth = asText(track.bit_depth);
-  const channels = asText(track.channels);
+export function trackSignalLine(track: Track): string {
+  const { bitDepth: depth, channels } = track;
   return [
-    codec,
-    sampleRateText(track.sample_rate),
+    track.codec.toUpperCase(),
+    sampleRateText(track.sampleRate),
     depth ? `${depth}-bit` : '',
     channels ? `${channels} ch` : '',
-    codeWords(track.source_kind),
+    codeWords(track.sourceKind),
   ].filter((piece) => piece !== '').join(' · ');
 }
 
 /** The number shown for a track: its metadata's track number, else its own, else its position from 1. */
-export function trackNumber(track: Rec, index: number): string {
-  return asText(asRecord(track.metadata).track) || asText(track.track) || String(index + 1);
+export function trackNumber(track: Track, index: number): string {
+  return track.number || String(index + 1);
 }
 
 /** Ranks of texts in the locale's collation; each distinct text is collated once. */
@@ -150,7 +134,7 @@ function* collationRanks(texts: readonly string[], collator: Intl.Collator): Gen
 }
 
 /** Albums sorted by artist, then title, in the locale's collation, in steps (see `sortInSteps`). */
-export function* sortingByArtistAndTitle(albums: readonly Rec[]): Generator<void, Rec[]> {
+export function* sortingByArtistAndTitle(albums: readonly Album[]): Generator<void, Album[]> {
   const collator = new Intl.Collator(undefined);
   const records = albums.filter(isRecord);
   const artistTexts = records.map((album) => asText(album.artist));
@@ -164,11 +148,11 @@ export function* sortingByArtistAndTitle(albums: readonly Rec[]): Generator<void
     (artistRanks.get(artistTexts[index] as string) ?? 0) * span + (titleRanks.get(titleTexts[index] as string) ?? 0));
   yield;
   const order = yield* sortInSteps(Array.from(records.keys()), (a, b) => (keys[a] as number) - (keys[b] as number));
-  return order.map((index) => records[index] as Rec);
+  return order.map((index) => records[index] as Album);
 }
 
 /** Albums sorted by artist, then title, in the locale's collation. */
-export function sortedByArtistAndTitle(albums: readonly Rec[]): Rec[] {
+export function sortedByArtistAndTitle(albums: readonly Album[]): Album[] {
   return runToEnd(sortingByArtistAndTitle(albums));
 }
 
@@ -189,7 +173,7 @@ interface LastFilter {
  * Preparation runs in steps (`prepare(limit)`) after the first paint; a filter finishes it when it is incomplete.
  */
 export class LibraryIndex {
-  readonly albums: readonly Rec[];
+  readonly albums: readonly Album[];
   #prepared = 0;
   readonly #valueIds = new Map<string, number>();
   /** Folded distinct values, and for each the indexes of the albums holding it, ascending. */
@@ -201,12 +185,12 @@ export class LibraryIndex {
   readonly #texts: string[] = [];
   #last: LastFilter | null = null;
 
-  constructor(albums: readonly Rec[], readonly edition: Edition, alreadySorted = false) {
+  constructor(albums: readonly Album[], readonly edition: Edition, alreadySorted = false) {
     this.albums = alreadySorted ? albums : sortedByArtistAndTitle(albums);
   }
 
   /** The library of `albums`, sorted in steps (see `sortInSteps`). */
-  static *sortedInSteps(albums: readonly Rec[], edition: Edition): Generator<void, LibraryIndex> {
+  static *sortedInSteps(albums: readonly Album[], edition: Edition): Generator<void, LibraryIndex> {
     return new LibraryIndex(yield* sortingByArtistAndTitle(albums), edition, true);
   }
 
@@ -218,10 +202,11 @@ export class LibraryIndex {
   prepare(limit = Infinity): boolean {
     const end = Math.min(this.albums.length, this.#prepared + limit);
     for (let index = this.#prepared; index < end; index += 1) {
-      const album = this.albums[index] as Rec;
+      const album = this.albums[index] as Album;
+      const editions = albumEditions(album);
       const strings: string[] = [];
       // Folding a text folds each of its space-separated values alike: a string is its folded values joined.
-      visitSearchStrings(album, (...values) => {
+      visitSearchStrings(album, editions, (...values) => {
         const folded: string[] = [];
         for (const value of values) {
           const id = this.#addValue(value, index);
@@ -230,7 +215,7 @@ export class LibraryIndex {
         strings.push(folded.join(' '));
       });
       this.#texts.push(strings.join('\n'));
-      const sources = albumSourceValues(album, this.edition);
+      const sources = editionSourceValues(editions, this.edition);
       this.#sources.push(sources);
       for (const source of sources) this.#allSources.add(source);
     }
@@ -260,15 +245,15 @@ export class LibraryIndex {
   }
 
   /** The albums that match the search text and, unless "all", the source, in the sorted order. */
-  filter(query: string, source: string): Rec[] {
+  filter(query: string, source: string): Album[] {
     const text = searchQuery(query);
     if (text === '' && source === 'all') return [...this.albums];
     this.prepare();
     const found = this.#found(text, source);
     this.#last = { text, source, found };
     if (found.length === this.albums.length) return [...this.albums];
-    const albums: Rec[] = [];
-    for (const index of found) albums.push(this.albums[index] as Rec);
+    const albums: Album[] = [];
+    for (const index of found) albums.push(this.albums[index] as Album);
     return albums;
   }
 
@@ -277,7 +262,7 @@ export class LibraryIndex {
     const exact = !text.includes(' ');
     // The joined strings hold line breaks of their own: a text with one is checked against the record.
     const holds = text.includes('\n')
-      ? (index: number) => albumMatchesQuery(this.albums[index] as Rec, text)
+      ? (index: number) => albumMatchesQuery(this.albums[index] as Album, text)
       : (index: number) => (this.#texts[index] as string).includes(text);
     if (!exact && last && last.source === source && text.includes(last.text)) return last.found.filter(holds);
     const candidates = text === '' ? null : this.#holdersOf(longestPiece(text));

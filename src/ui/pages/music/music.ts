@@ -13,7 +13,7 @@ import { drawContent, pageHead, r1Error, type Markup } from '../../shell/page-he
 import { toastFailure } from '../../shell/toast.js';
 import { sectionEnabled } from '../../shell/visibility.js';
 import { state } from '../../state.js';
-import { asText, type Rec } from '../../util/read.js';
+import type { Album } from '../../loading/decode-albums.js';
 import { countText } from '../../util/format.js';
 import { coverMark } from '../../widgets/cover.js';
 import { playButton } from '../../widgets/play-button.js';
@@ -41,9 +41,9 @@ const STEP_BUDGET_MS = 8;
 const AT_ONCE = 2000;
 
 let library: LibraryIndex | null = null;
-let libraryAlbums: readonly Rec[] | null = null;
+let libraryAlbums: readonly Album[] | null = null;
 /** The album list being sorted in steps, if any. */
-let sortingAlbums: readonly Rec[] | null = null;
+let sortingAlbums: readonly Album[] | null = null;
 let markFirstPaint = false;
 let gridScrollTop = 0;
 
@@ -83,7 +83,7 @@ function redrawGrid(): void {
   changed('albumIndex');
 }
 
-function useLibrary(prepared: LibraryIndex, albums: readonly Rec[]): void {
+function useLibrary(prepared: LibraryIndex, albums: readonly Album[]): void {
   library = prepared;
   libraryAlbums = albums;
   markFirstPaint = true;
@@ -170,11 +170,11 @@ export function renderMusicLists(): void {
 }
 
 /** Opens an album: its first edition is selected; the grid's scroll place is kept for the way back. */
-export function openAlbum(album: Rec): void {
+export function openAlbum(album: Album): void {
   gridScrollTop = content().scrollTop;
   clearSelection();
-  state.selectedAlbumId = asText(album.id);
-  state.selectedAlbumEditionId = asText(firstEdition(album)?.id);
+  state.selectedAlbumId = album.id ?? '';
+  state.selectedAlbumEditionId = firstEdition(album)?.id ?? '';
   renderMusic();
   content().scrollTop = 0;
   content().querySelector<HTMLElement>('#albumHeading')?.focus({ preventScroll: true });
@@ -204,7 +204,7 @@ function wireEscape(): void {
   });
 }
 
-function albumMenu(album: Rec): MenuEntry[] {
+function albumMenu(album: Album): MenuEntry[] {
   return menuEntries(albumOffers(state.edition === 'core'), {
     play: () => playAlbumForEdition(album),
     queue: () => addAlbumsToQueue([album]),
@@ -212,14 +212,14 @@ function albumMenu(album: Rec): MenuEntry[] {
   });
 }
 
-function albumCard(album: Rec): TemplateResult {
-  const title = asText(album.title);
+function albumCard(album: Album): TemplateResult {
+  const title = album.title ?? '';
   const open = (): void => openAlbum(album);
   const coverUrl = listedCoverAddress(album);
-  return html`<article class="album-card" ${selectableItemMenu('albums', asText(album.id), `Album ${title || 'album'}`, () => albumMenu(album))}>
+  return html`<article class="album-card" ${selectableItemMenu('albums', album.id ?? '', `Album ${title || 'album'}`, () => albumMenu(album))}>
     <button class="album-cover-button" type="button" data-grid-focus aria-label=${`Open ${title || 'album'}`} @click=${open}>
       <span class="select-mark" aria-hidden="true">${icon('check')}</span>
-      <span class="album-cover" data-cover-album=${asText(album.id)} data-cover-url=${coverUrl || nothing}>${coverMark(title)}</span>
+      <span class="album-cover" data-cover-album=${album.id ?? ''} data-cover-url=${coverUrl || nothing}>${coverMark(title)}</span>
     </button>
     <button class="album-name-button" type="button" tabindex="-1" aria-hidden="true" @click=${open}>
       <span class="album-title">${albumTitle(album)}</span>
@@ -228,7 +228,7 @@ function albumCard(album: Rec): TemplateResult {
     <p class="album-detail">${albumDetailText(album)}</p>
     <p class="album-source">${albumSourceText(album, state.edition)}</p>
     <div class="album-actions">
-      ${playButton({ small: true, gridInner: true, name: `Play ${title || 'album'}`, startKey: startKey('album', asText(album.id)), onPlay: () => playAlbumForEdition(album) })}
+      ${playButton({ small: true, gridInner: true, name: `Play ${title || 'album'}`, startKey: startKey('album', album.id ?? ''), onPlay: () => playAlbumForEdition(album) })}
       <button class="button small secondary" type="button" data-grid-inner aria-label=${`Details of ${title || 'album'}`}
         @click=${open}>Details</button>
     </div>
@@ -266,7 +266,7 @@ function sourceFilter(sources: readonly string[]): TemplateResult {
   </label>`;
 }
 
-function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Rec[]): Markup {
+function albumGridArea(index: LibraryIndex | null, ready: boolean, albums: readonly Album[]): Markup {
   if (!index) return loadingState('Arranging your albums…');
   if (!ready) return loadingState('Preparing the search…');
   if (albums.length > 0) return html`<div class="virtual-grid album-grid" role="grid" aria-multiselectable="true" data-select-list="albums" aria-label="Albums" tabindex="-1"></div>`;
@@ -307,7 +307,7 @@ function renderAlbumGrid(): void {
   const select = content().querySelector<HTMLSelectElement>('#musicSource');
   if (select) select.value = state.musicSource;
   const host = content().querySelector<HTMLElement>('.album-grid');
-  const key = (album: Rec): string => asText(album.id);
+  const key = (album: Album): string => album.id ?? '';
   showSelectable({ list: 'albums', items: albums, key, actions: albumActions });
   if (host) {
     updateVirtualGrid(host, {

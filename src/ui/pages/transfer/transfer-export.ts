@@ -7,7 +7,7 @@ import { content } from '../../shell/dom.js';
 import { drawContent, pageHead } from '../../shell/page-head.js';
 import { toast } from '../../shell/toast.js';
 import { state } from '../../state.js';
-import { asText, type Rec } from '../../util/read.js';
+import type { Album } from '../../loading/decode-albums.js';
 import { countText, numberText } from '../../util/format.js';
 import { errorText } from '../../util/text.js';
 import { editionOptionText, EXPORT_ROWS, exportSuggestedName, hasEditions, matchingAlbums } from './transfer-rules.js';
@@ -25,12 +25,12 @@ const EXPORT_CAPTION = 'Export ZIP…';
 const exporting = new Set<string>();
 
 /** The edition a row exports: the one chosen in it while the album still has it, else the album's first. */
-function chosenEditionId(album: Rec): string {
-  return asText(editionById(album, state.exportEditionIds[asText(album.id)])?.id);
+function chosenEditionId(album: Album): string {
+  return editionById(album, state.exportEditionIds[album.id ?? ''])?.id ?? '';
 }
 
-async function exportAlbum(album: Rec): Promise<void> {
-  const albumId = asText(album.id);
+async function exportAlbum(album: Album): Promise<void> {
+  const albumId = album.id ?? '';
   const editionId = chosenEditionId(album);
   if (!editionId) {
     toast('Choose an edition first.', { tone: 'failure' });
@@ -59,8 +59,8 @@ function setButton(albumId: string, busy: boolean): void {
 }
 
 /** One album's row; while it exports, its progress takes the place of the edition selector (rows keep one height). */
-function exportRow(album: Rec): TemplateResult {
-  const albumId = asText(album.id);
+function exportRow(album: Album): TemplateResult {
+  const albumId = album.id ?? '';
   const busy = exporting.has(albumId);
   const chosen = chosenEditionId(album);
   return html`<div class="export-row" data-album-id=${albumId}>
@@ -69,8 +69,8 @@ function exportRow(album: Rec): TemplateResult {
     ${progressSlot(albumId, `Export progress of ${albumTitle(album)}`)}
     <select ${needsCore(busy)} class="select" aria-label="Edition"
       @change=${(event: Event) => (state.exportEditionIds[albumId] = (event.currentTarget as HTMLSelectElement).value)}>
-      ${albumEditions(album).map((edition) => html`<option value=${asText(edition.id)}
-        ?selected=${asText(edition.id) === chosen}>${editionOptionText(edition)}</option>`)}
+      ${albumEditions(album).map((edition) => html`<option value=${edition.id}
+        ?selected=${edition.id === chosen}>${editionOptionText(edition)}</option>`)}
     </select>
     <button ${needsCore(busy || !hasEditions(album))} class="button secondary small export-button" type="button"
       @click=${() => exportAlbum(album)}>
@@ -79,7 +79,7 @@ function exportRow(album: Rec): TemplateResult {
 }
 
 
-function albumPanel(matches: readonly Rec[]): TemplateResult {
+function albumPanel(matches: readonly Album[]): TemplateResult {
   if (state.edition !== 'core') return emptyState('transfer', 'Exporting from the Core needs the Core edition: switch the edition in Settings to export the original files.', { label: 'Open Settings', run: () => navigate('settings') });
   if (!matches.length) return emptyState('search', 'No matching albums: clear the search or refresh the Core library.');
   return html`<div class="virtual-grid export-list" role="list" aria-label="Albums" tabindex="-1"></div>`;

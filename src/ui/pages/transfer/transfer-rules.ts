@@ -1,6 +1,7 @@
 /** The Import and Export tabs' rules: texts, the staged list's window and the album search. Pure: no DOM. */
 import type { StagedFile } from '../../loading/decode-transfer.js';
-import { albumEditions } from '../../records/album.js';
+import type { Album } from '../../loading/decode-albums.js';
+import { albumEditions, type AlbumEdition } from '../../records/album.js';
 import { asText, type Rec } from '../../util/read.js';
 import { countText, formatBytes } from '../../util/format.js';
 import { foldForSearch, searchQuery } from '../../../shared/search-fold.js';
@@ -30,15 +31,15 @@ export const uploadingStatus = (count: number): string => `Uploading ${countText
 export const importedStatus = (count: number): string => `Imported ${countText(count, 'file')} to Core.`;
 
 /** Albums whose title or artist holds the query (trimmed, any case or accents); all of them for an empty query. */
-export function matchingAlbums(albums: readonly Rec[], query: string): Rec[] {
+export function matchingAlbums<T extends Rec>(albums: readonly T[], query: string): T[] {
   const wanted = searchQuery(query);
   if (!wanted) return [...albums];
   return albums.filter((album) => foldForSearch(asText(album.title)).includes(wanted) || foldForSearch(asText(album.artist)).includes(wanted));
 }
 
 /** An edition's option text: its title (else "Original"), source format and year, the empty ones left out. */
-export function editionOptionText(edition: Rec): string {
-  return [asText(edition.title) || 'Original', asText(edition.source_format), asText(edition.release_year)].filter(Boolean).join(' · ');
+export function editionOptionText(edition: AlbumEdition): string {
+  return [edition.title || 'Original', edition.sourceFormat, edition.releaseYear].filter(Boolean).join(' · ');
 }
 
 /** The export's proposed name: "{artist} - {title}", the empty parts left out. */
@@ -46,7 +47,7 @@ export function exportSuggestedName(album: Rec): string {
   return [asText(album.artist), asText(album.title)].filter(Boolean).join(' - ');
 }
 
-export function hasEditions(album: Rec): boolean {
+export function hasEditions(album: Album): boolean {
   return albumEditions(album).length > 0;
 }
 
