@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devcoreData } from '../../devcore/data/store.js';
 import { until, waitForText } from './support/shell.js';
-import { openSection, pagesScreenshot, signedInApp, switchAccount, textsOf, type SignedInApp } from './support/pages-app.js';
+import { holdBack, openSection, pagesScreenshot, signedInApp, switchAccount, textsOf, type SignedInApp } from './support/pages-app.js';
 
 describe('audiobooks page', () => {
   let signed: SignedInApp;
@@ -40,7 +40,13 @@ describe('audiobooks page', () => {
     assert.deepEqual(numbers.slice(0, 3), ['1/12', '2/12', '3/12']);
     await pagesScreenshot(page, 'book-chapters');
     const mark = signed.core.requests.length;
+    const held = holdBack(signed.core, /^POST api\/v1\/endpoints\/[^/]+\/catalogue\/programme$/);
     await page.click('.books-page .track-row:nth-child(3) .button.primary');
+    // Only that chapter's start is under way: its Play and the book's Continue (the same chapter) are busy, no other.
+    await until(page, `document.querySelector('.books-page .track-row:nth-child(3) .play-button')?.getAttribute('aria-busy') === 'true'`);
+    assert.deepEqual(await textsOf(page, '.books-page .play-button[aria-busy="true"]'), ['Continue', 'Continue']);
+    assert.equal(await page.$$eval('.books-page .track-row .play-button:disabled', (nodes) => nodes.length), 1);
+    held.release();
     await waitForText(page, '#toast', /^Continuing/);
     await until(page, `document.getElementById('nowBarTitle')?.textContent?.startsWith('Chapter 3') === true`);
     const play = signed.core.requests.slice(mark).find((request) => request.path.endsWith('/catalogue/programme'));

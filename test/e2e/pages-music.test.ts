@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { devcoreData } from '../../devcore/data/store.js';
 import type { CatalogueAlbum } from '../../devcore/data/catalogue.js';
 import { pageValue, prop, until, waitForText } from './support/shell.js';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { holdBack, openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 describe('Your Music', () => {
   let signed: SignedInApp;
@@ -140,9 +140,7 @@ describe('Your Music', () => {
     const { page, core } = signed;
     const start = /^POST api\/v1\/endpoints\/[^/]+\/catalogue\/(play|programme)$/;
     const plays = (): number => core.requests.filter((request) => start.test(`${request.method} ${request.path}`)).length;
-    let answer = (): void => undefined;
-    const gate = { match: start, open: new Promise<void>((resolve) => (answer = resolve)) };
-    core.knobs.gates.push(gate);
+    const held = holdBack(core, start);
     const before = plays();
     const play = '.album-card:first-child button[aria-label^="Play "]';
     await page.click(play);
@@ -154,8 +152,7 @@ describe('Your Music', () => {
     await page.click('#itemMenu ::-p-text(Play)');
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.equal(plays() - before, 1);
-    answer();
-    core.knobs.gates.splice(core.knobs.gates.indexOf(gate), 1);
+    held.release();
     await until(page, `!document.querySelector('${play}').hasAttribute('aria-busy') && !document.querySelector('${play}').disabled`);
     assert.match(await waitForText(page, '#toast', /^Playing /), /^Playing /);
     assert.equal(plays() - before, 1);

@@ -71,3 +71,21 @@ export async function switchAccount(signed: SignedInApp, username: string): Prom
 
 /** In the page: Your Music's album count as its heading line says it, without thousands separators. */
 export const MUSIC_HEAD_COUNT = `(document.querySelector('.music-page .page-head p')?.textContent ?? '').match(/ · ([\\d,]+) albums?$/)?.[1]?.replace(/,/g, '')`;
+
+/** A slow Core: its answers to requests matching `match` (as "METHOD path") wait until `release()`. */
+export function holdBack(core: Devcore, match: RegExp): { release(): void } {
+  let answer = (): void => undefined;
+  const gate = { match, open: new Promise<void>((resolve) => (answer = resolve)) };
+  core.knobs.gates.push(gate);
+  return {
+    release: () => {
+      answer();
+      core.knobs.gates.splice(core.knobs.gates.indexOf(gate), 1);
+    },
+  };
+}
+
+/** Whether the button at `selector` shows its start under way: busy and off. */
+export async function showsBusy(page: Page, selector: string): Promise<boolean> {
+  return page.$eval(selector, (node) => node.getAttribute('aria-busy') === 'true' && (node as unknown as { disabled: boolean }).disabled);
+}

@@ -4,6 +4,7 @@
  */
 import type { Edition } from '../../../shared/contract/index.js';
 import { resumeForCatalogueItem } from '../../records/resume.js';
+import { startKey } from '../../playback/starts.js';
 import type { ServiceRow } from '../../loading/decode.js';
 import type { Chapter, PublicBook, PublicChapter } from '../../loading/decode-books.js';
 import type { SavedPlace } from '../../loading/decode-playback.js';
@@ -75,6 +76,11 @@ export interface BookPlace {
   chapter: Chapter;
   place: SavedPlace;
   index: number;
+}
+
+/** The start of a book from one of its chapters: each chapter's own, so one chapter starting leaves the others' Play be. */
+export function bookStart(book: Pick<Book, 'key'>, chapterIndex: number): string {
+  return startKey('book', `${book.key} ${chapterIndex}`);
 }
 
 /** The chapter with the newest saved place; ties go to the earlier chapter. */

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { backButton } from '../../widgets/back-button.js';
 import { bridge } from '../../bridge.js';
 import { playCoreMedia, refreshResumeState } from '../../playback/play.js';
-import { startKey, startOnce } from '../../playback/starts.js';
+import { startOnce } from '../../playback/starts.js';
 import { clearResumeEntry } from '../../playback/saved-places.js';
 import { hydrateR1Artwork, r1Image } from '../../records/artwork.js';
 import { durationMs, progressValue, resumeForCatalogueItem, savedPlaceRef } from '../../records/resume.js';
@@ -17,7 +17,7 @@ import { updateVirtualGrid } from '../../widgets/virtual-grid.js';
 import type { Chapter } from '../../loading/decode-books.js';
 import { r1BookTabs, renderR1BookDiscover } from './book-discover.js';
 import {
-  audiobookGroups, bookByline, bookMediaIds, compareBookTitles, bookPlaces, booksToContinue, bookSummary, chapterLine,
+  audiobookGroups, bookByline, bookStart, bookMediaIds, compareBookTitles, bookPlaces, booksToContinue, bookSummary, chapterLine,
   chapterNumber, chapterTitle, CONTINUE_BOOKS_LIMIT, filterBooks, latestBookResume, librarySubtitle, type Book,
 } from './books-rules.js';
 import { filterInput, progressBar } from '../page-parts.js';
@@ -39,7 +39,7 @@ export function audiobooks(): Book[] {
 
 /** Plays the book from a chapter on: the rest of the book is queued, the first chapter starts at the place. */
 export function playAudiobook(book: Book, startIndex: number, positionMs: unknown): Promise<void> {
-  return startOnce(startKey('book', book.key), () => startBook(book, startIndex, positionMs));
+  return startOnce(bookStart(book, startIndex), () => startBook(book, startIndex, positionMs));
 }
 
 async function startBook(book: Book, startIndex: number, positionMs: unknown): Promise<void> {
@@ -92,7 +92,7 @@ function continuePanel(all: readonly Book[]): TemplateResult | typeof nothing {
       <span class="track-text"><span class="track-title">${book.title}</span>
         <span class="track-line">${book.author} · Chapter ${latest.index + 1} of ${book.chapters.length} · Saved at ${durationMs(latest.place.positionMs)}</span>
         ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}</span>
-      ${playButton({ small: true, word: 'Continue', name: `Continue ${book.title}`, startKey: startKey('book', book.key), onPlay: () => void continueBook(book) })}
+      ${playButton({ small: true, word: 'Continue', name: `Continue ${book.title}`, startKey: bookStart(book, latest.index), onPlay: () => void continueBook(book) })}
     </li>`)}</ul>
   </div>`;
 }
@@ -110,7 +110,7 @@ function bookCard(book: Book): TemplateResult {
       </span>
     </button>
     <div class="book-actions">${playButton({ small: true, word: latest ? 'Continue' : 'Play', name: `${latest ? 'Continue' : 'Play'} ${book.title}`,
-      startKey: startKey('book', book.key), onPlay: () => void continueBook(book) })}</div>
+      startKey: bookStart(book, latest?.index ?? 0), onPlay: () => void continueBook(book) })}</div>
   </article>`;
 }
 
@@ -140,7 +140,7 @@ function chapterRow(book: Book, chapter: Chapter, index: number): TemplateResult
     ${place ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`}
       @click=${() => void clearing(() => clearResumeEntry(place), 'Chapter progress cleared.')}>Clear</button>` : nothing}
     ${playButton({ small: true, word: place ? 'Continue' : 'Play', name: `${place ? 'Continue' : 'Play'} ${title}`,
-      startKey: startKey('book', book.key), onPlay: () => void playAudiobook(book, index, place?.positionMs ?? 0) })}
+      startKey: bookStart(book, index), onPlay: () => void playAudiobook(book, index, place?.positionMs ?? 0) })}
   </li>`;
 }
 
@@ -161,10 +161,10 @@ function renderBook(book: Book): void {
           ? html`<p>Continue chapter ${latest.index + 1} · <span class="muted">Saved at ${durationMs(latest.place.positionMs)}</span></p>
             ${progressBar(progressValue(latest.place), `Progress of ${book.title}`)}
             <div class="album-hero-actions">
-              ${playButton({ word: 'Continue', startKey: startKey('book', book.key), onPlay: () => void continueBook(book) })}
+              ${playButton({ word: 'Continue', startKey: bookStart(book, latest.index), onPlay: () => void continueBook(book) })}
               <button ${needsCore()} class="button secondary" type="button" @click=${() => void clearing(() => clearBookProgress(book), 'Audiobook progress cleared.')}>Clear progress</button>
             </div>`
-          : html`<div class="album-hero-actions">${playButton({ word: 'Play book', startKey: startKey('book', book.key), onPlay: () => void playAudiobook(book, 0, 0) })}</div>`}
+          : html`<div class="album-hero-actions">${playButton({ word: 'Play book', startKey: bookStart(book, 0), onPlay: () => void playAudiobook(book, 0, 0) })}</div>`}
       </div>
     </div>
     <div class="card"><ol class="track-list">${book.chapters.map((chapter, index) => chapterRow(book, chapter, index))}</ol></div>
