@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { bootlegAt, videoAt } from '../../devcore/data/collections.js';
 import { devcoreData } from '../../devcore/data/store.js';
 import { pageValue, until, waitForText } from './support/shell.js';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { holdBack, openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 const STATUS = '.video-player-status';
 
@@ -67,7 +67,11 @@ describe('bootlegs and videos', () => {
     const queued = () => data().sessions.get(endpointId)?.queue.map((entry) => entry.item_id) ?? [];
     const trackIds = bootleg.tracks.map((track) => track.item_id);
     assert.ok(endpointId && trackIds.length > 0);
+    // While a slow Core starts it, the card's Play is busy.
+    const held = holdBack(signed.core, /^POST api\/v1\/endpoints\/[^/]+\/catalogue\//);
     await clickCard(bootleg.title, 'Play');
+    await until(page, `document.querySelector('.collection-card .play-button[aria-busy="true"]')?.getAttribute('aria-label') === ${JSON.stringify(`Play ${bootleg.title}`)}`);
+    held.release();
     await eventually(() => assert.deepEqual(queued(), trackIds));
     await clickCard(bootleg.title, 'Queue');
     assert.equal(await waitForText(page, '#toast', /added to queue/), `${bootleg.title} added to queue.`);

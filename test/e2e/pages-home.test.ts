@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { holdBack, openSection, pagesScreenshot, showsBusy, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 import { until, untilHere, waitForText } from './support/shell.js';
 
 describe('Home', () => {
@@ -38,8 +38,16 @@ describe('Home', () => {
     assert.deepEqual((await textsOf(page, '.home-row[aria-labelledby="homeRecent"] .home-card-title')).slice(0, 1), [title]);
     await pagesScreenshot(page, 'home-rows');
     const before = core.requests.length;
-    await page.click('.home-row[aria-labelledby="homeRecent"] .home-card');
+    // While a slow Core starts it, the card is busy, as the album's Play button is.
+    const held = holdBack(core, /^POST api\/v1\/endpoints\/[^/]+\/catalogue\//);
+    const card = '.home-row[aria-labelledby="homeRecent"] .home-card';
+    await page.click(card);
+    await until(page, `document.querySelector('${card}')?.getAttribute('aria-busy') === 'true'`);
+    assert.equal(await showsBusy(page, card), true);
+    await pagesScreenshot(page, 'home-card-busy');
+    held.release();
     await untilHere(() => core.requests.slice(before).some((request) => request.method === 'POST' && request.path.includes('/catalogue/')));
+    await until(page, `document.querySelector('${card}')?.hasAttribute('aria-busy') === false`);
     const kept = JSON.parse(fs.readFileSync(path.join(app.dataDir, 'recent-plays.json'), 'utf8')) as { accounts: { plays: { title: string }[] }[] };
     assert.equal(kept.accounts[0]!.plays[0]!.title, title);
     assert.equal(kept.accounts[0]!.plays.length, 1, 'playing it again keeps it once');

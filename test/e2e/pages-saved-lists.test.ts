@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { devcoreData, type SavedList } from '../../devcore/data/store.js';
 import { json, type Route } from '../../devcore/http.js';
 import { until, waitForText } from './support/shell.js';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { holdBack, openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 const SPOTIFY_LIST = 'spotify:playlist:37i9dQZEVXcJZyENOWUFo7';
 const SPOTIFY_ITEMS = [
@@ -25,10 +25,10 @@ describe('saved lists', () => {
 
   /** Clicks one of the row buttons of the list with this name. */
   const clickRowAction = (name: string, action: string): Promise<void> =>
-    signed.page.$$eval('.saved-list-row', (rows, wanted, which) => {
+    signed.page.$$eval('.saved-list-row', (rows, wanted, button) => {
       const found = rows.find((item) => item.querySelector('.saved-list-name')?.textContent === wanted);
-      (found?.querySelector(`[data-list-action="${which}"]`) as unknown as { click(): void } | null)?.click();
-    }, name, action);
+      (found?.querySelector(button) as unknown as { click(): void } | null)?.click();
+    }, name, action === 'play' ? '.play-button' : `[data-list-action="${action}"]`);
 
   before(async () => {
     // Two tracks of the Spotify list, one of them not playable, served in place of the stand-in's generated ones.
@@ -120,7 +120,10 @@ describe('saved lists', () => {
     await until(page, `document.querySelector('.music-page .page-head p')?.textContent === 'Your saved mixtapes'`);
     assert.deepEqual((await textsOf(page, '.saved-list-name')).sort(), ['Garden Party', 'Road Trip']);
     const endpointId = (await page.$eval('#outputSelect', (node) => (node as unknown as { value: string }).value));
+    const held = holdBack(signed.core, /^POST api\/v1\/playlists\/[^/]+\/play$/);
     await clickRowAction('Road Trip', 'play');
+    await until(page, `[...document.querySelectorAll('.saved-list-row .play-button[aria-busy="true"]')].map((node) => node.getAttribute('aria-label')).join() === 'Play Road Trip'`);
+    held.release();
     assert.equal(await waitForText(page, '#toast', /started/), 'Playlist started.');
     const queue = devcoreData(signed.core.context).sessions.get(endpointId)?.queue.map((entry) => entry.item_id);
     assert.deepEqual(queue, coreList('Road Trip').items.map((item) => item.item_id));

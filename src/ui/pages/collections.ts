@@ -22,6 +22,7 @@ import { collectionOffers } from './item-menus-rules.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { icon } from '../icons/icon.js';
 import { playButton } from '../widgets/play-button.js';
+import { startKey, startOnce } from '../playback/starts.js';
 import { emptyState } from '../widgets/states.js';
 
 function itemsOf(kind: CollectionKind): readonly CollectionItem[] {
@@ -32,7 +33,11 @@ function queryOf(kind: CollectionKind): string {
   return kind === 'bootlegs' ? state.bootlegQuery : state.videoQuery;
 }
 
-export async function playBootleg(item: CollectionItem): Promise<void> {
+export function playBootleg(item: CollectionItem): Promise<void> {
+  return startOnce(startKey('bootleg', item.id), () => startBootleg(item));
+}
+
+async function startBootleg(item: CollectionItem): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose a compatible output first.');
     return;
@@ -61,7 +66,7 @@ function collectionCardMarkup(item: CollectionItem, kind: CollectionKind): Templ
       <span class="collection-small">${card.small}</span>
     </div>
     <div class="collection-actions">
-      ${playButton({ small: true, name: `Play ${card.title}`, onPlay: play })}
+      ${playButton({ small: true, name: `Play ${card.title}`, startKey: kind === 'bootlegs' ? startKey('bootleg', item.id) : undefined, onPlay: play })}
       ${kind === 'bootlegs'
         ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Add ${card.title} to queue`}
             @click=${queue}>${icon('queueAdd')}<span>Queue</span></button>`

@@ -6,6 +6,7 @@ import { sectionIconName, type IconName } from '../icons/paths.js';
 import type { SavedPlace } from '../loading/decode-playback.js';
 import { selectedEndpoint } from '../playback/outputs.js';
 import { playAlbumForEdition } from '../playback/play.js';
+import { startKey, startUnderWay } from '../playback/starts.js';
 import type { SectionRow } from '../sections.js';
 import { navigate } from '../shell/navigate.js';
 import { drawContent, pageHead } from '../shell/page-head.js';
@@ -15,12 +16,13 @@ import { openR1Video } from '../player/video-player.js';
 import type { Album } from '../loading/decode-albums.js';
 import { needsCore } from '../widgets/needs-core.js';
 import { audiobooks, playAudiobook } from './books/books.js';
+import { bookStart } from './books/books-rules.js';
 import {
   continueEntries, homeTileDescription, HOME_SKIPPED_SECTIONS, recentEntries, servicesTarget, type ContinueEntry, type KnownItems, type RecentEntry,
 } from './home-rules.js';
 import { playSavedList } from './music/saved-lists.js';
 import { progressBar } from './page-parts.js';
-import { continuePodcastResume } from './podcasts.js';
+import { continuePodcastResume, savedPlaceStart } from './podcasts.js';
 import { playStation } from './radio.js';
 
 function tile(row: SectionRow): TemplateResult {
@@ -56,6 +58,8 @@ interface Card {
   picture: IconName;
   verb: 'Continue' | 'Play';
   fraction?: number;
+  /** The start the card makes (`startKey`): busy while it is under way, wherever it was made. */
+  start?: string;
   play(): Promise<void>;
 }
 
@@ -66,21 +70,24 @@ async function continueEpisode(place: SavedPlace): Promise<void> {
 
 function continueCard(entry: ContinueEntry): Card {
   const base = { kind: entry.kind, key: entry.key, title: entry.title, detail: entry.detail, verb: 'Continue' as const, fraction: entry.fraction };
-  if (entry.kind === 'episode') return { ...base, picture: 'podcasts', play: () => continueEpisode(entry.place) };
+  if (entry.kind === 'episode') return { ...base, picture: 'podcasts', start: savedPlaceStart(entry.place), play: () => continueEpisode(entry.place) };
   if (entry.kind === 'video') return { ...base, picture: 'videos', play: async () => openR1Video(entry.video) };
-  return { ...base, picture: 'books', play: () => playAudiobook(entry.book, entry.latest.index, entry.latest.place.positionMs) };
+  const { book, latest } = entry;
+  return { ...base, picture: 'books', start: bookStart(book, latest.index), play: () => playAudiobook(book, latest.index, latest.place.positionMs) };
 }
 
 function recentCard(entry: RecentEntry): Card {
   const base = { kind: entry.kind, key: entry.key, title: entry.title, detail: entry.detail, verb: 'Play' as const };
-  if (entry.kind === 'album') return { ...base, picture: 'music', play: () => playAlbumForEdition(entry.album) };
-  if (entry.kind === 'station') return { ...base, picture: 'radio', play: () => playStation(entry.station) };
-  return { ...base, picture: 'music', play: () => playSavedList(entry.list.id) };
+  if (entry.kind === 'album') return { ...base, picture: 'music', start: startKey('album', entry.album.id ?? ''), play: () => playAlbumForEdition(entry.album) };
+  if (entry.kind === 'station') return { ...base, picture: 'radio', start: startKey('station', entry.station.key), play: () => playStation(entry.station) };
+  return { ...base, picture: 'music', start: startKey('list', entry.list.id), play: () => playSavedList(entry.list.id) };
 }
 
-/** One click plays: the whole card is the button. */
+/** One click plays: the whole card is the button, busy as a Play button is while its start is under way. */
 function card(item: Card): TemplateResult {
-  return html`<li><button ${needsCore()} class="home-card" type="button" data-home-kind=${item.kind} aria-label=${`${item.verb} ${item.title}`} @click=${() => void item.play()}>
+  const busy = item.start !== undefined && startUnderWay(item.start);
+  return html`<li><button ${needsCore(busy)} class="home-card" type="button" data-home-kind=${item.kind} data-start=${item.start ?? nothing}
+    aria-busy=${busy ? 'true' : nothing} aria-label=${`${item.verb} ${item.title}`} @click=${() => void item.play()}>
     <span class="home-card-icon">${icon(item.picture)}</span>
     <span class="home-card-text">
       <span class="home-card-title">${item.title}</span>

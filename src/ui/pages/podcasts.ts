@@ -147,11 +147,17 @@ export async function openPodcast(feedId: unknown): Promise<void> {
 
 /** Plays an episode from `positionMs` (from its saved place) or from the start. */
 export function playPodcastEpisodeWindows(episode: Episode, feedId: string, positionMs: unknown): Promise<void> {
-  return startOnce(episodeStart(feedId, episode), () => startEpisode(episode, feedId, positionMs));
+  return startOnce(episodeStart(feedId, episode.id), () => startEpisode(episode, feedId, positionMs));
 }
 
 /** An episode's start, by its feed and its own id (episode ids are the feed's own). */
-const episodeStart = (feedId: string, episode: Episode): string => startKey('episode', `${feedId} ${episode.id}`);
+const episodeStart = (feedId: string, episodeId: string): string => startKey('episode', `${feedId} ${episodeId}`);
+
+/** The start a saved place's Continue makes, so its buttons (here and on Home) show it; none for an unreadable place. */
+export function savedPlaceStart(place: SavedPlace): string | undefined {
+  const reference = continueReference(place.itemRef);
+  return reference ? episodeStart(reference.feedId, reference.episodeId) : undefined;
+}
 
 async function startEpisode(episode: Episode, feedId: string, positionMs: unknown): Promise<void> {
   if (!state.selectedEndpointId) {
@@ -285,7 +291,7 @@ function continuePanel(): TemplateResult | typeof nothing {
         <span class="track-text"><span class="track-title">${title}</span>
           <span class="track-line">${place.artist || 'Podcast'} · Saved at ${durationMs(place.positionMs)}</span>
           ${progressBar(progressValue(place), `Progress of ${title}`)}</span>
-        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, onPlay: () => void continuePodcastResume(place) })}
+        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, startKey: savedPlaceStart(place), onPlay: () => void continuePodcastResume(place) })}
         <button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
       </li>`;
     })}</ul>
@@ -339,8 +345,8 @@ function episodeRow(episode: Episode, index: number, feedId: string): TemplateRe
       ${place ? progressBar(progressValue(place), `Progress of ${title}`) : nothing}</span>
     ${place
       ? html`<button ${needsCore()} class="button small secondary" type="button" aria-label=${`Clear progress of ${title}`} @click=${() => void clearPlace(place)}>Clear</button>
-        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, startKey: episodeStart(feedId, episode), onPlay: () => void play() })}`
-      : playButton({ small: true, name: `Play ${title}`, startKey: episodeStart(feedId, episode), onPlay: () => void play() })}
+        ${playButton({ small: true, word: 'Continue', name: `Continue ${title}`, startKey: episodeStart(feedId, episode.id), onPlay: () => void play() })}`
+      : playButton({ small: true, name: `Play ${title}`, startKey: episodeStart(feedId, episode.id), onPlay: () => void play() })}
   </li>`;
 }
 

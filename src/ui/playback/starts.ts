@@ -4,7 +4,7 @@
  * more; the Play buttons of the same thing show busy meanwhile. Pure: no DOM.
  */
 
-export type StartKind = 'album' | 'station' | 'episode' | 'book';
+export type StartKind = 'album' | 'station' | 'episode' | 'book' | 'list' | 'bootleg' | 'sooloos album';
 
 /** The name of a start: what kind of thing it plays and that thing's id. */
 export const startKey = (kind: StartKind, id: string): string => `${kind} ${id}`;

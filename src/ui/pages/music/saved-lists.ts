@@ -2,6 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { backButton } from '../../widgets/back-button.js';
 import { icon } from '../../icons/icon.js';
+import { startKey, startOnce } from '../../playback/starts.js';
+import { playButton } from '../../widgets/play-button.js';
 import { bridge } from '../../bridge.js';
 import { refreshPlayback } from '../../playback/control.js';
 import { r1Image } from '../../records/artwork.js';
@@ -61,7 +63,7 @@ export function savedListRow(list: SavedList): TemplateResult {
       <span class="saved-list-line">${savedListLine(list)}</span>
     </div>
     <div class="saved-list-actions">
-      <button ${needsCore()} class="button small primary" type="button" data-list-action="play">${icon('play')} Play</button>
+      ${playButton({ small: true, name: `Play ${list.name || 'Untitled'}`, startKey: startKey('list', list.id), onPlay: () => void playSavedList(list.id) })}
       ${buttons.tracks ? html`<button ${needsCore()} class="button small secondary" type="button" data-list-action="tracks">Tracks</button>` : nothing}
       ${buttons.edit ? html`<button ${needsCore()} class="button small secondary" type="button" data-list-action="edit">Edit</button>` : nothing}
       ${buttons.remove ? html`<button ${needsCore()} class="button small danger" type="button" data-list-action="delete">Delete</button>` : nothing}
@@ -69,7 +71,11 @@ export function savedListRow(list: SavedList): TemplateResult {
   </div>`;
 }
 
-export async function playSavedList(listId: string): Promise<void> {
+export function playSavedList(listId: string): Promise<void> {
+  return startOnce(startKey('list', listId), () => startList(listId));
+}
+
+async function startList(listId: string): Promise<void> {
   if (!state.selectedEndpointId) {
     toast('Choose an output first.', { tone: 'failure' });
     return;
@@ -129,8 +135,7 @@ export function wireR1SavedLists(root: HTMLElement): void {
     const listId = row.dataset.listId ?? '';
     const list = state.savedLists.find((candidate) => candidate.id === listId);
     const action = button.dataset.listAction;
-    if (action === 'play') void playSavedList(listId);
-    else if (action === 'tracks' && list) void openProviderPlaylist(list);
+    if (action === 'tracks' && list) void openProviderPlaylist(list);
     else if (action === 'edit') void beginEditSavedList(listId);
     else if (action === 'delete') void deleteSavedList(listId);
   });

@@ -24,6 +24,7 @@ import { loadingState } from '../../widgets/states.js';
 import { icon } from '../../icons/icon.js';
 import { placeholderCover } from '../../widgets/cover.js';
 import { playButton } from '../../widgets/play-button.js';
+import { startKey, startOnce } from '../../playback/starts.js';
 import { needsCore } from '../../widgets/needs-core.js';
 
 const NOTICE_MS = 6500;
@@ -54,7 +55,11 @@ function zoneOnShow(): SooloosZone | null {
   return shownZone(state.sooloosToolZones, state.session?.sooloosZoneId ?? '');
 }
 
-async function playAlbum(album: SooloosAlbum): Promise<void> {
+function playAlbum(album: SooloosAlbum): Promise<void> {
+  return startOnce(startKey('sooloos album', album.id), () => startAlbum(album));
+}
+
+async function startAlbum(album: SooloosAlbum): Promise<void> {
   try {
     await bridge.playSooloosAlbum(album.id);
   } catch (error) {
@@ -107,7 +112,7 @@ function libraryTab(zone: SooloosZone | null): TemplateResult {
           <span class="album-title">${album.title || 'Untitled'}</span>
           <span class="album-artist">${album.artist || 'Unknown artist'}</span>
           <span class="album-detail">${albumLine(album)}</span>
-          ${zone ? playButton({ small: true, word: playButtonCaption(zone), onPlay: () => playAlbum(album),
+          ${zone ? playButton({ small: true, word: playButtonCaption(zone), startKey: startKey('sooloos album', album.id), onPlay: () => playAlbum(album),
             name: `Play ${album.title || 'Untitled'} on ${zone.name || 'the zone'}` }) : nothing}
         </li>`)}</ul>`}`;
 }
