@@ -108,6 +108,8 @@ describe('Spotify Connect accounts and devices', () => {
   it('labels devices with their type and restriction', () => {
     assert.equal(deviceLabel(speaker), 'Living Room · Speaker');
     assert.equal(deviceLabel(decodeSpotifyDevice({ id: 'x', is_restricted: true })), 'Spotify device · unavailable');
+    const types: [string, string][] = [['CastAudio', 'Cast audio'], ['AVR', 'AV receiver'], ['smart_speaker', 'Smart speaker']];
+    for (const [type, words] of types) assert.equal(deviceLabel(decodeSpotifyDevice({ name: 'Den', type })), `Den · ${words}`, type);
   });
 
   const statuses: [string, Partial<ConnectView>, string][] = [

@@ -4,6 +4,7 @@
  * Pure: no DOM.
  */
 import type { SpotifyAccount, SpotifyDevice, SpotifyPlayback } from '../loading/decode-spotify.js';
+import { codeWords } from '../util/words.js';
 
 /** The model the card is drawn from (the part of it these rules read). */
 export interface ConnectView {
@@ -60,7 +61,7 @@ export function chosenDevice(view: Pick<ConnectView, 'devices' | 'deviceId'>): S
 }
 
 export function deviceLabel(device: SpotifyDevice): string {
-  const { type } = device;
+  const type = codeWords(device.type);
   return `${device.name || 'Spotify device'}${type ? ` · ${type}` : ''}${device.restricted ? ' · unavailable' : ''}`;
 }
 

@@ -33,6 +33,13 @@ const CODE_WORDS = new Map<string, string>(Object.entries({
   wifi: 'Wi-Fi',
   ip: 'IP',
   tv: 'TV',
+  // Kinds of device a streaming service reports, written in one word ("AudioDongle")
+  audiodongle: 'Audio dongle',
+  castaudio: 'Cast audio',
+  castvideo: 'Cast video',
+  gameconsole: 'Game console',
+  avr: 'AV receiver',
+  stb: 'Set-top box',
   // Where music comes from
   corefs: 'Core storage',
   core_fs: 'Core storage',
