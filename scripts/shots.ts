@@ -206,7 +206,7 @@ async function shootCoreOverlays(app: TestApp, core: Devcore, next: ServerCertif
 
   // An album's menu, opened from the keyboard on the first card (Shift+F10).
   await openSection(page, 'music');
-  await click(page, '[data-music-tab="albums"]');
+  await click(page, '[aria-label="Your music"] [data-tab="albums"]');
   if (await until(page, "document.querySelector('.album-card [data-grid-focus]')", 'the albums')) {
     await page.focus('.album-card [data-grid-focus]');
     await page.keyboard.down('Shift');
