@@ -6,7 +6,6 @@ import { toast, toastFailure } from '../shell/toast.js';
 import { state } from '../state.js';
 import { decodeSooloosZones } from '../loading/decode.js';
 import { decodeSavedPlaces } from '../loading/decode-playback.js';
-import { asText } from '../util/read.js';
 import { errorText } from '../util/text.js';
 import { readPlayback, refreshPlayback } from './control.js';
 import { localPlaybackStatus, playLocalFile } from './local-audio.js';
@@ -65,7 +64,7 @@ export async function playLocalTrack(track: Track, album: Album): Promise<void> 
       title: track.taggedTitle || 'Track',
       artist: album.artist ?? '',
       album: album.title ?? '',
-      artwork_url: asText(album.artwork_url),
+      artwork_url: album.artwork_url ?? '',
     });
     state.playback = localPlaybackStatus();
     changed('playback');

@@ -8,7 +8,6 @@ import { isLocalCoverAddress } from '../../../shared/local-media.js';
 import { bridge } from '../../bridge.js';
 import { content } from '../../shell/dom.js';
 import { state } from '../../state.js';
-import { asText } from '../../util/read.js';
 import type { Album } from '../../loading/decode-albums.js';
 
 const MARGIN = '250px';
@@ -34,7 +33,7 @@ function safeDirectAddress(address: string): string {
 
 /** The cover address an album's own record carries: Sooloos' address, or a local album's embedded cover. */
 export function listedCoverAddress(album: Album): string {
-  return state.edition === 'sooloos' ? asText(album.coverURL) : state.edition === 'standalone' ? asText(album.artwork_url) : '';
+  return state.edition === 'sooloos' ? album.coverURL ?? '' : state.edition === 'standalone' ? album.artwork_url ?? '' : '';
 }
 
 /** The picture to show for an album in this edition, from its listed address; "" when there is none to show. */

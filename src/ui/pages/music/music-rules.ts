@@ -2,7 +2,7 @@
 import type { Edition } from '../../../shared/contract/index.js';
 import type { Album } from '../../loading/decode-albums.js';
 import { albumEditions, editionSourceValues, type AlbumEdition, type Track } from '../../records/album.js';
-import { asText, finiteNumber, isRecord } from '../../util/read.js';
+import { asText, isRecord } from '../../util/read.js';
 import { runToEnd, sortInSteps } from '../../util/steps.js';
 import { countText, sampleRateText } from '../../util/format.js';
 import { codeWords } from '../../util/words.js';
@@ -18,8 +18,6 @@ function joined(...values: unknown[]): string {
   }
   return text;
 }
-
-const listEntries = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /**
  * Calls `visit` once per string a search looks in, with the values it joins: the album, then each edition, then
@@ -50,7 +48,7 @@ export function albumDetailText(album: Album): string {
   const editions = albumEditions(album);
   const counted = editions.some((edition) => edition.listsTracks);
   const tracks = Math.max(0, ...editions.map((edition) => edition.trackCount));
-  const copyCount = finiteNumber(album.copy_count) ?? 0;
+  const copyCount = album.copy_count ?? 0;
   const copies = copyCount > 0 ? copyCount : Math.max(1, editions.reduce((sum, edition) => sum + edition.copies, 0));
   return [
     countText(Math.max(1, editions.length), 'edition'),
@@ -81,7 +79,7 @@ export function emptyLocalLibrarySentence(folderCount: number): string {
 
 /** Where an album's music comes from, in friendly names. */
 export function albumSourceText(album: Album, edition: Edition): string {
-  const kinds = listEntries(album.sourceKinds).map(asText).filter((kind) => kind !== '');
+  const kinds = album.sourceKinds ?? [];
   if (kinds.length > 0) return kinds.map(codeWords).join(' · ');
   const seen: string[] = [];
   const add = (kind: string): void => {
