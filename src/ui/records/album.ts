@@ -70,9 +70,11 @@ const texts = (value: unknown): readonly string[] =>
  */
 class TrackReading implements Track {
   readonly #record: Rec;
+  readonly #metadata: Rec;
 
   constructor(record: Rec) {
     this.#record = record;
+    this.#metadata = asRecord(record.metadata);
   }
 
   get itemId(): string {
@@ -89,7 +91,7 @@ class TrackReading implements Track {
   }
 
   get taggedTitle(): string {
-    return firstText(asRecord(this.#record.metadata).title, this.#record.title);
+    return firstText(this.#metadata.title, this.#record.title);
   }
 
   get artist(): string {
@@ -97,15 +99,15 @@ class TrackReading implements Track {
   }
 
   get metadataArtist(): string {
-    return asText(asRecord(this.#record.metadata).artist);
+    return asText(this.#metadata.artist);
   }
 
   get albumArtist(): string {
-    return asText(asRecord(this.#record.metadata).album_artist);
+    return asText(this.#metadata.album_artist);
   }
 
   get number(): string {
-    return firstText(asRecord(this.#record.metadata).track, this.#record.track);
+    return firstText(this.#metadata.track, this.#record.track);
   }
 
   get url(): string {
