@@ -10,8 +10,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'puppeteer-core';
 import { devcoreData } from '../../devcore/data/store.js';
 import { contrastFailures } from './support/contrast.js';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
-import { pageValue, prop, until, waitForText } from './support/shell.js';
+import { openLivingRoomQueue, openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { pageValue, until, waitForText } from './support/shell.js';
 
 const MENU_OPEN = "document.getElementById('itemMenu')?.matches(':popover-open') === true";
 const MENU_CLOSED = "document.getElementById('itemMenu')?.matches(':popover-open') !== true";
@@ -50,10 +50,7 @@ describe('item menus', () => {
   before(async () => {
     signed = await signedInApp('listener');
     page = signed.page;
-    await page.select('#outputSelect', 'living-room');
-    endpointId = (await prop(page, '#outputSelect', 'value')) as string;
-    await openSection(page, 'now');
-    await page.waitForSelector('#queueList .queue-row:nth-child(3)');
+    endpointId = await openLivingRoomQueue(page, '#queueList .queue-row:nth-child(3)');
   });
   after(async () => signed?.close());
 

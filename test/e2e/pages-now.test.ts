@@ -5,8 +5,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devcoreData } from '../../devcore/data/store.js';
-import { prop, until, waitForText } from './support/shell.js';
-import { openSection, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { until, waitForText } from './support/shell.js';
+import { openLivingRoomQueue, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 describe('Playing page', () => {
   let signed: SignedInApp;
@@ -27,11 +27,7 @@ describe('Playing page', () => {
 
   before(async () => {
     signed = await signedInApp('listener');
-    // The living-room output plays a catalogue queue of its own, so entries can be jumped to.
-    await signed.page.select('#outputSelect', 'living-room');
-    endpointId = (await prop(signed.page, '#outputSelect', 'value')) as string;
-    await openSection(signed.page, 'now');
-    await signed.page.waitForSelector('#queueList');
+    endpointId = await openLivingRoomQueue(signed.page);
   });
   after(async () => signed?.close());
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devcoreData } from '../../devcore/data/store.js';
 import { pageValue, prop, until, untilHere, withFastPoll } from './support/shell.js';
-import { openSection, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { openLivingRoomQueue, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 describe('redraw by change', () => {
   let signed: SignedInApp;
@@ -39,11 +39,7 @@ describe('redraw by change', () => {
     signed = await signedInApp('listener');
     await withFastPoll(signed.page, 'playback');
     await until(signed.page, `(document.getElementById('statusText')?.textContent ?? '').startsWith('Online · ')`, 20000);
-    // The living-room output plays a catalogue queue of its own, with entries to move on to.
-    await signed.page.select('#outputSelect', 'living-room');
-    endpointId = (await prop(signed.page, '#outputSelect', 'value')) as string;
-    await openSection(signed.page, 'now');
-    await signed.page.waitForSelector('#queueList .queue-row.current');
+    endpointId = await openLivingRoomQueue(signed.page, '#queueList .queue-row.current');
   });
   after(async () => signed?.close());
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { startDevcore, type Devcore, type DevcoreOptions } from '../../../devcore/server.js';
 import { launchTestApp, type TestApp, type TestAppOptions } from './app.js';
-import { BUILT_UI, until } from './shell.js';
+import { BUILT_UI, prop, until } from './shell.js';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '../../../.tmp/ui-pages');
 
@@ -45,6 +45,18 @@ export async function openSection(page: Page, section: string): Promise<void> {
   await page.waitForSelector(`#nav button[data-section="${section}"]`, { visible: true });
   await page.click(`#nav button[data-section="${section}"]`);
   await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+}
+
+/**
+ * Chooses the living-room output, which plays a catalogue queue of its own with entries to move on to, and opens
+ * Playing once `row` of that queue is drawn. Answers the output's id.
+ */
+export async function openLivingRoomQueue(page: Page, row = '#queueList'): Promise<string> {
+  await page.select('#outputSelect', 'living-room');
+  const endpointId = (await prop(page, '#outputSelect', 'value')) as string;
+  await openSection(page, 'now');
+  await page.waitForSelector(row);
+  return endpointId;
 }
 
 export async function pagesScreenshot(page: Page, name: string): Promise<void> {
