@@ -6,10 +6,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { devcoreData } from '../../devcore/data/store.js';
 import { eventually, mprisSkip, startMprisDesktop, type MprisDesktop } from './support/mpris.js';
 import { pageValue, until } from './support/shell.js';
-import { signedInApp, type SignedInApp } from './support/pages-app.js';
+import { outputSession, signedInApp, type SignedInApp } from './support/pages-app.js';
 
 const POLL_MS = 2000;
 const OUTPUT = 'living-room';
@@ -20,11 +19,7 @@ describe('system media controls', { skip: mprisSkip }, () => {
 
   const player = (method: string, ...args: string[]): Promise<string> => desktop.call(method, ...args);
   const shown = () => desktop.shown();
-  const session = () => {
-    const found = devcoreData(signed.core.context).sessions.get(OUTPUT);
-    assert.ok(found, 'the output has a session');
-    return found;
-  };
+  const session = () => outputSession(signed.core, OUTPUT);
   const current = () => {
     const entry = session().queue[session().locate().index];
     assert.ok(entry);

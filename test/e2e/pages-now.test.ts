@@ -6,16 +6,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devcoreData } from '../../devcore/data/store.js';
 import { until, waitForText } from './support/shell.js';
-import { openLivingRoomQueue, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { openLivingRoomQueue, outputSession, pagesScreenshot, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 describe('Playing page', () => {
   let signed: SignedInApp;
   let endpointId: string;
-  const session = () => {
-    const found = devcoreData(signed.core.context).sessions.get(endpointId);
-    assert.ok(found, 'the output has a session');
-    return found;
-  };
+  const session = () => outputSession(signed.core, endpointId);
   const coreTitles = (): string[] => session().queue.map((entry) => entry.title);
   const pageTitles = (): Promise<string[]> => textsOf(signed.page, '#queueList .queue-title');
   /** Waits until the page lists exactly the Core's queue, and answers it. */

@@ -5,18 +5,13 @@
  */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devcoreData } from '../../devcore/data/store.js';
 import { pageValue, prop, until, untilHere, withFastPoll } from './support/shell.js';
-import { openLivingRoomQueue, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
+import { openLivingRoomQueue, outputSession, signedInApp, textsOf, type SignedInApp } from './support/pages-app.js';
 
 describe('redraw by change', () => {
   let signed: SignedInApp;
   let endpointId: string;
-  const session = () => {
-    const found = devcoreData(signed.core.context).sessions.get(endpointId);
-    assert.ok(found, 'the output has a session');
-    return found;
-  };
+  const session = () => outputSession(signed.core, endpointId);
   const pageCurrentTitle = async (): Promise<string> => (await textsOf(signed.page, '#queueList .queue-row.current .queue-title'))[0] ?? '';
   const statusAsks = (): number =>
     signed.core.requests.filter((request) => request.method === 'GET' && request.path.endsWith(`/${endpointId}/status`)).length;

@@ -1,7 +1,9 @@
 /** The app signed in to a stand-in Core, for the page tests; screenshots land in .tmp/ui-pages/. */
 import fs from 'node:fs';
 import path from 'node:path';
+import assert from 'node:assert/strict';
 import type { Page } from 'puppeteer-core';
+import { devcoreData } from '../../../devcore/data/store.js';
 import { startDevcore, type Devcore, type DevcoreOptions } from '../../../devcore/server.js';
 import { launchTestApp, type TestApp, type TestAppOptions } from './app.js';
 import { BUILT_UI, prop, until } from './shell.js';
@@ -45,6 +47,13 @@ export async function openSection(page: Page, section: string): Promise<void> {
   await page.waitForSelector(`#nav button[data-section="${section}"]`, { visible: true });
   await page.click(`#nav button[data-section="${section}"]`);
   await until(page, `document.getElementById('navigationPanel')?.hidden === true`);
+}
+
+/** The stand-in Core's playback session of an output; the output must have one. */
+export function outputSession(core: Devcore, endpointId: string) {
+  const found = devcoreData(core.context).sessions.get(endpointId);
+  assert.ok(found, 'the output has a session');
+  return found;
 }
 
 /**
